@@ -1,0 +1,155 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import type { Notifier } from './notifier';
+
+export type Lifetime = 'kept' | 'autoDispose';
+
+/** A named value of the container: created on first read, kept for the run or dropped when unwatched. */
+export interface ProviderDef<T> {
+  readonly name: string;
+  readonly lifetime: Lifetime;
+  readonly create: (ref: ProviderRef) => T;
+}
+
+export function provider<T>(name: string, create: (ref: ProviderRef) => T, lifetime: Lifetime = 'kept'): ProviderDef<T> {
+  return { name, lifetime, create };
+}
+
+/** The caller's access to the providers: the same from screens, sheets, flows and the push handler. */
+export interface ProviderRef {
+  readonly queryClient: QueryClient;
+  read<T>(def: ProviderDef<T>): T;
+  exists(def: ProviderDef<unknown>): boolean;
+  /** Drops the value; it is created again at the next read. */
+  invalidate(def: ProviderDef<unknown>): void;
+  /** Keeps an auto-dispose value alive and tells `onChange` when it changes or is replaced. */
+  listen(def: ProviderDef<unknown>, onChange: () => void): () => void;
+}
+
+interface Entry {
+  value: unknown;
+  watchers: number;
+  readonly listeners: Set<() => void>;
+  unsubscribeValue: (() => void) | null;
+}
+
+function isNotifier(value: unknown): value is Notifier<unknown> {
+  return typeof value === 'object' && value !== null && 'subscribe' in value && 'dispose' in value;
+}
+
+function disposeValue(value: unknown): void {
+  if (typeof value === 'object' && value !== null && 'dispose' in value) {
+    const dispose = (value as { dispose: unknown }).dispose;
+    if (typeof dispose === 'function') (dispose as () => void).call(value);
+  }
+}
+
+export interface ContainerOptions {
+  queryClient?: QueryClient;
+  overrides?: readonly (readonly [ProviderDef<unknown>, unknown])[];
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        // A failure shows at once with "Réessayer"; retrying silently would keep a skeleton up on a bad network.
+        retry: false,
+        // Screens refresh on pull and after changes; refetching on focus would double the requests on web.
+        refetchOnWindowFocus: false,
+        // Data stays as long as a screen watches it; the key factories set gcTime 0 for auto-dispose.
+        staleTime: Infinity,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export class ProviderContainer implements ProviderRef {
+  readonly queryClient: QueryClient;
+  private readonly _entries = new Map<ProviderDef<unknown>, Entry>();
+  private readonly _overrides: Map<ProviderDef<unknown>, unknown>;
+
+  constructor(options: ContainerOptions = {}) {
+    this.queryClient = options.queryClient ?? createQueryClient();
+    this._overrides = new Map(options.overrides ?? []);
+  }
+
+  read<T>(def: ProviderDef<T>): T {
+    return this._entry(def).value as T;
+  }
+
+  exists(def: ProviderDef<unknown>): boolean {
+    return this._entries.get(def)?.value !== undefined;
+  }
+
+  invalidate(def: ProviderDef<unknown>): void {
+    const entry = this._entries.get(def);
+    if (!entry || entry.value === undefined) return;
+    this._dropValue(entry);
+    if (entry.watchers > 0) {
+      this._fill(def, entry);
+      for (const listener of [...entry.listeners]) listener();
+    } else {
+      this._entries.delete(def);
+    }
+  }
+
+  listen(def: ProviderDef<unknown>, onChange: () => void): () => void {
+    const entry = this._entry(def);
+    entry.watchers += 1;
+    entry.listeners.add(onChange);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      entry.watchers -= 1;
+      entry.listeners.delete(onChange);
+      if (def.lifetime === 'autoDispose' && entry.watchers === 0) {
+        // Wait a turn: a screen that re-mounts at once (a tab switch, a strict-mode effect replay) keeps its state.
+        setTimeout(() => {
+          if (entry.watchers === 0 && this._entries.get(def) === entry) {
+            this._dropValue(entry);
+            this._entries.delete(def);
+          }
+        }, 0);
+      }
+    };
+  }
+
+  /** Disposes every value; used when the app container is torn down in tests. */
+  disposeAll(): void {
+    for (const entry of this._entries.values()) this._dropValue(entry);
+    this._entries.clear();
+    this.queryClient.clear();
+  }
+
+  private _entry(def: ProviderDef<unknown>): Entry {
+    let entry = this._entries.get(def);
+    if (!entry) {
+      entry = { value: undefined, watchers: 0, listeners: new Set(), unsubscribeValue: null };
+      this._entries.set(def, entry);
+    }
+    if (entry.value === undefined) this._fill(def, entry);
+    return entry;
+  }
+
+  private _fill(def: ProviderDef<unknown>, entry: Entry): void {
+    const value = this._overrides.has(def) ? this._overrides.get(def) : def.create(this);
+    entry.value = value;
+    if (isNotifier(value)) {
+      entry.unsubscribeValue = value.subscribe(() => {
+        for (const listener of [...entry.listeners]) listener();
+      });
+    }
+  }
+
+  private _dropValue(entry: Entry): void {
+    entry.unsubscribeValue?.();
+    entry.unsubscribeValue = null;
+    const value = entry.value;
+    entry.value = undefined;
+    // Overrides belong to whoever passed them (tests), so they are not disposed here.
+    if (![...this._overrides.values()].includes(value)) disposeValue(value);
+  }
+}
