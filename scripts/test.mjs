@@ -1,0 +1,41 @@
+// The whole test suite: typecheck, lint, Jest, server tests, browser journeys.
+import { existsSync, readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { ensureDependencies, root } from './ensure-deps.mjs';
+import { findChromium } from './chromium.mjs';
+
+ensureDependencies();
+
+function run(label, command, args, env = {}) {
+  console.log(`\n▶ ${label}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.error(`\n✖ ${label} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+run('typecheck (app)', bin('tsc'), ['--noEmit']);
+if (existsSync(path.join(root, 'server', 'tsconfig.json'))) run('typecheck (server)', bin('tsc'), ['--noEmit', '-p', 'server']);
+run('lint', bin('eslint'), ['.', '--max-warnings=0']);
+run('jest', bin('jest'), ['--ci']);
+if (existsSync(path.join(root, 'scripts', 'test-server.mjs'))) run('server tests', process.execPath, ['scripts/test-server.mjs']);
+
+const journeys = existsSync(path.join(root, 'e2e')) && readdirSync(path.join(root, 'e2e')).some((f) => f.endsWith('.test.ts'));
+if (journeys) {
+  const chromium = findChromium();
+  if (!chromium) {
+    if (process.env.CI) {
+      console.error('\n✖ Chromium is required for the browser journeys when CI is set (apt-get install chromium).');
+      process.exit(1);
+    }
+    console.warn('\n⚠⚠⚠ Chromium not found: the browser journeys are SKIPPED. Install Debian\'s chromium or set CHROMIUM_PATH. ⚠⚠⚠');
+  } else {
+    run('browser journeys', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts'], { CHROMIUM_PATH: chromium });
+  }
+}
+console.log('\n✔ all tests passed');
