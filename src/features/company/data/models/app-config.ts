@@ -1,0 +1,50 @@
+import { asObject, isJsonObject, type JsonObject } from '@/core/utils/json-reader';
+
+const WEBSITE = 'https://zarvo.ci';
+const DEFAULT_TERMS_URL = `${WEBSITE}/conditions`;
+const DEFAULT_PRIVACY_URL = `${WEBSITE}/confidentialite`;
+
+export type AppConfigFields = AppConfig;
+
+/** The support contacts and legal pages that the server announces. */
+export class AppConfig {
+  readonly phone!: string | null;
+  readonly whatsapp!: string | null;
+  readonly email!: string | null;
+  readonly termsUrl!: string;
+  readonly privacyUrl!: string;
+
+  /** Stands in whenever the configuration cannot be loaded, so the profile always has its legal pages. */
+  static readonly defaults = new AppConfig({
+    phone: null,
+    whatsapp: null,
+    email: null,
+    termsUrl: DEFAULT_TERMS_URL,
+    privacyUrl: DEFAULT_PRIVACY_URL,
+  });
+
+  constructor(fields: AppConfigFields) {
+    Object.assign(this, fields);
+  }
+
+  /** Reads the whole reply of the configuration call. */
+  static fromJson(json: unknown): AppConfig {
+    const reply = asObject(json, 'reply');
+    const support: JsonObject = isJsonObject(reply.support) ? reply.support : {};
+    const legal: JsonObject = isJsonObject(reply.legal) ? reply.legal : {};
+    return new AppConfig({
+      phone: AppConfig._supportText(support.phone),
+      whatsapp: AppConfig._supportText(support.whatsapp),
+      email: AppConfig._supportText(support.email),
+      termsUrl: AppConfig._supportText(legal.terms_url) ?? DEFAULT_TERMS_URL,
+      privacyUrl: AppConfig._supportText(legal.privacy_url) ?? DEFAULT_PRIVACY_URL,
+    });
+  }
+
+  /** A contact counts only as a non-blank text; a blank one must not offer an empty button. */
+  private static _supportText(value: unknown): string | null {
+    if (typeof value !== 'string') return null;
+    const trimmed = value.trim();
+    return trimmed === '' ? null : trimmed;
+  }
+}
