@@ -1,0 +1,196 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
+
+import { ApiConstants } from '@/core/constants/api-constants';
+import { SecureStorage } from '@/core/storage/secure-storage';
+import { isJsonObject, type JsonObject } from '@/core/utils/json-reader';
+
+import { ApiException } from './api-exception';
+import { appendFilePart } from './multipart-file';
+import { TransferWatchdog } from './transfer-watchdog';
+
+const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
+const DEFAULT_RECEIVE_TIMEOUT_MS = 15_000;
+
+// A 401 on these means wrong credentials or a code that did not match, not a session the server dropped.
+const SIGN_IN_PATHS: ReadonlySet<string> = new Set([
+  '/auth/register',
+  '/auth/login',
+  '/auth/verify-otp',
+  '/auth/resend-otp',
+  '/auth/logout',
+]);
+
+export interface ApiClientOptions {
+  readonly onSessionExpired: () => void;
+  readonly baseUrl?: string;
+  /** Where the bearer token comes from; read again for every request. */
+  readonly tokenReader?: () => Promise<string | null>;
+  readonly connectTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number;
+}
+
+/** Hands a dropped session from the API client to whoever owns the sign-in state. */
+export class SessionExpiryRelay {
+  onExpired: (() => void) | null = null;
+
+  register(callback: () => void): void {
+    this.onExpired = callback;
+  }
+
+  notifyExpired(): void {
+    this.onExpired?.();
+  }
+
+  unregister(): void {
+    this.onExpired = null;
+  }
+}
+
+/** The one door to the server's JSON API: every reply is a JSON object, every failure an `ApiException`. */
+export class ApiClient {
+  readonly onSessionExpired: () => void;
+  private readonly _http: AxiosInstance;
+  private readonly _readToken: () => Promise<string | null>;
+  private readonly _connectTimeoutMs: number;
+  private readonly _receiveTimeoutMs: number;
+
+  constructor(options: ApiClientOptions) {
+    this.onSessionExpired = options.onSessionExpired;
+    this._readToken = options.tokenReader ?? (() => SecureStorage.getToken());
+    this._connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+    this._receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
+
+    this._http = axios.create({
+      baseURL: options.baseUrl ?? ApiConstants.baseUrl,
+      // The watchdog owns the time-outs (see transfer-watchdog.ts).
+      timeout: 0,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      validateStatus: (status) => status >= 200 && status < 300,
+      // The body is decoded here, and only when the server says it is JSON; axios would otherwise guess.
+      responseType: 'text',
+      transformResponse: [decodeJsonReply],
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+    });
+
+    this._http.interceptors.request.use(async (config) => {
+      const token = await this._readToken();
+      if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    });
+
+    this._http.interceptors.response.use(undefined, (failure: unknown) => {
+      if (this._isSessionExpired(failure)) {
+        try {
+          this.onSessionExpired();
+        } catch {
+          // Whatever the sign-out does, the caller must still get the 401 itself.
+        }
+      }
+      return Promise.reject(failure instanceof Error ? failure : new Error(String(failure)));
+    });
+  }
+
+  get(path: string, options: { queryParameters?: Record<string, unknown> } = {}): Promise<JsonObject> {
+    return this._send({ method: 'GET', url: path, params: options.queryParameters });
+  }
+
+  post(path: string, options: { data?: unknown } = {}): Promise<JsonObject> {
+    return this._send({ method: 'POST', url: path, data: options.data });
+  }
+
+  put(path: string, data?: unknown): Promise<JsonObject> {
+    return this._send({ method: 'PUT', url: path, data });
+  }
+
+  delete(path: string): Promise<JsonObject> {
+    return this._send({ method: 'DELETE', url: path });
+  }
+
+  async postMultipart(
+    path: string,
+    fields: Record<string, unknown>,
+    files?: Record<string, string> | null,
+    options: { methodOverride?: string | null } = {},
+  ): Promise<JsonObject> {
+    const form = new FormData();
+    if (options.methodOverride !== undefined && options.methodOverride !== null) {
+      form.append('_method', options.methodOverride);
+    }
+    for (const [name, value] of Object.entries(fields)) {
+      if (value === null || value === undefined) continue;
+      form.append(name, fieldText(value));
+    }
+    // Reading a local file can fail; that error reaches the caller as it is, before anything is sent.
+    if (files) {
+      for (const [name, filePath] of Object.entries(files)) await appendFilePart(form, name, filePath);
+    }
+    // axios serialises a FormData as JSON under a JSON content type; the multipart type keeps it a form, and
+    // each platform then adds its boundary.
+    return this._send({
+      method: 'POST',
+      url: path,
+      data: form,
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+  }
+
+  _isSessionExpired(failure: unknown): boolean {
+    if (!isAxiosError(failure) || failure.response?.status !== 401) return false;
+    const config = failure.config;
+    if (!config) return false;
+    const sentToken = AxiosHeaders.from(config.headers as AxiosHeaders).has('authorization');
+    return sentToken && !SIGN_IN_PATHS.has(config.url ?? '');
+  }
+
+  _asMap(response: AxiosResponse<unknown>): JsonObject {
+    if (isJsonObject(response.data)) return response.data;
+    throw new ApiException('Réponse inattendue du serveur.', { statusCode: response.status });
+  }
+
+  private async _send(config: AxiosRequestConfig): Promise<JsonObject> {
+    const watchdog = new TransferWatchdog(this._connectTimeoutMs, this._receiveTimeoutMs);
+    let response: AxiosResponse<unknown>;
+    watchdog.start();
+    try {
+      response = await this._http.request<unknown>({
+        ...config,
+        signal: watchdog.signal,
+        onDownloadProgress: watchdog.progress,
+        ...(config.data !== undefined ? { onUploadProgress: watchdog.progress } : {}),
+      });
+    } catch (failure) {
+      if (watchdog.timedOut) {
+        throw ApiException.fromTransportError(new AxiosError('timeout exceeded', AxiosError.ETIMEDOUT));
+      }
+      throw ApiException.fromTransportError(failure);
+    } finally {
+      watchdog.stop();
+    }
+    return this._asMap(response);
+  }
+}
+
+function decodeJsonReply(this: unknown, data: unknown, headers: AxiosHeaders): unknown {
+  if (typeof data !== 'string') return data;
+  const contentType = String(headers.getContentType() ?? '').toLowerCase();
+  if (!contentType.includes('json') || data === '') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    // A reply that claims JSON but is not: left as text, which the caller then refuses as unexpected.
+    return data;
+  }
+}
+
+function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return JSON.stringify(value);
+}

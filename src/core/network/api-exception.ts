@@ -1,0 +1,117 @@
+import { isAxiosError } from 'axios';
+
+import { isJsonObject, type JsonObject } from '@/core/utils/json-reader';
+
+const SLOW_CONNECTION = 'Connexion lente. Vérifiez votre connexion internet.';
+const NO_CONNECTION = 'Impossible de se connecter. Vérifiez votre connexion internet.';
+const GENERIC = 'Une erreur est survenue. Veuillez réessayer.';
+const NO_REPLY = 'Erreur serveur inconnue.';
+const CLIENT_SIDE_DEFAULT = 'Une erreur est survenue.';
+const SERVER_SIDE_DEFAULT = 'Le serveur est momentanément indisponible. Veuillez réessayer.';
+const SESSION_EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
+
+// Codes that mean the server could not be reached at all. Browsers and React Native report every such case as
+// ERR_NETWORK; Node names the socket failure itself.
+const CONNECTION_ERROR_CODES: ReadonlySet<string> = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+  'ERR_SOCKET_CONNECTION_TIMEOUT',
+]);
+
+export interface ApiExceptionOptions {
+  readonly statusCode?: number | null;
+  readonly errors?: JsonObject | null;
+  readonly data?: JsonObject | null;
+}
+
+/** What a failed reply looks like to the mapping: the HTTP layer's reply, or an equivalent. */
+export interface ErrorReply {
+  readonly status?: number | null;
+  readonly data?: unknown;
+}
+
+/** The one failure of every server call; `message` is French and can be shown to the user as it is. */
+export class ApiException extends Error {
+  readonly statusCode: number | null;
+  readonly errors: JsonObject | null;
+  readonly data: JsonObject | null;
+
+  constructor(message: string, options: ApiExceptionOptions = {}) {
+    super(message);
+    // Keeps `instanceof ApiException` working where classes extending Error are compiled down.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiException';
+    this.statusCode = options.statusCode ?? null;
+    this.errors = options.errors ?? null;
+    this.data = options.data ?? null;
+  }
+
+  /** The first field error the server listed, or the message when there is none. */
+  get firstError(): string {
+    if (this.errors === null) return this.message;
+    const first = Object.values(this.errors)[0];
+    if (Array.isArray(first) && first.length > 0) return textOf(first[0]);
+    return this.message;
+  }
+
+  static fromTransportError(failure: unknown): ApiException {
+    if (failure instanceof ApiException) return failure;
+    if (!isAxiosError(failure)) return new ApiException(GENERIC);
+    if (failure.response) return ApiException._handleBadResponse(failure.response);
+    const code = failure.code ?? '';
+    if (isTimeout(code, failure.message)) return new ApiException(SLOW_CONNECTION);
+    if (CONNECTION_ERROR_CODES.has(code)) return new ApiException(NO_CONNECTION);
+    // Cancelled requests, bad certificates, bad options and anything unforeseen.
+    return new ApiException(GENERIC);
+  }
+
+  static _handleBadResponse(reply: ErrorReply | null | undefined): ApiException {
+    if (reply === null || reply === undefined) return new ApiException(NO_REPLY);
+    const status = typeof reply.status === 'number' ? reply.status : null;
+    let message = status !== null && status >= 500 ? SERVER_SIDE_DEFAULT : CLIENT_SIDE_DEFAULT;
+    let errors: JsonObject | null = null;
+    let data: JsonObject | null = null;
+
+    const body = reply.data;
+    if (isJsonObject(body)) {
+      if (typeof body.message === 'string' && body.message.length > 0) message = body.message;
+      errors = isJsonObject(body.errors) ? body.errors : null;
+      data = body;
+    }
+
+    if (status === 401 && message === 'Unauthenticated.') message = SESSION_EXPIRED;
+
+    if (status === 429 && isJsonObject(body)) {
+      const retryAfter = body.retry_after;
+      if (typeof retryAfter === 'number' && Number.isFinite(retryAfter) && retryAfter > 0) {
+        const minutes = Math.ceil(retryAfter / 60);
+        message =
+          minutes > 1
+            ? `Trop de tentatives. Réessayez dans ${minutes} minutes.`
+            : 'Trop de tentatives. Réessayez dans une minute.';
+      }
+    }
+
+    return new ApiException(message, { statusCode: status, errors, data });
+  }
+}
+
+// Axios names its own time-outs ETIMEDOUT when asked to, but the browser adapter and older paths still report
+// ECONNABORTED with "timeout" in the message; a plain ECONNABORTED is an aborted request, not a slow one.
+function isTimeout(code: string, message: string): boolean {
+  if (code === 'ETIMEDOUT') return true;
+  return code === 'ECONNABORTED' && /timeout/i.test(message);
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
