@@ -1,5 +1,1 @@
-import { Stack } from 'expo-router';
-
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false, title: 'Zarvo Pro' }} />;
-}
+export { ZarvoProApp as default } from '@/core/app/zarvo-pro-app';

@@ -1,0 +1,1 @@
+export { SuspendedCompanyScreen as default } from '@/features/company/presentation/screens/suspended-company-screen';

@@ -1,0 +1,1 @@
+export { CompanyTabsLayout as default } from '@/core/router/company-tabs-layout';

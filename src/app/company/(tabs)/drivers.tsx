@@ -1,0 +1,1 @@
+export { DriversScreen as default } from '@/features/company/presentation/screens/drivers-screen';

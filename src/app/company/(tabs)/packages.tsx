@@ -1,0 +1,1 @@
+export { PackagesScreen as default } from '@/features/company/presentation/screens/packages-screen';

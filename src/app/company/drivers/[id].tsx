@@ -1,0 +1,1 @@
+export { DriverDetailRoute as default } from '@/features/company/presentation/screens/driver-detail-screen';

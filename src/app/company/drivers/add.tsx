@@ -1,0 +1,1 @@
+export { AddDriverScreen as default } from '@/features/company/presentation/screens/add-driver-screen';

@@ -1,0 +1,1 @@
+export { NotificationsScreen as default } from '@/features/company/presentation/screens/notifications-screen';

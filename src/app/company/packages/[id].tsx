@@ -1,0 +1,1 @@
+export { PackageDetailRoute as default } from '@/features/company/presentation/screens/package-detail-screen';

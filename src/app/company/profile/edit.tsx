@@ -1,0 +1,1 @@
+export { EditCompanyProfileScreen as default } from '@/features/company/presentation/screens/edit-company-profile-screen';

@@ -1,0 +1,1 @@
+export { ProfileScreen as default } from '@/features/company/presentation/screens/profile-screen';

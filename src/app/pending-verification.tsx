@@ -1,0 +1,1 @@
+export { PendingVerificationScreen as default } from '@/features/company/presentation/screens/pending-verification-screen';

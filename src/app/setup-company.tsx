@@ -1,0 +1,1 @@
+export { SetupCompanyScreen as default } from '@/features/company/presentation/screens/setup-company-screen';

@@ -1,0 +1,76 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { appContainer } from '@/core/state/app-container';
+import { ProviderScope, useNotifier, useProviderRef } from '@/core/state/provider-scope';
+import { useAppFonts } from '@/core/theme/fonts';
+import { authProvider } from '@/features/auth/providers/auth-notifier';
+import { OverlayHost } from '@/shared/overlays/overlay-host';
+import { SnackBarHost } from '@/shared/overlays/snackbar-host';
+
+import { prepareApp } from './start-up';
+import { useAuthGuard } from './use-auth-guard';
+import { useSessionReactions } from './use-session-reactions';
+
+function _ZarvoProAppState() {
+  const ref = useProviderRef();
+  const [auth] = useNotifier(authProvider);
+  useAuthGuard(auth);
+  useSessionReactions(ref, auth);
+  // Poppins loads in the background; text uses the platform font until it is there.
+  useAppFonts();
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          title: 'Zarvo Pro',
+          contentStyle: { backgroundColor: AppColors.background },
+        }}
+      >
+        <Stack.Screen name="index" />
+        <Stack.Screen name="login" />
+        <Stack.Screen name="register" />
+        <Stack.Screen name="otp" />
+        <Stack.Screen name="setup-company" />
+        <Stack.Screen name="pending-verification" />
+        <Stack.Screen name="company-suspended" />
+        <Stack.Screen name="company" />
+      </Stack>
+      <OverlayHost />
+      <SnackBarHost />
+    </View>
+  );
+}
+
+export function ZarvoProApp() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void prepareApp().finally(() => {
+      if (shown) setReady(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.page}>
+      <SafeAreaProvider>
+        <ProviderScope container={appContainer}>{ready ? <_ZarvoProAppState /> : <View style={styles.page} />}</ProviderScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+});

@@ -1,0 +1,30 @@
+import { Stack, usePathname } from 'expo-router';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { resolveAuthRedirect } from '@/core/router/guard';
+import { useNotifier } from '@/core/state/provider-scope';
+import { authProvider } from '@/features/auth/providers/auth-notifier';
+
+/**
+ * The company area: the tab shell first, then the screens that open over it (tab bar included).
+ * "add" is declared before ":id" so that the invitation form is never read as a driver called "add".
+ */
+export function CompanyLayout() {
+  const [auth] = useNotifier(authProvider);
+  const pathname = usePathname();
+  // The root moves the user on; until then nothing of the company area mounts or loads.
+  if (resolveAuthRedirect(auth, pathname) !== null) return null;
+
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}>
+      <Stack.Screen name="(tabs)" />
+      <Stack.Screen name="profile/index" />
+      <Stack.Screen name="profile/edit" />
+      <Stack.Screen name="profile/password" />
+      <Stack.Screen name="notifications" />
+      <Stack.Screen name="packages/[id]" />
+      <Stack.Screen name="drivers/add" />
+      <Stack.Screen name="drivers/[id]" />
+    </Stack>
+  );
+}

@@ -1,0 +1,134 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { AppMotion } from '@/core/theme/app-motion';
+import { poppinsFamily } from '@/core/theme/fonts';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+export interface ShellTab {
+  readonly icon: IconName;
+  readonly label: string;
+  /** The branch's route name inside the tab layout. */
+  readonly route: string;
+}
+
+export const shellTabs: readonly ShellTab[] = [
+  { icon: 'home-outline', label: 'Accueil', route: 'index' },
+  { icon: 'cube-outline', label: 'Colis', route: 'packages' },
+  { icon: 'people-outline', label: 'Livreurs', route: 'drivers' },
+  { icon: 'wallet-outline', label: 'Portefeuille', route: 'wallet' },
+];
+
+const BAR_HEIGHT = 68;
+const BAR_GAP_ABOVE = 8;
+const BAR_GAP_BELOW = 12;
+
+/** The space a tab screen leaves at its bottom so that its last row is not hidden under the floating bar. */
+export function shellBottomSpace(bottomInset: number): number {
+  return BAR_HEIGHT + BAR_GAP_ABOVE + BAR_GAP_BELOW + bottomInset;
+}
+
+const pillEase = Easing.bezier(...AppMotion.curves.easeOutCubic);
+
+function _NavItem({ tab, selected, onTap }: { tab: ShellTab; selected: boolean; onTap: () => void }) {
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+
+  useEffect(() => {
+    const duration = AppMotion.of(AppMotion.selection);
+    if (duration === 0) {
+      progress.setValue(selected ? 1 : 0);
+      return;
+    }
+    const animation = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration,
+      easing: pillEase,
+      // Colours cannot run on the native driver.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, selected]);
+
+  const pill = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(194, 233, 106, 0)', AppColors.lime] });
+  const tint = selected ? AppColors.ink : AppColors.onInkMuted;
+
+  return (
+    <ZarvoPressable
+      onTap={onTap}
+      haptic="selection"
+      pressedScale={0.97}
+      semanticLabel={tab.label}
+      selected={selected}
+      style={styles.itemSlot}
+      testID={`tab-${tab.route}`}
+    >
+      <Animated.View
+        style={[styles.item, { backgroundColor: pill }]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Ionicons name={tab.icon} size={21} color={tint} />
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="clip"
+          style={[styles.label, { color: tint, fontFamily: poppinsFamily(selected ? 600 : 500) }]}
+        >
+          {tab.label}
+        </Text>
+      </Animated.View>
+    </ZarvoPressable>
+  );
+}
+
+export function ShellNavBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: BAR_GAP_BELOW + insets.bottom }]}>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {shellTabs.map((tab, index) => (
+          <_NavItem key={tab.route} tab={tab} selected={index === currentIndex} onTap={() => onTap(index)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The tab bar of the company area. The current tab is the router's: a deep link into a tab shows it selected.
+ * A tap on the tab already shown brings that branch back to its first screen.
+ */
+export function CompanyShell({ state, navigation }: BottomTabBarProps) {
+  const _onTap = (index: number) => {
+    const route = state.routes[index];
+    if (!route) return;
+    if (index === state.index) {
+      navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+      navigation.navigate(route.name, { screen: undefined });
+      return;
+    }
+    navigation.navigate(route.name);
+  };
+  return <ShellNavBar currentIndex={state.index} onTap={_onTap} />;
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: BAR_GAP_ABOVE },
+  bar: {
+    height: BAR_HEIGHT,
+    padding: 8,
+    flexDirection: 'row',
+    backgroundColor: AppColors.ink,
+    borderRadius: 24,
+    ...AppColors.elevations.hero,
+  },
+  itemSlot: { flex: 1 },
+  item: { flex: 1, borderRadius: 18, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  label: { fontSize: 11, marginTop: 2 },
+});

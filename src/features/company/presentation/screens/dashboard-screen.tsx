@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/shared/components/pending-screen';
+
+export function DashboardScreen() {
+  return <PendingScreen title="Accueil" testID="dashboard-screen" />;
+}

@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { AppTheme } from '@/core/theme/app-theme';
+
+const theme = AppTheme.lightTheme;
+
+export interface DialogAction {
+  readonly label: string;
+  readonly onPress: () => void;
+  /** Drawn in the danger colour: a removal, a sign-out. */
+  readonly destructive?: boolean;
+  readonly disabled?: boolean;
+}
+
+/** The body of a standard dialog: title, text or content, and text buttons aligned to the end. */
+export function AppDialog({
+  title,
+  message,
+  icon,
+  children,
+  actions,
+}: {
+  title: string;
+  message?: string;
+  icon?: ReactNode;
+  children?: ReactNode;
+  actions: readonly DialogAction[];
+}) {
+  return (
+    <View>
+      {icon ? <View style={styles.icon}>{icon}</View> : null}
+      <Text style={[styles.title, icon ? styles.centred : null]} accessibilityRole="header">
+        {title}
+      </Text>
+      {message ? <Text style={[styles.message, icon ? styles.centred : null]}>{message}</Text> : null}
+      {children}
+      <View style={styles.actions}>
+        {actions.map((action) => (
+          <Pressable
+            key={action.label}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: action.disabled === true }}
+            disabled={action.disabled}
+            onPress={action.onPress}
+            style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                action.destructive ? { color: AppColors.danger } : null,
+                action.disabled ? { color: AppColors.textMuted } : null,
+              ]}
+            >
+              {action.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { alignItems: 'center', marginBottom: 16 },
+  title: { ...theme.text.headlineMedium, marginBottom: 12 },
+  centred: { textAlign: 'center' },
+  message: { ...theme.text.bodyMedium, marginBottom: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  button: {
+    minWidth: theme.textButton.minWidth,
+    minHeight: theme.textButton.minHeight,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+  },
+  pressed: { backgroundColor: AppColors.surfaceMuted },
+  buttonText: theme.textButton.text,
+});
