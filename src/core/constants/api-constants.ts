@@ -2,7 +2,9 @@ const DEFAULT_BASE_URL = 'http://localhost:4000/api/v1';
 
 // A build setting: the bundler inlines EXPO_PUBLIC_* values, so deployments bake in the central server's
 // https address and development builds point at the local marketplace server.
-const baseUrl = (process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_BASE_URL).replace(/\/+$/, '');
+// Typed by hand: the bundler types give process.env as `any`.
+const configured = process.env.EXPO_PUBLIC_API_BASE_URL as string | undefined;
+const baseUrl: string = (configured || DEFAULT_BASE_URL).replace(/\/+$/, '');
 
 function originOf(url: string): string {
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);

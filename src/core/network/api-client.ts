@@ -1,6 +1,7 @@
-import axios, {
+import {
   AxiosError,
   AxiosHeaders,
+  create as createAxios,
   isAxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
@@ -67,7 +68,7 @@ export class ApiClient {
     this._connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     this._receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
 
-    this._http = axios.create({
+    this._http = createAxios({
       baseURL: options.baseUrl ?? ApiConstants.baseUrl,
       // The watchdog owns the time-outs (see transfer-watchdog.ts).
       timeout: 0,
@@ -145,7 +146,7 @@ export class ApiClient {
     if (!isAxiosError(failure) || failure.response?.status !== 401) return false;
     const config = failure.config;
     if (!config) return false;
-    const sentToken = AxiosHeaders.from(config.headers as AxiosHeaders).has('authorization');
+    const sentToken = AxiosHeaders.from(config.headers).has('authorization');
     return sentToken && !SIGN_IN_PATHS.has(config.url ?? '');
   }
 
