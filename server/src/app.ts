@@ -1,0 +1,120 @@
+import { EventEmitter } from 'node:events';
+import fs from 'node:fs';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { loadSettings, type Settings } from './config';
+import type { AppContext } from './context';
+import { openDatabase, type Db } from './db/database';
+import { systemClock, type Clock } from './lib/clock';
+import { HttpError } from './lib/http-error';
+import { registerAuthRoutes } from './routes/auth';
+import { registerCompanyRoutes } from './routes/company';
+import { registerDriverRoutes } from './routes/drivers';
+import { registerPackageRoutes } from './routes/packages';
+import { registerWalletRoutes } from './routes/wallet';
+import { registerNotificationRoutes } from './routes/notifications';
+import { registerDevRoutes } from './routes/dev';
+import { registerPaymentRoutes } from './routes/payment-page';
+import { registerStaticRoutes } from './routes/static';
+import { seedIfEmpty } from './seed/seed';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    zarvo: AppContext;
+  }
+}
+
+export interface BuildOptions {
+  /** Overrides of the settings read from the environment. */
+  settings?: Partial<Settings>;
+  /** An open database; else one is opened at `settings.dbPath`. */
+  db?: Db;
+  clock?: Clock;
+  /** Seed the demo data when the database is empty (default true). */
+  seed?: boolean;
+  /** Where console lines go (SMS, notices); default console.log. */
+  log?: (line: string) => void;
+}
+
+/** Builds the whole server (API, storage, payment stand-in, web app); call `listen` on the result. */
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...loadSettings(), ...options.settings };
+  const db = options.db ?? openDatabase(settings.dbPath);
+  fs.mkdirSync(settings.storageDir, { recursive: true });
+  const ctx: AppContext = {
+    db,
+    settings,
+    clock: options.clock ?? systemClock,
+    events: new EventEmitter(),
+    log: options.log ?? ((line: string) => console.log(line)),
+  };
+  ctx.events.setMaxListeners(1000);
+  if (options.seed !== false) seedIfEmpty(ctx);
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  app.decorate('zarvo', ctx);
+  if (!options.db) app.addHook('onClose', async () => db.close());
+
+  // JSON bodies: an empty body (POST without data, sent with a JSON content type) reads as {}.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(422, 'Le contenu de la requête n’est pas un JSON valide.', { errors: {} }), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
+  });
+  await app.register(multipart, {
+    limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 30, fieldSize: 16 * 1024, parts: 40 },
+  });
+  if (settings.dev) {
+    const origins = settings.metroOrigin.split(',').map((o) => o.trim()).filter(Boolean);
+    await app.register(cors, { origin: origins, methods: ['GET', 'POST', 'PUT', 'DELETE'], maxAge: 600 });
+  }
+
+  app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send(error.body());
+    const code = (error as FastifyError).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+      const message = code === 'FST_REQ_FILE_TOO_LARGE'
+        ? `Le fichier est trop volumineux (${Math.round(settings.maxUploadBytes / 1024 / 1024)} Mo au maximum).`
+        : 'Le formulaire contient trop de champs ou de fichiers.';
+      return reply.code(422).send({ message, errors: { logo: [message] } });
+    }
+    if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send({ message: "Ce type de contenu n'est pas accepté." });
+    }
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send({ message: 'La requête est trop volumineuse.' });
+    }
+    const status = (error as FastifyError).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return reply.code(status === 400 ? 422 : status).send({ message: 'Requête invalide.', errors: {} });
+    }
+    ctx.log(`[erreur] ${req.method} ${req.url}: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+    return reply.code(500).send({ message: 'Erreur interne du serveur.' });
+  });
+
+  await app.register(
+    async (api) => {
+      registerAuthRoutes(api, ctx);
+      registerCompanyRoutes(api, ctx);
+      registerPackageRoutes(api, ctx);
+      registerDriverRoutes(api, ctx);
+      registerWalletRoutes(api, ctx);
+      registerNotificationRoutes(api, ctx);
+      registerPaymentRoutes(api, ctx, 'api');
+      if (settings.dev) registerDevRoutes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  registerPaymentRoutes(app, ctx, 'page');
+  await registerStaticRoutes(app, ctx);
+  return app;
+}

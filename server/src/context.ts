@@ -1,0 +1,29 @@
+import { EventEmitter } from 'node:events';
+import type { Settings } from './config';
+import type { Db } from './db/database';
+import type { Clock } from './lib/clock';
+import { iso } from './lib/clock';
+
+/** A push message as Part 1.5 reads it; the push module (later) delivers these to device tokens. */
+export interface PushMessage {
+  companyId: number;
+  notificationId: number;
+  type: string;
+  title: string;
+  body: string | null;
+  packageId: number | null;
+}
+
+/** Everything a route or a service needs: one per server instance. */
+export interface AppContext {
+  db: Db;
+  settings: Settings;
+  clock: Clock;
+  /** Emits "push" with a PushMessage each time a notification row is written. */
+  events: EventEmitter;
+  log(line: string): void;
+}
+
+export function nowIso(ctx: AppContext): string {
+  return iso(ctx.clock.now());
+}

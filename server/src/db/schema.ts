@@ -1,0 +1,175 @@
+/** Migrations, applied in order; PRAGMA user_version records how many ran. */
+export const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE zones (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    city TEXT NOT NULL,
+    latitude REAL,
+    longitude REAL
+  );
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    full_name TEXT NOT NULL,
+    phone TEXT NOT NULL UNIQUE,
+    email TEXT,
+    role TEXT NOT NULL CHECK (role IN ('company_admin', 'driver')),
+    password_hash TEXT NOT NULL,
+    avatar TEXT,
+    status TEXT NOT NULL DEFAULT 'active',
+    must_change_password INTEGER NOT NULL DEFAULT 0,
+    phone_verified_at TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE auth_tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    last_used_at TEXT,
+    revoked_at TEXT
+  );
+
+  CREATE TABLE otp_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    expires_at TEXT NOT NULL,
+    consumed_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX otp_codes_phone ON otp_codes(phone, created_at);
+
+  CREATE TABLE login_failures (
+    phone TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    first_at TEXT NOT NULL,
+    locked_until TEXT
+  );
+
+  CREATE TABLE sms_outbox (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE device_tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    token TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    UNIQUE (user_id, token)
+  );
+
+  CREATE TABLE companies (
+    id INTEGER PRIMARY KEY,
+    owner_user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+    name TEXT NOT NULL,
+    phone TEXT,
+    email TEXT,
+    address TEXT,
+    logo TEXT,
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'verified', 'suspended')),
+    zone_id INTEGER REFERENCES zones(id),
+    wallet_balance INTEGER NOT NULL DEFAULT 0 CHECK (wallet_balance >= 0),
+    rating_sum INTEGER NOT NULL DEFAULT 0,
+    rating_count INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    verified_at TEXT
+  );
+
+  CREATE TABLE drivers (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+    company_id INTEGER REFERENCES companies(id),
+    status TEXT NOT NULL DEFAULT 'offline',
+    vehicle_type TEXT,
+    license_number TEXT,
+    latitude REAL,
+    longitude REAL,
+    last_seen_at TEXT,
+    rating_sum INTEGER NOT NULL DEFAULT 0,
+    rating_count INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    removed_at TEXT
+  );
+
+  CREATE TABLE packages (
+    id INTEGER PRIMARY KEY,
+    tracking_code TEXT NOT NULL UNIQUE,
+    description TEXT,
+    weight REAL,
+    size TEXT,
+    is_fragile INTEGER NOT NULL DEFAULT 0,
+    photo TEXT,
+    status TEXT NOT NULL,
+    pickup_commune TEXT, pickup_quartier TEXT, pickup_address TEXT,
+    pickup_latitude REAL, pickup_longitude REAL, pickup_instructions TEXT,
+    delivery_commune TEXT, delivery_quartier TEXT, delivery_address TEXT,
+    delivery_latitude REAL, delivery_longitude REAL, delivery_instructions TEXT,
+    recipient_name TEXT, recipient_phone TEXT,
+    depositor_name TEXT, depositor_phone TEXT,
+    pricing_type TEXT NOT NULL DEFAULT 'fixed',
+    price INTEGER,
+    distance_km REAL,
+    access_fee INTEGER NOT NULL,
+    company_id INTEGER REFERENCES companies(id),
+    claimed_at TEXT,
+    assign_before TEXT,
+    expires_at TEXT,
+    delivered_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX packages_market ON packages(status, expires_at);
+  CREATE INDEX packages_company ON packages(company_id, status);
+
+  CREATE TABLE assignments (
+    id INTEGER PRIMARY KEY,
+    package_id INTEGER NOT NULL REFERENCES packages(id),
+    driver_id INTEGER NOT NULL REFERENCES drivers(id),
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'completed', 'cancelled')),
+    delivery_payment_method TEXT NOT NULL DEFAULT 'cash',
+    delivery_payment_status TEXT NOT NULL DEFAULT 'pending',
+    problem_phase TEXT, problem_reason TEXT, problem_label TEXT, problem_note TEXT, problem_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX assignments_package ON assignments(package_id, status);
+  CREATE INDEX assignments_driver ON assignments(driver_id, status);
+
+  CREATE TABLE transactions (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    reference TEXT NOT NULL UNIQUE,
+    type TEXT NOT NULL CHECK (type IN ('wallet_topup', 'package_access', 'wallet_adjustment')),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    direction TEXT NOT NULL CHECK (direction IN ('credit', 'debit')),
+    status TEXT NOT NULL CHECK (status IN ('pending', 'completed', 'failed')),
+    is_test_mode INTEGER NOT NULL DEFAULT 0,
+    reason TEXT,
+    package_id INTEGER REFERENCES packages(id),
+    provider_outcome TEXT,
+    operator TEXT,
+    created_at TEXT NOT NULL,
+    settled_at TEXT
+  );
+  CREATE INDEX transactions_company ON transactions(company_id, created_at);
+
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT,
+    package_id INTEGER,
+    read_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_company ON notifications(company_id, created_at);
+  `,
+];

@@ -1,0 +1,54 @@
+/**
+ * The local marketplace server: `node --import tsx server/src/main.ts [--reset]`.
+ * Settings come from the environment (see config.ts); `--reset` deletes the database and seeds it again.
+ */
+import { buildServer } from './app';
+import { loadSettings } from './config';
+import { deleteDatabaseFile } from './db/database';
+import { releaseExpiredClaims } from './services/marketplace';
+import { SEED_ACCOUNTS } from './seed/seed';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  if (process.argv.includes('--reset')) {
+    deleteDatabaseFile(settings.dbPath);
+    console.log(`Base de données réinitialisée : ${settings.dbPath}`);
+  }
+  const app = await buildServer({ settings });
+  await app.listen({ port: settings.port, host: settings.host });
+  const ctx = app.zarvo;
+
+  // Bought packages left without a driver past `assign_before` go back on sale.
+  const timer = setInterval(() => {
+    try {
+      releaseExpiredClaims(ctx);
+    } catch (error) {
+      ctx.log(`[release] ${String(error)}`);
+    }
+  }, 30_000);
+  timer.unref();
+
+  const base = `http://localhost:${settings.port}`;
+  console.log('');
+  console.log(`Zarvo — serveur local de la place de marché sur ${base}`);
+  console.log(`  API          ${base}/api/v1`);
+  console.log(`  Application  ${base}/`);
+  console.log(`  Mode         ${settings.dev ? 'développement' : 'production'} · recharges ${settings.topupMode === 'virtual' ? 'de test (virtuelles)' : 'par paiement (page CinetPay simulée)'}`);
+  console.log(`  Base         ${settings.dbPath}`);
+  console.log(`  Connexion démo : ${settings.demoPhone} / ${settings.demoPassword}`);
+  console.log(`  Autres comptes (même mot de passe) : entreprise en attente ${SEED_ACCOUNTS.pendingPhone}, suspendue ${SEED_ACCOUNTS.suspendedPhone}, livreur ${SEED_ACCOUNTS.driverPhone}`);
+  if (settings.dev) console.log(`  SMS          ${base}/api/v1/dev/sms?phone=…  ·  commandes : npm run market -- help`);
+  console.log('');
+
+  const stop = () => {
+    clearInterval(timer);
+    app.close().then(() => process.exit(0), () => process.exit(1));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

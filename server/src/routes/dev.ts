@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { unprocessable } from '../lib/http-error';
+import { Validator } from '../lib/validation';
+import { devControls } from '../services/dev-controls';
+import { companyJson, packageJson } from '../services/serializers';
+import { readOutbox } from '../services/sms';
+import { idParam, queryText } from './guards';
+
+/** Development only: the SMS outbox and the simulation controls. Never mounted in production. */
+export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/dev/sms', async (req) => {
+    const phone = queryText(req, 'phone');
+    const messages = readOutbox(ctx, phone).map((m) => ({ ...m, code: /\b(\d{6})\b/.exec(m.body)?.[1] ?? null }));
+    return { messages, latest: messages[0] ?? null };
+  });
+
+  app.post('/dev/companies/:ref/verify', async (req) => {
+    const c = devControls.verifyCompany(ctx, String((req.params as { ref: string }).ref));
+    return { message: 'Entreprise vérifiée.', company: companyJson(ctx, c) };
+  });
+
+  app.post('/dev/companies/:ref/suspend', async (req) => {
+    const c = devControls.suspendCompany(ctx, String((req.params as { ref: string }).ref));
+    return { message: 'Entreprise suspendue.', company: companyJson(ctx, c) };
+  });
+
+  app.post('/dev/packages', async (req, reply) => {
+    const v = new Validator(req.body);
+    const commune = v.text('commune', { max: 60 });
+    const accessFee = v.integer('access_fee', { min: 1, max: 100000 });
+    v.done();
+    const p = devControls.publishPackage(ctx, { commune, accessFee });
+    reply.code(201);
+    return { message: 'Colis publié.', package: packageJson(ctx, p, true) };
+  });
+
+  app.post('/dev/packages/:id/advance', async (req) => {
+    const p = devControls.advancePackage(ctx, idParam(req));
+    return { message: `Colis passé à « ${p.status} ».`, package: packageJson(ctx, p, true) };
+  });
+
+  app.post('/dev/packages/:id/problem', async (req) => {
+    const v = new Validator(req.body);
+    const phase = v.text('phase', { required: 'La phase est obligatoire (pickup ou delivery).' });
+    const reason = v.text('reason', { max: 60 });
+    const note = v.text('note', { max: 500 });
+    v.done();
+    if (phase !== 'pickup' && phase !== 'delivery') throw unprocessable('Phase inconnue.', { phase: ['pickup ou delivery.'] });
+    const p = devControls.reportProblem(ctx, idParam(req), phase, reason, note);
+    return { message: 'Problème signalé.', package: packageJson(ctx, p, true) };
+  });
+
+  app.post('/dev/release-expired', async () => {
+    const released = devControls.releaseExpired(ctx);
+    return { message: `${released.length} colis remis en vente.`, released };
+  });
+}

@@ -1,0 +1,112 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import type { TransactionRow } from '../db/rows';
+import { startOfMonthIso } from '../lib/clock';
+import { HttpError, notFound, unprocessable } from '../lib/http-error';
+import { Validator } from '../lib/validation';
+import { transactionJson } from '../services/serializers';
+import { balanceOf, MIN_TOPUP, recordMovement, remainingToday, topupOptions } from '../services/wallet';
+import { pageMeta, paging, requireVerifiedCompany } from './guards';
+
+export function requestOrigin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+function formatFcfa(amount: number): string {
+  return `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f')} FCFA`;
+}
+
+export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/company/wallet', async (req) => {
+    const { company } = requireVerifiedCompany(ctx, req);
+    const recent = ctx.db
+      .prepare('SELECT * FROM transactions WHERE company_id = ? ORDER BY created_at DESC, id DESC LIMIT 5')
+      .all(company.id) as TransactionRow[];
+    return {
+      wallet: {
+        balance: balanceOf(ctx, company.id),
+        currency: 'XOF',
+        access_fee: ctx.settings.accessFee,
+        topup: topupOptions(ctx, company.id),
+      },
+      recent_transactions: recent.map((t) => transactionJson(ctx, t)),
+    };
+  });
+
+  app.get('/company/wallet/transactions', async (req) => {
+    const { company } = requireVerifiedCompany(ctx, req);
+    const { page, perPage, offset } = paging(req, 20);
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM transactions WHERE company_id = ?').get(company.id) as { n: number }).n;
+    const rows = ctx.db
+      .prepare('SELECT * FROM transactions WHERE company_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(company.id, perPage, offset) as TransactionRow[];
+    const month = ctx.db
+      .prepare(
+        `SELECT COALESCE(SUM(amount), 0) AS spent, COUNT(*) AS accesses FROM transactions
+         WHERE company_id = ? AND type = 'package_access' AND status = 'completed' AND created_at >= ?`,
+      )
+      .get(company.id, startOfMonthIso(ctx.clock.now())) as { spent: number; accesses: number };
+    return {
+      data: rows.map((t) => transactionJson(ctx, t)),
+      meta: pageMeta(page, perPage, total),
+      summary: { spent_this_month: month.spent, accesses_this_month: month.accesses },
+    };
+  });
+
+  app.post('/company/wallet/topup', async (req) => {
+    const { company } = requireVerifiedCompany(ctx, req);
+    const v = new Validator(req.body);
+    const amount = v.integer('amount', { required: 'Saisissez un montant.' });
+    if (amount !== null && amount < MIN_TOPUP) v.fail('amount', `Montant minimum : ${formatFcfa(MIN_TOPUP)}.`);
+    v.done();
+    const value = amount as number;
+    if (ctx.settings.topupMode === 'virtual') {
+      const left = remainingToday(ctx, company.id);
+      const cap = Math.min(left, ctx.settings.topupMaxAmount);
+      if (left < MIN_TOPUP) throw unprocessable("Plafond des recharges de test atteint pour aujourd'hui.", { amount: ["Plafond des recharges de test atteint pour aujourd'hui."] });
+      if (value > cap) throw unprocessable(`Montant maximum : ${formatFcfa(cap)}.`, { amount: [`Montant maximum : ${formatFcfa(cap)}.`] });
+      const tx = recordMovement(ctx, company.id, {
+        type: 'wallet_topup', amount: value, direction: 'credit', status: 'completed', isTestMode: true, reason: 'Recharge de test',
+      });
+      return {
+        message: `Portefeuille crédité de ${formatFcfa(value)} (recharge de test).`,
+        status: 'completed',
+        amount: value,
+        transaction_id: tx.reference,
+        wallet_balance: balanceOf(ctx, company.id),
+        remaining_today: remainingToday(ctx, company.id),
+        max_amount: ctx.settings.topupMaxAmount,
+        transaction: transactionJson(ctx, tx),
+      };
+    }
+    if (value > 5_000_000) throw unprocessable(`Montant maximum : ${formatFcfa(5_000_000)}.`, { amount: [`Montant maximum : ${formatFcfa(5_000_000)}.`] });
+    const tx = recordMovement(ctx, company.id, {
+      type: 'wallet_topup', amount: value, direction: 'credit', status: 'pending', reason: 'Recharge Mobile Money (CinetPay)',
+    });
+    return {
+      message: 'Paiement créé. Validez-le sur la page de paiement.',
+      status: 'pending',
+      amount: value,
+      transaction_id: tx.reference,
+      payment_url: `${requestOrigin(req)}/cinetpay/pay/${encodeURIComponent(tx.reference)}`,
+    };
+  });
+
+  app.post('/company/wallet/check-payment', async (req) => {
+    const { company } = requireVerifiedCompany(ctx, req);
+    const raw = (req.body as Record<string, unknown> | null)?.transaction_id;
+    const reference = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : '';
+    if (reference === '') throw new HttpError(422, 'Transaction manquante.', { errors: { transaction_id: ['Transaction manquante.'] } });
+    const tx = ctx.db
+      .prepare("SELECT * FROM transactions WHERE reference = ? AND company_id = ? AND type = 'wallet_topup'")
+      .get(reference, company.id) as TransactionRow | undefined;
+    if (!tx) throw notFound('Transaction introuvable.');
+    return {
+      status: tx.status,
+      amount: tx.amount,
+      transaction_id: tx.reference,
+      wallet_balance: balanceOf(ctx, company.id),
+      is_test_mode: tx.is_test_mode === 1,
+    };
+  });
+}

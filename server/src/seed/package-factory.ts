@@ -1,0 +1,97 @@
+import type { AppContext } from '../context';
+import { iso } from '../lib/clock';
+import { randomId } from '../lib/crypto';
+import { ABIDJAN, DESCRIPTIONS, FIRST_NAMES, LAST_NAMES, STREETS, type Place } from './places';
+
+/** A small seeded random source (mulberry32), so seeds are the same on every machine. */
+export class Rng {
+  private state: number;
+  constructor(seed: number) {
+    this.state = seed >>> 0;
+  }
+  next(): number {
+    this.state = (this.state + 0x6d2b79f5) >>> 0;
+    let t = this.state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+  int(min: number, max: number): number {
+    return min + Math.floor(this.next() * (max - min + 1));
+  }
+  pick<T>(items: readonly T[]): T {
+    return items[Math.floor(this.next() * items.length)] as T;
+  }
+}
+
+export function personName(rng: Rng): string {
+  return `${rng.pick(FIRST_NAMES)} ${rng.pick(LAST_NAMES)}`;
+}
+
+export function ciPhone(rng: Rng, prefix = '07'): string {
+  let digits = prefix;
+  while (digits.length < 10) digits += String(rng.int(0, 9));
+  return `+225${digits}`;
+}
+
+function haversineKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const rad = Math.PI / 180;
+  const h = Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
+  return 12742 * Math.asin(Math.sqrt(h));
+}
+
+export interface PackageOverrides {
+  status?: string;
+  pickup?: Place;
+  delivery?: Place;
+  size?: string;
+  companyId?: number | null;
+  createdAt?: number;
+  expiresAt?: number | null;
+  claimedAt?: number | null;
+  assignBefore?: number | null;
+  deliveredAt?: number | null;
+  accessFee?: number;
+}
+
+/** Inserts one package with plausible values and returns its id. */
+export function insertPackage(ctx: AppContext, rng: Rng, o: PackageOverrides = {}): number {
+  const now = ctx.clock.now();
+  const pickup = o.pickup ?? rng.pick(ABIDJAN);
+  const delivery = o.delivery ?? rng.pick(ABIDJAN);
+  const jitter = () => (rng.next() - 0.5) * 0.02;
+  const p = { lat: pickup.lat + jitter(), lng: pickup.lng + jitter() };
+  const d = { lat: delivery.lat + jitter(), lng: delivery.lng + jitter() };
+  const distance = Math.round(Math.max(1.2, haversineKm(p, d) * 1.3) * 10) / 10;
+  const size = o.size ?? rng.pick(['small', 'small', 'medium', 'medium', 'large', 'xlarge']);
+  const perKm = rng.next() < 0.3;
+  const base = { small: 1000, medium: 1500, large: 2500, xlarge: 5000 }[size] ?? 1500;
+  const price = Math.round((perKm ? base + distance * 150 : base + rng.int(0, 6) * 250) / 50) * 50;
+  const accessFee = o.accessFee ?? rng.pick([200, 300, 500, 500, 750, 1000]);
+  const createdAt = o.createdAt ?? now - rng.int(5, 60 * 20) * 60 * 1000;
+  const expiresAt = o.expiresAt === undefined ? now + rng.int(20, 60 * 30) * 60 * 1000 : o.expiresAt;
+  const weight = { small: 0.5, medium: 2, large: 6, xlarge: 20 }[size] ?? 1;
+  const code = `ZRV-${randomId(3).toUpperCase()}`;
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO packages (tracking_code, description, weight, size, is_fragile, status,
+        pickup_commune, pickup_quartier, pickup_address, pickup_latitude, pickup_longitude, pickup_instructions,
+        delivery_commune, delivery_quartier, delivery_address, delivery_latitude, delivery_longitude, delivery_instructions,
+        recipient_name, recipient_phone, depositor_name, depositor_phone, pricing_type, price, distance_km, access_fee,
+        company_id, claimed_at, assign_before, expires_at, delivered_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      code, rng.pick(DESCRIPTIONS), Math.round(weight * (0.5 + rng.next()) * 10) / 10, size, rng.next() < 0.25 ? 1 : 0,
+      o.status ?? 'published',
+      pickup.name, rng.pick(pickup.quartiers), `${rng.pick(STREETS)}, lot ${rng.int(1, 400)}`, p.lat, p.lng,
+      rng.next() < 0.5 ? 'Appeler en arrivant devant le portail.' : null,
+      delivery.name, rng.pick(delivery.quartiers), `${rng.pick(STREETS)}, villa ${rng.int(1, 200)}`, d.lat, d.lng,
+      rng.next() < 0.5 ? 'Remettre en main propre.' : null,
+      personName(rng), ciPhone(rng, '05'), personName(rng), ciPhone(rng, '01'),
+      perKm ? 'per_km' : 'fixed', price, distance, accessFee,
+      o.companyId ?? null, o.claimedAt == null ? null : iso(o.claimedAt), o.assignBefore == null ? null : iso(o.assignBefore),
+      expiresAt === null ? null : iso(expiresAt), o.deliveredAt == null ? null : iso(o.deliveredAt), iso(createdAt),
+    );
+  return Number(info.lastInsertRowid);
+}

@@ -1,0 +1,164 @@
+import type { AppContext } from '../context';
+import { iso } from '../lib/clock';
+import { hashPassword } from '../lib/crypto';
+import { recordMovement } from '../services/wallet';
+import { routeOf } from '../services/serializers';
+import type { PackageRow } from '../db/rows';
+import { insertPackage, Rng } from './package-factory';
+import { PLACES } from './places';
+
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+
+export const SEED_ACCOUNTS = {
+  pendingPhone: '+2250700000002',
+  suspendedPhone: '+2250700000003',
+  driverPhone: '+2250700000010',
+};
+
+function place(name: string) {
+  const p = PLACES.find((x) => x.name === name);
+  if (!p) throw new Error(`unknown place ${name}`);
+  return p;
+}
+
+function zoneId(ctx: AppContext, name: string): number {
+  return (ctx.db.prepare('SELECT id FROM zones WHERE name = ?').get(name) as { id: number }).id;
+}
+
+export function seedZones(ctx: AppContext): void {
+  const insert = ctx.db.prepare('INSERT INTO zones (name, city, latitude, longitude) VALUES (?, ?, ?, ?)');
+  for (const p of PLACES) insert.run(p.name, p.city, p.lat, p.lng);
+}
+
+function insertUser(ctx: AppContext, u: { name: string; phone: string; role: 'company_admin' | 'driver'; password: string; at: number; email?: string }): number {
+  return Number(
+    ctx.db
+      .prepare('INSERT INTO users (full_name, phone, email, role, password_hash, phone_verified_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(u.name, u.phone, u.email ?? null, u.role, hashPassword(u.password), iso(u.at), iso(u.at)).lastInsertRowid,
+  );
+}
+
+function insertCompany(ctx: AppContext, c: { owner: number; name: string; phone: string; zone: string; status: string; at: number; email?: string; address?: string }): number {
+  return Number(
+    ctx.db
+      .prepare(
+        `INSERT INTO companies (owner_user_id, name, phone, email, address, status, zone_id, wallet_balance, rating_sum, rating_count, created_at, verified_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
+      )
+      .run(c.owner, c.name, c.phone, c.email ?? null, c.address ?? null, c.status, zoneId(ctx, c.zone),
+        c.status === 'verified' ? 106 : 0, c.status === 'verified' ? 23 : 0, iso(c.at), c.status === 'pending' ? null : iso(c.at + DAY)).lastInsertRowid,
+  );
+}
+
+/** Seeds zones, and the demo data when the database has no user yet. */
+export function seedIfEmpty(ctx: AppContext): void {
+  ctx.db.transaction(() => {
+    if ((ctx.db.prepare('SELECT COUNT(*) AS n FROM zones').get() as { n: number }).n === 0) seedZones(ctx);
+    if ((ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0) seedDemo(ctx);
+  })();
+}
+
+function seedDemo(ctx: AppContext): void {
+  const now = ctx.clock.now();
+  const rng = new Rng(20240601);
+  const s = ctx.settings;
+
+  const admin = insertUser(ctx, { name: 'Aminata Koné', phone: s.demoPhone, role: 'company_admin', password: s.demoPassword, at: now - 30 * DAY, email: 'aminata@express-cocody.ci' });
+  const company = insertCompany(ctx, {
+    owner: admin, name: 'Express Cocody Livraisons', phone: '+2252722440011', zone: 'Cocody', status: 'verified', at: now - 30 * DAY,
+    email: 'contact@express-cocody.ci', address: 'Riviera 2, Boulevard Latrille, Cocody',
+  });
+
+  const drivers = [
+    { name: 'Koffi Yao', phone: SEED_ACCOUNTS.driverPhone, vehicle: 'moto', status: 'available', at: 'Cocody', seen: 2 * 60_000, rating: [47, 10] },
+    { name: 'Awa Traoré', phone: '+2250700000011', vehicle: 'moto', status: 'available', at: 'Plateau', seen: 5 * 60_000, rating: [22, 5] },
+    { name: 'Moussa Bamba', phone: '+2250700000012', vehicle: 'voiture', status: 'busy', at: 'Marcory', seen: 60_000, rating: [0, 0] },
+    { name: 'Serge Kouassi', phone: '+2250700000013', vehicle: 'tricycle', status: 'busy', at: 'Yopougon', seen: 10 * 60_000, rating: [13, 3] },
+    { name: 'Fatou Diabaté', phone: '+2250700000014', vehicle: 'moto', status: 'offline', at: 'Abobo', seen: 26 * HOUR, rating: [9, 2] },
+  ].map((d, i) => {
+    const user = insertUser(ctx, { name: d.name, phone: d.phone, role: 'driver', password: s.demoPassword, at: now - (25 - i) * DAY });
+    const p = place(d.at);
+    return Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO drivers (user_id, company_id, status, vehicle_type, license_number, latitude, longitude, last_seen_at, rating_sum, rating_count, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user, company, d.status, d.vehicle, d.vehicle === 'voiture' ? `CI-AB-${1000 + i * 37}` : null,
+          p.lat + (rng.next() - 0.5) * 0.01, p.lng + (rng.next() - 0.5) * 0.01, iso(now - d.seen), d.rating[0], d.rating[1], iso(now - (25 - i) * DAY)).lastInsertRowid,
+    );
+  });
+
+  // The marketplace: about 40 published packages, some from the demo zone, some expiring soon.
+  for (let i = 0; i < 40; i += 1) {
+    insertPackage(ctx, rng, {
+      pickup: i % 4 === 0 ? place('Cocody') : undefined,
+      size: i % 9 === 0 ? 'xlarge' : undefined,
+      expiresAt: i % 7 === 0 ? now + rng.int(10, 50) * 60_000 : undefined,
+    });
+  }
+  // Two that expired unsold (not shown on the marketplace).
+  insertPackage(ctx, rng, { expiresAt: now - HOUR });
+  insertPackage(ctx, rng, { expiresAt: now - 3 * HOUR });
+
+  // Wallet history and bought packages, in time order so every debit finds the money.
+  const money = (at: number, m: Parameters<typeof recordMovement>[2]) => recordMovement(ctx, company, { ...m, createdAt: iso(at) });
+  money(now - 6 * DAY, { type: 'wallet_topup', amount: 20000, direction: 'credit', status: 'completed', isTestMode: true, reason: 'Recharge de test' });
+  money(now - 4 * DAY - 3 * HOUR, { type: 'wallet_topup', amount: 15000, direction: 'credit', status: 'completed', operator: 'Orange Money', reason: 'Recharge Mobile Money (CinetPay)' });
+  money(now - 3 * DAY, { type: 'wallet_topup', amount: 10000, direction: 'credit', status: 'failed', operator: 'MTN MoMo', reason: 'Recharge Mobile Money (CinetPay)' });
+  money(now - 2 * DAY, { type: 'wallet_adjustment', amount: 2000, direction: 'credit', status: 'completed', reason: 'Geste commercial : retard de paiement opérateur' });
+
+  const bought: { status: string; claimedAgo: number; driver?: number; problem?: 'pickup' | 'delivery'; deliveredAgo?: number; assignIn?: number }[] = [
+    { status: 'delivered', claimedAgo: 5 * DAY, driver: 0, deliveredAgo: 5 * DAY - 3 * HOUR },
+    { status: 'delivered', claimedAgo: 3 * DAY, driver: 1, deliveredAgo: 3 * DAY - 2 * HOUR },
+    { status: 'delivered', claimedAgo: 6 * HOUR, driver: 3, deliveredAgo: 2 * HOUR },
+    { status: 'delivering', claimedAgo: 3 * HOUR, driver: 3 },
+    { status: 'collected', claimedAgo: 4 * HOUR, driver: 2, problem: 'delivery' },
+    { status: 'collecting', claimedAgo: 2 * HOUR, driver: 3 },
+    { status: 'assigned', claimedAgo: 90 * 60_000, driver: 2, problem: 'pickup' },
+    { status: 'assigned', claimedAgo: 40 * 60_000, driver: 2 },
+    { status: 'claimed', claimedAgo: 20 * 60_000, assignIn: 10 * 60_000 },
+    { status: 'claimed', claimedAgo: 5 * 60_000, assignIn: 25 * 60_000 },
+  ];
+  let problemPackage = 0;
+  for (const b of bought) {
+    const claimedAt = now - b.claimedAgo;
+    const id = insertPackage(ctx, rng, {
+      status: b.status, companyId: company, createdAt: claimedAt - 40 * 60_000, expiresAt: claimedAt + 4 * HOUR, claimedAt,
+      assignBefore: b.assignIn !== undefined ? now + b.assignIn : claimedAt + s.assignWindowMinutes * 60_000,
+      deliveredAt: b.deliveredAgo !== undefined ? now - b.deliveredAgo : null,
+      pickup: b.problem === 'pickup' ? place('Cocody') : undefined,
+    });
+    const p = ctx.db.prepare('SELECT * FROM packages WHERE id = ?').get(id) as PackageRow;
+    money(claimedAt, { type: 'package_access', amount: p.access_fee, direction: 'debit', status: 'completed', packageId: id, reason: `Accès au colis ${p.tracking_code} (${routeOf(p)})` });
+    if (b.driver === undefined) continue;
+    const problem = b.problem === 'pickup'
+      ? ['pickup', 'sender_absent', "L'expéditeur est absent", 'Portail fermé, personne ne répond.']
+      : b.problem === 'delivery' ? ['delivery', 'recipient_unreachable', 'Destinataire injoignable', null] : [null, null, null, null];
+    ctx.db
+      .prepare(
+        `INSERT INTO assignments (package_id, driver_id, company_id, status, delivery_payment_method, delivery_payment_status,
+           problem_phase, problem_reason, problem_label, problem_note, problem_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(id, drivers[b.driver], company, b.status === 'delivered' ? 'completed' : 'active', rng.next() < 0.5 ? 'cash' : 'mobile_money',
+        b.status === 'delivered' ? 'paid' : 'pending', problem[0], problem[1], problem[2], problem[3], problem[0] ? iso(now - 20 * 60_000) : null, iso(claimedAt + 5 * 60_000));
+    if (b.problem === 'delivery') problemPackage = id;
+  }
+  money(now - 30 * 60_000, { type: 'wallet_topup', amount: 5000, direction: 'credit', status: 'pending', reason: 'Recharge Mobile Money (CinetPay)' });
+
+  const notes: [string, string, string, number | null, number, boolean][] = [
+    ['company_verified', 'Entreprise vérifiée', 'Votre entreprise est validée : la place de marché vous est ouverte.', null, 29 * DAY, true],
+    ['package_published', 'Nouveau colis disponible', 'Cocody → Plateau · accès 500 FCFA', null, 2 * DAY, true],
+    ['claim_released', 'Colis remis en vente', "Un colis acheté n'a pas été assigné à temps : il est de nouveau sur la place de marché.", null, DAY, true],
+    ['delivery_problem', 'Livraison reportée', 'Le livreur a signalé un problème : destinataire injoignable.', problemPackage, 20 * 60_000, false],
+    ['package_published', 'Nouveau colis disponible', 'Cocody → Yopougon · accès 750 FCFA', null, 10 * 60_000, false],
+  ];
+  const insertNote = ctx.db.prepare('INSERT INTO notifications (company_id, type, title, body, package_id, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  for (const [type, title, body, pkg, ago, read] of notes) insertNote.run(company, type, title, body, pkg, read ? iso(now - ago + 60_000) : null, iso(now - ago));
+
+  const pendingOwner = insertUser(ctx, { name: 'Jean Kouadio', phone: SEED_ACCOUNTS.pendingPhone, role: 'company_admin', password: s.demoPassword, at: now - 2 * DAY });
+  insertCompany(ctx, { owner: pendingOwner, name: 'Rapide Yopougon', phone: '+2250500000020', zone: 'Yopougon', status: 'pending', at: now - 2 * DAY });
+  const suspendedOwner = insertUser(ctx, { name: 'Ibrahim Ouattara', phone: SEED_ACCOUNTS.suspendedPhone, role: 'company_admin', password: s.demoPassword, at: now - 60 * DAY });
+  insertCompany(ctx, { owner: suspendedOwner, name: 'Flash Abobo Express', phone: '+2250500000030', zone: 'Abobo', status: 'suspended', at: now - 60 * DAY });
+}

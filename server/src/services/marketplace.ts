@@ -1,0 +1,191 @@
+import type { AppContext } from '../context';
+import { nowIso } from '../context';
+import type { AssignmentRow, DriverRow, PackageRow } from '../db/rows';
+import { iso } from '../lib/clock';
+import { HttpError, notFound, unprocessable } from '../lib/http-error';
+import { notifyCompany, notifyVerifiedCompanies } from './notify';
+import { routeOf } from './serializers';
+import { sendSms } from './sms';
+import { recordMovement } from './wallet';
+
+export const IN_HAND = ['assigned', 'collecting', 'collected', 'delivering'];
+const NEXT_STATUS: Record<string, string> = {
+  assigned: 'collecting', collecting: 'collected', collected: 'delivering', delivering: 'delivered',
+};
+
+export function packageById(ctx: AppContext, id: number): PackageRow | undefined {
+  return ctx.db.prepare('SELECT * FROM packages WHERE id = ?').get(id) as PackageRow | undefined;
+}
+
+function activeAssignment(ctx: AppContext, packageId: number): AssignmentRow | undefined {
+  return ctx.db.prepare("SELECT * FROM assignments WHERE package_id = ? AND status = 'active'").get(packageId) as AssignmentRow | undefined;
+}
+
+/** Is the package on the marketplace right now? */
+export function isForSale(ctx: AppContext, p: PackageRow): boolean {
+  return p.status === 'published' && p.company_id === null && (p.expires_at === null || Date.parse(p.expires_at) > ctx.clock.now());
+}
+
+/**
+ * Buys access to a package, in one database transaction: 422 when it is no longer for sale, 402 with the
+ * balance when the wallet is short; otherwise the fee is taken, a `package_access` row written and
+ * `assign_before` set.
+ */
+export function claimPackage(ctx: AppContext, companyId: number, packageId: number): PackageRow {
+  return ctx.db.transaction(() => {
+    const p = packageById(ctx, packageId);
+    if (!p) throw notFound('Colis introuvable.');
+    if (!isForSale(ctx, p)) throw unprocessable("Ce colis n'est plus disponible : une autre entreprise l'a acheté ou il a expiré.");
+    const now = ctx.clock.now();
+    const taken = ctx.db
+      .prepare(
+        `UPDATE packages SET status = 'claimed', company_id = ?, claimed_at = ?, assign_before = ?
+         WHERE id = ? AND status = 'published' AND company_id IS NULL`,
+      )
+      .run(companyId, iso(now), iso(now + ctx.settings.assignWindowMinutes * 60_000), packageId).changes;
+    if (taken !== 1) throw unprocessable("Ce colis n'est plus disponible.");
+    // Throws 402 (and rolls the whole purchase back) when the balance is short.
+    recordMovement(ctx, companyId, {
+      type: 'package_access', amount: p.access_fee, direction: 'debit', status: 'completed', packageId,
+      reason: `Accès au colis ${p.tracking_code} (${routeOf(p)})`,
+    });
+    return packageById(ctx, packageId) as PackageRow;
+  })();
+}
+
+export function companyDriver(ctx: AppContext, companyId: number, driverId: number): DriverRow | undefined {
+  return ctx.db
+    .prepare('SELECT * FROM drivers WHERE id = ? AND company_id = ? AND removed_at IS NULL')
+    .get(driverId, companyId) as DriverRow | undefined;
+}
+
+/** Hands a bought package that still needs a driver to one of the company's own drivers. */
+export function assignPackage(ctx: AppContext, companyId: number, packageId: number, driverId: number): PackageRow {
+  const result = ctx.db.transaction(() => {
+    const p = packageById(ctx, packageId);
+    if (!p || p.company_id !== companyId) throw notFound('Colis introuvable.');
+    if (p.status !== 'claimed') throw unprocessable('Ce colis a déjà un livreur ou ne peut plus être assigné.');
+    const driver = companyDriver(ctx, companyId, driverId);
+    if (!driver) throw unprocessable("Ce livreur ne fait pas partie de votre entreprise.", { driver_id: ["Ce livreur ne fait pas partie de votre entreprise."] });
+    const now = nowIso(ctx);
+    const changed = ctx.db.prepare("UPDATE packages SET status = 'assigned' WHERE id = ? AND status = 'claimed'").run(packageId).changes;
+    if (changed !== 1) throw unprocessable('Ce colis ne peut plus être assigné.');
+    ctx.db
+      .prepare("INSERT INTO assignments (package_id, driver_id, company_id, status, created_at) VALUES (?, ?, ?, 'active', ?)")
+      .run(packageId, driverId, companyId, now);
+    if (driver.status === 'available') ctx.db.prepare("UPDATE drivers SET status = 'busy' WHERE id = ?").run(driverId);
+    return { p, driver };
+  })();
+  const driverUser = ctx.db.prepare('SELECT phone FROM users WHERE id = ?').get(result.driver.user_id) as { phone: string };
+  sendSms(ctx, driverUser.phone, `Zarvo Livraison : nouveau colis ${result.p.tracking_code} (${routeOf(result.p)}). Ouvrez l'application pour la collecte.`);
+  if (result.p.depositor_phone) {
+    sendSms(ctx, result.p.depositor_phone, `Zarvo : votre colis ${result.p.tracking_code} a été confié à un livreur.`);
+  }
+  return packageById(ctx, packageId) as PackageRow;
+}
+
+/** Development: moves a package one step along assigned → collecting → collected → delivering → delivered. */
+export function advancePackage(ctx: AppContext, packageId: number): PackageRow {
+  return ctx.db.transaction(() => {
+    const p = packageById(ctx, packageId);
+    if (!p) throw notFound('Colis introuvable.');
+    const next = NEXT_STATUS[p.status];
+    if (!next) throw unprocessable(`Le colis est « ${p.status} » : pas d'étape suivante.`);
+    const a = activeAssignment(ctx, packageId);
+    if (!a) throw unprocessable("Le colis n'a pas de livreur.");
+    const now = nowIso(ctx);
+    ctx.db.prepare('UPDATE packages SET status = ?, delivered_at = ? WHERE id = ?').run(next, next === 'delivered' ? now : null, packageId);
+    ctx.db
+      .prepare('UPDATE assignments SET problem_phase = NULL, problem_reason = NULL, problem_label = NULL, problem_note = NULL, problem_at = NULL, status = ? WHERE id = ?')
+      .run(next === 'delivered' ? 'completed' : 'active', a.id);
+    if (next === 'delivered') {
+      ctx.db.prepare("UPDATE assignments SET delivery_payment_status = 'paid' WHERE id = ?").run(a.id);
+      const left = ctx.db.prepare("SELECT COUNT(*) AS n FROM assignments WHERE driver_id = ? AND status = 'active'").get(a.driver_id) as { n: number };
+      if (left.n === 0) ctx.db.prepare("UPDATE drivers SET status = 'available' WHERE id = ? AND status = 'busy'").run(a.driver_id);
+    }
+    return packageById(ctx, packageId) as PackageRow;
+  })();
+}
+
+const PROBLEM_LABELS: Record<string, Record<string, string>> = {
+  pickup: { sender_absent: "L'expéditeur est absent", package_not_ready: "Le colis n'est pas prêt", wrong_address: 'Adresse de collecte introuvable' },
+  delivery: { recipient_absent: 'Le destinataire est absent', recipient_unreachable: 'Destinataire injoignable', refused: 'Le destinataire refuse le colis' },
+};
+
+/**
+ * Development: the driver reports a failed pickup (the package goes back to "assigned") or a failed
+ * delivery (back to "collected", the driver still holds it); the company is notified.
+ */
+export function reportProblem(ctx: AppContext, packageId: number, phase: 'pickup' | 'delivery', reason?: string | null, note?: string | null): PackageRow {
+  const p = ctx.db.transaction(() => {
+    const pkg = packageById(ctx, packageId);
+    if (!pkg || pkg.company_id === null) throw notFound('Colis introuvable.');
+    const allowed = phase === 'pickup' ? ['assigned', 'collecting'] : ['collected', 'delivering'];
+    if (!allowed.includes(pkg.status)) throw unprocessable(`Impossible de signaler un problème de ${phase === 'pickup' ? 'collecte' : 'livraison'} sur un colis « ${pkg.status} ».`);
+    const a = activeAssignment(ctx, packageId);
+    if (!a) throw unprocessable("Le colis n'a pas de livreur.");
+    const labels = PROBLEM_LABELS[phase] as Record<string, string>;
+    const key = reason && labels[reason] ? reason : (Object.keys(labels)[0] as string);
+    ctx.db
+      .prepare('UPDATE assignments SET problem_phase = ?, problem_reason = ?, problem_label = ?, problem_note = ?, problem_at = ? WHERE id = ?')
+      .run(phase, key, labels[key], note ?? null, nowIso(ctx), a.id);
+    ctx.db.prepare('UPDATE packages SET status = ? WHERE id = ?').run(phase === 'pickup' ? 'assigned' : 'collected', packageId);
+    return pkg;
+  })();
+  notifyCompany(ctx, p.company_id as number, {
+    type: 'delivery_problem',
+    title: phase === 'pickup' ? 'Collecte reportée' : 'Livraison reportée',
+    body: `Colis ${p.tracking_code} (${routeOf(p)}) : le livreur a signalé un problème.`,
+    packageId,
+  });
+  return packageById(ctx, packageId) as PackageRow;
+}
+
+/** Bought packages still without a driver after `assign_before` go back on sale; returns their ids. */
+export function releaseExpiredClaims(ctx: AppContext): number[] {
+  const now = ctx.clock.now();
+  const rows = ctx.db
+    .prepare("SELECT * FROM packages WHERE status = 'claimed' AND assign_before IS NOT NULL AND assign_before <= ?")
+    .all(iso(now)) as PackageRow[];
+  const released: number[] = [];
+  for (const p of rows) {
+    const changed = ctx.db
+      .prepare(
+        `UPDATE packages SET status = 'published', company_id = NULL, claimed_at = NULL, assign_before = NULL,
+           expires_at = CASE WHEN expires_at IS NULL OR expires_at <= ? THEN ? ELSE expires_at END
+         WHERE id = ? AND status = 'claimed'`,
+      )
+      .run(iso(now), iso(now + 2 * 3600_000), p.id).changes;
+    if (changed !== 1 || p.company_id === null) continue;
+    released.push(p.id);
+    notifyCompany(ctx, p.company_id, {
+      type: 'claim_released',
+      title: 'Colis remis en vente',
+      body: `Le colis ${p.tracking_code} (${routeOf(p)}) n'a pas été assigné à temps : il est de nouveau sur la place de marché.`,
+      packageId: p.id,
+    });
+  }
+  return released;
+}
+
+/** Announces a newly published package to the verified companies. */
+export function announcePublished(ctx: AppContext, p: PackageRow): void {
+  notifyVerifiedCompanies(ctx, {
+    type: 'package_published',
+    title: 'Nouveau colis disponible',
+    body: `${routeOf(p)} · accès ${p.access_fee} FCFA`,
+    packageId: p.id,
+  });
+}
+
+export function companyStatusChange(ctx: AppContext, companyId: number, status: 'verified' | 'suspended' | 'pending'): void {
+  const changed = ctx.db
+    .prepare('UPDATE companies SET status = ?, verified_at = CASE WHEN ? = \'verified\' THEN ? ELSE verified_at END WHERE id = ?')
+    .run(status, status, nowIso(ctx), companyId).changes;
+  if (changed !== 1) throw new HttpError(404, 'Entreprise introuvable.');
+  if (status === 'verified') {
+    notifyCompany(ctx, companyId, { type: 'company_verified', title: 'Entreprise vérifiée', body: 'Votre entreprise est validée : la place de marché vous est ouverte.' });
+  } else if (status === 'suspended') {
+    notifyCompany(ctx, companyId, { type: 'company_suspended', title: 'Entreprise suspendue', body: 'Votre entreprise a été suspendue. Contactez le support Zarvo.' });
+  }
+}
