@@ -35,6 +35,23 @@ function start() {
   );
 }
 
+function reduced(): boolean {
+  start();
+  return reducedNow;
+}
+
+function of(duration: number): number {
+  return reduced() ? 0 : duration;
+}
+
+function subscribe(listener: () => void): () => void {
+  start();
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
 export const AppMotion = {
   /** Press feedback. */
   press: 100,
@@ -54,27 +71,15 @@ export const AppMotion = {
     easeOutBack: [0.175, 0.885, 0.32, 1.275],
   } satisfies Record<string, BezierCurve>,
 
-  /** True when the platform asks to reduce or disable animations. */
-  reduced(): boolean {
-    start();
-    return reducedNow;
-  },
-
+  /** True when the platform asks to reduce or disable animations; false until it answers. */
+  reduced,
   /** The duration to animate with: zero under reduced motion. */
-  of(duration: number): number {
-    return AppMotion.reduced() ? 0 : duration;
-  },
-
-  subscribe(listener: () => void): () => void {
-    start();
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  of,
+  /** Calls `listener` whenever the setting changes. */
+  subscribe,
 };
 
 /** The reduced-motion setting, redrawing the caller when it changes. */
 export function useReducedMotion(): boolean {
-  return useSyncExternalStore(AppMotion.subscribe, AppMotion.reduced, AppMotion.reduced);
+  return useSyncExternalStore(subscribe, reduced, reduced);
 }

@@ -1,0 +1,64 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { poppinsFamily } from '@/core/theme/fonts';
+import { initialsOf } from '@/shared/components/initials-of';
+
+export type ZarvoAvatarProps = {
+  readonly name: string;
+  /** An absolute address; server paths are resolved by the caller. */
+  readonly imageUrl?: string | null;
+  readonly size: number;
+};
+
+export function ZarvoAvatar({ name, imageUrl = null, size }: ZarvoAvatarProps) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  const hasImage = imageUrl !== null && imageUrl !== '' && failedUrl !== imageUrl;
+  const showInitials = !hasImage || loadedUrl !== imageUrl;
+  const fontSize = 0.36 * size;
+
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={name}
+      style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}
+    >
+      {showInitials && (
+        <Text
+          style={[
+            styles.initials,
+            { fontSize, lineHeight: fontSize, fontFamily: poppinsFamily(700) },
+          ]}
+          numberOfLines={1}
+        >
+          {initialsOf(name)}
+        </Text>
+      )}
+      {hasImage && (
+        <Image
+          source={{ uri: imageUrl }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setLoadedUrl(imageUrl)}
+          onError={() => setFailedUrl(imageUrl)}
+          accessible={false}
+          testID="zarvo-avatar-image"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: {
+    backgroundColor: AppColors.limeSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  initials: { color: AppColors.onLime, textAlign: 'center' },
+});

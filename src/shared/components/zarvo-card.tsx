@@ -1,0 +1,92 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { StyleSheet, View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { gradientBackground } from '@/core/theme/gradient';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+
+export const zarvoCardVariants = ['flat', 'raised', 'hero'] as const;
+export type ZarvoCardVariant = (typeof zarvoCardVariants)[number];
+
+/** Inner spacing: one number for every side, or per side. */
+export type CardInsets = number | Readonly<Insets>;
+
+export type ZarvoCardProps = {
+  readonly children: ReactNode;
+  readonly variant?: ZarvoCardVariant;
+  readonly insets?: CardInsets;
+  readonly borderRadius?: number;
+  readonly onTap?: (() => void) | null;
+  readonly semanticLabel?: string | null;
+  /** Outer layout only (margins, flex); the look belongs to the card. */
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+};
+
+// A hero card is dark: what is drawn inside it takes this colour unless it says otherwise.
+const CardContentColor = createContext<string>(AppColors.textPrimary);
+
+/** The default colour of text and icons inside the nearest card. */
+export function useCardContentColor(): string {
+  return useContext(CardContentColor);
+}
+
+function paddingOf(insets: CardInsets): ViewStyle {
+  if (typeof insets === 'number') return { padding: insets };
+  return {
+    paddingTop: insets.top ?? 0,
+    paddingBottom: insets.bottom ?? 0,
+    paddingLeft: insets.left ?? 0,
+    paddingRight: insets.right ?? 0,
+  };
+}
+
+export function ZarvoCard({
+  children,
+  variant = 'raised',
+  insets = 16,
+  borderRadius = 20,
+  onTap = null,
+  semanticLabel = null,
+  style,
+  testID,
+}: ZarvoCardProps) {
+  const hero = variant === 'hero';
+  const card = (
+    // The shadow sits on an outer box: the inner one clips the glow and the content to the corners, and a
+    // clipped box would clip its own shadow away.
+    <View style={[{ borderRadius }, AppColors.elevations[variant], onTap === null && style]} testID={onTap === null ? testID : undefined}>
+      <View
+        style={[styles.clip, { borderRadius, backgroundColor: hero ? AppColors.ink : AppColors.surface }]}
+        accessible={onTap === null && semanticLabel !== null ? true : undefined}
+        accessibilityLabel={onTap === null ? (semanticLabel ?? undefined) : undefined}
+      >
+        {hero && <View pointerEvents="none" style={styles.glow} />}
+        <CardContentColor.Provider value={hero ? AppColors.onInk : AppColors.textPrimary}>
+          <View style={paddingOf(insets)}>{children}</View>
+        </CardContentColor.Provider>
+      </View>
+    </View>
+  );
+  if (onTap === null) return card;
+  return (
+    <ZarvoPressable onTap={onTap} haptic="light" pressedScale={0.97} semanticLabel={semanticLabel} style={style} testID={testID}>
+      {card}
+    </ZarvoPressable>
+  );
+}
+
+const glowSize = 260;
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  glow: {
+    position: 'absolute',
+    width: glowSize,
+    height: glowSize,
+    top: -110,
+    right: -90,
+    borderRadius: glowSize / 2,
+    ...gradientBackground(`radial-gradient(circle closest-side, ${AppColors.lime}38, ${AppColors.lime}00)`),
+  },
+});

@@ -1,0 +1,38 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { AppTheme } from '@/core/theme/app-theme';
+import { ThemedButton } from '@/shared/components/themed-button';
+
+export type ZarvoErrorViewProps = {
+  readonly message: string;
+  readonly onRetry: () => void;
+};
+
+export function ZarvoErrorView({ message, onRetry }: ZarvoErrorViewProps) {
+  // The network failure messages all say "connexion" in lower case; a capitalised word belongs to another message.
+  const offline = message.includes('connexion');
+  return (
+    <View style={styles.root}>
+      <View
+        testID="zarvo-error-tile"
+        style={[styles.tile, { backgroundColor: offline ? AppColors.surfaceMuted : AppColors.dangerSoft }]}
+      >
+        <Ionicons
+          name={offline ? 'cloud-offline-outline' : 'warning-outline'}
+          size={28}
+          color={offline ? AppColors.textSecondary : AppColors.danger}
+        />
+      </View>
+      <Text style={[AppTheme.text.bodyLarge, styles.message]}>{message}</Text>
+      <ThemedButton variant="outlined" label="Réessayer" icon="refresh-outline" iconSize={18} onPress={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, margin: 24, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: 64, height: 64, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  message: { textAlign: 'center', marginVertical: 16 },
+});

@@ -1,0 +1,107 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Haptics } from '@/core/services/haptics';
+import { AppMotion } from '@/core/theme/app-motion';
+
+/** The haptics a press can play, from none to the strongest. */
+export const zarvoHaptics = ['none', 'selection', 'light', 'medium'] as const;
+export type ZarvoHaptic = (typeof zarvoHaptics)[number];
+
+export function playHaptic(haptic: ZarvoHaptic): void {
+  switch (haptic) {
+    case 'none':
+      return;
+    case 'selection':
+      Haptics.selection();
+      return;
+    case 'light':
+      Haptics.light();
+      return;
+    case 'medium':
+      Haptics.medium();
+      return;
+  }
+}
+
+export type ZarvoPressableProps = {
+  readonly children: ReactNode;
+  readonly onTap?: (() => void) | null;
+  readonly haptic?: ZarvoHaptic;
+  readonly pressedScale?: number;
+  readonly semanticLabel?: string | null;
+  /** Marks the item as the chosen one of a set, for tab items and choice tiles. */
+  readonly selected?: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+};
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+const easeOut = Easing.bezier(...AppMotion.curves.easeOut);
+
+export function ZarvoPressable({
+  children,
+  onTap = null,
+  haptic = 'light',
+  pressedScale = 0.97,
+  semanticLabel = null,
+  selected,
+  style,
+  testID,
+}: ZarvoPressableProps) {
+  const [pressed, _setPressed] = useState(false);
+  const scale = useState(() => new Animated.Value(1))[0];
+
+  useEffect(() => {
+    const target = pressed ? pressedScale : 1;
+    const duration = AppMotion.of(AppMotion.press);
+    if (duration === 0) {
+      scale.setValue(target);
+      return;
+    }
+    const animation = Animated.timing(scale, {
+      toValue: target,
+      duration,
+      easing: easeOut,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [pressed, pressedScale, scale]);
+
+  const accessibilityState = selected === undefined ? { disabled: onTap === null } : { disabled: onTap === null, selected };
+
+  if (onTap === null) {
+    // Inert: no touch handlers at all, so nothing scales and no haptic plays.
+    return (
+      <View
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={semanticLabel ?? undefined}
+        accessibilityState={accessibilityState}
+        style={style}
+        testID={testID}
+      >
+        {children}
+      </View>
+    );
+  }
+
+  return (
+    <AnimatedPressable
+      accessibilityRole="button"
+      accessibilityLabel={semanticLabel ?? undefined}
+      accessibilityState={accessibilityState}
+      onPressIn={() => _setPressed(true)}
+      onPressOut={() => _setPressed(false)}
+      onPress={() => {
+        playHaptic(haptic);
+        onTap();
+      }}
+      style={[style, { transform: [{ scale }] }]}
+      testID={testID}
+    >
+      {children}
+    </AnimatedPressable>
+  );
+}
