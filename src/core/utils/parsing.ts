@@ -7,12 +7,14 @@ export function parseInt(value: unknown, fallback = 0): number {
   if (value === null || value === undefined) return fallback;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return fallback;
-    return Math.trunc(value);
+    // `|| 0` turns the -0 of Math.trunc(-0.5) into 0, which would otherwise print and compare oddly.
+    return Math.trunc(value) || 0;
   }
   if (typeof value === 'string') {
-    if (!INTEGER_TEXT.test(value)) return fallback;
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : fallback;
+    const text = value.trim();
+    if (!INTEGER_TEXT.test(text)) return fallback;
+    const n = Number(text);
+    return Number.isSafeInteger(n) ? n || 0 : fallback;
   }
   return fallback;
 }
@@ -52,38 +54,71 @@ export function parseBool(value: unknown): boolean {
 const ISO_8601 =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
-/** Reads an ISO 8601 text strictly; the result is the instant it names (local time when it has no zone). */
-export function parseIsoStrict(text: string): Date | null {
+/** The parts of an ISO 8601 text as written; `offsetMinutes` is null when the text names no zone. */
+export interface IsoFields {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+  readonly hasTime: boolean;
+  readonly offsetMinutes: number | null;
+}
+
+/** Reads an ISO 8601 text strictly into its written parts, or null when it is not one. */
+export function parseIsoFields(text: string): IsoFields | null {
   const m = ISO_8601.exec(text.trim());
   if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const [, y, mo, d, h, mi, s = '0', frac = '', zone] = m;
   const year = Number(y);
   const month = Number(mo);
   const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
+  const hour = Number(h ?? '0');
+  const minute = Number(mi ?? '0');
   const second = Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
-  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  let date: Date;
-  if (zone === undefined && m[4] === undefined) {
-    // A date alone is the local midnight of that day.
-    date = new Date(year, month - 1, day);
-  } else if (zone === undefined) {
-    date = new Date(year, month - 1, day, hour, minute, second, ms);
-  } else {
-    let offsetMinutes = 0;
-    if (zone.toUpperCase() !== 'Z') {
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
+  // Impossible calendar days such as 31 February, which Date would roll over into March.
+  if (day > daysInMonth(year, month)) return null;
+  // Milliseconds from the first three digits; multiplying the fraction as a real could land just below.
+  const millisecond = Number(frac.slice(0, 3).padEnd(3, '0'));
+  let offsetMinutes: number | null = null;
+  if (zone !== undefined) {
+    if (zone.toUpperCase() === 'Z') {
+      offsetMinutes = 0;
+    } else {
       const sign = zone.startsWith('-') ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+      const offsetHours = Number(digits.slice(0, 2));
+      const offsetMins = Number(digits.slice(2) || '0');
+      if (offsetHours > 23 || offsetMins > 59) return null;
+      offsetMinutes = sign * (offsetHours * 60 + offsetMins);
     }
-    date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000);
   }
-  // Reject impossible calendar days such as 31 February, which Date would roll over.
-  if (zone === undefined && date.getDate() !== day) return null;
-  if (zone !== undefined && new Date(Date.UTC(year, month - 1, day)).getUTCDate() !== day) return null;
+  return { year, month, day, hour, minute, second, millisecond, hasTime: h !== undefined, offsetMinutes };
+}
+
+/** Reads an ISO 8601 text strictly; the result is the instant it names (local time when it has no zone). */
+export function parseIsoStrict(text: string): Date | null {
+  const f = parseIsoFields(text);
+  if (f === null) return null;
+  // Date's constructors read years 0 to 99 as 1900 to 1999, so the year is set on its own.
+  let date: Date;
+  if (f.offsetMinutes === null) {
+    date = new Date(2000, 0, 1, f.hour, f.minute, f.second, f.millisecond);
+    date.setFullYear(f.year, f.month - 1, f.day);
+  } else {
+    date = new Date(Date.UTC(2000, 0, 1, f.hour, f.minute, f.second, f.millisecond));
+    date.setUTCFullYear(f.year, f.month - 1, f.day);
+    date = new Date(date.getTime() - f.offsetMinutes * 60_000);
+  }
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 31;
 }
 
 export function parseDate(value: unknown): Date | null {
