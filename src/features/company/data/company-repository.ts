@@ -1,0 +1,200 @@
+import { ApiConstants } from '@/core/constants/api-constants';
+import type { ApiClient } from '@/core/network/api-client';
+import { apiClientProvider } from '@/core/state/core-providers';
+import { provider } from '@/core/state/provider-container';
+import { asObject, isJsonObject, type JsonObject, requireList, requireObject } from '@/core/utils/json-reader';
+import { ZoneInfo } from '@/features/auth/data/models/user-model';
+import { AppConfig } from '@/features/company/data/models/app-config';
+import { AppNotification } from '@/features/company/data/models/app-notification';
+import { CompanyModel } from '@/features/company/data/models/company-model';
+import { CompanyStatsModel } from '@/features/company/data/models/company-stats-model';
+import { DriverDetail, DriverModel } from '@/features/company/data/models/driver-model';
+import { PackageModel } from '@/features/company/data/models/package-model';
+import { WalletModel } from '@/features/company/data/models/wallet-model';
+
+const PACKAGES_PER_PAGE = '15';
+const TRANSACTIONS_PER_PAGE = '20';
+
+/** A value of a profile or setup form field; null means "no value". */
+export type CompanyFieldValue = string | number | boolean | null;
+export type CompanyFields = Readonly<Record<string, CompanyFieldValue>>;
+
+export interface NewDriver {
+  readonly fullName: string;
+  /** "+225" followed by ten digits. */
+  readonly phone: string;
+  readonly email?: string | null;
+  readonly vehicleType?: string | null;
+  readonly licenseNumber?: string | null;
+}
+
+export interface DriverChanges {
+  readonly licenseNumber: string | null;
+  readonly vehicleType: string | null;
+}
+
+/**
+ * Every call of the company side. It keeps nothing between calls: caching and refreshing belong to the providers.
+ * Page and payment calls hand back the raw reply, because their callers read more than one record from it.
+ */
+export class CompanyRepository {
+  constructor(private readonly _api: ApiClient) {}
+
+  getAvailablePackages(
+    myZone: boolean,
+    page: number,
+    sort: string | null,
+    vehicle: string | null,
+  ): Promise<JsonObject> {
+    const query: Record<string, string> = {};
+    if (vehicle !== null) query.vehicle = vehicle;
+    if (sort !== null) query.sort = sort;
+    // The zone filter is off by leaving the key out; my_zone=0 is never sent.
+    if (myZone) query.my_zone = '1';
+    query.per_page = PACKAGES_PER_PAGE;
+    query.page = String(page);
+    return this._api.get('/company/packages/available', { queryParameters: query });
+  }
+
+  /** `status` is a comma-separated list of status words; null asks for every status. */
+  getClaimedPackages(page: number, status: string | null): Promise<JsonObject> {
+    const query: Record<string, string> = {};
+    if (status !== null) query.status = status;
+    query.per_page = PACKAGES_PER_PAGE;
+    query.page = String(page);
+    return this._api.get('/company/packages/claimed', { queryParameters: query });
+  }
+
+  async getPackage(id: number): Promise<PackageModel> {
+    const reply = await this._api.get(ApiConstants.companyPackage(id));
+    return PackageModel.fromJson(requireObject(reply, 'package'));
+  }
+
+  claimPackage(id: number): Promise<JsonObject> {
+    return this._api.post(ApiConstants.companyPackageClaim(id));
+  }
+
+  assignPackage(id: number, driverId: number): Promise<JsonObject> {
+    return this._api.post(ApiConstants.companyPackageAssign(id), { data: { driver_id: driverId } });
+  }
+
+  async getDrivers({ status = null }: { status?: string | null } = {}): Promise<DriverModel[]> {
+    const reply = await this._api.get('/company/drivers', status !== null ? { queryParameters: { status } } : {});
+    return requireList(reply, 'data').map((json) => DriverModel.fromJson(asObject(json, 'driver')));
+  }
+
+  async getDriver(id: number): Promise<DriverDetail> {
+    return DriverDetail.fromJson(await this._api.get(ApiConstants.companyDriverRemove(id)));
+  }
+
+  async createDriver(driver: NewDriver): Promise<DriverModel> {
+    const body: Record<string, string> = { full_name: driver.fullName, phone: driver.phone };
+    if (isGiven(driver.email)) body.email = driver.email;
+    if (isGiven(driver.vehicleType)) body.vehicle_type = driver.vehicleType;
+    if (isGiven(driver.licenseNumber)) body.license_number = driver.licenseNumber;
+    const reply = await this._api.post('/company/drivers/invite', { data: body });
+    return DriverModel.fromJson(requireObject(reply, 'driver'));
+  }
+
+  /** Both values are always sent: null clears them on the server. */
+  async updateDriver(driverId: number, changes: DriverChanges): Promise<DriverModel> {
+    const reply = await this._api.put(ApiConstants.companyDriverRemove(driverId), {
+      vehicle_type: changes.vehicleType,
+      license_number: changes.licenseNumber,
+    });
+    return DriverModel.fromJson(requireObject(reply, 'driver'));
+  }
+
+  async removeDriver(id: number): Promise<void> {
+    await this._api.delete(ApiConstants.companyDriverRemove(id));
+  }
+
+  async getWallet(): Promise<WalletModel> {
+    return WalletModel.fromJson(await this._api.get('/company/wallet'));
+  }
+
+  getTransactions(page: number): Promise<JsonObject> {
+    return this._api.get('/company/wallet/transactions', {
+      queryParameters: { page: String(page), per_page: TRANSACTIONS_PER_PAGE },
+    });
+  }
+
+  /** `amount` in whole FCFA. */
+  topupWallet(amount: number): Promise<JsonObject> {
+    return this._api.post('/company/wallet/topup', { data: { amount } });
+  }
+
+  checkPayment(transactionId: string): Promise<JsonObject> {
+    return this._api.post('/company/wallet/check-payment', { data: { transaction_id: transactionId } });
+  }
+
+  async getStats(): Promise<CompanyStatsModel> {
+    return CompanyStatsModel.fromJson(await this._api.get('/company/stats'));
+  }
+
+  /** Always a multipart form, logo or not; fields without a value are left out. */
+  async setupCompany(fields: CompanyFields, logoPath: string | null): Promise<CompanyModel> {
+    const reply = await this._api.postMultipart(
+      '/company/setup',
+      fields,
+      logoPath !== null ? { logo: logoPath } : null,
+    );
+    return CompanyModel.fromJson(requireObject(reply, 'company'));
+  }
+
+  async updateProfile(
+    fields: CompanyFields,
+    { logoPath = null }: { logoPath?: string | null } = {},
+  ): Promise<CompanyModel> {
+    let reply: JsonObject;
+    if (logoPath === null) {
+      reply = await this._api.put('/company/profile', fields);
+    } else {
+      // Uploads travel in POST forms, so the update is a POST that names PUT. A form has no null, and leaving a
+      // field out would keep its old value, so a cleared field goes out as an empty text.
+      const formFields = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, value ?? '']));
+      reply = await this._api.postMultipart(
+        '/company/profile',
+        formFields,
+        { logo: logoPath },
+        { methodOverride: 'PUT' },
+      );
+    }
+    return CompanyModel.fromJson(requireObject(reply, 'company'));
+  }
+
+  setZone(zoneId: number): Promise<CompanyModel> {
+    return this.updateProfile({ zone_id: zoneId });
+  }
+
+  /** Tolerant: a reply without a readable list gives no zones rather than a failure. */
+  async getZones(): Promise<ZoneInfo[]> {
+    const zones = (await this._api.get('/company/zones')).zones;
+    if (!Array.isArray(zones)) return [];
+    return zones.map((json) => ZoneInfo.tryParse(json)).filter((zone): zone is ZoneInfo => zone !== null);
+  }
+
+  /** Tolerant like `getZones`; elements that are not objects are skipped. */
+  async getNotifications(): Promise<AppNotification[]> {
+    const notifications = (await this._api.get('/notifications')).notifications;
+    if (!Array.isArray(notifications)) return [];
+    return notifications.filter(isJsonObject).map((json) => AppNotification.fromJson(json));
+  }
+
+  async markNotificationsRead(): Promise<void> {
+    await this._api.post('/notifications/read');
+  }
+
+  async getAppConfig(): Promise<AppConfig> {
+    return AppConfig.fromJson(await this._api.get('/app/config'));
+  }
+}
+
+function isGiven(value: string | null | undefined): value is string {
+  return value !== undefined && value !== null && value !== '';
+}
+
+export const companyRepositoryProvider = provider(
+  'companyRepository',
+  (ref) => new CompanyRepository(ref.read(apiClientProvider)),
+);
