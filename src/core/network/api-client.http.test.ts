@@ -231,9 +231,11 @@ describe('multipart uploads', () => {
     const request = new Request('http://test.local/', {
       method: 'POST',
       headers: { 'content-type': String(r.headers['content-type']) },
-      body: r.body,
+      body: new Uint8Array(r.body),
     });
-    return [...(await request.formData()).entries()];
+    const entries: [string, FormDataEntryValue][] = [];
+    (await request.formData()).forEach((value, name) => entries.push([name, value]));
+    return entries;
   }
 
   it('sends _method first, then the fields in order without the empty ones', async () => {

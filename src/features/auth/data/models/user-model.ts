@@ -74,7 +74,7 @@ export class CompanyInfo {
       readTextOrNull(o, 'address'),
       readText(o, 'status', 'pending'),
       parseNum(o.wallet_balance),
-      readObjectIfPresent(o, 'zone', ZoneInfo.fromJson),
+      readObjectIfPresent(o, 'zone', (v) => ZoneInfo.fromJson(v)),
     );
   }
 
@@ -126,7 +126,7 @@ export class DriverInfo {
       readText(o, 'status', 'offline'),
       readTextOrNull(o, 'vehicle_type'),
       readTextOrNull(o, 'license_number'),
-      readObjectIfPresent(o, 'company', CompanyBasic.fromJson),
+      readObjectIfPresent(o, 'company', (v) => CompanyBasic.fromJson(v)),
     );
   }
 
@@ -168,8 +168,8 @@ export class UserModel {
       readText(o, 'status', 'active'),
       // Only a real JSON true: a 1 or "true" from an older server must not force a password change.
       o.must_change_password === true,
-      readObjectOrNull(o, 'company', CompanyInfo.fromJson),
-      readObjectOrNull(o, 'driver', DriverInfo.fromJson),
+      readObjectOrNull(o, 'company', (v) => CompanyInfo.fromJson(v)),
+      readObjectOrNull(o, 'driver', (v) => DriverInfo.fromJson(v)),
     );
   }
 
