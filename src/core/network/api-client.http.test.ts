@@ -233,8 +233,12 @@ describe('multipart uploads', () => {
       headers: { 'content-type': String(r.headers['content-type']) },
       body: new Uint8Array(r.body),
     });
+    // The global FormData type here is React Native's, which lacks the iteration Node's FormData has.
+    const form = (await request.formData()) as unknown as {
+      forEach(visit: (value: FormDataEntryValue, name: string) => void): void;
+    };
     const entries: [string, FormDataEntryValue][] = [];
-    (await request.formData()).forEach((value, name) => entries.push([name, value]));
+    form.forEach((value, name) => entries.push([name, value]));
     return entries;
   }
 
