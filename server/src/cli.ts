@@ -1,0 +1,114 @@
+/**
+ * Development controls on the local marketplace's database: `npm run market -- <command> [arguments]`.
+ * Works on the same database file as the server (ZARVO_DB_PATH), whether the server runs or not.
+ */
+import { EventEmitter } from 'node:events';
+import { loadSettings } from './config';
+import type { AppContext } from './context';
+import { deleteDatabaseFile, openDatabase } from './db/database';
+import { systemClock } from './lib/clock';
+import { HttpError } from './lib/http-error';
+import { devControls } from './services/dev-controls';
+import { routeOf } from './services/serializers';
+import { readOutbox } from './services/sms';
+import { seedIfEmpty } from './seed/seed';
+
+const HELP = `Commandes (npm run market -- <commande>) :
+  companies                              liste les entreprises
+  verify-company <id|téléphone>          vérifie une entreprise
+  suspend-company <id|téléphone>         suspend une entreprise
+  publish-package [commune] [nombre]     publie un ou plusieurs colis
+  advance-package <id>                   fait passer un colis à l'étape suivante
+  report-problem <id> pickup|delivery [raison] [note]
+                                         signale un problème de collecte ou de livraison
+  release-expired                        remet en vente les colis non assignés à temps
+  sms <téléphone>                        affiche les derniers SMS envoyés à ce numéro
+  reset                                  efface la base et la recrée avec les données de démonstration`;
+
+function run(ctx: AppContext, command: string, args: string[]): void {
+  const arg = (i: number, name: string): string => {
+    const value = args[i];
+    if (!value) throw new HttpError(422, `Argument manquant : ${name}`);
+    return value;
+  };
+  switch (command) {
+    case 'companies': {
+      const rows = ctx.db
+        .prepare('SELECT c.id, c.name, c.status, c.wallet_balance, u.phone FROM companies c JOIN users u ON u.id = c.owner_user_id ORDER BY c.id')
+        .all() as { id: number; name: string; status: string; wallet_balance: number; phone: string }[];
+      for (const r of rows) console.log(`#${r.id}  ${r.name}  [${r.status}]  ${r.wallet_balance} FCFA  admin ${r.phone}`);
+      return;
+    }
+    case 'verify-company': {
+      const c = devControls.verifyCompany(ctx, arg(0, 'entreprise'));
+      console.log(`Entreprise #${c.id} « ${c.name} » vérifiée.`);
+      return;
+    }
+    case 'suspend-company': {
+      const c = devControls.suspendCompany(ctx, arg(0, 'entreprise'));
+      console.log(`Entreprise #${c.id} « ${c.name} » suspendue.`);
+      return;
+    }
+    case 'publish-package': {
+      const numeric = args[0] !== undefined && /^\d+$/.test(args[0]);
+      const commune = numeric ? null : (args[0] ?? null);
+      const count = Math.min(50, Math.max(1, Number.parseInt((numeric ? args[0] : args[1]) ?? '1', 10) || 1));
+      for (let i = 0; i < count; i += 1) {
+        const p = devControls.publishPackage(ctx, { commune });
+        console.log(`Colis #${p.id} ${p.tracking_code} publié : ${routeOf(p)}, accès ${p.access_fee} FCFA.`);
+      }
+      return;
+    }
+    case 'advance-package': {
+      const p = devControls.advancePackage(ctx, Number.parseInt(arg(0, 'id'), 10));
+      console.log(`Colis #${p.id} maintenant « ${p.status} ».`);
+      return;
+    }
+    case 'report-problem': {
+      const phase = arg(1, 'pickup|delivery');
+      if (phase !== 'pickup' && phase !== 'delivery') throw new HttpError(422, 'La phase est pickup ou delivery.');
+      const p = devControls.reportProblem(ctx, Number.parseInt(arg(0, 'id'), 10), phase, args[2] ?? null, args[3] ?? null);
+      console.log(`Problème signalé sur le colis #${p.id} (maintenant « ${p.status} »).`);
+      return;
+    }
+    case 'release-expired': {
+      const released = devControls.releaseExpired(ctx);
+      console.log(released.length ? `Colis remis en vente : ${released.join(', ')}.` : 'Aucun colis à remettre en vente.');
+      return;
+    }
+    case 'sms': {
+      for (const m of readOutbox(ctx, arg(0, 'téléphone'), 10)) console.log(`${m.created_at}  ${m.phone}  ${m.body}`);
+      return;
+    }
+    default:
+      console.log(HELP);
+  }
+}
+
+function main(): number {
+  const settings = loadSettings();
+  if (!settings.dev) {
+    console.error('Les commandes de simulation n’existent pas en production (NODE_ENV=production).');
+    return 1;
+  }
+  const [command = 'help', ...args] = process.argv.slice(2);
+  if (command === 'reset') deleteDatabaseFile(settings.dbPath);
+  const db = openDatabase(settings.dbPath);
+  const ctx: AppContext = { db, settings, clock: systemClock, events: new EventEmitter(), log: (l) => console.log(l) };
+  try {
+    seedIfEmpty(ctx);
+    if (command === 'reset') {
+      console.log(`Base recréée avec les données de démonstration : ${settings.dbPath}`);
+      return 0;
+    }
+    run(ctx, command, args);
+    return 0;
+  } catch (error) {
+    console.error(error instanceof HttpError ? error.message : String(error));
+    return 1;
+  } finally {
+    db.close();
+  }
+}
+
+process.exitCode = main();
