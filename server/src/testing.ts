@@ -34,6 +34,8 @@ export interface TestServer {
   /** The last six-digit code sent to the phone, or null. */
   readOtp(phone: string): string | null;
   advanceTime(ms: number): void;
+  /** The server's clock (milliseconds). */
+  now(): number;
   db: Db;
   app: FastifyInstance;
 }
@@ -71,6 +73,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     readSms,
     readOtp: (phone) => /\b(\d{6})\b/.exec(readSms(phone) ?? '')?.[1] ?? null,
     advanceTime: (ms) => clock.advance(ms),
+    now: () => clock.now(),
     async loginDemo() {
       const res = await fetch(`${apiBase}/auth/login`, {
         method: 'POST',

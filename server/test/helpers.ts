@@ -72,7 +72,7 @@ export async function verifiedCompany(server: TestServer, topup = 0): Promise<{ 
 export function packageForSale(server: TestServer, minFee = 0): { id: number; access_fee: number } {
   return server.db
     .prepare("SELECT id, access_fee FROM packages WHERE status = 'published' AND company_id IS NULL AND expires_at > ? AND access_fee >= ? ORDER BY id LIMIT 1")
-    .get(new Date(Date.now() + 60_000).toISOString(), minFee) as { id: number; access_fee: number };
+    .get(new Date(server.now() + 60_000).toISOString(), minFee) as { id: number; access_fee: number };
 }
 
 export async function withServer(opts: TestServerOptions, fn: (server: TestServer) => Promise<void>): Promise<void> {

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { call, verifiedCompany, withServer, type TestServer } from './helpers';
+
+async function followPayment(server: TestServer, paymentUrl: string, action: 'valider' | 'annuler'): Promise<Response> {
+  const url = new URL(paymentUrl);
+  const page = await fetch(paymentUrl);
+  const html = await page.text();
+  assert.equal(page.status, 200);
+  assert.match(html, /Valider/);
+  assert.match(html, /Annuler/);
+  assert.match(html, /href="tel:/);
+  assert.match(html, /href="intent:\/\/[^"]*#Intent;scheme=[^"]*S\.browser_fallback_url=/);
+  const decision = await fetch(`${server.origin}${url.pathname}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ action, operator: 'orange' }).toString(),
+    redirect: 'manual',
+  });
+  assert.equal(decision.status, 303);
+  const location = decision.headers.get('location') ?? '';
+  assert.match(location, /^\/api\/v1\/webhooks\/cinetpay\/return\?/);
+  return fetch(`${server.origin}${location}`);
+}
+
+describe('wallet', () => {
+  test('test mode: credited at once, with remaining_today and max_amount; history newest first with summary', async () => {
+    await withServer({ topupMode: 'virtual', settings: { topupDailyAllowance: 30000, topupMaxAmount: 20000 } }, async (server) => {
+      const c = await verifiedCompany(server);
+      const wallet = await call(server, 'GET', '/company/wallet', { token: c.token });
+      assert.deepEqual(wallet.body.wallet.topup.mode, 'virtual');
+      assert.equal(wallet.body.wallet.topup.remaining_today, 30000);
+      assert.equal(wallet.body.wallet.topup.max_amount, 20000);
+      assert.equal(typeof wallet.body.wallet.access_fee, 'number');
+      const t = await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: 20000 } });
+      assert.equal(t.status, 200);
+      assert.equal(t.body.wallet_balance, 20000);
+      assert.equal(t.body.remaining_today, 10000);
+      const over = await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: 15000 } });
+      assert.equal(over.status, 422);
+      assert.ok(over.body.errors.amount);
+      assert.equal((await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: 500 } })).status, 422);
+      assert.equal((await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: '1e9' } })).status, 422);
+      const check = await call(server, 'POST', '/company/wallet/check-payment', { token: c.token, body: { transaction_id: t.body.transaction_id } });
+      assert.equal(check.body.status, 'completed');
+
+      const demo = await server.loginDemo();
+      const history = await call(server, 'GET', '/company/wallet/transactions?page=1&per_page=5', { token: demo });
+      assert.equal(history.status, 200);
+      assert.equal(history.body.data.length, 5);
+      assert.ok(history.body.meta.last_page >= 2);
+      const dates = history.body.data.map((x: any) => Date.parse(x.created_at));
+      assert.deepEqual(dates, [...dates].sort((a, b) => b - a));
+      assert.equal(typeof history.body.summary.spent_this_month, 'number');
+      const types = new Set((await call(server, 'GET', '/company/wallet/transactions?per_page=100', { token: demo })).body.data.map((x: any) => x.type));
+      assert.deepEqual([...types].sort(), ['package_access', 'wallet_adjustment', 'wallet_topup']);
+    });
+  });
+
+  test('payment mode: the stand-in page settles once through the return address', async () => {
+    await withServer({ topupMode: 'payment' }, async (server) => {
+      const c = await verifiedCompany(server);
+      const other = await verifiedCompany(server);
+      const wallet = await call(server, 'GET', '/company/wallet', { token: c.token });
+      assert.notEqual(wallet.body.wallet.topup.mode, 'virtual');
+      const t = await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: 10000 } });
+      assert.equal(t.status, 200);
+      assert.equal(t.body.wallet_balance, undefined);
+      assert.equal(typeof t.body.transaction_id, 'string');
+      assert.ok(t.body.payment_url.startsWith(server.origin));
+      const check = (token = c.token) => call(server, 'POST', '/company/wallet/check-payment', { token, body: { transaction_id: t.body.transaction_id } });
+      assert.equal((await check()).body.status, 'pending');
+      assert.equal((await check(other.token)).status, 404, 'not the company’s transaction');
+
+      const done = await followPayment(server, t.body.payment_url, 'valider');
+      assert.equal(done.status, 200);
+      assert.match(await done.text(), /Paiement terminé, vous pouvez fermer cette page/);
+      const settled = await check();
+      assert.equal(settled.body.status, 'completed');
+      assert.equal(settled.body.wallet_balance, 10000);
+
+      // Settling twice (return hit again, decision posted again) credits once.
+      await fetch(`${server.apiBase}/webhooks/cinetpay/return?transaction_id=${t.body.transaction_id}`);
+      await fetch(`${server.apiBase}/webhooks/cinetpay/return?transaction_id=${t.body.transaction_id}`, { method: 'POST' });
+      await fetch(t.body.payment_url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'action=valider', redirect: 'follow' });
+      assert.equal((await call(server, 'GET', '/company/wallet', { token: c.token })).body.wallet.balance, 10000);
+
+      const cancelled = await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: 5000 } });
+      await followPayment(server, cancelled.body.payment_url, 'annuler');
+      const failed = await call(server, 'POST', '/company/wallet/check-payment', { token: c.token, body: { transaction_id: cancelled.body.transaction_id } });
+      assert.equal(failed.body.status, 'failed');
+      assert.equal((await call(server, 'GET', '/company/wallet', { token: c.token })).body.wallet.balance, 10000);
+    });
+  });
+
+  test('the return address alone settles nothing', async () => {
+    await withServer({ topupMode: 'payment' }, async (server) => {
+      const c = await verifiedCompany(server);
+      const t = await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: 2000 } });
+      await fetch(`${server.apiBase}/webhooks/cinetpay/return?transaction_id=${t.body.transaction_id}`);
+      const check = await call(server, 'POST', '/company/wallet/check-payment', { token: c.token, body: { transaction_id: t.body.transaction_id } });
+      assert.equal(check.body.status, 'pending');
+    });
+  });
+});
