@@ -1,0 +1,182 @@
+import type { ApiClient } from '@/core/network/api-client';
+import { FcmService } from '@/core/services/fcm-service';
+import { apiClientProvider } from '@/core/state/core-providers';
+import { provider } from '@/core/state/provider-container';
+import { SecureStorage } from '@/core/storage/secure-storage';
+import { DecodeError, isJsonObject, type JsonObject } from '@/core/utils/json-reader';
+
+import { UserModel } from './models/user-model';
+
+/** The session store as the repository uses it; the app passes `SecureStorage`. */
+export type SessionStore = Pick<
+  typeof SecureStorage,
+  'saveToken' | 'getToken' | 'saveUserData' | 'getUserData' | 'clearAll'
+>;
+
+/** The push registration as sign-in and sign-out use it; the app passes `FcmService`. */
+export type PushRegistration = Pick<typeof FcmService, 'registerToken' | 'unregister'>;
+
+export interface AuthRepositoryOptions {
+  readonly store?: SessionStore;
+  readonly push?: PushRegistration;
+  /** How long a sign-out waits for the server before it clears the device anyway. */
+  readonly serverSignOutLimitMs?: number;
+  /** How long a sign-out waits for the push service to drop the device token. */
+  readonly pushUnregisterLimitMs?: number;
+}
+
+export interface RegisterRequest {
+  readonly fullName: string;
+  readonly phone: string;
+  readonly password: string;
+  readonly passwordConfirmation: string;
+  readonly email?: string | null;
+}
+
+export interface ChangePasswordRequest {
+  readonly currentPassword: string;
+  readonly newPassword: string;
+  readonly newPasswordConfirmation: string;
+}
+
+const SERVER_SIGN_OUT_LIMIT_MS = 8_000;
+const PUSH_UNREGISTER_LIMIT_MS = 5_000;
+
+function ignore() {}
+
+/** Waits for `task` at most `limitMs`; its failure and the end of the wait are both ignored. */
+async function waitAtMost(task: () => Promise<unknown>, limitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, limitMs);
+  });
+  try {
+    await Promise.race([Promise.resolve().then(task).then(ignore, ignore), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Every call to the server's /auth endpoints, and the half of the session that lives on the device. */
+export class AuthRepository {
+  private readonly _api: ApiClient;
+  private readonly _store: SessionStore;
+  private readonly _push: PushRegistration;
+  private readonly _serverSignOutLimitMs: number;
+  private readonly _pushUnregisterLimitMs: number;
+
+  constructor(api: ApiClient, options: AuthRepositoryOptions = {}) {
+    this._api = api;
+    this._store = options.store ?? SecureStorage;
+    this._push = options.push ?? FcmService;
+    this._serverSignOutLimitMs = options.serverSignOutLimitMs ?? SERVER_SIGN_OUT_LIMIT_MS;
+    this._pushUnregisterLimitMs = options.pushUnregisterLimitMs ?? PUSH_UNREGISTER_LIMIT_MS;
+  }
+
+  async login({ phone, password }: { phone: string; password: string }): Promise<UserModel | null> {
+    const reply = await this._api.post('/auth/login', { data: { phone, password } });
+    return this._saveSession(reply);
+  }
+
+  async register({ fullName, phone, password, passwordConfirmation, email }: RegisterRequest): Promise<JsonObject> {
+    const body: Record<string, string> = {
+      full_name: fullName,
+      phone,
+      password,
+      password_confirmation: passwordConfirmation,
+      role: 'company_admin',
+    };
+    if (email !== undefined && email !== null && email !== '') body.email = email;
+    return this._api.post('/auth/register', { data: body });
+  }
+
+  async verifyOtp({ phone, otp }: { phone: string; otp: string }): Promise<UserModel | null> {
+    const reply = await this._api.post('/auth/verify-otp', { data: { phone, otp } });
+    return this._saveSession(reply);
+  }
+
+  async resendOtp(phone: string): Promise<void> {
+    await this._api.post('/auth/resend-otp', { data: { phone } });
+  }
+
+  async getMe(): Promise<UserModel> {
+    const tokenAtRequest = await this._store.getToken();
+    const reply = await this._api.get('/auth/me');
+    const json = reply.user;
+    if (!isJsonObject(json)) throw new DecodeError('user: expected an object');
+    const user = UserModel.fromJson(json);
+    // A reply that comes back after a sign-out (or after another account signed in) belongs to a session that
+    // is gone; saving it would leave that user's data on the device, or put it under the new session.
+    if ((await this._store.getToken()) === tokenAtRequest) await this._store.saveUserData(JSON.stringify(json));
+    return user;
+  }
+
+  async logout(): Promise<void> {
+    if (await this.isLoggedIn()) {
+      // The request is not cancelled at the limit: its outcome simply no longer matters to the device.
+      await waitAtMost(() => this._api.post('/auth/logout'), this._serverSignOutLimitMs);
+    }
+    await this.clearLocalSession();
+  }
+
+  async changePassword({
+    currentPassword,
+    newPassword,
+    newPasswordConfirmation,
+  }: ChangePasswordRequest): Promise<void> {
+    await this._api.put('/auth/change-password', {
+      current_password: currentPassword,
+      new_password: newPassword,
+      new_password_confirmation: newPasswordConfirmation,
+    });
+  }
+
+  async updateFcmToken(token: string): Promise<void> {
+    await this._api.put('/auth/fcm-token', { fcm_token: token });
+  }
+
+  async isLoggedIn(): Promise<boolean> {
+    try {
+      return (await this._store.getToken()) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  async getSavedUser(): Promise<UserModel | null> {
+    try {
+      const text = await this._store.getUserData();
+      if (text === null) return null;
+      const json: unknown = JSON.parse(text);
+      return isJsonObject(json) ? UserModel.fromJson(json) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Never fails: a sign-out ends with an empty store even offline or with a push service that hangs. */
+  async clearLocalSession(): Promise<void> {
+    await waitAtMost(() => this._push.unregister(), this._pushUnregisterLimitMs);
+    try {
+      await this._store.clearAll();
+    } catch {
+      // Nothing more the device can do; the next sign-in overwrites both keys.
+    }
+  }
+
+  async _saveSession(reply: JsonObject): Promise<UserModel | null> {
+    const { token, user } = reply;
+    if (typeof token !== 'string' || !isJsonObject(user)) return null;
+    // Decoded before anything is stored: a user the app cannot read must not leave a session on the device
+    // that the next start would resume.
+    const model = UserModel.fromJson(user);
+    await this._store.saveToken(token);
+    await this._store.saveUserData(JSON.stringify(user));
+    return model;
+  }
+}
+
+export const authRepositoryProvider = provider(
+  'authRepository',
+  (ref) => new AuthRepository(ref.read(apiClientProvider)),
+);

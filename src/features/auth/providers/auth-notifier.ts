@@ -1,0 +1,276 @@
+import { ApiException } from '@/core/network/api-exception';
+import type { SessionExpiryRelay } from '@/core/network/api-client';
+import { FcmService } from '@/core/services/fcm-service';
+import { sessionExpiryRelayProvider } from '@/core/state/core-providers';
+import { Notifier } from '@/core/state/notifier';
+import { provider } from '@/core/state/provider-container';
+import {
+  authRepositoryProvider,
+  type AuthRepository,
+  type PushRegistration,
+} from '@/features/auth/data/auth-repository';
+import type { UserModel } from '@/features/auth/data/models/user-model';
+
+export type AuthStatus = 'initial' | 'loading' | 'authenticated' | 'unauthenticated' | 'error';
+
+export type LoginOutcome = 'success' | 'requiresVerification' | 'failure';
+
+const SESSION_EXPIRED_MESSAGE = 'Votre session a expiré. Veuillez vous reconnecter.';
+const UNEXPECTED_REPLY_MESSAGE = 'Réponse inattendue du serveur. Veuillez réessayer.';
+const GENERIC_MESSAGE = 'Une erreur est survenue. Veuillez réessayer.';
+
+export function wrongRoleMessage(role: string): string {
+  return role === 'driver'
+    ? "Ce compte est un compte livreur : utilisez l'application Zarvo Livraison."
+    : "Ce compte n'est pas un compte entreprise : Zarvo Pro est réservée aux entreprises de livraison.";
+}
+
+interface AuthStateFields {
+  readonly status?: AuthStatus;
+  readonly user?: UserModel | null;
+  readonly errorMessage?: string | null;
+  readonly pendingPhone?: string | null;
+}
+
+/** Who is signed in, the last error for the sign-in screens, and the phone number waiting for its code. */
+export class AuthState {
+  readonly status: AuthStatus;
+  readonly user: UserModel | null;
+  readonly errorMessage: string | null;
+  readonly pendingPhone: string | null;
+
+  constructor({ status = 'initial', user = null, errorMessage = null, pendingPhone = null }: AuthStateFields = {}) {
+    this.status = status;
+    this.user = user;
+    this.errorMessage = errorMessage;
+    this.pendingPhone = pendingPhone;
+  }
+
+  /** Signed in: authenticated with a user. */
+  get isSignedIn(): boolean {
+    return this.status === 'authenticated' && this.user !== null;
+  }
+
+  /** Keeps status, user and pending phone unless given; the message is dropped unless given. */
+  copyWith(changes: AuthStateFields = {}): AuthState {
+    return new AuthState({
+      status: changes.status ?? this.status,
+      user: changes.user !== undefined ? changes.user : this.user,
+      errorMessage: changes.errorMessage ?? null,
+      pendingPhone: changes.pendingPhone !== undefined ? changes.pendingPhone : this.pendingPhone,
+    });
+  }
+}
+
+export interface AuthNotifierOptions {
+  /** The relay the API client reports an expired session through; the notifier registers on it. */
+  readonly relay?: SessionExpiryRelay | null;
+  readonly push?: Pick<PushRegistration, 'registerToken'>;
+}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof ApiException ? failure.message : GENERIC_MESSAGE;
+}
+
+function ignore() {}
+
+/** Owns the app's one `AuthState`; only company administrators stay signed in. */
+export class AuthNotifier extends Notifier<AuthState> {
+  private readonly _repository: AuthRepository;
+  private readonly _push: Pick<PushRegistration, 'registerToken'>;
+  private readonly _relay: SessionExpiryRelay | null;
+  private readonly _onExpired = () => this.handleSessionExpired();
+  private _pendingSignOut: Promise<void> | null = null;
+  // Counts sign-ins and sign-outs, so that a refreshed user that comes back after the session changed is dropped
+  // even when somebody is signed in again by then.
+  private _session = 0;
+
+  constructor(repository: AuthRepository, options: AuthNotifierOptions = {}) {
+    super(new AuthState());
+    this._repository = repository;
+    this._push = options.push ?? FcmService;
+    this._relay = options.relay ?? null;
+    this._relay?.register(this._onExpired);
+  }
+
+  async checkAuthStatus(): Promise<void> {
+    await this._waitForSignOut();
+    if (!(await this._repository.isLoggedIn())) {
+      this.setState(new AuthState({ status: 'unauthenticated' }));
+      return;
+    }
+    let user: UserModel;
+    try {
+      user = await this._repository.getMe();
+    } catch (failure) {
+      await this._startWithoutServer(failure);
+      return;
+    }
+    await this._completeSignIn(user);
+  }
+
+  async login({ phone, password }: { phone: string; password: string }): Promise<LoginOutcome> {
+    // The clearing wipes the whole store, so a sign-in that starts meanwhile must wait for it,
+    // or the new session's token would be erased.
+    await this._waitForSignOut();
+    this.setState(new AuthState({ status: 'loading' }));
+    try {
+      const user = await this._repository.login({ phone, password });
+      if (user === null) {
+        this.setState(new AuthState({ status: 'error', errorMessage: UNEXPECTED_REPLY_MESSAGE }));
+        return 'failure';
+      }
+      return (await this._completeSignIn(user)) ? 'success' : 'failure';
+    } catch (failure) {
+      if (
+        failure instanceof ApiException &&
+        failure.statusCode === 403 &&
+        failure.data?.requires_verification === true
+      ) {
+        this.setState(new AuthState({ status: 'unauthenticated', pendingPhone: phone }));
+        return 'requiresVerification';
+      }
+      this.setState(new AuthState({ status: 'error', errorMessage: messageOf(failure) }));
+      return 'failure';
+    }
+  }
+
+  /** Stores nothing, so it does not wait for a sign-out in progress. */
+  async register(request: Parameters<AuthRepository['register']>[0]): Promise<boolean> {
+    this.setState(new AuthState({ status: 'loading' }));
+    try {
+      await this._repository.register(request);
+      this.setState(new AuthState({ status: 'unauthenticated', pendingPhone: request.phone }));
+      return true;
+    } catch (failure) {
+      this.setState(new AuthState({ status: 'error', errorMessage: messageOf(failure) }));
+      return false;
+    }
+  }
+
+  async verifyOtp({ phone, otp }: { phone: string; otp: string }): Promise<boolean> {
+    await this._waitForSignOut();
+    this.setState(new AuthState({ status: 'loading', pendingPhone: phone }));
+    try {
+      const user = await this._repository.verifyOtp({ phone, otp });
+      if (user === null) {
+        this.setState(new AuthState({ status: 'error', errorMessage: UNEXPECTED_REPLY_MESSAGE, pendingPhone: phone }));
+        return false;
+      }
+      return await this._completeSignIn(user);
+    } catch (failure) {
+      this.setState(new AuthState({ status: 'error', errorMessage: messageOf(failure), pendingPhone: phone }));
+      return false;
+    }
+  }
+
+  async refreshUser(): Promise<void> {
+    if (!this.state.isSignedIn) return;
+    const session = this._session;
+    let user: UserModel;
+    try {
+      user = await this._repository.getMe();
+    } catch {
+      // A 401 has already ended the session through the relay; anything else keeps the current user.
+      return;
+    }
+    if (this.disposed || this._session !== session || !this.state.isSignedIn) return;
+    if (!user.isCompanyAdmin) {
+      await this._completeSignIn(user);
+      return;
+    }
+    this.setState(new AuthState({ status: 'authenticated', user }));
+  }
+
+  async logout(): Promise<void> {
+    const signOut = this._track(this._repository.logout());
+    this._signedOut(new AuthState({ status: 'unauthenticated' }));
+    await signOut;
+  }
+
+  handleSessionExpired(): void {
+    if (this.state.status !== 'authenticated') return;
+    this._signedOut(new AuthState({ status: 'unauthenticated', errorMessage: SESSION_EXPIRED_MESSAGE }));
+    void this._clearLocalSession();
+  }
+
+  clearError(): void {
+    this.setState(this.state.copyWith());
+  }
+
+  private async _completeSignIn(user: UserModel): Promise<boolean> {
+    if (user.isCompanyAdmin) {
+      this._session += 1;
+      this.setState(new AuthState({ status: 'authenticated', user }));
+      void this._registerPushToken();
+      return true;
+    }
+    await this._track(this._repository.logout());
+    this._signedOut(new AuthState({ status: 'unauthenticated', errorMessage: wrongRoleMessage(user.role) }));
+    return false;
+  }
+
+  protected override onDispose(): void {
+    // Only our own callback is taken off: a notifier created after this one may already have registered.
+    if (this._relay?.onExpired === this._onExpired) this._relay.unregister();
+  }
+
+  private async _startWithoutServer(failure: unknown): Promise<void> {
+    if (failure instanceof ApiException && (failure.statusCode === null || failure.statusCode >= 500)) {
+      // No network or a server fault: the stored session stays, and a saved administrator starts on saved data.
+      const saved = await this._repository.getSavedUser();
+      if (saved !== null && saved.isCompanyAdmin) {
+        this._session += 1;
+        this.setState(new AuthState({ status: 'authenticated', user: saved }));
+      } else {
+        this.setState(new AuthState({ status: 'unauthenticated', errorMessage: failure.message }));
+      }
+      return;
+    }
+    await this._clearLocalSession();
+    if (failure instanceof ApiException) {
+      const message = failure.statusCode === 401 ? SESSION_EXPIRED_MESSAGE : failure.message;
+      this.setState(new AuthState({ status: 'unauthenticated', errorMessage: message }));
+    } else {
+      this.setState(new AuthState({ status: 'unauthenticated' }));
+    }
+  }
+
+  private _clearLocalSession(): Promise<void> {
+    return this._track(this._repository.clearLocalSession());
+  }
+
+  private async _registerPushToken(): Promise<void> {
+    try {
+      await this._push.registerToken((token) => this._repository.updateFcmToken(token));
+    } catch {
+      // Push is a convenience: the session works without it, and the next sign-in tries again.
+    }
+  }
+
+  private _track(task: Promise<void>): Promise<void> {
+    const settled = task.catch(ignore);
+    this._pendingSignOut = settled;
+    return settled;
+  }
+
+  /** Waits for the last started sign-out or clearing, including one started while waiting. */
+  private async _waitForSignOut(): Promise<void> {
+    for (;;) {
+      const pending = this._pendingSignOut;
+      if (pending === null) return;
+      await pending;
+      if (this._pendingSignOut === pending) return;
+    }
+  }
+
+  private _signedOut(next: AuthState): void {
+    this._session += 1;
+    this.setState(next);
+  }
+}
+
+export const authProvider = provider(
+  'auth',
+  (ref) => new AuthNotifier(ref.read(authRepositoryProvider), { relay: ref.read(sessionExpiryRelayProvider) }),
+);

@@ -1,0 +1,52 @@
+import type { SessionStore } from '@/features/auth/data/auth-repository';
+
+import type { Gate } from './gate';
+
+/** The session store in memory, with the failures and slow calls a device store can have. */
+export class FakeSessionStore implements SessionStore {
+  readonly items = new Map<string, string>();
+  failReads = false;
+  failClear = false;
+  /** While set, `clearAll` waits for the gate before it wipes anything. */
+  clearGate: Gate | null = null;
+  clearCalls = 0;
+
+  get token(): string | null {
+    return this.items.get('auth_token') ?? null;
+  }
+
+  get userData(): string | null {
+    return this.items.get('user_data') ?? null;
+  }
+
+  async saveToken(token: string): Promise<void> {
+    this.items.set('auth_token', token);
+  }
+
+  async getToken(): Promise<string | null> {
+    if (this.failReads) throw new Error('keystore unavailable');
+    return this.token;
+  }
+
+  async saveUserData(json: string): Promise<void> {
+    this.items.set('user_data', json);
+  }
+
+  async getUserData(): Promise<string | null> {
+    if (this.failReads) throw new Error('keystore unavailable');
+    return this.userData;
+  }
+
+  async clearAll(): Promise<void> {
+    this.clearCalls += 1;
+    if (this.clearGate) await this.clearGate.opened;
+    if (this.failClear) throw new Error('keystore unavailable');
+    this.items.clear();
+  }
+
+  /** A stored session, as a previous run would have left it. */
+  seed(token: string, user: unknown = null): void {
+    this.items.set('auth_token', token);
+    if (user !== null) this.items.set('user_data', typeof user === 'string' ? user : JSON.stringify(user));
+  }
+}

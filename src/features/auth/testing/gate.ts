@@ -1,0 +1,15 @@
+/** A promise that tests open by hand, to hold a reply or a store call until the moment they choose. */
+export class Gate {
+  readonly opened: Promise<void>;
+  private _open: () => void = () => {};
+
+  constructor() {
+    this.opened = new Promise<void>((resolve) => {
+      this._open = resolve;
+    });
+  }
+
+  open(): void {
+    this._open();
+  }
+}
