@@ -1,0 +1,150 @@
+import { Formatters } from '@/core/utils/formatters';
+
+const NNBSP = '\u202F';
+
+describe('currency', () => {
+  it.each<[number, string]>([
+    [0, '0 FCFA'],
+    [500, '500 FCFA'],
+    [1500, `1${NNBSP}500 FCFA`],
+    [1234567, `1${NNBSP}234${NNBSP}567 FCFA`],
+    [100000, `100${NNBSP}000 FCFA`],
+    [1499.5, `1${NNBSP}500 FCFA`],
+    [1499.4, `1${NNBSP}499 FCFA`],
+    [2.5, '3 FCFA'],
+    [-2.5, '-3 FCFA'],
+    [-1500, `-1${NNBSP}500 FCFA`],
+    [-0.4, '0 FCFA'],
+  ])('writes %p as %p', (amount, text) => {
+    expect(Formatters.currency(amount)).toBe(text);
+  });
+});
+
+describe('phone', () => {
+  it.each([
+    ['+2250701020304', '+225 07 01 02 03 04'],
+    ['0701020304', '0701020304'],
+    ['+22507010203', '+22507010203'],
+    ['+33612345678', '+33612345678'],
+  ])('shows %s as %s', (phone, shown) => {
+    expect(Formatters.phone(phone)).toBe(shown);
+  });
+});
+
+describe('date and dateTime', () => {
+  it.each([
+    ['2024-03-05T08:07:00', '05/03/2024', '05/03/2024 08:07'],
+    ['2024-03-05', '05/03/2024', '05/03/2024 00:00'],
+    ['2024-03-05T23:30:00Z', '05/03/2024', '05/03/2024 23:30'],
+    ['2024-03-06T01:30:00+02:00', '05/03/2024', '05/03/2024 23:30'],
+    ['2024-12-31T22:00:00-03:00', '01/01/2025', '01/01/2025 01:00'],
+  ])('shows %s as %s and %s', (iso, date, dateTime) => {
+    expect(Formatters.date(iso)).toBe(date);
+    expect(Formatters.dateTime(iso)).toBe(dateTime);
+  });
+
+  it('fails on a text that is not an ISO date', () => {
+    expect(() => Formatters.date('05/03/2024')).toThrow();
+    expect(() => Formatters.dateTime('')).toThrow();
+  });
+});
+
+describe('dayHeading', () => {
+  const now = new Date(2025, 2, 12, 0, 30); // Wednesday 12 March 2025, just after midnight
+
+  it.each<[string, Date, string]>([
+    ['earlier today', new Date(2025, 2, 12, 0, 1), "Aujourd'hui"],
+    ['yesterday 23:59, under an hour ago', new Date(2025, 2, 11, 23, 59), 'Hier'],
+    ['yesterday at midnight', new Date(2025, 2, 11, 0, 0), 'Hier'],
+    ['a day this year', new Date(2025, 2, 3, 12, 0), 'Lundi 3 mars'],
+    ['a future day', new Date(2025, 2, 14, 9, 0), 'Vendredi 14 mars'],
+    ['1 January of last year', new Date(2024, 0, 1, 10, 0), 'Lundi 1 janvier 2024'],
+  ])('names %s', (_label, day, heading) => {
+    expect(Formatters.dayHeading(day, now)).toBe(heading);
+  });
+});
+
+describe('timeAgo', () => {
+  const now = new Date(Date.UTC(2025, 2, 12, 12, 0, 0));
+  const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
+  const SEC = 1000;
+  const MIN = 60 * SEC;
+  const HOUR = 60 * MIN;
+  const DAY = 24 * HOUR;
+
+  it.each<[string, string, string]>([
+    ['30 seconds ago', ago(30 * SEC), "À l'instant"],
+    ['a future instant', ago(-5 * MIN), "À l'instant"],
+    ['90 seconds ago', ago(90 * SEC), 'Il y a 1 min'],
+    ['59 min 59 s ago', ago(59 * MIN + 59 * SEC), 'Il y a 59 min'],
+    ['1 hour ago', ago(HOUR), 'Il y a 1h'],
+    ['23 h 59 min ago', ago(23 * HOUR + 59 * MIN), 'Il y a 23h'],
+    ['6 days 23 hours ago', ago(6 * DAY + 23 * HOUR), 'Il y a 6j'],
+    ['7 days ago', ago(7 * DAY), '05/03/2025'],
+  ])('says %s', (_label, iso, text) => {
+    expect(Formatters.timeAgo(iso, now)).toBe(text);
+  });
+
+  it('fails on an unreadable text', () => {
+    expect(() => Formatters.timeAgo('hier', now)).toThrow();
+  });
+});
+
+describe('timeUntil', () => {
+  const now = new Date(Date.UTC(2025, 2, 12, 12, 0, 0));
+  const inMs = (ms: number) => new Date(now.getTime() + ms);
+  const MIN = 60_000;
+  const HOUR = 60 * MIN;
+
+  it.each<[string, number, string | null]>([
+    ['one second ago', -1000, null],
+    ['now', 0, "dans moins d'une minute"],
+    ['59 seconds', 59_000, "dans moins d'une minute"],
+    ['one minute', MIN, 'dans 1 min'],
+    ['59 minutes', 59 * MIN, 'dans 59 min'],
+    ['60 minutes', 60 * MIN, 'dans 1 h'],
+    ['89 minutes', 89 * MIN, 'dans 1 h'],
+    ['90 minutes', 90 * MIN, 'dans 2 h'],
+    ['47 h 29 min', 47 * HOUR + 29 * MIN, 'dans 47 h'],
+    ['47 h 30 min', 47 * HOUR + 30 * MIN, 'dans 2 j'],
+    ['59 hours', 59 * HOUR, 'dans 2 j'],
+    ['60 hours', 60 * HOUR, 'dans 3 j'],
+  ])('says %s', (_label, ms, text) => {
+    expect(Formatters.timeUntil(inMs(ms), now)).toBe(text);
+  });
+});
+
+describe('lastSeen', () => {
+  const now = new Date(2025, 2, 12, 15, 0); // 15:00 local
+
+  it.each<[string, Date, string]>([
+    ['seconds ago', new Date(2025, 2, 12, 14, 59, 30), "à l'instant"],
+    ['in the future', new Date(2025, 2, 12, 16, 0), "à l'instant"],
+    ['45 minutes ago', new Date(2025, 2, 12, 14, 15), 'il y a 45 min'],
+    ['3 hours ago the same day', new Date(2025, 2, 12, 12, 0), 'il y a 3 h'],
+    ['yesterday', new Date(2025, 2, 11, 9, 0), 'hier'],
+    ['a week ago', new Date(2025, 2, 5, 9, 0), 'le 05/03'],
+  ])('says %s', (_label, moment, text) => {
+    expect(Formatters.lastSeen(moment, now)).toBe(text);
+  });
+
+  it('says "hier" for 3 hours ago when midnight came in between', () => {
+    expect(Formatters.lastSeen(new Date(2025, 2, 11, 22, 0), new Date(2025, 2, 12, 1, 0))).toBe('hier');
+  });
+});
+
+describe('packageStatus', () => {
+  it.each([
+    ['published', 'Disponible'],
+    ['claimed', 'Acheté'],
+    ['assigned', 'Assigné'],
+    ['collecting', 'En collecte'],
+    ['collected', 'Collecté'],
+    ['delivering', 'En livraison'],
+    ['delivered', 'Livré'],
+    ['cancelled', 'cancelled'],
+    ['', ''],
+  ])('labels %p as %p', (status, label) => {
+    expect(Formatters.packageStatus(status)).toBe(label);
+  });
+});
