@@ -1,0 +1,97 @@
+import { QueryObserver } from '@tanstack/react-query';
+
+import { ProviderContainer } from '@/core/state/provider-container';
+import type { JsonObject } from '@/core/utils/json-reader';
+import { type CompanyRepository, companyRepositoryProvider } from '@/features/company/data/company-repository';
+import { AppConfig } from '@/features/company/data/models/app-config';
+
+import { availablePackagesProvider } from './available-packages-notifier';
+import { claimedPackagesProvider } from './claimed-packages-notifier';
+import {
+  appConfigProvider,
+  companyStatsProvider,
+  driversProvider,
+  notificationsProvider,
+  walletProvider,
+  zonesProvider,
+} from './company-providers';
+import { refreshAfterPackageChange } from './refresh-after-package-change';
+import { HeldReplies, settle } from './testing/held-replies';
+import { packagePage } from './testing/page-replies';
+
+function setup() {
+  const available = new HeldReplies<Parameters<CompanyRepository['getAvailablePackages']>, JsonObject>();
+  const claimed = new HeldReplies<Parameters<CompanyRepository['getClaimedPackages']>, JsonObject>();
+  const repository = {
+    getAvailablePackages: available.fn,
+    getClaimedPackages: claimed.fn,
+    getWallet: jest.fn(async () => ({ balance: 1000 })),
+    getStats: jest.fn(async () => ({ totalDrivers: 2 })),
+    getDrivers: jest.fn(async () => []),
+    getNotifications: jest.fn(async () => []),
+    getZones: jest.fn(async () => []),
+    getAppConfig: jest.fn(async () => AppConfig.defaults),
+  };
+  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  return { container, repository, available, claimed };
+}
+
+describe('refreshing after a package change', () => {
+  it('creates neither list when the packages screen was never opened', () => {
+    const { container, available, claimed } = setup();
+    refreshAfterPackageChange(container);
+
+    expect(container.exists(availablePackagesProvider)).toBe(false);
+    expect(container.exists(claimedPackagesProvider)).toBe(false);
+    expect(available.calls).toHaveLength(0);
+    expect(claimed.calls).toHaveLength(0);
+  });
+
+  it('reloads the first page of each list that exists', async () => {
+    const { container, available, claimed } = setup();
+    const market = container.read(availablePackagesProvider);
+    await available.last.reply(packagePage([1], 3));
+    void market.loadPackages();
+    await available.last.reply(packagePage([2], 3));
+    container.read(claimedPackagesProvider);
+    await claimed.last.reply(packagePage([7], 1));
+
+    refreshAfterPackageChange(container);
+    expect(available.last.args[1]).toBe(1);
+    expect(claimed.calls.map((c) => c.args[0])).toEqual([1, 1]);
+
+    await available.last.reply(packagePage([3], 3));
+    expect(market.state.packages.map((p) => p.id)).toEqual([3]);
+  });
+
+  it('reloads the wallet, the statistics and the drivers of every status, and nothing else', async () => {
+    const { container, repository } = setup();
+    const watched = [
+      walletProvider(container),
+      companyStatsProvider(container),
+      driversProvider(container),
+      driversProvider(container, 'available'),
+      notificationsProvider(container),
+      zonesProvider(container),
+      appConfigProvider(container),
+    ];
+    const stops = watched.map((options) => new QueryObserver(container.queryClient, options).subscribe(() => {}));
+    await settle();
+
+    refreshAfterPackageChange(container);
+    await settle();
+
+    expect(repository.getWallet).toHaveBeenCalledTimes(2);
+    expect(repository.getStats).toHaveBeenCalledTimes(2);
+    expect(repository.getDrivers.mock.calls).toEqual([
+      [{ status: null }],
+      [{ status: 'available' }],
+      [{ status: null }],
+      [{ status: 'available' }],
+    ]);
+    expect(repository.getNotifications).toHaveBeenCalledTimes(1);
+    expect(repository.getZones).toHaveBeenCalledTimes(1);
+    expect(repository.getAppConfig).toHaveBeenCalledTimes(1);
+    stops.forEach((stop) => stop());
+  });
+});
