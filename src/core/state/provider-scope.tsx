@@ -21,10 +21,10 @@ export function useProviderRef(): ProviderRef {
 }
 
 /** Watches a notifier provider: keeps it alive while mounted and redraws on each state change. */
-export function useNotifier<S, N extends Notifier<S>>(def: ProviderDef<N>): readonly [S, N] {
+export function useNotifier<N extends Notifier<unknown>>(def: ProviderDef<N>): readonly [N['state'], N] {
   const ref = useProviderRef();
   const subscribe = useCallback((onChange: () => void) => ref.listen(def, onChange), [ref, def]);
-  const getSnapshot = () => ref.read(def).state;
+  const getSnapshot = (): N['state'] => ref.read(def).state;
   const state = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return [state, ref.read(def)] as const;
 }

@@ -1,0 +1,2 @@
+import './src/core/app/background-push';
+import 'expo-router/entry';

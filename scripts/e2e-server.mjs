@@ -1,0 +1,45 @@
+// Builds the web app against a dedicated port and serves it with a fresh local marketplace server, for the journeys.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { root } from './ensure-deps.mjs';
+
+const port = process.env.E2E_PORT ?? '4310';
+const distDir = path.join(root, 'dist-e2e');
+const env = {
+  ...process.env,
+  EXPO_PUBLIC_API_BASE_URL: `http://localhost:${port}/api/v1`,
+  EXPO_OFFLINE: '1',
+  CI: '1',
+};
+
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env,
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zarvo-e2e-'));
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    NODE_ENV: 'development',
+    PORT: port,
+    ZARVO_DB_PATH: path.join(dataDir, 'zarvo.sqlite'),
+    ZARVO_STORAGE_DIR: path.join(dataDir, 'storage'),
+    ZARVO_DIST_DIR: distDir,
+  },
+});
+
+const stop = () => server.kill('SIGTERM');
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+server.on('exit', (code) => {
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});
