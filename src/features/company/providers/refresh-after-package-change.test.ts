@@ -66,16 +66,17 @@ describe('refreshing after a package change', () => {
 
   it('reloads the wallet, the statistics and the drivers of every status, and nothing else', async () => {
     const { container, repository } = setup();
-    const watched = [
-      walletProvider(container),
-      companyStatsProvider(container),
-      driversProvider(container),
-      driversProvider(container, 'available'),
-      notificationsProvider(container),
-      zonesProvider(container),
-      appConfigProvider(container),
+    const client = container.queryClient;
+    const observers = [
+      new QueryObserver(client, walletProvider(container)),
+      new QueryObserver(client, companyStatsProvider(container)),
+      new QueryObserver(client, driversProvider(container)),
+      new QueryObserver(client, driversProvider(container, 'available')),
+      new QueryObserver(client, notificationsProvider(container)),
+      new QueryObserver(client, zonesProvider(container)),
+      new QueryObserver(client, appConfigProvider(container)),
     ];
-    const stops = watched.map((options) => new QueryObserver(container.queryClient, options).subscribe(() => {}));
+    const stops = observers.map((observer) => observer.subscribe(() => {}));
     await settle();
 
     refreshAfterPackageChange(container);
