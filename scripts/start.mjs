@@ -65,7 +65,6 @@ if (reason) {
 }
 
 const env = { ...process.env, PORT: port, ZARVO_DIST_DIR: distDir };
-if (env.NODE_ENV === 'production' && !process.env.ZARVO_ALLOW_PRODUCTION) delete env.NODE_ENV;
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
