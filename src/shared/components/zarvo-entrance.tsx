@@ -31,7 +31,11 @@ function RiseIn({ index, children }: { readonly index: number; readonly children
 
   if (reduced) return <>{children}</>;
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [rise, 0] });
-  return <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>{children}</Animated.View>;
+  return (
+    <Animated.View style={{ opacity: progress, transform: [{ translateY }] }} testID="zarvo-entrance">
+      {children}
+    </Animated.View>
+  );
 }
 
 export const ZarvoEntrance = {
