@@ -11,7 +11,7 @@ export async function call<T = Record<string, any>>(
 ): Promise<Reply<T>> {
   const headers: Record<string, string> = { accept: 'application/json' };
   if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-  let body: BodyInit | undefined;
+  let body: RequestInit['body'];
   if (opts.form) body = opts.form;
   else if (opts.raw !== undefined) {
     body = opts.raw;
