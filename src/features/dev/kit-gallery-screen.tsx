@@ -1,0 +1,301 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState, type ReactNode } from 'react';
+import { useForm } from 'react-hook-form';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, type StatusTone } from '@/core/constants/app-colors';
+import { AppTheme } from '@/core/theme/app-theme';
+import { useReducedMotion } from '@/core/theme/app-motion';
+import { useAppFonts } from '@/core/theme/fonts';
+import { AppButton } from '@/shared/components/app-button';
+import { AppTextField } from '@/shared/components/app-text-field';
+import { EmptyState } from '@/shared/components/empty-state';
+import { StatusBadge } from '@/shared/components/status-badge';
+import { ThemedButton } from '@/shared/components/themed-button';
+import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
+import { ZarvoCard, useCardContentColor } from '@/shared/components/zarvo-card';
+import { ZarvoEntrance } from '@/shared/components/zarvo-entrance';
+import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
+import { ZarvoListShimmer } from '@/shared/components/zarvo-list-shimmer';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
+import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
+
+const text = AppTheme.text;
+
+function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={[text.titleLarge, styles.sectionTitle]}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function HeroContent() {
+  const color = useCardContentColor();
+  return (
+    <>
+      <Text style={[text.bodyMedium, { color: AppColors.onInkMuted }]}>Solde disponible</Text>
+      <Text style={[text.displayMedium, { color }]}>125 000 FCFA</Text>
+    </>
+  );
+}
+
+function ToneChip({ name, tone }: { readonly name: string; readonly tone: StatusTone }) {
+  return (
+    <View style={[styles.toneChip, { backgroundColor: tone.background }]}>
+      <Text style={[text.labelMedium, { color: tone.foreground }]}>{name}</Text>
+    </View>
+  );
+}
+
+function Fields() {
+  const { control, handleSubmit } = useForm({ defaultValues: { phone: '', password: '', note: '' } });
+  const [hidden, setHidden] = useState(true);
+  return (
+    <>
+      <AppTextField
+        controller={{ control, name: 'phone' }}
+        label="Téléphone"
+        hint="07 00 00 00 00"
+        prefixIcon="call-outline"
+        keyboardType="phone-pad"
+        validator={(value) => (value.trim() === '' ? 'Entrez votre numéro de téléphone' : null)}
+      />
+      <Gap />
+      <AppTextField
+        controller={{ control, name: 'password' }}
+        label="Mot de passe"
+        hint="Votre mot de passe"
+        prefixIcon="lock-closed-outline"
+        obscureText={hidden}
+        suffixIcon={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+            onPress={() => setHidden((value) => !value)}
+            hitSlop={8}
+          >
+            <Ionicons name={hidden ? 'eye-outline' : 'eye-off-outline'} size={20} color={AppColors.textMuted} />
+          </Pressable>
+        }
+      />
+      <Gap />
+      <AppTextField controller={{ control, name: 'note' }} label="Note" hint="Plusieurs lignes" maxLines={3} />
+      <Gap />
+      <AppButton label="Valider le formulaire" onPressed={() => void handleSubmit(() => undefined)()} />
+    </>
+  );
+}
+
+export function KitGalleryScreen() {
+  const fontsReady = useAppFonts();
+  const reduced = useReducedMotion();
+  const [taps, setTaps] = useState(0);
+  const tap = () => setTaps((n) => n + 1);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {ZarvoEntrance.riseIn(
+        <View>
+          <Text style={text.headlineLarge}>{"Kit d'interface"}</Text>
+          <Text style={text.bodySmall}>
+            Polices {fontsReady ? 'chargées' : 'en chargement'} · animations {reduced ? 'réduites' : 'actives'} · appuis : {taps}
+          </Text>
+        </View>,
+        0,
+      )}
+
+      <Section title="Textes">
+        {(
+          [
+            'displayLarge',
+            'displayMedium',
+            'headlineLarge',
+            'headlineMedium',
+            'titleLarge',
+            'titleMedium',
+            'bodyLarge',
+            'bodyMedium',
+            'bodySmall',
+            'labelLarge',
+          ] as const
+        ).map((role) => (
+          <Text key={role} style={text[role]}>
+            {role} — Livraison à Cocody
+          </Text>
+        ))}
+      </Section>
+
+      <Section title="Tons">
+        <View style={styles.wrap}>
+          {Object.entries(AppColors.tones).map(([name, tone]) => (
+            <ToneChip key={name} name={name} tone={tone} />
+          ))}
+        </View>
+      </Section>
+
+      <Section title="AppButton">
+        <AppButton label="Acheter l'accès" onPressed={tap} />
+        <Gap />
+        <AppButton label="Recharger" icon="wallet-outline" isAccent onPressed={tap} />
+        <Gap />
+        <AppButton label="Retirer le livreur" isOutlined color={AppColors.danger} icon="trash-outline" onPressed={tap} />
+        <Gap />
+        <AppButton label="Annuler" isOutlined onPressed={tap} />
+        <Gap />
+        <AppButton label="Payer" isLoading onPressed={tap} />
+        <Gap />
+        <AppButton label="Payer" isLoading isAccent onPressed={tap} />
+        <Gap />
+        <AppButton label="Indisponible" icon="lock-closed-outline" />
+        <Gap />
+        <AppButton label="Un libellé beaucoup trop long pour tenir sur une seule ligne du bouton" icon="cube-outline" onPressed={tap} />
+      </Section>
+
+      <Section title="Boutons du thème">
+        <View style={styles.wrap}>
+          <ThemedButton label="Plein" onPress={tap} />
+          <ThemedButton label="Contour" variant="outlined" icon="refresh-outline" onPress={tap} />
+          <ThemedButton label="Texte" variant="text" onPress={tap} />
+        </View>
+      </Section>
+
+      <Section title="AppTextField">
+        <Fields />
+      </Section>
+
+      <Section title="ZarvoAvatar">
+        <View style={styles.row}>
+          <ZarvoAvatar name="Express Livraison CI" size={56} />
+          <ZarvoAvatar name="awa traoré" size={44} />
+          <ZarvoAvatar name="   " size={36} />
+          <ZarvoAvatar name="Image cassée" imageUrl="http://127.0.0.1:9/absent.png" size={44} />
+        </View>
+      </Section>
+
+      <Section title="ZarvoCard">
+        <ZarvoCard variant="flat" insets={16} borderRadius={20}>
+          <Text style={text.titleMedium}>Carte plate</Text>
+          <Text style={text.bodyMedium}>Un filet fin autour.</Text>
+        </ZarvoCard>
+        <Gap />
+        <ZarvoCard variant="raised" insets={16} borderRadius={20} onTap={tap} semanticLabel="Carte surélevée">
+          <Text style={text.titleMedium}>Carte surélevée</Text>
+          <Text style={text.bodyMedium}>Touchez-la : elle se réduit légèrement.</Text>
+        </ZarvoCard>
+        <Gap />
+        <ZarvoCard variant="hero" insets={20} borderRadius={28}>
+          <HeroContent />
+        </ZarvoCard>
+      </Section>
+
+      <Section title="ZarvoPressable">
+        <View style={styles.row}>
+          <ZarvoPressable onTap={tap} haptic="selection" pressedScale={0.97} semanticLabel="Tuile active" style={styles.tile}>
+            <Text style={text.labelLarge}>Active</Text>
+          </ZarvoPressable>
+          <ZarvoPressable haptic="light" pressedScale={0.97} semanticLabel="Tuile inerte" style={styles.tile}>
+            <Text style={[text.labelLarge, { color: AppColors.textMuted }]}>Inerte</Text>
+          </ZarvoPressable>
+        </View>
+      </Section>
+
+      <Section title="StatusBadge">
+        <View style={styles.wrap}>
+          {['published', 'claimed', 'assigned', 'collecting', 'delivering', 'delivered', 'cancelled', 'expired'].map((status) => (
+            <StatusBadge key={status} type="package" status={status} />
+          ))}
+        </View>
+        <Gap />
+        <View style={styles.wrap}>
+          {['available', 'busy', 'offline', 'on_break'].map((status) => (
+            <StatusBadge key={status} type="driver" status={status} />
+          ))}
+          {['pending', 'verified', 'suspended'].map((status) => (
+            <StatusBadge key={status} type="company" status={status} />
+          ))}
+        </View>
+      </Section>
+
+      <Section title="ZarvoProLogo">
+        <View style={[styles.dark, styles.row]}>
+          <ZarvoProLogo size={84} showWordmark onDark />
+        </View>
+        <Gap />
+        <View style={styles.row}>
+          <View style={styles.dark}>
+            <ZarvoProLogo size={46} onDark />
+          </View>
+          <ZarvoProLogo size={46} showWordmark />
+        </View>
+      </Section>
+
+      <Section title="ZarvoShimmer">
+        <ZarvoShimmer height={120} borderRadius={24} />
+        <Gap />
+        <ZarvoShimmer width={180} height={16} borderRadius={8} />
+      </Section>
+
+      <Section title="ZarvoListShimmer">
+        <View style={styles.framed}>
+          <ZarvoListShimmer itemCount={3} itemHeight={72} />
+        </View>
+      </Section>
+
+      <Section title="EmptyState">
+        <View style={styles.framed}>
+          <EmptyState
+            icon="people-outline"
+            title="Aucun livreur"
+            message="Invitez votre premier livreur pour lui confier des colis."
+            actionLabel="Ajouter un livreur"
+            onAction={tap}
+          />
+        </View>
+        <Gap />
+        <View style={styles.framed}>
+          <EmptyState icon="notifications-outline" title="Aucune notification" message="Vous êtes à jour." actionLabel="Sans action" />
+        </View>
+      </Section>
+
+      <Section title="ZarvoErrorView">
+        <View style={styles.framed}>
+          <ZarvoErrorView message="Impossible de se connecter. Vérifiez votre connexion internet." onRetry={tap} />
+        </View>
+        <Gap />
+        <View style={styles.framed}>
+          <ZarvoErrorView message="Une erreur est survenue. Réessayez." onRetry={tap} />
+        </View>
+      </Section>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  content: { padding: 20, paddingBottom: 48 },
+  section: { marginTop: 28 },
+  sectionTitle: { marginBottom: 12 },
+  gap: { height: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  toneChip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: AppTheme.lightTheme.radii.pill },
+  tile: {
+    flex: 1,
+    height: 72,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.surface,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+  },
+  dark: { backgroundColor: AppColors.ink, padding: 20, borderRadius: 22 },
+  framed: { borderWidth: 1, borderColor: AppColors.border, borderRadius: 20, backgroundColor: AppColors.surface },
+});
