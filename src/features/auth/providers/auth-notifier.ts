@@ -8,6 +8,7 @@ import {
   authRepositoryProvider,
   type AuthRepository,
   type PushRegistration,
+  type RegisterRequest,
 } from '@/features/auth/data/auth-repository';
 import type { UserModel } from '@/features/auth/data/models/user-model';
 
@@ -136,7 +137,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   /** Stores nothing, so it does not wait for a sign-out in progress. */
-  async register(request: Parameters<AuthRepository['register']>[0]): Promise<boolean> {
+  async register(request: RegisterRequest): Promise<boolean> {
     this.setState(new AuthState({ status: 'loading' }));
     try {
       await this._repository.register(request);
