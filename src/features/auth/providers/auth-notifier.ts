@@ -104,7 +104,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     try {
       user = await this._repository.getMe();
     } catch (failure) {
-      await this._startWithoutServer(failure);
+      await this._settleFailedCheck(failure);
       return;
     }
     await this._completeSignIn(user);
@@ -216,7 +216,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     if (this._relay?.onExpired === this._onExpired) this._relay.unregister();
   }
 
-  private async _startWithoutServer(failure: unknown): Promise<void> {
+  private async _settleFailedCheck(failure: unknown): Promise<void> {
     if (failure instanceof ApiException && (failure.statusCode === null || failure.statusCode >= 500)) {
       // No network or a server fault: the stored session stays, and a saved administrator starts on saved data.
       const saved = await this._repository.getSavedUser();
