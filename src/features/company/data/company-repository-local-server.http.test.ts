@@ -27,9 +27,6 @@ import { startTestServer, type TestServer } from '../../../../server/src/testing
 
 import { CompanyRepository, companyRepositoryProvider } from './company-repository';
 
-// Babel turns EXPO_PUBLIC_* reads into an import of this ES module, which plain Node cannot load untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 // The calls against the local marketplace server with its seeded demo company: what the app reads from real
 // replies, and the package lists paging through them.
 

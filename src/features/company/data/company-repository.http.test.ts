@@ -10,9 +10,6 @@ import { DecodeError } from '@/core/utils/json-reader';
 
 import { CompanyRepository } from './company-repository';
 
-// Babel turns EXPO_PUBLIC_* reads into an import of this ES module, which plain Node cannot load untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 // What the app sends, recorded by a bare server; replies are whatever the test puts in `reply`.
 
 interface Received {
