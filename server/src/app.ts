@@ -37,6 +37,10 @@ export interface BuildOptions {
   log?: (line: string) => void;
 }
 
+function sizeLabel(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10} Mo` : `${Math.round(bytes / 1024)} Ko`;
+}
+
 /** Builds the whole server (API, storage, payment stand-in, web app); call `listen` on the result. */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...options.settings };
@@ -80,10 +84,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(error.body());
-    const code = (error as FastifyError).code;
+    const code = error.code;
     if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
       const message = code === 'FST_REQ_FILE_TOO_LARGE'
-        ? `Le fichier est trop volumineux (${Math.round(settings.maxUploadBytes / 1024 / 1024)} Mo au maximum).`
+        ? `Le fichier est trop volumineux (${sizeLabel(settings.maxUploadBytes)} au maximum).`
         : 'Le formulaire contient trop de champs ou de fichiers.';
       return reply.code(422).send({ message, errors: { logo: [message] } });
     }
@@ -93,7 +97,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).send({ message: 'La requête est trop volumineuse.' });
     }
-    const status = (error as FastifyError).statusCode;
+    const status = error.statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
       return reply.code(status === 400 ? 422 : status).send({ message: 'Requête invalide.', errors: {} });
     }

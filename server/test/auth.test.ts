@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { call, freshPhone, registerAdmin, startTestServer, type TestServer } from './helpers';
 
-describe('authentication', () => {
+void describe('authentication', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer();
   });
   after(async () => server.close());
 
-  test('register checks every field with French messages under errors', async () => {
+  void test('register checks every field with French messages under errors', async () => {
     const r = await call(server, 'POST', '/auth/register', {
       body: { full_name: '', phone: '0701020304', password: '123', password_confirmation: '124', role: 'driver', extra: 'ignored' },
     });
@@ -19,7 +19,7 @@ describe('authentication', () => {
     assert.match(r.body.errors.phone[0], /\+225/);
   });
 
-  test('register answers wrong types with 422, not a crash', async () => {
+  void test('register answers wrong types with 422, not a crash', async () => {
     const r = await call(server, 'POST', '/auth/register', { body: { full_name: 12, phone: ['x'], password: {}, role: null } });
     assert.equal(r.status, 422);
     assert.equal(r.body.errors.full_name[0], 'Ce champ doit être un texte.');
@@ -29,7 +29,7 @@ describe('authentication', () => {
     assert.equal(list.status, 422);
   });
 
-  test('a phone registers once', async () => {
+  void test('a phone registers once', async () => {
     const r = await call(server, 'POST', '/auth/register', {
       body: { full_name: 'Encore', phone: server.demo.phone, password: 'secret1', password_confirmation: 'secret1', role: 'company_admin' },
     });
@@ -37,7 +37,7 @@ describe('authentication', () => {
     assert.match(r.body.errors.phone[0], /déjà utilisé/);
   });
 
-  test('the code signs the user in with token and user; login before it answers 403 requires_verification', async () => {
+  void test('the code signs the user in with token and user; login before it answers 403 requires_verification', async () => {
     const phone = freshPhone();
     const reg = await call(server, 'POST', '/auth/register', {
       body: { full_name: 'Awa Koné', phone, password: 'secret1', password_confirmation: 'secret1', role: 'company_admin', email: 'awa@example.ci' },
@@ -60,7 +60,7 @@ describe('authentication', () => {
     assert.equal(again.status, 422, 'a code works once');
   });
 
-  test('five wrong codes void the code; a code expires after 10 minutes', async () => {
+  void test('five wrong codes void the code; a code expires after 10 minutes', async () => {
     const phone = freshPhone();
     await call(server, 'POST', '/auth/register', {
       body: { full_name: 'Yao K', phone, password: 'secret1', password_confirmation: 'secret1', role: 'company_admin' },
@@ -83,7 +83,7 @@ describe('authentication', () => {
     assert.match(expired.body.message, /expiré/);
   });
 
-  test('resend has a 60-second cooldown answered by 429 with retry_after', async () => {
+  void test('resend has a 60-second cooldown answered by 429 with retry_after', async () => {
     const phone = freshPhone();
     await call(server, 'POST', '/auth/register', {
       body: { full_name: 'Moussa B', phone, password: 'secret1', password_confirmation: 'secret1', role: 'company_admin' },
@@ -95,7 +95,7 @@ describe('authentication', () => {
     assert.equal((await call(server, 'POST', '/auth/resend-otp', { body: { phone } })).status, 200);
   });
 
-  test('wrong credentials answer 401 with a French message; repeated failures 429', async () => {
+  void test('wrong credentials answer 401 with a French message; repeated failures 429', async () => {
     const { phone } = await registerAdmin(server);
     const wrong = await call(server, 'POST', '/auth/login', { body: { phone, password: 'nope-nope' } });
     assert.equal(wrong.status, 401);
@@ -108,7 +108,7 @@ describe('authentication', () => {
     assert.equal((await call(server, 'POST', '/auth/login', { body: { phone, password: 'secret1' } })).status, 200);
   });
 
-  test('the demo company signs in with its company and zone', async () => {
+  void test('the demo company signs in with its company and zone', async () => {
     const r = await call(server, 'POST', '/auth/login', { body: { phone: server.demo.phone, password: server.demo.password } });
     assert.equal(r.status, 200);
     assert.equal(r.body.user.company.status, 'verified');
@@ -116,7 +116,7 @@ describe('authentication', () => {
     assert.equal(r.body.user.company.zone.name, 'Cocody');
   });
 
-  test('me, logout and 401 "Unauthenticated." for missing or revoked tokens', async () => {
+  void test('me, logout and 401 "Unauthenticated." for missing or revoked tokens', async () => {
     assert.deepEqual((await call(server, 'GET', '/auth/me')).body, { message: 'Unauthenticated.' });
     assert.equal((await call(server, 'GET', '/company/wallet', { token: 'abc' })).status, 401);
     const token = await server.loginDemo();
@@ -129,7 +129,7 @@ describe('authentication', () => {
     assert.equal(after.body.message, 'Unauthenticated.');
   });
 
-  test('change-password checks the current one and revokes the other tokens', async () => {
+  void test('change-password checks the current one and revokes the other tokens', async () => {
     const admin = await registerAdmin(server);
     const other = (await call(server, 'POST', '/auth/login', { body: { phone: admin.phone, password: admin.password } })).body.token;
     const bad = await call(server, 'PUT', '/auth/change-password', {
@@ -146,7 +146,7 @@ describe('authentication', () => {
     assert.equal((await call(server, 'POST', '/auth/login', { body: { phone: admin.phone, password: 'nouveau1' } })).status, 200);
   });
 
-  test('fcm-token stores the device token once per user', async () => {
+  void test('fcm-token stores the device token once per user', async () => {
     const token = await server.loginDemo();
     for (let i = 0; i < 2; i += 1) {
       assert.equal((await call(server, 'PUT', '/auth/fcm-token', { token, body: { fcm_token: 'device-abc' } })).status, 200);

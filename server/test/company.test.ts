@@ -2,23 +2,23 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { call, registerAdmin, startTestServer, verifiedCompany, type TestServer } from './helpers';
+import { call, registerAdmin, startTestServer, verifiedCompany, type TestServer, type Json } from './helpers';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
 
-describe('company side', () => {
+void describe('company side', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer({ settings: { maxUploadBytes: 64 * 1024 } });
   });
   after(async () => server.close());
 
-  test('setup takes a logo image under a random name, served under /storage', async () => {
+  void test('setup takes a logo image under a random name, served under /storage', async () => {
     const admin = await registerAdmin(server);
     const zones = await call(server, 'GET', '/company/zones', { token: admin.token });
     assert.ok(zones.body.zones.length >= 15);
-    assert.ok(zones.body.zones.some((z: any) => z.city !== 'Abidjan'));
-    const cocody = zones.body.zones.find((z: any) => z.name === 'Cocody');
+    assert.ok(zones.body.zones.some((z: Json) => z.city !== 'Abidjan'));
+    const cocody = zones.body.zones.find((z: Json) => z.name === 'Cocody');
 
     const notImage = new FormData();
     notImage.append('name', 'Logo faux');
@@ -63,7 +63,7 @@ describe('company side', () => {
     assert.equal((await call(server, 'POST', '/company/setup', { token: admin.token, form: new FormData() })).status, 422);
   });
 
-  test('profile update by JSON PUT and by multipart POST with _method PUT', async () => {
+  void test('profile update by JSON PUT and by multipart POST with _method PUT', async () => {
     const c = await verifiedCompany(server);
     const put = await call(server, 'PUT', '/company/profile', { token: c.token, body: { name: 'Nouveau nom', email: null, zone_id: 2, unknown: 'x' } });
     assert.equal(put.status, 200);
@@ -83,7 +83,7 @@ describe('company side', () => {
     assert.match(multi.body.company.logo, /^logos\//);
   });
 
-  test('drivers: invite sends a temporary password, list with counts, detail, vehicle, removal', async () => {
+  void test('drivers: invite sends a temporary password, list with counts, detail, vehicle, removal', async () => {
     const c = await verifiedCompany(server);
     const bad = await call(server, 'POST', '/company/drivers/invite', { token: c.token, body: { full_name: 'X', phone: '07' } });
     assert.equal(bad.status, 422);
@@ -113,18 +113,18 @@ describe('company side', () => {
 
     const list = await call(server, 'GET', '/company/drivers', { token: demo });
     assert.equal(list.body.data.length, 5);
-    assert.deepEqual(new Set(list.body.data.map((d: any) => d.status)), new Set(['available', 'busy', 'offline']));
-    assert.deepEqual(new Set(list.body.data.map((d: any) => d.vehicle_type)), new Set(['moto', 'voiture', 'tricycle']));
+    assert.deepEqual(new Set(list.body.data.map((d: Json) => d.status)), new Set(['available', 'busy', 'offline']));
+    assert.deepEqual(new Set(list.body.data.map((d: Json) => d.vehicle_type)), new Set(['moto', 'voiture', 'tricycle']));
     const d0 = list.body.data[0];
     for (const key of ['user', 'active_assignments_count', 'delivered_count', 'rating', 'last_seen_at', 'current_location']) assert.ok(key in d0, key);
-    const busy = list.body.data.find((d: any) => d.active_assignments_count > 0);
+    const busy = list.body.data.find((d: Json) => d.active_assignments_count > 0);
     const busyDetail = await call(server, 'GET', `/company/drivers/${busy.id}`, { token: demo });
     assert.ok(busyDetail.body.active_packages.length > 0);
     assert.equal((await call(server, 'DELETE', `/company/drivers/${busy.id}`, { token: demo })).status, 422);
     assert.equal((await call(server, 'GET', '/company/drivers?status=available', { token: demo })).body.data.length, 2);
   });
 
-  test('stats carry every key; notifications and mark-read; app config', async () => {
+  void test('stats carry every key; notifications and mark-read; app config', async () => {
     const demo = await server.loginDemo();
     const stats = (await call(server, 'GET', '/company/stats', { token: demo })).body.stats;
     for (const key of [
@@ -135,17 +135,17 @@ describe('company side', () => {
     assert.equal(stats.packages_to_redo, 2);
     assert.equal(stats.packages_to_assign, 2);
     const notes = await call(server, 'GET', '/notifications', { token: demo });
-    assert.ok(notes.body.notifications.some((n: any) => n.read) && notes.body.notifications.some((n: any) => !n.read));
+    assert.ok(notes.body.notifications.some((n: Json) => n.read) && notes.body.notifications.some((n: Json) => !n.read));
     assert.equal((await call(server, 'POST', '/notifications/read', { token: demo })).status, 200);
-    assert.ok((await call(server, 'GET', '/notifications', { token: demo })).body.notifications.every((n: any) => n.read));
+    assert.ok((await call(server, 'GET', '/notifications', { token: demo })).body.notifications.every((n: Json) => n.read));
     const config = await call(server, 'GET', '/app/config');
     assert.equal(typeof config.body.support.phone, 'string');
     assert.match(config.body.legal.terms_url, /^https:\/\/.*\/conditions$/);
   });
 
-  test('dev controls: verify, suspend, publish, advance, problems; each writes its notification', async () => {
+  void test('dev controls: verify, suspend, publish, advance, problems; each writes its notification', async () => {
     const c = await verifiedCompany(server, 5000);
-    const types = async () => (await call(server, 'GET', '/notifications', { token: c.token })).body.notifications.map((n: any) => n.type);
+    const types = async () => (await call(server, 'GET', '/notifications', { token: c.token })).body.notifications.map((n: Json) => n.type);
     assert.ok((await types()).includes('company_verified'));
     const pub = await call(server, 'POST', '/dev/packages', { body: { commune: 'Marcory' } });
     assert.equal(pub.status, 201);
@@ -173,7 +173,7 @@ describe('company side', () => {
     assert.match(sms.body.messages[0].code, /^\d{6}$/);
   });
 
-  test('the web app fallback and unknown API paths', async () => {
+  void test('the web app fallback and unknown API paths', async () => {
     const api = await call(server, 'GET', '/nope');
     assert.equal(api.status, 404);
     assert.equal(api.body.message, 'Ressource introuvable.');
@@ -182,8 +182,8 @@ describe('company side', () => {
   });
 });
 
-describe('production mode', () => {
-  test('has no dev controls and no SMS outbox', async () => {
+void describe('production mode', () => {
+  void test('has no dev controls and no SMS outbox', async () => {
     const server = await startTestServer({ settings: { dev: false } });
     try {
       assert.equal((await call(server, 'GET', '/dev/sms?phone=x')).status, 404);

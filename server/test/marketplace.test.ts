@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { call, packageForSale, registerAdmin, startTestServer, verifiedCompany, type TestServer } from './helpers';
+import { call, packageForSale, registerAdmin, startTestServer, verifiedCompany, type TestServer, type Json } from './helpers';
 
 function ledger(server: TestServer, companyId: number): { balance: number; topups: number; accesses: number } {
   const balance = (server.db.prepare('SELECT wallet_balance AS b FROM companies WHERE id = ?').get(companyId) as { b: number }).b;
@@ -9,14 +9,14 @@ function ledger(server: TestServer, companyId: number): { balance: number; topup
   return { balance, topups: sum('wallet_topup'), accesses: sum('package_access') };
 }
 
-describe('marketplace: claim and assign', () => {
+void describe('marketplace: claim and assign', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer();
   });
   after(async () => server.close());
 
-  test('20 concurrent claims of one package: exactly one success, the rest 422, balances consistent', async () => {
+  void test('20 concurrent claims of one package: exactly one success, the rest 422, balances consistent', async () => {
     const companies = [];
     for (let i = 0; i < 20; i += 1) companies.push(await verifiedCompany(server, 5000));
     const pkg = packageForSale(server);
@@ -40,7 +40,7 @@ describe('marketplace: claim and assign', () => {
     assert.equal(winners.length, 1);
   });
 
-  test('a claim with a short wallet answers 402 with the balance and takes nothing', async () => {
+  void test('a claim with a short wallet answers 402 with the balance and takes nothing', async () => {
     const c = await verifiedCompany(server, 1000);
     const pkg = packageForSale(server, 1001) ?? packageForSale(server);
     server.db.prepare('UPDATE packages SET access_fee = 1500 WHERE id = ?').run(pkg.id);
@@ -55,7 +55,7 @@ describe('marketplace: claim and assign', () => {
     assert.deepEqual({ ...p }, { status: 'published', company_id: null });
   });
 
-  test('the marketplace hides exact addresses and contacts, and pages with meta.last_page', async () => {
+  void test('the marketplace hides exact addresses and contacts, and pages with meta.last_page', async () => {
     const token = await server.loginDemo();
     const page1 = await call(server, 'GET', '/company/packages/available?per_page=15&page=1', { token });
     assert.equal(page1.status, 200);
@@ -74,9 +74,9 @@ describe('marketplace: claim and assign', () => {
     assert.ok(last.body.data.length > 0);
   });
 
-  test('filters: vehicle, my_zone, sort by price and by expiry', async () => {
+  void test('filters: vehicle, my_zone, sort by price and by expiry', async () => {
     const token = await server.loginDemo();
-    const get = async (q: string) => (await call(server, 'GET', `/company/packages/available?per_page=100&${q}`, { token })).body.data as any[];
+    const get = async (q: string) => (await call(server, 'GET', `/company/packages/available?per_page=100&${q}`, { token })).body.data as Json[];
     const moto = await get('vehicle=moto');
     assert.ok(moto.length > 0 && moto.every((p) => p.size !== 'xlarge'));
     const car = await get('vehicle=voiture');
@@ -91,16 +91,16 @@ describe('marketplace: claim and assign', () => {
     assert.equal((await call(server, 'GET', '/company/packages/available?sort=cheapest', { token })).status, 422);
   });
 
-  test('claimed packages: comma-separated status filter; one package only when published or own', async () => {
+  void test('claimed packages: comma-separated status filter; one package only when published or own', async () => {
     const token = await server.loginDemo();
     const inProgress = await call(server, 'GET', '/company/packages/claimed?status=assigned,collecting,collected,delivering', { token });
     assert.equal(inProgress.status, 200);
     assert.ok(inProgress.body.data.length >= 4);
-    assert.ok(inProgress.body.data.every((p: any) => ['assigned', 'collecting', 'collected', 'delivering'].includes(p.status)));
-    const withProblem = inProgress.body.data.filter((p: any) => p.assignment?.last_problem);
-    assert.deepEqual(withProblem.map((p: any) => p.assignment.last_problem.phase).sort(), ['delivery', 'pickup']);
+    assert.ok(inProgress.body.data.every((p: Json) => ['assigned', 'collecting', 'collected', 'delivering'].includes(p.status)));
+    const withProblem = inProgress.body.data.filter((p: Json) => p.assignment?.last_problem);
+    assert.deepEqual(withProblem.map((p: Json) => p.assignment.last_problem.phase).sort(), ['delivery', 'pickup']);
     const all = await call(server, 'GET', '/company/packages/claimed', { token });
-    assert.ok(all.body.data.some((p: any) => p.status === 'delivered'));
+    assert.ok(all.body.data.some((p: Json) => p.status === 'delivered'));
 
     const other = await verifiedCompany(server);
     const own = all.body.data[0].id;
@@ -116,7 +116,7 @@ describe('marketplace: claim and assign', () => {
     assert.equal((await call(server, 'GET', '/company/packages/abc', { token })).status, 404);
   });
 
-  test('assign: only own drivers, only a bought package that still needs a driver', async () => {
+  void test('assign: only own drivers, only a bought package that still needs a driver', async () => {
     const a = await verifiedCompany(server, 5000);
     const b = await verifiedCompany(server, 5000);
     const invite = await call(server, 'POST', '/company/drivers/invite', { token: a.token, body: { full_name: 'Livreur A', phone: '+2250799000001', vehicle_type: 'moto' } });
@@ -140,7 +140,7 @@ describe('marketplace: claim and assign', () => {
     assert.equal(removal.status, 422, 'a driver with a package in hand cannot be removed');
   });
 
-  test('a company that is not verified is refused the marketplace with 403', async () => {
+  void test('a company that is not verified is refused the marketplace with 403', async () => {
     const admin = await registerAdmin(server);
     const noCompany = await call(server, 'GET', '/company/packages/available', { token: admin.token });
     assert.equal(noCompany.status, 403);
@@ -156,7 +156,7 @@ describe('marketplace: claim and assign', () => {
     assert.equal((await call(server, 'GET', '/notifications', { token: admin.token })).status, 200);
   });
 
-  test('released claims go back on sale with a claim_released notification', async () => {
+  void test('released claims go back on sale with a claim_released notification', async () => {
     const c = await verifiedCompany(server, 5000);
     const pkg = packageForSale(server);
     assert.equal((await call(server, 'POST', `/company/packages/${pkg.id}/claim`, { token: c.token })).status, 200);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { call, verifiedCompany, withServer, type TestServer } from './helpers';
+import { call, verifiedCompany, withServer, type TestServer, type Json } from './helpers';
 
 async function followPayment(server: TestServer, paymentUrl: string, action: 'valider' | 'annuler'): Promise<Response> {
   const url = new URL(paymentUrl);
@@ -23,8 +23,8 @@ async function followPayment(server: TestServer, paymentUrl: string, action: 'va
   return fetch(`${server.origin}${location}`);
 }
 
-describe('wallet', () => {
-  test('test mode: credited at once, with remaining_today and max_amount; history newest first with summary', async () => {
+void describe('wallet', () => {
+  void test('test mode: credited at once, with remaining_today and max_amount; history newest first with summary', async () => {
     await withServer({ topupMode: 'virtual', settings: { topupDailyAllowance: 30000, topupMaxAmount: 20000 } }, async (server) => {
       const c = await verifiedCompany(server);
       const wallet = await call(server, 'GET', '/company/wallet', { token: c.token });
@@ -49,15 +49,15 @@ describe('wallet', () => {
       assert.equal(history.status, 200);
       assert.equal(history.body.data.length, 5);
       assert.ok(history.body.meta.last_page >= 2);
-      const dates = history.body.data.map((x: any) => Date.parse(x.created_at));
+      const dates = history.body.data.map((x: Json) => Date.parse(x.created_at));
       assert.deepEqual(dates, [...dates].sort((a, b) => b - a));
       assert.equal(typeof history.body.summary.spent_this_month, 'number');
-      const types = new Set((await call(server, 'GET', '/company/wallet/transactions?per_page=100', { token: demo })).body.data.map((x: any) => x.type));
+      const types = new Set((await call(server, 'GET', '/company/wallet/transactions?per_page=100', { token: demo })).body.data.map((x: Json) => x.type));
       assert.deepEqual([...types].sort(), ['package_access', 'wallet_adjustment', 'wallet_topup']);
     });
   });
 
-  test('payment mode: the stand-in page settles once through the return address', async () => {
+  void test('payment mode: the stand-in page settles once through the return address', async () => {
     await withServer({ topupMode: 'payment' }, async (server) => {
       const c = await verifiedCompany(server);
       const other = await verifiedCompany(server);
@@ -93,7 +93,7 @@ describe('wallet', () => {
     });
   });
 
-  test('the return address alone settles nothing', async () => {
+  void test('the return address alone settles nothing', async () => {
     await withServer({ topupMode: 'payment' }, async (server) => {
       const c = await verifiedCompany(server);
       const t = await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: 2000 } });

@@ -57,7 +57,7 @@ export function idParam(req: FastifyRequest, name = 'id'): number {
 /** A query value as a single text (the last one when repeated), or null. */
 export function queryText(req: FastifyRequest, name: string): string | null {
   const raw = (req.query as Record<string, unknown> | undefined)?.[name];
-  const value = Array.isArray(raw) ? raw[raw.length - 1] : raw;
+  const value: unknown = Array.isArray(raw) ? (raw as unknown[])[raw.length - 1] : raw;
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
 
