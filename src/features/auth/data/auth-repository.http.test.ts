@@ -10,9 +10,6 @@ import { adminJson } from '@/features/auth/testing/users';
 
 import { AuthRepository, type AuthRepositoryOptions } from './auth-repository';
 
-// Babel turns EXPO_PUBLIC_* reads into an import of this ES module, which plain Node cannot load untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 let server: AuthTestServer;
 let store: FakeSessionStore;
 let push: FakePushMessaging;

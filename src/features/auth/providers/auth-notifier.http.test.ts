@@ -11,9 +11,6 @@ import { adminJson, driverJson, otherAdminJson, senderJson } from '@/features/au
 
 import { AuthNotifier, AuthState, authProvider, wrongRoleMessage } from './auth-notifier';
 
-// Babel turns EXPO_PUBLIC_* reads into an import of this ES module, which plain Node cannot load untransformed.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const DRIVER_MESSAGE = "Ce compte est un compte livreur : utilisez l'application Zarvo Livraison.";
 const NOT_A_COMPANY_MESSAGE =
   "Ce compte n'est pas un compte entreprise : Zarvo Pro est réservée aux entreprises de livraison.";
