@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { CompanyRow, TransactionRow } from '../db/rows';
+import { formatFcfa } from '../lib/format';
 import { settlePayment } from '../services/wallet';
 
 /** The return address that ends the payment page (Part 7.1 `isPaymentReturnUrl`). */
@@ -27,10 +28,6 @@ label{display:flex;gap:10px;align-items:center;padding:12px;border:1px solid #d0
 button{width:100%;padding:14px;border:0;border-radius:12px;font-size:16px;font-weight:600;margin-top:10px;cursor:pointer}
 .ok{background:#12b76a;color:#fff}.ko{background:#fff;color:#b42318;border:1px solid #fda29b}
 .links a{display:block;margin:6px 0;color:#175cd3}</style></head><body><div class="card">${body}</div></body></html>`;
-}
-
-function fcfa(n: number): string {
-  return `${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f')} FCFA`;
 }
 
 function findTopup(ctx: AppContext, reference: string): TransactionRow | undefined {
@@ -60,7 +57,7 @@ function payPage(ctx: AppContext, req: FastifyRequest, reply: FastifyReply, tx: 
   }).join('');
   return reply.type('text/html; charset=utf-8').send(page('Paiement CinetPay', `
 <h1>Paiement CinetPay</h1><p class="muted">Simulation locale du fournisseur de paiement · ${esc(company.name)}</p>
-<div class="amount">${esc(fcfa(tx.amount))}</div><p class="muted">Référence ${esc(tx.reference)}</p>
+<div class="amount">${esc(formatFcfa(tx.amount))}</div><p class="muted">Référence ${esc(tx.reference)}</p>
 <form method="post" action="/cinetpay/pay/${encodeURIComponent(tx.reference)}">
 <p><strong>Choisissez votre opérateur Mobile Money</strong></p>${radios}
 <button class="ok" type="submit" name="action" value="valider">Valider</button>

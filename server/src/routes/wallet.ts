@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { TransactionRow } from '../db/rows';
 import { startOfMonthIso } from '../lib/clock';
+import { formatFcfa } from '../lib/format';
 import { HttpError, notFound, unprocessable } from '../lib/http-error';
 import { Validator } from '../lib/validation';
 import { transactionJson } from '../services/serializers';
@@ -10,10 +11,6 @@ import { pageMeta, paging, requireVerifiedCompany } from './guards';
 
 export function requestOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
-}
-
-function formatFcfa(amount: number): string {
-  return `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f')} FCFA`;
 }
 
 export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): void {
