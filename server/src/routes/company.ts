@@ -6,7 +6,7 @@ import { unprocessable } from '../lib/http-error';
 import { isMultipart, readMultipart, storeImage, type UploadedImage } from '../lib/uploads';
 import { Validator } from '../lib/validation';
 import { companyJson, zoneJson } from '../services/serializers';
-import { requireCompany, requireCompanyAdmin } from './guards';
+import { requireCompany, requireCompanyAdmin, requireSession } from './guards';
 import { registerStatsRoutes } from './stats';
 
 interface CompanyFields { name: string | null; phone: string | null; email: string | null; address: string | null; zone_id: number | null }
@@ -83,7 +83,8 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { company: companyJson(ctx, company, true) };
   });
 
-  app.get('/company/zones', async () => {
+  app.get('/company/zones', async (req) => {
+    requireSession(ctx, req);
     const zones = ctx.db.prepare('SELECT * FROM zones ORDER BY city = \'Abidjan\' DESC, city, name').all() as ZoneRow[];
     return { zones: zones.map(zoneJson) };
   });
