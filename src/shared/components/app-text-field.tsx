@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import { useController, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 
 import { AppColors } from '@/core/constants/app-colors';
@@ -97,6 +97,7 @@ export function AppTextField<T extends FieldValues>({
           style={[
             text.bodyLarge,
             styles.input,
+            styles.noFocusRing,
             multiline && { minHeight: maxLines * 24, textAlignVertical: 'top' },
           ]}
         />
@@ -122,8 +123,8 @@ const styles = StyleSheet.create({
     padding: 0,
     margin: 0,
     minHeight: 24,
-    // The browser draws its own focus ring; the field's border already shows focus.
-    outlineWidth: 0,
   },
+  // The browser draws its own focus ring around the input; the field's border already shows focus.
+  noFocusRing: (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle,
   error: { color: AppColors.danger, marginTop: 6, marginLeft: 4 },
 });

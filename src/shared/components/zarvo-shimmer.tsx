@@ -15,9 +15,11 @@ import { gradientBackground } from '@/core/theme/gradient';
 
 const sweepPeriod = 1500;
 
+// The band is three areas wide and slides by two: the stops 0.35, 0.5 and 0.65 of one area sit at 45, 50 and
+// 55 % of the band, and the slight slant makes the light come from the top left.
 const highlight = gradientBackground(
-  `linear-gradient(to bottom right, ${AppColors.surfaceMuted} 0%, ${AppColors.surfaceMuted} 35%, ` +
-    `${AppColors.skeletonHighlight} 50%, ${AppColors.surfaceMuted} 65%, ${AppColors.surfaceMuted} 100%)`,
+  `linear-gradient(110deg, ${AppColors.surfaceMuted} 0%, ${AppColors.surfaceMuted} 45%, ` +
+    `${AppColors.skeletonHighlight} 50%, ${AppColors.surfaceMuted} 55%, ${AppColors.surfaceMuted} 100%)`,
 );
 
 /** The sweep's progress from 0 to 1, repeating; null under reduced motion, where the placeholders stay still. */
