@@ -1,0 +1,32 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Haptics } from '@/core/services/haptics';
+import { ZarvoCard } from '@/shared/components/zarvo-card';
+
+jest.mock('@/core/services/haptics', () => ({
+  Haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn() },
+}));
+
+describe('ZarvoCard', () => {
+  it('with onTap is a button under its label that ticks lightly and calls onTap', () => {
+    const onTap = jest.fn();
+    render(
+      <ZarvoCard variant="raised" insets={16} borderRadius={20} onTap={onTap} semanticLabel="Colis ZRV-1042">
+        <Text>ZRV-1042</Text>
+      </ZarvoCard>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Colis ZRV-1042' }));
+    expect(Haptics.light).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('without onTap does not react to touch', () => {
+    render(
+      <ZarvoCard variant="flat" insets={16} borderRadius={20}>
+        <Text>Solde</Text>
+      </ZarvoCard>,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
