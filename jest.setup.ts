@@ -9,3 +9,5 @@ jest.mock('@gorhom/bottom-sheet', () => ({
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: () => ({}), getApp: () => ({}) }));
 jest.mock('@react-native-firebase/messaging', () => ({ __esModule: true, default: () => ({}) }));
 jest.mock('expo-secure-store', () => require('@/core/storage/testing/secure-store-mock'));
+// The real icon loads its font asynchronously and redraws outside of act().
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/shared/components/testing/ionicons-mock'));

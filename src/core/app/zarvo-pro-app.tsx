@@ -17,13 +17,18 @@ import { prepareApp } from './start-up';
 import { useAuthGuard } from './use-auth-guard';
 import { useSessionReactions } from './use-session-reactions';
 
-function _ZarvoProAppState() {
+/** The root's reactions: the guard, the session data at sign-out, the fonts. */
+function useZarvoProAppState() {
   const ref = useProviderRef();
   const [auth] = useNotifier(authProvider);
   useAuthGuard(auth);
   useSessionReactions(ref, auth);
   // Poppins loads in the background; text uses the platform font until it is there.
   useAppFonts();
+}
+
+function AppBody() {
+  useZarvoProAppState();
 
   return (
     <View style={styles.page}>
@@ -65,7 +70,7 @@ export function ZarvoProApp() {
   return (
     <GestureHandlerRootView style={styles.page}>
       <SafeAreaProvider>
-        <ProviderScope container={appContainer}>{ready ? <_ZarvoProAppState /> : <View style={styles.page} />}</ProviderScope>
+        <ProviderScope container={appContainer}>{ready ? <AppBody /> : <View style={styles.page} />}</ProviderScope>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

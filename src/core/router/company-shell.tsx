@@ -36,7 +36,7 @@ export function shellBottomSpace(bottomInset: number): number {
 
 const pillEase = Easing.bezier(...AppMotion.curves.easeOutCubic);
 
-function _NavItem({ tab, selected, onTap }: { tab: ShellTab; selected: boolean; onTap: () => void }) {
+const _NavItem = function NavItem({ tab, selected, onTap }: { tab: ShellTab; selected: boolean; onTap: () => void }) {
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
 
   useEffect(() => {
@@ -85,7 +85,7 @@ function _NavItem({ tab, selected, onTap }: { tab: ShellTab; selected: boolean; 
       </Animated.View>
     </ZarvoPressable>
   );
-}
+};
 
 export function ShellNavBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
   const insets = useSafeAreaInsets();

@@ -43,15 +43,20 @@ describe('resolveAuthRedirect', () => {
     expect(resolveAuthRedirect({ status: 'initial', user: null }, location)).toBe(expected);
   });
 
-  it.each(signedOut.flatMap((status) => [
-    [status, '/login', null],
-    [status, '/register', null],
-    [status, '/otp', null],
-    [status, '/', '/login'],
-    [status, '/company', '/login'],
-    [status, '/company/packages/12', '/login'],
-    [status, '/pending-verification', '/login'],
-  ] as const))('when %s, %s goes to %s', (status, location, expected) => {
+  it.each(
+    signedOut.flatMap(
+      (status) =>
+        [
+          [status, '/login', null],
+          [status, '/register', null],
+          [status, '/otp', null],
+          [status, '/', '/login'],
+          [status, '/company', '/login'],
+          [status, '/company/packages/12', '/login'],
+          [status, '/pending-verification', '/login'],
+        ] as const,
+    ),
+  )('when %s, %s goes to %s', (status, location, expected) => {
     expect(resolveAuthRedirect({ status, user: null }, location)).toBe(expected);
   });
 

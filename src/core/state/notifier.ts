@@ -44,6 +44,8 @@ export abstract class Notifier<S> {
 
 /** A plain settable value with listeners, for small shared values such as a one-shot request. */
 export class ValueNotifier<T> extends Notifier<T> {
+  // The base constructor is protected; a value holder is made directly.
+  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
   constructor(initial: T) {
     super(initial);
   }

@@ -11,7 +11,11 @@ export interface ProviderDef<T> {
   readonly create: (ref: ProviderRef) => T;
 }
 
-export function provider<T>(name: string, create: (ref: ProviderRef) => T, lifetime: Lifetime = 'kept'): ProviderDef<T> {
+export function provider<T>(
+  name: string,
+  create: (ref: ProviderRef) => T,
+  lifetime: Lifetime = 'kept',
+): ProviderDef<T> {
   return { name, lifetime, create };
 }
 
@@ -39,7 +43,7 @@ function isNotifier(value: unknown): value is Notifier<unknown> {
 
 function disposeValue(value: unknown): void {
   if (typeof value === 'object' && value !== null && 'dispose' in value) {
-    const dispose = (value as { dispose: unknown }).dispose;
+    const dispose = value.dispose;
     if (typeof dispose === 'function') (dispose as () => void).call(value);
   }
 }

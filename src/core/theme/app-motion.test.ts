@@ -17,7 +17,10 @@ async function motionWith(answer: Promise<boolean>): Promise<Motion> {
 }
 
 function lastReduceMotionListener(): (enabled: boolean) => void {
-  const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [string, (enabled: boolean) => void][];
+  const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [
+    string,
+    (enabled: boolean) => void,
+  ][];
   const mine = calls.filter(([event]) => event === 'reduceMotionChanged');
   const last = mine[mine.length - 1];
   if (last === undefined) throw new Error('no reduce-motion listener');

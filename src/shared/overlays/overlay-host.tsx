@@ -70,7 +70,11 @@ export function OverlayHost() {
   return (
     <>
       {entries.map((entry) =>
-        entry.kind === 'dialog' ? <DialogFrame key={entry.id} entry={entry} /> : <SheetFrame key={entry.id} entry={entry} />,
+        entry.kind === 'dialog' ? (
+          <DialogFrame key={entry.id} entry={entry} />
+        ) : (
+          <SheetFrame key={entry.id} entry={entry} />
+        ),
       )}
     </>
   );

@@ -21,7 +21,7 @@ function publish(next: readonly OverlayEntry[]) {
 
 export const overlayStore = {
   entries: () => entries,
-  subscribe(listener: Listener) {
+  subscribe: (listener: Listener) => {
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
@@ -31,12 +31,12 @@ export const overlayStore = {
    * Shows an overlay and resolves with the value it closes with, or null when it is dismissed. Flows await it,
    * so they read top to bottom.
    */
-  open<T>(
+  open: <T>(
     kind: OverlayEntry['kind'],
     render: (close: (value: T) => void) => ReactNode,
     { dismissible = true }: { dismissible?: boolean } = {},
-  ): Promise<T | null> {
-    return new Promise<T | null>((resolve) => {
+  ): Promise<T | null> =>
+    new Promise<T | null>((resolve) => {
       const id = nextId++;
       let done = false;
       const close = (value?: unknown) => {
@@ -46,10 +46,9 @@ export const overlayStore = {
         resolve(value === undefined ? null : (value as T));
       };
       publish([...entries, { id, kind, dismissible, render: render as OverlayEntry['render'], close }]);
-    });
-  },
+    }),
   /** Closes every overlay (each resolves with null); used when the session ends. */
-  closeAll() {
+  closeAll: () => {
     for (const entry of [...entries]) entry.close();
   },
 };

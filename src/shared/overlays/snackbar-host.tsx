@@ -56,4 +56,3 @@ const styles = StyleSheet.create({
   message: { ...theme.snackbar.text, flex: 1 },
   action: { ...theme.snackbar.text, color: theme.snackbar.actionColor, fontFamily: theme.text.labelLarge.fontFamily },
 });
-

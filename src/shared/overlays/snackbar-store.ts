@@ -40,13 +40,13 @@ function publish(next: SnackBarEntry | null) {
  */
 export const scaffoldMessengerKey = {
   current: () => current,
-  subscribe(listener: Listener) {
+  subscribe: (listener: Listener) => {
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
     };
   },
-  showSnackBar(options: SnackBarOptions | string): void {
+  showSnackBar: (options: SnackBarOptions | string): void => {
     const o = typeof options === 'string' ? { message: options } : options;
     publish({
       id: nextId++,
@@ -55,7 +55,7 @@ export const scaffoldMessengerKey = {
       duration: o.duration === undefined ? 4000 : o.duration,
     });
   },
-  hideCurrentSnackBar(): void {
+  hideCurrentSnackBar: (): void => {
     publish(null);
   },
 };
