@@ -19,11 +19,7 @@ const config: ExpoConfig = {
   web: { output: 'single', bundler: 'metro', lang: 'fr' },
   plugins: ['expo-router', 'expo-secure-store', 'expo-font', 'expo-image-picker', 'expo-screen-orientation'],
   experiments: { typedRoutes: false },
-  extra: {
-    // The API base address is a build setting: deployments point it at the central server (https),
-    // development at the local marketplace server.
-    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://localhost:4000/api/v1',
-  },
+  // The API base address is the build setting EXPO_PUBLIC_API_BASE_URL, inlined by the bundler (see ApiConstants).
 };
 
 export default config;

@@ -56,8 +56,15 @@ if (reason) {
     fs.writeFileSync(stampFile, JSON.stringify({ apiBase, builtAt: new Date().toISOString() }));
   } else {
     console.log('');
-    console.log("*** AVIS : la construction de l'application web a échoué (l'application n'est peut-être pas encore prête).");
-    console.log("*** Le serveur démarre quand même : l'API répond sous /api/v1" + (fs.existsSync(path.join(distDir, 'index.html')) ? ", avec l'ancienne construction." : ', sans application web.'));
+    console.log(
+      "*** AVIS : la construction de l'application web a échoué (l'application n'est peut-être pas encore prête).",
+    );
+    console.log(
+      "*** Le serveur démarre quand même : l'API répond sous /api/v1" +
+        (fs.existsSync(path.join(distDir, 'index.html'))
+          ? ", avec l'ancienne construction."
+          : ', sans application web.'),
+    );
     console.log('');
   }
 } else {
@@ -65,6 +72,10 @@ if (reason) {
 }
 
 const env = { ...process.env, PORT: port, ZARVO_DIST_DIR: distDir };
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit', env });
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+  env,
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -20,12 +20,15 @@ function run(label, command, args, env = {}) {
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 run('typecheck (app)', bin('tsc'), ['--noEmit']);
-if (existsSync(path.join(root, 'server', 'tsconfig.json'))) run('typecheck (server)', bin('tsc'), ['--noEmit', '-p', 'server']);
+if (existsSync(path.join(root, 'server', 'tsconfig.json')))
+  run('typecheck (server)', bin('tsc'), ['--noEmit', '-p', 'server']);
 run('lint', bin('eslint'), ['.', '--max-warnings=0']);
 run('jest', bin('jest'), ['--ci']);
-if (existsSync(path.join(root, 'scripts', 'test-server.mjs'))) run('server tests', process.execPath, ['scripts/test-server.mjs']);
+if (existsSync(path.join(root, 'scripts', 'test-server.mjs')))
+  run('server tests', process.execPath, ['scripts/test-server.mjs']);
 
-const journeys = existsSync(path.join(root, 'e2e')) && readdirSync(path.join(root, 'e2e')).some((f) => f.endsWith('.test.ts'));
+const journeys =
+  existsSync(path.join(root, 'e2e')) && readdirSync(path.join(root, 'e2e')).some((f) => f.endsWith('.test.ts'));
 if (journeys) {
   const chromium = findChromium();
   if (!chromium) {
@@ -33,7 +36,9 @@ if (journeys) {
       console.error('\n✖ Chromium is required for the browser journeys when CI is set (apt-get install chromium).');
       process.exit(1);
     }
-    console.warn('\n⚠⚠⚠ Chromium not found: the browser journeys are SKIPPED. Install Debian\'s chromium or set CHROMIUM_PATH. ⚠⚠⚠');
+    console.warn(
+      "\n⚠⚠⚠ Chromium not found: the browser journeys are SKIPPED. Install Debian's chromium or set CHROMIUM_PATH. ⚠⚠⚠",
+    );
   } else {
     run('browser journeys', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts'], { CHROMIUM_PATH: chromium });
   }

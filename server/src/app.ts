@@ -78,17 +78,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 30, fieldSize: 16 * 1024, parts: 40 },
   });
   if (settings.dev) {
-    const origins = settings.metroOrigin.split(',').map((o) => o.trim()).filter(Boolean);
+    const origins = settings.metroOrigin
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean);
     await app.register(cors, { origin: origins, methods: ['GET', 'POST', 'PUT', 'DELETE'], maxAge: 600 });
   }
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(error.body());
     const code = error.code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-      const message = code === 'FST_REQ_FILE_TOO_LARGE'
-        ? `Le fichier est trop volumineux (${sizeLabel(settings.maxUploadBytes)} au maximum).`
-        : 'Le formulaire contient trop de champs ou de fichiers.';
+    if (
+      code === 'FST_REQ_FILE_TOO_LARGE' ||
+      code === 'FST_FILES_LIMIT' ||
+      code === 'FST_PARTS_LIMIT' ||
+      code === 'FST_FIELDS_LIMIT'
+    ) {
+      const message =
+        code === 'FST_REQ_FILE_TOO_LARGE'
+          ? `Le fichier est trop volumineux (${sizeLabel(settings.maxUploadBytes)} au maximum).`
+          : 'Le formulaire contient trop de champs ou de fichiers.';
       return reply.code(422).send({ message, errors: { logo: [message] } });
     }
     if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
@@ -101,7 +110,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (typeof status === 'number' && status >= 400 && status < 500) {
       return reply.code(status === 400 ? 422 : status).send({ message: 'Requête invalide.', errors: {} });
     }
-    ctx.log(`[erreur] ${req.method} ${req.url}: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+    ctx.log(
+      `[erreur] ${req.method} ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
     return reply.code(500).send({ message: 'Erreur interne du serveur.' });
   });
 

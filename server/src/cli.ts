@@ -34,9 +34,12 @@ function run(ctx: AppContext, command: string, args: string[]): void {
   switch (command) {
     case 'companies': {
       const rows = ctx.db
-        .prepare('SELECT c.id, c.name, c.status, c.wallet_balance, u.phone FROM companies c JOIN users u ON u.id = c.owner_user_id ORDER BY c.id')
+        .prepare(
+          'SELECT c.id, c.name, c.status, c.wallet_balance, u.phone FROM companies c JOIN users u ON u.id = c.owner_user_id ORDER BY c.id',
+        )
         .all() as { id: number; name: string; status: string; wallet_balance: number; phone: string }[];
-      for (const r of rows) console.log(`#${r.id}  ${r.name}  [${r.status}]  ${r.wallet_balance} FCFA  admin ${r.phone}`);
+      for (const r of rows)
+        console.log(`#${r.id}  ${r.name}  [${r.status}]  ${r.wallet_balance} FCFA  admin ${r.phone}`);
       return;
     }
     case 'verify-company': {
@@ -67,13 +70,21 @@ function run(ctx: AppContext, command: string, args: string[]): void {
     case 'report-problem': {
       const phase = arg(1, 'pickup|delivery');
       if (phase !== 'pickup' && phase !== 'delivery') throw new HttpError(422, 'La phase est pickup ou delivery.');
-      const p = devControls.reportProblem(ctx, Number.parseInt(arg(0, 'id'), 10), phase, args[2] ?? null, args[3] ?? null);
+      const p = devControls.reportProblem(
+        ctx,
+        Number.parseInt(arg(0, 'id'), 10),
+        phase,
+        args[2] ?? null,
+        args[3] ?? null,
+      );
       console.log(`Problème signalé sur le colis #${p.id} (maintenant « ${p.status} »).`);
       return;
     }
     case 'release-expired': {
       const released = devControls.releaseExpired(ctx);
-      console.log(released.length ? `Colis remis en vente : ${released.join(', ')}.` : 'Aucun colis à remettre en vente.');
+      console.log(
+        released.length ? `Colis remis en vente : ${released.join(', ')}.` : 'Aucun colis à remettre en vente.',
+      );
       return;
     }
     case 'sms': {

@@ -4,7 +4,7 @@ import type { Db } from './db/database';
 import type { Clock } from './lib/clock';
 import { iso } from './lib/clock';
 
-/** A push message as Part 1.5 reads it; the push module (later) delivers these to device tokens. */
+/** A push message as the app reads it; the push module (later) delivers these to device tokens. */
 export interface PushMessage {
   companyId: number;
   notificationId: number;

@@ -33,16 +33,23 @@ async function main(): Promise<void> {
   console.log(`Zarvo — serveur local de la place de marché sur ${base}`);
   console.log(`  API          ${base}/api/v1`);
   console.log(`  Application  ${base}/`);
-  console.log(`  Mode         ${settings.dev ? 'développement' : 'production'} · recharges ${settings.topupMode === 'virtual' ? 'de test (virtuelles)' : 'par paiement (page CinetPay simulée)'}`);
+  console.log(
+    `  Mode         ${settings.dev ? 'développement' : 'production'} · recharges ${settings.topupMode === 'virtual' ? 'de test (virtuelles)' : 'par paiement (page CinetPay simulée)'}`,
+  );
   console.log(`  Base         ${settings.dbPath}`);
   console.log(`  Connexion démo : ${settings.demoPhone} / ${settings.demoPassword}`);
-  console.log(`  Autres comptes (même mot de passe) : entreprise en attente ${SEED_ACCOUNTS.pendingPhone}, suspendue ${SEED_ACCOUNTS.suspendedPhone}, livreur ${SEED_ACCOUNTS.driverPhone}`);
+  console.log(
+    `  Autres comptes (même mot de passe) : entreprise en attente ${SEED_ACCOUNTS.pendingPhone}, suspendue ${SEED_ACCOUNTS.suspendedPhone}, livreur ${SEED_ACCOUNTS.driverPhone}`,
+  );
   if (settings.dev) console.log(`  SMS          ${base}/api/v1/dev/sms?phone=…  ·  commandes : npm run market -- help`);
   console.log('');
 
   const stop = () => {
     clearInterval(timer);
-    app.close().then(() => process.exit(0), () => process.exit(1));
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -52,8 +52,14 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const db = openDatabase(':memory:');
   const clock = new ManualClock();
   const settings: Partial<Settings> = {
-    dev: true, printSms: false, dbPath: ':memory:', storageDir, distDir: null,
-    topupMode: options.topupMode ?? 'virtual', demoPhone: '+2250700000001', demoPassword: 'zarvo123',
+    dev: true,
+    printSms: false,
+    dbPath: ':memory:',
+    storageDir,
+    distDir: null,
+    topupMode: options.topupMode ?? 'virtual',
+    demoPhone: '+2250700000001',
+    demoPassword: 'zarvo123',
     ...options.settings,
   };
   const app = await buildServer({ settings, db, clock, seed: options.seed, log: () => undefined });

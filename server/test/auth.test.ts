@@ -11,16 +11,31 @@ void describe('authentication', () => {
 
   void test('register checks every field with French messages under errors', async () => {
     const r = await call(server, 'POST', '/auth/register', {
-      body: { full_name: '', phone: '0701020304', password: '123', password_confirmation: '124', role: 'driver', extra: 'ignored' },
+      body: {
+        full_name: '',
+        phone: '0701020304',
+        password: '123',
+        password_confirmation: '124',
+        role: 'driver',
+        extra: 'ignored',
+      },
     });
     assert.equal(r.status, 422);
-    assert.deepEqual(Object.keys(r.body.errors).sort(), ['full_name', 'password', 'password_confirmation', 'phone', 'role']);
+    assert.deepEqual(Object.keys(r.body.errors).sort(), [
+      'full_name',
+      'password',
+      'password_confirmation',
+      'phone',
+      'role',
+    ]);
     assert.match(r.body.message, /obligatoire/);
     assert.match(r.body.errors.phone[0], /\+225/);
   });
 
   void test('register answers wrong types with 422, not a crash', async () => {
-    const r = await call(server, 'POST', '/auth/register', { body: { full_name: 12, phone: ['x'], password: {}, role: null } });
+    const r = await call(server, 'POST', '/auth/register', {
+      body: { full_name: 12, phone: ['x'], password: {}, role: null },
+    });
     assert.equal(r.status, 422);
     assert.equal(r.body.errors.full_name[0], 'Ce champ doit être un texte.');
     const bad = await call(server, 'POST', '/auth/register', { raw: '{"full_name":' });
@@ -31,7 +46,13 @@ void describe('authentication', () => {
 
   void test('a phone registers once', async () => {
     const r = await call(server, 'POST', '/auth/register', {
-      body: { full_name: 'Encore', phone: server.demo.phone, password: 'secret1', password_confirmation: 'secret1', role: 'company_admin' },
+      body: {
+        full_name: 'Encore',
+        phone: server.demo.phone,
+        password: 'secret1',
+        password_confirmation: 'secret1',
+        role: 'company_admin',
+      },
     });
     assert.equal(r.status, 422);
     assert.match(r.body.errors.phone[0], /déjà utilisé/);
@@ -40,7 +61,14 @@ void describe('authentication', () => {
   void test('the code signs the user in with token and user; login before it answers 403 requires_verification', async () => {
     const phone = freshPhone();
     const reg = await call(server, 'POST', '/auth/register', {
-      body: { full_name: 'Awa Koné', phone, password: 'secret1', password_confirmation: 'secret1', role: 'company_admin', email: 'awa@example.ci' },
+      body: {
+        full_name: 'Awa Koné',
+        phone,
+        password: 'secret1',
+        password_confirmation: 'secret1',
+        role: 'company_admin',
+        email: 'awa@example.ci',
+      },
     });
     assert.equal(reg.status, 201);
     const code = server.readOtp(phone);
@@ -86,7 +114,13 @@ void describe('authentication', () => {
   void test('resend has a 60-second cooldown answered by 429 with retry_after', async () => {
     const phone = freshPhone();
     await call(server, 'POST', '/auth/register', {
-      body: { full_name: 'Moussa B', phone, password: 'secret1', password_confirmation: 'secret1', role: 'company_admin' },
+      body: {
+        full_name: 'Moussa B',
+        phone,
+        password: 'secret1',
+        password_confirmation: 'secret1',
+        role: 'company_admin',
+      },
     });
     const r = await call(server, 'POST', '/auth/resend-otp', { body: { phone } });
     assert.equal(r.status, 429);
@@ -100,7 +134,8 @@ void describe('authentication', () => {
     const wrong = await call(server, 'POST', '/auth/login', { body: { phone, password: 'nope-nope' } });
     assert.equal(wrong.status, 401);
     assert.equal(wrong.body.message, 'Numéro de téléphone ou mot de passe incorrect.');
-    for (let i = 0; i < 4; i += 1) await call(server, 'POST', '/auth/login', { body: { phone, password: 'nope-nope' } });
+    for (let i = 0; i < 4; i += 1)
+      await call(server, 'POST', '/auth/login', { body: { phone, password: 'nope-nope' } });
     const locked = await call(server, 'POST', '/auth/login', { body: { phone, password: 'secret1' } });
     assert.equal(locked.status, 429);
     assert.ok(locked.body.retry_after > 0);
@@ -109,7 +144,9 @@ void describe('authentication', () => {
   });
 
   void test('the demo company signs in with its company and zone', async () => {
-    const r = await call(server, 'POST', '/auth/login', { body: { phone: server.demo.phone, password: server.demo.password } });
+    const r = await call(server, 'POST', '/auth/login', {
+      body: { phone: server.demo.phone, password: server.demo.password },
+    });
     assert.equal(r.status, 200);
     assert.equal(r.body.user.company.status, 'verified');
     assert.deepEqual(Object.keys(r.body.user.company.zone).sort(), ['city', 'id', 'name']);
@@ -131,27 +168,39 @@ void describe('authentication', () => {
 
   void test('change-password checks the current one and revokes the other tokens', async () => {
     const admin = await registerAdmin(server);
-    const other = (await call(server, 'POST', '/auth/login', { body: { phone: admin.phone, password: admin.password } })).body.token;
+    const other = (
+      await call(server, 'POST', '/auth/login', { body: { phone: admin.phone, password: admin.password } })
+    ).body.token;
     const bad = await call(server, 'PUT', '/auth/change-password', {
-      token: admin.token, body: { current_password: 'wrong!', new_password: 'nouveau1', new_password_confirmation: 'nouveau1' },
+      token: admin.token,
+      body: { current_password: 'wrong!', new_password: 'nouveau1', new_password_confirmation: 'nouveau1' },
     });
     assert.equal(bad.status, 422);
     assert.ok(bad.body.errors.current_password);
     const ok = await call(server, 'PUT', '/auth/change-password', {
-      token: admin.token, body: { current_password: admin.password, new_password: 'nouveau1', new_password_confirmation: 'nouveau1' },
+      token: admin.token,
+      body: { current_password: admin.password, new_password: 'nouveau1', new_password_confirmation: 'nouveau1' },
     });
     assert.equal(ok.status, 200);
     assert.equal((await call(server, 'GET', '/auth/me', { token: other })).status, 401);
     assert.equal((await call(server, 'GET', '/auth/me', { token: admin.token })).status, 200);
-    assert.equal((await call(server, 'POST', '/auth/login', { body: { phone: admin.phone, password: 'nouveau1' } })).status, 200);
+    assert.equal(
+      (await call(server, 'POST', '/auth/login', { body: { phone: admin.phone, password: 'nouveau1' } })).status,
+      200,
+    );
   });
 
   void test('fcm-token stores the device token once per user', async () => {
     const token = await server.loginDemo();
     for (let i = 0; i < 2; i += 1) {
-      assert.equal((await call(server, 'PUT', '/auth/fcm-token', { token, body: { fcm_token: 'device-abc' } })).status, 200);
+      assert.equal(
+        (await call(server, 'PUT', '/auth/fcm-token', { token, body: { fcm_token: 'device-abc' } })).status,
+        200,
+      );
     }
-    const rows = server.db.prepare("SELECT COUNT(*) AS n FROM device_tokens WHERE token = 'device-abc'").get() as { n: number };
+    const rows = server.db.prepare("SELECT COUNT(*) AS n FROM device_tokens WHERE token = 'device-abc'").get() as {
+      n: number;
+    };
     assert.equal(rows.n, 1);
     assert.equal((await call(server, 'PUT', '/auth/fcm-token', { token, body: { fcm_token: 5 } })).status, 422);
   });

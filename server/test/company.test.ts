@@ -4,7 +4,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { call, registerAdmin, startTestServer, verifiedCompany, type TestServer, type Json } from './helpers';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
 
 void describe('company side', () => {
   let server: TestServer;
@@ -60,17 +63,29 @@ void describe('company side', () => {
 
     const me = await call(server, 'GET', '/auth/me', { token: admin.token });
     assert.equal(me.body.user.company.name, 'Rapide Cocody');
-    assert.equal((await call(server, 'POST', '/company/setup', { token: admin.token, form: new FormData() })).status, 422);
+    assert.equal(
+      (await call(server, 'POST', '/company/setup', { token: admin.token, form: new FormData() })).status,
+      422,
+    );
   });
 
   void test('profile update by JSON PUT and by multipart POST with _method PUT', async () => {
     const c = await verifiedCompany(server);
-    const put = await call(server, 'PUT', '/company/profile', { token: c.token, body: { name: 'Nouveau nom', email: null, zone_id: 2, unknown: 'x' } });
+    const put = await call(server, 'PUT', '/company/profile', {
+      token: c.token,
+      body: { name: 'Nouveau nom', email: null, zone_id: 2, unknown: 'x' },
+    });
     assert.equal(put.status, 200);
     assert.equal(put.body.company.name, 'Nouveau nom');
     assert.equal(put.body.company.zone.id, 2);
-    assert.equal((await call(server, 'PUT', '/company/profile', { token: c.token, body: { zone_id: 99999 } })).status, 422);
-    assert.equal((await call(server, 'PUT', '/company/profile', { token: c.token, body: { zone_id: 'abc' } })).status, 422);
+    assert.equal(
+      (await call(server, 'PUT', '/company/profile', { token: c.token, body: { zone_id: 99999 } })).status,
+      422,
+    );
+    assert.equal(
+      (await call(server, 'PUT', '/company/profile', { token: c.token, body: { zone_id: 'abc' } })).status,
+      422,
+    );
     const form = new FormData();
     form.append('_method', 'PUT');
     form.append('address', 'Angré 8e tranche');
@@ -85,10 +100,16 @@ void describe('company side', () => {
 
   void test('drivers: invite sends a temporary password, list with counts, detail, vehicle, removal', async () => {
     const c = await verifiedCompany(server);
-    const bad = await call(server, 'POST', '/company/drivers/invite', { token: c.token, body: { full_name: 'X', phone: '07' } });
+    const bad = await call(server, 'POST', '/company/drivers/invite', {
+      token: c.token,
+      body: { full_name: 'X', phone: '07' },
+    });
     assert.equal(bad.status, 422);
     const phone = '+2250788000001';
-    const inv = await call(server, 'POST', '/company/drivers/invite', { token: c.token, body: { full_name: 'Kouamé Aka', phone, vehicle_type: 'Tricycle' } });
+    const inv = await call(server, 'POST', '/company/drivers/invite', {
+      token: c.token,
+      body: { full_name: 'Kouamé Aka', phone, vehicle_type: 'Tricycle' },
+    });
     assert.equal(inv.status, 201);
     assert.equal(inv.body.driver.user.full_name, 'Kouamé Aka');
     assert.equal(inv.body.driver.vehicle_type, 'tricycle');
@@ -99,10 +120,17 @@ void describe('company side', () => {
     assert.equal(login.status, 200);
     assert.equal(login.body.user.role, 'driver');
     assert.equal(login.body.user.must_change_password, true);
-    assert.equal((await call(server, 'POST', '/company/drivers/invite', { token: c.token, body: { full_name: 'Doublon', phone } })).status, 422);
+    assert.equal(
+      (await call(server, 'POST', '/company/drivers/invite', { token: c.token, body: { full_name: 'Doublon', phone } }))
+        .status,
+      422,
+    );
 
     const id = inv.body.driver.id;
-    const upd = await call(server, 'PUT', `/company/drivers/${id}`, { token: c.token, body: { vehicle_type: 'voiture', license_number: null } });
+    const upd = await call(server, 'PUT', `/company/drivers/${id}`, {
+      token: c.token,
+      body: { vehicle_type: 'voiture', license_number: null },
+    });
     assert.equal(upd.body.driver.vehicle_type, 'voiture');
     const detail = await call(server, 'GET', `/company/drivers/${id}`, { token: c.token });
     assert.deepEqual(detail.body.active_packages, []);
@@ -114,9 +142,20 @@ void describe('company side', () => {
     const list = await call(server, 'GET', '/company/drivers', { token: demo });
     assert.equal(list.body.data.length, 5);
     assert.deepEqual(new Set(list.body.data.map((d: Json) => d.status)), new Set(['available', 'busy', 'offline']));
-    assert.deepEqual(new Set(list.body.data.map((d: Json) => d.vehicle_type)), new Set(['moto', 'voiture', 'tricycle']));
+    assert.deepEqual(
+      new Set(list.body.data.map((d: Json) => d.vehicle_type)),
+      new Set(['moto', 'voiture', 'tricycle']),
+    );
     const d0 = list.body.data[0];
-    for (const key of ['user', 'active_assignments_count', 'delivered_count', 'rating', 'last_seen_at', 'current_location']) assert.ok(key in d0, key);
+    for (const key of [
+      'user',
+      'active_assignments_count',
+      'delivered_count',
+      'rating',
+      'last_seen_at',
+      'current_location',
+    ])
+      assert.ok(key in d0, key);
     const busy = list.body.data.find((d: Json) => d.active_assignments_count > 0);
     const busyDetail = await call(server, 'GET', `/company/drivers/${busy.id}`, { token: demo });
     assert.ok(busyDetail.body.active_packages.length > 0);
@@ -128,16 +167,36 @@ void describe('company side', () => {
     const demo = await server.loginDemo();
     const stats = (await call(server, 'GET', '/company/stats', { token: demo })).body.stats;
     for (const key of [
-      'wallet_balance', 'total_drivers', 'drivers_available', 'packages_assigned', 'packages_collecting', 'packages_delivering',
-      'total_spent_on_access', 'rating', 'packages_to_assign', 'next_release_at', 'packages_collected', 'delivered_today',
-      'packages_to_redo', 'available_count', 'available_in_zone', 'zone', 'total_claimed', 'packages_delivered',
-    ]) assert.ok(key in stats, key);
+      'wallet_balance',
+      'total_drivers',
+      'drivers_available',
+      'packages_assigned',
+      'packages_collecting',
+      'packages_delivering',
+      'total_spent_on_access',
+      'rating',
+      'packages_to_assign',
+      'next_release_at',
+      'packages_collected',
+      'delivered_today',
+      'packages_to_redo',
+      'available_count',
+      'available_in_zone',
+      'zone',
+      'total_claimed',
+      'packages_delivered',
+    ])
+      assert.ok(key in stats, key);
     assert.equal(stats.packages_to_redo, 2);
     assert.equal(stats.packages_to_assign, 2);
     const notes = await call(server, 'GET', '/notifications', { token: demo });
-    assert.ok(notes.body.notifications.some((n: Json) => n.read) && notes.body.notifications.some((n: Json) => !n.read));
+    assert.ok(
+      notes.body.notifications.some((n: Json) => n.read) && notes.body.notifications.some((n: Json) => !n.read),
+    );
     assert.equal((await call(server, 'POST', '/notifications/read', { token: demo })).status, 200);
-    assert.ok((await call(server, 'GET', '/notifications', { token: demo })).body.notifications.every((n: Json) => n.read));
+    assert.ok(
+      (await call(server, 'GET', '/notifications', { token: demo })).body.notifications.every((n: Json) => n.read),
+    );
     const config = await call(server, 'GET', '/app/config');
     assert.equal(typeof config.body.support.phone, 'string');
     assert.match(config.body.legal.terms_url, /^https:\/\/.*\/conditions$/);
@@ -145,15 +204,25 @@ void describe('company side', () => {
 
   void test('dev controls: verify, suspend, publish, advance, problems; each writes its notification', async () => {
     const c = await verifiedCompany(server, 5000);
-    const types = async () => (await call(server, 'GET', '/notifications', { token: c.token })).body.notifications.map((n: Json) => n.type);
+    const types = async () =>
+      (await call(server, 'GET', '/notifications', { token: c.token })).body.notifications.map((n: Json) => n.type);
     assert.ok((await types()).includes('company_verified'));
     const pub = await call(server, 'POST', '/dev/packages', { body: { commune: 'Marcory' } });
     assert.equal(pub.status, 201);
     assert.ok((await types()).includes('package_published'));
     const id = pub.body.package.id;
     assert.equal((await call(server, 'POST', `/company/packages/${id}/claim`, { token: c.token })).status, 200);
-    const driver = (await call(server, 'POST', '/company/drivers/invite', { token: c.token, body: { full_name: 'Serge K', phone: '+2250788000002' } })).body.driver.id;
-    assert.equal((await call(server, 'POST', `/company/packages/${id}/assign`, { token: c.token, body: { driver_id: driver } })).status, 200);
+    const driver = (
+      await call(server, 'POST', '/company/drivers/invite', {
+        token: c.token,
+        body: { full_name: 'Serge K', phone: '+2250788000002' },
+      })
+    ).body.driver.id;
+    assert.equal(
+      (await call(server, 'POST', `/company/packages/${id}/assign`, { token: c.token, body: { driver_id: driver } }))
+        .status,
+      200,
+    );
     const pickup = await call(server, 'POST', `/dev/packages/${id}/problem`, { body: { phase: 'pickup' } });
     assert.equal(pickup.body.package.assignment.last_problem.phase, 'pickup');
     assert.ok((await types()).includes('delivery_problem'));

@@ -4,7 +4,11 @@ import { startTestServer, type TestServer, type TestServerOptions } from '../src
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply bodies are read freely in tests
 export type Json = any;
 
-export interface Reply<T = Record<string, Json>> { status: number; body: T; headers: Headers }
+export interface Reply<T = Record<string, Json>> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
 
 /** One JSON call to the test server. */
 export async function call<T = Record<string, Json>>(
@@ -43,7 +47,11 @@ export function freshPhone(): string {
 }
 
 /** Registers an administrator, verifies the code and returns the token. */
-export async function registerAdmin(server: TestServer, phone = freshPhone(), password = 'secret1'): Promise<{ token: string; phone: string; password: string }> {
+export async function registerAdmin(
+  server: TestServer,
+  phone = freshPhone(),
+  password = 'secret1',
+): Promise<{ token: string; phone: string; password: string }> {
   const reg = await call(server, 'POST', '/auth/register', {
     body: { full_name: 'Test Admin', phone, password, password_confirmation: password, role: 'company_admin' },
   });
@@ -55,7 +63,10 @@ export async function registerAdmin(server: TestServer, phone = freshPhone(), pa
 }
 
 /** A verified company with `topup` FCFA credited in test mode; returns the token and the company id. */
-export async function verifiedCompany(server: TestServer, topup = 0): Promise<{ token: string; companyId: number; phone: string }> {
+export async function verifiedCompany(
+  server: TestServer,
+  topup = 0,
+): Promise<{ token: string; companyId: number; phone: string }> {
   const admin = await registerAdmin(server);
   const form = new FormData();
   form.append('name', 'Société Test');
@@ -75,7 +86,9 @@ export async function verifiedCompany(server: TestServer, topup = 0): Promise<{ 
 /** The id of a package that is for sale now. */
 export function packageForSale(server: TestServer, minFee = 0): { id: number; access_fee: number } {
   return server.db
-    .prepare("SELECT id, access_fee FROM packages WHERE status = 'published' AND company_id IS NULL AND expires_at > ? AND access_fee >= ? ORDER BY id LIMIT 1")
+    .prepare(
+      "SELECT id, access_fee FROM packages WHERE status = 'published' AND company_id IS NULL AND expires_at > ? AND access_fee >= ? ORDER BY id LIMIT 1",
+    )
     .get(new Date(server.now() + 60_000).toISOString(), minFee) as { id: number; access_fee: number };
 }
 

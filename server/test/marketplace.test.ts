@@ -1,11 +1,27 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { call, packageForSale, registerAdmin, startTestServer, verifiedCompany, type TestServer, type Json } from './helpers';
+import {
+  call,
+  packageForSale,
+  registerAdmin,
+  startTestServer,
+  verifiedCompany,
+  type TestServer,
+  type Json,
+} from './helpers';
 
 function ledger(server: TestServer, companyId: number): { balance: number; topups: number; accesses: number } {
-  const balance = (server.db.prepare('SELECT wallet_balance AS b FROM companies WHERE id = ?').get(companyId) as { b: number }).b;
+  const balance = (
+    server.db.prepare('SELECT wallet_balance AS b FROM companies WHERE id = ?').get(companyId) as { b: number }
+  ).b;
   const sum = (type: string) =>
-    (server.db.prepare("SELECT COALESCE(SUM(amount), 0) AS s FROM transactions WHERE company_id = ? AND type = ? AND status = 'completed'").get(companyId, type) as { s: number }).s;
+    (
+      server.db
+        .prepare(
+          "SELECT COALESCE(SUM(amount), 0) AS s FROM transactions WHERE company_id = ? AND type = ? AND status = 'completed'",
+        )
+        .get(companyId, type) as { s: number }
+    ).s;
   return { balance, topups: sum('wallet_topup'), accesses: sum('package_access') };
 }
 
@@ -51,7 +67,10 @@ void describe('marketplace: claim and assign', () => {
     const l = ledger(server, c.companyId);
     assert.equal(l.balance, 1000);
     assert.equal(l.accesses, 0);
-    const p = server.db.prepare('SELECT status, company_id FROM packages WHERE id = ?').get(pkg.id) as { status: string; company_id: number | null };
+    const p = server.db.prepare('SELECT status, company_id FROM packages WHERE id = ?').get(pkg.id) as {
+      status: string;
+      company_id: number | null;
+    };
     assert.deepEqual({ ...p }, { status: 'published', company_id: null });
   });
 
@@ -70,13 +89,19 @@ void describe('marketplace: claim and assign', () => {
       assert.ok(p.pickup.commune);
       assert.equal(typeof p.access_fee, 'number');
     }
-    const last = await call(server, 'GET', `/company/packages/available?per_page=15&page=${page1.body.meta.last_page}`, { token });
+    const last = await call(
+      server,
+      'GET',
+      `/company/packages/available?per_page=15&page=${page1.body.meta.last_page}`,
+      { token },
+    );
     assert.ok(last.body.data.length > 0);
   });
 
   void test('filters: vehicle, my_zone, sort by price and by expiry', async () => {
     const token = await server.loginDemo();
-    const get = async (q: string) => (await call(server, 'GET', `/company/packages/available?per_page=100&${q}`, { token })).body.data as Json[];
+    const get = async (q: string) =>
+      (await call(server, 'GET', `/company/packages/available?per_page=100&${q}`, { token })).body.data as Json[];
     const moto = await get('vehicle=moto');
     assert.ok(moto.length > 0 && moto.every((p) => p.size !== 'xlarge'));
     const car = await get('vehicle=voiture');
@@ -84,19 +109,35 @@ void describe('marketplace: claim and assign', () => {
     const zone = await get('my_zone=1');
     assert.ok(zone.length > 0 && zone.every((p) => p.pickup.commune === 'Cocody'));
     const byPrice = (await get('sort=price')).map((p) => p.pricing.price);
-    assert.deepEqual(byPrice, [...byPrice].sort((a, b) => b - a));
+    assert.deepEqual(
+      byPrice,
+      [...byPrice].sort((a, b) => b - a),
+    );
     const byExpiry = (await get('sort=expiring')).map((p) => Date.parse(p.expires_at));
-    assert.deepEqual(byExpiry, [...byExpiry].sort((a, b) => a - b));
-    assert.ok(byExpiry.every((t) => t > Date.now() - 1000), 'expired packages are not for sale');
+    assert.deepEqual(
+      byExpiry,
+      [...byExpiry].sort((a, b) => a - b),
+    );
+    assert.ok(
+      byExpiry.every((t) => t > Date.now() - 1000),
+      'expired packages are not for sale',
+    );
     assert.equal((await call(server, 'GET', '/company/packages/available?sort=cheapest', { token })).status, 422);
   });
 
   void test('claimed packages: comma-separated status filter; one package only when published or own', async () => {
     const token = await server.loginDemo();
-    const inProgress = await call(server, 'GET', '/company/packages/claimed?status=assigned,collecting,collected,delivering', { token });
+    const inProgress = await call(
+      server,
+      'GET',
+      '/company/packages/claimed?status=assigned,collecting,collected,delivering',
+      { token },
+    );
     assert.equal(inProgress.status, 200);
     assert.ok(inProgress.body.data.length >= 4);
-    assert.ok(inProgress.body.data.every((p: Json) => ['assigned', 'collecting', 'collected', 'delivering'].includes(p.status)));
+    assert.ok(
+      inProgress.body.data.every((p: Json) => ['assigned', 'collecting', 'collected', 'delivering'].includes(p.status)),
+    );
     const withProblem = inProgress.body.data.filter((p: Json) => p.assignment?.last_problem);
     assert.deepEqual(withProblem.map((p: Json) => p.assignment.last_problem.phase).sort(), ['delivery', 'pickup']);
     const all = await call(server, 'GET', '/company/packages/claimed', { token });
@@ -119,23 +160,65 @@ void describe('marketplace: claim and assign', () => {
   void test('assign: only own drivers, only a bought package that still needs a driver', async () => {
     const a = await verifiedCompany(server, 5000);
     const b = await verifiedCompany(server, 5000);
-    const invite = await call(server, 'POST', '/company/drivers/invite', { token: a.token, body: { full_name: 'Livreur A', phone: '+2250799000001', vehicle_type: 'moto' } });
+    const invite = await call(server, 'POST', '/company/drivers/invite', {
+      token: a.token,
+      body: { full_name: 'Livreur A', phone: '+2250799000001', vehicle_type: 'moto' },
+    });
     assert.equal(invite.status, 201);
     const driverA = invite.body.driver.id;
-    const driverB = (await call(server, 'POST', '/company/drivers/invite', { token: b.token, body: { full_name: 'Livreur B', phone: '+2250799000002' } })).body.driver.id;
+    const driverB = (
+      await call(server, 'POST', '/company/drivers/invite', {
+        token: b.token,
+        body: { full_name: 'Livreur B', phone: '+2250799000002' },
+      })
+    ).body.driver.id;
     const pkg = packageForSale(server);
-    assert.equal((await call(server, 'POST', `/company/packages/${pkg.id}/assign`, { token: a.token, body: { driver_id: driverA } })).status, 404);
+    assert.equal(
+      (
+        await call(server, 'POST', `/company/packages/${pkg.id}/assign`, {
+          token: a.token,
+          body: { driver_id: driverA },
+        })
+      ).status,
+      404,
+    );
     assert.equal((await call(server, 'POST', `/company/packages/${pkg.id}/claim`, { token: a.token })).status, 200);
-    assert.equal((await call(server, 'POST', `/company/packages/${pkg.id}/assign`, { token: b.token, body: { driver_id: driverB } })).status, 404);
-    const foreign = await call(server, 'POST', `/company/packages/${pkg.id}/assign`, { token: a.token, body: { driver_id: driverB } });
+    assert.equal(
+      (
+        await call(server, 'POST', `/company/packages/${pkg.id}/assign`, {
+          token: b.token,
+          body: { driver_id: driverB },
+        })
+      ).status,
+      404,
+    );
+    const foreign = await call(server, 'POST', `/company/packages/${pkg.id}/assign`, {
+      token: a.token,
+      body: { driver_id: driverB },
+    });
     assert.equal(foreign.status, 422);
-    assert.equal((await call(server, 'POST', `/company/packages/${pkg.id}/assign`, { token: a.token, body: { driver_id: 'x' } })).status, 422);
-    const ok = await call(server, 'POST', `/company/packages/${pkg.id}/assign`, { token: a.token, body: { driver_id: driverA } });
+    assert.equal(
+      (await call(server, 'POST', `/company/packages/${pkg.id}/assign`, { token: a.token, body: { driver_id: 'x' } }))
+        .status,
+      422,
+    );
+    const ok = await call(server, 'POST', `/company/packages/${pkg.id}/assign`, {
+      token: a.token,
+      body: { driver_id: driverA },
+    });
     assert.equal(ok.status, 200);
     assert.equal(ok.body.package.status, 'assigned');
     assert.equal(ok.body.package.assignment.driver.id, driverA);
     assert.equal(ok.body.package.assignment.driver.user.full_name, 'Livreur A');
-    assert.equal((await call(server, 'POST', `/company/packages/${pkg.id}/assign`, { token: a.token, body: { driver_id: driverA } })).status, 422);
+    assert.equal(
+      (
+        await call(server, 'POST', `/company/packages/${pkg.id}/assign`, {
+          token: a.token,
+          body: { driver_id: driverA },
+        })
+      ).status,
+      422,
+    );
     const removal = await call(server, 'DELETE', `/company/drivers/${driverA}`, { token: a.token });
     assert.equal(removal.status, 422, 'a driver with a package in hand cannot be removed');
   });

@@ -39,7 +39,11 @@ void describe('static files', () => {
         const api = await fetch(`${server.apiBase}/unknown`);
         assert.equal(api.status, 404);
         assert.deepEqual(await api.json(), { message: 'Ressource introuvable.' });
-        for (const p of ['/storage/../../package.json', '/storage/%2e%2e/%2e%2e/package.json', '/storage/..%2f..%2fpackage.json']) {
+        for (const p of [
+          '/storage/../../package.json',
+          '/storage/%2e%2e/%2e%2e/package.json',
+          '/storage/..%2f..%2fpackage.json',
+        ]) {
           const r = await rawGet(server.origin, p);
           assert.ok(!r.body.includes('"name": "zarvo-pro"'), p);
         }

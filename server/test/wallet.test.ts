@@ -25,36 +25,55 @@ async function followPayment(server: TestServer, paymentUrl: string, action: 'va
 
 void describe('wallet', () => {
   void test('test mode: credited at once, with remaining_today and max_amount; history newest first with summary', async () => {
-    await withServer({ topupMode: 'virtual', settings: { topupDailyAllowance: 30000, topupMaxAmount: 20000 } }, async (server) => {
-      const c = await verifiedCompany(server);
-      const wallet = await call(server, 'GET', '/company/wallet', { token: c.token });
-      assert.deepEqual(wallet.body.wallet.topup.mode, 'virtual');
-      assert.equal(wallet.body.wallet.topup.remaining_today, 30000);
-      assert.equal(wallet.body.wallet.topup.max_amount, 20000);
-      assert.equal(typeof wallet.body.wallet.access_fee, 'number');
-      const t = await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: 20000 } });
-      assert.equal(t.status, 200);
-      assert.equal(t.body.wallet_balance, 20000);
-      assert.equal(t.body.remaining_today, 10000);
-      const over = await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: 15000 } });
-      assert.equal(over.status, 422);
-      assert.ok(over.body.errors.amount);
-      assert.equal((await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: 500 } })).status, 422);
-      assert.equal((await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: '1e9' } })).status, 422);
-      const check = await call(server, 'POST', '/company/wallet/check-payment', { token: c.token, body: { transaction_id: t.body.transaction_id } });
-      assert.equal(check.body.status, 'completed');
+    await withServer(
+      { topupMode: 'virtual', settings: { topupDailyAllowance: 30000, topupMaxAmount: 20000 } },
+      async (server) => {
+        const c = await verifiedCompany(server);
+        const wallet = await call(server, 'GET', '/company/wallet', { token: c.token });
+        assert.deepEqual(wallet.body.wallet.topup.mode, 'virtual');
+        assert.equal(wallet.body.wallet.topup.remaining_today, 30000);
+        assert.equal(wallet.body.wallet.topup.max_amount, 20000);
+        assert.equal(typeof wallet.body.wallet.access_fee, 'number');
+        const t = await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: 20000 } });
+        assert.equal(t.status, 200);
+        assert.equal(t.body.wallet_balance, 20000);
+        assert.equal(t.body.remaining_today, 10000);
+        const over = await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: 15000 } });
+        assert.equal(over.status, 422);
+        assert.ok(over.body.errors.amount);
+        assert.equal(
+          (await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: 500 } })).status,
+          422,
+        );
+        assert.equal(
+          (await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: '1e9' } })).status,
+          422,
+        );
+        const check = await call(server, 'POST', '/company/wallet/check-payment', {
+          token: c.token,
+          body: { transaction_id: t.body.transaction_id },
+        });
+        assert.equal(check.body.status, 'completed');
 
-      const demo = await server.loginDemo();
-      const history = await call(server, 'GET', '/company/wallet/transactions?page=1&per_page=5', { token: demo });
-      assert.equal(history.status, 200);
-      assert.equal(history.body.data.length, 5);
-      assert.ok(history.body.meta.last_page >= 2);
-      const dates = history.body.data.map((x: Json) => Date.parse(x.created_at));
-      assert.deepEqual(dates, [...dates].sort((a, b) => b - a));
-      assert.equal(typeof history.body.summary.spent_this_month, 'number');
-      const types = new Set((await call(server, 'GET', '/company/wallet/transactions?per_page=100', { token: demo })).body.data.map((x: Json) => x.type));
-      assert.deepEqual([...types].sort(), ['package_access', 'wallet_adjustment', 'wallet_topup']);
-    });
+        const demo = await server.loginDemo();
+        const history = await call(server, 'GET', '/company/wallet/transactions?page=1&per_page=5', { token: demo });
+        assert.equal(history.status, 200);
+        assert.equal(history.body.data.length, 5);
+        assert.ok(history.body.meta.last_page >= 2);
+        const dates = history.body.data.map((x: Json) => Date.parse(x.created_at));
+        assert.deepEqual(
+          dates,
+          [...dates].sort((a, b) => b - a),
+        );
+        assert.equal(typeof history.body.summary.spent_this_month, 'number');
+        const types = new Set(
+          (await call(server, 'GET', '/company/wallet/transactions?per_page=100', { token: demo })).body.data.map(
+            (x: Json) => x.type,
+          ),
+        );
+        assert.deepEqual([...types].sort(), ['package_access', 'wallet_adjustment', 'wallet_topup']);
+      },
+    );
   });
 
   void test('payment mode: the stand-in page settles once through the return address', async () => {
@@ -68,7 +87,11 @@ void describe('wallet', () => {
       assert.equal(t.body.wallet_balance, undefined);
       assert.equal(typeof t.body.transaction_id, 'string');
       assert.ok(t.body.payment_url.startsWith(server.origin));
-      const check = (token = c.token) => call(server, 'POST', '/company/wallet/check-payment', { token, body: { transaction_id: t.body.transaction_id } });
+      const check = (token = c.token) =>
+        call(server, 'POST', '/company/wallet/check-payment', {
+          token,
+          body: { transaction_id: t.body.transaction_id },
+        });
       assert.equal((await check()).body.status, 'pending');
       assert.equal((await check(other.token)).status, 404, 'not the company’s transaction');
 
@@ -81,13 +104,23 @@ void describe('wallet', () => {
 
       // Settling twice (return hit again, decision posted again) credits once.
       await fetch(`${server.apiBase}/webhooks/cinetpay/return?transaction_id=${t.body.transaction_id}`);
-      await fetch(`${server.apiBase}/webhooks/cinetpay/return?transaction_id=${t.body.transaction_id}`, { method: 'POST' });
-      await fetch(t.body.payment_url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'action=valider', redirect: 'follow' });
+      await fetch(`${server.apiBase}/webhooks/cinetpay/return?transaction_id=${t.body.transaction_id}`, {
+        method: 'POST',
+      });
+      await fetch(t.body.payment_url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'action=valider',
+        redirect: 'follow',
+      });
       assert.equal((await call(server, 'GET', '/company/wallet', { token: c.token })).body.wallet.balance, 10000);
 
       const cancelled = await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: 5000 } });
       await followPayment(server, cancelled.body.payment_url, 'annuler');
-      const failed = await call(server, 'POST', '/company/wallet/check-payment', { token: c.token, body: { transaction_id: cancelled.body.transaction_id } });
+      const failed = await call(server, 'POST', '/company/wallet/check-payment', {
+        token: c.token,
+        body: { transaction_id: cancelled.body.transaction_id },
+      });
       assert.equal(failed.body.status, 'failed');
       assert.equal((await call(server, 'GET', '/company/wallet', { token: c.token })).body.wallet.balance, 10000);
     });
@@ -98,7 +131,10 @@ void describe('wallet', () => {
       const c = await verifiedCompany(server);
       const t = await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: 2000 } });
       await fetch(`${server.apiBase}/webhooks/cinetpay/return?transaction_id=${t.body.transaction_id}`);
-      const check = await call(server, 'POST', '/company/wallet/check-payment', { token: c.token, body: { transaction_id: t.body.transaction_id } });
+      const check = await call(server, 'POST', '/company/wallet/check-payment', {
+        token: c.token,
+        body: { transaction_id: t.body.transaction_id },
+      });
       assert.equal(check.body.status, 'pending');
     });
   });

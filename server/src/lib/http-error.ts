@@ -4,7 +4,11 @@ export class HttpError extends Error {
   readonly errors: Record<string, string[]> | null;
   readonly extra: Record<string, unknown>;
 
-  constructor(status: number, message: string, options: { errors?: Record<string, string[]>; extra?: Record<string, unknown> } = {}) {
+  constructor(
+    status: number,
+    message: string,
+    options: { errors?: Record<string, string[]>; extra?: Record<string, unknown> } = {},
+  ) {
     super(message);
     this.status = status;
     this.errors = options.errors ?? null;

@@ -4,14 +4,23 @@ import type { FastifyRequest } from 'fastify';
 import { randomId } from './crypto';
 import { unprocessable } from './http-error';
 
-export interface UploadedImage { buffer: Buffer; ext: 'png' | 'jpg' | 'gif' | 'webp' }
+export interface UploadedImage {
+  buffer: Buffer;
+  ext: 'png' | 'jpg' | 'gif' | 'webp';
+}
 
 /** The image type from the file's first bytes; the name and declared type sent by the client are not trusted. */
 export function sniffImage(buffer: Buffer): UploadedImage['ext'] | null {
-  if (buffer.length >= 8 && buffer.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (buffer.length >= 8 && buffer.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
   if (buffer.length >= 3 && buffer[0] === 0xff && buffer[1] === 0xd8 && buffer[2] === 0xff) return 'jpg';
   if (buffer.length >= 6 && buffer.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif';
-  if (buffer.length >= 12 && buffer.subarray(0, 4).toString('latin1') === 'RIFF' && buffer.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  if (
+    buffer.length >= 12 &&
+    buffer.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    buffer.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'webp';
   return null;
 }
 
@@ -19,7 +28,10 @@ export function sniffImage(buffer: Buffer): UploadedImage['ext'] | null {
  * Reads a multipart form: text fields, and at most one image under `fileField`. Other files are drained
  * and ignored. Oversized files make @fastify/multipart throw, answered as 422 by the error handler.
  */
-export async function readMultipart(req: FastifyRequest, fileField: string): Promise<{ fields: Record<string, string>; image: UploadedImage | null }> {
+export async function readMultipart(
+  req: FastifyRequest,
+  fileField: string,
+): Promise<{ fields: Record<string, string>; image: UploadedImage | null }> {
   const fields: Record<string, string> = {};
   let image: UploadedImage | null = null;
   for await (const part of req.parts()) {
@@ -50,5 +62,8 @@ export function storeImage(storageDir: string, folder: string, image: UploadedIm
 }
 
 export function isMultipart(req: FastifyRequest): boolean {
-  return typeof req.headers['content-type'] === 'string' && req.headers['content-type'].toLowerCase().startsWith('multipart/form-data');
+  return (
+    typeof req.headers['content-type'] === 'string' &&
+    req.headers['content-type'].toLowerCase().startsWith('multipart/form-data')
+  );
 }

@@ -12,7 +12,8 @@ export class Validator {
   readonly errors: Record<string, string[]> = {};
 
   constructor(body: unknown) {
-    this.body = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+    this.body =
+      body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
   }
 
   fail(field: string, message: string): void {
@@ -28,7 +29,10 @@ export class Validator {
   }
 
   /** A text field: trimmed; none when absent, null or blank (and not required). */
-  text(field: string, opts: { required?: string; max?: number; min?: number; minMessage?: string; trim?: boolean } = {}): string | null {
+  text(
+    field: string,
+    opts: { required?: string; max?: number; min?: number; minMessage?: string; trim?: boolean } = {},
+  ): string | null {
     const raw = this.has(field) ? this.body[field] : null;
     if (raw === null) {
       if (opts.required) this.fail(field, opts.required);
@@ -43,7 +47,8 @@ export class Validator {
       if (opts.required) this.fail(field, opts.required);
       return null;
     }
-    if (opts.min !== undefined && value.length < opts.min) this.fail(field, opts.minMessage ?? `Au moins ${opts.min} caractères.`);
+    if (opts.min !== undefined && value.length < opts.min)
+      this.fail(field, opts.minMessage ?? `Au moins ${opts.min} caractères.`);
     if (opts.max !== undefined && value.length > opts.max) this.fail(field, `Au plus ${opts.max} caractères.`);
     return value;
   }

@@ -27,7 +27,8 @@ function signedIn(ctx: AppContext, user: UserRow, message: string): Record<strin
 
 /** Failed sign-ins per phone: five within 15 minutes lock the phone for the rest of the window. */
 function loginLockWait(ctx: AppContext, phone: string): number {
-  const row = ctx.db.prepare('SELECT locked_until FROM login_failures WHERE phone = ?').get(phone) as { locked_until: string | null } | undefined;
+  const row = ctx.db.prepare('SELECT locked_until FROM login_failures WHERE phone = ?').get(phone) as
+    { locked_until: string | null } | undefined;
   if (!row?.locked_until) return 0;
   const wait = Date.parse(row.locked_until) - ctx.clock.now();
   return wait > 0 ? wait / 1000 : 0;
@@ -35,22 +36,32 @@ function loginLockWait(ctx: AppContext, phone: string): number {
 
 function recordLoginFailure(ctx: AppContext, phone: string): void {
   const now = ctx.clock.now();
-  const row = ctx.db.prepare('SELECT count, first_at FROM login_failures WHERE phone = ?').get(phone) as { count: number; first_at: string } | undefined;
+  const row = ctx.db.prepare('SELECT count, first_at FROM login_failures WHERE phone = ?').get(phone) as
+    { count: number; first_at: string } | undefined;
   if (!row || Date.parse(row.first_at) + LOGIN_WINDOW_MS <= now) {
     ctx.db
-      .prepare('INSERT INTO login_failures (phone, count, first_at, locked_until) VALUES (?, 1, ?, NULL) ON CONFLICT(phone) DO UPDATE SET count = 1, first_at = excluded.first_at, locked_until = NULL')
+      .prepare(
+        'INSERT INTO login_failures (phone, count, first_at, locked_until) VALUES (?, 1, ?, NULL) ON CONFLICT(phone) DO UPDATE SET count = 1, first_at = excluded.first_at, locked_until = NULL',
+      )
       .run(phone, iso(now));
     return;
   }
   const count = row.count + 1;
   const lockedUntil = count >= LOGIN_MAX_FAILURES ? iso(Date.parse(row.first_at) + LOGIN_WINDOW_MS) : null;
-  ctx.db.prepare('UPDATE login_failures SET count = ?, locked_until = ? WHERE phone = ?').run(count, lockedUntil, phone);
+  ctx.db
+    .prepare('UPDATE login_failures SET count = ?, locked_until = ? WHERE phone = ?')
+    .run(count, lockedUntil, phone);
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/register', async (req, reply) => {
     const v = new Validator(req.body);
-    v.text('full_name', { required: 'Le nom complet est obligatoire.', min: 2, minMessage: 'Le nom complet est trop court.', max: 120 });
+    v.text('full_name', {
+      required: 'Le nom complet est obligatoire.',
+      min: 2,
+      minMessage: 'Le nom complet est trop court.',
+      max: 120,
+    });
     const phone = v.phone('phone');
     v.email('email');
     const password = v.text('password', { required: 'Le mot de passe est obligatoire.', trim: false });
@@ -60,14 +71,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       v.fail('password_confirmation', 'La confirmation du mot de passe ne correspond pas.');
     }
     const role = v.text('role', { required: 'Le rôle est obligatoire.' });
-    if (role !== null && role !== 'company_admin') v.fail('role', 'Seules les entreprises de livraison peuvent s’inscrire ici.');
+    if (role !== null && role !== 'company_admin')
+      v.fail('role', 'Seules les entreprises de livraison peuvent s’inscrire ici.');
     if (phone !== null && userByPhone(ctx, phone)) v.fail('phone', 'Ce numéro de téléphone est déjà utilisé.');
     v.done();
     const body = req.body as Record<string, string>;
     const email = v.email('email');
     const now = nowIso(ctx);
     const info = ctx.db
-      .prepare("INSERT INTO users (full_name, phone, email, role, password_hash, created_at) VALUES (?, ?, ?, 'company_admin', ?, ?)")
+      .prepare(
+        "INSERT INTO users (full_name, phone, email, role, password_hash, created_at) VALUES (?, ?, ?, 'company_admin', ?, ?)",
+      )
       .run((body.full_name as string).trim(), phone, email, hashPassword(password as string), now);
     sendOtp(ctx, phone as string, false);
     reply.code(201);
@@ -88,7 +102,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const user = userByPhone(ctx, phone as string);
     if (!user) throw unprocessable('Aucun compte avec ce numéro.', { phone: ['Aucun compte avec ce numéro.'] });
     checkOtp(ctx, user.phone, otp as string);
-    if (!user.phone_verified_at) ctx.db.prepare('UPDATE users SET phone_verified_at = ? WHERE id = ?').run(nowIso(ctx), user.id);
+    if (!user.phone_verified_at)
+      ctx.db.prepare('UPDATE users SET phone_verified_at = ? WHERE id = ?').run(nowIso(ctx), user.id);
     const fresh = userByPhone(ctx, user.phone) as UserRow;
     return signedIn(ctx, fresh, 'Numéro vérifié. Bienvenue sur Zarvo Pro !');
   });
@@ -147,14 +162,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const next = v.text('new_password', { required: 'Le nouveau mot de passe est obligatoire.', trim: false });
     if (next !== null && next.length < 6) v.fail('new_password', PASSWORD_MIN);
     const confirmation = v.text('new_password_confirmation', { trim: false });
-    if (next !== null && confirmation !== next) v.fail('new_password_confirmation', 'La confirmation du mot de passe ne correspond pas.');
-    if (current !== null && !verifyPassword(current, user.password_hash)) v.fail('current_password', 'Le mot de passe actuel est incorrect.');
+    if (next !== null && confirmation !== next)
+      v.fail('new_password_confirmation', 'La confirmation du mot de passe ne correspond pas.');
+    if (current !== null && !verifyPassword(current, user.password_hash))
+      v.fail('current_password', 'Le mot de passe actuel est incorrect.');
     if (current !== null && next !== null && current === next && !v.hasError('current_password')) {
       v.fail('new_password', "Le nouveau mot de passe doit être différent de l'actuel.");
     }
     v.done();
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(hashPassword(next as string), user.id);
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?')
+        .run(hashPassword(next as string), user.id);
       revokeOtherTokens(ctx, user.id, tokenId);
     })();
     return { message: 'Mot de passe modifié.' };
@@ -167,7 +186,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     v.done();
     const now = nowIso(ctx);
     ctx.db
-      .prepare('INSERT INTO device_tokens (user_id, token, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT(user_id, token) DO UPDATE SET updated_at = excluded.updated_at')
+      .prepare(
+        'INSERT INTO device_tokens (user_id, token, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT(user_id, token) DO UPDATE SET updated_at = excluded.updated_at',
+      )
       .run(user.id, token, now, now);
     return { message: 'Jeton enregistré.' };
   });
@@ -175,7 +196,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.delete('/auth/fcm-token', async (req) => {
     const { user } = requireSession(ctx, req);
     const token = (req.body as Record<string, unknown> | undefined)?.fcm_token;
-    if (typeof token === 'string') ctx.db.prepare('DELETE FROM device_tokens WHERE user_id = ? AND token = ?').run(user.id, token);
+    if (typeof token === 'string')
+      ctx.db.prepare('DELETE FROM device_tokens WHERE user_id = ? AND token = ?').run(user.id, token);
     else ctx.db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(user.id);
     return { message: 'Jeton supprimé.' };
   });

@@ -46,7 +46,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     const reason = v.text('reason', { max: 60 });
     const note = v.text('note', { max: 500 });
     v.done();
-    if (phase !== 'pickup' && phase !== 'delivery') throw unprocessable('Phase inconnue.', { phase: ['pickup ou delivery.'] });
+    if (phase !== 'pickup' && phase !== 'delivery')
+      throw unprocessable('Phase inconnue.', { phase: ['pickup ou delivery.'] });
     const p = devControls.reportProblem(ctx, idParam(req), phase, reason, note);
     return { message: 'Problème signalé.', package: packageJson(ctx, p, true) };
   });

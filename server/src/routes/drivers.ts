@@ -25,9 +25,15 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (status !== null && !DRIVER_STATUSES.includes(status)) {
       throw unprocessable('Statut inconnu.', { status: ['Statuts possibles : available, busy, offline.'] });
     }
-    const rows = (status === null
-      ? ctx.db.prepare('SELECT * FROM drivers WHERE company_id = ? AND removed_at IS NULL ORDER BY id').all(company.id)
-      : ctx.db.prepare('SELECT * FROM drivers WHERE company_id = ? AND removed_at IS NULL AND status = ? ORDER BY id').all(company.id, status)) as DriverRow[];
+    const rows = (
+      status === null
+        ? ctx.db
+            .prepare('SELECT * FROM drivers WHERE company_id = ? AND removed_at IS NULL ORDER BY id')
+            .all(company.id)
+        : ctx.db
+            .prepare('SELECT * FROM drivers WHERE company_id = ? AND removed_at IS NULL AND status = ? ORDER BY id')
+            .all(company.id, status)
+    ) as DriverRow[];
     return { data: rows.map((d) => driverJson(ctx, d)) };
   });
 
@@ -46,11 +52,15 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: AppContext): voi
     const now = nowIso(ctx);
     const driverId = ctx.db.transaction(() => {
       const user = ctx.db
-        .prepare("INSERT INTO users (full_name, phone, email, role, password_hash, must_change_password, phone_verified_at, created_at) VALUES (?, ?, ?, 'driver', ?, 1, ?, ?)")
+        .prepare(
+          "INSERT INTO users (full_name, phone, email, role, password_hash, must_change_password, phone_verified_at, created_at) VALUES (?, ?, ?, 'driver', ?, 1, ?, ?)",
+        )
         .run(fullName, phone, email, hashPassword(password), now, now);
       return Number(
         ctx.db
-          .prepare("INSERT INTO drivers (user_id, company_id, status, vehicle_type, license_number, created_at) VALUES (?, ?, 'offline', ?, ?, ?)")
+          .prepare(
+            "INSERT INTO drivers (user_id, company_id, status, vehicle_type, license_number, created_at) VALUES (?, ?, 'offline', ?, ?, ?)",
+          )
           .run(Number(user.lastInsertRowid), company.id, vehicle, license, now).lastInsertRowid,
       );
     })();
@@ -97,8 +107,14 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: AppContext): voi
     v.done();
     const sets: string[] = [];
     const params: unknown[] = [];
-    if (v.has('vehicle_type')) { sets.push('vehicle_type = ?'); params.push(vehicle); }
-    if (v.has('license_number')) { sets.push('license_number = ?'); params.push(license); }
+    if (v.has('vehicle_type')) {
+      sets.push('vehicle_type = ?');
+      params.push(vehicle);
+    }
+    if (v.has('license_number')) {
+      sets.push('license_number = ?');
+      params.push(license);
+    }
     if (sets.length > 0) ctx.db.prepare(`UPDATE drivers SET ${sets.join(', ')} WHERE id = ?`).run(...params, driver.id);
     const fresh = ctx.db.prepare('SELECT * FROM drivers WHERE id = ?').get(driver.id) as DriverRow;
     return { message: 'Véhicule mis à jour.', driver: driverJson(ctx, fresh) };
@@ -115,11 +131,15 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: AppContext): voi
       )
       .get(driver.id, ...IN_HAND) as { n: number };
     if (inHand.n > 0) {
-      throw unprocessable(`Ce livreur a encore ${inHand.n} colis en main. Attendez la fin de ses livraisons avant de le retirer.`);
+      throw unprocessable(
+        `Ce livreur a encore ${inHand.n} colis en main. Attendez la fin de ses livraisons avant de le retirer.`,
+      );
     }
     ctx.db.transaction(() => {
       ctx.db.prepare("UPDATE drivers SET removed_at = ?, status = 'offline' WHERE id = ?").run(nowIso(ctx), driver.id);
-      ctx.db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(nowIso(ctx), driver.user_id);
+      ctx.db
+        .prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+        .run(nowIso(ctx), driver.user_id);
     })();
     return { message: 'Livreur retiré de votre entreprise.' };
   });

@@ -19,13 +19,16 @@ export function requireSession(ctx: AppContext, req: FastifyRequest): Session {
   return session;
 }
 
-export interface CompanySession extends Session { company: CompanyRow }
+export interface CompanySession extends Session {
+  company: CompanyRow;
+}
 
 /** A company administrator, with or without a company yet. */
 export function requireCompanyAdmin(ctx: AppContext, req: FastifyRequest): Session & { company: CompanyRow | null } {
   const session = requireSession(ctx, req);
   if (session.user.role !== 'company_admin') throw forbidden('Cet espace est réservé aux entreprises de livraison.');
-  const company = ctx.db.prepare('SELECT * FROM companies WHERE owner_user_id = ?').get(session.user.id) as CompanyRow | undefined;
+  const company = ctx.db.prepare('SELECT * FROM companies WHERE owner_user_id = ?').get(session.user.id) as
+    CompanyRow | undefined;
   return { ...session, company: company ?? null };
 }
 
@@ -39,7 +42,9 @@ export function requireCompany(ctx: AppContext, req: FastifyRequest): CompanySes
 export function requireVerifiedCompany(ctx: AppContext, req: FastifyRequest): CompanySession {
   const s = requireCompany(ctx, req);
   if (s.company.status === 'pending') {
-    throw forbidden("Votre entreprise est en cours de vérification. Vous pourrez utiliser la place de marché dès qu'elle sera validée.");
+    throw forbidden(
+      "Votre entreprise est en cours de vérification. Vous pourrez utiliser la place de marché dès qu'elle sera validée.",
+    );
   }
   if (s.company.status === 'suspended') {
     throw forbidden('Votre entreprise est suspendue. Contactez le support Zarvo.');
@@ -64,7 +69,10 @@ export function queryText(req: FastifyRequest, name: string): string | null {
 /** Paging from `page` (from 1) and `per_page` (1 to 100). */
 export function paging(req: FastifyRequest, defaultPerPage: number): { page: number; perPage: number; offset: number } {
   const page = Math.max(1, Math.min(100000, Number.parseInt(queryText(req, 'page') ?? '1', 10) || 1));
-  const perPage = Math.max(1, Math.min(100, Number.parseInt(queryText(req, 'per_page') ?? String(defaultPerPage), 10) || defaultPerPage));
+  const perPage = Math.max(
+    1,
+    Math.min(100, Number.parseInt(queryText(req, 'per_page') ?? String(defaultPerPage), 10) || defaultPerPage),
+  );
   return { page, perPage, offset: (page - 1) * perPage };
 }
 

@@ -11,13 +11,17 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     const rows = ctx.db
       .prepare('SELECT * FROM notifications WHERE company_id = ? ORDER BY created_at DESC, id DESC LIMIT 100')
       .all(company.id) as NotificationRow[];
-    const unread = ctx.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE company_id = ? AND read_at IS NULL').get(company.id) as { n: number };
+    const unread = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE company_id = ? AND read_at IS NULL')
+      .get(company.id) as { n: number };
     return { notifications: rows.map(notificationJson), unread_count: unread.n };
   });
 
   app.post('/notifications/read', async (req) => {
     const { company } = requireCompany(ctx, req);
-    ctx.db.prepare('UPDATE notifications SET read_at = ? WHERE company_id = ? AND read_at IS NULL').run(nowIso(ctx), company.id);
+    ctx.db
+      .prepare('UPDATE notifications SET read_at = ? WHERE company_id = ? AND read_at IS NULL')
+      .run(nowIso(ctx), company.id);
     return { message: 'Notifications marquées comme lues.', unread_count: 0 };
   });
 }

@@ -9,7 +9,16 @@ import { findZone, packageJson } from '../services/serializers';
 import { balanceOf } from '../services/wallet';
 import { idParam, pageMeta, paging, queryText, requireVerifiedCompany } from './guards';
 
-const COMPANY_STATUSES = ['claimed', 'assigned', 'collecting', 'collected', 'delivering', 'delivered', 'cancelled', 'expired'];
+const COMPANY_STATUSES = [
+  'claimed',
+  'assigned',
+  'collecting',
+  'collected',
+  'delivering',
+  'delivered',
+  'cancelled',
+  'expired',
+];
 
 export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/company/packages/available', async (req) => {
@@ -20,7 +29,8 @@ export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): vo
     const vehicle = queryText(req, 'vehicle');
     if (vehicle === 'moto') where.push("(size IS NULL OR size != 'xlarge')");
     else if (vehicle === 'voiture') where.push("size = 'xlarge'");
-    else if (vehicle !== null) throw unprocessable('Véhicule inconnu.', { vehicle: ['Valeurs possibles : moto, voiture.'] });
+    else if (vehicle !== null)
+      throw unprocessable('Véhicule inconnu.', { vehicle: ['Valeurs possibles : moto, voiture.'] });
     const myZone = queryText(req, 'my_zone');
     if (myZone === '1' || myZone === 'true') {
       const zone = findZone(ctx, company.zone_id);
@@ -28,12 +38,18 @@ export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): vo
       params.push(zone ? zone.name : '');
     }
     const sort = queryText(req, 'sort');
-    const orderBy = sort === 'price' ? 'price DESC, id DESC'
-      : sort === 'expiring' ? 'expires_at IS NULL, expires_at ASC, id ASC'
-      : sort === null || sort === 'recent' ? 'created_at DESC, id DESC' : null;
+    const orderBy =
+      sort === 'price'
+        ? 'price DESC, id DESC'
+        : sort === 'expiring'
+          ? 'expires_at IS NULL, expires_at ASC, id ASC'
+          : sort === null || sort === 'recent'
+            ? 'created_at DESC, id DESC'
+            : null;
     if (orderBy === null) throw unprocessable('Tri inconnu.', { sort: ['Valeurs possibles : price, expiring.'] });
     const clause = where.join(' AND ');
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM packages WHERE ${clause}`).get(...params) as { n: number }).n;
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM packages WHERE ${clause}`).get(...params) as { n: number })
+      .n;
     const rows = ctx.db
       .prepare(`SELECT * FROM packages WHERE ${clause} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
       .all(...params, perPage, offset) as PackageRow[];
@@ -47,7 +63,10 @@ export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): vo
     const params: unknown[] = [company.id];
     const status = queryText(req, 'status');
     if (status !== null) {
-      const words = status.split(',').map((w) => w.trim()).filter(Boolean);
+      const words = status
+        .split(',')
+        .map((w) => w.trim())
+        .filter(Boolean);
       const unknown = words.filter((w) => !COMPANY_STATUSES.includes(w));
       if (unknown.length > 0 || words.length === 0) {
         throw unprocessable('Statut inconnu.', { status: [`Statuts possibles : ${COMPANY_STATUSES.join(', ')}.`] });
@@ -56,8 +75,12 @@ export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): vo
       params.push(...words);
     }
     const clause = where.join(' AND ');
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM packages WHERE ${clause}`).get(...params) as { n: number }).n;
-    const order = status === 'claimed' ? 'assign_before ASC, id ASC' : 'COALESCE(delivered_at, claimed_at, created_at) DESC, id DESC';
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM packages WHERE ${clause}`).get(...params) as { n: number })
+      .n;
+    const order =
+      status === 'claimed'
+        ? 'assign_before ASC, id ASC'
+        : 'COALESCE(delivered_at, claimed_at, created_at) DESC, id DESC';
     const rows = ctx.db
       .prepare(`SELECT * FROM packages WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
       .all(...params, perPage, offset) as PackageRow[];

@@ -4,7 +4,7 @@ import type { CompanyRow, TransactionRow } from '../db/rows';
 import { formatFcfa } from '../lib/format';
 import { settlePayment } from '../services/wallet';
 
-/** The return address that ends the payment page (Part 7.1 `isPaymentReturnUrl`). */
+/** The return address that ends the payment page; the app's web view closes when it gets there. */
 export const RETURN_PATH = '/api/v1/webhooks/cinetpay/return';
 
 const OPERATORS = [
@@ -15,7 +15,10 @@ const OPERATORS = [
 ];
 
 function esc(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 }
 
 function page(title: string, body: string): string {
@@ -31,38 +34,58 @@ button{width:100%;padding:14px;border:0;border-radius:12px;font-size:16px;font-w
 }
 
 function findTopup(ctx: AppContext, reference: string): TransactionRow | undefined {
-  return ctx.db.prepare("SELECT * FROM transactions WHERE reference = ? AND type = 'wallet_topup'").get(reference) as TransactionRow | undefined;
+  return ctx.db.prepare("SELECT * FROM transactions WHERE reference = ? AND type = 'wallet_topup'").get(reference) as
+    TransactionRow | undefined;
 }
 
 function referenceFrom(req: FastifyRequest): string {
   const q = (req.query ?? {}) as Record<string, unknown>;
   const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
-  for (const v of [q.transaction_id, b.transaction_id, q.cpm_trans_id, b.cpm_trans_id]) if (typeof v === 'string' && v) return v;
+  for (const v of [q.transaction_id, b.transaction_id, q.cpm_trans_id, b.cpm_trans_id])
+    if (typeof v === 'string' && v) return v;
   return '';
 }
 
 function payPage(ctx: AppContext, req: FastifyRequest, reply: FastifyReply, tx: TransactionRow): FastifyReply {
-  const company = ctx.db.prepare('SELECT name FROM companies WHERE id = ?').get(tx.company_id) as Pick<CompanyRow, 'name'>;
+  const company = ctx.db.prepare('SELECT name FROM companies WHERE id = ?').get(tx.company_id) as Pick<
+    CompanyRow,
+    'name'
+  >;
   const self = `${req.protocol}://${req.host}/cinetpay/pay/${encodeURIComponent(tx.reference)}`;
   const done = `${RETURN_PATH}?transaction_id=${encodeURIComponent(tx.reference)}`;
   if (tx.status !== 'pending' || tx.provider_outcome !== null) {
-    return reply.type('text/html; charset=utf-8').send(page('Paiement', `<h1>Paiement déjà traité</h1>
-<p class="muted">Référence ${esc(tx.reference)}</p><p><a href="${esc(done)}">Revenir à Zarvo Pro</a></p>`));
+    return reply.type('text/html; charset=utf-8').send(
+      page(
+        'Paiement',
+        `<h1>Paiement déjà traité</h1>
+<p class="muted">Référence ${esc(tx.reference)}</p><p><a href="${esc(done)}">Revenir à Zarvo Pro</a></p>`,
+      ),
+    );
   }
-  const radios = OPERATORS.map((o, i) => `<label><input type="radio" name="operator" value="${o.id}"${i === 0 ? ' checked' : ''}> ${esc(o.label)}</label>`).join('');
+  const radios = OPERATORS.map(
+    (o, i) =>
+      `<label><input type="radio" name="operator" value="${o.id}"${i === 0 ? ' checked' : ''}> ${esc(o.label)}</label>`,
+  ).join('');
   const links = OPERATORS.map((o) => {
     const intent = `intent://pay?ref=${encodeURIComponent(tx.reference)}#Intent;scheme=${o.scheme};package=${o.pkg};S.browser_fallback_url=${encodeURIComponent(`${self}?via=fallback`)};end`;
-    const tel = o.ussd ? `<a href="tel:${encodeURIComponent(o.ussd)}">Composer ${esc(o.ussd)} (${esc(o.label)})</a>` : '';
+    const tel = o.ussd
+      ? `<a href="tel:${encodeURIComponent(o.ussd)}">Composer ${esc(o.ussd)} (${esc(o.label)})</a>`
+      : '';
     return `${tel}<a href="${esc(intent)}">Ouvrir l'application ${esc(o.label)}</a>`;
   }).join('');
-  return reply.type('text/html; charset=utf-8').send(page('Paiement CinetPay', `
+  return reply.type('text/html; charset=utf-8').send(
+    page(
+      'Paiement CinetPay',
+      `
 <h1>Paiement CinetPay</h1><p class="muted">Simulation locale du fournisseur de paiement · ${esc(company.name)}</p>
 <div class="amount">${esc(formatFcfa(tx.amount))}</div><p class="muted">Référence ${esc(tx.reference)}</p>
 <form method="post" action="/cinetpay/pay/${encodeURIComponent(tx.reference)}">
 <p><strong>Choisissez votre opérateur Mobile Money</strong></p>${radios}
 <button class="ok" type="submit" name="action" value="valider">Valider</button>
 <button class="ko" type="submit" name="action" value="annuler">Annuler</button></form>
-<div class="links"><p class="muted">Ou payez depuis votre téléphone :</p>${links}</div>`));
+<div class="links"><p class="muted">Ou payez depuis votre téléphone :</p>${links}</div>`,
+    ),
+  );
 }
 
 /**
@@ -73,11 +96,20 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext, par
   if (part === 'api') {
     const handleReturn = async (req: FastifyRequest, reply: FastifyReply) => {
       const tx = settlePayment(ctx, referenceFrom(req));
-      const title = !tx ? 'Paiement inconnu'
-        : tx.status === 'completed' ? 'Paiement réussi'
-        : tx.status === 'failed' ? 'Paiement annulé' : 'Paiement en attente';
-      return reply.type('text/html; charset=utf-8').send(page(title, `<h1>${esc(title)}</h1>
-<p>Paiement terminé, vous pouvez fermer cette page.</p>`));
+      const title = !tx
+        ? 'Paiement inconnu'
+        : tx.status === 'completed'
+          ? 'Paiement réussi'
+          : tx.status === 'failed'
+            ? 'Paiement annulé'
+            : 'Paiement en attente';
+      return reply.type('text/html; charset=utf-8').send(
+        page(
+          title,
+          `<h1>${esc(title)}</h1>
+<p>Paiement terminé, vous pouvez fermer cette page.</p>`,
+        ),
+      );
     };
     app.get('/webhooks/cinetpay/return', handleReturn);
     app.post('/webhooks/cinetpay/return', handleReturn);
@@ -86,20 +118,30 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext, par
 
   app.get('/cinetpay/pay/:reference', async (req, reply) => {
     const tx = findTopup(ctx, String((req.params as { reference: string }).reference));
-    if (!tx) return reply.code(404).type('text/html; charset=utf-8').send(page('Paiement introuvable', '<h1>Paiement introuvable</h1>'));
+    if (!tx)
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(page('Paiement introuvable', '<h1>Paiement introuvable</h1>'));
     return payPage(ctx, req, reply, tx);
   });
 
   app.post('/cinetpay/pay/:reference', async (req, reply) => {
     const reference = String((req.params as { reference: string }).reference);
     const tx = findTopup(ctx, reference);
-    if (!tx) return reply.code(404).type('text/html; charset=utf-8').send(page('Paiement introuvable', '<h1>Paiement introuvable</h1>'));
+    if (!tx)
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(page('Paiement introuvable', '<h1>Paiement introuvable</h1>'));
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
     const outcome = body.action === 'valider' ? 'accepted' : 'refused';
     const operator = OPERATORS.find((o) => o.id === body.operator)?.label ?? null;
     // The provider's decision is recorded once; the return address then settles it.
     ctx.db
-      .prepare("UPDATE transactions SET provider_outcome = ?, operator = ? WHERE id = ? AND status = 'pending' AND provider_outcome IS NULL")
+      .prepare(
+        "UPDATE transactions SET provider_outcome = ?, operator = ? WHERE id = ? AND status = 'pending' AND provider_outcome IS NULL",
+      )
       .run(outcome, operator, tx.id);
     return reply.redirect(`${RETURN_PATH}?transaction_id=${encodeURIComponent(reference)}`, 303);
   });

@@ -32,7 +32,10 @@ export async function registerStaticRoutes(app: FastifyInstance, ctx: AppContext
     }
     const index = dist ? path.join(dist, 'index.html') : null;
     if (!dist || !index || !fs.existsSync(index)) {
-      return reply.code(url === '/' ? 200 : 404).type('text/html; charset=utf-8').send(NOT_BUILT);
+      return reply
+        .code(url === '/' ? 200 : 404)
+        .type('text/html; charset=utf-8')
+        .send(NOT_BUILT);
     }
     const file = url === '/' ? null : resolveInside(dist, url);
     if (file) return sendFile(reply, file, url.startsWith('/_expo/static/'));

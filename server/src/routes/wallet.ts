@@ -33,7 +33,9 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.get('/company/wallet/transactions', async (req) => {
     const { company } = requireVerifiedCompany(ctx, req);
     const { page, perPage, offset } = paging(req, 20);
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM transactions WHERE company_id = ?').get(company.id) as { n: number }).n;
+    const total = (
+      ctx.db.prepare('SELECT COUNT(*) AS n FROM transactions WHERE company_id = ?').get(company.id) as { n: number }
+    ).n;
     const rows = ctx.db
       .prepare('SELECT * FROM transactions WHERE company_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(company.id, perPage, offset) as TransactionRow[];
@@ -60,10 +62,21 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (ctx.settings.topupMode === 'virtual') {
       const left = remainingToday(ctx, company.id);
       const cap = Math.min(left, ctx.settings.topupMaxAmount);
-      if (left < MIN_TOPUP) throw unprocessable("Plafond des recharges de test atteint pour aujourd'hui.", { amount: ["Plafond des recharges de test atteint pour aujourd'hui."] });
-      if (value > cap) throw unprocessable(`Montant maximum : ${formatFcfa(cap)}.`, { amount: [`Montant maximum : ${formatFcfa(cap)}.`] });
+      if (left < MIN_TOPUP)
+        throw unprocessable("Plafond des recharges de test atteint pour aujourd'hui.", {
+          amount: ["Plafond des recharges de test atteint pour aujourd'hui."],
+        });
+      if (value > cap)
+        throw unprocessable(`Montant maximum : ${formatFcfa(cap)}.`, {
+          amount: [`Montant maximum : ${formatFcfa(cap)}.`],
+        });
       const tx = recordMovement(ctx, company.id, {
-        type: 'wallet_topup', amount: value, direction: 'credit', status: 'completed', isTestMode: true, reason: 'Recharge de test',
+        type: 'wallet_topup',
+        amount: value,
+        direction: 'credit',
+        status: 'completed',
+        isTestMode: true,
+        reason: 'Recharge de test',
       });
       return {
         message: `Portefeuille crédité de ${formatFcfa(value)} (recharge de test).`,
@@ -76,9 +89,16 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
         transaction: transactionJson(ctx, tx),
       };
     }
-    if (value > 5_000_000) throw unprocessable(`Montant maximum : ${formatFcfa(5_000_000)}.`, { amount: [`Montant maximum : ${formatFcfa(5_000_000)}.`] });
+    if (value > 5_000_000)
+      throw unprocessable(`Montant maximum : ${formatFcfa(5_000_000)}.`, {
+        amount: [`Montant maximum : ${formatFcfa(5_000_000)}.`],
+      });
     const tx = recordMovement(ctx, company.id, {
-      type: 'wallet_topup', amount: value, direction: 'credit', status: 'pending', reason: 'Recharge Mobile Money (CinetPay)',
+      type: 'wallet_topup',
+      amount: value,
+      direction: 'credit',
+      status: 'pending',
+      reason: 'Recharge Mobile Money (CinetPay)',
     });
     return {
       message: 'Paiement créé. Validez-le sur la page de paiement.',
@@ -93,7 +113,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
     const { company } = requireVerifiedCompany(ctx, req);
     const raw = (req.body as Record<string, unknown> | null)?.transaction_id;
     const reference = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : '';
-    if (reference === '') throw new HttpError(422, 'Transaction manquante.', { errors: { transaction_id: ['Transaction manquante.'] } });
+    if (reference === '')
+      throw new HttpError(422, 'Transaction manquante.', { errors: { transaction_id: ['Transaction manquante.'] } });
     const tx = ctx.db
       .prepare("SELECT * FROM transactions WHERE reference = ? AND company_id = ? AND type = 'wallet_topup'")
       .get(reference, company.id) as TransactionRow | undefined;

@@ -36,7 +36,9 @@ export function ciPhone(rng: Rng, prefix = '07'): string {
 
 function haversineKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
   const rad = Math.PI / 180;
-  const h = Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
+  const h =
+    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
   return 12742 * Math.asin(Math.sqrt(h));
 }
 
@@ -82,16 +84,38 @@ export function insertPackage(ctx: AppContext, rng: Rng, o: PackageOverrides = {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      code, rng.pick(DESCRIPTIONS), Math.round(weight * (0.5 + rng.next()) * 10) / 10, size, rng.next() < 0.25 ? 1 : 0,
+      code,
+      rng.pick(DESCRIPTIONS),
+      Math.round(weight * (0.5 + rng.next()) * 10) / 10,
+      size,
+      rng.next() < 0.25 ? 1 : 0,
       o.status ?? 'published',
-      pickup.name, rng.pick(pickup.quartiers), `${rng.pick(STREETS)}, lot ${rng.int(1, 400)}`, p.lat, p.lng,
+      pickup.name,
+      rng.pick(pickup.quartiers),
+      `${rng.pick(STREETS)}, lot ${rng.int(1, 400)}`,
+      p.lat,
+      p.lng,
       rng.next() < 0.5 ? 'Appeler en arrivant devant le portail.' : null,
-      delivery.name, rng.pick(delivery.quartiers), `${rng.pick(STREETS)}, villa ${rng.int(1, 200)}`, d.lat, d.lng,
+      delivery.name,
+      rng.pick(delivery.quartiers),
+      `${rng.pick(STREETS)}, villa ${rng.int(1, 200)}`,
+      d.lat,
+      d.lng,
       rng.next() < 0.5 ? 'Remettre en main propre.' : null,
-      personName(rng), ciPhone(rng, '05'), personName(rng), ciPhone(rng, '01'),
-      perKm ? 'per_km' : 'fixed', price, distance, accessFee,
-      o.companyId ?? null, o.claimedAt == null ? null : iso(o.claimedAt), o.assignBefore == null ? null : iso(o.assignBefore),
-      expiresAt === null ? null : iso(expiresAt), o.deliveredAt == null ? null : iso(o.deliveredAt), iso(createdAt),
+      personName(rng),
+      ciPhone(rng, '05'),
+      personName(rng),
+      ciPhone(rng, '01'),
+      perKm ? 'per_km' : 'fixed',
+      price,
+      distance,
+      accessFee,
+      o.companyId ?? null,
+      o.claimedAt == null ? null : iso(o.claimedAt),
+      o.assignBefore == null ? null : iso(o.assignBefore),
+      expiresAt === null ? null : iso(expiresAt),
+      o.deliveredAt == null ? null : iso(o.deliveredAt),
+      iso(createdAt),
     );
   return Number(info.lastInsertRowid);
 }

@@ -31,23 +31,51 @@ export function seedZones(ctx: AppContext): void {
   for (const p of PLACES) insert.run(p.name, p.city, p.lat, p.lng);
 }
 
-function insertUser(ctx: AppContext, u: { name: string; phone: string; role: 'company_admin' | 'driver'; password: string; at: number; email?: string }): number {
+function insertUser(
+  ctx: AppContext,
+  u: { name: string; phone: string; role: 'company_admin' | 'driver'; password: string; at: number; email?: string },
+): number {
   return Number(
     ctx.db
-      .prepare('INSERT INTO users (full_name, phone, email, role, password_hash, phone_verified_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO users (full_name, phone, email, role, password_hash, phone_verified_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(u.name, u.phone, u.email ?? null, u.role, hashPassword(u.password), iso(u.at), iso(u.at)).lastInsertRowid,
   );
 }
 
-function insertCompany(ctx: AppContext, c: { owner: number; name: string; phone: string; zone: string; status: string; at: number; email?: string; address?: string }): number {
+function insertCompany(
+  ctx: AppContext,
+  c: {
+    owner: number;
+    name: string;
+    phone: string;
+    zone: string;
+    status: string;
+    at: number;
+    email?: string;
+    address?: string;
+  },
+): number {
   return Number(
     ctx.db
       .prepare(
         `INSERT INTO companies (owner_user_id, name, phone, email, address, status, zone_id, wallet_balance, rating_sum, rating_count, created_at, verified_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
       )
-      .run(c.owner, c.name, c.phone, c.email ?? null, c.address ?? null, c.status, zoneId(ctx, c.zone),
-        c.status === 'verified' ? 106 : 0, c.status === 'verified' ? 23 : 0, iso(c.at), c.status === 'pending' ? null : iso(c.at + DAY)).lastInsertRowid,
+      .run(
+        c.owner,
+        c.name,
+        c.phone,
+        c.email ?? null,
+        c.address ?? null,
+        c.status,
+        zoneId(ctx, c.zone),
+        c.status === 'verified' ? 106 : 0,
+        c.status === 'verified' ? 23 : 0,
+        iso(c.at),
+        c.status === 'pending' ? null : iso(c.at + DAY),
+      ).lastInsertRowid,
   );
 }
 
@@ -64,20 +92,79 @@ function seedDemo(ctx: AppContext): void {
   const rng = new Rng(20240601);
   const s = ctx.settings;
 
-  const admin = insertUser(ctx, { name: 'Aminata Koné', phone: s.demoPhone, role: 'company_admin', password: s.demoPassword, at: now - 30 * DAY, email: 'aminata@express-cocody.ci' });
+  const admin = insertUser(ctx, {
+    name: 'Aminata Koné',
+    phone: s.demoPhone,
+    role: 'company_admin',
+    password: s.demoPassword,
+    at: now - 30 * DAY,
+    email: 'aminata@express-cocody.ci',
+  });
   const company = insertCompany(ctx, {
-    owner: admin, name: 'Express Cocody Livraisons', phone: '+2252722440011', zone: 'Cocody', status: 'verified', at: now - 30 * DAY,
-    email: 'contact@express-cocody.ci', address: 'Riviera 2, Boulevard Latrille, Cocody',
+    owner: admin,
+    name: 'Express Cocody Livraisons',
+    phone: '+2252722440011',
+    zone: 'Cocody',
+    status: 'verified',
+    at: now - 30 * DAY,
+    email: 'contact@express-cocody.ci',
+    address: 'Riviera 2, Boulevard Latrille, Cocody',
   });
 
   const drivers = [
-    { name: 'Koffi Yao', phone: SEED_ACCOUNTS.driverPhone, vehicle: 'moto', status: 'available', at: 'Cocody', seen: 2 * 60_000, rating: [47, 10] },
-    { name: 'Awa Traoré', phone: '+2250700000011', vehicle: 'moto', status: 'available', at: 'Plateau', seen: 5 * 60_000, rating: [22, 5] },
-    { name: 'Moussa Bamba', phone: '+2250700000012', vehicle: 'voiture', status: 'busy', at: 'Marcory', seen: 60_000, rating: [0, 0] },
-    { name: 'Serge Kouassi', phone: '+2250700000013', vehicle: 'tricycle', status: 'busy', at: 'Yopougon', seen: 10 * 60_000, rating: [13, 3] },
-    { name: 'Fatou Diabaté', phone: '+2250700000014', vehicle: 'moto', status: 'offline', at: 'Abobo', seen: 26 * HOUR, rating: [9, 2] },
+    {
+      name: 'Koffi Yao',
+      phone: SEED_ACCOUNTS.driverPhone,
+      vehicle: 'moto',
+      status: 'available',
+      at: 'Cocody',
+      seen: 2 * 60_000,
+      rating: [47, 10],
+    },
+    {
+      name: 'Awa Traoré',
+      phone: '+2250700000011',
+      vehicle: 'moto',
+      status: 'available',
+      at: 'Plateau',
+      seen: 5 * 60_000,
+      rating: [22, 5],
+    },
+    {
+      name: 'Moussa Bamba',
+      phone: '+2250700000012',
+      vehicle: 'voiture',
+      status: 'busy',
+      at: 'Marcory',
+      seen: 60_000,
+      rating: [0, 0],
+    },
+    {
+      name: 'Serge Kouassi',
+      phone: '+2250700000013',
+      vehicle: 'tricycle',
+      status: 'busy',
+      at: 'Yopougon',
+      seen: 10 * 60_000,
+      rating: [13, 3],
+    },
+    {
+      name: 'Fatou Diabaté',
+      phone: '+2250700000014',
+      vehicle: 'moto',
+      status: 'offline',
+      at: 'Abobo',
+      seen: 26 * HOUR,
+      rating: [9, 2],
+    },
   ].map((d, i) => {
-    const user = insertUser(ctx, { name: d.name, phone: d.phone, role: 'driver', password: s.demoPassword, at: now - (25 - i) * DAY });
+    const user = insertUser(ctx, {
+      name: d.name,
+      phone: d.phone,
+      role: 'driver',
+      password: s.demoPassword,
+      at: now - (25 - i) * DAY,
+    });
     const p = place(d.at);
     return Number(
       ctx.db
@@ -85,8 +172,19 @@ function seedDemo(ctx: AppContext): void {
           `INSERT INTO drivers (user_id, company_id, status, vehicle_type, license_number, latitude, longitude, last_seen_at, rating_sum, rating_count, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user, company, d.status, d.vehicle, d.vehicle === 'voiture' ? `CI-AB-${1000 + i * 37}` : null,
-          p.lat + (rng.next() - 0.5) * 0.01, p.lng + (rng.next() - 0.5) * 0.01, iso(now - d.seen), d.rating[0], d.rating[1], iso(now - (25 - i) * DAY)).lastInsertRowid,
+        .run(
+          user,
+          company,
+          d.status,
+          d.vehicle,
+          d.vehicle === 'voiture' ? `CI-AB-${1000 + i * 37}` : null,
+          p.lat + (rng.next() - 0.5) * 0.01,
+          p.lng + (rng.next() - 0.5) * 0.01,
+          iso(now - d.seen),
+          d.rating[0],
+          d.rating[1],
+          iso(now - (25 - i) * DAY),
+        ).lastInsertRowid,
     );
   });
 
@@ -103,13 +201,48 @@ function seedDemo(ctx: AppContext): void {
   insertPackage(ctx, rng, { expiresAt: now - 3 * HOUR });
 
   // Wallet history and bought packages, in time order so every debit finds the money.
-  const money = (at: number, m: Parameters<typeof recordMovement>[2]) => recordMovement(ctx, company, { ...m, createdAt: iso(at) });
-  money(now - 6 * DAY, { type: 'wallet_topup', amount: 20000, direction: 'credit', status: 'completed', isTestMode: true, reason: 'Recharge de test' });
-  money(now - 4 * DAY - 3 * HOUR, { type: 'wallet_topup', amount: 15000, direction: 'credit', status: 'completed', operator: 'Orange Money', reason: 'Recharge Mobile Money (CinetPay)' });
-  money(now - 3 * DAY, { type: 'wallet_topup', amount: 10000, direction: 'credit', status: 'failed', operator: 'MTN MoMo', reason: 'Recharge Mobile Money (CinetPay)' });
-  money(now - 2 * DAY, { type: 'wallet_adjustment', amount: 2000, direction: 'credit', status: 'completed', reason: 'Geste commercial : retard de paiement opérateur' });
+  const money = (at: number, m: Parameters<typeof recordMovement>[2]) =>
+    recordMovement(ctx, company, { ...m, createdAt: iso(at) });
+  money(now - 6 * DAY, {
+    type: 'wallet_topup',
+    amount: 20000,
+    direction: 'credit',
+    status: 'completed',
+    isTestMode: true,
+    reason: 'Recharge de test',
+  });
+  money(now - 4 * DAY - 3 * HOUR, {
+    type: 'wallet_topup',
+    amount: 15000,
+    direction: 'credit',
+    status: 'completed',
+    operator: 'Orange Money',
+    reason: 'Recharge Mobile Money (CinetPay)',
+  });
+  money(now - 3 * DAY, {
+    type: 'wallet_topup',
+    amount: 10000,
+    direction: 'credit',
+    status: 'failed',
+    operator: 'MTN MoMo',
+    reason: 'Recharge Mobile Money (CinetPay)',
+  });
+  money(now - 2 * DAY, {
+    type: 'wallet_adjustment',
+    amount: 2000,
+    direction: 'credit',
+    status: 'completed',
+    reason: 'Geste commercial : retard de paiement opérateur',
+  });
 
-  const bought: { status: string; claimedAgo: number; driver?: number; problem?: 'pickup' | 'delivery'; deliveredAgo?: number; assignIn?: number }[] = [
+  const bought: {
+    status: string;
+    claimedAgo: number;
+    driver?: number;
+    problem?: 'pickup' | 'delivery';
+    deliveredAgo?: number;
+    assignIn?: number;
+  }[] = [
     { status: 'delivered', claimedAgo: 5 * DAY, driver: 0, deliveredAgo: 5 * DAY - 3 * HOUR },
     { status: 'delivered', claimedAgo: 3 * DAY, driver: 1, deliveredAgo: 3 * DAY - 2 * HOUR },
     { status: 'delivered', claimedAgo: 6 * HOUR, driver: 3, deliveredAgo: 2 * HOUR },
@@ -125,40 +258,122 @@ function seedDemo(ctx: AppContext): void {
   for (const b of bought) {
     const claimedAt = now - b.claimedAgo;
     const id = insertPackage(ctx, rng, {
-      status: b.status, companyId: company, createdAt: claimedAt - 40 * 60_000, expiresAt: claimedAt + 4 * HOUR, claimedAt,
+      status: b.status,
+      companyId: company,
+      createdAt: claimedAt - 40 * 60_000,
+      expiresAt: claimedAt + 4 * HOUR,
+      claimedAt,
       assignBefore: b.assignIn !== undefined ? now + b.assignIn : claimedAt + s.assignWindowMinutes * 60_000,
       deliveredAt: b.deliveredAgo !== undefined ? now - b.deliveredAgo : null,
       pickup: b.problem === 'pickup' ? place('Cocody') : undefined,
     });
     const p = ctx.db.prepare('SELECT * FROM packages WHERE id = ?').get(id) as PackageRow;
-    money(claimedAt, { type: 'package_access', amount: p.access_fee, direction: 'debit', status: 'completed', packageId: id, reason: `Accès au colis ${p.tracking_code} (${routeOf(p)})` });
+    money(claimedAt, {
+      type: 'package_access',
+      amount: p.access_fee,
+      direction: 'debit',
+      status: 'completed',
+      packageId: id,
+      reason: `Accès au colis ${p.tracking_code} (${routeOf(p)})`,
+    });
     if (b.driver === undefined) continue;
-    const problem = b.problem === 'pickup'
-      ? ['pickup', 'sender_absent', "L'expéditeur est absent", 'Portail fermé, personne ne répond.']
-      : b.problem === 'delivery' ? ['delivery', 'recipient_unreachable', 'Destinataire injoignable', null] : [null, null, null, null];
+    const problem =
+      b.problem === 'pickup'
+        ? ['pickup', 'sender_absent', "L'expéditeur est absent", 'Portail fermé, personne ne répond.']
+        : b.problem === 'delivery'
+          ? ['delivery', 'recipient_unreachable', 'Destinataire injoignable', null]
+          : [null, null, null, null];
     ctx.db
       .prepare(
         `INSERT INTO assignments (package_id, driver_id, company_id, status, delivery_payment_method, delivery_payment_status,
            problem_phase, problem_reason, problem_label, problem_note, problem_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(id, drivers[b.driver], company, b.status === 'delivered' ? 'completed' : 'active', rng.next() < 0.5 ? 'cash' : 'mobile_money',
-        b.status === 'delivered' ? 'paid' : 'pending', problem[0], problem[1], problem[2], problem[3], problem[0] ? iso(now - 20 * 60_000) : null, iso(claimedAt + 5 * 60_000));
+      .run(
+        id,
+        drivers[b.driver],
+        company,
+        b.status === 'delivered' ? 'completed' : 'active',
+        rng.next() < 0.5 ? 'cash' : 'mobile_money',
+        b.status === 'delivered' ? 'paid' : 'pending',
+        problem[0],
+        problem[1],
+        problem[2],
+        problem[3],
+        problem[0] ? iso(now - 20 * 60_000) : null,
+        iso(claimedAt + 5 * 60_000),
+      );
     if (b.problem === 'delivery') problemPackage = id;
   }
-  money(now - 30 * 60_000, { type: 'wallet_topup', amount: 5000, direction: 'credit', status: 'pending', reason: 'Recharge Mobile Money (CinetPay)' });
+  money(now - 30 * 60_000, {
+    type: 'wallet_topup',
+    amount: 5000,
+    direction: 'credit',
+    status: 'pending',
+    reason: 'Recharge Mobile Money (CinetPay)',
+  });
 
   const notes: [string, string, string, number | null, number, boolean][] = [
-    ['company_verified', 'Entreprise vérifiée', 'Votre entreprise est validée : la place de marché vous est ouverte.', null, 29 * DAY, true],
+    [
+      'company_verified',
+      'Entreprise vérifiée',
+      'Votre entreprise est validée : la place de marché vous est ouverte.',
+      null,
+      29 * DAY,
+      true,
+    ],
     ['package_published', 'Nouveau colis disponible', 'Cocody → Plateau · accès 500 FCFA', null, 2 * DAY, true],
-    ['claim_released', 'Colis remis en vente', "Un colis acheté n'a pas été assigné à temps : il est de nouveau sur la place de marché.", null, DAY, true],
-    ['delivery_problem', 'Livraison reportée', 'Le livreur a signalé un problème : destinataire injoignable.', problemPackage, 20 * 60_000, false],
+    [
+      'claim_released',
+      'Colis remis en vente',
+      "Un colis acheté n'a pas été assigné à temps : il est de nouveau sur la place de marché.",
+      null,
+      DAY,
+      true,
+    ],
+    [
+      'delivery_problem',
+      'Livraison reportée',
+      'Le livreur a signalé un problème : destinataire injoignable.',
+      problemPackage,
+      20 * 60_000,
+      false,
+    ],
     ['package_published', 'Nouveau colis disponible', 'Cocody → Yopougon · accès 750 FCFA', null, 10 * 60_000, false],
   ];
-  const insertNote = ctx.db.prepare('INSERT INTO notifications (company_id, type, title, body, package_id, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  for (const [type, title, body, pkg, ago, read] of notes) insertNote.run(company, type, title, body, pkg, read ? iso(now - ago + 60_000) : null, iso(now - ago));
+  const insertNote = ctx.db.prepare(
+    'INSERT INTO notifications (company_id, type, title, body, package_id, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const [type, title, body, pkg, ago, read] of notes)
+    insertNote.run(company, type, title, body, pkg, read ? iso(now - ago + 60_000) : null, iso(now - ago));
 
-  const pendingOwner = insertUser(ctx, { name: 'Jean Kouadio', phone: SEED_ACCOUNTS.pendingPhone, role: 'company_admin', password: s.demoPassword, at: now - 2 * DAY });
-  insertCompany(ctx, { owner: pendingOwner, name: 'Rapide Yopougon', phone: '+2250500000020', zone: 'Yopougon', status: 'pending', at: now - 2 * DAY });
-  const suspendedOwner = insertUser(ctx, { name: 'Ibrahim Ouattara', phone: SEED_ACCOUNTS.suspendedPhone, role: 'company_admin', password: s.demoPassword, at: now - 60 * DAY });
-  insertCompany(ctx, { owner: suspendedOwner, name: 'Flash Abobo Express', phone: '+2250500000030', zone: 'Abobo', status: 'suspended', at: now - 60 * DAY });
+  const pendingOwner = insertUser(ctx, {
+    name: 'Jean Kouadio',
+    phone: SEED_ACCOUNTS.pendingPhone,
+    role: 'company_admin',
+    password: s.demoPassword,
+    at: now - 2 * DAY,
+  });
+  insertCompany(ctx, {
+    owner: pendingOwner,
+    name: 'Rapide Yopougon',
+    phone: '+2250500000020',
+    zone: 'Yopougon',
+    status: 'pending',
+    at: now - 2 * DAY,
+  });
+  const suspendedOwner = insertUser(ctx, {
+    name: 'Ibrahim Ouattara',
+    phone: SEED_ACCOUNTS.suspendedPhone,
+    role: 'company_admin',
+    password: s.demoPassword,
+    at: now - 60 * DAY,
+  });
+  insertCompany(ctx, {
+    owner: suspendedOwner,
+    name: 'Flash Abobo Express',
+    phone: '+2250500000030',
+    zone: 'Abobo',
+    status: 'suspended',
+    at: now - 60 * DAY,
+  });
 }

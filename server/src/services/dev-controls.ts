@@ -4,7 +4,12 @@ import { notFound } from '../lib/http-error';
 import { insertPackage, Rng } from '../seed/package-factory';
 import { PLACES } from '../seed/places';
 import {
-  advancePackage, announcePublished, companyStatusChange, packageById, releaseExpiredClaims, reportProblem,
+  advancePackage,
+  announcePublished,
+  companyStatusChange,
+  packageById,
+  releaseExpiredClaims,
+  reportProblem,
 } from './marketplace';
 
 /**
@@ -14,7 +19,11 @@ import {
 export function findCompany(ctx: AppContext, ref: string): CompanyRow {
   const row = /^\d+$/.test(ref)
     ? ctx.db.prepare('SELECT * FROM companies WHERE id = ?').get(Number(ref))
-    : ctx.db.prepare('SELECT c.* FROM companies c JOIN users u ON u.id = c.owner_user_id WHERE u.phone = ? OR c.phone = ? LIMIT 1').get(ref, ref);
+    : ctx.db
+        .prepare(
+          'SELECT c.* FROM companies c JOIN users u ON u.id = c.owner_user_id WHERE u.phone = ? OR c.phone = ? LIMIT 1',
+        )
+        .get(ref, ref);
   if (!row) throw notFound(`Entreprise introuvable : ${ref}`);
   return row as CompanyRow;
 }
@@ -36,14 +45,22 @@ export const devControls = {
     const pickup = opts.commune ? PLACES.find((p) => p.name.toLowerCase() === opts.commune?.toLowerCase()) : undefined;
     if (opts.commune && !pickup) throw notFound(`Commune inconnue : ${opts.commune}`);
     const id = insertPackage(ctx, rng, {
-      pickup, createdAt: ctx.clock.now(), expiresAt: ctx.clock.now() + 6 * 3600_000, accessFee: opts.accessFee ?? undefined,
+      pickup,
+      createdAt: ctx.clock.now(),
+      expiresAt: ctx.clock.now() + 6 * 3600_000,
+      accessFee: opts.accessFee ?? undefined,
     });
     const p = packageById(ctx, id) as PackageRow;
     announcePublished(ctx, p);
     return p;
   },
   advancePackage: (ctx: AppContext, id: number) => advancePackage(ctx, id),
-  reportProblem: (ctx: AppContext, id: number, phase: 'pickup' | 'delivery', reason?: string | null, note?: string | null) =>
-    reportProblem(ctx, id, phase, reason, note),
+  reportProblem: (
+    ctx: AppContext,
+    id: number,
+    phase: 'pickup' | 'delivery',
+    reason?: string | null,
+    note?: string | null,
+  ) => reportProblem(ctx, id, phase, reason, note),
   releaseExpired: (ctx: AppContext) => releaseExpiredClaims(ctx),
 };

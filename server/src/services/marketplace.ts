@@ -10,7 +10,10 @@ import { recordMovement } from './wallet';
 
 export const IN_HAND = ['assigned', 'collecting', 'collected', 'delivering'];
 const NEXT_STATUS: Record<string, string> = {
-  assigned: 'collecting', collecting: 'collected', collected: 'delivering', delivering: 'delivered',
+  assigned: 'collecting',
+  collecting: 'collected',
+  collected: 'delivering',
+  delivering: 'delivered',
 };
 
 export function packageById(ctx: AppContext, id: number): PackageRow | undefined {
@@ -18,12 +21,17 @@ export function packageById(ctx: AppContext, id: number): PackageRow | undefined
 }
 
 function activeAssignment(ctx: AppContext, packageId: number): AssignmentRow | undefined {
-  return ctx.db.prepare("SELECT * FROM assignments WHERE package_id = ? AND status = 'active'").get(packageId) as AssignmentRow | undefined;
+  return ctx.db.prepare("SELECT * FROM assignments WHERE package_id = ? AND status = 'active'").get(packageId) as
+    AssignmentRow | undefined;
 }
 
 /** Is the package on the marketplace right now? */
 export function isForSale(ctx: AppContext, p: PackageRow): boolean {
-  return p.status === 'published' && p.company_id === null && (p.expires_at === null || Date.parse(p.expires_at) > ctx.clock.now());
+  return (
+    p.status === 'published' &&
+    p.company_id === null &&
+    (p.expires_at === null || Date.parse(p.expires_at) > ctx.clock.now())
+  );
 }
 
 /**
@@ -35,7 +43,8 @@ export function claimPackage(ctx: AppContext, companyId: number, packageId: numb
   return ctx.db.transaction(() => {
     const p = packageById(ctx, packageId);
     if (!p) throw notFound('Colis introuvable.');
-    if (!isForSale(ctx, p)) throw unprocessable("Ce colis n'est plus disponible : une autre entreprise l'a acheté ou il a expiré.");
+    if (!isForSale(ctx, p))
+      throw unprocessable("Ce colis n'est plus disponible : une autre entreprise l'a acheté ou il a expiré.");
     const now = ctx.clock.now();
     const taken = ctx.db
       .prepare(
@@ -46,7 +55,11 @@ export function claimPackage(ctx: AppContext, companyId: number, packageId: numb
     if (taken !== 1) throw unprocessable("Ce colis n'est plus disponible.");
     // Throws 402 (and rolls the whole purchase back) when the balance is short.
     recordMovement(ctx, companyId, {
-      type: 'package_access', amount: p.access_fee, direction: 'debit', status: 'completed', packageId,
+      type: 'package_access',
+      amount: p.access_fee,
+      direction: 'debit',
+      status: 'completed',
+      packageId,
       reason: `Accès au colis ${p.tracking_code} (${routeOf(p)})`,
     });
     return packageById(ctx, packageId) as PackageRow;
@@ -66,18 +79,31 @@ export function assignPackage(ctx: AppContext, companyId: number, packageId: num
     if (!p || p.company_id !== companyId) throw notFound('Colis introuvable.');
     if (p.status !== 'claimed') throw unprocessable('Ce colis a déjà un livreur ou ne peut plus être assigné.');
     const driver = companyDriver(ctx, companyId, driverId);
-    if (!driver) throw unprocessable("Ce livreur ne fait pas partie de votre entreprise.", { driver_id: ["Ce livreur ne fait pas partie de votre entreprise."] });
+    if (!driver)
+      throw unprocessable('Ce livreur ne fait pas partie de votre entreprise.', {
+        driver_id: ['Ce livreur ne fait pas partie de votre entreprise.'],
+      });
     const now = nowIso(ctx);
-    const changed = ctx.db.prepare("UPDATE packages SET status = 'assigned' WHERE id = ? AND status = 'claimed'").run(packageId).changes;
+    const changed = ctx.db
+      .prepare("UPDATE packages SET status = 'assigned' WHERE id = ? AND status = 'claimed'")
+      .run(packageId).changes;
     if (changed !== 1) throw unprocessable('Ce colis ne peut plus être assigné.');
     ctx.db
-      .prepare("INSERT INTO assignments (package_id, driver_id, company_id, status, created_at) VALUES (?, ?, ?, 'active', ?)")
+      .prepare(
+        "INSERT INTO assignments (package_id, driver_id, company_id, status, created_at) VALUES (?, ?, ?, 'active', ?)",
+      )
       .run(packageId, driverId, companyId, now);
     if (driver.status === 'available') ctx.db.prepare("UPDATE drivers SET status = 'busy' WHERE id = ?").run(driverId);
     return { p, driver };
   })();
-  const driverUser = ctx.db.prepare('SELECT phone FROM users WHERE id = ?').get(result.driver.user_id) as { phone: string };
-  sendSms(ctx, driverUser.phone, `Zarvo Livraison : nouveau colis ${result.p.tracking_code} (${routeOf(result.p)}). Ouvrez l'application pour la collecte.`);
+  const driverUser = ctx.db.prepare('SELECT phone FROM users WHERE id = ?').get(result.driver.user_id) as {
+    phone: string;
+  };
+  sendSms(
+    ctx,
+    driverUser.phone,
+    `Zarvo Livraison : nouveau colis ${result.p.tracking_code} (${routeOf(result.p)}). Ouvrez l'application pour la collecte.`,
+  );
   if (result.p.depositor_phone) {
     sendSms(ctx, result.p.depositor_phone, `Zarvo : votre colis ${result.p.tracking_code} a été confié à un livreur.`);
   }
@@ -94,42 +120,70 @@ export function advancePackage(ctx: AppContext, packageId: number): PackageRow {
     const a = activeAssignment(ctx, packageId);
     if (!a) throw unprocessable("Le colis n'a pas de livreur.");
     const now = nowIso(ctx);
-    ctx.db.prepare('UPDATE packages SET status = ?, delivered_at = ? WHERE id = ?').run(next, next === 'delivered' ? now : null, packageId);
     ctx.db
-      .prepare('UPDATE assignments SET problem_phase = NULL, problem_reason = NULL, problem_label = NULL, problem_note = NULL, problem_at = NULL, status = ? WHERE id = ?')
+      .prepare('UPDATE packages SET status = ?, delivered_at = ? WHERE id = ?')
+      .run(next, next === 'delivered' ? now : null, packageId);
+    ctx.db
+      .prepare(
+        'UPDATE assignments SET problem_phase = NULL, problem_reason = NULL, problem_label = NULL, problem_note = NULL, problem_at = NULL, status = ? WHERE id = ?',
+      )
       .run(next === 'delivered' ? 'completed' : 'active', a.id);
     if (next === 'delivered') {
       ctx.db.prepare("UPDATE assignments SET delivery_payment_status = 'paid' WHERE id = ?").run(a.id);
-      const left = ctx.db.prepare("SELECT COUNT(*) AS n FROM assignments WHERE driver_id = ? AND status = 'active'").get(a.driver_id) as { n: number };
-      if (left.n === 0) ctx.db.prepare("UPDATE drivers SET status = 'available' WHERE id = ? AND status = 'busy'").run(a.driver_id);
+      const left = ctx.db
+        .prepare("SELECT COUNT(*) AS n FROM assignments WHERE driver_id = ? AND status = 'active'")
+        .get(a.driver_id) as { n: number };
+      if (left.n === 0)
+        ctx.db.prepare("UPDATE drivers SET status = 'available' WHERE id = ? AND status = 'busy'").run(a.driver_id);
     }
     return packageById(ctx, packageId) as PackageRow;
   })();
 }
 
 const PROBLEM_LABELS: Record<string, Record<string, string>> = {
-  pickup: { sender_absent: "L'expéditeur est absent", package_not_ready: "Le colis n'est pas prêt", wrong_address: 'Adresse de collecte introuvable' },
-  delivery: { recipient_absent: 'Le destinataire est absent', recipient_unreachable: 'Destinataire injoignable', refused: 'Le destinataire refuse le colis' },
+  pickup: {
+    sender_absent: "L'expéditeur est absent",
+    package_not_ready: "Le colis n'est pas prêt",
+    wrong_address: 'Adresse de collecte introuvable',
+  },
+  delivery: {
+    recipient_absent: 'Le destinataire est absent',
+    recipient_unreachable: 'Destinataire injoignable',
+    refused: 'Le destinataire refuse le colis',
+  },
 };
 
 /**
  * Development: the driver reports a failed pickup (the package goes back to "assigned") or a failed
  * delivery (back to "collected", the driver still holds it); the company is notified.
  */
-export function reportProblem(ctx: AppContext, packageId: number, phase: 'pickup' | 'delivery', reason?: string | null, note?: string | null): PackageRow {
+export function reportProblem(
+  ctx: AppContext,
+  packageId: number,
+  phase: 'pickup' | 'delivery',
+  reason?: string | null,
+  note?: string | null,
+): PackageRow {
   const p = ctx.db.transaction(() => {
     const pkg = packageById(ctx, packageId);
     if (!pkg || pkg.company_id === null) throw notFound('Colis introuvable.');
     const allowed = phase === 'pickup' ? ['assigned', 'collecting'] : ['collected', 'delivering'];
-    if (!allowed.includes(pkg.status)) throw unprocessable(`Impossible de signaler un problème de ${phase === 'pickup' ? 'collecte' : 'livraison'} sur un colis « ${pkg.status} ».`);
+    if (!allowed.includes(pkg.status))
+      throw unprocessable(
+        `Impossible de signaler un problème de ${phase === 'pickup' ? 'collecte' : 'livraison'} sur un colis « ${pkg.status} ».`,
+      );
     const a = activeAssignment(ctx, packageId);
     if (!a) throw unprocessable("Le colis n'a pas de livreur.");
     const labels = PROBLEM_LABELS[phase] as Record<string, string>;
     const key = reason && labels[reason] ? reason : (Object.keys(labels)[0] as string);
     ctx.db
-      .prepare('UPDATE assignments SET problem_phase = ?, problem_reason = ?, problem_label = ?, problem_note = ?, problem_at = ? WHERE id = ?')
+      .prepare(
+        'UPDATE assignments SET problem_phase = ?, problem_reason = ?, problem_label = ?, problem_note = ?, problem_at = ? WHERE id = ?',
+      )
       .run(phase, key, labels[key], note ?? null, nowIso(ctx), a.id);
-    ctx.db.prepare('UPDATE packages SET status = ? WHERE id = ?').run(phase === 'pickup' ? 'assigned' : 'collected', packageId);
+    ctx.db
+      .prepare('UPDATE packages SET status = ? WHERE id = ?')
+      .run(phase === 'pickup' ? 'assigned' : 'collected', packageId);
     return pkg;
   })();
   notifyCompany(ctx, p.company_id as number, {
@@ -178,14 +232,28 @@ export function announcePublished(ctx: AppContext, p: PackageRow): void {
   });
 }
 
-export function companyStatusChange(ctx: AppContext, companyId: number, status: 'verified' | 'suspended' | 'pending'): void {
+export function companyStatusChange(
+  ctx: AppContext,
+  companyId: number,
+  status: 'verified' | 'suspended' | 'pending',
+): void {
   const changed = ctx.db
-    .prepare('UPDATE companies SET status = ?, verified_at = CASE WHEN ? = \'verified\' THEN ? ELSE verified_at END WHERE id = ?')
+    .prepare(
+      "UPDATE companies SET status = ?, verified_at = CASE WHEN ? = 'verified' THEN ? ELSE verified_at END WHERE id = ?",
+    )
     .run(status, status, nowIso(ctx), companyId).changes;
   if (changed !== 1) throw new HttpError(404, 'Entreprise introuvable.');
   if (status === 'verified') {
-    notifyCompany(ctx, companyId, { type: 'company_verified', title: 'Entreprise vérifiée', body: 'Votre entreprise est validée : la place de marché vous est ouverte.' });
+    notifyCompany(ctx, companyId, {
+      type: 'company_verified',
+      title: 'Entreprise vérifiée',
+      body: 'Votre entreprise est validée : la place de marché vous est ouverte.',
+    });
   } else if (status === 'suspended') {
-    notifyCompany(ctx, companyId, { type: 'company_suspended', title: 'Entreprise suspendue', body: 'Votre entreprise a été suspendue. Contactez le support Zarvo.' });
+    notifyCompany(ctx, companyId, {
+      type: 'company_suspended',
+      title: 'Entreprise suspendue',
+      body: 'Votre entreprise a été suspendue. Contactez le support Zarvo.',
+    });
   }
 }

@@ -1,9 +1,9 @@
 import type { AppContext, PushMessage } from '../context';
 import { nowIso } from '../context';
 
-/** The five push types of Part 1.5. */
+/** The five push message types the app reacts to. */
 export type NotificationType =
-  | 'company_verified' | 'company_suspended' | 'package_published' | 'claim_released' | 'delivery_problem';
+  'company_verified' | 'company_suspended' | 'package_published' | 'claim_released' | 'delivery_problem';
 
 /**
  * Writes a notification row for a company and announces it on `ctx.events` ("push"), where the push
@@ -16,10 +16,17 @@ export function notifyCompany(
 ): number {
   const packageId = n.packageId ?? null;
   const info = ctx.db
-    .prepare('INSERT INTO notifications (company_id, type, title, body, package_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO notifications (company_id, type, title, body, package_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(companyId, n.type, n.title, n.body, packageId, nowIso(ctx));
   const message: PushMessage = {
-    companyId, notificationId: Number(info.lastInsertRowid), type: n.type, title: n.title, body: n.body, packageId,
+    companyId,
+    notificationId: Number(info.lastInsertRowid),
+    type: n.type,
+    title: n.title,
+    body: n.body,
+    packageId,
   };
   ctx.events.emit('push', message);
   return message.notificationId;

@@ -9,10 +9,19 @@ export const OTP_VALID_MS = 10 * 60 * 1000;
 export const OTP_MAX_TRIES = 5;
 export const OTP_RESEND_COOLDOWN_MS = 60 * 1000;
 
-interface OtpRow { id: number; phone: string; code_hash: string; attempts: number; expires_at: string; consumed_at: string | null; created_at: string }
+interface OtpRow {
+  id: number;
+  phone: string;
+  code_hash: string;
+  attempts: number;
+  expires_at: string;
+  consumed_at: string | null;
+  created_at: string;
+}
 
 function latest(ctx: AppContext, phone: string): OtpRow | undefined {
-  return ctx.db.prepare('SELECT * FROM otp_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as OtpRow | undefined;
+  return ctx.db.prepare('SELECT * FROM otp_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
+    OtpRow | undefined;
 }
 
 /** Seconds left before a new code may be sent to this phone (0 when it may). */
@@ -44,17 +53,21 @@ export function sendOtp(ctx: AppContext, phone: string, enforceCooldown: boolean
 /** Checks a code; a wrong code counts one try, the fifth wrong try voids the code. */
 export function checkOtp(ctx: AppContext, phone: string, code: string): void {
   const row = latest(ctx, phone);
-  const expired = (r: OtpRow) => r.consumed_at !== null || Date.parse(r.expires_at) <= ctx.clock.now() || r.attempts >= OTP_MAX_TRIES;
+  const expired = (r: OtpRow) =>
+    r.consumed_at !== null || Date.parse(r.expires_at) <= ctx.clock.now() || r.attempts >= OTP_MAX_TRIES;
   if (!row || expired(row)) {
-    throw unprocessable('Ce code a expiré. Demandez un nouveau code.', { otp: ['Ce code a expiré. Demandez un nouveau code.'] });
+    throw unprocessable('Ce code a expiré. Demandez un nouveau code.', {
+      otp: ['Ce code a expiré. Demandez un nouveau code.'],
+    });
   }
   if (row.code_hash !== sha256(`${phone}:${code}`)) {
     const attempts = row.attempts + 1;
     ctx.db.prepare('UPDATE otp_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
     const left = OTP_MAX_TRIES - attempts;
-    const message = left > 0
-      ? `Code incorrect. Il vous reste ${left} essai${left > 1 ? 's' : ''}.`
-      : 'Code incorrect. Trop d’essais : demandez un nouveau code.';
+    const message =
+      left > 0
+        ? `Code incorrect. Il vous reste ${left} essai${left > 1 ? 's' : ''}.`
+        : 'Code incorrect. Trop d’essais : demandez un nouveau code.';
     throw new HttpError(422, message, { errors: { otp: [message] } });
   }
   ctx.db.prepare('UPDATE otp_codes SET consumed_at = ? WHERE id = ?').run(nowIso(ctx), row.id);

@@ -1,9 +1,16 @@
 import type { AppContext } from '../context';
 import type {
-  AssignmentRow, CompanyRow, DriverRow, NotificationRow, PackageRow, TransactionRow, UserRow, ZoneRow,
+  AssignmentRow,
+  CompanyRow,
+  DriverRow,
+  NotificationRow,
+  PackageRow,
+  TransactionRow,
+  UserRow,
+  ZoneRow,
 } from '../db/rows';
 
-/** The JSON shapes the app's models read (Parts 3.1, 4.1, 4.2, 4.3). */
+/** The JSON shapes the app's records read. */
 
 export function zoneJson(zone: ZoneRow | undefined | null): Record<string, unknown> | null {
   return zone ? { id: zone.id, name: zone.name, city: zone.city } : null;
@@ -37,7 +44,9 @@ export function companyJson(ctx: AppContext, company: CompanyRow, extended = fal
   const drivers = ctx.db
     .prepare('SELECT COUNT(*) AS n FROM drivers WHERE company_id = ? AND removed_at IS NULL')
     .get(company.id) as { n: number };
-  const claims = ctx.db.prepare('SELECT COUNT(*) AS n FROM packages WHERE company_id = ?').get(company.id) as { n: number };
+  const claims = ctx.db.prepare('SELECT COUNT(*) AS n FROM packages WHERE company_id = ?').get(company.id) as {
+    n: number;
+  };
   return { ...base, drivers_count: drivers.n, claims_count: claims.n };
 }
 
@@ -45,13 +54,17 @@ export function userJson(ctx: AppContext, user: UserRow): Record<string, unknown
   let company: Record<string, unknown> | null = null;
   let driver: Record<string, unknown> | null = null;
   if (user.role === 'company_admin') {
-    const row = ctx.db.prepare('SELECT * FROM companies WHERE owner_user_id = ?').get(user.id) as CompanyRow | undefined;
+    const row = ctx.db.prepare('SELECT * FROM companies WHERE owner_user_id = ?').get(user.id) as
+      CompanyRow | undefined;
     if (row) company = companyJson(ctx, row);
   } else {
     const row = ctx.db.prepare('SELECT * FROM drivers WHERE user_id = ?').get(user.id) as DriverRow | undefined;
     if (row) {
-      const owner = row.company_id === null ? undefined
-        : (ctx.db.prepare('SELECT id, name FROM companies WHERE id = ?').get(row.company_id) as { id: number; name: string } | undefined);
+      const owner =
+        row.company_id === null
+          ? undefined
+          : (ctx.db.prepare('SELECT id, name FROM companies WHERE id = ?').get(row.company_id) as
+              { id: number; name: string } | undefined);
       driver = {
         id: row.id,
         status: row.status,
@@ -79,8 +92,7 @@ export function userJson(ctx: AppContext, user: UserRow): Record<string, unknown
 
 function driverUser(ctx: AppContext, userId: number): Record<string, unknown> | null {
   const u = ctx.db.prepare('SELECT id, full_name, phone, avatar FROM users WHERE id = ?').get(userId) as
-    | Pick<UserRow, 'id' | 'full_name' | 'phone' | 'avatar'>
-    | undefined;
+    Pick<UserRow, 'id' | 'full_name' | 'phone' | 'avatar'> | undefined;
   return u ? { id: u.id, full_name: u.full_name, phone: u.phone, avatar: u.avatar } : null;
 }
 
@@ -100,7 +112,9 @@ export function driverJson(ctx: AppContext, driver: DriverRow): Record<string, u
     vehicle_type: driver.vehicle_type,
     license_number: driver.license_number,
     current_location:
-      driver.latitude !== null && driver.longitude !== null ? { latitude: driver.latitude, longitude: driver.longitude } : null,
+      driver.latitude !== null && driver.longitude !== null
+        ? { latitude: driver.latitude, longitude: driver.longitude }
+        : null,
     active_assignments_count: counts.active ?? 0,
     delivered_count: counts.delivered ?? 0,
     rating: rating(driver.rating_sum, driver.rating_count),
@@ -118,11 +132,22 @@ function assignmentJson(ctx: AppContext, a: AssignmentRow): Record<string, unkno
     delivery_payment_method: a.delivery_payment_method,
     delivery_payment_status: a.delivery_payment_status,
     driver: driver
-      ? { id: driver.id, status: driver.status, vehicle_type: driver.vehicle_type, user: driverUser(ctx, driver.user_id) }
+      ? {
+          id: driver.id,
+          status: driver.status,
+          vehicle_type: driver.vehicle_type,
+          user: driverUser(ctx, driver.user_id),
+        }
       : null,
     last_problem:
       a.problem_phase !== null
-        ? { phase: a.problem_phase, reason: a.problem_reason, label: a.problem_label, note: a.problem_note, at: a.problem_at }
+        ? {
+            phase: a.problem_phase,
+            reason: a.problem_reason,
+            label: a.problem_label,
+            note: a.problem_note,
+            at: a.problem_at,
+          }
         : null,
     created_at: a.created_at,
   };
@@ -189,10 +214,13 @@ export function routeOf(p: Pick<PackageRow, 'pickup_commune' | 'delivery_commune
 }
 
 export function transactionJson(ctx: AppContext, t: TransactionRow): Record<string, unknown> {
-  const pkg = t.package_id === null ? undefined
-    : (ctx.db.prepare('SELECT id, tracking_code, pickup_commune, delivery_commune FROM packages WHERE id = ?').get(t.package_id) as
-        | Pick<PackageRow, 'id' | 'tracking_code' | 'pickup_commune' | 'delivery_commune'>
-        | undefined);
+  const pkg =
+    t.package_id === null
+      ? undefined
+      : (ctx.db
+          .prepare('SELECT id, tracking_code, pickup_commune, delivery_commune FROM packages WHERE id = ?')
+          .get(t.package_id) as
+          Pick<PackageRow, 'id' | 'tracking_code' | 'pickup_commune' | 'delivery_commune'> | undefined);
   return {
     id: t.id,
     transaction_id: t.reference,

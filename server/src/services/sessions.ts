@@ -6,11 +6,16 @@ import { newToken, sha256 } from '../lib/crypto';
 /** Issues a bearer token for a user; only its hash is kept. */
 export function issueToken(ctx: AppContext, userId: number): string {
   const token = newToken();
-  ctx.db.prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(userId, sha256(token), nowIso(ctx));
+  ctx.db
+    .prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)')
+    .run(userId, sha256(token), nowIso(ctx));
   return token;
 }
 
-export interface Session { user: UserRow; tokenId: number }
+export interface Session {
+  user: UserRow;
+  tokenId: number;
+}
 
 export function findSession(ctx: AppContext, token: string): Session | null {
   const row = ctx.db

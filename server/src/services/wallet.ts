@@ -37,11 +37,22 @@ export function recordMovement(ctx: AppContext, companyId: number, m: Movement):
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        companyId, newReference(m.type === 'wallet_topup' ? 'TOP' : 'TX'), m.type, m.amount, m.direction, m.status,
-        m.isTestMode ? 1 : 0, m.reason ?? null, m.packageId ?? null, m.operator ?? null,
-        m.createdAt ?? nowIso(ctx), m.status === 'pending' ? null : (m.createdAt ?? nowIso(ctx)),
+        companyId,
+        newReference(m.type === 'wallet_topup' ? 'TOP' : 'TX'),
+        m.type,
+        m.amount,
+        m.direction,
+        m.status,
+        m.isTestMode ? 1 : 0,
+        m.reason ?? null,
+        m.packageId ?? null,
+        m.operator ?? null,
+        m.createdAt ?? nowIso(ctx),
+        m.status === 'pending' ? null : (m.createdAt ?? nowIso(ctx)),
       );
-    return ctx.db.prepare('SELECT * FROM transactions WHERE id = ?').get(Number(info.lastInsertRowid)) as TransactionRow;
+    return ctx.db
+      .prepare('SELECT * FROM transactions WHERE id = ?')
+      .get(Number(info.lastInsertRowid)) as TransactionRow;
   })();
 }
 
@@ -62,7 +73,8 @@ function applyBalance(ctx: AppContext, companyId: number, direction: 'credit' | 
 }
 
 export function balanceOf(ctx: AppContext, companyId: number): number {
-  const row = ctx.db.prepare('SELECT wallet_balance FROM companies WHERE id = ?').get(companyId) as { wallet_balance: number } | undefined;
+  const row = ctx.db.prepare('SELECT wallet_balance FROM companies WHERE id = ?').get(companyId) as
+    { wallet_balance: number } | undefined;
   return row?.wallet_balance ?? 0;
 }
 
@@ -96,7 +108,8 @@ export function topupOptions(ctx: AppContext, companyId: number): Record<string,
  */
 export function settlePayment(ctx: AppContext, reference: string): TransactionRow | undefined {
   return ctx.db.transaction(() => {
-    const tx = ctx.db.prepare('SELECT * FROM transactions WHERE reference = ?').get(reference) as TransactionRow | undefined;
+    const tx = ctx.db.prepare('SELECT * FROM transactions WHERE reference = ?').get(reference) as
+      TransactionRow | undefined;
     if (!tx || tx.status !== 'pending' || tx.type !== 'wallet_topup' || tx.provider_outcome === null) return tx;
     const status = tx.provider_outcome === 'accepted' ? 'completed' : 'failed';
     const changed = ctx.db

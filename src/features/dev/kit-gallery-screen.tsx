@@ -105,7 +105,8 @@ export function KitGalleryScreen() {
         <View>
           <Text style={text.headlineLarge}>{"Kit d'interface"}</Text>
           <Text style={text.bodySmall}>
-            Polices {fontsReady ? 'chargées' : 'en chargement'} · animations {reduced ? 'réduites' : 'actives'} · appuis : {taps}
+            Polices {fontsReady ? 'chargées' : 'en chargement'} · animations {reduced ? 'réduites' : 'actives'} · appuis
+            : {taps}
           </Text>
         </View>,
         0,
@@ -145,7 +146,13 @@ export function KitGalleryScreen() {
         <Gap />
         <AppButton label="Recharger" icon="wallet-outline" isAccent onPressed={tap} />
         <Gap />
-        <AppButton label="Retirer le livreur" isOutlined color={AppColors.danger} icon="trash-outline" onPressed={tap} />
+        <AppButton
+          label="Retirer le livreur"
+          isOutlined
+          color={AppColors.danger}
+          icon="trash-outline"
+          onPressed={tap}
+        />
         <Gap />
         <AppButton label="Annuler" isOutlined onPressed={tap} />
         <Gap />
@@ -155,7 +162,11 @@ export function KitGalleryScreen() {
         <Gap />
         <AppButton label="Indisponible" icon="lock-closed-outline" />
         <Gap />
-        <AppButton label="Un libellé beaucoup trop long pour tenir sur une seule ligne du bouton" icon="cube-outline" onPressed={tap} />
+        <AppButton
+          label="Un libellé beaucoup trop long pour tenir sur une seule ligne du bouton"
+          icon="cube-outline"
+          onPressed={tap}
+        />
       </Section>
 
       <Section title="Boutons du thème">
@@ -197,7 +208,13 @@ export function KitGalleryScreen() {
 
       <Section title="ZarvoPressable">
         <View style={styles.row}>
-          <ZarvoPressable onTap={tap} haptic="selection" pressedScale={0.97} semanticLabel="Tuile active" style={styles.tile}>
+          <ZarvoPressable
+            onTap={tap}
+            haptic="selection"
+            pressedScale={0.97}
+            semanticLabel="Tuile active"
+            style={styles.tile}
+          >
             <Text style={text.labelLarge}>Active</Text>
           </ZarvoPressable>
           <ZarvoPressable haptic="light" pressedScale={0.97} semanticLabel="Tuile inerte" style={styles.tile}>
@@ -208,9 +225,11 @@ export function KitGalleryScreen() {
 
       <Section title="StatusBadge">
         <View style={styles.wrap}>
-          {['published', 'claimed', 'assigned', 'collecting', 'delivering', 'delivered', 'cancelled', 'expired'].map((status) => (
-            <StatusBadge key={status} type="package" status={status} />
-          ))}
+          {['published', 'claimed', 'assigned', 'collecting', 'delivering', 'delivered', 'cancelled', 'expired'].map(
+            (status) => (
+              <StatusBadge key={status} type="package" status={status} />
+            ),
+          )}
         </View>
         <Gap />
         <View style={styles.wrap}>
@@ -260,7 +279,12 @@ export function KitGalleryScreen() {
         </View>
         <Gap />
         <View style={styles.framed}>
-          <EmptyState icon="notifications-outline" title="Aucune notification" message="Vous êtes à jour." actionLabel="Sans action" />
+          <EmptyState
+            icon="notifications-outline"
+            title="Aucune notification"
+            message="Vous êtes à jour."
+            actionLabel="Sans action"
+          />
         </View>
       </Section>
 

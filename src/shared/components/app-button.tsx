@@ -69,7 +69,11 @@ export function AppButton({
       ) : (
         <View style={styles.row}>
           {icon !== null && <Ionicons name={icon} size={20} color={content} style={styles.icon} />}
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.filledButton.text, styles.label, { color: content }]}>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[theme.filledButton.text, styles.label, { color: content }]}
+          >
             {label}
           </Text>
         </View>

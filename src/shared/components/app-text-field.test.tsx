@@ -8,7 +8,11 @@ import { AppTextField } from '@/shared/components/app-text-field';
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/shared/components/testing/ionicons-mock'));
 
 function PhoneForm({ onValid }: { readonly onValid: (phone: string) => void }) {
-  const { control, handleSubmit } = useForm({ defaultValues: { phone: '' }, mode: 'onSubmit', reValidateMode: 'onSubmit' });
+  const { control, handleSubmit } = useForm({
+    defaultValues: { phone: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
   return (
     <>
       <AppTextField

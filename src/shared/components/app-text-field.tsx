@@ -49,7 +49,8 @@ export function AppTextField<T extends FieldValues>({
   } = useController({
     control: controller.control,
     name: controller.name,
-    rules: validator === null ? undefined : { validate: (v: unknown) => validator(typeof v === 'string' ? v : '') ?? true },
+    rules:
+      validator === null ? undefined : { validate: (v: unknown) => validator(typeof v === 'string' ? v : '') ?? true },
   });
 
   const errorText = error?.message ?? null;
@@ -73,7 +74,9 @@ export function AppTextField<T extends FieldValues>({
           { borderColor: border.color, borderWidth: border.width, padding: field.padding - border.width + 1 },
         ]}
       >
-        {prefixIcon !== null && <Ionicons name={prefixIcon} size={20} color={AppColors.textMuted} style={styles.prefix} />}
+        {prefixIcon !== null && (
+          <Ionicons name={prefixIcon} size={20} color={AppColors.textMuted} style={styles.prefix} />
+        )}
         <TextInput
           ref={ref}
           value={typeof value === 'string' ? value : ''}

@@ -27,7 +27,9 @@ describe('EmptyState', () => {
     ['a handler without a label', { onAction: jest.fn() }],
     ['neither', {}],
   ])('shows no button with %s', (_, props) => {
-    render(<EmptyState icon="people-outline" title="Aucun livreur" message="Invitez votre premier livreur." {...props} />);
+    render(
+      <EmptyState icon="people-outline" title="Aucun livreur" message="Invitez votre premier livreur." {...props} />,
+    );
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByText('Ajouter un livreur')).toBeNull();
   });

@@ -6,7 +6,9 @@ const generic = 'Une erreur est survenue. Réessayez.';
 
 describe('friendlyErrorMessage', () => {
   it('shows the server message of an ApiException as it is, spaces included', () => {
-    expect(friendlyErrorMessage(new ApiException(' Solde insuffisant. ', { statusCode: 402 }))).toBe(' Solde insuffisant. ');
+    expect(friendlyErrorMessage(new ApiException(' Solde insuffisant. ', { statusCode: 402 }))).toBe(
+      ' Solde insuffisant. ',
+    );
   });
 
   it.each([

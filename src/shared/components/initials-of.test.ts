@@ -23,7 +23,8 @@ function load(withSegmenter: boolean): InitialsOf {
     // Hermes ships without Intl.Segmenter: the fallback must give the same initials.
     if (!withSegmenter) delete (Intl as { Segmenter?: unknown }).Segmenter;
     jest.isolateModules(() => {
-      initialsOf = (require('@/shared/components/initials-of') as typeof import('@/shared/components/initials-of')).initialsOf;
+      initialsOf = (require('@/shared/components/initials-of') as typeof import('@/shared/components/initials-of'))
+        .initialsOf;
     });
   } finally {
     (Intl as { Segmenter?: unknown }).Segmenter = saved;

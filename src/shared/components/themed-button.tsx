@@ -21,7 +21,14 @@ const theme = AppTheme.lightTheme;
  * The theme's plain buttons, as wide as their label: for actions inside a view (retry, empty states, dialogs),
  * where the full-width `AppButton` would be too heavy.
  */
-export function ThemedButton({ label, onPress = null, variant = 'filled', icon = null, iconSize = 18, testID }: ThemedButtonProps) {
+export function ThemedButton({
+  label,
+  onPress = null,
+  variant = 'filled',
+  icon = null,
+  iconSize = 18,
+  testID,
+}: ThemedButtonProps) {
   const enabled = onPress !== null;
   const look = looks[variant];
   const foreground = enabled ? look.foreground : theme.filledButton.disabledForeground;

@@ -19,7 +19,9 @@ describe('ZarvoAvatar', () => {
   it('shows the initials until the photo arrives, then the photo alone', () => {
     render(<ZarvoAvatar name="Awa Traoré" imageUrl="https://cdn.example.ci/awa.jpg" size={40} />);
     expect(screen.getByText('AT')).toBeOnTheScreen();
-    fireEvent(screen.getByTestId('zarvo-avatar-image'), 'load', { nativeEvent: { source: { url: 'https://cdn.example.ci/awa.jpg', width: 40, height: 40 } } });
+    fireEvent(screen.getByTestId('zarvo-avatar-image'), 'load', {
+      nativeEvent: { source: { url: 'https://cdn.example.ci/awa.jpg', width: 40, height: 40 } },
+    });
     expect(screen.queryByText('AT')).toBeNull();
   });
 

@@ -29,10 +29,7 @@ export function ZarvoAvatar({ name, imageUrl = null, size }: ZarvoAvatarProps) {
     >
       {showInitials && (
         <Text
-          style={[
-            styles.initials,
-            { fontSize, lineHeight: fontSize, fontFamily: poppinsFamily(700) },
-          ]}
+          style={[styles.initials, { fontSize, lineHeight: fontSize, fontFamily: poppinsFamily(700) }]}
           numberOfLines={1}
         >
           {initialsOf(name)}

@@ -55,7 +55,10 @@ export function ZarvoCard({
   const card = (
     // The shadow sits on an outer box: the inner one clips the glow and the content to the corners, and a
     // clipped box would clip its own shadow away.
-    <View style={[{ borderRadius }, AppColors.elevations[variant], onTap === null && style]} testID={onTap === null ? testID : undefined}>
+    <View
+      style={[{ borderRadius }, AppColors.elevations[variant], onTap === null && style]}
+      testID={onTap === null ? testID : undefined}
+    >
       <View
         style={[styles.clip, { borderRadius, backgroundColor: hero ? AppColors.ink : AppColors.surface }]}
         accessible={onTap === null && semanticLabel !== null ? true : undefined}
@@ -70,7 +73,14 @@ export function ZarvoCard({
   );
   if (onTap === null) return card;
   return (
-    <ZarvoPressable onTap={onTap} haptic="light" pressedScale={0.97} semanticLabel={semanticLabel} style={style} testID={testID}>
+    <ZarvoPressable
+      onTap={onTap}
+      haptic="light"
+      pressedScale={0.97}
+      semanticLabel={semanticLabel}
+      style={style}
+      testID={testID}
+    >
       {card}
     </ZarvoPressable>
   );

@@ -22,7 +22,12 @@ describe('ZarvoPressable', () => {
     const order: string[] = [];
     jest.mocked(Haptics.light).mockImplementation(() => order.push('haptic'));
     render(
-      <ZarvoPressable onTap={() => order.push('tap')} haptic="light" pressedScale={0.97} semanticLabel="Ouvrir le colis">
+      <ZarvoPressable
+        onTap={() => order.push('tap')}
+        haptic="light"
+        pressedScale={0.97}
+        semanticLabel="Ouvrir le colis"
+      >
         <Text>Colis</Text>
       </ZarvoPressable>,
     );

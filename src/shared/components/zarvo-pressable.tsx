@@ -69,7 +69,8 @@ export function ZarvoPressable({
     return () => animation.stop();
   }, [pressed, pressedScale, scale]);
 
-  const accessibilityState = selected === undefined ? { disabled: onTap === null } : { disabled: onTap === null, selected };
+  const accessibilityState =
+    selected === undefined ? { disabled: onTap === null } : { disabled: onTap === null, selected };
 
   if (onTap === null) {
     // Inert: no touch handlers at all, so nothing scales and no haptic plays.

@@ -15,13 +15,7 @@ export type ZarvoProLogoProps = {
 function Mark({ size, onDark }: { readonly size: number; readonly onDark: boolean }) {
   const image = 0.74 * size;
   return (
-    <View
-      style={[
-        styles.mark,
-        { width: size, height: size, borderRadius: 0.28 * size },
-        onDark && styles.markOnDark,
-      ]}
-    >
+    <View style={[styles.mark, { width: size, height: size, borderRadius: 0.28 * size }, onDark && styles.markOnDark]}>
       <Image source={mark} resizeMode="contain" style={{ width: image, height: image }} />
     </View>
   );
