@@ -22,6 +22,7 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 run('typecheck (app)', bin('tsc'), ['--noEmit']);
 if (existsSync(path.join(root, 'server', 'tsconfig.json')))
   run('typecheck (server)', bin('tsc'), ['--noEmit', '-p', 'server']);
+run('typecheck (browser journeys)', bin('tsc'), ['--noEmit', '-p', 'e2e']);
 run('lint', bin('eslint'), ['.', '--max-warnings=0']);
 run('jest', bin('jest'), ['--ci']);
 if (existsSync(path.join(root, 'scripts', 'test-server.mjs')))
