@@ -1,0 +1,49 @@
+import { DeliveryProblem } from '@/features/company/data/models/package-model';
+
+import { hourLabel } from './hour-label';
+import { problemReportLine } from './problem-banner';
+import { problemLine } from './problem-line';
+
+function problem(fields: Partial<ConstructorParameters<typeof DeliveryProblem>[0]> = {}): DeliveryProblem {
+  return new DeliveryProblem({
+    phase: 'delivery',
+    reason: null,
+    label: 'Destinataire absent',
+    note: null,
+    at: null,
+    ...fields,
+  });
+}
+
+const at = (h: number, m: number) => new Date(2025, 4, 12, h, m);
+
+describe('hourLabel', () => {
+  it.each([
+    [9, 5, '9 h 05'],
+    [14, 0, '14 h'],
+    [0, 0, '0 h'],
+    [8, 30, '8 h 30'],
+  ])('%i:%i reads %j', (h, m, label) => {
+    expect(hourLabel(at(h, m))).toBe(label);
+  });
+});
+
+describe('problemLine', () => {
+  it.each([
+    [problem({ at: at(14, 5) }), 'Livraison reportée · Destinataire absent · 14 h 05'],
+    [problem({ phase: 'pickup', label: 'Expéditeur injoignable' }), 'Collecte reportée · Expéditeur injoignable'],
+  ])('%#: %j', (p, line) => {
+    expect(problemLine(p)).toBe(line);
+  });
+});
+
+describe('problemReportLine', () => {
+  it.each<[DeliveryProblem, string | null, string]>([
+    [problem({ at: at(14, 5) }), 'Awa Koné', 'Destinataire absent, signalé à 14 h 05 par Awa Koné.'],
+    [problem({ at: at(14, 5) }), null, 'Destinataire absent, signalé à 14 h 05.'],
+    [problem(), 'Awa Koné', 'Destinataire absent, signalé par Awa Koné.'],
+    [problem(), null, 'Destinataire absent'],
+  ])('%#: %j', (p, driverName, line) => {
+    expect(problemReportLine(p, driverName)).toBe(line);
+  });
+});
