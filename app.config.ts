@@ -17,7 +17,13 @@ const config: ExpoConfig = {
   },
   locales: { fr: { CFBundleDisplayName: 'Zarvo Pro' } },
   web: { output: 'single', bundler: 'metro', lang: 'fr' },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-font', 'expo-image-picker', 'expo-screen-orientation'],
+  plugins: [
+    ['expo-router', { asyncRoutes: { web: true, default: 'development' } }],
+    'expo-secure-store',
+    'expo-font',
+    'expo-image-picker',
+    'expo-screen-orientation',
+  ],
   experiments: { typedRoutes: false },
   // The API base address is the build setting EXPO_PUBLIC_API_BASE_URL, inlined by the bundler (see ApiConstants).
 };
