@@ -1,5 +1,160 @@
-import { PendingScreen } from '@/shared/components/pending-screen';
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { putRouteExtra } from '@/core/router/route-extras';
+import { useNotifier } from '@/core/state/provider-scope';
+import { AppTheme } from '@/core/theme/app-theme';
+import { isValidCiPhone, normalizeCiPhone } from '@/core/utils/phone';
+import { authProvider } from '@/features/auth/providers/auth-notifier';
+import { AppButton } from '@/shared/components/app-button';
+import { AppTextField } from '@/shared/components/app-text-field';
+import { ThemedButton } from '@/shared/components/themed-button';
+import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
+import { showSnackBar } from '@/shared/overlays/snackbar-store';
+
+import { AuthErrorNotice } from './auth-error-notice';
+import { useStillShown } from './use-still-shown';
+import { VisibilityToggle } from './visibility-toggle';
+
+const text = AppTheme.text;
+
+type LoginForm = { phone: string; password: string };
+
+export function validateLoginPhone(value: string): string | null {
+  if (value.trim() === '') return 'Numéro de téléphone requis';
+  if (!isValidCiPhone(normalizeCiPhone(value))) return 'Numéro invalide (10 chiffres après +225)';
+  return null;
+}
+
+function validateLoginPassword(value: string): string | null {
+  // Blanks are content: a password is never trimmed.
+  return value === '' ? 'Mot de passe requis' : null;
+}
+
+/** The login screen's state: its form, the password's visibility and the sign-in action. */
+function useLoginScreenState() {
+  const [auth, notifier] = useNotifier(authProvider);
+  const isShown = useStillShown();
+  const { control, handleSubmit } = useForm<LoginForm>({
+    defaultValues: { phone: '', password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const [_obscurePassword, setObscurePassword] = useState(true);
+  // Validation and the wait for a sign-out in progress both come before the status turns `loading`, so a
+  // second tap in that moment is stopped here.
+  const submitting = useRef(false);
+
+  const _signIn = async ({ phone: typed, password }: LoginForm) => {
+    Keyboard.dismiss();
+    const phone = normalizeCiPhone(typed);
+    const outcome = await notifier.login({ phone, password });
+    if (!isShown()) return;
+    if (outcome === 'requiresVerification') {
+      showSnackBar({
+        message: "Votre numéro n'est pas encore vérifié. Un code vous a été envoyé par SMS.",
+        duration: 4000,
+      });
+      putRouteExtra('/otp', phone);
+      router.push('/otp');
+    }
+    // A success moves on through the guard; a failure shows in the notice from the state.
+  };
+
+  const _handleLogin = async () => {
+    if (notifier.state.status === 'loading' || submitting.current) return;
+    submitting.current = true;
+    try {
+      await handleSubmit(_signIn)();
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const _openRegistration = () => {
+    notifier.clearError();
+    router.push('/register');
+  };
+
+  return {
+    auth,
+    control,
+    _obscurePassword,
+    toggleObscure: () => setObscurePassword((hidden) => !hidden),
+    _handleLogin,
+    _openRegistration,
+  };
+}
 
 export function LoginScreen() {
-  return <PendingScreen title="Connexion" testID="login-screen" />;
+  const { auth, control, _obscurePassword, toggleObscure, _handleLogin, _openRegistration } = useLoginScreenState();
+
+  return (
+    <SafeAreaView style={styles.page} testID="login-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.logo}>
+          <ZarvoProLogo size={64} showWordmark />
+        </View>
+        <Text style={[text.displayMedium, styles.centred, styles.title]} accessibilityRole="header">
+          Bienvenue
+        </Text>
+        <Text style={[text.bodyMedium, styles.centred]}>Connectez-vous à votre compte</Text>
+
+        <View style={styles.form}>
+          {auth.errorMessage !== null && <AuthErrorNotice message={auth.errorMessage} />}
+          <AppTextField
+            controller={{ control, name: 'phone' }}
+            label="Téléphone"
+            hint="+225 XX XX XX XX XX"
+            prefixIcon="call-outline"
+            keyboardType="phone-pad"
+            validator={validateLoginPhone}
+          />
+          <AppTextField
+            controller={{ control, name: 'password' }}
+            label="Mot de passe"
+            hint="Votre mot de passe"
+            prefixIcon="lock-closed-outline"
+            obscureText={_obscurePassword}
+            suffixIcon={
+              <VisibilityToggle
+                hidden={_obscurePassword}
+                onToggle={toggleObscure}
+                showLabel="Afficher la saisie"
+                hideLabel="Masquer la saisie"
+              />
+            }
+            validator={validateLoginPassword}
+          />
+          <View style={styles.action}>
+            <AppButton
+              label="Se connecter"
+              isLoading={auth.status === 'loading'}
+              onPressed={() => void _handleLogin()}
+            />
+          </View>
+        </View>
+
+        <View style={styles.footer}>
+          <Text style={text.bodyMedium}>Pas encore de compte ? </Text>
+          <ThemedButton label="S'inscrire" variant="text" onPress={_openRegistration} />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  logo: { alignItems: 'center', marginBottom: 32 },
+  centred: { textAlign: 'center' },
+  title: { marginBottom: 8 },
+  form: { marginTop: 32, gap: 20 },
+  action: { marginTop: 8 },
+  footer: { marginTop: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+});

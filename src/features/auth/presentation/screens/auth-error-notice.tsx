@@ -1,0 +1,27 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { AppTheme } from '@/core/theme/app-theme';
+
+/** The last authentication error, above the fields of the sign-in and registration forms. */
+export function AuthErrorNotice({ message }: { readonly message: string }) {
+  return (
+    <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Ionicons name="alert-circle-outline" size={20} color={AppColors.danger} />
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: AppColors.dangerSoft,
+    borderRadius: 12,
+    padding: 12,
+  },
+  message: { ...AppTheme.text.bodyMedium, flex: 1, color: AppColors.danger, fontSize: 13 },
+});

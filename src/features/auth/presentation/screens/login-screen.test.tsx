@@ -1,0 +1,133 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { ApiException } from '@/core/network/api-exception';
+import { takeRouteExtra } from '@/core/router/route-extras';
+import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+
+import { LoginScreen } from './login-screen';
+import { adminUser, createAuth, deferred, renderWithAuth } from './testing/auth-screen-harness';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn() } }));
+
+const push = router.push as jest.Mock;
+
+afterEach(() => {
+  push.mockClear();
+  act(() => scaffoldMessengerKey.hideCurrentSnackBar());
+});
+
+function fillAndSubmit(phone: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Téléphone'), phone);
+  fireEvent.changeText(screen.getByLabelText('Mot de passe'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+}
+
+describe('LoginScreen', () => {
+  it('shows the brand, the greeting and both fields', () => {
+    renderWithAuth(<LoginScreen />);
+    expect(screen.getByLabelText('Zarvo Pro')).toBeOnTheScreen();
+    expect(screen.getByText('Bienvenue')).toBeOnTheScreen();
+    expect(screen.getByText('Connectez-vous à votre compte')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('+225 XX XX XX XX XX')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Votre mot de passe')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['', 'x', 'Numéro de téléphone requis'],
+    ['   ', 'x', 'Numéro de téléphone requis'],
+    ['07 01 02', 'x', 'Numéro invalide (10 chiffres après +225)'],
+    ['0701020304', '', 'Mot de passe requis'],
+  ])('refuses phone %p with password %p on submit: %s', async (phone, password, message) => {
+    const { repository } = renderWithAuth(<LoginScreen />);
+    expect(screen.queryByText(message)).toBeNull();
+    fillAndSubmit(phone, password);
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(repository.login).not.toHaveBeenCalled();
+  });
+
+  it('sends a phone typed with spaces in its +225 form', async () => {
+    const { repository } = renderWithAuth(<LoginScreen />);
+    fillAndSubmit('07 01 02 03 04', 'zarvo123');
+    await waitFor(() =>
+      expect(repository.login).toHaveBeenCalledWith({ phone: '+2250701020304', password: 'zarvo123' }),
+    );
+  });
+
+  it('accepts a password of three blanks and sends it as typed', async () => {
+    const { repository } = renderWithAuth(<LoginScreen />);
+    fillAndSubmit('0701020304', '   ');
+    await waitFor(() => expect(repository.login).toHaveBeenCalledWith({ phone: '+2250701020304', password: '   ' }));
+    expect(screen.queryByText('Mot de passe requis')).toBeNull();
+  });
+
+  it('sends one sign-in for two quick taps, with the button loading meanwhile', async () => {
+    const auth = createAuth();
+    const reply = deferred<ReturnType<typeof adminUser> | null>();
+    auth.repository.login.mockReturnValue(reply.promise);
+    renderWithAuth(<LoginScreen />, auth);
+    fillAndSubmit('0701020304', 'zarvo123');
+    fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+    await waitFor(() => expect(screen.getByLabelText('Chargement')).toBeOnTheScreen());
+    fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+    await act(async () => reply.resolve(adminUser()));
+    expect(auth.repository.login).toHaveBeenCalledTimes(1);
+    expect(auth.notifier.state.status).toBe('authenticated');
+  });
+
+  it('shows the server message after a refused sign-in and keeps what was typed', async () => {
+    const auth = createAuth();
+    auth.repository.login.mockRejectedValue(new ApiException('Identifiants incorrects.', { statusCode: 401 }));
+    renderWithAuth(<LoginScreen />, auth);
+    fillAndSubmit('0701020304', 'mauvais');
+    expect(await screen.findByText('Identifiants incorrects.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Téléphone')).toHaveDisplayValue('0701020304');
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeEnabled();
+  });
+
+  it('opens the code screen for the normalised phone when the number is not verified yet', async () => {
+    const auth = createAuth();
+    auth.repository.login.mockRejectedValue(
+      new ApiException('Numéro non vérifié.', { statusCode: 403, data: { requires_verification: true } }),
+    );
+    renderWithAuth(<LoginScreen />, auth);
+    fillAndSubmit('07 01 02 03 04', 'zarvo123');
+    expect(
+      await screen.findByText("Votre numéro n'est pas encore vérifié. Un code vous a été envoyé par SMS."),
+    ).toBeOnTheScreen();
+    expect(push).toHaveBeenCalledWith('/otp');
+    expect(takeRouteExtra('/otp')).toBe('+2250701020304');
+    expect(screen.queryByText('Numéro non vérifié.')).toBeNull();
+  });
+
+  it('shows the session expiry message after the session ended', async () => {
+    const auth = createAuth();
+    auth.repository.login.mockResolvedValue(adminUser());
+    await auth.notifier.login({ phone: '+2250701020304', password: 'zarvo123' });
+    auth.notifier.handleSessionExpired();
+    renderWithAuth(<LoginScreen />, auth);
+    expect(screen.getByText('Votre session a expiré. Veuillez vous reconnecter.')).toBeOnTheScreen();
+  });
+
+  it('clears the error before it opens the registration', async () => {
+    const auth = createAuth();
+    auth.repository.login.mockRejectedValue(new ApiException('Identifiants incorrects.', { statusCode: 401 }));
+    renderWithAuth(<LoginScreen />, auth);
+    fillAndSubmit('0701020304', 'mauvais');
+    await screen.findByText('Identifiants incorrects.');
+    fireEvent.press(screen.getByRole('button', { name: "S'inscrire" }));
+    expect(push).toHaveBeenCalledWith('/register');
+    expect(auth.notifier.state.errorMessage).toBeNull();
+    expect(screen.queryByText('Identifiants incorrects.')).toBeNull();
+  });
+
+  it('shows and hides the password with the eye', () => {
+    renderWithAuth(<LoginScreen />);
+    expect(screen.getByLabelText('Mot de passe')).toHaveProp('secureTextEntry', true);
+    expect(screen.getByTestId('icon-eye-off-outline')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Afficher la saisie' }));
+    expect(screen.getByLabelText('Mot de passe')).toHaveProp('secureTextEntry', false);
+    expect(screen.getByTestId('icon-eye-outline')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Masquer la saisie' })).toBeOnTheScreen();
+  });
+});

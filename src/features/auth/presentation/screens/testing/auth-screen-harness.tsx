@@ -1,0 +1,79 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ProviderContainer } from '@/core/state/provider-container';
+import { ProviderScope } from '@/core/state/provider-scope';
+import type { AuthRepository } from '@/features/auth/data/auth-repository';
+import { UserModel } from '@/features/auth/data/models/user-model';
+import { AuthNotifier, authProvider } from '@/features/auth/providers/auth-notifier';
+import { SnackBarHost } from '@/shared/overlays/snackbar-host';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/**
+ * The server side of the authentication repository, answered by each test; the real `AuthNotifier` runs on
+ * top of it, so the screens see the same state changes as in the app.
+ */
+export class FakeAuthRepository {
+  login = jest.fn(async (_request: { phone: string; password: string }): Promise<UserModel | null> => null);
+  register = jest.fn(async (_request: unknown): Promise<Record<string, unknown>> => ({}));
+  verifyOtp = jest.fn(async (_request: { phone: string; otp: string }): Promise<UserModel | null> => null);
+  resendOtp = jest.fn(async (_phone: string): Promise<void> => {});
+  changePassword = jest.fn(async (_request: unknown): Promise<void> => {});
+  getMe = jest.fn(async (): Promise<UserModel> => {
+    throw new Error('no user');
+  });
+  logout = jest.fn(async (): Promise<void> => {});
+  clearLocalSession = jest.fn(async (): Promise<void> => {});
+  isLoggedIn = jest.fn(async (): Promise<boolean> => false);
+  getSavedUser = jest.fn(async (): Promise<UserModel | null> => null);
+  updateFcmToken = jest.fn(async (_token: string): Promise<void> => {});
+}
+
+export function adminUser(
+  company: Record<string, unknown> | null = { id: 3, name: 'Rapide Express', status: 'verified' },
+) {
+  return UserModel.fromJson({
+    id: 1,
+    full_name: 'Awa Koné',
+    phone: '+2250701020304',
+    role: 'company_admin',
+    company,
+  });
+}
+
+export function createAuth(repository = new FakeAuthRepository()) {
+  const notifier = new AuthNotifier(repository as unknown as AuthRepository, {
+    push: { registerToken: async () => {} },
+  });
+  const container = new ProviderContainer({ overrides: [[authProvider, notifier]] });
+  return { repository, notifier, container };
+}
+
+/** Renders a screen in the app's provider scope with the snackbar host, over a fresh authentication state. */
+export function renderWithAuth(element: ReactElement, auth = createAuth()) {
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ProviderScope container={auth.container}>
+        {element}
+        <SnackBarHost />
+      </ProviderScope>
+    </SafeAreaProvider>,
+  );
+  return { ...auth, view };
+}
+
+/** A promise a test settles by hand, to hold a reply while it looks at the screen. */
+export function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (reason: unknown) => void = () => {};
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -1,0 +1,37 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+
+export type VisibilityToggleProps = {
+  /** Whether the text it governs is hidden now. */
+  readonly hidden: boolean;
+  readonly onToggle: () => void;
+  /** What the button is called while the text is hidden, and while it is shown. */
+  readonly showLabel: string;
+  readonly hideLabel: string;
+};
+
+/**
+ * The eye behind a password field: crossed out while the text is hidden, open while it is shown. Its label is
+ * the tooltip that screen readers and long presses give.
+ */
+export function VisibilityToggle({ hidden, onToggle, showLabel, hideLabel }: VisibilityToggleProps) {
+  const label = hidden ? showLabel : hideLabel;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={10}
+      onPress={onToggle}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Ionicons name={hidden ? 'eye-off-outline' : 'eye-outline'} size={20} color={AppColors.textMuted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 2 },
+  pressed: { opacity: 0.6 },
+});
