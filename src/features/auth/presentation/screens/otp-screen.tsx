@@ -1,5 +1,147 @@
-import { PendingScreen } from '@/shared/components/pending-screen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function OtpScreen() {
-  return <PendingScreen title="Vérification" testID="otp-screen" />;
+import { AppColors } from '@/core/constants/app-colors';
+import { takeRouteExtra } from '@/core/router/route-extras';
+import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
+import { AppTheme } from '@/core/theme/app-theme';
+import { authRepositoryProvider } from '@/features/auth/data/auth-repository';
+import { authProvider } from '@/features/auth/providers/auth-notifier';
+import { AppButton } from '@/shared/components/app-button';
+import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { ThemedButton } from '@/shared/components/themed-button';
+import { showSnackBar } from '@/shared/overlays/snackbar-store';
+
+import { BackBar } from './back-bar';
+import { OTP_LENGTH, OtpCodeCells } from './otp-code-cells';
+import { useStillShown } from './use-still-shown';
+
+const text = AppTheme.text;
+
+/** The code screen's state: the code typed so far, its two busy flags and their actions. */
+function useOtpScreenState(phone: string) {
+  const ref = useProviderRef();
+  const [auth, notifier] = useNotifier(authProvider);
+  const isShown = useStillShown();
+  const [code, setCode] = useState('');
+  const [_isVerifying, setIsVerifying] = useState(false);
+  const [_isResending, setIsResending] = useState(false);
+  // The flags as of now, for a second call that comes before the redraw (the sixth digit and a tap together).
+  const verifying = useRef(false);
+  const resending = useRef(false);
+
+  const _handleVerify = async (typed: string) => {
+    if (verifying.current || typed.length !== OTP_LENGTH || phone === '') return;
+    verifying.current = true;
+    setIsVerifying(true);
+    await notifier.verifyOtp({ phone, otp: typed });
+    verifying.current = false;
+    // A success moves on through the guard; a failure shows in the box from the state, the code stays.
+    if (isShown()) setIsVerifying(false);
+  };
+
+  const _handleResend = async () => {
+    if (resending.current) return;
+    resending.current = true;
+    setIsResending(true);
+    try {
+      await ref.read(authRepositoryProvider).resendOtp(phone);
+      if (isShown()) showSnackBar({ message: 'Un nouveau code vous a été envoyé.', duration: 4000 });
+    } catch (failure) {
+      if (isShown()) showSnackBar({ message: friendlyErrorMessage(failure), duration: 4000 });
+    } finally {
+      resending.current = false;
+      if (isShown()) setIsResending(false);
+    }
+  };
+
+  const _onCodeChanged = (next: string) => {
+    setCode(next);
+    if (next.length === OTP_LENGTH) void _handleVerify(next);
+  };
+
+  return {
+    auth,
+    code,
+    _isVerifying,
+    _isResending,
+    _onCodeChanged,
+    verify: () => void _handleVerify(code),
+    resend: () => void _handleResend(),
+  };
 }
+
+function _leave() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/login');
+}
+
+export function OtpScreen({ phone }: { readonly phone: string }) {
+  const { auth, code, _isVerifying, _isResending, _onCodeChanged, verify, resend } = useOtpScreenState(phone);
+  return (
+    <SafeAreaView style={styles.page} testID="otp-screen">
+      <BackBar onBack={_leave} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.badge}>
+          <Ionicons name="chatbubble-ellipses-outline" size={40} color={AppColors.ink} />
+        </View>
+        <Text style={[text.headlineLarge, styles.centred, styles.title]} accessibilityRole="header">
+          Vérification OTP
+        </Text>
+        <Text style={[text.bodyMedium, styles.centred]}>
+          {'Entrez le code à 6 chiffres envoyé au\n'}
+          {phone}
+        </Text>
+        {auth.errorMessage !== null && (
+          <View style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            <Text style={styles.errorText}>{auth.errorMessage}</Text>
+          </View>
+        )}
+        <View style={styles.cells}>
+          <OtpCodeCells value={code} onChange={_onCodeChanged} />
+        </View>
+        <AppButton label="Vérifier" isLoading={_isVerifying || auth.status === 'loading'} onPressed={verify} />
+        <View style={styles.resend}>
+          <ThemedButton
+            label={_isResending ? 'Envoi en cours...' : 'Renvoyer le code'}
+            variant="text"
+            onPress={_isResending ? null : resend}
+          />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/**
+ * The /otp route: the phone comes with the navigation (registration, or the login screen for an unverified
+ * number); after a reload only the state's pending phone is left, and else nothing.
+ */
+export function OtpRoute() {
+  const [auth] = useNotifier(authProvider);
+  const [phone] = useState(() => {
+    const extra = takeRouteExtra('/otp');
+    return typeof extra === 'string' ? extra : (auth.pendingPhone ?? '');
+  });
+  return <OtpScreen phone={phone} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16, paddingBottom: 32 },
+  badge: {
+    alignSelf: 'center',
+    padding: 16,
+    borderRadius: 999,
+    backgroundColor: AppColors.limeSoft,
+  },
+  centred: { textAlign: 'center' },
+  title: { marginTop: 24, marginBottom: 8 },
+  error: { marginTop: 20, backgroundColor: AppColors.dangerSoft, borderRadius: 12, padding: 12 },
+  errorText: { ...text.bodyMedium, color: AppColors.danger, fontSize: 13, textAlign: 'center' },
+  cells: { marginTop: 32, marginBottom: 32 },
+  resend: { marginTop: 16, alignItems: 'center' },
+});

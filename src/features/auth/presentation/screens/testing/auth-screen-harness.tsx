@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderContainer } from '@/core/state/provider-container';
 import { ProviderScope } from '@/core/state/provider-scope';
-import type { AuthRepository } from '@/features/auth/data/auth-repository';
+import { authRepositoryProvider, type AuthRepository } from '@/features/auth/data/auth-repository';
 import { UserModel } from '@/features/auth/data/models/user-model';
 import { AuthNotifier, authProvider } from '@/features/auth/providers/auth-notifier';
 import { SnackBarHost } from '@/shared/overlays/snackbar-host';
@@ -50,21 +50,27 @@ export function createAuth(repository = new FakeAuthRepository()) {
   const notifier = new AuthNotifier(repository as unknown as AuthRepository, {
     push: { registerToken: async () => {} },
   });
-  const container = new ProviderContainer({ overrides: [[authProvider, notifier]] });
+  const container = new ProviderContainer({
+    overrides: [
+      [authProvider, notifier],
+      [authRepositoryProvider, repository],
+    ],
+  });
   return { repository, notifier, container };
 }
 
 /** Renders a screen in the app's provider scope with the snackbar host, over a fresh authentication state. */
 export function renderWithAuth(element: ReactElement, auth = createAuth()) {
-  const view = render(
+  const wrap = (shown: ReactElement) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <ProviderScope container={auth.container}>
-        {element}
+        {shown}
         <SnackBarHost />
       </ProviderScope>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
-  return { ...auth, view };
+  const view = render(wrap(element));
+  return { ...auth, view, rerender: (next: ReactElement) => view.rerender(wrap(next)) };
 }
 
 /** A promise a test settles by hand, to hold a reply while it looks at the screen. */

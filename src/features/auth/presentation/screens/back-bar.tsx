@@ -1,0 +1,42 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { AppTheme } from '@/core/theme/app-theme';
+
+const bar = AppTheme.lightTheme.appBar;
+
+/** The top bar of the account screens: a back arrow and, for some, a title. */
+export function BackBar({ onBack, title = null }: { readonly onBack: () => void; readonly title?: string | null }) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retour"
+        hitSlop={8}
+        onPress={onBack}
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      >
+        <Ionicons name="chevron-back" size={20} color={bar.foreground} />
+      </Pressable>
+      {title !== null && (
+        <Text style={[bar.title, styles.title]} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    backgroundColor: bar.background,
+  },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  pressed: { backgroundColor: AppColors.surfaceMuted },
+  title: { marginLeft: 4, flex: 1 },
+});
