@@ -1,5 +1,274 @@
-import { PendingScreen } from '@/shared/components/pending-screen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { useProviderRef } from '@/core/state/provider-scope';
+import { AppTheme } from '@/core/theme/app-theme';
+import { poppinsFamily } from '@/core/theme/fonts';
+import { Formatters } from '@/core/utils/formatters';
+import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import { VehiclePicker } from '@/features/company/presentation/components/vehicle-picker';
+import {
+  _clean,
+  _validateEmail,
+  _validatePhone,
+  _validateRequired,
+  invitationPhone,
+} from '@/features/company/presentation/drivers/driver-form-rules';
+import { useStillShown } from '@/features/company/presentation/drivers/use-still-shown';
+import { COMPANY_STATS, DRIVERS } from '@/features/company/providers/company-providers';
+import { AppButton } from '@/shared/components/app-button';
+import { AppTextField } from '@/shared/components/app-text-field';
+import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { showAppDialog } from '@/shared/overlays/overlay-store';
+
+type AddDriverForm = {
+  fullName: string;
+  phone: string;
+  email: string;
+  vehicle: string;
+  license: string;
+};
+
+const emptyForm: AddDriverForm = { fullName: '', phone: '', email: '', vehicle: '', license: '' };
+
+function leave() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/company/drivers');
+}
+
+const _SuccessDialog = function SuccessDialog({
+  fullName,
+  phone,
+  onClose,
+}: {
+  fullName: string;
+  phone: string;
+  onClose: () => void;
+}) {
+  return (
+    <View>
+      <View style={styles.dialogTitleRow}>
+        <View style={styles.dialogTile}>
+          <Ionicons name="checkmark-circle-outline" size={22} color={AppColors.success} />
+        </View>
+        <Text style={styles.dialogTitle} accessibilityRole="header">
+          Livreur créé
+        </Text>
+      </View>
+      <Text style={styles.dialogText}>{`${fullName} fait maintenant partie de votre équipe.`}</Text>
+      <View style={styles.dialogInfo}>
+        <Ionicons name="chatbox-ellipses-outline" size={18} color={AppColors.info} />
+        <Text style={styles.infoText}>
+          {`Un SMS a été envoyé au ${Formatters.phone(phone)} avec un mot de passe temporaire, pour se connecter à l'application Zarvo Livraison.`}
+        </Text>
+      </View>
+      <View style={styles.dialogActions}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onClose}
+          style={({ pressed }) => [styles.dialogButton, pressed && styles.dialogButtonPressed]}
+        >
+          <Text style={AppTheme.lightTheme.textButton.text}>OK</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+};
 
 export function AddDriverScreen() {
-  return <PendingScreen title="Ajouter un livreur" testID="add-driver-screen" />;
+  const ref = useProviderRef();
+  const insets = useSafeAreaInsets();
+  const stillShown = useStillShown();
+  const { control, handleSubmit, getValues } = useForm<AddDriverForm>({
+    defaultValues: emptyForm,
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const [submitting, setSubmitting] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  // The state is one render behind a fast second tap; the ref is not.
+  const busy = useRef(false);
+
+  const _showSuccessDialog = (fullName: string, phone: string) =>
+    showAppDialog<void>((close) => <_SuccessDialog fullName={fullName} phone={phone} onClose={() => close()} />, {
+      dismissible: false,
+    });
+
+  const _create = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSubmitting(true);
+    const v = getValues();
+    try {
+      const driver = await ref.read(companyRepositoryProvider).createDriver({
+        fullName: v.fullName.trim(),
+        phone: invitationPhone(v.phone),
+        email: _clean(v.email),
+        vehicleType: _clean(v.vehicle),
+        licenseNumber: _clean(v.license),
+      });
+      void ref.queryClient.invalidateQueries({ queryKey: [DRIVERS] });
+      void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
+      if (!stillShown()) return;
+      await _showSuccessDialog(driver.user.fullName, driver.user.phone);
+      if (stillShown()) leave();
+    } catch (e) {
+      if (stillShown()) setErrorText(friendlyErrorMessage(e));
+    } finally {
+      busy.current = false;
+      if (stillShown()) setSubmitting(false);
+    }
+  };
+
+  const _submit = () => {
+    if (busy.current) return;
+    setErrorText(null);
+    void handleSubmit(_create)();
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="add-driver-screen">
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          hitSlop={8}
+          onPress={leave}
+          style={styles.close}
+        >
+          <Ionicons name="close-outline" size={26} color={AppColors.textPrimary} />
+        </Pressable>
+        <Text style={AppTheme.lightTheme.appBar.title} accessibilityRole="header">
+          Nouveau livreur
+        </Text>
+      </View>
+      <ScrollView
+        contentContainerStyle={[styles.form, { paddingBottom: 24 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.infoBox}>
+          <Ionicons name="chatbox-ellipses-outline" size={18} color={AppColors.info} />
+          <Text style={styles.infoText}>
+            Un SMS envoie au livreur un mot de passe temporaire pour se connecter à Zarvo Livraison.
+          </Text>
+        </View>
+        {errorText !== null && (
+          <View style={styles.errorBox} accessibilityRole="alert">
+            <Ionicons name="alert-circle-outline" size={18} color={AppColors.danger} />
+            <Text style={styles.errorText}>{errorText}</Text>
+          </View>
+        )}
+        <Text style={styles.section} accessibilityRole="header">
+          Informations personnelles
+        </Text>
+        <AppTextField
+          controller={{ control, name: 'fullName' }}
+          label="Nom complet"
+          hint="Ex. Koffi Yao"
+          prefixIcon="person-outline"
+          validator={_validateRequired}
+        />
+        <AppTextField
+          controller={{ control, name: 'phone' }}
+          label="Téléphone"
+          hint="05 01 02 03 04"
+          prefixIcon="call-outline"
+          keyboardType="phone-pad"
+          validator={_validatePhone}
+        />
+        <AppTextField
+          controller={{ control, name: 'email' }}
+          label="Email (optionnel)"
+          hint="koffi.yao@exemple.ci"
+          prefixIcon="mail-outline"
+          keyboardType="email-address"
+          validator={_validateEmail}
+        />
+        <Text style={styles.section} accessibilityRole="header">
+          Véhicule (optionnel)
+        </Text>
+        <VehiclePicker controller={{ control, name: 'vehicle' }} />
+        <AppTextField
+          controller={{ control, name: 'license' }}
+          label="Numéro de permis"
+          hint="AB-1234-CI"
+          prefixIcon="id-card-outline"
+        />
+        <View style={styles.submit}>
+          <AppButton label="Créer le livreur" icon="person-add-outline" isLoading={submitting} onPressed={_submit} />
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 8 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  form: { paddingHorizontal: 20, paddingTop: 16, gap: 16 },
+  infoBox: {
+    flexDirection: 'row',
+    gap: 10,
+    backgroundColor: AppColors.infoSoft,
+    borderRadius: 12,
+    padding: 14,
+  },
+  infoText: {
+    flex: 1,
+    fontFamily: poppinsFamily(400),
+    fontSize: 12.5,
+    lineHeight: 12.5 * 1.4,
+    color: AppColors.textPrimary,
+  },
+  errorBox: {
+    flexDirection: 'row',
+    gap: 10,
+    alignItems: 'center',
+    backgroundColor: AppColors.dangerSoft,
+    borderRadius: 12,
+    padding: 12,
+  },
+  errorText: { flex: 1, fontFamily: poppinsFamily(400), fontSize: 13, color: AppColors.danger },
+  section: { fontFamily: poppinsFamily(700), fontSize: 15, color: AppColors.textPrimary, marginTop: 4 },
+  submit: { marginTop: 8 },
+  dialogTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+  dialogTile: {
+    width: 36,
+    height: 36,
+    borderRadius: 12,
+    backgroundColor: AppColors.limeSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialogTitle: { fontFamily: poppinsFamily(700), fontSize: 17, color: AppColors.textPrimary },
+  dialogText: {
+    fontFamily: poppinsFamily(400),
+    fontSize: 14,
+    lineHeight: 14 * 1.5,
+    color: AppColors.textPrimary,
+    marginBottom: 12,
+  },
+  dialogInfo: {
+    flexDirection: 'row',
+    gap: 10,
+    backgroundColor: AppColors.infoSoft,
+    borderRadius: 10,
+    padding: 12,
+  },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  dialogButton: {
+    minWidth: AppTheme.lightTheme.textButton.minWidth,
+    minHeight: AppTheme.lightTheme.textButton.minHeight,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+  },
+  dialogButtonPressed: { backgroundColor: AppColors.surfaceMuted },
+});

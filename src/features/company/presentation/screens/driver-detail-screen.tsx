@@ -1,13 +1,226 @@
-import { useLocalSearchParams, usePathname } from 'expo-router';
-import { useState } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQuery } from '@tanstack/react-query';
+import { router, useLocalSearchParams, usePathname } from 'expo-router';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors } from '@/core/constants/app-colors';
 import { parseRouteId, takeRouteExtra } from '@/core/router/route-extras';
+import { useProviderRef } from '@/core/state/provider-scope';
+import { poppinsFamily } from '@/core/theme/fonts';
+import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { DriverModel } from '@/features/company/data/models/driver-model';
-import { PendingScreen } from '@/shared/components/pending-screen';
+import {
+  _DetailSkeleton,
+  _Figures,
+  _HeroCard,
+  _PackagesSection,
+  _PositionSection,
+  _VehicleSection,
+} from '@/features/company/presentation/drivers/driver-detail-parts';
+import { useStillShown } from '@/features/company/presentation/drivers/use-still-shown';
+import { showVehicleSheet } from '@/features/company/presentation/drivers/vehicle-sheet';
+import {
+  COMPANY_STATS,
+  DRIVER_DETAIL,
+  DRIVERS,
+  driverDetailProvider,
+} from '@/features/company/providers/company-providers';
+import { AppButton } from '@/shared/components/app-button';
+import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
+import { AppDialog } from '@/shared/overlays/app-dialog';
+import { showAppDialog } from '@/shared/overlays/overlay-store';
+import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
 
-export function DriverDetailScreen({ driverId }: { driverId: number; initialDriver: DriverModel | null }) {
-  return <PendingScreen title={`Livreur n° ${driverId}`} testID="driver-detail-screen" />;
+function leave() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/company/drivers');
 }
+
+const _RemoveButton = function RemoveButton({ driver }: { driver: DriverModel }) {
+  const ref = useProviderRef();
+  const stillShown = useStillShown();
+  const [removing, setRemoving] = useState(false);
+  const busy = useRef(false);
+  const fullName = driver.user.fullName;
+
+  const _remove = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const yes = await showAppDialog<boolean>((close) => (
+        <AppDialog
+          title={`Retirer ${fullName} ?`}
+          message="Son compte ne pourra plus recevoir vos colis. Un livreur qui a des colis en cours ne peut pas être retiré."
+          actions={[
+            { label: 'Annuler', onPress: () => close(false) },
+            { label: 'Retirer', onPress: () => close(true), destructive: true },
+          ]}
+        />
+      ));
+      if (yes !== true || !stillShown()) return;
+      setRemoving(true);
+      // The server refuses a driver with packages in hand; its message says so, so nothing is checked here.
+      await ref.read(companyRepositoryProvider).removeDriver(driver.id);
+      void ref.queryClient.invalidateQueries({ queryKey: [DRIVERS] });
+      void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
+      scaffoldMessengerKey.showSnackBar(`${fullName} ne fait plus partie de votre équipe`);
+      if (stillShown()) leave();
+    } catch (e) {
+      scaffoldMessengerKey.showSnackBar(friendlyErrorMessage(e));
+    } finally {
+      busy.current = false;
+      if (stillShown()) setRemoving(false);
+    }
+  };
+
+  return (
+    <AppButton
+      label="Retirer de l'équipe"
+      icon="person-remove-outline"
+      isOutlined
+      color={AppColors.danger}
+      isLoading={removing}
+      onPressed={() => void _remove()}
+    />
+  );
+};
+
+export function DriverDetailScreen({
+  driverId,
+  initialDriver,
+}: {
+  driverId: number;
+  initialDriver: DriverModel | null;
+}) {
+  const ref = useProviderRef();
+  const insets = useSafeAreaInsets();
+  const stillShown = useStillShown();
+  const detail = useQuery(driverDetailProvider(ref, driverId));
+  const [refreshing, setRefreshing] = useState(false);
+  const editing = useRef(false);
+
+  const driver = detail.data?.driver ?? initialDriver;
+  const failed = detail.isError && !detail.isFetching;
+  const retry = useCallback(
+    () => void ref.queryClient.invalidateQueries({ queryKey: [DRIVER_DETAIL, driverId] }),
+    [ref, driverId],
+  );
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    try {
+      await ref.queryClient.invalidateQueries({ queryKey: [DRIVER_DETAIL, driverId] });
+    } catch {
+      // The screen shows the failure where the packages go.
+    } finally {
+      if (stillShown()) setRefreshing(false);
+    }
+  };
+
+  const _edit = async (current: DriverModel) => {
+    if (editing.current) return;
+    editing.current = true;
+    try {
+      const choice = await showVehicleSheet(current);
+      if (choice === null || !stillShown()) return;
+      await ref.read(companyRepositoryProvider).updateDriver(current.id, {
+        licenseNumber: choice.licenseNumber,
+        vehicleType: choice.vehicleType,
+      });
+      void ref.queryClient.invalidateQueries({ queryKey: [DRIVER_DETAIL, current.id] });
+      void ref.queryClient.invalidateQueries({ queryKey: [DRIVERS] });
+      scaffoldMessengerKey.showSnackBar('Véhicule mis à jour');
+    } catch (e) {
+      scaffoldMessengerKey.showSnackBar(friendlyErrorMessage(e));
+    } finally {
+      editing.current = false;
+    }
+  };
+
+  let body: ReactElement;
+  if (driver === null && failed) {
+    body = <ZarvoErrorView message={friendlyErrorMessage(detail.error)} onRetry={retry} />;
+  } else if (driver === null) {
+    body = <_DetailSkeleton />;
+  } else {
+    const shown = driver;
+    const sections: { key: string; node: ReactElement }[] = [
+      { key: 'hero', node: <_HeroCard driver={shown} /> },
+      { key: 'figures', node: <_Figures driver={shown} /> },
+    ];
+    if (failed) {
+      sections.push({
+        key: 'packages-error',
+        node: <ZarvoErrorView message={friendlyErrorMessage(detail.error)} onRetry={retry} />,
+      });
+    } else if (detail.data === undefined) {
+      sections.push({ key: 'packages-loading', node: <ZarvoShimmer height={120} borderRadius={20} /> });
+    } else {
+      sections.push({
+        key: 'active',
+        node: (
+          <_PackagesSection
+            title="Colis en cours"
+            emptyText={shown.isAvailable ? 'Aucun colis : ce livreur est libre.' : 'Aucun colis en cours.'}
+            packages={detail.data.activePackages}
+          />
+        ),
+      });
+      if (detail.data.recentDeliveries.length > 0) {
+        sections.push({
+          key: 'recent',
+          node: <_PackagesSection title="Dernières livraisons" emptyText="" packages={detail.data.recentDeliveries} />,
+        });
+      }
+    }
+    sections.push({ key: 'vehicle', node: <_VehicleSection driver={shown} onEdit={() => void _edit(shown)} /> });
+    if (shown.currentLocation !== null) {
+      sections.push({
+        key: 'position',
+        node: <_PositionSection driver={shown} location={shown.currentLocation} />,
+      });
+    }
+    sections.push({ key: 'remove', node: <_RemoveButton driver={shown} /> });
+
+    body = (
+      <FlatList
+        data={sections}
+        keyExtractor={(s) => s.key}
+        renderItem={({ item }) => item.node}
+        ItemSeparatorComponent={_Gap}
+        contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
+        alwaysBounceVertical
+        overScrollMode="always"
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} tintColor={AppColors.ink} />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="driver-detail-screen">
+      <View style={styles.header}>
+        <ZarvoPressable onTap={leave} haptic="light" pressedScale={0.97} semanticLabel="Retour" style={styles.back}>
+          <Ionicons name="arrow-back-outline" size={20} color={AppColors.textPrimary} />
+        </ZarvoPressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Fiche du livreur
+        </Text>
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const _Gap = function Gap() {
+  return <View style={styles.gap} />;
+};
 
 /** Reads the route: the id from the path, the driver handed over by the screen that opened it. */
 export function DriverDetailRoute() {
@@ -19,3 +232,21 @@ export function DriverDetailRoute() {
   });
   return <DriverDetailScreen driverId={parseRouteId(id)} initialDriver={initialDriver} />;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 8 },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: AppColors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...AppColors.elevations.raised,
+  },
+  title: { fontFamily: poppinsFamily(600), fontSize: 16, color: AppColors.textPrimary },
+  body: { flex: 1 },
+  list: { paddingHorizontal: 20, paddingTop: 12 },
+  gap: { height: 14 },
+});

@@ -1,5 +1,170 @@
-import { PendingScreen } from '@/shared/components/pending-screen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { shellBottomSpace } from '@/core/router/company-shell';
+import { useProviderRef } from '@/core/state/provider-scope';
+import { poppinsFamily } from '@/core/theme/fonts';
+import type { DriverModel } from '@/features/company/data/models/driver-model';
+import { DRIVERS, driversProvider } from '@/features/company/providers/company-providers';
+import { _DriverCard } from '@/features/company/presentation/drivers/driver-card';
+import { driverStatusLabel } from '@/features/company/presentation/drivers/driver-lines';
+import { _StatusCounters } from '@/features/company/presentation/drivers/status-counters';
+import { EmptyState } from '@/shared/components/empty-state';
+import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { ScrollableFill } from '@/shared/components/scrollable-fill';
+import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
+import { ZarvoListShimmer } from '@/shared/components/zarvo-list-shimmer';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+
+function _openAddDriver() {
+  // The invitation form invalidates the list itself, so nothing is reloaded on return.
+  router.push('/company/drivers/add');
+}
+
+/** The drivers that a status filter keeps: everyone without one, else those with exactly that status. */
+export function filterDrivers(drivers: readonly DriverModel[], filter: string | null): readonly DriverModel[] {
+  return filter === null ? drivers : drivers.filter((d) => d.status === filter);
+}
 
 export function DriversScreen() {
-  return <PendingScreen title="Livreurs" testID="drivers-screen" />;
+  const ref = useProviderRef();
+  const insets = useSafeAreaInsets();
+  const drivers = useQuery(driversProvider(ref));
+  const [filter, setFilter] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const _refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await ref.queryClient.invalidateQueries({ queryKey: [DRIVERS] });
+    } catch {
+      // The error view shows the failure.
+    } finally {
+      setRefreshing(false);
+    }
+  }, [ref]);
+
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} tintColor={AppColors.ink} />
+  );
+
+  let body;
+  // A failed refresh shows its failure even over an older list; a retry shows the skeleton while it runs.
+  if (drivers.isError && !drivers.isFetching) {
+    body = (
+      <ZarvoErrorView
+        message={friendlyErrorMessage(drivers.error)}
+        onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: [DRIVERS] })}
+      />
+    );
+  } else if (drivers.data !== undefined) {
+    const all = drivers.data;
+    if (all.length === 0) {
+      body = (
+        <ScrollableFill refreshControl={refreshControl}>
+          <EmptyState
+            icon="people-outline"
+            title="Aucun livreur"
+            message="Créez le compte de votre premier livreur : il reçoit ses accès par SMS."
+            actionLabel="Ajouter un livreur"
+            onAction={_openAddDriver}
+          />
+        </ScrollableFill>
+      );
+    } else {
+      const shown = filterDrivers(all, filter);
+      body = (
+        <FlatList
+          data={shown}
+          keyExtractor={(d) => String(d.id)}
+          renderItem={({ item }) => <_DriverCard driver={item} />}
+          ItemSeparatorComponent={_Gap}
+          ListHeaderComponent={
+            <View style={styles.listHeader}>
+              <_StatusCounters
+                drivers={all}
+                filter={filter}
+                onSelect={(status) => setFilter((current) => (current === status ? null : status))}
+              />
+              {shown.length === 0 && filter !== null && (
+                <Text style={styles.noneForFilter}>
+                  {`Aucun livreur ${driverStatusLabel(filter).toLowerCase()} pour le moment.`}
+                </Text>
+              )}
+            </View>
+          }
+          contentContainerStyle={[styles.list, { paddingBottom: shellBottomSpace(insets.bottom) }]}
+          alwaysBounceVertical
+          overScrollMode="always"
+          refreshControl={refreshControl}
+        />
+      );
+    }
+  } else {
+    body = <ZarvoListShimmer itemCount={4} itemHeight={84} />;
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="drivers-screen">
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Livreurs
+        </Text>
+        <ZarvoPressable
+          onTap={_openAddDriver}
+          haptic="light"
+          pressedScale={0.97}
+          semanticLabel="Ajouter"
+          style={styles.addPill}
+        >
+          <Ionicons name="add" size={20} color={AppColors.ink} />
+          <Text style={styles.addLabel}>Ajouter</Text>
+        </ZarvoPressable>
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
 }
+
+const _Gap = function Gap() {
+  return <View style={styles.gap} />;
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  title: { fontFamily: poppinsFamily(700), fontSize: 26, color: AppColors.textPrimary },
+  addPill: {
+    height: 44,
+    borderRadius: 999,
+    backgroundColor: AppColors.lime,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+  },
+  addLabel: { fontFamily: poppinsFamily(600), fontSize: 14, color: AppColors.ink },
+  body: { flex: 1 },
+  list: { paddingHorizontal: 20, paddingTop: 8 },
+  listHeader: { marginBottom: 16 },
+  noneForFilter: {
+    fontFamily: poppinsFamily(400),
+    fontSize: 14,
+    color: AppColors.textSecondary,
+    textAlign: 'center',
+    marginVertical: 24,
+  },
+  gap: { height: 10 },
+});

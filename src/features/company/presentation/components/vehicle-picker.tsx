@@ -1,0 +1,109 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { useController, type FieldValues } from 'react-hook-form';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { AppTheme } from '@/core/theme/app-theme';
+import { poppinsFamily } from '@/core/theme/fonts';
+import type { TextController } from '@/shared/components/app-text-field';
+
+/** The common vehicles, lower case as they are sent. */
+export const vehicleChoices = ['moto', 'voiture', 'tricycle', 'vélo'] as const;
+
+const chip = AppTheme.lightTheme.chip;
+const field = AppTheme.lightTheme.field;
+
+function chipLabel(choice: string): string {
+  const [first = '', ...rest] = Array.from(choice);
+  return first.toUpperCase() + rest.join('');
+}
+
+/** The chip a typed text stands for: case and surrounding blanks do not matter. */
+export function selectedVehicleChoice(text: string): string | null {
+  const key = text.trim().toLowerCase();
+  return vehicleChoices.find((c) => c === key) ?? null;
+}
+
+/**
+ * One of the common vehicles with a tap, or any other typed freely. It edits a text value its parent owns, so
+ * the chips follow both what is typed and what the parent sets.
+ */
+export function VehiclePicker<T extends FieldValues>({ controller }: { controller: TextController<T> }) {
+  const {
+    field: { value, onChange, onBlur, ref },
+  } = useController({ control: controller.control, name: controller.name });
+  const text = typeof value === 'string' ? value : '';
+  const selected = selectedVehicleChoice(text);
+  const [focused, setFocused] = useState(false);
+  const border = focused ? field.focusedBorder : field.border;
+
+  return (
+    <View>
+      <Text style={styles.label}>Type de véhicule</Text>
+      <View style={styles.chips}>
+        {vehicleChoices.map((choice) => {
+          const on = selected === choice;
+          return (
+            <Pressable
+              key={choice}
+              accessibilityRole="button"
+              accessibilityLabel={chipLabel(choice)}
+              accessibilityState={{ selected: on }}
+              onPress={() => onChange(on ? '' : choice)}
+              style={[styles.chip, on && styles.chipOn]}
+            >
+              {on && <Ionicons name="checkmark" size={16} color={chip.checkmark} />}
+              <Text style={on ? chip.selectedLabel : chip.label}>{chipLabel(choice)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View
+        style={[
+          styles.box,
+          { borderColor: border.color, borderWidth: border.width, padding: field.padding - border.width + 1 },
+        ]}
+      >
+        <TextInput
+          ref={ref}
+          value={text}
+          onChangeText={onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            onBlur();
+          }}
+          placeholder="Autre véhicule (camionnette…)"
+          placeholderTextColor={AppColors.textHint}
+          accessibilityLabel="Autre véhicule"
+          keyboardType="default"
+          cursorColor={AppColors.ink}
+          selectionColor={AppColors.lime}
+          style={[AppTheme.text.bodyLarge, styles.input, styles.noFocusRing]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontFamily: poppinsFamily(500), fontSize: 14, color: AppColors.textPrimary },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: chip.background,
+    borderColor: chip.border.color,
+    borderWidth: chip.border.width,
+    borderRadius: chip.radius,
+    paddingHorizontal: chip.paddingHorizontal + 2,
+    paddingVertical: chip.paddingVertical,
+  },
+  chipOn: { backgroundColor: chip.selectedBackground, borderColor: chip.selectedBackground },
+  box: { marginTop: 12, backgroundColor: field.fill, borderRadius: field.radius, flexDirection: 'row' },
+  input: { flex: 1, padding: 0, margin: 0, minHeight: 24 },
+  // The field's border already shows focus; the browser's own ring would double it.
+  noFocusRing: (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle,
+});

@@ -1,0 +1,60 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { putRouteExtra } from '@/core/router/route-extras';
+import { poppinsFamily } from '@/core/theme/fonts';
+import { DriverStatus, type DriverModel } from '@/features/company/data/models/driver-model';
+import { CallButton } from '@/features/company/presentation/components/call-button';
+import { DriverAvatar } from '@/features/company/presentation/drivers/driver-avatar';
+import { driverStatusLine, driverSummaryLine } from '@/features/company/presentation/drivers/driver-lines';
+import { ZarvoCard } from '@/shared/components/zarvo-card';
+
+function statusColor(status: string): string {
+  if (status === DriverStatus.available) return AppColors.success;
+  if (status === DriverStatus.busy) return AppColors.warning;
+  return AppColors.textSecondary;
+}
+
+/** Opens the driver's record; the driver travels along so its top shows before the detail arrives. */
+export function openDriver(driver: DriverModel): void {
+  const path = `/company/drivers/${driver.id}`;
+  putRouteExtra(path, driver);
+  router.push(path);
+}
+
+export const _DriverCard = function DriverCard({ driver }: { driver: DriverModel }) {
+  const { fullName, phone } = driver.user;
+  return (
+    <ZarvoCard variant="raised" insets={14} borderRadius={22} onTap={() => openDriver(driver)} semanticLabel={fullName}>
+      <View style={styles.row}>
+        <DriverAvatar driver={driver} size={48} />
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {fullName}
+          </Text>
+          <Text style={styles.summary} numberOfLines={1}>
+            {driverSummaryLine(driver)}
+          </Text>
+          <Text style={[styles.status, { color: statusColor(driver.status) }]} numberOfLines={1}>
+            {driverStatusLine(driver)}
+          </Text>
+        </View>
+        {phone !== '' ? (
+          <CallButton name={fullName} phone={phone} />
+        ) : (
+          <Ionicons name="call-outline" size={18} color={AppColors.textMuted} />
+        )}
+      </View>
+    </ZarvoCard>
+  );
+};
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, minWidth: 0 },
+  name: { fontFamily: poppinsFamily(600), fontSize: 15, color: AppColors.textPrimary },
+  summary: { fontFamily: poppinsFamily(400), fontSize: 12, color: AppColors.textSecondary, marginTop: 2 },
+  status: { fontFamily: poppinsFamily(500), fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,279 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { putRouteExtra } from '@/core/router/route-extras';
+import { poppinsFamily } from '@/core/theme/fonts';
+import { Formatters } from '@/core/utils/formatters';
+import type { DriverModel, LocationModel } from '@/features/company/data/models/driver-model';
+import type { PackageModel } from '@/features/company/data/models/package-model';
+import { DeliveryProgressBar } from '@/features/company/presentation/components/delivery-progress-bar';
+import { DriverAvatar } from '@/features/company/presentation/drivers/driver-avatar';
+import { ratingStars } from '@/features/company/presentation/drivers/driver-lines';
+import { AppButton } from '@/shared/components/app-button';
+import { StatusBadge } from '@/shared/components/status-badge';
+import { ZarvoCard } from '@/shared/components/zarvo-card';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
+
+// Launching a dialler or a maps app is best effort: a phone without one simply does nothing.
+function openExternal(url: string): void {
+  Linking.openURL(url).catch(() => {});
+}
+
+/** The maps search address of a position, opened in whatever maps app the phone has. */
+export function mapsSearchUrl(location: LocationModel): string {
+  const query = `${String(location.latitude)},${String(location.longitude)}`;
+  return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(query)}`;
+}
+
+/** "Moto · permis AB-1234-CI", or the missing-vehicle text. */
+export function vehicleLine(driver: DriverModel): string {
+  const license = driver.licenseNumber?.trim() ?? '';
+  const vehicle = driver.vehicleLabel ?? 'Véhicule non renseigné';
+  return license === '' ? vehicle : `${vehicle} · permis ${license}`;
+}
+
+export function positionLine(driver: DriverModel, now: Date = new Date()): string {
+  if (driver.lastSeenAt === null) return 'Position envoyée par son application.';
+  return `Envoyée ${Formatters.lastSeen(driver.lastSeenAt, now)}.`;
+}
+
+export type Figure = { readonly value: string; readonly caption: string };
+
+export function driverFigures(driver: DriverModel): readonly Figure[] {
+  const stars = ratingStars(driver.rating);
+  return [
+    { value: String(driver.activeAssignmentsCount), caption: 'en cours' },
+    { value: String(driver.deliveredCount), caption: driver.deliveredCount > 1 ? 'livrés' : 'livré' },
+    stars !== null && driver.rating !== null
+      ? { value: stars, caption: `${driver.rating.count} avis` }
+      : { value: '—', caption: "pas d'avis" },
+  ];
+}
+
+export const _DetailSkeleton = function DetailSkeleton() {
+  return (
+    <View style={styles.skeleton} accessible accessibilityLabel="Chargement" accessibilityRole="progressbar">
+      <ZarvoShimmer height={170} borderRadius={28} />
+      <ZarvoShimmer height={70} borderRadius={20} />
+      <ZarvoShimmer height={140} borderRadius={20} />
+    </View>
+  );
+};
+
+export const _HeroCard = function HeroCard({ driver }: { driver: DriverModel }) {
+  const { fullName, phone } = driver.user;
+  return (
+    <ZarvoCard variant="hero" insets={20} borderRadius={28}>
+      <View style={styles.heroRow}>
+        <DriverAvatar driver={driver} size={60} />
+        <View style={styles.heroTexts}>
+          <Text style={styles.heroName}>{fullName}</Text>
+          {phone !== '' && <Text style={styles.heroPhone}>{Formatters.phone(phone)}</Text>}
+          <View style={styles.heroBadge}>
+            <StatusBadge status={driver.status} type="driver" />
+          </View>
+        </View>
+      </View>
+      {phone !== '' && (
+        <View style={styles.heroCall}>
+          <AppButton label="Appeler" icon="call-outline" isAccent onPressed={() => openExternal(`tel:${phone}`)} />
+        </View>
+      )}
+    </ZarvoCard>
+  );
+};
+
+export const _Figures = function Figures({ driver }: { driver: DriverModel }) {
+  return (
+    <View style={styles.figures}>
+      {driverFigures(driver).map((f) => (
+        <View
+          key={f.caption}
+          style={styles.figure}
+          accessible
+          accessibilityLabel={`${f.value} ${f.caption}`}
+          testID="driver-figure"
+        >
+          <Text style={styles.figureValue}>{f.value}</Text>
+          <Text style={styles.figureCaption}>{f.caption}</Text>
+        </View>
+      ))}
+    </View>
+  );
+};
+
+export const _SectionCard = function SectionCard({
+  title,
+  children,
+  trailing = null,
+  onTap = null,
+  semanticLabel = null,
+}: {
+  title: string;
+  children: ReactNode;
+  trailing?: ReactNode;
+  onTap?: (() => void) | null;
+  semanticLabel?: string | null;
+}) {
+  return (
+    <ZarvoCard variant="raised" insets={16} borderRadius={20} onTap={onTap} semanticLabel={semanticLabel}>
+      <View style={styles.sectionHead}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        {trailing}
+      </View>
+      {children}
+    </ZarvoCard>
+  );
+};
+
+const _Trailing = function Trailing({ label, icon }: { label: string; icon: 'pencil-outline' | 'open-outline' }) {
+  return (
+    <View style={styles.trailing}>
+      <Ionicons name={icon} size={14} color={AppColors.success} />
+      <Text style={styles.trailingText}>{label}</Text>
+    </View>
+  );
+};
+
+const inProgress = new Set(['assigned', 'collecting', 'collected', 'delivering']);
+
+const _PackageRow = function PackageRow({ pkg }: { pkg: PackageModel }) {
+  const status = pkg.status ?? '';
+  const open = () => {
+    const path = `/company/packages/${pkg.id}`;
+    putRouteExtra(path, pkg);
+    router.push(path);
+  };
+  return (
+    <ZarvoPressable
+      onTap={open}
+      haptic="light"
+      pressedScale={0.97}
+      semanticLabel={`${pkg.routeLabel}, ${Formatters.packageStatus(status)}`}
+    >
+      <View style={styles.packageRow}>
+        <Text style={styles.packageRoute} numberOfLines={1}>
+          {pkg.routeLabel}
+        </Text>
+        <StatusBadge status={status} type="package" />
+      </View>
+      {inProgress.has(status) && (
+        <View style={styles.packageProgress}>
+          <DeliveryProgressBar status={status} />
+        </View>
+      )}
+    </ZarvoPressable>
+  );
+};
+
+export const _PackagesSection = function PackagesSection({
+  title,
+  emptyText,
+  packages,
+}: {
+  title: string;
+  emptyText: string;
+  packages: readonly PackageModel[];
+}) {
+  return (
+    <_SectionCard title={title}>
+      {packages.length === 0 ? (
+        <Text style={styles.emptyText}>{emptyText}</Text>
+      ) : (
+        packages.map((pkg, index) => (
+          <View key={pkg.id}>
+            {index > 0 && (
+              <View style={styles.divider}>
+                <View style={styles.dividerLine} />
+              </View>
+            )}
+            <_PackageRow pkg={pkg} />
+          </View>
+        ))
+      )}
+    </_SectionCard>
+  );
+};
+
+export const _VehicleSection = function VehicleSection({
+  driver,
+  onEdit,
+}: {
+  driver: DriverModel;
+  onEdit: () => void;
+}) {
+  return (
+    <_SectionCard
+      title="Véhicule"
+      trailing={<_Trailing label="Modifier" icon="pencil-outline" />}
+      onTap={onEdit}
+      semanticLabel="Modifier le véhicule"
+    >
+      <Text style={styles.vehicleText}>{vehicleLine(driver)}</Text>
+    </_SectionCard>
+  );
+};
+
+export const _PositionSection = function PositionSection({
+  driver,
+  location,
+}: {
+  driver: DriverModel;
+  location: LocationModel;
+}) {
+  return (
+    <_SectionCard
+      title="Dernière position connue"
+      trailing={<_Trailing label="Voir sur la carte" icon="open-outline" />}
+      onTap={() => openExternal(mapsSearchUrl(location))}
+      semanticLabel="Voir la position sur la carte"
+    >
+      <Text style={styles.positionText}>{positionLine(driver)}</Text>
+    </_SectionCard>
+  );
+};
+
+const styles = StyleSheet.create({
+  skeleton: { paddingHorizontal: 20, paddingTop: 12, gap: 12 },
+  heroRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  heroTexts: { flex: 1, minWidth: 0 },
+  heroName: { fontFamily: poppinsFamily(700), fontSize: 20, color: AppColors.onInk },
+  heroPhone: { fontFamily: poppinsFamily(400), fontSize: 13, color: AppColors.onInkMuted, marginTop: 2 },
+  heroBadge: { marginTop: 8 },
+  heroCall: { marginTop: 16 },
+  figures: { flexDirection: 'row', gap: 8 },
+  figure: {
+    flex: 1,
+    backgroundColor: AppColors.surface,
+    borderRadius: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    ...AppColors.elevations.flat,
+  },
+  figureValue: { fontFamily: poppinsFamily(700), fontSize: 20, color: AppColors.textPrimary },
+  figureCaption: { fontFamily: poppinsFamily(400), fontSize: 12, color: AppColors.textSecondary },
+  sectionHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginBottom: 10,
+  },
+  sectionTitle: { flexShrink: 1, fontFamily: poppinsFamily(600), fontSize: 13, color: AppColors.textSecondary },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  trailingText: { fontFamily: poppinsFamily(600), fontSize: 13, color: AppColors.success },
+  emptyText: { fontFamily: poppinsFamily(400), fontSize: 14, color: AppColors.textSecondary },
+  divider: { height: 20, justifyContent: 'center' },
+  dividerLine: { height: 1, backgroundColor: AppColors.surfaceMuted },
+  packageRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  packageRoute: { flex: 1, fontFamily: poppinsFamily(600), fontSize: 14, color: AppColors.textPrimary },
+  packageProgress: { marginTop: 10 },
+  vehicleText: { fontFamily: poppinsFamily(400), fontSize: 14, color: AppColors.textPrimary },
+  positionText: { fontFamily: poppinsFamily(400), fontSize: 14, color: AppColors.textSecondary },
+});

@@ -1,0 +1,113 @@
+import { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, type StatusTone } from '@/core/constants/app-colors';
+import { AppMotion } from '@/core/theme/app-motion';
+import { poppinsFamily } from '@/core/theme/fonts';
+import { DriverStatus, type DriverModel } from '@/features/company/data/models/driver-model';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+
+export type DriverCount = {
+  readonly status: string;
+  readonly count: number;
+  readonly label: string;
+  readonly tone: StatusTone;
+};
+
+/**
+ * The three counters. Offline is everyone who is neither available nor busy, so an unknown status is counted
+ * there even though the offline filter itself only keeps the exact word.
+ */
+export function driverCounts(drivers: readonly DriverModel[]): readonly DriverCount[] {
+  const available = drivers.filter((d) => d.status === DriverStatus.available).length;
+  const busy = drivers.filter((d) => d.status === DriverStatus.busy).length;
+  const offline = drivers.length - available - busy;
+  return [
+    {
+      status: DriverStatus.available,
+      count: available,
+      label: available > 1 ? 'disponibles' : 'disponible',
+      tone: AppColors.tones.positive,
+    },
+    { status: DriverStatus.busy, count: busy, label: busy > 1 ? 'occupés' : 'occupé', tone: AppColors.tones.attention },
+    { status: DriverStatus.offline, count: offline, label: 'hors ligne', tone: AppColors.tones.neutral },
+  ];
+}
+
+const _CounterTile = function CounterTile({
+  entry,
+  selected,
+  onTap,
+}: {
+  entry: DriverCount;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+
+  useEffect(() => {
+    const duration = AppMotion.of(AppMotion.selection);
+    if (duration === 0) {
+      progress.setValue(selected ? 1 : 0);
+      return;
+    }
+    // Colours cannot run on the native driver.
+    const animation = Animated.timing(progress, { toValue: selected ? 1 : 0, duration, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, selected]);
+
+  const borderColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [`${entry.tone.foreground}00`, entry.tone.foreground],
+  });
+
+  return (
+    <ZarvoPressable
+      onTap={onTap}
+      haptic="selection"
+      pressedScale={0.97}
+      semanticLabel={`${entry.count} ${entry.label}`}
+      selected={selected}
+      style={styles.tileSlot}
+    >
+      <Animated.View style={[styles.tile, { backgroundColor: entry.tone.background, borderColor }]}>
+        <Text style={[styles.count, { color: entry.tone.foreground }]}>{entry.count}</Text>
+        <Text style={[styles.label, { color: entry.tone.foreground }]} numberOfLines={1} ellipsizeMode="tail">
+          {entry.label}
+        </Text>
+      </Animated.View>
+    </ZarvoPressable>
+  );
+};
+
+export const _StatusCounters = function StatusCounters({
+  drivers,
+  filter,
+  onSelect,
+}: {
+  drivers: readonly DriverModel[];
+  filter: string | null;
+  onSelect: (status: string) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      {driverCounts(drivers).map((entry) => (
+        <_CounterTile
+          key={entry.status}
+          entry={entry}
+          selected={filter === entry.status}
+          onTap={() => onSelect(entry.status)}
+        />
+      ))}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8 },
+  tileSlot: { flex: 1 },
+  tile: { borderRadius: 16, borderWidth: 1.5, paddingVertical: 12, paddingHorizontal: 12 },
+  count: { fontFamily: poppinsFamily(700), fontSize: 20 },
+  label: { fontFamily: poppinsFamily(400), fontSize: 12 },
+});

@@ -1,0 +1,75 @@
+import { Slot } from 'expo-router';
+import type { ComponentType } from 'react';
+
+import { ApiException } from '@/core/network/api-exception';
+import type { ApiClient } from '@/core/network/api-client';
+import { apiClientProvider } from '@/core/state/core-providers';
+import { ProviderContainer } from '@/core/state/provider-container';
+import { ProviderScope } from '@/core/state/provider-scope';
+import type { JsonObject } from '@/core/utils/json-reader';
+import { OverlayHost } from '@/shared/overlays/overlay-host';
+import { SnackBarHost } from '@/shared/overlays/snackbar-host';
+
+export type Reply = JsonObject | ApiException | (() => Promise<JsonObject>);
+
+export interface SentRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly body: unknown;
+}
+
+/**
+ * Stands in for the server behind the real company repository: replies by "METHOD /path" and records what was
+ * sent, so tests see the very request bodies the repository builds.
+ */
+export class DriverApiFake {
+  readonly sent: SentRequest[] = [];
+  private readonly _replies = new Map<string, Reply>();
+
+  on(method: string, path: string, reply: Reply): this {
+    this._replies.set(`${method} ${path}`, reply);
+    return this;
+  }
+
+  sentTo(method: string, path: string): SentRequest[] {
+    return this.sent.filter((r) => r.method === method && r.path === path);
+  }
+
+  private async _answer(method: string, path: string, body: unknown): Promise<JsonObject> {
+    this.sent.push({ method, path, body });
+    const reply = this._replies.get(`${method} ${path}`);
+    if (reply === undefined) throw new ApiException(`Pas de réponse prévue pour ${method} ${path}`);
+    if (reply instanceof ApiException) throw reply;
+    if (typeof reply === 'function') return reply();
+    return reply;
+  }
+
+  readonly client = {
+    get: (path: string) => this._answer('GET', path, undefined),
+    post: (path: string, options: { data?: unknown } = {}) => this._answer('POST', path, options.data),
+    put: (path: string, data?: unknown) => this._answer('PUT', path, data),
+    delete: (path: string) => this._answer('DELETE', path, undefined),
+  } as unknown as ApiClient;
+
+  container(): ProviderContainer {
+    return new ProviderContainer({ overrides: [[apiClientProvider, this.client]] });
+  }
+}
+
+/** A root layout for renderRouter: the providers and the overlay hosts of the app around the routes. */
+export function layoutWith(container: ProviderContainer): ComponentType {
+  return function TestRoot() {
+    return (
+      <ProviderScope container={container}>
+        <Slot />
+        <OverlayHost />
+        <SnackBarHost />
+      </ProviderScope>
+    );
+  };
+}
+
+export function driverJson(fields: Partial<Record<string, unknown>> & { id: number; full_name?: string }): JsonObject {
+  const { full_name = 'Koffi Yao', phone = '+2250501020304', ...rest } = fields as Record<string, unknown>;
+  return { status: 'available', delivered_count: 0, ...rest, user: { full_name, phone } } as JsonObject;
+}

@@ -1,0 +1,113 @@
+import { useEffect, useState } from 'react';
+import { useController, useForm, type Control } from 'react-hook-form';
+import { Keyboard, Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { AppTheme } from '@/core/theme/app-theme';
+import { poppinsFamily } from '@/core/theme/fonts';
+import type { DriverModel } from '@/features/company/data/models/driver-model';
+import { VehiclePicker } from '@/features/company/presentation/components/vehicle-picker';
+import { _clean } from '@/features/company/presentation/drivers/driver-form-rules';
+import { AppButton } from '@/shared/components/app-button';
+import { showAppSheet } from '@/shared/overlays/overlay-store';
+
+/** What the sheet saves; null clears the value on the server. */
+export type VehicleChoice = { readonly vehicleType: string | null; readonly licenseNumber: string | null };
+
+type VehicleForm = { vehicle: string; license: string };
+
+const field = AppTheme.lightTheme.field;
+
+// iOS lifts the sheet itself; elsewhere the sheet makes room for the keyboard so the licence field stays visible.
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS === 'ios' || Platform.OS === 'web') return;
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+const _LicenseField = function LicenseField({ control }: { control: Control<VehicleForm> }) {
+  const {
+    field: { value, onChange, onBlur, ref },
+  } = useController({ control, name: 'license' });
+  const [focused, setFocused] = useState(false);
+  const border = focused ? field.focusedBorder : field.border;
+  return (
+    <View>
+      <Text style={AppTheme.text.labelLarge}>Numéro de permis (optionnel)</Text>
+      <View
+        style={[
+          styles.box,
+          { borderColor: border.color, borderWidth: border.width, padding: field.padding - border.width + 1 },
+        ]}
+      >
+        <TextInput
+          ref={ref}
+          value={value}
+          onChangeText={onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            onBlur();
+          }}
+          placeholder="AB-1234-CI"
+          placeholderTextColor={AppColors.textHint}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          accessibilityLabel="Numéro de permis (optionnel)"
+          cursorColor={AppColors.ink}
+          selectionColor={AppColors.lime}
+          style={[AppTheme.text.bodyLarge, styles.input, styles.noFocusRing]}
+        />
+      </View>
+    </View>
+  );
+};
+
+export const _VehicleSheet = function VehicleSheet({
+  driver,
+  onSave,
+}: {
+  driver: DriverModel;
+  onSave: (choice: VehicleChoice) => void;
+}) {
+  const form = useForm<VehicleForm>({
+    defaultValues: { vehicle: driver.vehicleType ?? '', license: driver.licenseNumber ?? '' },
+  });
+  const keyboard = useKeyboardHeight();
+  const _save = () => {
+    const v = form.getValues();
+    onSave({ vehicleType: _clean(v.vehicle), licenseNumber: _clean(v.license) });
+  };
+  return (
+    <View style={[styles.sheet, { paddingBottom: keyboard + 24 }]} testID="vehicle-sheet">
+      <Text style={styles.title} accessibilityRole="header">
+        Véhicule
+      </Text>
+      <VehiclePicker controller={{ control: form.control, name: 'vehicle' }} />
+      <_LicenseField control={form.control} />
+      <AppButton label="Enregistrer" onPressed={_save} />
+    </View>
+  );
+};
+
+/** Opens the vehicle sheet; null when it is dismissed without saving. */
+export function showVehicleSheet(driver: DriverModel): Promise<VehicleChoice | null> {
+  return showAppSheet<VehicleChoice>((close) => <_VehicleSheet driver={driver} onSave={close} />);
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+  title: { fontFamily: poppinsFamily(700), fontSize: 20, color: AppColors.textPrimary },
+  box: { marginTop: 8, backgroundColor: field.fill, borderRadius: field.radius, flexDirection: 'row' },
+  input: { flex: 1, padding: 0, margin: 0, minHeight: 24 },
+  // The field's border already shows focus; the browser's own ring would double it.
+  noFocusRing: (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle,
+});
