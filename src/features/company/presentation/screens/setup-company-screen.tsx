@@ -1,5 +1,235 @@
-import { PendingScreen } from '@/shared/components/pending-screen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { useProviderRef } from '@/core/state/provider-scope';
+import { AppTheme } from '@/core/theme/app-theme';
+import { poppinsFamily } from '@/core/theme/fonts';
+import { isValidCiPhone, normalizeCiPhone } from '@/core/utils/phone';
+import type { ZoneInfo } from '@/features/auth/data/models/user-model';
+import { AuthErrorNotice } from '@/features/auth/presentation/screens/auth-error-notice';
+import { useStillShown } from '@/features/auth/presentation/screens/use-still-shown';
+import { authProvider } from '@/features/auth/providers/auth-notifier';
+import { companyRepositoryProvider, type CompanyFields } from '@/features/company/data/company-repository';
+import { useLogoPicker } from '@/features/company/presentation/logo-picker/logo-picker';
+import type { PickedLogo } from '@/features/company/presentation/logo-picker/logo-picker-types';
+import { LogoTile } from '@/features/company/presentation/logo-picker/logo-tile';
+import { pickZone } from '@/features/company/presentation/zone-picker/zone-picker-sheet';
+import { AppButton } from '@/shared/components/app-button';
+import { AppTextField } from '@/shared/components/app-text-field';
+import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { ThemedButton } from '@/shared/components/themed-button';
+
+const text = AppTheme.text;
+
+type SetupForm = { name: string; phone: string; email: string; address: string };
+
+/** The name as typed: only an empty name is refused, a name of spaces is the server's to judge. */
+function validateName(value: string): string | null {
+  return value === '' ? 'Nom requis' : null;
+}
+
+export function validateSetupPhone(value: string): string | null {
+  if (value.trim() === '') return 'Téléphone requis';
+  if (!isValidCiPhone(normalizeCiPhone(value))) return 'Numéro invalide (10 chiffres après +225)';
+  return null;
+}
+
+/** What a filled form sends: optional fields only when they hold something. */
+export function setupFields(form: SetupForm, zone: ZoneInfo | null): CompanyFields {
+  const fields: Record<string, string | number> = { name: form.name.trim(), phone: normalizeCiPhone(form.phone) };
+  const email = form.email.trim();
+  if (email !== '') fields.email = email;
+  const address = form.address.trim();
+  if (address !== '') fields.address = address;
+  if (zone !== null) fields.zone_id = zone.id;
+  return fields;
+}
+
+function useSetupCompanyScreenState() {
+  const ref = useProviderRef();
+  const isShown = useStillShown();
+  const { control, handleSubmit } = useForm<SetupForm>({
+    defaultValues: { name: '', phone: '', email: '', address: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const [_logoFile, setLogoFile] = useState<PickedLogo | null>(null);
+  const [_zone, setZone] = useState<ZoneInfo | null>(null);
+  const [_isLoading, setIsLoading] = useState(false);
+  const [_error, setError] = useState<string | null>(null);
+  // State updates land a render late; the ref stops a second tap that comes before them.
+  const busy = useRef(false);
+  const logoPicker = useLogoPicker(setLogoFile);
+
+  const _create = async (form: SetupForm) => {
+    setIsLoading(true);
+    setError(null);
+    try {
+      await ref.read(companyRepositoryProvider).setupCompany(setupFields(form, _zone), _logoFile?.uri ?? null);
+      // The signed-in user now has a company: the guard moves on from here, the screen does not navigate.
+      await ref.read(authProvider).refreshUser();
+    } catch (failure) {
+      if (isShown()) setError(friendlyErrorMessage(failure));
+    } finally {
+      if (isShown()) setIsLoading(false);
+    }
+  };
+
+  const _handleSetup = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await handleSubmit(_create)();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const _chooseZone = async () => {
+    const zone = await pickZone(_zone);
+    if (zone !== null && isShown()) setZone(zone);
+  };
+
+  return {
+    control,
+    _logoFile,
+    _zone,
+    _isLoading,
+    _error,
+    logoPicker,
+    _handleSetup,
+    _chooseZone,
+    _logout: () => void ref.read(authProvider).logout(),
+  };
+}
 
 export function SetupCompanyScreen() {
-  return <PendingScreen title="Votre entreprise" testID="setup-company-screen" />;
+  const state = useSetupCompanyScreenState();
+  const { control, _isLoading } = state;
+
+  return (
+    <SafeAreaView style={styles.page} testID="setup-company-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={text.displayMedium} accessibilityRole="header">
+          {'Configurez votre\nentreprise'}
+        </Text>
+        <Text style={[text.bodyMedium, styles.intro]}>
+          Remplissez les informations de votre entreprise de livraison.
+        </Text>
+
+        <View style={styles.logo}>
+          <LogoTile imageUri={state._logoFile?.uri ?? null} onTap={state.logoPicker.pick} />
+          {state.logoPicker.element}
+        </View>
+
+        {state._error !== null && (
+          <View style={styles.notice}>
+            <AuthErrorNotice message={state._error} />
+          </View>
+        )}
+
+        <View style={[styles.fields, state._error === null && styles.fieldsAfterLogo]}>
+          <AppTextField
+            controller={{ control, name: 'name' }}
+            label="Nom de l'entreprise"
+            hint="Express Livraison CI"
+            prefixIcon="business-outline"
+            validator={validateName}
+          />
+          <AppTextField
+            controller={{ control, name: 'phone' }}
+            label="Téléphone"
+            hint="+225 XX XX XX XX XX"
+            prefixIcon="call-outline"
+            keyboardType="phone-pad"
+            validator={validateSetupPhone}
+          />
+          <AppTextField
+            controller={{ control, name: 'email' }}
+            label="Email (optionnel)"
+            hint="contact@express-livraison.ci"
+            prefixIcon="mail-outline"
+            keyboardType="email-address"
+          />
+          <AppTextField
+            controller={{ control, name: 'address' }}
+            label="Adresse (optionnel)"
+            hint="Cocody, Angré"
+            prefixIcon="location-outline"
+            maxLines={2}
+          />
+          <_ZoneField zone={state._zone} onTap={_isLoading ? null : () => void state._chooseZone()} />
+        </View>
+
+        <View style={styles.action}>
+          <AppButton
+            label="Créer l'entreprise"
+            icon="arrow-forward"
+            isLoading={_isLoading}
+            onPressed={() => void state._handleSetup()}
+          />
+        </View>
+        <View style={styles.signOut}>
+          <ThemedButton label="Se déconnecter" variant="text" onPress={_isLoading ? null : state._logout} />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const _ZoneField = function ZoneField({ zone, onTap }: { zone: ZoneInfo | null; onTap: (() => void) | null }) {
+  return (
+    <View>
+      <Text style={styles.caption}>Zone (optionnel)</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Zone"
+        accessibilityValue={{ text: zone?.name ?? 'Aucune' }}
+        accessibilityState={{ disabled: onTap === null }}
+        disabled={onTap === null}
+        onPress={onTap ?? undefined}
+        style={({ pressed }) => [styles.zoneBox, pressed && styles.zonePressed]}
+      >
+        <Ionicons name="location-outline" size={22} color={AppColors.textMuted} />
+        <Text style={[styles.zoneText, zone === null && styles.zonePlaceholder]} numberOfLines={1}>
+          {zone?.name ?? 'Choisir la zone où vous livrez'}
+        </Text>
+        <Ionicons name="chevron-down" size={20} color={AppColors.textMuted} />
+      </Pressable>
+      <Text style={styles.zoneHint}>Les colis de votre zone passeront en premier.</Text>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  content: { paddingHorizontal: 24, paddingVertical: 24 },
+  intro: { marginTop: 8 },
+  logo: { marginTop: 28 },
+  notice: { marginTop: 24 },
+  fields: { marginTop: 16, gap: 16 },
+  fieldsAfterLogo: { marginTop: 24 },
+  caption: { fontFamily: poppinsFamily(500), fontSize: 14, color: AppColors.textPrimary },
+  zoneBox: {
+    marginTop: 8,
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    backgroundColor: AppColors.surface,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    borderRadius: 16,
+  },
+  zonePressed: { backgroundColor: AppColors.surfaceMuted },
+  zoneText: { flex: 1, fontFamily: poppinsFamily(400), fontSize: 15, color: AppColors.textPrimary },
+  zonePlaceholder: { color: AppColors.textMuted },
+  zoneHint: { fontFamily: poppinsFamily(400), fontSize: 12, color: AppColors.textSecondary, marginTop: 6 },
+  action: { marginTop: 32 },
+  signOut: { marginTop: 12, alignItems: 'center' },
+});

@@ -1,0 +1,138 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiException } from '@/core/network/api-exception';
+import { ZoneInfo } from '@/features/auth/data/models/user-model';
+import type { PickedLogo } from '@/features/company/presentation/logo-picker/logo-picker-types';
+import {
+  FakeCompanyRepository,
+  adminWith,
+  deferred,
+  renderAccountScreen,
+} from '@/features/company/presentation/testing/account-screen-harness';
+import { overlayStore } from '@/shared/overlays/overlay-store';
+
+import { SetupCompanyScreen } from './setup-company-screen';
+
+let deliverLogo: ((logo: PickedLogo) => void) | null = null;
+jest.mock('@/features/company/presentation/logo-picker/logo-picker', () => ({
+  useLogoPicker: (onPicked: (logo: PickedLogo) => void) => {
+    deliverLogo = onPicked;
+    return { pick: () => {}, element: null };
+  },
+}));
+
+const cocody = new ZoneInfo(4, 'Cocody', 'Abidjan');
+
+function renderSetup(repository = new FakeCompanyRepository()) {
+  repository.getZones.mockResolvedValue([cocody, new ZoneInfo(5, 'Yopougon', 'Abidjan')]);
+  return renderAccountScreen(<SetupCompanyScreen />, { user: adminWith(null), repository });
+}
+
+function fill({ name = 'Rapide Express', phone = '07 01 02 03 04', email = '', address = '' } = {}) {
+  fireEvent.changeText(screen.getByLabelText("Nom de l'entreprise"), name);
+  fireEvent.changeText(screen.getByLabelText('Téléphone'), phone);
+  fireEvent.changeText(screen.getByLabelText('Email (optionnel)'), email);
+  fireEvent.changeText(screen.getByLabelText('Adresse (optionnel)'), address);
+}
+
+const create = () => fireEvent.press(screen.getByRole('button', { name: "Créer l'entreprise" }));
+
+describe('SetupCompanyScreen', () => {
+  it.each([
+    ['', '0701020304', 'Nom requis'],
+    ['Rapide', '   ', 'Téléphone requis'],
+    ['Rapide', '0701', 'Numéro invalide (10 chiffres après +225)'],
+  ])('refuses name %p with phone %p on submit: %s', async (name, phone, message) => {
+    const { repository } = renderSetup();
+    fill({ name, phone });
+    expect(screen.queryByText(message)).toBeNull();
+    create();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(repository.setupCompany).not.toHaveBeenCalled();
+  });
+
+  it('sends only the name and phone when the optional fields are blank, without zone or logo', async () => {
+    const { repository, auth } = renderSetup();
+    fill({ name: '  Rapide Express ', email: '   ', address: '  ' });
+    create();
+    await waitFor(() => expect(auth.refreshUser).toHaveBeenCalled());
+    expect(repository.setupCompany).toHaveBeenCalledWith({ name: 'Rapide Express', phone: '+2250701020304' }, null);
+  });
+
+  it('accepts a name of spaces as typed and sends it trimmed', async () => {
+    const { repository } = renderSetup();
+    fill({ name: '   ' });
+    create();
+    await waitFor(() => expect(repository.setupCompany).toHaveBeenCalled());
+    expect(repository.setupCompany.mock.calls[0]?.[0]).toMatchObject({ name: '' });
+  });
+
+  it('sends the e-mail, the address, the chosen zone and the picked logo', async () => {
+    const { repository } = renderSetup();
+    fill({ email: ' contact@rapide.ci ', address: 'Cocody, Angré' });
+    fireEvent.press(screen.getByRole('button', { name: 'Zone' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cocody' }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Zone' })).toHaveAccessibilityValue({ text: 'Cocody' }),
+    );
+    act(() => deliverLogo?.({ uri: 'file:///tmp/logo.jpg' }));
+    create();
+    await waitFor(() => expect(repository.setupCompany).toHaveBeenCalled());
+    expect(repository.setupCompany).toHaveBeenCalledWith(
+      {
+        name: 'Rapide Express',
+        phone: '+2250701020304',
+        email: 'contact@rapide.ci',
+        address: 'Cocody, Angré',
+        zone_id: 4,
+      },
+      'file:///tmp/logo.jpg',
+    );
+  });
+
+  it('keeps the zone as it was when the sheet is dismissed', async () => {
+    renderSetup();
+    const field = screen.getByRole('button', { name: 'Zone' });
+    expect(field).toHaveAccessibilityValue({ text: 'Aucune' });
+    fireEvent.press(field);
+    expect(await screen.findByText('Votre zone')).toBeOnTheScreen();
+    act(() => overlayStore.closeAll());
+    await waitFor(() => expect(screen.queryByText('Votre zone')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Zone' })).toHaveAccessibilityValue({ text: 'Aucune' });
+  });
+
+  it('sends one request however fast the button is tapped, and locks sign-out and the zone meanwhile', async () => {
+    const repository = new FakeCompanyRepository();
+    const reply = deferred<never>();
+    repository.setupCompany.mockReturnValue(reply.promise);
+    const { auth } = renderSetup(repository);
+    fill();
+    create();
+    create();
+    await waitFor(() => expect(repository.setupCompany).toHaveBeenCalledTimes(1));
+    create();
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Zone' }));
+    expect(auth.logout).not.toHaveBeenCalled();
+    expect(screen.queryByText('Votre zone')).toBeNull();
+    expect(repository.setupCompany).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a server failure above the fields and keeps what was typed', async () => {
+    const repository = new FakeCompanyRepository();
+    repository.setupCompany.mockRejectedValue(new ApiException('Ce numéro est déjà utilisé.', { statusCode: 422 }));
+    const { auth } = renderSetup(repository);
+    fill({ name: 'Rapide Express' });
+    create();
+    expect(await screen.findByText('Ce numéro est déjà utilisé.')).toBeOnTheScreen();
+    expect(auth.refreshUser).not.toHaveBeenCalled();
+    expect(screen.getByLabelText("Nom de l'entreprise")).toHaveDisplayValue('Rapide Express');
+    expect(screen.getByRole('button', { name: "Créer l'entreprise" })).toBeEnabled();
+  });
+
+  it('signs out from the text button', () => {
+    const { auth } = renderSetup();
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(auth.logout).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,31 @@
+import type { ProviderRef } from '@/core/state/provider-container';
+import type { ZoneInfo } from '@/features/auth/data/models/user-model';
+import { authProvider } from '@/features/auth/providers/auth-notifier';
+import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import { COMPANY_STATS } from '@/features/company/providers/company-providers';
+import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+
+import { pickZone } from './zone-picker-sheet';
+
+/**
+ * Picks and saves the company's zone; true when a new zone was saved. The current zone picked again, a
+ * dismissed sheet or a screen that closed meanwhile save nothing.
+ */
+export async function chooseCompanyZone(
+  ref: ProviderRef,
+  { current = null, stillShown = () => true }: { current?: ZoneInfo | null; stillShown?: () => boolean } = {},
+): Promise<boolean> {
+  const zone = await pickZone(current);
+  if (zone === null || (current !== null && current.id === zone.id) || !stillShown()) return false;
+  try {
+    await ref.read(companyRepositoryProvider).setZone(zone.id);
+    void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
+    await ref.read(authProvider).refreshUser();
+    scaffoldMessengerKey.showSnackBar({ message: `Zone enregistrée : ${zone.name}` });
+    return true;
+  } catch (failure) {
+    scaffoldMessengerKey.showSnackBar({ message: friendlyErrorMessage(failure) });
+    return false;
+  }
+}
