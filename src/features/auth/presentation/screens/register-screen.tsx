@@ -1,5 +1,223 @@
-import { PendingScreen } from '@/shared/components/pending-screen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { putRouteExtra } from '@/core/router/route-extras';
+import { useNotifier } from '@/core/state/provider-scope';
+import { AppTheme } from '@/core/theme/app-theme';
+import { poppinsFamily } from '@/core/theme/fonts';
+import { isValidCiPhone, normalizeCiPhone } from '@/core/utils/phone';
+import { authProvider } from '@/features/auth/providers/auth-notifier';
+import { AppButton } from '@/shared/components/app-button';
+import { AppTextField } from '@/shared/components/app-text-field';
+import { ThemedButton } from '@/shared/components/themed-button';
+
+import { AuthErrorNotice } from './auth-error-notice';
+import { BackBar } from './back-bar';
+import { useStillShown } from './use-still-shown';
+import { VisibilityToggle } from './visibility-toggle';
+
+const text = AppTheme.text;
+
+type RegisterForm = { name: string; phone: string; email: string; password: string; confirm: string };
+
+// Lengths count characters as the user sees them, so a letter outside the basic plane counts once.
+function characterCount(value: string): number {
+  return Array.from(value).length;
+}
+
+function validateName(value: string): string | null {
+  return value === '' ? 'Nom requis' : null;
+}
+
+function validatePhone(value: string): string | null {
+  if (value.trim() === '') return 'Téléphone requis';
+  if (!isValidCiPhone(normalizeCiPhone(value))) return 'Numéro invalide (10 chiffres après +225)';
+  return null;
+}
+
+function validatePassword(value: string): string | null {
+  if (value === '') return 'Mot de passe requis';
+  if (characterCount(value) < 6) return 'Min. 6 caractères';
+  return null;
+}
+
+/** The registration screen's state: its form, the two visibility flags and the registration action. */
+function useRegisterScreenState() {
+  const [auth, notifier] = useNotifier(authProvider);
+  const isShown = useStillShown();
+  const { control, handleSubmit, getValues } = useForm<RegisterForm>({
+    defaultValues: { name: '', phone: '', email: '', password: '', confirm: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const [_obscurePassword, setObscurePassword] = useState(true);
+  const [_obscureConfirm, setObscureConfirm] = useState(true);
+  // Validation comes before the status turns `loading`: a second tap in that moment is stopped here.
+  const submitting = useRef(false);
+
+  const _register = async (values: RegisterForm) => {
+    Keyboard.dismiss();
+    const phone = normalizeCiPhone(values.phone);
+    const email = values.email.trim();
+    const registered = await notifier.register({
+      fullName: values.name.trim(),
+      phone,
+      password: values.password,
+      passwordConfirmation: values.confirm,
+      email: email === '' ? null : email,
+    });
+    if (registered && isShown()) {
+      putRouteExtra('/otp', phone);
+      router.push('/otp');
+    }
+    // A refusal shows in the notice from the state.
+  };
+
+  const _handleRegister = async () => {
+    if (notifier.state.status === 'loading' || submitting.current) return;
+    submitting.current = true;
+    try {
+      await handleSubmit(_register)();
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  return {
+    auth,
+    control,
+    _obscurePassword,
+    _obscureConfirm,
+    togglePassword: () => setObscurePassword((hidden) => !hidden),
+    toggleConfirm: () => setObscureConfirm((hidden) => !hidden),
+    validateConfirm: (value: string) => (value !== getValues('password') ? 'Mots de passe différents' : null),
+    register: () => void _handleRegister(),
+  };
+}
+
+// Back to the login screen, which is under this one unless the page was opened directly.
+function _backToLogin() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/login');
+}
 
 export function RegisterScreen() {
-  return <PendingScreen title="Créer un compte" testID="register-screen" />;
+  const state = useRegisterScreenState();
+  const { auth, control } = state;
+  return (
+    <SafeAreaView style={styles.page} testID="register-screen">
+      <BackBar onBack={_backToLogin} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={text.displayMedium} accessibilityRole="header">
+          Créer un compte
+        </Text>
+        <Text style={[text.bodyMedium, styles.subtitle]}>Remplissez les informations ci-dessous</Text>
+
+        <View style={styles.info}>
+          <Ionicons name="information-circle-outline" size={18} color={AppColors.info} />
+          <Text style={styles.infoText}>
+            <Text style={styles.infoLead}>Compte entreprise. </Text>
+            Si vous êtes livreur, votre entreprise doit créer votre compte. Vous recevrez un SMS avec vos identifiants.
+          </Text>
+        </View>
+
+        <View style={styles.form}>
+          {auth.errorMessage !== null && <AuthErrorNotice message={auth.errorMessage} />}
+          <AppTextField
+            controller={{ control, name: 'name' }}
+            label="Nom complet"
+            hint="Ex. Awa Koné"
+            prefixIcon="person-outline"
+            validator={validateName}
+          />
+          <AppTextField
+            controller={{ control, name: 'phone' }}
+            label="Téléphone"
+            hint="+225 XX XX XX XX XX"
+            prefixIcon="call-outline"
+            keyboardType="phone-pad"
+            validator={validatePhone}
+          />
+          <AppTextField
+            controller={{ control, name: 'email' }}
+            label="Email (optionnel)"
+            hint="contact@entreprise.ci"
+            prefixIcon="mail-outline"
+            keyboardType="email-address"
+          />
+          <AppTextField
+            controller={{ control, name: 'password' }}
+            label="Mot de passe"
+            hint="Min. 6 caractères"
+            prefixIcon="lock-closed-outline"
+            obscureText={state._obscurePassword}
+            suffixIcon={
+              <VisibilityToggle
+                hidden={state._obscurePassword}
+                onToggle={state.togglePassword}
+                showLabel="Afficher la saisie"
+                hideLabel="Masquer la saisie"
+              />
+            }
+            validator={validatePassword}
+          />
+          <AppTextField
+            controller={{ control, name: 'confirm' }}
+            label="Confirmer le mot de passe"
+            hint="Confirmez votre mot de passe"
+            prefixIcon="lock-closed-outline"
+            obscureText={state._obscureConfirm}
+            suffixIcon={
+              <VisibilityToggle
+                hidden={state._obscureConfirm}
+                onToggle={state.toggleConfirm}
+                showLabel="Afficher la confirmation"
+                hideLabel="Masquer la confirmation"
+              />
+            }
+            validator={state.validateConfirm}
+          />
+          <View style={styles.action}>
+            <AppButton label="S'inscrire" isLoading={auth.status === 'loading'} onPressed={state.register} />
+          </View>
+        </View>
+
+        <View style={styles.footer}>
+          <Text style={text.bodyMedium}>Déjà un compte ? </Text>
+          <ThemedButton label="Se connecter" variant="text" onPress={_backToLogin} />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
+  subtitle: { marginTop: 4 },
+  info: {
+    marginTop: 24,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    backgroundColor: AppColors.infoSoft,
+    borderRadius: 12,
+    padding: 14,
+  },
+  infoText: {
+    flex: 1,
+    fontFamily: poppinsFamily(400),
+    fontSize: 12.5,
+    lineHeight: 12.5 * 1.4,
+    color: AppColors.textPrimary,
+  },
+  infoLead: { fontFamily: poppinsFamily(600) },
+  form: { marginTop: 24, gap: 20 },
+  action: { marginTop: 8 },
+  footer: { marginTop: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+});
