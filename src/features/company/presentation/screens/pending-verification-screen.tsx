@@ -1,5 +1,37 @@
-import { PendingScreen } from '@/shared/components/pending-screen';
+import { useNotifier } from '@/core/state/provider-scope';
+import { AppColors } from '@/core/constants/app-colors';
+import { authProvider } from '@/features/auth/providers/auth-notifier';
+import { useStillShown } from '@/features/auth/presentation/screens/use-still-shown';
+import { showSnackBar } from '@/shared/overlays/snackbar-store';
 
+import { AccountStatusLayout, StatusParagraph } from './account-status-layout';
+
+/** Holds the administrator of a company that the platform has not verified yet. */
 export function PendingVerificationScreen() {
-  return <PendingScreen title="Vérification en cours" testID="pending-verification-screen" />;
+  const [, notifier] = useNotifier(authProvider);
+  const isShown = useStillShown();
+
+  const _refresh = async () => {
+    await notifier.refreshUser();
+    // A new status moves the user on through the guard; a failed refresh also leaves the company pending.
+    if (isShown() && notifier.state.user?.isCompanyPending === true) {
+      showSnackBar({ message: 'Votre entreprise est toujours en cours de vérification.', duration: 4000 });
+    }
+  };
+
+  return (
+    <AccountStatusLayout
+      testID="pending-verification-screen"
+      icon="hourglass-outline"
+      tone={{ background: AppColors.warningSoft, foreground: AppColors.warning }}
+      title="En attente de vérification"
+      onRefresh={() => void _refresh()}
+      onSignOut={() => void notifier.logout()}
+    >
+      <StatusParagraph gap={12}>
+        Votre entreprise est en cours de vérification par notre équipe. Vous recevrez une notification une fois le
+        processus terminé.
+      </StatusParagraph>
+    </AccountStatusLayout>
+  );
 }

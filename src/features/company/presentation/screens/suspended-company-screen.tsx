@@ -1,5 +1,46 @@
-import { PendingScreen } from '@/shared/components/pending-screen';
+import { useState } from 'react';
 
+import { AppColors } from '@/core/constants/app-colors';
+import { useNotifier } from '@/core/state/provider-scope';
+import { useStillShown } from '@/features/auth/presentation/screens/use-still-shown';
+import { authProvider } from '@/features/auth/providers/auth-notifier';
+
+import { AccountStatusLayout, StatusParagraph } from './account-status-layout';
+
+const CONSEQUENCE = 'Vous ne pouvez plus acheter de colis ni gérer vos livraisons pour le moment.';
+
+export function suspensionSentence(companyName: string | null | undefined): string {
+  return companyName !== null && companyName !== undefined && companyName !== ''
+    ? `L'entreprise « ${companyName} » a été suspendue par l'équipe Zarvo. ${CONSEQUENCE}`
+    : `Votre entreprise a été suspendue par l'équipe Zarvo. ${CONSEQUENCE}`;
+}
+
+/** Holds the administrator of a company that the platform has suspended. */
 export function SuspendedCompanyScreen() {
-  return <PendingScreen title="Compte suspendu" testID="suspended-company-screen" />;
+  const [auth, notifier] = useNotifier(authProvider);
+  const isShown = useStillShown();
+  const [_isLoading, setIsLoading] = useState(false);
+
+  const _refresh = async () => {
+    if (_isLoading) return;
+    setIsLoading(true);
+    // No message either way: a new status moves the user on through the guard.
+    await notifier.refreshUser();
+    if (isShown()) setIsLoading(false);
+  };
+
+  return (
+    <AccountStatusLayout
+      testID="suspended-company-screen"
+      icon="ban-outline"
+      tone={{ background: AppColors.dangerSoft, foreground: AppColors.danger }}
+      title="Entreprise suspendue"
+      isRefreshing={_isLoading}
+      onRefresh={() => void _refresh()}
+      onSignOut={() => void notifier.logout()}
+    >
+      <StatusParagraph gap={12}>{suspensionSentence(auth.user?.company?.name)}</StatusParagraph>
+      <StatusParagraph gap={8}>Contactez le support Zarvo pour en connaître la raison.</StatusParagraph>
+    </AccountStatusLayout>
+  );
 }
