@@ -52,6 +52,17 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { message: 'Problème signalé.', package: packageJson(ctx, p, true) };
   });
 
+  // The browser journeys need both top-up roads against one running server.
+  app.post('/dev/topup-mode', async (req) => {
+    const v = new Validator(req.body);
+    const mode = v.text('mode', { required: 'Le mode est obligatoire (virtual ou payment).' });
+    v.done();
+    if (mode !== 'virtual' && mode !== 'payment')
+      throw unprocessable('Mode inconnu.', { mode: ['virtual ou payment.'] });
+    ctx.settings.topupMode = mode;
+    return { message: `Mode de recharge : ${mode}.`, mode };
+  });
+
   app.post('/dev/release-expired', async () => {
     const released = devControls.releaseExpired(ctx);
     return { message: `${released.length} colis remis en vente.`, released };

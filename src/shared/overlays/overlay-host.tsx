@@ -64,6 +64,22 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
   );
 }
 
+function PageFrame({ entry }: { entry: OverlayEntry }) {
+  const reduced = useReducedMotion();
+  return (
+    <Modal
+      visible
+      animationType={reduced ? 'none' : 'slide'}
+      presentationStyle="fullScreen"
+      onRequestClose={() => (entry.onBack ? entry.onBack() : entry.dismissible && entry.close())}
+    >
+      <View style={styles.page} accessibilityViewIsModal>
+        {entry.render(entry.close)}
+      </View>
+    </Modal>
+  );
+}
+
 /** Draws the dialogs and bottom sheets opened through showAppDialog / showAppSheet, newest on top. */
 export function OverlayHost() {
   const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.entries, overlayStore.entries);
@@ -72,6 +88,8 @@ export function OverlayHost() {
       {entries.map((entry) =>
         entry.kind === 'dialog' ? (
           <DialogFrame key={entry.id} entry={entry} />
+        ) : entry.kind === 'page' ? (
+          <PageFrame key={entry.id} entry={entry} />
         ) : (
           <SheetFrame key={entry.id} entry={entry} />
         ),
@@ -83,6 +101,7 @@ export function OverlayHost() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   bottom: { flex: 1, justifyContent: 'flex-end' },
+  page: { flex: 1, backgroundColor: AppColors.surface },
   scrim: { backgroundColor: 'rgba(20, 17, 18, 0.45)' },
   dialog: {
     width: '100%',

@@ -4,8 +4,10 @@ type Listener = () => void;
 
 export interface OverlayEntry {
   readonly id: number;
-  readonly kind: 'dialog' | 'sheet';
+  readonly kind: 'dialog' | 'sheet' | 'page';
   readonly dismissible: boolean;
+  /** The system back action of a full-screen page, when the page decides itself what back means. */
+  readonly onBack?: () => void;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly close: (value?: unknown) => void;
 }
@@ -34,7 +36,7 @@ export const overlayStore = {
   open: <T>(
     kind: OverlayEntry['kind'],
     render: (close: (value: T) => void) => ReactNode,
-    { dismissible = true }: { dismissible?: boolean } = {},
+    { dismissible = true, onBack }: { dismissible?: boolean; onBack?: () => void } = {},
   ): Promise<T | null> =>
     new Promise<T | null>((resolve) => {
       const id = nextId++;
@@ -45,7 +47,7 @@ export const overlayStore = {
         publish(entries.filter((e) => e.id !== id));
         resolve(value === undefined ? null : (value as T));
       };
-      publish([...entries, { id, kind, dismissible, render: render as OverlayEntry['render'], close }]);
+      publish([...entries, { id, kind, dismissible, onBack, render: render as OverlayEntry['render'], close }]);
     }),
   /** Closes every overlay (each resolves with null); used when the session ends. */
   closeAll: () => {
@@ -65,4 +67,15 @@ export function showAppSheet<T>(
   options?: { dismissible?: boolean },
 ): Promise<T | null> {
   return overlayStore.open('sheet', render, options);
+}
+
+/**
+ * A full-screen page above the whole app (tab bar included), without the sheet's frame. `onBack` takes over the
+ * system back action; without it, back closes the page when it is dismissible.
+ */
+export function showAppPage<T>(
+  render: (close: (value: T) => void) => ReactNode,
+  options?: { dismissible?: boolean; onBack?: () => void },
+): Promise<T | null> {
+  return overlayStore.open('page', render, options);
 }

@@ -1,0 +1,116 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { AppTheme } from '@/core/theme/app-theme';
+import { AppButton } from '@/shared/components/app-button';
+
+const theme = AppTheme.lightTheme;
+
+type Props = {
+  readonly progress: number;
+  readonly error: string | null;
+  readonly onClose: () => void;
+  readonly onRetry: () => void;
+  /** The page itself; it stays mounted behind the error view so a retry reloads the current address. */
+  readonly children: ReactNode;
+};
+
+const _IndeterminateBar = function IndeterminateBar() {
+  const sweep = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-160, 480] });
+  return <Animated.View style={[styles.sweep, { transform: [{ translateX }] }]} />;
+};
+
+/** The chrome around the payment page, the same on phones and in the browser. */
+export function PaymentPageFrame({ progress, error, onClose, onRetry, children }: Props) {
+  const insets = useSafeAreaInsets();
+  const showBar = progress < 100 && error === null;
+  return (
+    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="payment-page">
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          // The tooltip of the close control, for pointer users in the browser.
+          {...(Platform.OS === 'web' ? { title: 'Fermer' } : {})}
+          hitSlop={8}
+          onPress={onClose}
+          style={styles.close}
+        >
+          <Ionicons name="close" size={24} color={theme.appBar.foreground} />
+        </Pressable>
+        <Text style={theme.appBar.title} accessibilityRole="header">
+          Paiement sécurisé
+        </Text>
+      </View>
+      {showBar ? (
+        <View
+          style={styles.track}
+          accessibilityRole="progressbar"
+          accessibilityValue={progress < 1 ? undefined : { min: 0, max: 100, now: progress }}
+          testID="payment-progress"
+        >
+          {progress < 1 ? <_IndeterminateBar /> : <View style={[styles.fill, { width: `${progress}%` }]} />}
+        </View>
+      ) : null}
+      <View style={styles.body}>
+        <View style={[styles.body, error !== null ? styles.hidden : null]}>{children}</View>
+        {error !== null ? (
+          <View style={styles.error}>
+            <Ionicons name="cloud-offline-outline" size={48} color={AppColors.textHint} />
+            <Text style={[theme.text.bodyMedium, styles.errorText]}>{error}</Text>
+            <AppButton label="Réessayer" onPressed={onRetry} />
+            <Pressable accessibilityRole="button" onPress={onClose} style={styles.textButton}>
+              <Text style={theme.textButton.text}>Fermer</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.appBar.background },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8 },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  track: { height: 2, backgroundColor: AppColors.limeSoft, overflow: 'hidden' },
+  fill: { height: 2, backgroundColor: AppColors.ink },
+  sweep: { position: 'absolute', top: 0, bottom: 0, width: 160, backgroundColor: AppColors.ink },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  error: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    margin: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  errorText: { textAlign: 'center', marginVertical: 4 },
+  textButton: {
+    minWidth: theme.textButton.minWidth,
+    minHeight: theme.textButton.minHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+});

@@ -1,0 +1,173 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { isPaymentReturnUrl, isWebViewUrl } from '@/features/company/data/payment-rules';
+import { showAppPage } from '@/shared/overlays/overlay-store';
+import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+
+import { PaymentPageFrame } from './payment-page-frame';
+import {
+  _openExternally,
+  APP_OPEN_ERROR,
+  PAGE_LOAD_ERROR,
+  PaymentWebViewResult,
+  type PaymentWebViewOpener,
+  type ScreenContext,
+} from './payment-web-view-types';
+
+export { PaymentWebViewResult } from './payment-web-view-types';
+
+/** Where the page puts its answer to the system back action, which the full-screen overlay receives. */
+class BackHolder {
+  private _handler: () => void = () => {};
+  set(handler: () => void): void {
+    this._handler = handler;
+  }
+  handle(): void {
+    this._handler();
+  }
+}
+
+type Props = {
+  readonly paymentUrl: string;
+  readonly onFinish: (result: PaymentWebViewResult) => void;
+  readonly back: BackHolder;
+};
+
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The browser build shows the payment page in an iframe. The local server serves the app and its payment
+ * stand-in from one origin, so the app can read where the frame has got to after each load and watch its links.
+ */
+function usePaymentWebViewScreenState({ paymentUrl, onFinish, back }: Props) {
+  const _controller = useRef<HTMLIFrameElement | null>(null);
+  const [address, setAddress] = useState(paymentUrl);
+  const [reloads, setReloads] = useState(0);
+  const [progress, setProgress] = useState(0);
+  const [error, setError] = useState<string | null>(null);
+  const finished = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _finish = useCallback(
+    (result: PaymentWebViewResult) => {
+      if (finished.current || !shown.current) return;
+      finished.current = true;
+      onFinish(result);
+    },
+    [onFinish],
+  );
+
+  const _openOutside = useCallback(async (url: string) => {
+    const outcome = await _openExternally(url, isWebViewUrl);
+    if (!shown.current) return;
+    if (outcome.kind === 'loadInPage') {
+      setProgress(0);
+      setAddress(outcome.url);
+    } else if (outcome.kind === 'failed') {
+      scaffoldMessengerKey.showSnackBar({ message: APP_OPEN_ERROR, duration: 4000 });
+    }
+  }, []);
+
+  /** Links of the page that leave the web (mobile-money apps, tel:, intent:) go to the phone instead. */
+  const _onLinkClick = useCallback(
+    (event: MouseEvent) => {
+      const target = event.target as Element | null;
+      const link = target?.closest?.('a');
+      const href = link?.getAttribute('href');
+      if (!href) return;
+      if (isPaymentReturnUrl(new URL(href, _controller.current?.contentWindow?.location.href).href)) {
+        event.preventDefault();
+        _finish(PaymentWebViewResult.returned);
+      } else if (!isWebViewUrl(href) && /^[a-z][a-z0-9+.-]*:/i.test(href)) {
+        event.preventDefault();
+        void _openOutside(href);
+      }
+    },
+    [_finish, _openOutside],
+  );
+
+  const _onLoad = useCallback(() => {
+    if (!shown.current || finished.current) return;
+    const frame = _controller.current;
+    let location: string | null = null;
+    try {
+      location = frame?.contentWindow?.location.href ?? null;
+    } catch {
+      // A page of another origin cannot be read; a failed load of our own page turns into the browser's
+      // error page, which is such a page.
+      location = null;
+    }
+    if (location !== null && isPaymentReturnUrl(location)) {
+      _finish(PaymentWebViewResult.returned);
+      return;
+    }
+    if (location === null && sameOrigin(address)) {
+      setError(PAGE_LOAD_ERROR);
+      return;
+    }
+    setProgress(100);
+    frame?.contentDocument?.addEventListener('click', _onLinkClick, true);
+  }, [_finish, _onLinkClick, address]);
+
+  const _retry = useCallback(() => {
+    setError(null);
+    setProgress(0);
+    setReloads((n) => n + 1);
+  }, []);
+
+  // The frame's own history is not ours to read, so back (Escape) leaves the page.
+  useEffect(() => {
+    back.set(() => _finish(PaymentWebViewResult.closed));
+  }, [back, _finish]);
+
+  return { _controller, address, reloads, progress, error, _finish, _retry, _onLoad };
+}
+
+function PaymentWebView(props: Props) {
+  const { _controller, address, reloads, progress, error, _finish, _retry, _onLoad } =
+    usePaymentWebViewScreenState(props);
+  return (
+    <PaymentPageFrame
+      progress={progress}
+      error={error}
+      onClose={() => _finish(PaymentWebViewResult.closed)}
+      onRetry={_retry}
+    >
+      <iframe
+        key={reloads}
+        ref={_controller}
+        src={address}
+        title="Paiement sécurisé"
+        onLoad={_onLoad}
+        style={frameStyle}
+        data-testid="payment-frame"
+      />
+    </PaymentPageFrame>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%' };
+
+/** The payment page inside the app, in the browser build. */
+export const PaymentWebViewScreen: PaymentWebViewOpener = {
+  async open(_context: ScreenContext, paymentUrl: string): Promise<PaymentWebViewResult> {
+    const back = new BackHolder();
+    const result = await showAppPage<PaymentWebViewResult>(
+      (close) => <PaymentWebView paymentUrl={paymentUrl} onFinish={close} back={back} />,
+      { dismissible: false, onBack: () => back.handle() },
+    );
+    return result ?? PaymentWebViewResult.closed;
+  },
+};

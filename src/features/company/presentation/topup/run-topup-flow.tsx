@@ -1,0 +1,246 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { ApiException } from '@/core/network/api-exception';
+import type { ProviderRef } from '@/core/state/provider-container';
+import { AppTheme } from '@/core/theme/app-theme';
+import { Formatters } from '@/core/utils/formatters';
+import { isJsonObject } from '@/core/utils/json-reader';
+import { parseNum } from '@/core/utils/parsing';
+import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import {
+  PaymentCheckResult,
+  PollCancellation,
+  pollPaymentStatus,
+  TopupPaymentStatus,
+} from '@/features/company/data/payment-rules';
+import { PaymentWebViewScreen } from '@/features/company/presentation/payment/payment-web-view-screen';
+import type { ScreenContext } from '@/features/company/presentation/payment/payment-web-view-types';
+import { COMPANY_STATS, WALLET } from '@/features/company/providers/company-providers';
+import type { IoniconName } from '@/shared/components/app-button';
+import { AppDialog } from '@/shared/overlays/app-dialog';
+import { showAppDialog, showAppSheet } from '@/shared/overlays/overlay-store';
+import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+
+import { TopupAmountSheet } from './topup-amount-sheet';
+
+export type { ScreenContext } from '@/features/company/presentation/payment/payment-web-view-types';
+
+const theme = AppTheme.lightTheme;
+
+/** The icon of a payment still waiting for the operator, on the result dialog and on pending history rows. */
+export const PENDING_TOPUP_ICON: IoniconName = 'time-outline';
+
+const UNEXPECTED_REPLY = 'Réponse inattendue du serveur. Réessayez.';
+const GENERIC_FAILURE = 'Une erreur est survenue. Réessayez.';
+
+/** The calling screen as a `ScreenContext`: shown from mount to unmount. */
+export function useScreenContext(): ScreenContext {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ isShown: () => shown.current }), []);
+}
+
+export interface TopupRequest {
+  /** The amount to top up; without it the amount sheet asks. */
+  readonly amount?: number | null;
+  /** What the amount sheet starts with. */
+  readonly suggestedAmount?: number | null;
+}
+
+/**
+ * The one way the app credits the wallet. Resolves to true when the wallet was credited; never throws, every
+ * failure ends in a snackbar. The wallet and the statistics load again after every attempt that reached the
+ * server.
+ */
+export async function runTopupFlow(
+  context: ScreenContext,
+  ref: ProviderRef,
+  { amount = null, suggestedAmount = null }: TopupRequest = {},
+): Promise<boolean> {
+  let chosen = amount;
+  if (chosen === null) {
+    chosen = await showAppSheet<number>((close) => (
+      <TopupAmountSheet suggestedAmount={suggestedAmount} onSubmit={close} />
+    ));
+  }
+  if (chosen === null || !context.isShown()) return false;
+
+  const messenger = scaffoldMessengerKey;
+  try {
+    const reply = await ref.read(companyRepositoryProvider).topupWallet(chosen);
+    if (!context.isShown()) return false;
+
+    if (reply.wallet_balance !== undefined && reply.wallet_balance !== null) {
+      const result = new PaymentCheckResult(TopupPaymentStatus.completed, chosen, parseNum(reply.wallet_balance));
+      await _showTopupResult(context, result, { requestedAmount: chosen, virtual: true });
+      return true;
+    }
+
+    const paymentUrl = reply.payment_url;
+    const transactionId = reply.transaction_id;
+    if (typeof paymentUrl === 'string' && paymentUrl !== '' && transactionId !== undefined && transactionId !== null) {
+      await PaymentWebViewScreen.open(context, paymentUrl);
+      if (!context.isShown()) return false;
+      const result = await _waitForPayment(context, ref, _textOf(transactionId));
+      if (context.isShown()) await _showTopupResult(context, result, { requestedAmount: chosen });
+      return result.status === TopupPaymentStatus.completed;
+    }
+
+    messenger.showSnackBar({ message: UNEXPECTED_REPLY, duration: 4000 });
+    return false;
+  } catch (failure) {
+    messenger.showSnackBar({
+      message: failure instanceof ApiException ? failure.firstError : GENERIC_FAILURE,
+      duration: 4000,
+    });
+    return false;
+  } finally {
+    // Whatever happened once the server was asked, the balance shown must be the server's again.
+    void ref.queryClient.invalidateQueries({ queryKey: [WALLET] });
+    void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
+  }
+}
+
+/** Any JSON value in its text form: the server may send the identifier as a number or a text. */
+function _textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return isJsonObject(value) || Array.isArray(value) ? JSON.stringify(value) : String(value);
+}
+
+const _WaitingDialog = function WaitingDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <View>
+      <View style={styles.waiting} accessibilityLiveRegion="polite">
+        <ActivityIndicator size="large" color={AppColors.ink} />
+        <Text style={styles.waitingTitle}>Vérification du paiement…</Text>
+        <Text style={styles.waitingBody}>
+          Validez le paiement sur votre téléphone si ce n&apos;est pas encore fait. La confirmation peut prendre
+          jusqu&apos;à 2 minutes.
+        </Text>
+      </View>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" onPress={onClose} style={styles.textButton}>
+          <Text style={theme.textButton.text}>Fermer</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+};
+
+/** Polls the payment behind a waiting dialog that only "Fermer" closes; resolves with the final or last result. */
+export async function _waitForPayment(
+  _context: ScreenContext,
+  ref: ProviderRef,
+  transactionId: string,
+): Promise<PaymentCheckResult> {
+  const repository = ref.read(companyRepositoryProvider);
+  const cancellation = new PollCancellation();
+  const dialog: { close: (() => void) | null; shown: boolean } = { close: null, shown: true };
+
+  void showAppDialog<null>(
+    (close) => {
+      dialog.close = () => close(null);
+      return (
+        <_WaitingDialog
+          onClose={() => {
+            cancellation.cancel();
+            close(null);
+          }}
+        />
+      );
+    },
+    { dismissible: false },
+  ).then(() => {
+    dialog.shown = false;
+  });
+
+  const result = await pollPaymentStatus({
+    cancellation,
+    check: async () => PaymentCheckResult.fromJson(await repository.checkPayment(transactionId)),
+    stopOn: (failure) =>
+      failure instanceof ApiException &&
+      (failure.statusCode === 401 || failure.statusCode === 403 || failure.statusCode === 404),
+    intervalMs: 3000,
+    timeoutMs: 2 * 60 * 1000,
+  });
+
+  if (!cancellation.isCancelled && dialog.shown) dialog.close?.();
+  return result;
+}
+
+/** The lines of a completed top-up: what was credited and the new balance, each when known. */
+export function completedTopupBody(result: PaymentCheckResult, requestedAmount: number | null, virtual: boolean) {
+  const lines: string[] = [];
+  const credited = result.amount ?? requestedAmount;
+  if (credited !== null) {
+    lines.push(
+      `Votre portefeuille a été crédité de ${Formatters.currency(credited)}${virtual ? ', sans paiement réel.' : '.'}`,
+    );
+  }
+  if (result.walletBalance !== null) lines.push(`Nouveau solde : ${Formatters.currency(result.walletBalance)}.`);
+  return lines.join('\n');
+}
+
+const RESULT_LOOK: Record<TopupPaymentStatus, { icon: IoniconName; color: string }> = {
+  [TopupPaymentStatus.completed]: { icon: 'checkmark-circle-outline', color: AppColors.success },
+  [TopupPaymentStatus.failed]: { icon: 'close-circle-outline', color: AppColors.danger },
+  [TopupPaymentStatus.pending]: { icon: PENDING_TOPUP_ICON, color: AppColors.warning },
+};
+
+/** Tells how the top-up ended; completes when the dialog is closed. */
+export async function _showTopupResult(
+  _context: ScreenContext,
+  result: PaymentCheckResult,
+  { requestedAmount = null, virtual = false }: { requestedAmount?: number | null; virtual?: boolean } = {},
+): Promise<void> {
+  let title: string;
+  let body: string;
+  switch (result.status) {
+    case TopupPaymentStatus.completed:
+      title = virtual ? 'Recharge de test réussie' : 'Recharge réussie';
+      body = completedTopupBody(result, requestedAmount, virtual);
+      break;
+    case TopupPaymentStatus.failed:
+      title = 'Paiement non abouti';
+      body = "Le paiement a été refusé ou annulé. Votre portefeuille n'a pas été crédité.";
+      break;
+    default:
+      title = 'Paiement en cours de traitement';
+      body =
+        "La confirmation de l'opérateur n'est pas encore arrivée. Si vous avez validé le paiement, votre portefeuille sera crédité dans quelques minutes.";
+  }
+  const look = RESULT_LOOK[result.status];
+  await showAppDialog<null>((close) => (
+    <AppDialog
+      title={title}
+      icon={<Ionicons name={look.icon} size={44} color={look.color} />}
+      actions={[{ label: 'OK', onPress: () => close(null) }]}
+    >
+      {body !== '' ? <Text style={styles.resultBody}>{body}</Text> : null}
+    </AppDialog>
+  ));
+}
+
+const styles = StyleSheet.create({
+  waiting: { alignItems: 'center', gap: 12 },
+  waitingTitle: { ...theme.text.titleMedium, fontFamily: theme.text.labelLarge.fontFamily, textAlign: 'center' },
+  waitingBody: { ...theme.text.bodyMedium, color: AppColors.textMuted, textAlign: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  textButton: {
+    minWidth: theme.textButton.minWidth,
+    minHeight: theme.textButton.minHeight,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  resultBody: { ...theme.text.bodyMedium, textAlign: 'center' },
+});
