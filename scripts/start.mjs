@@ -47,7 +47,8 @@ if (!fs.existsSync(path.join(root, 'node_modules'))) {
 const reason = needsBuild();
 if (reason) {
   console.log(`Construction de l'application web (${reason}) — API ${apiBase}…`);
-  const build = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+  // --clear: Metro's transform cache does not see a changed EXPO_PUBLIC_* value, and would keep the old address.
+  const build = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBase, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
