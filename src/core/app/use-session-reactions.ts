@@ -1,24 +1,61 @@
-import { useEffect, useRef } from 'react';
+import { useRouter } from 'expo-router';
+import { useEffect, type RefObject } from 'react';
 
 import type { ProviderRef } from '@/core/state/provider-container';
-import type { AuthState } from '@/features/auth/providers/auth-notifier';
+import { authProvider, type AuthState } from '@/features/auth/providers/auth-notifier';
 import { resetSessionData } from '@/features/company/providers/session-reset';
 import { overlayStore } from '@/shared/overlays/overlay-store';
 
-function isSignedIn(state: AuthState | null): boolean {
-  return state !== null && state.status === 'authenticated' && state.user !== null;
-}
+/** The route of a notification opened while nobody was signed in, kept until the next sign-in. */
+export type PendingNotificationLocation = RefObject<string | null>;
 
-/** At sign-out the company data goes, so the next company signed in on this phone sees nothing of it. */
-export function useSessionReactions(ref: ProviderRef, auth: AuthState): void {
-  const previous = useRef<AuthState | null>(null);
+/**
+ * The root's authentication listener. At sign-out the company data goes, so the next company signed in on this
+ * phone sees nothing of it; at sign-in the app follows a notification opened before.
+ *
+ * It listens to the notifier itself rather than to rendered states: two changes that land in one render
+ * (a sign-out and the next sign-in) must each be seen.
+ */
+export function useSessionReactions(ref: ProviderRef, _pendingNotificationLocation: PendingNotificationLocation) {
+  const router = useRouter();
 
   useEffect(() => {
-    const before = previous.current;
-    previous.current = auth;
-    if (isSignedIn(before) && !isSignedIn(auth)) {
+    let shown = true;
+    let previous: AuthState | null = ref.read(authProvider).state;
+    // Counts sign-outs: a route kept for a session that ended before its frame came is not taken.
+    let signOuts = 0;
+
+    function _resetSessionData() {
       overlayStore.closeAll();
       resetSessionData(ref);
     }
-  }, [ref, auth]);
+
+    const stop = ref.listen(authProvider, () => {
+      const next = ref.read(authProvider).state;
+      const wasSignedIn = previous?.isSignedIn ?? false;
+      previous = next;
+      if (wasSignedIn && !next.isSignedIn) {
+        signOuts += 1;
+        _pendingNotificationLocation.current = null;
+        _resetSessionData();
+      } else if (!wasSignedIn && next.isSignedIn) {
+        // Screens still shown at sign-out may have loaded again before they went away, with the old session's
+        // token that the background sign-out keeps until it is done; none of that may reach the new company.
+        resetSessionData(ref);
+        const location = _pendingNotificationLocation.current;
+        if (location === null) return;
+        _pendingNotificationLocation.current = null;
+        const session = signOuts;
+        // The guard moves the new user to the home route first; the notification's route then takes its place.
+        requestAnimationFrame(() => {
+          if (shown && signOuts === session) router.navigate(location);
+        });
+      }
+    });
+
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [ref, router, _pendingNotificationLocation]);
 }

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,16 +13,19 @@ import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { SnackBarHost } from '@/shared/overlays/snackbar-host';
 
+import { usePushReactions } from './push-reactions';
 import { prepareApp } from './start-up';
 import { useAuthGuard } from './use-auth-guard';
 import { useSessionReactions } from './use-session-reactions';
 
-/** The root's reactions: the guard, the session data at sign-out, the fonts. */
+/** The root's reactions: the guard, sign-in and sign-out, push messages, the fonts. */
 function useZarvoProAppState() {
   const ref = useProviderRef();
   const [auth] = useNotifier(authProvider);
+  const _pendingNotificationLocation = useRef<string | null>(null);
   useAuthGuard(auth);
-  useSessionReactions(ref, auth);
+  useSessionReactions(ref, _pendingNotificationLocation);
+  usePushReactions(ref, _pendingNotificationLocation);
   // Poppins loads in the background; text uses the platform font until it is there.
   useAppFonts();
 }

@@ -1,0 +1,120 @@
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+
+import { FcmService } from '@/core/services/fcm-service';
+import type { PushMessage } from '@/core/services/push-messaging';
+import type { ProviderRef } from '@/core/state/provider-container';
+import { authProvider } from '@/features/auth/providers/auth-notifier';
+import { availablePackagesProvider } from '@/features/company/providers/available-packages-notifier';
+import { COMPANY_STATS, NOTIFICATIONS } from '@/features/company/providers/company-providers';
+import { refreshAfterPackageChange } from '@/features/company/providers/refresh-after-package-change';
+import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+
+import { notificationLocation } from './notification-location';
+import type { PendingNotificationLocation } from './use-session-reactions';
+
+// A foreground package_published refreshes nothing: new packages are announced often, and reloading the
+// marketplace under the user's eyes at each one would make the list jump.
+const FOREGROUND_REFRESHING_TYPES: ReadonlySet<unknown> = new Set([
+  'company_verified',
+  'company_suspended',
+  'claim_released',
+  'delivery_problem',
+]);
+
+export interface PushReactionsDeps {
+  readonly ref: ProviderRef;
+  readonly navigate: (location: string) => void;
+  readonly isShown: () => boolean;
+  readonly pendingNotificationLocation: PendingNotificationLocation;
+}
+
+function ignore() {}
+
+function presentText(value: string | null | undefined): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** The root's handling of push messages: the refreshes they cause, the snackbar, the route they lead to. */
+export function createPushReactions({ ref, navigate, isShown, pendingNotificationLocation }: PushReactionsDeps) {
+  const isSignedIn = () => ref.read(authProvider).state.isSignedIn;
+
+  function _applyNotificationSideEffects(message: PushMessage): void {
+    void ref.queryClient.invalidateQueries({ queryKey: [NOTIFICATIONS] });
+    switch (message.data.type) {
+      case 'company_verified':
+      case 'company_suspended':
+        // The refreshed company status makes the guard move the user to the new home route.
+        ref.read(authProvider).refreshUser().catch(ignore);
+        break;
+      case 'package_published':
+        void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
+        // Creating the marketplace list here would fetch a list that no screen is going to show.
+        if (ref.exists(availablePackagesProvider)) {
+          void ref.read(availablePackagesProvider).loadPackages({ refresh: true });
+        }
+        break;
+      case 'claim_released':
+      case 'delivery_problem':
+        refreshAfterPackageChange(ref);
+        break;
+      default:
+        break;
+    }
+  }
+
+  function _onForegroundMessage(message: PushMessage): void {
+    if (!isShown()) return;
+    if (FOREGROUND_REFRESHING_TYPES.has(message.data.type)) _applyNotificationSideEffects(message);
+    const lines = [presentText(message.notification?.title), presentText(message.notification?.body)].filter(
+      (line): line is string => line !== null,
+    );
+    if (lines.length === 0) return;
+    const location = notificationLocation(message.data);
+    const withAction = location !== null && isSignedIn();
+    scaffoldMessengerKey.showSnackBar({
+      message: lines.join('\n'),
+      action: withAction ? { label: 'Voir', onPressed: () => navigate(location) } : null,
+      // A message the user can act on stays until acted on or dismissed.
+      duration: withAction ? null : undefined,
+    });
+  }
+
+  function _onNotificationOpened(message: PushMessage): void {
+    if (!isShown()) return;
+    _applyNotificationSideEffects(message);
+    const location = notificationLocation(message.data);
+    if (location === null) return;
+    if (isSignedIn()) navigate(location);
+    else pendingNotificationLocation.current = location;
+  }
+
+  async function _attachPushHandlers(): Promise<void> {
+    try {
+      await FcmService.attachMessageHandlers(_onForegroundMessage, _onNotificationOpened);
+    } catch {
+      // Without push handlers the app works as before; messages are simply not followed.
+    }
+  }
+
+  return { _attachPushHandlers, _onForegroundMessage, _onNotificationOpened, _applyNotificationSideEffects };
+}
+
+/** Attaches the push handlers once, when the root is first shown. */
+export function usePushReactions(ref: ProviderRef, pendingNotificationLocation: PendingNotificationLocation): void {
+  const router = useRouter();
+
+  useEffect(() => {
+    let shown = true;
+    const { _attachPushHandlers } = createPushReactions({
+      ref,
+      navigate: (location) => router.navigate(location),
+      isShown: () => shown,
+      pendingNotificationLocation,
+    });
+    void _attachPushHandlers();
+    return () => {
+      shown = false;
+    };
+  }, [ref, router, pendingNotificationLocation]);
+}

@@ -1,0 +1,367 @@
+import { useQuery } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { FcmService } from '@/core/services/fcm-service';
+import { FakePushMessaging, pushMessage } from '@/core/services/testing/fake-push-messaging';
+import { Notifier } from '@/core/state/notifier';
+import { ProviderContainer } from '@/core/state/provider-container';
+import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
+import { UserModel } from '@/features/auth/data/models/user-model';
+import { AuthState, authProvider } from '@/features/auth/providers/auth-notifier';
+import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import { WalletModel } from '@/features/company/data/models/wallet-model';
+import { availablePackagesProvider } from '@/features/company/providers/available-packages-notifier';
+import { claimedPackagesProvider } from '@/features/company/providers/claimed-packages-notifier';
+import { COMPANY_STATS, NOTIFICATIONS, WALLET, walletProvider } from '@/features/company/providers/company-providers';
+import { packagePage } from '@/features/company/providers/testing/page-replies';
+import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+
+import { ZarvoProApp } from './zarvo-pro-app';
+
+class MockAuth extends Notifier<AuthState> {
+  readonly refreshUser = jest.fn(async () => {});
+  constructor() {
+    super(new AuthState({ status: 'unauthenticated' }));
+  }
+  async checkAuthStatus() {}
+  signIn(user: UserModel) {
+    this.setState(new AuthState({ status: 'authenticated', user }));
+  }
+  signOut() {
+    this.setState(new AuthState({ status: 'unauthenticated' }));
+  }
+  refreshed() {
+    this.setState(this.state.copyWith({ user: UserModel.fromJson({ ...this.state.user?.toJson() }) }));
+  }
+}
+
+const adminOf = (companyId: number, name: string) =>
+  UserModel.fromJson({
+    id: companyId * 10,
+    full_name: `Admin ${name}`,
+    phone: `+22507000000${companyId}`,
+    role: 'company_admin',
+    company: { id: companyId, name, status: 'verified' },
+  });
+const rapide = adminOf(1, 'Rapide CI');
+const express = adminOf(2, 'Express Abidjan');
+
+/** Each company's own data, answered by the repository for whoever is signed in. */
+const DATA: Record<number, { balance: number; packages: number[] }> = {
+  1: { balance: 25000, packages: [101, 102] },
+  2: { balance: 700, packages: [201] },
+};
+
+function makeRepository(auth: MockAuth) {
+  const companyId = () => auth.state.user?.company?.id ?? 0;
+  const calls = { wallet: 0, available: 0, claimed: 0 };
+  const repository = {
+    calls,
+    async getWallet() {
+      calls.wallet += 1;
+      return WalletModel.fromJson({ wallet: { balance: DATA[companyId()]?.balance ?? 0 } });
+    },
+    async getClaimedPackages() {
+      calls.claimed += 1;
+      return packagePage(DATA[companyId()]?.packages ?? [], 1);
+    },
+    async getAvailablePackages() {
+      calls.available += 1;
+      return packagePage([900], 1);
+    },
+    async getStats() {
+      return new Promise<never>(() => {});
+    },
+    async getNotifications() {
+      return [];
+    },
+  };
+  return repository;
+}
+
+const mockTest: { container: ProviderContainer | null } = { container: null };
+jest.mock('@/core/state/app-container', () => ({
+  get appContainer() {
+    return mockTest.container;
+  },
+}));
+
+const Dashboard = function Dashboard() {
+  const ref = useProviderRef();
+  const wallet = useQuery(walletProvider(ref));
+  const [claimed] = useNotifier(claimedPackagesProvider);
+  return (
+    <>
+      <Text>{wallet.data ? `Solde ${wallet.data.balance}` : 'Solde en cours'}</Text>
+      <Text>{claimed.packages.map((p) => p.trackingCode).join(' ')}</Text>
+    </>
+  );
+};
+
+const detailRenders = jest.fn();
+const PackageDetail = function PackageDetail() {
+  detailRenders();
+  return <Text>Détail du colis</Text>;
+};
+
+// A small route table around the real root: the reactions work through the router and the providers,
+// whatever the screens show.
+const routes = {
+  _layout: ZarvoProApp,
+  index: () => <Text>Démarrage</Text>,
+  login: () => <Text>Connexion</Text>,
+  register: () => null,
+  otp: () => null,
+  'setup-company': () => null,
+  'pending-verification': () => <Text>En attente</Text>,
+  'company-suspended': () => null,
+  'company/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+  'company/index': Dashboard,
+  'company/packages': () => <Text>Liste des colis</Text>,
+  'company/packages/[id]': PackageDetail,
+};
+
+// The router's matchers are registered at runtime without type declarations.
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace jest {
+    interface Matchers<R> {
+      toHavePathname(pathname: string): R;
+    }
+  }
+}
+
+function setup({
+  signedIn = null as UserModel | null,
+  initialUrl = '/login',
+  launch = null as ReturnType<typeof pushMessage> | null,
+} = {}) {
+  const auth = new MockAuth();
+  if (signedIn) auth.signIn(signedIn);
+  const repository = makeRepository(auth);
+  const container = new ProviderContainer({
+    overrides: [
+      [authProvider, auth],
+      [companyRepositoryProvider, repository],
+    ],
+  });
+  mockTest.container = container;
+  const push = new FakePushMessaging();
+  push.initialNotification = launch;
+  FcmService.resetForTesting(push);
+  renderRouter(routes, { initialUrl });
+  return { auth, push, container, repository };
+}
+
+// The router's test renderer runs on fake timers: frames and pending replies move on when the clock does.
+async function afterFrames() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
+}
+
+afterEach(() => {
+  act(() => scaffoldMessengerKey.hideCurrentSnackBar());
+  mockTest.container?.disposeAll();
+  detailRenders.mockClear();
+});
+
+describe('sign-in and sign-out reactions', () => {
+  it("shows none of the first company's data to the next company signed in", async () => {
+    const { auth, container } = setup({ signedIn: rapide, initialUrl: '/company' });
+    expect(await screen.findByText('Solde 25000')).toBeTruthy();
+    expect(await screen.findByText('ZR-101 ZR-102')).toBeTruthy();
+
+    act(() => auth.signOut());
+    // Gone at once, not only when the screens that watched it go away.
+    expect(container.queryClient.getQueryData([WALLET])).toBeUndefined();
+    expect(await screen.findByText('Connexion')).toBeTruthy();
+
+    act(() => auth.signIn(express));
+    expect(await screen.findByText('Solde 700')).toBeTruthy();
+    expect(await screen.findByText('ZR-201')).toBeTruthy();
+    expect(screen.queryByText(/25000|ZR-101/)).toBeNull();
+  });
+
+  it('follows a notification opened while signed out once somebody signs in', async () => {
+    const { auth, push } = setup();
+    await screen.findByText('Connexion');
+    act(() => push.emitOpened(pushMessage({ type: 'delivery_problem', package_id: '42' })));
+    await afterFrames();
+    expect(screen).toHavePathname('/login');
+
+    act(() => auth.signIn(rapide));
+    expect(await screen.findByText('Détail du colis')).toBeTruthy();
+    expect(screen).toHavePathname('/company/packages/42');
+  });
+
+  it('goes only to the route of the second of two notifications opened while signed out', async () => {
+    const { auth, push } = setup();
+    await screen.findByText('Connexion');
+    act(() => {
+      push.emitOpened(pushMessage({ type: 'delivery_problem', package_id: '42' }));
+      push.emitOpened(pushMessage({ type: 'claim_released', package_id: '7' }));
+    });
+    act(() => auth.signIn(rapide));
+    expect(await screen.findByText('Liste des colis')).toBeTruthy();
+    await afterFrames();
+    expect(screen).toHavePathname('/company/packages');
+    expect(detailRenders).not.toHaveBeenCalled();
+  });
+
+  it('drops the route of a notification when the session it waited for ends within the same frame', async () => {
+    const { auth, push } = setup({ signedIn: rapide, initialUrl: '/company' });
+    await screen.findByText('Solde 25000');
+    act(() => auth.signOut());
+    await screen.findByText('Connexion');
+    act(() => push.emitOpened(pushMessage({ type: 'claim_released' })));
+    act(() => auth.signIn(express));
+    act(() => auth.signOut());
+    act(() => auth.signIn(rapide));
+    expect(await screen.findByText('Solde 25000')).toBeTruthy();
+    await afterFrames();
+    expect(screen).toHavePathname('/company');
+  });
+
+  it('neither resets the data nor moves when the signed-in user is refreshed', async () => {
+    const { auth, container, repository } = setup({ signedIn: rapide, initialUrl: '/company' });
+    await screen.findByText('Solde 25000');
+    act(() => auth.refreshed());
+    await afterFrames();
+    expect(container.queryClient.getQueryData([WALLET])).toBeInstanceOf(WalletModel);
+    expect(repository.calls.wallet).toBe(1);
+    expect(screen).toHavePathname('/company');
+  });
+
+  it('lands on the route of the notification that launched the app, after the sign-in', async () => {
+    const { auth } = setup({ launch: pushMessage({ type: 'package_published', package_id: '9' }) });
+    await screen.findByText('Connexion');
+    await afterFrames();
+    expect(screen).toHavePathname('/login');
+    act(() => auth.signIn(rapide));
+    expect(await screen.findByText('Liste des colis')).toBeTruthy();
+  });
+});
+
+describe('notifications opened', () => {
+  it.each([
+    ['42', '/company/packages/42'],
+    ['abc', '/company/packages'],
+  ])('a delivery problem on package %p opened while signed in goes to %p', async (packageId, location) => {
+    const { push } = setup({ signedIn: rapide, initialUrl: '/company' });
+    await screen.findByText('Solde 25000');
+    act(() => push.emitOpened(pushMessage({ type: 'delivery_problem', package_id: packageId })));
+    await afterFrames();
+    expect(screen).toHavePathname(location);
+  });
+
+  it('leaves the marketplace list uncreated for a new package when the packages screen was never shown', async () => {
+    const { push, container, repository } = setup({ signedIn: rapide, initialUrl: '/company' });
+    await screen.findByText('Solde 25000');
+    container.queryClient.setQueryData([COMPANY_STATS], {});
+    container.queryClient.setQueryData([NOTIFICATIONS], []);
+    act(() => push.emitOpened(pushMessage({ type: 'package_published', package_id: '9' })));
+    expect(await screen.findByText('Liste des colis')).toBeTruthy();
+    expect(container.exists(availablePackagesProvider)).toBe(false);
+    expect(repository.calls.available).toBe(0);
+    expect(container.queryClient.getQueryState([COMPANY_STATS])?.isInvalidated).toBe(true);
+    expect(container.queryClient.getQueryState([NOTIFICATIONS])?.isInvalidated).toBe(true);
+    expect(repository.calls.wallet).toBe(1);
+  });
+
+  it('reloads the first page of the marketplace list for a new package when the list exists', async () => {
+    const { push, container, repository } = setup({ signedIn: rapide, initialUrl: '/company' });
+    await screen.findByText('Solde 25000');
+    const stop = container.listen(availablePackagesProvider, () => {});
+    await afterFrames();
+    expect(repository.calls.available).toBe(1);
+    act(() => push.emitOpened(pushMessage({ type: 'package_published' })));
+    await afterFrames();
+    expect(repository.calls.available).toBe(2);
+    stop();
+  });
+
+  it.each(['company_verified', 'company_suspended'])('a %s notification refreshes the signed-in user', async (type) => {
+    const { auth, push } = setup({ signedIn: rapide, initialUrl: '/company' });
+    await screen.findByText('Solde 25000');
+    act(() => push.emitOpened(pushMessage({ type })));
+    expect(auth.refreshUser).toHaveBeenCalledTimes(1);
+    await afterFrames();
+    expect(screen).toHavePathname('/company');
+  });
+
+  it('refreshes only the notification list for a type the app does not know', async () => {
+    const { push, container, repository } = setup({ signedIn: rapide, initialUrl: '/company' });
+    await screen.findByText('Solde 25000');
+    container.queryClient.setQueryData([NOTIFICATIONS], []);
+    act(() => push.emitOpened(pushMessage({ type: 'wallet_credited' })));
+    await afterFrames();
+    expect(container.queryClient.getQueryState([NOTIFICATIONS])?.isInvalidated).toBe(true);
+    expect(repository.calls.wallet).toBe(1);
+    expect(screen).toHavePathname('/company');
+  });
+});
+
+describe('messages received in the foreground', () => {
+  it('refreshes the data of a message without title and body and shows nothing', async () => {
+    const { push, repository } = setup({ signedIn: rapide, initialUrl: '/company' });
+    await screen.findByText('Solde 25000');
+    expect(repository.calls.claimed).toBe(1);
+    act(() => push.emitMessage(pushMessage({ type: 'claim_released', package_id: '101' })));
+    await afterFrames();
+    expect(repository.calls.wallet).toBe(2);
+    expect(repository.calls.claimed).toBe(2);
+    expect(scaffoldMessengerKey.current()).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows the title and body with "Voir", kept until acted on, and "Voir" opens the route', async () => {
+    const { push } = setup({ signedIn: rapide, initialUrl: '/company' });
+    await screen.findByText('Solde 25000');
+    act(() =>
+      push.emitMessage(
+        pushMessage(
+          { type: 'claim_released', package_id: '101' },
+          { title: 'Colis remis en vente', body: "Le colis ZR-101 n'a pas été assigné à temps." },
+        ),
+      ),
+    );
+    expect(await screen.findByText("Colis remis en vente\nLe colis ZR-101 n'a pas été assigné à temps.")).toBeTruthy();
+    expect(scaffoldMessengerKey.current()?.duration).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Voir' }));
+    expect(await screen.findByText('Liste des colis')).toBeTruthy();
+  });
+
+  it('shows a released package without "Voir" while signed out', async () => {
+    const { push } = setup();
+    await screen.findByText('Connexion');
+    act(() => push.emitMessage(pushMessage({ type: 'claim_released' }, { title: 'Colis remis en vente' })));
+    expect(await screen.findByText('Colis remis en vente')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Voir' })).toBeNull();
+    expect(scaffoldMessengerKey.current()?.duration).toBe(4000);
+  });
+
+  it.each([
+    [{ type: 'company_verified' }, null],
+    [{ type: 'wallet_credited' }, null],
+  ])('shows %j without "Voir": it leads nowhere', async (data) => {
+    const { push } = setup({ signedIn: rapide, initialUrl: '/company' });
+    await screen.findByText('Solde 25000');
+    act(() => push.emitMessage(pushMessage(data, { body: 'Un message' })));
+    expect(await screen.findByText('Un message')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Voir' })).toBeNull();
+  });
+
+  it('refreshes nothing for a new package, and still offers to see it', async () => {
+    const { push, container } = setup({ signedIn: rapide, initialUrl: '/company' });
+    await screen.findByText('Solde 25000');
+    container.queryClient.setQueryData([COMPANY_STATS], {});
+    container.queryClient.setQueryData([NOTIFICATIONS], []);
+    act(() => push.emitMessage(pushMessage({ type: 'package_published' }, { title: 'Nouveau colis disponible' })));
+    expect(await screen.findByRole('button', { name: 'Voir' })).toBeTruthy();
+    expect(container.queryClient.getQueryState([COMPANY_STATS])?.isInvalidated).toBe(false);
+    expect(container.queryClient.getQueryState([NOTIFICATIONS])?.isInvalidated).toBe(false);
+  });
+});
