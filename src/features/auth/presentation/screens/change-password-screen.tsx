@@ -1,5 +1,157 @@
-import { PendingScreen } from '@/shared/components/pending-screen';
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { useProviderRef } from '@/core/state/provider-scope';
+import { AppTheme } from '@/core/theme/app-theme';
+import { authRepositoryProvider } from '@/features/auth/data/auth-repository';
+import { AppButton } from '@/shared/components/app-button';
+import { AppTextField } from '@/shared/components/app-text-field';
+import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { showSnackBar } from '@/shared/overlays/snackbar-store';
+
+import { BackBar } from './back-bar';
+import { useStillShown } from './use-still-shown';
+import { VisibilityToggle } from './visibility-toggle';
+
+// Back to the profile, which is under this screen unless the page was opened directly.
+function _close() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/company/profile');
+}
+
+type PasswordForm = { current: string; next: string; confirm: string };
+
+/** The password change screen's state: the three fields, their shared visibility, the busy flag and the error. */
+function useChangePasswordScreenState() {
+  const ref = useProviderRef();
+  const isShown = useStillShown();
+  const { control, handleSubmit, getValues } = useForm<PasswordForm>({
+    defaultValues: { current: '', next: '', confirm: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const [_showPasswords, setShowPasswords] = useState(false);
+  const [_submitting, setSubmitting] = useState(false);
+  const [_error, setError] = useState<string | null>(null);
+  // The flag as of now: validation runs before `_submitting` is drawn, so a second tap meanwhile stops here.
+  const submitting = useRef(false);
+
+  // Nothing is trimmed: spaces are part of a password.
+  const validators = {
+    current: (value: string) => (value === '' ? 'Saisissez votre mot de passe actuel' : null),
+    next: (value: string) => {
+      if (Array.from(value).length < 6) return 'Au moins 6 caractères';
+      if (value === getValues('current')) return "Il doit être différent de l'actuel";
+      return null;
+    },
+    confirm: (value: string) => (value !== getValues('next') ? 'Les deux mots de passe ne correspondent pas' : null),
+  };
+
+  const _change = async ({ current, next, confirm }: PasswordForm) => {
+    setSubmitting(true);
+    setError(null);
+    try {
+      await ref.read(authRepositoryProvider).changePassword({
+        currentPassword: current,
+        newPassword: next,
+        newPasswordConfirmation: confirm,
+      });
+      if (!isShown()) return;
+      showSnackBar({ message: 'Mot de passe modifié. Vos autres appareils sont déconnectés.', duration: 4000 });
+      _close();
+    } catch (failure) {
+      if (isShown()) setError(friendlyErrorMessage(failure));
+    } finally {
+      if (isShown()) setSubmitting(false);
+    }
+  };
+
+  const _submit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await handleSubmit(_change)();
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  return {
+    control,
+    validators,
+    _showPasswords,
+    _submitting,
+    _error,
+    toggle: () => setShowPasswords((shown) => !shown),
+    submit: () => void _submit(),
+  };
+}
 
 export function ChangePasswordScreen() {
-  return <PendingScreen title="Mot de passe" testID="change-password-screen" />;
+  const { control, validators, _showPasswords, _submitting, _error, toggle, submit } = useChangePasswordScreenState();
+  return (
+    <View style={styles.page} testID="change-password-screen">
+      <SafeAreaView edges={['top']} style={styles.bar}>
+        <BackBar title="Mot de passe" onBack={_close} />
+      </SafeAreaView>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <Text style={styles.intro}>
+            {"Choisissez un mot de passe d'au moins 6 caractères, différent de l'actuel."}
+          </Text>
+          {_error !== null && (
+            <View style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              <Text style={styles.errorText}>{_error}</Text>
+            </View>
+          )}
+          <AppTextField
+            controller={{ control, name: 'current' }}
+            label="Mot de passe actuel"
+            prefixIcon="lock-closed-outline"
+            obscureText={!_showPasswords}
+            suffixIcon={
+              <VisibilityToggle
+                hidden={!_showPasswords}
+                onToggle={toggle}
+                showLabel="Afficher les mots de passe"
+                hideLabel="Masquer les mots de passe"
+              />
+            }
+            validator={validators.current}
+          />
+          <AppTextField
+            controller={{ control, name: 'next' }}
+            label="Nouveau mot de passe"
+            prefixIcon="key-outline"
+            obscureText={!_showPasswords}
+            validator={validators.next}
+          />
+          <AppTextField
+            controller={{ control, name: 'confirm' }}
+            label="Confirmer le nouveau mot de passe"
+            prefixIcon="key-outline"
+            obscureText={!_showPasswords}
+            validator={validators.confirm}
+          />
+          <View style={styles.action}>
+            <AppButton label="Enregistrer" isLoading={_submitting} onPressed={submit} />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  bar: { backgroundColor: AppTheme.lightTheme.appBar.background },
+  list: { paddingLeft: 20, paddingRight: 20, paddingTop: 8, paddingBottom: 24, gap: 20 },
+  intro: { ...AppTheme.text.bodyMedium, color: AppColors.textSecondary, fontSize: 14 },
+  error: { backgroundColor: AppColors.dangerSoft, borderRadius: 12, padding: 12 },
+  errorText: { ...AppTheme.text.bodyMedium, color: AppColors.danger, fontSize: 13 },
+  action: { marginTop: 8 },
+});
