@@ -69,7 +69,13 @@ export function layoutWith(container: ProviderContainer): ComponentType {
   };
 }
 
-export function driverJson(fields: Partial<Record<string, unknown>> & { id: number; full_name?: string }): JsonObject {
-  const { full_name = 'Koffi Yao', phone = '+2250501020304', ...rest } = fields as Record<string, unknown>;
-  return { status: 'available', delivered_count: 0, ...rest, user: { full_name, phone } } as JsonObject;
+/** A driver as the server writes it, available and new unless told otherwise. */
+export function driverJson(id: number, fields: JsonObject = {}, user: JsonObject = {}): JsonObject {
+  return {
+    id,
+    status: 'available',
+    delivered_count: 0,
+    ...fields,
+    user: { full_name: 'Koffi Yao', phone: '+2250501020304', ...user },
+  };
 }
