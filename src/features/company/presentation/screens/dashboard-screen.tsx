@@ -1,5 +1,133 @@
-import { PendingScreen } from '@/shared/components/pending-screen';
+import { useQuery } from '@tanstack/react-query';
+import { router, useFocusEffect } from 'expo-router';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { shellBottomSpace } from '@/core/router/company-shell';
+import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
+import { useStillShown } from '@/features/auth/presentation/screens/use-still-shown';
+import { authProvider } from '@/features/auth/providers/auth-notifier';
+import { _DashboardBody, _DashboardSkeleton } from '@/features/company/presentation/dashboard/dashboard-body';
+import { _greeting, type DashboardAction } from '@/features/company/presentation/dashboard/dashboard-texts';
+import { _NightHeader } from '@/features/company/presentation/dashboard/night-header';
+import { openPackagesTab } from '@/features/company/presentation/dashboard/open-packages-tab';
+import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
+import { chooseCompanyZone } from '@/features/company/presentation/zone-picker/choose-company-zone';
+import { COMPANY_STATS, NOTIFICATIONS, companyStatsProvider } from '@/features/company/providers/company-providers';
+import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
+import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 
 export function DashboardScreen() {
-  return <PendingScreen title="Accueil" testID="dashboard-screen" />;
+  const ref = useProviderRef();
+  const isShown = useStillShown();
+  const insets = useSafeAreaInsets();
+  const [auth] = useNotifier(authProvider);
+  const stats = useQuery(companyStatsProvider(ref));
+  const [refreshing, setRefreshing] = useState(false);
+
+  // The header is dark: light status-bar icons while the dashboard is the screen in front.
+  useFocusEffect(
+    useCallback(() => {
+      setStatusBarStyle('light');
+      return () => setStatusBarStyle('dark');
+    }, []),
+  );
+
+  const user = auth.user;
+  const company = user?.company ?? null;
+  const statsData = stats.data ?? null;
+  const walletBalance = statsData?.walletBalance ?? company?.walletBalance ?? null;
+  const zone = statsData?.zone ?? company?.zone ?? null;
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    void ref.queryClient.invalidateQueries({ queryKey: [NOTIFICATIONS] });
+    // A failure shows in the error view; the pull itself ends quietly.
+    await ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] }).catch(() => {});
+    if (isShown()) setRefreshing(false);
+  };
+
+  const _run = (action: DashboardAction) => {
+    switch (action) {
+      case 'addDriver':
+        router.push('/company/drivers/add');
+        return;
+      case 'marketplace':
+        openPackagesTab(ref, { mine: false, filter: null });
+        return;
+      case 'toAssign':
+        openPackagesTab(ref, { mine: true, filter: MyPackagesFilter.toAssign });
+        return;
+      case 'inProgress':
+        openPackagesTab(ref, { mine: true, filter: MyPackagesFilter.inProgress });
+        return;
+      case 'delivered':
+        openPackagesTab(ref, { mine: true, filter: MyPackagesFilter.delivered });
+        return;
+      case 'drivers':
+        router.navigate('/company/drivers');
+        return;
+    }
+  };
+
+  let body;
+  if (stats.isPending) {
+    body = <_DashboardSkeleton />;
+  } else if (stats.isError) {
+    body = (
+      <View style={styles.error}>
+        <ZarvoErrorView
+          message={friendlyErrorMessage(stats.error)}
+          onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] })}
+        />
+      </View>
+    );
+  } else {
+    body = (
+      <_DashboardBody
+        stats={stats.data}
+        zone={zone}
+        onAction={_run}
+        onChooseZone={() => void chooseCompanyZone(ref, { stillShown: isShown })}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="dashboard-screen">
+      <ScrollView
+        alwaysBounceVertical
+        contentContainerStyle={[styles.content, { paddingBottom: shellBottomSpace(insets.bottom) }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void _refresh()}
+            tintColor={AppColors.ink}
+            colors={[AppColors.ink]}
+            progressViewOffset={insets.top}
+          />
+        }
+      >
+        <_NightHeader
+          greeting={_greeting()}
+          company={company}
+          fullName={user?.fullName ?? ''}
+          walletBalance={walletBalance}
+          totalSpent={statsData?.totalSpentOnAccess ?? null}
+          onTopup={() => void runTopupFlow({ isShown }, ref)}
+        />
+        {body}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  content: { flexGrow: 1 },
+  error: { marginTop: 24 },
+});

@@ -1,0 +1,278 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Fragment, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { poppinsFamily } from '@/core/theme/fonts';
+import type { ZoneInfo } from '@/features/auth/data/models/user-model';
+import type { CompanyStatsModel } from '@/features/company/data/models/company-stats-model';
+import type { IoniconName } from '@/shared/components/app-button';
+import { ZarvoCard } from '@/shared/components/zarvo-card';
+import { ZarvoEntrance } from '@/shared/components/zarvo-entrance';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
+
+import {
+  availableLine,
+  availableTitle,
+  liveTiles,
+  ratingText,
+  redoTask,
+  showsTodoCard,
+  todoTask,
+  type DashboardAction,
+  type LiveTileContent,
+  type TaskCardContent,
+  type TaskTone,
+} from './dashboard-texts';
+import { _PillButton } from './pill-button';
+
+const toneColours: Readonly<Record<TaskTone, { background: string; accent: string }>> = {
+  neutral: { background: AppColors.surfaceMuted, accent: AppColors.textSecondary },
+  positive: { background: AppColors.limeSoft, accent: AppColors.onLime },
+  attention: { background: AppColors.warningSoft, accent: AppColors.warning },
+  negative: { background: AppColors.dangerSoft, accent: AppColors.danger },
+};
+
+export const _DashboardBody = function DashboardBody({
+  stats,
+  zone,
+  onAction,
+  onChooseZone,
+}: {
+  stats: CompanyStatsModel;
+  zone: ZoneInfo | null;
+  onAction: (action: DashboardAction) => void;
+  onChooseZone: () => void;
+}) {
+  const sections: { key: string; node: ReactNode }[] = [];
+  if (zone === null) sections.push({ key: 'zone', node: <_ZoneBanner onTap={onChooseZone} /> });
+  if (showsTodoCard(stats)) sections.push({ key: 'todo', node: <_TodoCard stats={stats} onAction={onAction} /> });
+  if (stats.packagesToRedo > 0) {
+    sections.push({ key: 'redo', node: <_TaskCard content={redoTask(stats)} onAction={onAction} /> });
+  }
+  sections.push({ key: 'live-title', node: <Text style={styles.heading}>En direct</Text> });
+  const tiles = liveTiles(stats);
+  sections.push({
+    key: 'live',
+    node: (
+      <View style={styles.grid}>
+        {[tiles.slice(0, 2), tiles.slice(2, 4)].map((row, r) => (
+          <View key={r} style={styles.gridRow}>
+            {row.map((tile) => (
+              <_LiveTile key={tile.label} tile={tile} onTap={() => onAction(tile.action)} />
+            ))}
+          </View>
+        ))}
+      </View>
+    ),
+  });
+  sections.push({
+    key: 'available',
+    node: <_AvailableRow stats={stats} zone={zone} onTap={() => onAction('marketplace')} />,
+  });
+  if (stats.rating !== null) sections.push({ key: 'rating', node: <_RatingLine rating={stats.rating} /> });
+
+  return (
+    <View style={styles.body} testID="dashboard-body">
+      {sections.map((section, index) => (
+        <Fragment key={section.key}>{ZarvoEntrance.riseIn(section.node, index)}</Fragment>
+      ))}
+    </View>
+  );
+};
+
+const _ZoneBanner = function ZoneBanner({ onTap }: { onTap: () => void }) {
+  return (
+    <ZarvoCard
+      variant="flat"
+      insets={{ left: 16, top: 14, right: 12, bottom: 14 }}
+      borderRadius={20}
+      onTap={onTap}
+      semanticLabel="Choisissez votre zone"
+    >
+      <View style={styles.rowCard}>
+        <_IconTile icon="location-outline" />
+        <View style={styles.rowText}>
+          <Text style={styles.rowTitle}>Choisissez votre zone</Text>
+          <Text style={styles.rowLine}>Les colis de votre zone passeront en premier.</Text>
+        </View>
+        <Ionicons name="chevron-forward" size={18} color={AppColors.textMuted} />
+      </View>
+    </ZarvoCard>
+  );
+};
+
+const _TodoCard = function TodoCard({
+  stats,
+  onAction,
+}: {
+  stats: CompanyStatsModel;
+  onAction: (action: DashboardAction) => void;
+}) {
+  return <_TaskCard content={todoTask(stats)} onAction={onAction} />;
+};
+
+const _TaskCard = function TaskCard({
+  content,
+  onAction,
+}: {
+  content: TaskCardContent;
+  onAction: (action: DashboardAction) => void;
+}) {
+  const { background, accent } = toneColours[content.tone];
+  return (
+    <View style={[styles.task, { backgroundColor: background }]}>
+      <View style={styles.eyebrowRow}>
+        <Ionicons name={content.icon} size={16} color={accent} />
+        <Text style={[styles.eyebrow, { color: accent }]}>{content.eyebrow}</Text>
+      </View>
+      <Text style={styles.taskTitle}>{content.title}</Text>
+      <Text style={styles.taskMessage}>{content.message}</Text>
+      <View style={styles.taskAction}>
+        <_PillButton
+          label={content.actionLabel}
+          background={AppColors.ink}
+          color={AppColors.onInk}
+          icon="arrow-forward"
+          onTap={() => onAction(content.action)}
+        />
+      </View>
+    </View>
+  );
+};
+
+const _LiveTile = function LiveTile({ tile, onTap }: { tile: LiveTileContent; onTap: () => void }) {
+  const foreground = tile.highlighted ? AppColors.onLime : null;
+  return (
+    <ZarvoPressable
+      onTap={onTap}
+      haptic="light"
+      pressedScale={0.97}
+      semanticLabel={`${tile.value}${tile.suffix ?? ''} ${tile.label}`}
+      style={styles.tileSpace}
+    >
+      <View style={[styles.tile, tile.highlighted ? styles.tileHighlighted : AppColors.elevations.raised]}>
+        <Text style={[styles.tileValue, foreground !== null && { color: foreground }]}>
+          {tile.value}
+          {tile.suffix !== null && <Text style={styles.tileSuffix}>{tile.suffix}</Text>}
+        </Text>
+        <Text style={[styles.tileLabel, foreground !== null && { color: foreground }]} numberOfLines={1}>
+          {tile.label}
+        </Text>
+      </View>
+    </ZarvoPressable>
+  );
+};
+
+const _AvailableRow = function AvailableRow({
+  stats,
+  zone,
+  onTap,
+}: {
+  stats: CompanyStatsModel;
+  zone: ZoneInfo | null;
+  onTap: () => void;
+}) {
+  const title = availableTitle(stats);
+  const line = availableLine(stats, zone);
+  return (
+    <ZarvoCard
+      variant="raised"
+      insets={{ left: 16, top: 14, right: 12, bottom: 14 }}
+      borderRadius={20}
+      onTap={onTap}
+      semanticLabel={`${title}, ${line}`}
+    >
+      <View style={styles.rowCard}>
+        <_IconTile icon="cube-outline" />
+        <View style={styles.rowText}>
+          <Text style={styles.rowTitle}>{title}</Text>
+          <Text style={styles.rowLine}>{line}</Text>
+        </View>
+        <Ionicons name="chevron-forward" size={18} color={AppColors.textMuted} />
+      </View>
+    </ZarvoCard>
+  );
+};
+
+const _RatingLine = function RatingLine({ rating }: { rating: NonNullable<CompanyStatsModel['rating']> }) {
+  return (
+    <View style={styles.rating}>
+      <Ionicons name="star" size={16} color={AppColors.warning} />
+      <Text style={styles.ratingText}>{ratingText(rating)}</Text>
+    </View>
+  );
+};
+
+const _IconTile = function IconTile({ icon }: { icon: IoniconName }) {
+  return (
+    <View style={styles.iconTile}>
+      <Ionicons name={icon} size={20} color={AppColors.onLime} />
+    </View>
+  );
+};
+
+export const _DashboardSkeleton = function DashboardSkeleton() {
+  return (
+    <View style={styles.body} accessible accessibilityLabel="Chargement" testID="dashboard-skeleton">
+      <ZarvoShimmer height={168} borderRadius={22} />
+      <View style={styles.skeletonGrid}>
+        {[0, 1].map((row) => (
+          <View key={row} style={styles.gridRow}>
+            <View style={styles.tileSpace}>
+              <ZarvoShimmer height={84} borderRadius={20} />
+            </View>
+            <View style={styles.tileSpace}>
+              <ZarvoShimmer height={84} borderRadius={20} />
+            </View>
+          </View>
+        ))}
+      </View>
+      <View style={styles.skeletonLast}>
+        <ZarvoShimmer height={68} borderRadius={20} />
+      </View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 24, gap: 14 },
+  heading: { fontFamily: poppinsFamily(600), fontSize: 16, color: AppColors.textPrimary, marginTop: 6 },
+  grid: { gap: 10 },
+  gridRow: { flexDirection: 'row', gap: 10 },
+  rowCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowText: { flex: 1 },
+  rowTitle: { fontFamily: poppinsFamily(600), fontSize: 15, color: AppColors.textPrimary },
+  rowLine: { fontFamily: poppinsFamily(400), fontSize: 12, color: AppColors.textSecondary },
+  task: { borderRadius: 22, padding: 16 },
+  eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  eyebrow: { fontFamily: poppinsFamily(600), fontSize: 12, letterSpacing: 0.9 },
+  taskTitle: {
+    fontFamily: poppinsFamily(700),
+    fontSize: 22,
+    lineHeight: 22 * 1.2,
+    color: AppColors.textPrimary,
+    marginTop: 10,
+  },
+  taskMessage: { fontFamily: poppinsFamily(400), fontSize: 13, color: AppColors.textSecondary, marginTop: 6 },
+  taskAction: { marginTop: 12 },
+  tileSpace: { flex: 1 },
+  tile: { borderRadius: 20, padding: 14, backgroundColor: AppColors.surface },
+  tileHighlighted: { backgroundColor: AppColors.limeSoft },
+  tileValue: { fontFamily: poppinsFamily(700), fontSize: 26, color: AppColors.textPrimary },
+  tileSuffix: { fontFamily: poppinsFamily(500), fontSize: 15, color: AppColors.textMuted },
+  tileLabel: { fontFamily: poppinsFamily(400), fontSize: 13, color: AppColors.textSecondary, marginTop: 2 },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  ratingText: { fontFamily: poppinsFamily(400), fontSize: 13, color: AppColors.textSecondary },
+  iconTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: AppColors.limeSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  skeletonGrid: { marginTop: 6, gap: 10 },
+  skeletonLast: {},
+});

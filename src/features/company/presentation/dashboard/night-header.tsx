@@ -1,0 +1,132 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { useProviderRef } from '@/core/state/provider-scope';
+import { poppinsFamily } from '@/core/theme/fonts';
+import { Formatters } from '@/core/utils/formatters';
+import type { CompanyInfo } from '@/features/auth/data/models/user-model';
+import { notificationsProvider } from '@/features/company/providers/company-providers';
+import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
+
+import { _PillButton } from './pill-button';
+
+export const _NightHeader = function NightHeader({
+  greeting,
+  company,
+  fullName,
+  walletBalance,
+  totalSpent,
+  onTopup,
+}: {
+  greeting: string;
+  company: CompanyInfo | null;
+  fullName: string;
+  walletBalance: number | null;
+  totalSpent: number | null;
+  onTopup: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const displayName = company !== null && company.name !== '' ? company.name : fullName;
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+      <View style={styles.row}>
+        <ZarvoProLogo size={46} onDark />
+        <View style={styles.names}>
+          <Text style={styles.greeting}>{greeting}</Text>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {displayName}
+          </Text>
+        </View>
+        <_BellButton />
+        <ZarvoPressable
+          onTap={() => router.push('/company/profile')}
+          haptic="light"
+          pressedScale={0.97}
+          semanticLabel="Profil et réglages"
+        >
+          <ZarvoAvatar name={displayName} imageUrl={company?.logo ?? null} size={46} />
+        </ZarvoPressable>
+      </View>
+      <View style={styles.wallet}>
+        <View style={styles.walletText}>
+          <Text style={styles.walletLabel}>Solde du portefeuille</Text>
+          <Text style={styles.balance} numberOfLines={1}>
+            {walletBalance === null ? '…' : Formatters.currency(walletBalance)}
+          </Text>
+          {totalSpent !== null && totalSpent > 0 && (
+            <Text style={styles.walletLabel}>{`Dépensé en accès : ${Formatters.currency(totalSpent)}`}</Text>
+          )}
+        </View>
+        <_PillButton label="Recharger" background={AppColors.lime} color={AppColors.ink} onTap={onTopup} />
+      </View>
+    </View>
+  );
+};
+
+const _BellButton = function BellButton() {
+  const ref = useProviderRef();
+  const notifications = useQuery(notificationsProvider(ref));
+  const unread = notifications.isSuccess ? notifications.data.filter((n) => !n.read).length : 0;
+  return (
+    <ZarvoPressable
+      onTap={() => router.push('/company/notifications')}
+      haptic="light"
+      pressedScale={0.97}
+      semanticLabel={unread > 0 ? `Notifications, ${unread} non lues` : 'Notifications'}
+    >
+      <View style={styles.bell}>
+        <Ionicons name="notifications-outline" size={20} color={AppColors.onInk} />
+        {unread > 0 && <View style={styles.dot} testID="bell-dot" />}
+      </View>
+    </ZarvoPressable>
+  );
+};
+
+const styles = StyleSheet.create({
+  header: {
+    backgroundColor: AppColors.ink,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+    paddingHorizontal: 20,
+    paddingBottom: 22,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  names: { flex: 1 },
+  greeting: { fontFamily: poppinsFamily(400), fontSize: 12, color: AppColors.onInkMuted },
+  name: { fontFamily: poppinsFamily(600), fontSize: 18, color: AppColors.onInk },
+  bell: {
+    width: 46,
+    height: 46,
+    borderRadius: 14,
+    backgroundColor: AppColors.inkRaised,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: {
+    position: 'absolute',
+    top: 9,
+    right: 10,
+    width: 9,
+    height: 9,
+    borderRadius: 4.5,
+    backgroundColor: AppColors.lime,
+  },
+  wallet: {
+    marginTop: 18,
+    backgroundColor: AppColors.inkRaised,
+    borderRadius: 20,
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  walletText: { flex: 1 },
+  walletLabel: { fontFamily: poppinsFamily(400), fontSize: 12, color: AppColors.onInkMuted },
+  balance: { fontFamily: poppinsFamily(700), fontSize: 22, color: AppColors.onInk, marginVertical: 2 },
+});

@@ -1,0 +1,38 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { poppinsFamily } from '@/core/theme/fonts';
+import type { IoniconName } from '@/shared/components/app-button';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+
+export const _PillButton = function PillButton({
+  label,
+  background,
+  color,
+  icon = null,
+  onTap,
+}: {
+  label: string;
+  background: string;
+  color: string;
+  icon?: IoniconName | null;
+  onTap: () => void;
+}) {
+  return (
+    <ZarvoPressable onTap={onTap} haptic="light" pressedScale={0.97} semanticLabel={label} style={styles.self}>
+      <View style={[styles.pill, { backgroundColor: background }]}>
+        <Text numberOfLines={1} style={[styles.label, { color }]}>
+          {label}
+        </Text>
+        {icon !== null && <Ionicons name={icon} size={16} color={color} style={styles.icon} />}
+      </View>
+    </ZarvoPressable>
+  );
+};
+
+const styles = StyleSheet.create({
+  self: { alignSelf: 'flex-start' },
+  pill: { height: 44, borderRadius: 999, paddingHorizontal: 18, flexDirection: 'row', alignItems: 'center' },
+  label: { fontFamily: poppinsFamily(600), fontSize: 14, flexShrink: 1 },
+  icon: { marginLeft: 8 },
+});

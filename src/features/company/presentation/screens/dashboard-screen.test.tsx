@@ -1,0 +1,177 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { setReduceMotion } from '@/core/theme/testing/reduce-motion';
+import { ApiException } from '@/core/network/api-exception';
+import { AppNotification } from '@/features/company/data/models/app-notification';
+import {
+  FakeCompanyRepository,
+  adminWith,
+  deferred,
+  renderAccountScreen,
+  statsOf,
+} from '@/features/company/presentation/testing/account-screen-harness';
+import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
+import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
+import { packagesTabRequestProvider } from '@/features/company/providers/packages-tab-request';
+
+import { DashboardScreen } from './dashboard-screen';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), navigate: jest.fn() },
+  useFocusEffect: jest.fn(),
+}));
+jest.mock('@/features/company/presentation/topup/run-topup-flow', () => ({ runTopupFlow: jest.fn() }), {
+  virtual: true,
+});
+
+const push = jest.mocked(router.push);
+const navigate = jest.mocked(router.navigate);
+
+afterEach(() => {
+  push.mockClear();
+  navigate.mockClear();
+});
+
+const cocody = { id: 4, name: 'Cocody', city: 'Abidjan' };
+
+function renderDashboard(
+  stats: Record<string, unknown>,
+  company: Record<string, unknown> = { id: 3, name: 'Rapide Express', status: 'verified', zone: cocody },
+) {
+  const repository = new FakeCompanyRepository();
+  repository.getStats.mockResolvedValue(statsOf(stats));
+  return renderAccountScreen(<DashboardScreen />, { repository, user: adminWith(company) });
+}
+
+const notification = (id: number, read: boolean) => AppNotification.fromJson({ id, title: `N${id}`, read });
+
+describe('DashboardScreen', () => {
+  it('shows "…" for the balance while the statistics load and no balance is known', async () => {
+    const repository = new FakeCompanyRepository();
+    repository.getStats.mockReturnValue(deferred<never>().promise);
+    renderAccountScreen(<DashboardScreen />, { repository, user: adminWith(null) });
+    expect(await screen.findByLabelText('Chargement')).toBeOnTheScreen();
+    expect(screen.getByText('…')).toBeOnTheScreen();
+    expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
+  });
+
+  it("shows the company's balance from the signed-in user while the statistics load", async () => {
+    const repository = new FakeCompanyRepository();
+    repository.getStats.mockReturnValue(deferred<never>().promise);
+    renderAccountScreen(<DashboardScreen />, {
+      repository,
+      user: adminWith({ id: 3, name: 'Rapide Express', status: 'verified', wallet_balance: 2500 }),
+    });
+    expect(await screen.findByText('2 500 FCFA')).toBeOnTheScreen();
+  });
+
+  it('shows the balance and the total spent from the statistics', async () => {
+    renderDashboard({ wallet_balance: 12500, total_spent_on_access: 3000, total_drivers: 1 });
+    expect(await screen.findByText('12 500 FCFA')).toBeOnTheScreen();
+    expect(screen.getByText('Dépensé en accès : 3 000 FCFA')).toBeOnTheScreen();
+  });
+
+  it('shows the follow-up card alone beside 2 packages to redo', async () => {
+    renderDashboard({ packages_to_assign: 0, total_drivers: 2, packages_to_redo: 2 });
+    expect(await screen.findByText('2 colis à refaire')).toBeOnTheScreen();
+    expect(screen.queryByText('TOUT EST EN ORDRE')).toBeNull();
+    expect(screen.queryByText('À FAIRE MAINTENANT')).toBeNull();
+  });
+
+  it('names the zone when none of the packages on offer is in it', async () => {
+    renderDashboard({ available_count: 5, available_in_zone: 0, total_drivers: 1 });
+    expect(await screen.findByText('5 colis disponibles')).toBeOnTheScreen();
+    expect(screen.getByText('aucun pour le moment à Cocody')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'the statistics carry no zone but the company has one',
+      { id: 3, name: 'R', status: 'verified', zone: cocody },
+      false,
+    ],
+    ['neither knows a zone', { id: 3, name: 'R', status: 'verified' }, true],
+  ])('when %s, the zone banner shows: %p', async (_case, company, shown) => {
+    renderDashboard({ total_drivers: 1 }, company);
+    await screen.findByText('En direct');
+    expect(screen.queryByText('Choisissez votre zone') !== null).toBe(shown);
+  });
+
+  it('opens the packages tab on the right list from the to-do card and the tiles', async () => {
+    const { container } = renderDashboard({ packages_to_assign: 2, total_drivers: 1, delivered_today: 4 });
+    fireEvent.press(await screen.findByRole('button', { name: 'Assigner les colis' }));
+    expect(container.read(packagesTabRequestProvider).value).toEqual({ mine: true, filter: MyPackagesFilter.toAssign });
+    expect(navigate).toHaveBeenLastCalledWith('/company/packages');
+    fireEvent.press(screen.getByRole('button', { name: "4 Livrés aujourd'hui" }));
+    expect(container.read(packagesTabRequestProvider).value).toEqual({
+      mine: true,
+      filter: MyPackagesFilter.delivered,
+    });
+    fireEvent.press(screen.getByRole('button', { name: '0 / 1 Livreur disponible' }));
+    expect(navigate).toHaveBeenLastCalledWith('/company/drivers');
+  });
+
+  it('starts the top-up from "Recharger"', async () => {
+    renderDashboard({ total_drivers: 1 });
+    fireEvent.press(await screen.findByRole('button', { name: 'Recharger' }));
+    expect(runTopupFlow).toHaveBeenCalled();
+  });
+
+  it('shows the bell dot and its count only with unread notifications', async () => {
+    const repository = new FakeCompanyRepository();
+    repository.getNotifications.mockResolvedValue([
+      notification(1, false),
+      notification(2, true),
+      notification(3, false),
+    ]);
+    renderAccountScreen(<DashboardScreen />, { repository });
+    expect(await screen.findByRole('button', { name: 'Notifications, 2 non lues' })).toBeOnTheScreen();
+    expect(screen.getByTestId('bell-dot')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications, 2 non lues' }));
+    expect(push).toHaveBeenCalledWith('/company/notifications');
+  });
+
+  it('shows a bell without dot when the notifications fail to load', async () => {
+    const repository = new FakeCompanyRepository();
+    repository.getNotifications.mockRejectedValue(new ApiException('Pas de connexion'));
+    renderAccountScreen(<DashboardScreen />, { repository });
+    await screen.findByText('En direct');
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('bell-dot')).toBeNull();
+  });
+
+  it('shows the error under the header and loads again on "Réessayer"', async () => {
+    const repository = new FakeCompanyRepository();
+    repository.getStats.mockRejectedValueOnce(new ApiException('Le serveur ne répond pas.'));
+    renderAccountScreen(<DashboardScreen />, { repository });
+    expect(await screen.findByText('Le serveur ne répond pas.')).toBeOnTheScreen();
+    expect(screen.getByText('Rapide Express')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('En direct')).toBeOnTheScreen();
+  });
+
+  it('opens the profile from the avatar', async () => {
+    renderDashboard({ total_drivers: 1 });
+    fireEvent.press(await screen.findByRole('button', { name: 'Profil et réglages' }));
+    expect(push).toHaveBeenCalledWith('/company/profile');
+  });
+
+  it('shows the sections at once under reduced motion', async () => {
+    setReduceMotion(true);
+    try {
+      renderDashboard({ total_drivers: 1 });
+      await screen.findByText('En direct');
+      expect(screen.queryAllByTestId('zarvo-entrance')).toHaveLength(0);
+    } finally {
+      setReduceMotion(false);
+    }
+  });
+
+  it('staggers the sections in when motion is allowed', async () => {
+    renderDashboard({ total_drivers: 1, rating: { average: 4.5, count: 2 } });
+    await screen.findByText('En direct');
+    await waitFor(() => expect(screen.queryAllByTestId('zarvo-entrance').length).toBeGreaterThan(0));
+    expect(screen.getByText('Vos clients : 4,5 ★ · 2 avis')).toBeOnTheScreen();
+  });
+});
