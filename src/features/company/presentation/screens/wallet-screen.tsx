@@ -1,5 +1,259 @@
-import { PendingScreen } from '@/shared/components/pending-screen';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { shellBottomSpace } from '@/core/router/company-shell';
+import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
+import { poppinsFamily } from '@/core/theme/fonts';
+import { Formatters } from '@/core/utils/formatters';
+import { runTopupFlow, useScreenContext } from '@/features/company/presentation/topup/run-topup-flow';
+import { _BalanceCard, AMOUNT_CHOICES } from '@/features/company/presentation/wallet/balance-card';
+import {
+  groupTransactionsByDay,
+  type TransactionDay,
+} from '@/features/company/presentation/wallet/group-transactions-by-day';
+import { TransactionRow } from '@/features/company/presentation/wallet/transaction-row';
+import { WALLET, walletProvider } from '@/features/company/providers/company-providers';
+import { walletHistoryProvider } from '@/features/company/providers/wallet-history-notifier';
+import type { WalletHistoryState } from '@/features/company/providers/wallet-history-state';
+import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
+import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
+
+/** How close to the end of the list the next history page starts loading. */
+const PAGING_DISTANCE = 300;
+
+const _DayCard = function DayCard({ group }: { group: TransactionDay }) {
+  return (
+    <View style={styles.dayCard}>
+      {group.transactions.map((t, i) => (
+        <View key={`${t.createdAt}-${i}`}>
+          {i > 0 ? <View style={styles.divider} /> : null}
+          <TransactionRow transaction={t} />
+        </View>
+      ))}
+    </View>
+  );
+};
+
+const _HistoryFooter = function HistoryFooter({ state, onLoad }: { state: WalletHistoryState; onLoad: () => void }) {
+  if (state.isLoading) {
+    return (
+      <View style={styles.footer}>
+        <ActivityIndicator size={24} color={AppColors.ink} />
+      </View>
+    );
+  }
+  if (state.error !== null) {
+    return (
+      <View style={styles.footer}>
+        <Text style={styles.footerError}>{state.error}</Text>
+        <_TextButton label="Réessayer" onPress={onLoad} />
+      </View>
+    );
+  }
+  if (state.hasMore) {
+    return (
+      <View style={styles.footer}>
+        <_TextButton label="Afficher plus d'historique" onPress={onLoad} />
+      </View>
+    );
+  }
+  return <View style={styles.footerGap} />;
+};
+
+const _TextButton = function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.textButton}>
+      <Text style={styles.textButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+};
+
+/** The selected amount and the busy flag of the one top-up flow the screen may run. */
+function useWalletScreenState() {
+  const ref = useProviderRef();
+  const context = useScreenContext();
+  const [history, historyNotifier] = useNotifier(walletHistoryProvider);
+  const [selectedAmount, setSelectedAmount] = useState<number | null>(10000);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const _topUp = useCallback(async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    const credited = await runTopupFlow(context, ref, { amount: selectedAmount });
+    busyRef.current = false;
+    if (!context.isShown()) return;
+    setBusy(false);
+    if (credited) void historyNotifier.load({ refresh: true });
+  }, [context, ref, selectedAmount, historyNotifier]);
+
+  const _refresh = useCallback(async () => {
+    void ref.queryClient.invalidateQueries({ queryKey: [WALLET] });
+    await Promise.all([
+      ref.queryClient.fetchQuery(walletProvider(ref)).catch(() => null),
+      historyNotifier.load({ refresh: true }),
+    ]);
+  }, [ref, historyNotifier]);
+
+  return { ref, history, historyNotifier, selectedAmount, setSelectedAmount, busy, _topUp, _refresh };
+}
 
 export function WalletScreen() {
-  return <PendingScreen title="Portefeuille" testID="wallet-screen" />;
+  const insets = useSafeAreaInsets();
+  const { ref, history, historyNotifier, selectedAmount, setSelectedAmount, busy, _topUp, _refresh } =
+    useWalletScreenState();
+  const wallet = useQuery(walletProvider(ref));
+  const [refreshing, setRefreshing] = useState(false);
+
+  const groups = groupTransactionsByDay(history.transactions);
+  const spent = history.summary.spentThisMonth;
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await _refresh();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+    if (remaining < PAGING_DISTANCE && history.hasMore && !history.isLoading && history.error === null) {
+      void historyNotifier.load();
+    }
+  };
+
+  const header = (
+    <View>
+      <Text style={styles.title} accessibilityRole="header">
+        Portefeuille
+      </Text>
+      <_BalanceCard
+        wallet={wallet.data ?? null}
+        error={wallet.isError && !wallet.isFetching ? friendlyErrorMessage(wallet.error) : null}
+        onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: [WALLET] })}
+        amounts={AMOUNT_CHOICES}
+        selectedAmount={selectedAmount}
+        onSelect={setSelectedAmount}
+        busy={busy}
+        onTopUp={() => void _topUp()}
+      />
+      <View style={styles.historyRow}>
+        <Text style={styles.historyTitle} accessibilityRole="header">
+          Historique
+        </Text>
+        {spent > 0 ? <Text style={styles.spent}>{`ce mois : ${Formatters.currency(spent)} d'accès`}</Text> : null}
+      </View>
+    </View>
+  );
+
+  let empty = null;
+  if (history.transactions.length === 0) {
+    if (history.isLoading || history.currentPage === 0) {
+      empty = (
+        <View style={styles.skeletons} testID="history-loading">
+          <ZarvoShimmer height={120} borderRadius={20} />
+          <ZarvoShimmer height={64} borderRadius={20} />
+        </View>
+      );
+    } else if (history.error !== null) {
+      empty = (
+        <View style={styles.historyError}>
+          <ZarvoErrorView message={history.error} onRetry={() => void historyNotifier.load({ refresh: true })} />
+        </View>
+      );
+    } else {
+      empty = (
+        <Text style={styles.emptyText}>
+          Aucun mouvement pour le moment. Vos recharges et les accès achetés apparaîtront ici.
+        </Text>
+      );
+    }
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="wallet-screen">
+      <FlatList
+        data={groups}
+        keyExtractor={(g, i) => `${g.day.getTime()}-${i}`}
+        renderItem={({ item }) => (
+          <View>
+            <Text style={styles.dayHeading}>{Formatters.dayHeading(item.day).toUpperCase()}</Text>
+            <_DayCard group={item} />
+          </View>
+        )}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={
+          groups.length > 0 ? <_HistoryFooter state={history} onLoad={() => void historyNotifier.load()} /> : null
+        }
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        contentContainerStyle={[styles.list, { paddingBottom: shellBottomSpace(insets.bottom) }]}
+        alwaysBounceVertical
+        overScrollMode="always"
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={AppColors.ink} />
+        }
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  list: { paddingHorizontal: 20, paddingTop: 12 },
+  title: { fontFamily: poppinsFamily(700), fontSize: 26, color: AppColors.textPrimary, marginBottom: 16 },
+  historyRow: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    marginTop: 28,
+    marginBottom: 4,
+    gap: 8,
+  },
+  historyTitle: { fontFamily: poppinsFamily(600), fontSize: 18, color: AppColors.textPrimary },
+  spent: { fontFamily: poppinsFamily(400), fontSize: 12, color: AppColors.textSecondary },
+  dayHeading: {
+    fontFamily: poppinsFamily(600),
+    fontSize: 12,
+    color: AppColors.textSecondary,
+    letterSpacing: 0.4,
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  dayCard: { backgroundColor: AppColors.surface, borderRadius: 20, ...AppColors.elevations.raised, overflow: 'hidden' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.surfaceMuted, marginHorizontal: 16 },
+  skeletons: { gap: 12, marginTop: 16 },
+  historyError: { minHeight: 240 },
+  emptyText: {
+    fontFamily: poppinsFamily(400),
+    fontSize: 14,
+    color: AppColors.textSecondary,
+    textAlign: 'center',
+    marginTop: 32,
+    marginHorizontal: 12,
+  },
+  footer: { alignItems: 'center', paddingVertical: 16, gap: 4 },
+  footerError: { fontFamily: poppinsFamily(400), fontSize: 13, color: AppColors.danger, textAlign: 'center' },
+  footerGap: { height: 16 },
+  textButton: { minHeight: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  textButtonLabel: { fontFamily: poppinsFamily(600), fontSize: 14, color: AppColors.success },
+});

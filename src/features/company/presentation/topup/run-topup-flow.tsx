@@ -24,14 +24,12 @@ import { AppDialog } from '@/shared/overlays/app-dialog';
 import { showAppDialog, showAppSheet } from '@/shared/overlays/overlay-store';
 import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
 
+import { PENDING_TOPUP_ICON } from './topup-icons';
 import { TopupAmountSheet } from './topup-amount-sheet';
 
 export type { ScreenContext } from '@/features/company/presentation/payment/payment-web-view-types';
 
 const theme = AppTheme.lightTheme;
-
-/** The icon of a payment still waiting for the operator, on the result dialog and on pending history rows. */
-export const PENDING_TOPUP_ICON: IoniconName = 'time-outline';
 
 const UNEXPECTED_REPLY = 'Réponse inattendue du serveur. Réessayez.';
 const GENERIC_FAILURE = 'Une erreur est survenue. Réessayez.';

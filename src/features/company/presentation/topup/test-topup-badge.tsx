@@ -3,10 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
-import type { IoniconName } from '@/shared/components/app-button';
 
-/** The mark of a top-up made without a real payment, on the badge and on the history rows alike. */
-export const TEST_TOPUP_ICON: IoniconName = 'flask-outline';
+import { TEST_TOPUP_ICON } from './topup-icons';
 
 /** Marks test mode wherever a top-up is offered or listed. */
 export function TestTopupBadge() {

@@ -1,0 +1,175 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { AppMotion } from '@/core/theme/app-motion';
+import { poppinsFamily } from '@/core/theme/fonts';
+import { Formatters } from '@/core/utils/formatters';
+import type { WalletModel } from '@/features/company/data/models/wallet-model';
+import { TestTopupBadge } from '@/features/company/presentation/topup/test-topup-badge';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+
+export const AMOUNT_CHOICES = [5000, 10000, 25000] as const;
+
+type Props = {
+  readonly wallet: WalletModel | null;
+  readonly error: string | null;
+  readonly onRetry: () => void;
+  readonly amounts: readonly number[];
+  /** null: "Autre". */
+  readonly selectedAmount: number | null;
+  readonly onSelect: (amount: number | null) => void;
+  readonly busy: boolean;
+  readonly onTopUp: () => void;
+};
+
+function digitsOf(amount: number): string {
+  return Formatters.currency(amount).replace(/ FCFA$/, '');
+}
+
+/** The label of the main button, by what is selected and how the server tops up. */
+export function topUpLabel(amount: number | null, testMode: boolean): string {
+  if (amount === null) return 'Choisir un autre montant';
+  return testMode
+    ? `Créditer ${Formatters.currency(amount)} (test)`
+    : `Payer ${Formatters.currency(amount)} par Mobile Money`;
+}
+
+/** What the balance can still buy, when the wallet knows its access fee. */
+export function accessesLine(wallet: WalletModel): string | null {
+  const left = wallet.accessesLeft;
+  if (left === null || wallet.accessFee === null) return null;
+  const fee = Formatters.currency(wallet.accessFee);
+  return left === 0 ? `Rechargez pour acheter l'accès à un colis (${fee}).` : `soit environ ${left} accès à ${fee}`;
+}
+
+const _AmountButton = function AmountButton({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const on = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(on, { toValue: selected ? 1 : 0, duration: AppMotion.of(200), useNativeDriver: false }).start();
+  }, [on, selected]);
+  const backgroundColor = on.interpolate({ inputRange: [0, 1], outputRange: [AppColors.inkRaised, AppColors.lime] });
+  return (
+    <ZarvoPressable
+      onTap={onTap}
+      haptic="selection"
+      pressedScale={0.97}
+      selected={selected}
+      semanticLabel={label}
+      style={styles.choiceSlot}
+    >
+      <Animated.View style={[styles.choice, { backgroundColor }]}>
+        <Text style={selected ? styles.choiceOn : styles.choiceOff}>{label}</Text>
+      </Animated.View>
+    </ZarvoPressable>
+  );
+};
+
+/** The dark card with the server's balance, what it buys, the amount choices and the top-up button. */
+export const _BalanceCard = function BalanceCard({
+  wallet,
+  error,
+  onRetry,
+  amounts,
+  selectedAmount,
+  onSelect,
+  busy,
+  onTopUp,
+}: Props) {
+  const testMode = wallet?.topup.isVirtual === true;
+  const accesses = wallet === null ? null : accessesLine(wallet);
+  return (
+    <View style={styles.card} testID="balance-card">
+      <Text style={styles.caption}>Solde disponible</Text>
+      {wallet !== null ? (
+        <Text style={styles.balance} testID="wallet-balance">
+          {Formatters.currency(wallet.balance)}
+        </Text>
+      ) : error === null ? (
+        <Text style={styles.balance}>…</Text>
+      ) : (
+        <View style={styles.unavailable}>
+          <Text style={styles.unavailableText}>Solde indisponible</Text>
+          <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8} style={styles.retry}>
+            <Text style={styles.retryText}>Réessayer</Text>
+          </Pressable>
+        </View>
+      )}
+      {accesses !== null ? <Text style={styles.caption}>{accesses}</Text> : null}
+
+      <View style={styles.rechargeRow}>
+        <Text style={styles.recharge}>Recharger</Text>
+        {testMode ? <TestTopupBadge /> : null}
+      </View>
+      <View style={styles.choices}>
+        {amounts.map((amount) => (
+          <_AmountButton
+            key={amount}
+            label={digitsOf(amount)}
+            selected={selectedAmount === amount}
+            onTap={() => onSelect(amount)}
+          />
+        ))}
+        <_AmountButton label="Autre" selected={selectedAmount === null} onTap={() => onSelect(null)} />
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy, busy }}
+        accessibilityLabel={busy ? 'Recharge en cours' : undefined}
+        disabled={busy}
+        onPress={onTopUp}
+        style={({ pressed }) => [styles.main, busy ? styles.mainDisabled : null, pressed ? styles.mainPressed : null]}
+        testID="topup-button"
+      >
+        {busy ? (
+          <ActivityIndicator size={22} color={AppColors.ink} />
+        ) : (
+          <Text style={styles.mainText}>{topUpLabel(selectedAmount, testMode)}</Text>
+        )}
+      </Pressable>
+      {testMode ? (
+        <Text style={styles.note}>Mode test : le montant est ajouté tout de suite, sans paiement réel.</Text>
+      ) : null}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: AppColors.ink, borderRadius: 26, padding: 20, ...AppColors.elevations.hero },
+  caption: { fontFamily: poppinsFamily(400), fontSize: 13, color: AppColors.onInkMuted },
+  balance: { fontFamily: poppinsFamily(700), fontSize: 32, color: AppColors.onInk, marginVertical: 4 },
+  unavailable: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginVertical: 4 },
+  unavailableText: { fontFamily: poppinsFamily(700), fontSize: 22, color: AppColors.onInk },
+  retry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  retryText: { fontFamily: poppinsFamily(600), fontSize: 14, color: AppColors.lime },
+  rechargeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 20, marginBottom: 10 },
+  recharge: { fontFamily: poppinsFamily(600), fontSize: 14, color: AppColors.onInk },
+  choices: { flexDirection: 'row', gap: 8 },
+  choiceSlot: { flex: 1 },
+  choice: { height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  choiceOn: { fontFamily: poppinsFamily(700), fontSize: 14, color: AppColors.ink },
+  choiceOff: { fontFamily: poppinsFamily(500), fontSize: 14, color: AppColors.onInk },
+  main: {
+    height: 52,
+    borderRadius: 16,
+    backgroundColor: AppColors.lime,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 14,
+    paddingHorizontal: 16,
+  },
+  // The lime at 60 % behind full ink: the label stays readable while the flow runs.
+  mainDisabled: { backgroundColor: `${AppColors.lime}99` },
+  mainPressed: { opacity: 0.88 },
+  mainText: { fontFamily: poppinsFamily(600), fontSize: 15, color: AppColors.ink, textAlign: 'center' },
+  note: { fontFamily: poppinsFamily(400), fontSize: 12, color: AppColors.onInkMuted, marginTop: 10 },
+});

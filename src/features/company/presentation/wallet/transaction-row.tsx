@@ -1,0 +1,191 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, type StatusTone } from '@/core/constants/app-colors';
+import { poppinsFamily } from '@/core/theme/fonts';
+import { Formatters } from '@/core/utils/formatters';
+import { parseDate } from '@/core/utils/parsing';
+import { TransactionType, type TransactionModel } from '@/features/company/data/models/wallet-model';
+import { PENDING_TOPUP_ICON, TEST_TOPUP_ICON } from '@/features/company/presentation/topup/topup-icons';
+import type { IoniconName } from '@/shared/components/app-button';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+
+const MINUS = '\u2212';
+const CREDIT_ICON: IoniconName = 'arrow-down-circle-outline';
+const plainTone: StatusTone = { background: AppColors.surfaceMuted, foreground: AppColors.textPrimary };
+
+/** What the server's type words mean to the user; an unknown type is shown as sent. */
+export function transactionTypeLabel(type: string): string {
+  switch (type) {
+    case TransactionType.topup:
+      return 'Recharge';
+    case TransactionType.packageAccess:
+      return "Achat d'accès";
+    case TransactionType.adjustment:
+      return 'Ajustement par Zarvo';
+    default:
+      return type;
+  }
+}
+
+/** The amount with French grouping and no currency: the sign says which way the money went. */
+function digitsOf(amount: number): string {
+  return Formatters.currency(amount).replace(/ FCFA$/, '');
+}
+
+export interface TransactionLook {
+  readonly title: string;
+  readonly detail: string;
+  readonly amountText: string;
+  readonly amountColor: string;
+  readonly struck: boolean;
+  readonly tone: StatusTone;
+  readonly icon: IoniconName;
+  /** Whether this kind counts as a top-up for the "test" mark and for taps. */
+  readonly topup: boolean;
+}
+
+/** How one movement reads, by kind: test top-up, Mobile Money top-up by status, adjustment, package access. */
+export function transactionLook(t: TransactionModel): TransactionLook {
+  const digits = digitsOf(t.amount);
+  if (t.isTestTopup) {
+    return {
+      title: 'Recharge de test',
+      detail: 'sans paiement réel',
+      amountText: t.isCompleted ? `+ ${digits}` : digits,
+      amountColor: t.isCompleted ? AppColors.success : AppColors.textSecondary,
+      struck: false,
+      tone: AppColors.tones.attention,
+      icon: TEST_TOPUP_ICON,
+      topup: true,
+    };
+  }
+  if (t.isTopup) {
+    const base = { title: 'Recharge Mobile Money', topup: true, struck: false };
+    if (t.status === 'completed') {
+      return {
+        ...base,
+        detail: 'réussie',
+        amountText: `+ ${digits}`,
+        amountColor: AppColors.success,
+        tone: AppColors.tones.positive,
+        icon: CREDIT_ICON,
+      };
+    }
+    if (t.status === 'failed') {
+      return {
+        ...base,
+        detail: 'échouée',
+        amountText: digits,
+        amountColor: AppColors.textSecondary,
+        struck: true,
+        tone: AppColors.tones.negative,
+        icon: 'close-circle-outline',
+      };
+    }
+    return {
+      ...base,
+      detail: 'en attente',
+      amountText: digits,
+      amountColor: AppColors.textSecondary,
+      tone: AppColors.tones.neutral,
+      icon: PENDING_TOPUP_ICON,
+    };
+  }
+  if (t.isAdjustment) {
+    return {
+      title: 'Ajustement par Zarvo',
+      detail: t.reason ?? "par l'équipe Zarvo",
+      amountText: `${t.isCredit ? '+' : MINUS} ${digits}`,
+      amountColor: t.isCredit ? AppColors.success : AppColors.textPrimary,
+      struck: false,
+      tone: t.isCredit ? AppColors.tones.positive : plainTone,
+      icon: t.isCredit ? CREDIT_ICON : 'arrow-up-circle-outline',
+      topup: false,
+    };
+  }
+  const label = transactionTypeLabel(t.type);
+  return {
+    title: t.route !== null ? `Accès · ${t.route}` : label,
+    detail: t.packageId !== null ? 'voir le colis' : label.toLowerCase(),
+    amountText: `${MINUS} ${digits}`,
+    amountColor: AppColors.textPrimary,
+    struck: false,
+    tone: plainTone,
+    icon: 'cube-outline',
+    topup: false,
+  };
+}
+
+function localTime(iso: string): string {
+  const at = parseDate(iso);
+  if (at === null) return '';
+  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+}
+
+/** One wallet movement; a package access that names its package opens it. */
+export function TransactionRow({ transaction }: { transaction: TransactionModel }) {
+  const look = transactionLook(transaction);
+  const subtitle = [localTime(transaction.createdAt), look.detail, transaction.isTestMode && !look.topup ? 'test' : '']
+    .filter((part) => part !== '')
+    .join(' · ');
+  const packageId = transaction.packageId;
+  const opens = !transaction.isTopup && packageId !== null;
+
+  const content = (
+    <View style={styles.row}>
+      <View style={[styles.tile, { backgroundColor: look.tone.background }]}>
+        <Ionicons name={look.icon} size={18} color={look.tone.foreground} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {look.title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={3} ellipsizeMode="tail">
+          {subtitle}
+        </Text>
+      </View>
+      <Text style={[styles.amount, { color: look.amountColor }, look.struck ? styles.struck : null]}>
+        {look.amountText}
+      </Text>
+    </View>
+  );
+  const label = `${look.title}, ${subtitle}, ${look.amountText}${look.struck ? ' (non crédité)' : ''}`;
+
+  if (opens) {
+    return (
+      <ZarvoPressable
+        onTap={() => router.push(`/company/packages/${packageId}`)}
+        haptic="light"
+        pressedScale={0.99}
+        semanticLabel={label}
+        testID="transaction-row"
+      >
+        {content}
+      </ZarvoPressable>
+    );
+  }
+  return (
+    <View accessible accessibilityLabel={label} testID="transaction-row">
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  tile: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1 },
+  title: { fontFamily: poppinsFamily(500), fontSize: 14, color: AppColors.textPrimary },
+  subtitle: { fontFamily: poppinsFamily(400), fontSize: 12, color: AppColors.textSecondary, marginTop: 2 },
+  amount: { fontFamily: poppinsFamily(600), fontSize: 14 },
+  struck: { textDecorationLine: 'line-through' },
+});
