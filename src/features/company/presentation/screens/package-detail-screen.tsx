@@ -1,13 +1,393 @@
-import { useLocalSearchParams, usePathname } from 'expo-router';
-import { useState } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useLocalSearchParams, usePathname } from 'expo-router';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors } from '@/core/constants/app-colors';
 import { parseRouteId, takeRouteExtra } from '@/core/router/route-extras';
+import { useProviderRef } from '@/core/state/provider-scope';
+import { AppTheme } from '@/core/theme/app-theme';
+import { poppinsFamily } from '@/core/theme/fonts';
+import { decimalText } from '@/core/utils/decimal-text';
+import { Formatters } from '@/core/utils/formatters';
+import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { PackageModel } from '@/features/company/data/models/package-model';
-import { PendingScreen } from '@/shared/components/pending-screen';
+import { showBuyAssignSheet } from '@/features/company/presentation/buy-assign/show-buy-assign-sheet';
+import { CallButton } from '@/features/company/presentation/components/call-button';
+import { DeliveryProgressBar } from '@/features/company/presentation/components/delivery-progress-bar';
+import { ProblemBanner } from '@/features/company/presentation/components/problem-banner';
+import { AppButton } from '@/shared/components/app-button';
+import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { StatusBadge } from '@/shared/components/status-badge';
+import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
+import { ZarvoCard } from '@/shared/components/zarvo-card';
+import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 
-export function PackageDetailScreen({ packageId }: { packageId: number; initialPackage: PackageModel | null }) {
-  return <PendingScreen title={`Colis n° ${packageId}`} testID="package-detail-screen" />;
+const theme = AppTheme.lightTheme;
+const TRACKED = ['assigned', 'collecting', 'collected', 'delivering', 'delivered'];
+
+/** A stop's place: the commune and the quartier that are filled in, in that order. */
+export function placeOf(commune: string | null, quartier: string | null): string {
+  return [commune, quartier]
+    .map((piece) => piece?.trim() ?? '')
+    .filter((piece) => piece !== '')
+    .join(', ');
 }
+
+/** A weight in kilograms, shortest decimal form but at least one decimal: 2.5 is "2,5 kg", 3 is "3,0 kg". */
+export function weightText(kg: number): string {
+  const text = Number.isInteger(kg) ? kg.toFixed(1) : String(kg);
+  return `${text.replace('.', ',')} kg`;
+}
+
+function safeDateTime(iso: string): string | null {
+  try {
+    return Formatters.dateTime(iso);
+  } catch {
+    return null;
+  }
+}
+
+export type PackageDetailScreenProps = { readonly packageId: number; readonly initialPackage: PackageModel | null };
+
+export function PackageDetailScreen({ packageId, initialPackage }: PackageDetailScreenProps) {
+  const repository = useProviderRef().read(companyRepositoryProvider);
+  const [pkg, _setPackage] = useState<PackageModel | null>(initialPackage);
+  const [error, _setError] = useState<unknown>(null);
+  const [refreshing, _setRefreshing] = useState(false);
+  const shown = useRef(true);
+
+  async function _load({ silent = false }: { silent?: boolean } = {}) {
+    if (!silent) _setError(null);
+    try {
+      const fresh = await repository.getPackage(packageId);
+      if (shown.current) _setPackage(fresh);
+    } catch (e) {
+      if (!silent && shown.current) _setError(e);
+    }
+  }
+
+  async function _openSheet(current: PackageModel) {
+    const result = await showBuyAssignSheet(current);
+    if (result === null || !shown.current) return;
+    _setPackage(result.package);
+    if (result.wantsNext && router.canGoBack()) router.back();
+  }
+
+  async function _fetchFirst() {
+    try {
+      const fresh = await repository.getPackage(packageId);
+      if (shown.current) _setPackage(fresh);
+    } catch (e) {
+      // A package passed in stays as it is; only a screen with nothing to show reports the failure.
+      if (initialPackage === null && shown.current) _setError(e);
+    }
+  }
+
+  useEffect(() => {
+    shown.current = true;
+    // Every state write of the load comes after its await, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _fetchFirst();
+    return () => {
+      shown.current = false;
+    };
+    // The package loads once when the screen opens; later loads are the user's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function _refresh() {
+    _setRefreshing(true);
+    await _load({ silent: pkg !== null });
+    if (shown.current) _setRefreshing(false);
+  }
+
+  let body: ReactNode;
+  if (pkg !== null) body = <_DetailBody pkg={pkg} />;
+  else if (error !== null) body = <ZarvoErrorView message={friendlyErrorMessage(error)} onRetry={() => void _load()} />;
+  else body = <_DetailSkeleton />;
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.page} testID="package-detail-screen">
+      <_TopBar pkg={pkg} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void _refresh()}
+            tintColor={AppColors.ink}
+            colors={[AppColors.ink]}
+          />
+        }
+      >
+        {body}
+      </ScrollView>
+      {pkg !== null && <_ActionBar pkg={pkg} onOpenSheet={() => void _openSheet(pkg)} />}
+    </SafeAreaView>
+  );
+}
+
+const _TopBar = function TopBar({ pkg }: { readonly pkg: PackageModel | null }) {
+  const status = pkg?.status ?? null;
+  let title = 'Colis';
+  if (pkg !== null) title = status === null || status === 'published' ? 'Colis disponible' : pkg.trackingCode;
+  return (
+    <View style={styles.topBar}>
+      <ZarvoPressable
+        onTap={() => (router.canGoBack() ? router.back() : router.replace('/company/packages'))}
+        haptic="light"
+        pressedScale={0.97}
+        semanticLabel="Retour"
+        style={styles.back}
+      >
+        <Ionicons name="arrow-back" size={20} color={AppColors.textPrimary} />
+      </ZarvoPressable>
+      <Text style={styles.topTitle} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      {status !== null && status !== 'published' && <StatusBadge type="package" status={status} />}
+    </View>
+  );
+};
+
+const _DetailSkeleton = function DetailSkeleton() {
+  return (
+    <View style={styles.gap} accessible accessibilityLabel="Chargement" testID="detail-skeleton">
+      <ZarvoShimmer height={190} borderRadius={24} />
+      <ZarvoShimmer height={96} borderRadius={20} />
+      <ZarvoShimmer height={120} borderRadius={20} />
+    </View>
+  );
+};
+
+const _DetailBody = function DetailBody({ pkg }: { readonly pkg: PackageModel }) {
+  const bought = pkg.status !== null && pkg.status !== 'published';
+  const problem = pkg.problemToRedo;
+  const driver = pkg.assignment?.driver ?? null;
+  const method = pkg.assignment?.deliveryPaymentMethod ?? null;
+  const packageLines = [
+    pkg.description,
+    pkg.weight === null ? null : weightText(pkg.weight),
+    pkg.size === null ? null : `${pkg.size.description}.`,
+    pkg.isFragile ? 'Fragile : à manipuler avec soin.' : null,
+  ].filter((line): line is string => line !== null);
+  const deposited = pkg.createdAt === null ? null : safeDateTime(pkg.createdAt);
+
+  return (
+    <View style={styles.gap}>
+      {problem !== null && <ProblemBanner problem={problem} driverName={driver?.name ?? null} />}
+      <_RouteCard pkg={pkg} />
+      {pkg.status !== null && TRACKED.includes(pkg.status) && (
+        <ZarvoCard variant="flat">
+          <View style={styles.progress}>
+            <Text style={styles.progressLabel}>{Formatters.packageStatus(pkg.status)}</Text>
+            <DeliveryProgressBar status={pkg.status} />
+          </View>
+        </ZarvoCard>
+      )}
+      <_PriceCard pkg={pkg} bought={bought} />
+      {packageLines.length > 0 && (
+        <_Section title="Le colis">
+          <Text style={styles.sectionText}>{packageLines.join('\n')}</Text>
+        </_Section>
+      )}
+      {driver !== null && (
+        <_Section title="Livreur">
+          <_ContactRow
+            name={driver.name}
+            detail={method === null ? null : method === 'cash' ? 'Paiement en espèces' : 'Paiement Mobile Money'}
+            phone={pkg.isInProgress ? driver.phone : null}
+          />
+        </_Section>
+      )}
+      {(pkg.depositorName !== null || pkg.recipientName !== null) && (
+        <_Section title="Contacts">
+          {pkg.depositorName !== null && (
+            <_ContactRow name={pkg.depositorName} detail="Expéditeur" phone={pkg.depositorPhone} />
+          )}
+          {pkg.depositorName !== null && pkg.recipientName !== null && <View style={styles.divider} />}
+          {pkg.recipientName !== null && (
+            <_ContactRow name={pkg.recipientName} detail="Destinataire" phone={pkg.recipientPhone} />
+          )}
+        </_Section>
+      )}
+      {deposited !== null && <Text style={styles.deposited}>{`Déposé le ${deposited}`}</Text>}
+    </View>
+  );
+};
+
+const _RouteCard = function RouteCard({ pkg }: { readonly pkg: PackageModel }) {
+  const expiry = pkg.status === 'published' && pkg.expiresAt !== null ? Formatters.timeUntil(pkg.expiresAt) : null;
+  return (
+    <View style={styles.routeCard} testID="route-card">
+      <_RouteStop
+        caption="Collecte"
+        place={placeOf(pkg.pickupCommune, pkg.pickupQuartier)}
+        address={pkg.pickupAddress}
+        instructions={pkg.pickupInstructions}
+        hollow
+      />
+      <_RouteStop
+        caption="Livraison"
+        place={placeOf(pkg.deliveryCommune, pkg.deliveryQuartier)}
+        address={pkg.deliveryAddress}
+        instructions={pkg.deliveryInstructions}
+        hollow={false}
+      />
+      <View style={styles.nightTags}>
+        {pkg.distanceKm !== null && <_NightTag label={`${decimalText(pkg.distanceKm, 1)} km`} />}
+        {pkg.size !== null && <_NightTag label={pkg.size.tagLabel} />}
+        {pkg.isFragile && <_NightTag label="Fragile" highlighted />}
+        {expiry !== null && <_NightTag label={`expire ${expiry}`} />}
+      </View>
+    </View>
+  );
+};
+
+type StopProps = {
+  readonly caption: string;
+  readonly place: string;
+  readonly address: string | null;
+  readonly instructions: string | null;
+  readonly hollow: boolean;
+};
+
+const _RouteStop = function RouteStop({ caption, place, address, instructions, hollow }: StopProps) {
+  const shownPlace = place === '' ? '—' : place;
+  return (
+    <View style={styles.stop}>
+      <View style={[styles.marker, hollow ? styles.ring : styles.dot]} />
+      <View style={styles.stopText}>
+        <Text style={styles.stopCaption}>{caption}</Text>
+        <Text style={styles.stopPlace}>{shownPlace}</Text>
+        {address !== null && address !== place && <Text style={styles.stopAddress}>{address}</Text>}
+        {instructions !== null && <Text style={styles.stopInstructions}>{`« ${instructions} »`}</Text>}
+      </View>
+    </View>
+  );
+};
+
+const _NightTag = function NightTag({ label, highlighted = false }: { label: string; highlighted?: boolean }) {
+  return (
+    <View style={[styles.nightTag, { backgroundColor: highlighted ? AppColors.lime : AppColors.inkRaised }]}>
+      <Text
+        style={[
+          styles.nightTagText,
+          highlighted
+            ? { color: AppColors.ink, fontFamily: poppinsFamily(600) }
+            : { color: AppColors.onInk, fontFamily: poppinsFamily(400) },
+        ]}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+};
+
+const _PriceCard = function PriceCard({ pkg, bought }: { readonly pkg: PackageModel; readonly bought: boolean }) {
+  let suffix = '';
+  if (pkg.pricingType === 'per_km') suffix = ' (au km)';
+  else if (pkg.pricingType === 'fixed') suffix = ' (forfait)';
+  return (
+    <ZarvoCard variant="raised">
+      <View style={styles.gapSmall}>
+        <_AmountRow
+          label={`Prix de la course${suffix}`}
+          amount={pkg.price === null ? '—' : Formatters.currency(pkg.price)}
+        />
+        {!bought && pkg.accessFee !== null && (
+          <_AmountRow label="Accès au colis (débité du solde)" amount={Formatters.currency(pkg.accessFee)} />
+        )}
+        {!bought && (
+          <Text style={styles.note}>
+            L&apos;adresse exacte, le contenu et les contacts s&apos;affichent après l&apos;achat.
+          </Text>
+        )}
+      </View>
+    </ZarvoCard>
+  );
+};
+
+const _AmountRow = function AmountRow({ label, amount }: { readonly label: string; readonly amount: string }) {
+  return (
+    <View style={styles.amountRow}>
+      <Text style={styles.amountLabel}>{label}</Text>
+      <Text style={styles.amountValue}>{amount}</Text>
+    </View>
+  );
+};
+
+const _Section = function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  return (
+    <ZarvoCard variant="raised" borderRadius={20} insets={16}>
+      <View style={styles.gapSmall}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        {children}
+      </View>
+    </ZarvoCard>
+  );
+};
+
+type ContactProps = { readonly name: string; readonly detail: string | null; readonly phone: string | null };
+
+const _ContactRow = function ContactRow({ name, detail, phone }: ContactProps) {
+  const line = [detail !== null && detail !== '' ? detail : null, phone === null ? null : Formatters.phone(phone)]
+    .filter((piece): piece is string => piece !== null)
+    .join(' · ');
+  return (
+    <View style={styles.contact}>
+      <ZarvoAvatar name={name} size={40} />
+      <View style={styles.contactText}>
+        <Text style={styles.contactName}>{name}</Text>
+        {line !== '' && <Text style={styles.contactDetail}>{line}</Text>}
+      </View>
+      {phone !== null && <CallButton name={name} phone={phone} />}
+    </View>
+  );
+};
+
+const _ActionBar = function ActionBar({
+  pkg,
+  onOpenSheet,
+}: {
+  readonly pkg: PackageModel;
+  readonly onOpenSheet: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  let content: ReactNode = null;
+  if (pkg.status === null || pkg.status === 'published') {
+    content = (
+      <AppButton
+        label={pkg.accessFee === null ? "Acheter l'accès" : `Acheter l'accès · ${Formatters.currency(pkg.accessFee)}`}
+        isAccent
+        onPressed={onOpenSheet}
+      />
+    );
+  } else if (pkg.status === 'claimed') {
+    let note: string | null = null;
+    if (pkg.assignBefore !== null) {
+      const left = Formatters.timeUntil(pkg.assignBefore);
+      note =
+        left === null ? 'Sans livreur, il va être remis en ligne.' : `Sans livreur, il sera remis en ligne ${left}.`;
+    }
+    content = (
+      <>
+        {note !== null && <Text style={styles.deadlineNote}>{note}</Text>}
+        <AppButton label="Assigner un livreur" icon="person-add-outline" onPressed={onOpenSheet} />
+      </>
+    );
+  }
+  if (content === null) return null;
+  return <View style={[styles.actionBar, { paddingBottom: 14 + insets.bottom }]}>{content}</View>;
+};
 
 /** Reads the route: the id from the path, the package handed over by the screen that opened it. */
 export function PackageDetailRoute() {
@@ -19,3 +399,57 @@ export function PackageDetailRoute() {
   });
   return <PackageDetailScreen packageId={parseRouteId(id)} initialPackage={initialPackage} />;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  topBar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: AppColors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...AppColors.elevations.raised,
+  },
+  topTitle: { ...theme.text.titleLarge, flex: 1 },
+  scroll: { flex: 1 },
+  scrollContent: { padding: 20, paddingTop: 8 },
+  gap: { gap: 12 },
+  gapSmall: { gap: 10 },
+  progress: { gap: 10 },
+  progressLabel: { fontFamily: poppinsFamily(600), fontSize: 15, color: AppColors.textPrimary },
+  sectionTitle: { ...theme.text.labelLarge, color: AppColors.textSecondary },
+  sectionText: { ...theme.text.bodyLarge },
+  divider: { height: 1, backgroundColor: AppColors.border },
+  deposited: { ...theme.text.bodySmall, textAlign: 'center' },
+  routeCard: { backgroundColor: AppColors.ink, borderRadius: 24, padding: 20, gap: 16, ...AppColors.elevations.hero },
+  stop: { flexDirection: 'row', gap: 12 },
+  marker: { width: 12, height: 12, borderRadius: 6, marginTop: 5 },
+  ring: { borderWidth: 3, borderColor: AppColors.lime },
+  dot: { backgroundColor: AppColors.lime },
+  stopText: { flex: 1, gap: 2 },
+  stopCaption: { fontFamily: poppinsFamily(400), fontSize: 12, color: AppColors.onInkMuted },
+  stopPlace: { fontFamily: poppinsFamily(600), fontSize: 16, color: AppColors.onInk },
+  stopAddress: { fontFamily: poppinsFamily(400), fontSize: 13, color: AppColors.onInk },
+  stopInstructions: { fontFamily: poppinsFamily(400), fontStyle: 'italic', fontSize: 13, color: AppColors.onInkMuted },
+  nightTags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  nightTag: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
+  nightTagText: { fontSize: 12 },
+  amountRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  amountLabel: { ...theme.text.bodyMedium, flex: 1 },
+  amountValue: { fontFamily: poppinsFamily(600), fontSize: 15, color: AppColors.textPrimary },
+  note: { ...theme.text.bodySmall },
+  contact: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  contactText: { flex: 1, gap: 2 },
+  contactName: { fontFamily: poppinsFamily(600), fontSize: 15, color: AppColors.textPrimary },
+  contactDetail: { ...theme.text.bodySmall },
+  deadlineNote: { ...theme.text.bodySmall, color: AppColors.warning, textAlign: 'center' },
+  actionBar: {
+    backgroundColor: AppColors.surface,
+    paddingTop: 14,
+    paddingHorizontal: 20,
+    gap: 10,
+    boxShadow: `0px -8px 24px -8px ${AppColors.shadow14}`,
+  },
+});

@@ -1,5 +1,164 @@
-import { PendingScreen } from '@/shared/components/pending-screen';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { shellBottomSpace } from '@/core/router/company-shell';
+import type { ProviderRef } from '@/core/state/provider-container';
+import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
+import { AppTheme } from '@/core/theme/app-theme';
+import { _MarketCard } from '@/features/company/presentation/packages/market-card';
+import { _MyPackageCard } from '@/features/company/presentation/packages/my-package-card';
+import {
+  _AvailableFilterChips,
+  _MyFilterChips,
+  _SegmentedTabs,
+} from '@/features/company/presentation/packages/packages-controls';
+import { _PaginatedPackageList } from '@/features/company/presentation/packages/paginated-package-list';
+import { AvailableFilter } from '@/features/company/providers/available-filter';
+import { availablePackagesProvider } from '@/features/company/providers/available-packages-notifier';
+import { claimedPackagesProvider } from '@/features/company/providers/claimed-packages-notifier';
+import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
+import { packagesTabRequestProvider, type PackagesTabRequest } from '@/features/company/providers/packages-tab-request';
+import { EmptyState } from '@/shared/components/empty-state';
+
+const theme = AppTheme.lightTheme;
+
+function applyTabRequest(ref: ProviderRef, request: PackagesTabRequest, setMine: (mine: boolean) => void): void {
+  setMine(request.mine);
+  if (request.filter !== null) {
+    const notifier = ref.read(claimedPackagesProvider);
+    if (notifier.filter === request.filter) void notifier.loadPackages({ refresh: true });
+    else void notifier.setFilter(request.filter);
+  }
+  // A request is applied once: coming back to the tab later must not replay it.
+  ref.read(packagesTabRequestProvider).value = null;
+}
 
 export function PackagesScreen() {
-  return <PendingScreen title="Colis" testID="packages-screen" />;
+  const ref = useProviderRef();
+  const insets = useSafeAreaInsets();
+  const [request] = useNotifier(packagesTabRequestProvider);
+  const [mine, _setMine] = useState(() => ref.read(packagesTabRequestProvider).value?.mine ?? false);
+  const shown = useRef(true);
+
+  // Both lists stay live while the screen is shown, so each keeps its page and position behind the switch.
+  useNotifier(availablePackagesProvider);
+  useNotifier(claimedPackagesProvider);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (request === null) return;
+    const timer = setTimeout(() => {
+      const pending = ref.read(packagesTabRequestProvider).value;
+      if (shown.current && pending !== null) applyTabRequest(ref, pending, _setMine);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [ref, request]);
+
+  const bottomSpace = shellBottomSpace(insets.bottom);
+  const showMarketplace = () => _setMine(false);
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.page} testID="packages-screen">
+      <Text style={styles.title} accessibilityRole="header">
+        Colis
+      </Text>
+      <_SegmentedTabs mine={mine} onChange={_setMine} />
+      {mine ? <_MyFilterChips /> : <_AvailableFilterChips />}
+      <View style={styles.lists}>
+        <View style={[styles.list, mine && styles.hidden]} pointerEvents={mine ? 'none' : 'auto'}>
+          <_PaginatedPackageList
+            provider={availablePackagesProvider}
+            renderCard={(pkg) => <_MarketCard pkg={pkg} />}
+            empty={<_AvailableEmpty />}
+            bottomSpace={bottomSpace}
+            testID="available-list"
+          />
+        </View>
+        <View style={[styles.list, !mine && styles.hidden]} pointerEvents={mine ? 'auto' : 'none'}>
+          <_PaginatedPackageList
+            provider={claimedPackagesProvider}
+            renderCard={(pkg) => <_MyPackageCard pkg={pkg} />}
+            empty={<_MyEmpty onShowMarketplace={showMarketplace} />}
+            bottomSpace={bottomSpace}
+            testID="my-packages-list"
+          />
+        </View>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const _AvailableEmpty = function AvailableEmpty() {
+  const [, notifier] = useNotifier(availablePackagesProvider);
+  if (!notifier.filter.isDefault) {
+    return (
+      <EmptyState
+        icon="funnel-outline"
+        title="Aucun colis pour ces filtres"
+        message="Élargissez la recherche pour voir d'autres colis."
+        actionLabel="Effacer les filtres"
+        onAction={() => void notifier.setFilter(AvailableFilter.defaultFilter)}
+      />
+    );
+  }
+  return (
+    <EmptyState
+      icon="cube-outline"
+      title="Aucun colis disponible"
+      message="Les nouveaux colis apparaissent ici dès leur dépôt."
+    />
+  );
+};
+
+const MY_EMPTY = new Map<MyPackagesFilter, { title: string; message: string; toMarket: boolean }>([
+  [
+    MyPackagesFilter.toAssign,
+    { title: 'Rien à assigner', message: 'Les colis que vous achetez attendent ici leur livreur.', toMarket: true },
+  ],
+  [
+    MyPackagesFilter.inProgress,
+    {
+      title: 'Aucune livraison en cours',
+      message: 'Les colis confiés à vos livreurs apparaissent ici.',
+      toMarket: false,
+    },
+  ],
+  [
+    MyPackagesFilter.delivered,
+    { title: 'Aucun colis livré', message: 'Vos livraisons terminées apparaîtront ici.', toMarket: false },
+  ],
+  [
+    MyPackagesFilter.all,
+    { title: 'Aucun colis acheté', message: "Achetez l'accès à un colis pour le voir ici.", toMarket: true },
+  ],
+]);
+
+const _MyEmpty = function MyEmpty({ onShowMarketplace }: { readonly onShowMarketplace: () => void }) {
+  const [, notifier] = useNotifier(claimedPackagesProvider);
+  const texts = MY_EMPTY.get(notifier.filter) ?? { title: '', message: '', toMarket: false };
+  return (
+    <EmptyState
+      icon="file-tray-outline"
+      title={texts.title}
+      message={texts.message}
+      actionLabel={texts.toMarket ? 'Voir les colis disponibles' : null}
+      onAction={texts.toMarket ? onShowMarketplace : null}
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  title: { ...theme.text.displayMedium, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12 },
+  lists: { flex: 1 },
+  list: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { opacity: 0 },
+});

@@ -1,0 +1,250 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiException } from '@/core/network/api-exception';
+import { ProviderContainer } from '@/core/state/provider-container';
+import { ProviderScope } from '@/core/state/provider-scope';
+import { companyRepositoryProvider, type CompanyRepository } from '@/features/company/data/company-repository';
+import { DriverModel } from '@/features/company/data/models/driver-model';
+import { PackageModel } from '@/features/company/data/models/package-model';
+import { WalletModel } from '@/features/company/data/models/wallet-model';
+import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
+import { HeldReplies, settle } from '@/features/company/providers/testing/held-replies';
+import { OverlayHost } from '@/shared/overlays/overlay-host';
+import { overlayStore } from '@/shared/overlays/overlay-store';
+
+import type { BuyAssignResult } from './buy-assign-sheet';
+import { showBuyAssignSheet } from './show-buy-assign-sheet';
+
+jest.mock('@/features/company/presentation/topup/run-topup-flow', () => ({ runTopupFlow: jest.fn() }), {
+  virtual: true,
+});
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+const topup = jest.mocked(runTopupFlow);
+const NNBSP = '\u202F';
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function wallet(balance: number): WalletModel {
+  return WalletModel.fromJson({ wallet: { balance } });
+}
+
+function pkg(json: Record<string, unknown> = {}): PackageModel {
+  return PackageModel.fromJson({
+    id: 7,
+    status: 'published',
+    access_fee: 1500,
+    pickup: { commune: 'Cocody' },
+    delivery: { commune: 'Yopougon' },
+    ...json,
+  });
+}
+
+const awa = DriverModel.fromJson({ id: 3, status: 'available', user: { full_name: 'Awa Koné' } });
+
+function fakeRepository(overrides: Partial<CompanyRepository> = {}) {
+  return {
+    getWallet: jest.fn(async () => wallet(2000)),
+    getDrivers: jest.fn(async () => [awa]),
+    claimPackage: jest.fn(async () => ({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 })),
+    getPackage: jest.fn(async () => pkg({ status: 'claimed' })),
+    assignPackage: jest.fn(async () => ({ package: { ...pkgJson, status: 'assigned' } })),
+    ...overrides,
+  } as unknown as CompanyRepository;
+}
+
+const pkgJson = { id: 7, access_fee: 1500, pickup: { commune: 'Cocody' }, delivery: { commune: 'Yopougon' } };
+
+function open(repository: CompanyRepository, item: PackageModel = pkg()) {
+  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ProviderScope container={container}>
+        <OverlayHost />
+      </ProviderScope>
+    </SafeAreaProvider>,
+  );
+  let result: Promise<BuyAssignResult | null> = Promise.resolve(null);
+  act(() => {
+    result = showBuyAssignSheet(item);
+  });
+  return result;
+}
+
+afterEach(() => {
+  act(() => overlayStore.closeAll());
+  topup.mockReset();
+});
+
+describe('BuyAssignSheet, confirm step', () => {
+  it.each([
+    [2000, `2${NNBSP}000 FCFA`, `500 FCFA`],
+    [1500, `1${NNBSP}500 FCFA`, `0 FCFA`],
+  ])('with a balance of %i shows the amounts and the confirm button', async (balance, shown, after) => {
+    void open(fakeRepository({ getWallet: jest.fn(async () => wallet(balance)) }));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText(`\u2212 1${NNBSP}500 FCFA`)).toBeOnTheScreen();
+    expect(screen.getByText('Solde après')).toBeOnTheScreen();
+    expect(screen.getByText(after)).toBeOnTheScreen();
+    expect(screen.getByText('Confirmer et choisir un livreur')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [1500, 200, `Il manque 1${NNBSP}300 FCFA pour acheter ce colis.`, 5000],
+    [12000, 4700, `Il manque 7${NNBSP}300 FCFA pour acheter ce colis.`, 8000],
+  ])(
+    'with a fee of %i and a balance of %i tells what is missing and suggests a top-up',
+    async (fee, balance, notice, suggested) => {
+      topup.mockResolvedValue(false);
+      void open(fakeRepository({ getWallet: jest.fn(async () => wallet(balance)) }), pkg({ access_fee: fee }));
+      expect(await screen.findByText(notice)).toBeOnTheScreen();
+      expect(screen.queryByText('Solde après')).toBeNull();
+      expect(screen.queryByText('Confirmer et choisir un livreur')).toBeNull();
+      fireEvent.press(screen.getByText('Recharger le portefeuille'));
+      await act(settle);
+      expect(topup).toHaveBeenCalledWith({ isShown: expect.any(Function) }, expect.anything(), {
+        suggestedAmount: suggested,
+      });
+    },
+  );
+
+  it('reloads the balance after a completed top-up and lets the purchase go on', async () => {
+    const getWallet = jest.fn().mockResolvedValueOnce(wallet(200)).mockResolvedValueOnce(wallet(6200));
+    topup.mockResolvedValue(true);
+    void open(fakeRepository({ getWallet }));
+    fireEvent.press(await screen.findByText('Recharger le portefeuille'));
+    expect(await screen.findByText(`6${NNBSP}200 FCFA`)).toBeOnTheScreen();
+    expect(screen.getByText('Confirmer et choisir un livreur')).toBeOnTheScreen();
+  });
+
+  it('without a fee reads "selon la zone" and still offers the purchase', async () => {
+    void open(fakeRepository(), pkg({ access_fee: null }));
+    expect(await screen.findByText('selon la zone')).toBeOnTheScreen();
+    expect(screen.queryByText('Solde après')).toBeNull();
+    expect(screen.getByText('Confirmer et choisir un livreur')).toBeOnTheScreen();
+  });
+
+  it('reads "indisponible" when the balance cannot be loaded, and the purchase stays possible', async () => {
+    void open(fakeRepository({ getWallet: jest.fn(async () => Promise.reject(new Error('offline'))) }));
+    expect(await screen.findByText('indisponible')).toBeOnTheScreen();
+    expect(screen.getByText('Confirmer et choisir un livreur')).toBeOnTheScreen();
+  });
+
+  it('after a 422 says another company bought it and offers only "Fermer"', async () => {
+    const claimPackage = jest.fn(async () =>
+      Promise.reject(new ApiException('Ce colis n’est plus disponible.', { statusCode: 422 })),
+    );
+    void open(fakeRepository({ claimPackage }));
+    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    expect(await screen.findByText("Une autre entreprise vient de l'acheter.")).toBeOnTheScreen();
+    expect(screen.getByText('Fermer')).toBeOnTheScreen();
+    expect(screen.queryByText('Confirmer et choisir un livreur')).toBeNull();
+    expect(screen.queryByText('Recharger le portefeuille')).toBeNull();
+  });
+
+  it('after a 402 shows the balance the server sent and what is missing', async () => {
+    const claimPackage = jest.fn(async () =>
+      Promise.reject(new ApiException('Solde insuffisant.', { statusCode: 402, data: { balance: 300 } })),
+    );
+    void open(fakeRepository({ claimPackage }));
+    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    expect(await screen.findByText(`Il manque 1${NNBSP}200 FCFA pour acheter ce colis.`)).toBeOnTheScreen();
+    expect(screen.queryByText('Solde insuffisant.')).toBeNull();
+  });
+
+  it('shows the message of another failure and keeps the button for another try', async () => {
+    const claimPackage = jest.fn(async () =>
+      Promise.reject(new ApiException('Serveur indisponible.', { statusCode: 500 })),
+    );
+    void open(fakeRepository({ claimPackage }));
+    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    expect(await screen.findByText('Serveur indisponible.')).toBeOnTheScreen();
+    expect(screen.getByText('Confirmer et choisir un livreur')).toBeOnTheScreen();
+  });
+
+  it('sends one purchase for two quick taps', async () => {
+    const claims = new HeldReplies<[number], Record<string, unknown>>();
+    const repository = fakeRepository({ claimPackage: claims.fn });
+    void open(repository);
+    const button = await screen.findByText('Confirmer et choisir un livreur');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(claims.calls).toHaveLength(1);
+  });
+});
+
+describe('BuyAssignSheet, after a purchase', () => {
+  it('moves to the ranked drivers with the new balance, then to the done step', async () => {
+    const result = open(fakeRepository());
+    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    expect(await screen.findByText('À quel livreur le confier ?')).toBeOnTheScreen();
+    expect(screen.getByText('Accès acheté · solde 500 FCFA')).toBeOnTheScreen();
+    fireEvent.press(await screen.findByText('Awa Koné'));
+    expect(await screen.findByText('Confié à Awa Koné')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Colis suivant'));
+    const closed = await result;
+    expect(closed?.wantsNext).toBe(true);
+    expect(closed?.package.status).toBe('assigned');
+  });
+
+  it('returns the bought package when the sheet is dismissed', async () => {
+    const result = open(fakeRepository());
+    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    await screen.findByText('À quel livreur le confier ?');
+    act(() => overlayStore.closeAll());
+    const closed = await result;
+    expect(closed?.package.status).toBe('claimed');
+    expect(closed?.wantsNext).toBe(false);
+  });
+
+  it('returns nothing when dismissed before any purchase', async () => {
+    const result = open(fakeRepository());
+    await screen.findByText('Confirmer et choisir un livreur');
+    act(() => overlayStore.closeAll());
+    expect(await result).toBeNull();
+  });
+
+  it('reports nothing for a purchase answered after the sheet was dismissed', async () => {
+    const claims = new HeldReplies<[number], Record<string, unknown>>();
+    const repository = fakeRepository({ claimPackage: claims.fn });
+    const result = open(repository);
+    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    act(() => overlayStore.closeAll());
+    await act(() => claims.last.reply({ package: { ...pkgJson, status: 'claimed' } }));
+    expect(await result).toBeNull();
+    expect(repository.getDrivers).not.toHaveBeenCalled();
+  });
+});
+
+describe('BuyAssignSheet, driver step', () => {
+  const claimed = pkg({ status: 'claimed' });
+
+  it('opens on the drivers for a bought package', async () => {
+    void open(fakeRepository(), claimed);
+    expect(await screen.findByText('Awa Koné')).toBeOnTheScreen();
+    expect(screen.getByText("Disponibles d'abord, puis les plus proches de la collecte.")).toBeOnTheScreen();
+  });
+
+  it('invites to add a driver when the company has none', async () => {
+    void open(fakeRepository({ getDrivers: jest.fn(async () => []) }), claimed);
+    expect(await screen.findByText('Ajouter un livreur')).toBeOnTheScreen();
+  });
+
+  it('keeps the list after a failed assignment, with the message', async () => {
+    const assignPackage = jest.fn(async () =>
+      Promise.reject(new ApiException('Livreur indisponible.', { statusCode: 422 })),
+    );
+    void open(fakeRepository({ assignPackage }), claimed);
+    fireEvent.press(await screen.findByText('Awa Koné'));
+    expect(await screen.findByText('Livreur indisponible.')).toBeOnTheScreen();
+    expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
+  });
+
+  it('shows a failed driver list with a retry', async () => {
+    const getDrivers = jest.fn().mockRejectedValueOnce(new ApiException('Pas de réseau.')).mockResolvedValueOnce([awa]);
+    void open(fakeRepository({ getDrivers }), claimed);
+    fireEvent.press(await screen.findByText('Réessayer'));
+    await waitFor(() => expect(screen.getByText('Awa Koné')).toBeOnTheScreen());
+  });
+});

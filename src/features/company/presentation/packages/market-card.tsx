@@ -1,0 +1,77 @@
+import { router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { putRouteExtra } from '@/core/router/route-extras';
+import { AppTheme } from '@/core/theme/app-theme';
+import { poppinsFamily } from '@/core/theme/fonts';
+import { Formatters } from '@/core/utils/formatters';
+import type { PackageModel } from '@/features/company/data/models/package-model';
+import { PackageTraitTags } from '@/features/company/presentation/components/package-trait-tags';
+import { ZarvoCard } from '@/shared/components/zarvo-card';
+
+import { _DeadlinePill } from './deadline-pill';
+import { depositAge, marketExpiry } from './package-deadlines';
+
+const theme = AppTheme.lightTheme;
+
+export function openPackage(pkg: PackageModel): void {
+  const path = `/company/packages/${pkg.id}`;
+  putRouteExtra(path, pkg);
+  router.push(path);
+}
+
+export const _MarketCard = function MarketCard({ pkg }: { readonly pkg: PackageModel }) {
+  const expiry = marketExpiry(pkg);
+  const age = expiry === null ? depositAge(pkg) : null;
+  const detail = pkg.routeDetail;
+  return (
+    <ZarvoCard variant="raised" borderRadius={22} onTap={() => openPackage(pkg)} semanticLabel={pkg.routeLabel}>
+      <View style={styles.gap}>
+        <View style={styles.row}>
+          <View style={styles.grow}>
+            <Text style={styles.route}>{pkg.routeLabel}</Text>
+            {detail !== '' && <Text style={styles.detail}>{detail}</Text>}
+          </View>
+          {expiry !== null && <_DeadlinePill text={expiry} tone={AppColors.tones.attention} />}
+          {age !== null && <Text style={styles.age}>{age}</Text>}
+        </View>
+        {(pkg.size !== null || pkg.isFragile) && <PackageTraitTags size={pkg.size} isFragile={pkg.isFragile} />}
+        {(pkg.price !== null || pkg.accessFee !== null) && (
+          <>
+            <View style={styles.divider} />
+            <View style={styles.priceRow}>
+              <View>
+                {pkg.price !== null && (
+                  <>
+                    <Text style={styles.caption}>Prix de la course</Text>
+                    <Text style={styles.price}>{Formatters.currency(pkg.price)}</Text>
+                  </>
+                )}
+              </View>
+              {pkg.accessFee !== null && (
+                <Text style={styles.caption}>
+                  accès <Text style={styles.fee}>{Formatters.currency(pkg.accessFee)}</Text>
+                </Text>
+              )}
+            </View>
+          </>
+        )}
+      </View>
+    </ZarvoCard>
+  );
+};
+
+const styles = StyleSheet.create({
+  gap: { gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  grow: { flex: 1, gap: 2 },
+  route: { fontFamily: poppinsFamily(600), fontSize: 17, lineHeight: 17 * 1.3, color: AppColors.textPrimary },
+  detail: { ...theme.text.bodySmall },
+  age: { ...theme.text.bodySmall },
+  divider: { height: 1, backgroundColor: AppColors.border },
+  priceRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
+  caption: { ...theme.text.bodySmall },
+  price: { fontFamily: poppinsFamily(700), fontSize: 20, lineHeight: 20 * 1.3, color: AppColors.textPrimary },
+  fee: { fontFamily: poppinsFamily(700), color: AppColors.textPrimary },
+});

@@ -1,0 +1,109 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { useProviderRef } from '@/core/state/provider-scope';
+import { AppTheme } from '@/core/theme/app-theme';
+import { poppinsFamily } from '@/core/theme/fonts';
+import type { PackageModel } from '@/features/company/data/models/package-model';
+import { showBuyAssignSheet } from '@/features/company/presentation/buy-assign/show-buy-assign-sheet';
+import { CallButton } from '@/features/company/presentation/components/call-button';
+import { DeliveryProgressBar } from '@/features/company/presentation/components/delivery-progress-bar';
+import { ProblemPill } from '@/features/company/presentation/components/problem-pill';
+import { packagesTabRequestProvider } from '@/features/company/providers/packages-tab-request';
+import { StatusBadge } from '@/shared/components/status-badge';
+import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
+import { ZarvoCard } from '@/shared/components/zarvo-card';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+
+import { _DeadlinePill } from './deadline-pill';
+import { openPackage } from './market-card';
+import { assignDeadline } from './package-deadlines';
+
+const theme = AppTheme.lightTheme;
+const TRACKED = ['assigned', 'collecting', 'collected', 'delivering', 'delivered'];
+
+export const _MyPackageCard = function MyPackageCard({ pkg }: { readonly pkg: PackageModel }) {
+  const ref = useProviderRef();
+  const claimed = pkg.needsDriver;
+  const tracked = pkg.status !== null && TRACKED.includes(pkg.status);
+  const subtitle = [pkg.trackingCode, pkg.size?.label, pkg.isFragile ? 'Fragile' : null]
+    .filter((piece): piece is string => piece !== null && piece !== undefined && piece !== '')
+    .join(' · ');
+  const deadline = claimed ? assignDeadline(pkg) : null;
+  const problem = pkg.problemToRedo;
+  const driver = pkg.assignment?.driver ?? null;
+  const driverPhone = driver?.phone ?? null;
+
+  async function _assign() {
+    const result = await showBuyAssignSheet(pkg);
+    if (result?.wantsNext === true) ref.read(packagesTabRequestProvider).value = { mine: false, filter: null };
+  }
+
+  return (
+    <ZarvoCard
+      variant="raised"
+      borderRadius={22}
+      onTap={claimed ? null : () => openPackage(pkg)}
+      semanticLabel={claimed ? null : pkg.routeLabel}
+    >
+      <View style={styles.gap}>
+        <View style={styles.row}>
+          <View style={styles.grow}>
+            <Text style={styles.route}>{pkg.routeLabel}</Text>
+            {subtitle !== '' && <Text style={styles.subtitle}>{subtitle}</Text>}
+          </View>
+          {deadline !== null ? (
+            <_DeadlinePill text={deadline.text} tone={deadline.tone} />
+          ) : (
+            <StatusBadge type="package" status={pkg.status ?? ''} />
+          )}
+        </View>
+        {claimed && (
+          <View style={styles.actions}>
+            <ZarvoPressable
+              onTap={() => void _assign()}
+              style={[styles.action, styles.assign]}
+              semanticLabel="Assigner"
+            >
+              <Text style={styles.assignText}>Assigner</Text>
+            </ZarvoPressable>
+            <ZarvoPressable
+              onTap={() => openPackage(pkg)}
+              style={[styles.action, styles.detail]}
+              semanticLabel="Détail"
+            >
+              <Text style={styles.detailText}>Détail</Text>
+            </ZarvoPressable>
+          </View>
+        )}
+        {tracked && <DeliveryProgressBar status={pkg.status ?? ''} />}
+        {tracked && problem !== null && <ProblemPill problem={problem} />}
+        {tracked && driver !== null && (
+          <View style={styles.driver}>
+            <ZarvoAvatar name={driver.name} size={36} />
+            <Text style={styles.driverName} numberOfLines={1}>
+              {driver.name}
+            </Text>
+            {driverPhone !== null && pkg.isInProgress && <CallButton name={driver.name} phone={driverPhone} />}
+          </View>
+        )}
+      </View>
+    </ZarvoCard>
+  );
+};
+
+const styles = StyleSheet.create({
+  gap: { gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  grow: { flex: 1, gap: 2 },
+  route: { fontFamily: poppinsFamily(600), fontSize: 16, lineHeight: 16 * 1.3, color: AppColors.textPrimary },
+  subtitle: { ...theme.text.bodySmall },
+  actions: { flexDirection: 'row', gap: 10 },
+  action: { height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 18 },
+  assign: { flex: 1, backgroundColor: AppColors.ink },
+  assignText: { fontFamily: poppinsFamily(600), fontSize: 14, color: AppColors.onInk },
+  detail: { borderWidth: 1, borderColor: AppColors.border, backgroundColor: AppColors.surface },
+  detailText: { fontFamily: poppinsFamily(600), fontSize: 14, color: AppColors.textPrimary },
+  driver: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  driverName: { flex: 1, fontFamily: poppinsFamily(600), fontSize: 14, color: AppColors.textPrimary },
+});

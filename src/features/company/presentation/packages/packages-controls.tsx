@@ -1,0 +1,255 @@
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, type StatusTone } from '@/core/constants/app-colors';
+import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
+import { AppMotion } from '@/core/theme/app-motion';
+import { poppinsFamily } from '@/core/theme/fonts';
+import type { ZoneInfo } from '@/features/auth/data/models/user-model';
+import { authProvider } from '@/features/auth/providers/auth-notifier';
+import type { CompanyStatsModel } from '@/features/company/data/models/company-stats-model';
+import { AvailableFilter } from '@/features/company/providers/available-filter';
+import { availablePackagesProvider } from '@/features/company/providers/available-packages-notifier';
+import { claimedPackagesProvider } from '@/features/company/providers/claimed-packages-notifier';
+import { companyStatsProvider } from '@/features/company/providers/company-providers';
+import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+
+/** The company's zone: the signed-in company's own, else the one the statistics name. */
+export function useCompanyZone(): ZoneInfo | null {
+  const ref = useProviderRef();
+  const [auth] = useNotifier(authProvider);
+  const stats = useQuery(companyStatsProvider(ref)).data;
+  return auth.user?.company?.zone ?? stats?.zone ?? null;
+}
+
+export function useCompanyStats(): CompanyStatsModel | undefined {
+  const ref = useProviderRef();
+  return useQuery(companyStatsProvider(ref)).data;
+}
+
+type SegmentProps = {
+  readonly label: string;
+  readonly count: number | null;
+  readonly countTone: StatusTone;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+};
+
+const _Segment = function Segment({ label, count, countTone, selected, onTap }: SegmentProps) {
+  const fill = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(fill, {
+      toValue: selected ? 1 : 0,
+      duration: AppMotion.of(AppMotion.selection),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [fill, selected]);
+  const backgroundColor = fill.interpolate({
+    inputRange: [0, 1],
+    outputRange: [AppColors.surfaceMuted, AppColors.ink],
+  });
+  return (
+    <ZarvoPressable
+      onTap={onTap}
+      haptic="selection"
+      pressedScale={0.98}
+      selected={selected}
+      semanticLabel={label}
+      style={styles.segmentSlot}
+    >
+      <Animated.View style={[styles.segment, { backgroundColor }]}>
+        <Text style={[styles.segmentText, { color: selected ? AppColors.onInk : AppColors.textSecondary }]}>
+          {label}
+        </Text>
+        {count !== null && count >= 1 && (
+          <View style={[styles.count, { backgroundColor: countTone.background }]}>
+            <Text style={[styles.countText, { color: countTone.foreground }]}>{count}</Text>
+          </View>
+        )}
+      </Animated.View>
+    </ZarvoPressable>
+  );
+};
+
+export const _SegmentedTabs = function SegmentedTabs({
+  mine,
+  onChange,
+}: {
+  readonly mine: boolean;
+  readonly onChange: (mine: boolean) => void;
+}) {
+  const stats = useCompanyStats();
+  return (
+    <View style={styles.track}>
+      <_Segment
+        label="Disponibles"
+        count={stats?.availableCount ?? null}
+        countTone={{ background: AppColors.lime, foreground: AppColors.ink }}
+        selected={!mine}
+        onTap={() => onChange(false)}
+      />
+      <_Segment
+        label="Mes colis"
+        count={stats?.packagesToAssign ?? null}
+        countTone={AppColors.tones.attention}
+        selected={mine}
+        onTap={() => onChange(true)}
+      />
+    </View>
+  );
+};
+
+type ChipProps = {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly tone?: StatusTone;
+  readonly onTap: () => void;
+};
+
+export const _FilterChip = function FilterChip({ label, selected, tone, onTap }: ChipProps) {
+  let look;
+  if (!selected)
+    look = {
+      backgroundColor: AppColors.surface,
+      borderColor: AppColors.border,
+      borderWidth: 1,
+      color: AppColors.textPrimary,
+    };
+  else if (tone === undefined)
+    look = { backgroundColor: AppColors.ink, borderColor: AppColors.ink, borderWidth: 1, color: AppColors.onInk };
+  else
+    look = { backgroundColor: tone.background, borderColor: tone.foreground, borderWidth: 1.5, color: tone.foreground };
+  const { color, ...box } = look;
+  return (
+    <ZarvoPressable
+      onTap={onTap}
+      haptic="selection"
+      pressedScale={0.97}
+      selected={selected}
+      semanticLabel={label}
+      style={[styles.chip, box]}
+    >
+      <Text style={[styles.chipText, { color, fontFamily: poppinsFamily(selected ? 600 : 500) }]}>{label}</Text>
+    </ZarvoPressable>
+  );
+};
+
+export const _ChipRow = function ChipRow({ children }: { readonly children: ReactNode }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chipRow}
+      style={styles.chipScroll}
+    >
+      {children}
+    </ScrollView>
+  );
+};
+
+export const _AvailableFilterChips = function AvailableFilterChips() {
+  const [, notifier] = useNotifier(availablePackagesProvider);
+  const zone = useCompanyZone();
+  const filter = notifier.filter;
+  const set = (next: AvailableFilter) => void notifier.setFilter(next);
+  const vehicleChip = (label: string, vehicle: string) => (
+    <_FilterChip
+      label={label}
+      selected={filter.vehicle === vehicle}
+      onTap={() =>
+        set(filter.vehicle === vehicle ? filter.copyWith({ clearVehicle: true }) : filter.copyWith({ vehicle }))
+      }
+    />
+  );
+  return (
+    <_ChipRow>
+      <_FilterChip label="Tous" selected={filter.isDefault} onTap={() => set(AvailableFilter.defaultFilter)} />
+      {zone !== null && (
+        <_FilterChip
+          label={`Ma zone · ${zone.name}`}
+          selected={filter.myZone}
+          onTap={() => set(filter.copyWith({ myZone: !filter.myZone }))}
+        />
+      )}
+      {vehicleChip('Moto', 'moto')}
+      {vehicleChip('Voiture', 'voiture')}
+      <_FilterChip
+        label="Mieux payés"
+        selected={filter.sort === 'price'}
+        onTap={() => set(filter.copyWith({ sort: filter.sort === 'price' ? 'recent' : 'price' }))}
+      />
+      <_FilterChip
+        label="Expirent bientôt"
+        selected={filter.sort === 'expiring'}
+        onTap={() => set(filter.copyWith({ sort: filter.sort === 'expiring' ? 'recent' : 'expiring' }))}
+      />
+    </_ChipRow>
+  );
+};
+
+function countFor(member: MyPackagesFilter, stats: CompanyStatsModel | undefined): number | null {
+  if (stats === undefined) return null;
+  if (member === MyPackagesFilter.toAssign) return stats.packagesToAssign;
+  if (member === MyPackagesFilter.inProgress) {
+    return stats.packagesAssigned + stats.packagesCollecting + stats.packagesCollected + stats.packagesDelivering;
+  }
+  return null;
+}
+
+export const _MyFilterChips = function MyFilterChips() {
+  const [, notifier] = useNotifier(claimedPackagesProvider);
+  const stats = useCompanyStats();
+  return (
+    <_ChipRow>
+      {MyPackagesFilter.values.map((member) => {
+        const count = countFor(member, stats);
+        return (
+          <_FilterChip
+            key={member.name}
+            label={count !== null && count >= 1 ? `${member.label} · ${count}` : member.label}
+            selected={notifier.filter === member}
+            tone={member === MyPackagesFilter.toAssign ? AppColors.tones.attention : undefined}
+            onTap={() => void notifier.setFilter(member)}
+          />
+        );
+      })}
+    </_ChipRow>
+  );
+};
+
+const styles = StyleSheet.create({
+  track: {
+    flexDirection: 'row',
+    backgroundColor: AppColors.surfaceMuted,
+    borderRadius: 16,
+    padding: 4,
+    marginHorizontal: 20,
+  },
+  segmentSlot: { flex: 1 },
+  segment: {
+    height: 40,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  segmentText: { fontFamily: poppinsFamily(600), fontSize: 14 },
+  count: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { fontFamily: poppinsFamily(700), fontSize: 11 },
+  chipScroll: { flexGrow: 0 },
+  chipRow: { gap: 8, paddingHorizontal: 20, paddingVertical: 12 },
+  chip: { height: 40, borderRadius: 20, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  chipText: { fontSize: 13 },
+});

@@ -1,0 +1,156 @@
+import { useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+import type { ProviderDef } from '@/core/state/provider-container';
+import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
+import { AppTheme } from '@/core/theme/app-theme';
+import type { PackageModel } from '@/features/company/data/models/package-model';
+import { COMPANY_STATS } from '@/features/company/providers/company-providers';
+import type { PackageListState } from '@/features/company/providers/package-list-state';
+import type { PaginatedPackagesNotifier } from '@/features/company/providers/paginated-packages-notifier';
+import { ScrollableFill } from '@/shared/components/scrollable-fill';
+import { ThemedButton } from '@/shared/components/themed-button';
+import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
+import { ZarvoListShimmer } from '@/shared/components/zarvo-list-shimmer';
+
+const theme = AppTheme.lightTheme;
+const LOAD_AHEAD = 400;
+
+/** Whether a scroll position this close to the end should fetch the next page. */
+export function shouldLoadMore(state: PackageListState, distanceToEnd: number): boolean {
+  return Math.max(0, distanceToEnd) < LOAD_AHEAD && state.hasMore && !state.isLoading && state.error === null;
+}
+
+type ListProps<N extends PaginatedPackagesNotifier> = {
+  readonly provider: ProviderDef<N>;
+  readonly renderCard: (pkg: PackageModel) => ReactElement;
+  readonly empty: ReactElement;
+  readonly bottomSpace: number;
+  readonly testID?: string;
+};
+
+export const _PaginatedPackageList = function PaginatedPackageList<N extends PaginatedPackagesNotifier>({
+  provider,
+  renderCard,
+  empty,
+  bottomSpace,
+  testID,
+}: ListProps<N>) {
+  const ref = useProviderRef();
+  const [state, notifier] = useNotifier(provider);
+  const [refreshing, _setRefreshing] = useState(false);
+
+  async function _refresh() {
+    _setRefreshing(true);
+    void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
+    try {
+      await notifier.loadPackages({ refresh: true });
+    } finally {
+      _setRefreshing(false);
+    }
+  }
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void _refresh()}
+      tintColor={AppColors.ink}
+      colors={[AppColors.ink]}
+    />
+  );
+
+  if (state.packages.length === 0) {
+    if (state.isLoading) {
+      return (
+        <View style={styles.pad} testID={testID}>
+          <ZarvoListShimmer itemCount={4} itemHeight={150} />
+        </View>
+      );
+    }
+    return (
+      <View style={styles.fill} testID={testID}>
+        <ScrollableFill refreshControl={refreshControl}>
+          {state.error !== null ? (
+            <ZarvoErrorView message={state.error} onRetry={() => void notifier.retry()} />
+          ) : (
+            empty
+          )}
+        </ScrollableFill>
+      </View>
+    );
+  }
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const distance = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+    if (shouldLoadMore(notifier.state, distance)) void notifier.loadPackages();
+  };
+
+  return (
+    <FlatList
+      testID={testID}
+      data={state.packages}
+      keyExtractor={(pkg) => String(pkg.id)}
+      renderItem={({ item }) => renderCard(item)}
+      ItemSeparatorComponent={_Separator}
+      ListFooterComponent={<_ListFooter state={state} notifier={notifier} />}
+      contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
+      alwaysBounceVertical
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={refreshControl}
+    />
+  );
+};
+
+const _Separator = function Separator() {
+  return <View style={styles.separator} />;
+};
+
+type FooterProps = { readonly state: PackageListState; readonly notifier: PaginatedPackagesNotifier };
+
+export const _ListFooter = function ListFooter({ state, notifier }: FooterProps) {
+  if (state.isLoading) {
+    return (
+      <View style={styles.footer}>
+        <ActivityIndicator size={24} color={AppColors.ink} testID="list-footer-spinner" />
+      </View>
+    );
+  }
+  if (state.error !== null) {
+    return (
+      <View style={styles.footer}>
+        <Text style={styles.error}>{state.error}</Text>
+        <ThemedButton label="Réessayer" variant="outlined" icon="refresh" onPress={() => void notifier.retry()} />
+      </View>
+    );
+  }
+  if (state.hasMore) {
+    return (
+      <View style={styles.footer}>
+        <ThemedButton label="Afficher plus de colis" variant="text" onPress={() => void notifier.loadPackages()} />
+      </View>
+    );
+  }
+  return <View style={styles.end} />;
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pad: { flex: 1, paddingHorizontal: 20, paddingTop: 4 },
+  content: { paddingHorizontal: 20, paddingTop: 4 },
+  separator: { height: 12 },
+  footer: { alignItems: 'center', gap: 10, paddingVertical: 16 },
+  error: { ...theme.text.bodyMedium, color: AppColors.danger, textAlign: 'center' },
+  end: { height: 8 },
+});
