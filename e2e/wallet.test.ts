@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { api, createVerifiedCompany } from './support/api';
+import { signInToCompany } from './support/sign-in';
+
+/** An amount as the app writes it: thousands grouped by a narrow no-break space. */
+function fcfa(amount: number): string {
+  return `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f')} FCFA`;
+}
+
+async function setTopupMode(mode: 'virtual' | 'payment'): Promise<void> {
+  await api('/dev/topup-mode', { method: 'POST', body: { mode } });
+}
+
+async function openWallet(page: Page): Promise<void> {
+  const account = await createVerifiedCompany();
+  await signInToCompany(page, account.phone, account.password);
+  await page.getByText('Portefeuille', { exact: true }).last().click();
+  await expect(page).toHaveURL(/\/company\/wallet$/);
+  await expect(page.getByTestId('wallet-balance')).toHaveText(fcfa(0));
+}
+
+test.describe('wallet top-ups', () => {
+  // The other journeys expect the server's default road.
+  test.afterEach(async () => {
+    await setTopupMode('virtual');
+  });
+
+  test('a test-mode top-up of 10 000 credits the wallet at once and lands in the history', async ({ page }) => {
+    await setTopupMode('virtual');
+    await openWallet(page);
+    await expect(page.getByText('Mode test : le montant est ajouté tout de suite, sans paiement réel.')).toBeVisible();
+    await page.screenshot({ path: '/tmp/wallet-test-mode.png' });
+
+    await page.getByRole('button', { name: `Créditer ${fcfa(10000)} (test)` }).click();
+    await expect(page.getByText('Recharge de test réussie')).toBeVisible();
+    await expect(page.getByText(`Nouveau solde : ${fcfa(10000)}.`)).toBeVisible();
+    await page.screenshot({ path: '/tmp/wallet-test-result.png' });
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await expect(page.getByTestId('wallet-balance')).toHaveText(fcfa(10000));
+    const row = page.getByTestId('transaction-row').first();
+    await expect(row).toContainText('Recharge de test');
+    await expect(row).toContainText('+ 10\u202f000');
+    await page.screenshot({ path: '/tmp/wallet-history.png' });
+  });
+
+  test('a Mobile Money payment validated on the payment page is confirmed by polling', async ({ page }) => {
+    await setTopupMode('payment');
+    await openWallet(page);
+    await page.getByRole('button', { name: `Payer ${fcfa(10000)} par Mobile Money` }).click();
+
+    await expect(page.getByText('Paiement sécurisé')).toBeVisible();
+    const frame = page.frameLocator('iframe[title="Paiement sécurisé"]');
+    await expect(frame.getByText('Paiement CinetPay')).toBeVisible();
+    await page.screenshot({ path: '/tmp/wallet-payment-page.png' });
+    await frame.getByRole('button', { name: 'Valider' }).click();
+
+    await expect(page.getByText('Recharge réussie')).toBeVisible();
+    await expect(page.getByText(`Votre portefeuille a été crédité de ${fcfa(10000)}.`)).toBeVisible();
+    await expect(page.getByText('Paiement sécurisé')).toBeHidden();
+    await page.screenshot({ path: '/tmp/wallet-payment-result.png' });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('wallet-balance')).toHaveText(fcfa(10000));
+    await expect(page.getByTestId('transaction-row').first()).toContainText('réussie');
+  });
+
+  test('a payment cancelled on the payment page ends in "Paiement non abouti" and credits nothing', async ({
+    page,
+  }) => {
+    await setTopupMode('payment');
+    await openWallet(page);
+    await page.getByRole('button', { name: `Payer ${fcfa(10000)} par Mobile Money` }).click();
+    const frame = page.frameLocator('iframe[title="Paiement sécurisé"]');
+    await frame.getByRole('button', { name: 'Annuler' }).click();
+
+    await expect(page.getByText('Paiement non abouti')).toBeVisible();
+    await page.screenshot({ path: '/tmp/wallet-payment-failed.png' });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('wallet-balance')).toHaveText(fcfa(0));
+    await expect(page.getByTestId('transaction-row').first()).toContainText('échouée');
+  });
+});

@@ -1,0 +1,238 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiException } from '@/core/network/api-exception';
+import { ProviderContainer } from '@/core/state/provider-container';
+import { ProviderScope } from '@/core/state/provider-scope';
+import { companyRepositoryProvider, type CompanyRepository } from '@/features/company/data/company-repository';
+import { WalletModel } from '@/features/company/data/models/wallet-model';
+import { PaymentWebViewScreen } from '@/features/company/presentation/payment/payment-web-view-screen';
+import { PaymentWebViewResult } from '@/features/company/presentation/payment/payment-web-view-types';
+import { COMPANY_STATS, WALLET } from '@/features/company/providers/company-providers';
+import { OverlayHost } from '@/shared/overlays/overlay-host';
+import { overlayStore } from '@/shared/overlays/overlay-store';
+import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+
+import { runTopupFlow } from './run-topup-flow';
+
+jest.mock('@/features/company/presentation/payment/payment-web-view-screen', () => ({
+  PaymentWebViewScreen: { open: jest.fn() },
+}));
+
+const openPage = jest.mocked(PaymentWebViewScreen.open);
+const NNBSP = '\u202F';
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const shown = { isShown: () => true };
+
+function wallet(topup: Record<string, unknown> | null = null) {
+  return WalletModel.fromJson({ wallet: { balance: 2000, topup } });
+}
+
+function setUp(overrides: Partial<CompanyRepository> = {}, walletValue = wallet()) {
+  const repository = {
+    getWallet: jest.fn(async () => walletValue),
+    getStats: jest.fn(async () => ({})),
+    topupWallet: jest.fn(async () => ({ wallet_balance: 12000 })),
+    checkPayment: jest.fn(async () => ({ status: 'completed', amount: 10000, wallet_balance: 12000 })),
+    ...overrides,
+  } as unknown as CompanyRepository & Record<string, jest.Mock>;
+  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ProviderScope container={container}>
+        <OverlayHost />
+      </ProviderScope>
+    </SafeAreaProvider>,
+  );
+  const invalidated: unknown[] = [];
+  const spy = jest.spyOn(container.queryClient, 'invalidateQueries');
+  spy.mockImplementation(async (filters) => {
+    invalidated.push(filters?.queryKey?.[0]);
+  });
+  return { repository, container, invalidated };
+}
+
+function start(container: ProviderContainer, request: Parameters<typeof runTopupFlow>[2]) {
+  let result: Promise<boolean> = Promise.resolve(false);
+  act(() => {
+    result = runTopupFlow(shown, container, request);
+  });
+  return result;
+}
+
+afterEach(() => {
+  act(() => overlayStore.closeAll());
+  act(() => scaffoldMessengerKey.hideCurrentSnackBar());
+  openPage.mockReset();
+  jest.useRealTimers();
+});
+
+describe('the amount sheet', () => {
+  it('opens pre-filled with the suggested amount, its chip selected', async () => {
+    const { container } = setUp();
+    void start(container, { suggestedAmount: 5000 });
+    expect(await screen.findByDisplayValue('5000')).toBeTruthy();
+    expect(screen.getByRole('button', { name: `5${NNBSP}000 FCFA`, selected: true })).toBeTruthy();
+    expect(screen.getByText('Minimum 1 000 FCFA · Mobile Money ou carte, via CinetPay')).toBeTruthy();
+  });
+
+  it('in test mode shows the ceiling and refuses an amount above it', async () => {
+    const { container, repository } = setUp(
+      {},
+      wallet({ mode: 'virtual', min_amount: 1000, remaining_today: 3000, max_amount: 50000 }),
+    );
+    void start(container, {});
+    expect(
+      await screen.findByText(
+        `Sans paiement réel : le montant est crédité aussitôt · 1${NNBSP}000 FCFA à 3${NNBSP}000 FCFA`,
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: `5${NNBSP}000 FCFA` }));
+    fireEvent.press(screen.getByText('Créditer (test)'));
+    expect(screen.getByText(`Montant maximum : 3${NNBSP}000 FCFA.`)).toBeTruthy();
+    expect(repository.topupWallet).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('topup-amount-field'), '2000');
+    expect(screen.queryByText(`Montant maximum : 3${NNBSP}000 FCFA.`)).toBeNull();
+  });
+
+  it('reads only the digits of what was typed', async () => {
+    const { container, repository } = setUp();
+    const result = start(container, {});
+    fireEvent.changeText(await screen.findByTestId('topup-amount-field'), '12 500 F');
+    fireEvent.press(screen.getByText('Continuer vers le paiement'));
+    await waitFor(() => expect(repository.topupWallet).toHaveBeenCalledWith(12500));
+    fireEvent.press(await screen.findByText('OK'));
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('dismissed, sends nothing and reloads nothing', async () => {
+    const { container, repository, invalidated } = setUp();
+    const result = start(container, {});
+    await screen.findByTestId('topup-amount-field');
+    act(() => overlayStore.closeAll());
+    await expect(result).resolves.toBe(false);
+    expect(repository.topupWallet).not.toHaveBeenCalled();
+    expect(invalidated).toEqual([]);
+  });
+});
+
+describe('runTopupFlow', () => {
+  it('test mode: reports the credit and the new balance, returns true and reloads the wallet and stats', async () => {
+    const { container, repository, invalidated } = setUp({
+      topupWallet: jest.fn(async () => ({ wallet_balance: 25000 })),
+    });
+    const result = start(container, { amount: 10000 });
+    expect(await screen.findByText('Recharge de test réussie')).toBeTruthy();
+    expect(
+      screen.getByText(
+        `Votre portefeuille a été crédité de 10${NNBSP}000 FCFA, sans paiement réel.\nNouveau solde : 25${NNBSP}000 FCFA.`,
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await expect(result).resolves.toBe(true);
+    expect(repository.topupWallet).toHaveBeenCalledWith(10000);
+    expect(invalidated).toEqual([WALLET, COMPANY_STATS]);
+  });
+
+  it.each([
+    ['no transaction_id', { payment_url: 'https://pay.example/1' }],
+    ['an empty payment_url', { payment_url: '', transaction_id: 'TOP1' }],
+    ['nothing usable', { message: 'ok' }],
+  ])('a reply with %s gives the unexpected-reply snackbar and no payment page', async (_label, reply) => {
+    const { container, invalidated } = setUp({ topupWallet: jest.fn(async () => reply) });
+    await expect(start(container, { amount: 10000 })).resolves.toBe(false);
+    expect(scaffoldMessengerKey.current()?.message).toBe('Réponse inattendue du serveur. Réessayez.');
+    expect(openPage).not.toHaveBeenCalled();
+    expect(invalidated).toEqual([WALLET, COMPANY_STATS]);
+  });
+
+  it.each([
+    [
+      'the first field error of a server refusal',
+      new ApiException('Données invalides.', {
+        statusCode: 422,
+        errors: { amount: ['Montant minimum : 1 000 FCFA.'] },
+      }),
+      'Montant minimum : 1 000 FCFA.',
+    ],
+    ['a generic line for any other failure', new TypeError('boom'), 'Une erreur est survenue. Réessayez.'],
+  ])('a failed request shows %s and still reloads the wallet', async (_label, failure, message) => {
+    const { container, invalidated } = setUp({
+      topupWallet: jest.fn(async () => {
+        throw failure;
+      }),
+    });
+    await expect(start(container, { amount: 10000 })).resolves.toBe(false);
+    expect(scaffoldMessengerKey.current()?.message).toBe(message);
+    expect(invalidated).toEqual([WALLET, COMPANY_STATS]);
+  });
+
+  it('real payment: opens the page, polls, and reports a completed payment without a balance line', async () => {
+    openPage.mockResolvedValue(PaymentWebViewResult.returned);
+    const { container, repository } = setUp({
+      topupWallet: jest.fn(async () => ({ payment_url: 'https://pay.example/1', transaction_id: 42 })),
+      checkPayment: jest.fn(async () => ({ status: 'completed' })),
+    });
+    const result = start(container, { amount: 10000 });
+    expect(await screen.findByText('Recharge réussie')).toBeTruthy();
+    expect(screen.getByText(`Votre portefeuille a été crédité de 10${NNBSP}000 FCFA.`)).toBeTruthy();
+    expect(openPage).toHaveBeenCalledWith(shown, 'https://pay.example/1');
+    expect(repository.checkPayment).toHaveBeenCalledWith('42');
+    fireEvent.press(screen.getByText('OK'));
+    await expect(result).resolves.toBe(true);
+  });
+
+  it.each([
+    ['a refused payment', { status: 'failed' }, 'Paiement non abouti'],
+    [
+      'a 404 on the status check',
+      new ApiException('Introuvable.', { statusCode: 404 }),
+      'Paiement en cours de traitement',
+    ],
+  ])('%s ends with its dialog and returns false', async (_label, check, title) => {
+    openPage.mockResolvedValue(PaymentWebViewResult.closed);
+    const { container, repository } = setUp({
+      topupWallet: jest.fn(async () => ({ payment_url: 'https://pay.example/1', transaction_id: 'TOP1' })),
+      checkPayment: jest.fn(async () => {
+        if (check instanceof Error) throw check;
+        return check;
+      }),
+    });
+    const result = start(container, { amount: 10000 });
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(repository.checkPayment).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('OK'));
+    await expect(result).resolves.toBe(false);
+  });
+
+  it('"Fermer" on the waiting dialog stops polling at once and shows the pending dialog', async () => {
+    openPage.mockResolvedValue(PaymentWebViewResult.closed);
+    const { container, repository } = setUp({
+      topupWallet: jest.fn(async () => ({ payment_url: 'https://pay.example/1', transaction_id: 'TOP1' })),
+      checkPayment: jest.fn(async () => ({ status: 'pending' })),
+    });
+    const result = start(container, { amount: 10000 });
+    expect(await screen.findByText('Vérification du paiement…')).toBeTruthy();
+    await waitFor(() => expect(repository.checkPayment).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByText('Fermer'));
+    expect(await screen.findByText('Paiement en cours de traitement')).toBeTruthy();
+    expect(screen.queryByText('Vérification du paiement…')).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+    await expect(result).resolves.toBe(false);
+    expect(repository.checkPayment).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen gone while the request ran returns false without dialogs but still reloads', async () => {
+    const { container, invalidated } = setUp();
+    let visible = true;
+    const context = { isShown: () => visible };
+    let result: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      result = runTopupFlow(context, container, { amount: 10000 });
+      visible = false;
+    });
+    await expect(result).resolves.toBe(false);
+    expect(screen.queryByText('Recharge de test réussie')).toBeNull();
+    expect(invalidated).toEqual([WALLET, COMPANY_STATS]);
+  });
+});
