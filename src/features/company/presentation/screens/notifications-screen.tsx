@@ -1,5 +1,128 @@
-import { PendingScreen } from '@/shared/components/pending-screen';
+import { useQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { useProviderRef } from '@/core/state/provider-scope';
+import { BackBar } from '@/features/auth/presentation/screens/back-bar';
+import { useStillShown } from '@/features/auth/presentation/screens/use-still-shown';
+import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import { _NotificationTile } from '@/features/company/presentation/notifications/notification-tile';
+import { NOTIFICATIONS, notificationsProvider } from '@/features/company/providers/company-providers';
+import { EmptyState } from '@/shared/components/empty-state';
+import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { ScrollableFill } from '@/shared/components/scrollable-fill';
+import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
+import { ZarvoListShimmer } from '@/shared/components/zarvo-list-shimmer';
+
+function useNotificationsScreenState() {
+  const ref = useProviderRef();
+  const isShown = useStillShown();
+  const list = useQuery(notificationsProvider(ref));
+  const [refreshing, setRefreshing] = useState(false);
+  // The notifications unread when the list first showed: they keep their unread look for the whole visit,
+  // even after the server has marked them read and the list has reloaded.
+  const [_unreadIds, setUnreadIds] = useState<ReadonlySet<number> | null>(null);
+  const marked = useRef(false);
+
+  if (list.data !== undefined && _unreadIds === null) {
+    setUnreadIds(new Set(list.data.filter((n) => !n.read).map((n) => n.id)));
+  }
+
+  // One call per visit: `_unreadIds` is set once and never changes afterwards.
+  useEffect(() => {
+    if (_unreadIds === null || _unreadIds.size === 0 || marked.current) return;
+    marked.current = true;
+    ref
+      .read(companyRepositoryProvider)
+      .markNotificationsRead()
+      .then(
+        () => {
+          if (isShown()) void ref.queryClient.invalidateQueries({ queryKey: [NOTIFICATIONS] });
+        },
+        // Left unread on the server; the next visit tries again.
+        () => {},
+      );
+  }, [_unreadIds, isShown, ref]);
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    await ref.queryClient.invalidateQueries({ queryKey: [NOTIFICATIONS] }).catch(() => {});
+    if (isShown()) setRefreshing(false);
+  };
+
+  return { ref, list, refreshing, _unreadIds, _refresh };
+}
 
 export function NotificationsScreen() {
-  return <PendingScreen title="Notifications" testID="notifications-screen" />;
+  const { ref, list, refreshing, _unreadIds, _refresh } = useNotificationsScreenState();
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void _refresh()}
+      tintColor={AppColors.ink}
+      colors={[AppColors.ink]}
+    />
+  );
+
+  let body;
+  if (list.isPending) {
+    body = <ZarvoListShimmer itemCount={5} itemHeight={72} />;
+  } else if (list.isError) {
+    body = (
+      <ZarvoErrorView
+        message={friendlyErrorMessage(list.error)}
+        onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: [NOTIFICATIONS] })}
+      />
+    );
+  } else if (list.data.length === 0) {
+    body = (
+      <ScrollableFill refreshControl={refreshControl}>
+        <EmptyState
+          icon="notifications-outline"
+          title="Aucune notification"
+          message="Les nouveaux colis, les achats remis en ligne et les livraisons apparaîtront ici."
+        />
+      </ScrollableFill>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={list.data}
+        keyExtractor={(n) => String(n.id)}
+        alwaysBounceVertical
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={_Gap}
+        renderItem={({ item }) => (
+          <_NotificationTile
+            notification={item}
+            unread={_unreadIds === null ? !item.read : _unreadIds.has(item.id)}
+            onOpenPackage={(id) => router.push(`/company/packages/${id}`)}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="notifications-screen">
+      <BackBar title="Notifications" onBack={() => router.back()} />
+      <View style={styles.body}>{body}</View>
+    </SafeAreaView>
+  );
 }
+
+const _Gap = function Gap() {
+  return <View style={styles.gap} />;
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  body: { flex: 1 },
+  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
+  gap: { height: 8 },
+});
