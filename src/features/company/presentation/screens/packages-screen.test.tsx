@@ -1,0 +1,170 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Notifier } from '@/core/state/notifier';
+import { ProviderContainer } from '@/core/state/provider-container';
+import { ProviderScope } from '@/core/state/provider-scope';
+import { UserModel } from '@/features/auth/data/models/user-model';
+import { AuthState, authProvider } from '@/features/auth/providers/auth-notifier';
+import { companyRepositoryProvider, type CompanyRepository } from '@/features/company/data/company-repository';
+import { CompanyStatsModel } from '@/features/company/data/models/company-stats-model';
+import { HeldReplies, settle } from '@/features/company/providers/testing/held-replies';
+
+import { PackagesScreen } from './packages-screen';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// The top-up flow, reached through the sheet, is not opened here.
+jest.mock('@/features/company/presentation/topup/run-topup-flow', () => ({ runTopupFlow: jest.fn() }));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const HOUR = 3_600_000;
+
+class SignedIn extends Notifier<AuthState> {
+  constructor(zone: Record<string, unknown> | null) {
+    const user = UserModel.fromJson({
+      id: 1,
+      full_name: 'Awa Koné',
+      phone: '+2250701020304',
+      role: 'company_admin',
+      company: { id: 3, name: 'Rapide CI', status: 'verified', zone },
+    });
+    super(new AuthState({ status: 'authenticated', user }));
+  }
+}
+
+type Json = Record<string, unknown>;
+
+function page(packages: Json[], lastPage = 1): Json {
+  return { data: packages, meta: { current_page: 1, last_page: lastPage } };
+}
+
+function repository(overrides: Partial<Record<keyof CompanyRepository, unknown>> = {}): CompanyRepository {
+  return {
+    getAvailablePackages: jest.fn(async () => page([])),
+    getClaimedPackages: jest.fn(async () => page([])),
+    getStats: jest.fn(async () => CompanyStatsModel.fromJson({ stats: {} })),
+    ...overrides,
+  } as unknown as CompanyRepository;
+}
+
+function show(repo: CompanyRepository, zone: Json | null = null) {
+  const container = new ProviderContainer({
+    overrides: [
+      [companyRepositoryProvider, repo],
+      [authProvider, new SignedIn(zone)],
+    ],
+  });
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ProviderScope container={container}>
+        <PackagesScreen />
+      </ProviderScope>
+    </SafeAreaProvider>,
+  );
+}
+
+const published = (id: number, extra: Json = {}): Json => ({
+  id,
+  tracking_code: `ZR-${id}`,
+  status: 'published',
+  pickup: { commune: 'Cocody' },
+  delivery: { commune: `Yopougon ${id}` },
+  ...extra,
+});
+
+describe('PackagesScreen, marketplace', () => {
+  it('shows no zone chip when neither the company nor the statistics know a zone', async () => {
+    show(repository());
+    expect(await screen.findByText('Aucun colis disponible')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Ma zone/)).toBeNull();
+  });
+
+  it('shows the zone chip of the company', async () => {
+    show(repository(), { id: 2, name: 'Cocody', city: 'Abidjan' });
+    expect(await screen.findByText('Ma zone · Cocody')).toBeOnTheScreen();
+  });
+
+  it('returns to "Tous" when "Mieux payés" is tapped twice', async () => {
+    const getAvailablePackages = jest.fn(async () => page([published(1)]));
+    show(repository({ getAvailablePackages }));
+    await screen.findByText('Cocody → Yopougon 1');
+    fireEvent.press(screen.getByRole('button', { name: 'Mieux payés' }));
+    await act(settle);
+    expect(screen.getByRole('button', { name: 'Mieux payés' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Tous' })).not.toBeSelected();
+    expect(getAvailablePackages).toHaveBeenLastCalledWith(false, 1, 'price', null);
+    fireEvent.press(screen.getByRole('button', { name: 'Mieux payés' }));
+    await act(settle);
+    expect(screen.getByRole('button', { name: 'Tous' })).toBeSelected();
+  });
+
+  it.each([
+    [2 * HOUR, 'expire dans 2 h'],
+    [5 * HOUR, 'il y a 3h'],
+  ])('a package expiring after %i ms shows %j', async (left, text) => {
+    const now = Date.now();
+    const pkg = published(1, {
+      expires_at: new Date(now + left).toISOString(),
+      created_at: new Date(now - 3 * HOUR - 60_000).toISOString(),
+    });
+    show(repository({ getAvailablePackages: jest.fn(async () => page([pkg])) }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
+  it('stops loading on scroll after a failed later page until "Réessayer"', async () => {
+    const pages = new HeldReplies<unknown[], Json>();
+    show(repository({ getAvailablePackages: pages.fn }));
+    await act(() => pages.last.reply(page([published(1), published(2)], 3)));
+    const list = screen.getByTestId('available-list');
+    const nearEnd = {
+      nativeEvent: {
+        contentOffset: { y: 500 },
+        contentSize: { height: 1000 },
+        layoutMeasurement: { height: 400 },
+      },
+    };
+    fireEvent.scroll(list, nearEnd);
+    expect(pages.calls).toHaveLength(2);
+    await act(() => pages.last.fail(new Error('offline')));
+    expect(screen.getByText('Une erreur est survenue. Réessayez.')).toBeOnTheScreen();
+    fireEvent.scroll(list, nearEnd);
+    fireEvent.scroll(list, nearEnd);
+    expect(pages.calls).toHaveLength(2);
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(pages.calls).toHaveLength(3);
+  });
+});
+
+describe('PackagesScreen, company packages', () => {
+  async function showMine(pkg: Json) {
+    show(repository({ getClaimedPackages: jest.fn(async () => page([pkg])) }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mes colis' }));
+    await act(settle);
+  }
+
+  it('marks a bought package without a deadline "à assigner"', async () => {
+    await showMine({ ...published(4), status: 'claimed' });
+    expect(await screen.findByText('à assigner')).toBeOnTheScreen();
+    expect(screen.getByText('Assigner')).toBeOnTheScreen();
+  });
+
+  it('shows a delivered package with its bar and driver, without a call button', async () => {
+    await showMine({
+      ...published(5),
+      status: 'delivered',
+      assignment: { id: 1, driver_id: 9, driver: { id: 9, user: { full_name: 'Koffi Yao', phone: '+2250700000009' } } },
+    });
+    expect(await screen.findByText('Koffi Yao')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Étape 4 sur 4 : Livré')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Appeler Koffi Yao')).toBeNull();
+  });
+
+  it('offers the call button while the delivery is under way', async () => {
+    await showMine({
+      ...published(6),
+      status: 'delivering',
+      assignment: { id: 1, driver_id: 9, driver: { id: 9, user: { full_name: 'Koffi Yao', phone: '+2250700000009' } } },
+    });
+    expect(await screen.findByLabelText('Appeler Koffi Yao')).toBeOnTheScreen();
+  });
+});
