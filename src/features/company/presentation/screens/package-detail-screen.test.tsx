@@ -1,0 +1,126 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ProviderContainer } from '@/core/state/provider-container';
+import { ProviderScope } from '@/core/state/provider-scope';
+import { companyRepositoryProvider, type CompanyRepository } from '@/features/company/data/company-repository';
+import { PackageModel } from '@/features/company/data/models/package-model';
+import { HeldReplies, settle } from '@/features/company/providers/testing/held-replies';
+
+import { PackageDetailScreen, placeOf } from './package-detail-screen';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
+jest.mock('@/features/company/presentation/topup/run-topup-flow', () => ({ runTopupFlow: jest.fn() }));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const NNBSP = '\u202F';
+
+type Json = Record<string, unknown>;
+const base: Json = {
+  id: 8,
+  tracking_code: 'ZR-8',
+  access_fee: 1500,
+  pickup: { commune: 'Cocody' },
+  delivery: { commune: 'Yopougon' },
+};
+
+function show(getPackage: (id: number) => Promise<PackageModel>, initial: PackageModel | null) {
+  const repository = { getPackage } as unknown as CompanyRepository;
+  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ProviderScope container={container}>
+        <PackageDetailScreen packageId={8} initialPackage={initial} />
+      </ProviderScope>
+    </SafeAreaProvider>,
+  );
+}
+
+describe('PackageDetailScreen', () => {
+  it('shows the passed package at once and replaces it when the fetch returns', async () => {
+    const fetches = new HeldReplies<[number], PackageModel>();
+    show(fetches.fn, PackageModel.fromJson({ ...base, status: 'published' }));
+    expect(screen.getByText('Colis disponible')).toBeOnTheScreen();
+    expect(screen.queryByTestId('detail-skeleton')).toBeNull();
+    await act(() => fetches.last.reply(PackageModel.fromJson({ ...base, status: 'claimed' })));
+    expect(screen.getByText('ZR-8')).toBeOnTheScreen();
+    expect(screen.getByText('Assigner un livreur')).toBeOnTheScreen();
+  });
+
+  it('keeps the passed package when the silent refresh fails', async () => {
+    show(async () => Promise.reject(new Error('offline')), PackageModel.fromJson({ ...base, status: 'published' }));
+    await act(settle);
+    expect(screen.getByText('Colis disponible')).toBeOnTheScreen();
+    expect(screen.queryByText('Réessayer')).toBeNull();
+  });
+
+  it('shows the skeleton, then the error view when nothing was passed and the load fails', async () => {
+    const fetches = new HeldReplies<[number], PackageModel>();
+    show(fetches.fn, null);
+    expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
+    await act(() => fetches.last.fail(new Error('offline')));
+    expect(screen.getByText('Réessayer')).toBeOnTheScreen();
+  });
+
+  it('shows a marketplace package with its access fee, the purchase note and the purchase bar', async () => {
+    const pkg = PackageModel.fromJson({ ...base, status: 'published' });
+    show(async () => pkg, pkg);
+    await act(settle);
+    expect(screen.getByText('Accès au colis (débité du solde)')).toBeOnTheScreen();
+    expect(
+      screen.getByText("L'adresse exacte, le contenu et les contacts s'affichent après l'achat."),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(`Acheter l'accès · 1${NNBSP}500 FCFA`)).toBeOnTheScreen();
+    expect(screen.queryByTestId('status-badge')).toBeNull();
+  });
+
+  it('shows a bought package without a deadline with the assign button and no note', async () => {
+    const pkg = PackageModel.fromJson({ ...base, status: 'claimed' });
+    show(async () => pkg, pkg);
+    await act(settle);
+    expect(screen.getByText('Assigner un livreur')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Sans livreur/)).toBeNull();
+  });
+
+  it('shows a delivered package with the full bar, the driver without a call button, and no action bar', async () => {
+    const pkg = PackageModel.fromJson({
+      ...base,
+      status: 'delivered',
+      assignment: {
+        id: 1,
+        driver_id: 9,
+        delivery_payment_method: 'cash',
+        driver: { id: 9, user: { full_name: 'Koffi Yao', phone: '+2250700000009' } },
+      },
+    });
+    show(async () => pkg, pkg);
+    await act(settle);
+    expect(screen.getByLabelText('Étape 4 sur 4 : Livré')).toBeOnTheScreen();
+    expect(screen.getByText('Koffi Yao')).toBeOnTheScreen();
+    expect(screen.getByText('Paiement en espèces')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Appeler Koffi Yao')).toBeNull();
+    expect(screen.queryByText(/^Acheter l'accès|^Assigner un livreur/)).toBeNull();
+  });
+
+  it('puts the delivery problem of a collected package first', async () => {
+    const pkg = PackageModel.fromJson({
+      ...base,
+      status: 'collected',
+      assignment: { id: 1, driver_id: 9, last_problem: { phase: 'delivery', label: 'Destinataire absent' } },
+    });
+    show(async () => pkg, pkg);
+    await act(settle);
+    expect(screen.getByText('Livraison reportée')).toBeOnTheScreen();
+  });
+});
+
+describe('placeOf', () => {
+  it.each<[string | null, string | null, string]>([
+    ['Cocody', 'Riviera 2', 'Cocody, Riviera 2'],
+    ['  ', 'Riviera 2', 'Riviera 2'],
+    ['Cocody', null, 'Cocody'],
+    [null, ' ', ''],
+  ])('%j and %j give %j', (commune, quartier, place) => {
+    expect(placeOf(commune, quartier)).toBe(place);
+  });
+});
