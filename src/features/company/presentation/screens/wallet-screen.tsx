@@ -205,6 +205,7 @@ export function WalletScreen() {
           groups.length > 0 ? <_HistoryFooter state={history} onLoad={() => void historyNotifier.load()} /> : null
         }
         onScroll={onScroll}
+        testID="wallet-list"
         scrollEventThrottle={100}
         contentContainerStyle={[styles.list, { paddingBottom: shellBottomSpace(insets.bottom) }]}
         alwaysBounceVertical

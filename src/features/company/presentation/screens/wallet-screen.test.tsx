@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiException } from '@/core/network/api-exception';
+import { ProviderContainer } from '@/core/state/provider-container';
+import { ProviderScope } from '@/core/state/provider-scope';
+import { companyRepositoryProvider, type CompanyRepository } from '@/features/company/data/company-repository';
+import { WalletModel } from '@/features/company/data/models/wallet-model';
+import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
+
+import { WalletScreen } from './wallet-screen';
+
+jest.mock('@/features/company/presentation/topup/run-topup-flow', () => ({
+  ...jest.requireActual('@/features/company/presentation/topup/run-topup-flow'),
+  runTopupFlow: jest.fn(),
+}));
+// The embedded web view has no native module under Jest; the flow itself is replaced here anyway.
+jest.mock('@/features/company/presentation/payment/payment-web-view-screen', () => ({
+  PaymentWebViewScreen: { open: jest.fn() },
+}));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+const topup = jest.mocked(runTopupFlow);
+const NNBSP = '\u202F';
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function page(n: number, lastPage = 1) {
+  return {
+    data: [{ type: 'package_access', amount: 500, status: 'completed', created_at: `2026-03-1${n}T10:00:00` }],
+    meta: { last_page: lastPage },
+    summary: { spent_this_month: 1500 },
+  };
+}
+
+function show(repo: Partial<CompanyRepository>) {
+  const repository = {
+    getWallet: jest.fn(async () => WalletModel.fromJson({ wallet: { balance: 3000, access_fee: 500 } })),
+    getTransactions: jest.fn(async (n: number) => page(n)),
+    ...repo,
+  } as unknown as CompanyRepository & Record<string, jest.Mock>;
+  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ProviderScope container={container}>
+        <WalletScreen />
+      </ProviderScope>
+    </SafeAreaProvider>,
+  );
+  return repository;
+}
+
+afterEach(() => topup.mockReset());
+
+describe('WalletScreen', () => {
+  it('shows the balance, what it buys, the month spending and the history', async () => {
+    show({});
+    expect(await screen.findByText(`3${NNBSP}000 FCFA`)).toBeTruthy();
+    expect(screen.getByText(`soit environ 6 accès à 500 FCFA`)).toBeTruthy();
+    expect(screen.getByText(`ce mois : 1${NNBSP}500 FCFA d'accès`)).toBeTruthy();
+    expect(await screen.findByText("Achat d'accès")).toBeTruthy();
+    expect(screen.getByText(`Payer 10${NNBSP}000 FCFA par Mobile Money`)).toBeTruthy();
+  });
+
+  it('in test mode offers the test top-up with its badge and note', async () => {
+    show({
+      getWallet: jest.fn(async () =>
+        WalletModel.fromJson({ wallet: { balance: 300, access_fee: 500, topup: { mode: 'virtual' } } }),
+      ),
+    });
+    expect(await screen.findByText(`Créditer 10${NNBSP}000 FCFA (test)`)).toBeTruthy();
+    expect(screen.getByText("Rechargez pour acheter l'accès à un colis (500 FCFA).")).toBeTruthy();
+    expect(screen.getByText('Recharge de test')).toBeTruthy();
+    expect(screen.getByText('Mode test : le montant est ajouté tout de suite, sans paiement réel.')).toBeTruthy();
+  });
+
+  it('a wallet that fails to load offers a retry and leaves the history working', async () => {
+    const repository = show({
+      getWallet: jest.fn(async () => {
+        throw new ApiException('Serveur indisponible.');
+      }),
+    });
+    expect(await screen.findByText('Solde indisponible')).toBeTruthy();
+    expect(await screen.findByText("Achat d'accès")).toBeTruthy();
+    fireEvent.press(screen.getByText('Réessayer'));
+    await waitFor(() => expect(repository.getWallet).toHaveBeenCalledTimes(2));
+  });
+
+  it('starts the flow with the selected amount, "Autre" with none, and reloads the history after a credit', async () => {
+    const repository = show({});
+    await screen.findByText(`3${NNBSP}000 FCFA`);
+    topup.mockResolvedValueOnce(true);
+    fireEvent.press(screen.getByText(`Payer 10${NNBSP}000 FCFA par Mobile Money`));
+    await waitFor(() => expect(repository.getTransactions).toHaveBeenCalledTimes(2));
+    expect(topup.mock.calls[0]?.[2]).toEqual({ amount: 10000 });
+
+    fireEvent.press(screen.getByText('Autre'));
+    topup.mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByText('Choisir un autre montant'));
+    await waitFor(() => expect(topup).toHaveBeenCalledTimes(2));
+    expect(topup.mock.calls[1]?.[2]).toEqual({ amount: null });
+  });
+
+  it('a second tap while a flow runs starts nothing', async () => {
+    show({});
+    await screen.findByText(`3${NNBSP}000 FCFA`);
+    let finish: (credited: boolean) => void = () => {};
+    topup.mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    fireEvent.press(screen.getByTestId('topup-button'));
+    fireEvent.press(screen.getByTestId('topup-button'));
+    expect(topup).toHaveBeenCalledTimes(1);
+    await act(async () => finish(false));
+  });
+
+  it('loads the next page near the end of the list, once while it loads', async () => {
+    let release: () => void = () => {};
+    const repository = show({
+      getTransactions: jest.fn(async (n: number) => {
+        if (n === 2) await new Promise<void>((resolve) => (release = resolve));
+        return page(n, 3);
+      }),
+    });
+    await screen.findByText("Afficher plus d'historique");
+    const scroll = {
+      nativeEvent: {
+        contentOffset: { y: 500 },
+        contentSize: { height: 1000 },
+        layoutMeasurement: { height: 300 },
+      },
+    };
+    fireEvent.scroll(screen.getByTestId('wallet-list'), scroll);
+    fireEvent.scroll(screen.getByTestId('wallet-list'), scroll);
+    expect(repository.getTransactions).toHaveBeenCalledTimes(2);
+    await act(async () => release());
+  });
+});

@@ -1,0 +1,127 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { TransactionModel } from '@/features/company/data/models/wallet-model';
+
+import { groupTransactionsByDay } from './group-transactions-by-day';
+import { TransactionRow, transactionLook } from './transaction-row';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+const NNBSP = '\u202F';
+
+function tx(json: Record<string, unknown>): TransactionModel {
+  return TransactionModel.fromJson({ created_at: '2026-03-14T09:05:00', amount: 2500, ...json });
+}
+
+describe('groupTransactionsByDay', () => {
+  it('merges only consecutive transactions of the same local day and drops unreadable dates', () => {
+    const groups = groupTransactionsByDay([
+      tx({ created_at: '2026-03-14T18:00:00' }),
+      tx({ created_at: '2026-03-14T08:00:00' }),
+      tx({ created_at: 'hier' }),
+      tx({ created_at: '2026-03-13T12:00:00' }),
+      tx({ created_at: '2026-03-14T07:00:00' }),
+    ]);
+    expect(groups.map((g) => [g.day.getDate(), g.transactions.length])).toEqual([
+      [14, 2],
+      [13, 1],
+      [14, 1],
+    ]);
+    expect(groups[0]?.day.getHours()).toBe(0);
+  });
+});
+
+describe('transactionLook', () => {
+  it.each<[string, Record<string, unknown>, string, string, string]>([
+    [
+      'a completed test top-up',
+      { type: 'wallet_topup', status: 'completed', is_test_mode: true },
+      'Recharge de test',
+      'sans paiement réel',
+      `+ 2${NNBSP}500`,
+    ],
+    [
+      'a failed test top-up',
+      { type: 'wallet_topup', status: 'failed', is_test_mode: true },
+      'Recharge de test',
+      'sans paiement réel',
+      `2${NNBSP}500`,
+    ],
+    [
+      'a completed Mobile Money top-up',
+      { type: 'wallet_topup', status: 'completed' },
+      'Recharge Mobile Money',
+      'réussie',
+      `+ 2${NNBSP}500`,
+    ],
+    [
+      'a failed Mobile Money top-up',
+      { type: 'wallet_topup', status: 'failed' },
+      'Recharge Mobile Money',
+      'échouée',
+      `2${NNBSP}500`,
+    ],
+    ['a pending Mobile Money top-up', { type: 'wallet_topup' }, 'Recharge Mobile Money', 'en attente', `2${NNBSP}500`],
+    [
+      'a debit adjustment without reason',
+      { type: 'wallet_adjustment' },
+      'Ajustement par Zarvo',
+      "par l'équipe Zarvo",
+      `\u2212 2${NNBSP}500`,
+    ],
+    [
+      'a credit adjustment',
+      { type: 'wallet_adjustment', direction: 'credit', reason: 'Geste commercial' },
+      'Ajustement par Zarvo',
+      'Geste commercial',
+      `+ 2${NNBSP}500`,
+    ],
+    [
+      'an access with a route',
+      { type: 'package_access', package: { id: 4, route: 'Cocody → Plateau' } },
+      'Accès · Cocody → Plateau',
+      'voir le colis',
+      `\u2212 2${NNBSP}500`,
+    ],
+    [
+      'an access without route nor package',
+      { type: 'package_access' },
+      "Achat d'accès",
+      "achat d'accès",
+      `\u2212 2${NNBSP}500`,
+    ],
+    ['an unknown type', { type: 'bonus' }, 'bonus', 'bonus', `\u2212 2${NNBSP}500`],
+  ])('%s', (_label, json, title, detail, amountText) => {
+    const look = transactionLook(tx(json));
+    expect([look.title, look.detail, look.amountText]).toEqual([title, detail, amountText]);
+  });
+});
+
+describe('TransactionRow', () => {
+  beforeEach(() => jest.mocked(router.push).mockReset());
+
+  it('strikes through the amount of a failed Mobile Money top-up', () => {
+    render(<TransactionRow transaction={tx({ type: 'wallet_topup', status: 'failed' })} />);
+    expect(screen.getByText(`2${NNBSP}500`)).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getByText('09:05 · échouée')).toBeTruthy();
+  });
+
+  it('marks a package access made in test mode', () => {
+    render(<TransactionRow transaction={tx({ type: 'package_access', is_test_mode: true })} />);
+    expect(screen.getByText("09:05 · achat d'accès · test")).toBeTruthy();
+  });
+
+  it('opens the package of an access', () => {
+    render(<TransactionRow transaction={tx({ type: 'package_access', package: { id: 12 } })} />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(router.push).toHaveBeenCalledWith('/company/packages/12');
+  });
+
+  it('a top-up row does not react to taps even with a package', () => {
+    render(<TransactionRow transaction={tx({ type: 'wallet_topup', metadata: { package_id: 12 } })} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    fireEvent.press(screen.getByTestId('transaction-row'));
+    expect(router.push).not.toHaveBeenCalled();
+  });
+});
