@@ -1,0 +1,76 @@
+import { expect, test } from '@playwright/test';
+
+import { api, freshPhone, registerAdmin, type TestAccount } from './support/api';
+import { signInToCompany } from './support/sign-in';
+
+/**
+ * A verified company of this journey's own. The shared set-up helper leaves out the company phone, which the
+ * server's set-up call requires, so the company is set up here with one.
+ */
+async function verifiedCompany(name: string): Promise<TestAccount> {
+  const account = await registerAdmin();
+  const form = new FormData();
+  form.append('name', name);
+  form.append('phone', account.phone);
+  await api('/company/setup', { method: 'POST', body: form, token: account.token });
+  await api(`/dev/companies/${encodeURIComponent(account.phone)}/verify`, { method: 'POST' });
+  return account;
+}
+
+test('a company invites a driver, finds them in the list, edits the vehicle and removes them', async ({ page }) => {
+  const company = await verifiedCompany('Livraisons Plateau');
+  await signInToCompany(page, company.phone, company.password);
+
+  await page.getByRole('button', { name: 'Livreurs' }).click();
+  await expect(page).toHaveURL(/\/company\/drivers$/);
+  await expect(page.getByText('Aucun livreur', { exact: true })).toBeVisible();
+  await page.screenshot({ path: '/tmp/drivers-empty.png' });
+
+  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  await expect(page).toHaveURL(/\/company\/drivers\/add$/);
+  const phone = freshPhone();
+  const local = phone.slice(4);
+  await page.getByLabel('Nom complet').fill('Koffi Yao');
+  // Typed the way people write it: the local number in pairs.
+  await page.getByLabel('Téléphone').fill(local.replace(/(\d\d)(?=\d)/g, '$1 '));
+  await page.getByRole('button', { name: 'Moto' }).click();
+  await page.screenshot({ path: '/tmp/drivers-add-form.png' });
+  await page.getByRole('button', { name: 'Créer le livreur' }).click();
+
+  await expect(page.getByText('Livreur créé')).toBeVisible();
+  await expect(page.getByText('Koffi Yao fait maintenant partie de votre équipe.')).toBeVisible();
+  await page.screenshot({ path: '/tmp/drivers-created-dialog.png' });
+  const outbox = await api<{ latest: { body: string } | null }>(`/dev/sms?phone=${encodeURIComponent(phone)}`);
+  expect(outbox.latest?.body).toContain('mot de passe temporaire');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await expect(page).toHaveURL(/\/company\/drivers$/);
+  const card = page.getByRole('button', { name: 'Koffi Yao', exact: true });
+  await expect(card).toBeVisible();
+  await expect(card.getByText('Moto · nouveau')).toBeVisible();
+  await expect(page.getByRole('button', { name: '1 hors ligne' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/drivers-list.png' });
+
+  await card.click();
+  await expect(page.getByText('Fiche du livreur')).toBeVisible();
+  await expect(page.getByText('Aucun colis en cours.')).toBeVisible();
+  await page.screenshot({ path: '/tmp/driver-detail.png' });
+
+  await page.getByRole('button', { name: 'Modifier le véhicule' }).click();
+  await page.getByRole('button', { name: 'Voiture' }).click();
+  await page.getByLabel('Numéro de permis (optionnel)').fill('AB-1234-CI');
+  await page.screenshot({ path: '/tmp/driver-vehicle-sheet.png' });
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText('Véhicule mis à jour')).toBeVisible();
+  await expect(page.getByText('Voiture · permis AB-1234-CI')).toBeVisible();
+  await page.screenshot({ path: '/tmp/driver-detail-edited.png' });
+
+  await page.getByRole('button', { name: "Retirer de l'équipe" }).click();
+  await expect(page.getByText('Retirer Koffi Yao ?')).toBeVisible();
+  await page.screenshot({ path: '/tmp/driver-remove-dialog.png' });
+  await page.getByRole('button', { name: 'Retirer', exact: true }).click();
+  await expect(page.getByText('Koffi Yao ne fait plus partie de votre équipe')).toBeVisible();
+  await expect(page).toHaveURL(/\/company\/drivers$/);
+  await expect(page.getByText('Aucun livreur', { exact: true })).toBeVisible();
+  await page.screenshot({ path: '/tmp/drivers-after-removal.png' });
+});
