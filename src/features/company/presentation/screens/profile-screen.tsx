@@ -1,5 +1,277 @@
-import { PendingScreen } from '@/shared/components/pending-screen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
+import { poppinsFamily } from '@/core/theme/fonts';
+import { Formatters } from '@/core/utils/formatters';
+import type { CompanyInfo } from '@/features/auth/data/models/user-model';
+import { BackBar } from '@/features/auth/presentation/screens/back-bar';
+import { useStillShown } from '@/features/auth/presentation/screens/use-still-shown';
+import { authProvider } from '@/features/auth/providers/auth-notifier';
+import {
+  _ActionRow,
+  _CountBadge,
+  _Group,
+  _InfoRow,
+  _SectionTitle,
+} from '@/features/company/presentation/profile/profile-rows';
+import { SupportAddresses, webPageOr } from '@/features/company/presentation/profile/support-addresses';
+import { openExternal, showSupportSheet } from '@/features/company/presentation/profile/support-sheet';
+import { chooseCompanyZone } from '@/features/company/presentation/zone-picker/choose-company-zone';
+import { appConfigProvider, notificationsProvider } from '@/features/company/providers/company-providers';
+import { AppButton } from '@/shared/components/app-button';
+import { StatusBadge } from '@/shared/components/status-badge';
+import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
+import { ZarvoCard } from '@/shared/components/zarvo-card';
+import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
+import { AppDialog } from '@/shared/overlays/app-dialog';
+import { showAppDialog } from '@/shared/overlays/overlay-store';
 
 export function ProfileScreen() {
-  return <PendingScreen title="Profil" testID="profile-screen" />;
+  const ref = useProviderRef();
+  const isShown = useStillShown();
+  const [auth, notifier] = useNotifier(authProvider);
+  const config = useQuery(appConfigProvider(ref));
+  const notifications = useQuery(notificationsProvider(ref));
+  const user = auth.user;
+  const company = user?.company ?? null;
+  const unread = notifications.isSuccess ? notifications.data.filter((n) => !n.read).length : 0;
+  const termsUrl = config.data
+    ? webPageOr(config.data.termsUrl, SupportAddresses.defaultTermsUrl)
+    : SupportAddresses.defaultTermsUrl;
+  const privacyUrl = config.data
+    ? webPageOr(config.data.privacyUrl, SupportAddresses.defaultPrivacyUrl)
+    : SupportAddresses.defaultPrivacyUrl;
+
+  const _logout = async () => {
+    const confirmed = await showAppDialog<boolean>((close) => (
+      <AppDialog
+        title="Se déconnecter ?"
+        message="Vous pourrez vous reconnecter avec votre numéro et votre mot de passe."
+        actions={[
+          { label: 'Annuler', onPress: () => close(false) },
+          { label: 'Se déconnecter', destructive: true, onPress: () => close(true) },
+        ]}
+      />
+    ));
+    if (confirmed === true) void notifier.logout();
+  };
+
+  const companyRows = company === null ? [] : _companyRows(company);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="profile-screen">
+      <BackBar title="Profil" onBack={() => router.back()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <_IdentityCard
+          company={company}
+          fullName={user?.fullName ?? null}
+          onChooseZone={() => void chooseCompanyZone(ref, { current: company?.zone ?? null, stillShown: isShown })}
+        />
+
+        {company !== null && (
+          <>
+            <_SectionTitle title="Entreprise" />
+            <_Group
+              rows={[
+                ...companyRows,
+                {
+                  key: 'edit',
+                  row: (
+                    <_ActionRow
+                      icon="create-outline"
+                      label="Modifier les informations"
+                      onTap={() => router.push('/company/profile/edit')}
+                    />
+                  ),
+                },
+              ]}
+            />
+          </>
+        )}
+
+        <_SectionTitle title="Compte" />
+        <_Group
+          rows={[
+            ...(user !== null
+              ? [
+                  {
+                    key: 'user',
+                    row: <_InfoRow icon="person-outline" label={user.fullName} value={Formatters.phone(user.phone)} />,
+                  },
+                ]
+              : []),
+            {
+              key: 'password',
+              row: (
+                <_ActionRow
+                  icon="key-outline"
+                  label="Changer le mot de passe"
+                  onTap={() => router.push('/company/profile/password')}
+                />
+              ),
+            },
+            {
+              key: 'notifications',
+              row: (
+                <_ActionRow
+                  icon="notifications-outline"
+                  label="Notifications"
+                  badge={unread >= 1 ? <_CountBadge count={unread} /> : null}
+                  onTap={() => router.push('/company/notifications')}
+                />
+              ),
+            },
+          ]}
+        />
+
+        <_SectionTitle title="Aide" />
+        <_Group
+          rows={[
+            {
+              key: 'support',
+              row: (
+                <_ActionRow
+                  icon="help-circle-outline"
+                  label="Contacter le support"
+                  onTap={() => void showSupportSheet()}
+                />
+              ),
+            },
+            {
+              key: 'terms',
+              row: (
+                <_ActionRow
+                  icon="document-text-outline"
+                  label="Conditions d'utilisation"
+                  external
+                  onTap={() => openExternal(termsUrl)}
+                />
+              ),
+            },
+            {
+              key: 'privacy',
+              row: (
+                <_ActionRow
+                  icon="shield-outline"
+                  label="Confidentialité"
+                  external
+                  onTap={() => openExternal(privacyUrl)}
+                />
+              ),
+            },
+          ]}
+        />
+
+        <View style={styles.signOut}>
+          <AppButton
+            label="Se déconnecter"
+            icon="log-out-outline"
+            isOutlined
+            color={AppColors.danger}
+            onPressed={() => void _logout()}
+          />
+        </View>
+        <View style={styles.logo}>
+          {/* The logo aligns itself to the start; a wrapper of its own size is what gets centred. */}
+          <View>
+            <ZarvoProLogo size={32} showWordmark />
+          </View>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+function _companyRows(company: CompanyInfo) {
+  const rows = [];
+  if (company.phone !== null) {
+    rows.push({
+      key: 'phone',
+      row: <_InfoRow icon="call-outline" label="Téléphone" value={Formatters.phone(company.phone)} />,
+    });
+  }
+  if (company.email !== null && company.email !== '') {
+    rows.push({ key: 'email', row: <_InfoRow icon="mail-outline" label="E-mail" value={company.email} /> });
+  }
+  if (company.address !== null && company.address !== '') {
+    rows.push({ key: 'address', row: <_InfoRow icon="location-outline" label="Adresse" value={company.address} /> });
+  }
+  return rows;
+}
+
+const _IdentityCard = function IdentityCard({
+  company,
+  fullName,
+  onChooseZone,
+}: {
+  company: CompanyInfo | null;
+  fullName: string | null;
+  onChooseZone: () => void;
+}) {
+  const avatarName = company?.name ?? fullName ?? '?';
+  const title = company?.name ?? fullName ?? '';
+  return (
+    <ZarvoCard variant="hero" insets={20} borderRadius={28}>
+      <View style={styles.identity}>
+        <ZarvoAvatar name={avatarName} imageUrl={company?.logo ?? null} size={64} />
+        <View style={styles.identityText}>
+          <Text style={styles.companyName}>{title}</Text>
+          {company !== null && fullName !== null && <Text style={styles.manager}>{`Géré par ${fullName}`}</Text>}
+          {company !== null && (
+            <View style={styles.badge}>
+              <StatusBadge type="company" status={company.status} />
+            </View>
+          )}
+        </View>
+      </View>
+      {company !== null && (
+        <View style={styles.zoneStrip}>
+          <Ionicons name="location-outline" size={18} color={AppColors.lime} />
+          <Text style={styles.zoneText} numberOfLines={1}>
+            {company.zone !== null ? `Zone : ${company.zone.name}` : 'Aucune zone choisie'}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={company.zone !== null ? 'Changer' : 'Choisir'}
+            onPress={onChooseZone}
+            style={({ pressed }) => [styles.zoneButton, pressed && styles.zonePressed]}
+          >
+            <Text style={styles.zoneButtonText}>{company.zone !== null ? 'Changer' : 'Choisir'}</Text>
+          </Pressable>
+        </View>
+      )}
+    </ZarvoCard>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  identityText: { flex: 1 },
+  companyName: { fontFamily: poppinsFamily(700), fontSize: 20, color: AppColors.onInk },
+  manager: { fontFamily: poppinsFamily(400), fontSize: 13, color: AppColors.onInkMuted },
+  badge: { marginTop: 6, alignSelf: 'flex-start' },
+  zoneStrip: {
+    marginTop: 16,
+    backgroundColor: AppColors.inkRaised,
+    borderRadius: 16,
+    paddingLeft: 14,
+    paddingVertical: 6,
+    paddingRight: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  zoneText: { flex: 1, fontFamily: poppinsFamily(400), fontSize: 14, color: AppColors.onInk },
+  zoneButton: { minHeight: 40, paddingHorizontal: 12, borderRadius: 12, justifyContent: 'center' },
+  zonePressed: { opacity: 0.7 },
+  zoneButtonText: { fontFamily: poppinsFamily(600), fontSize: 14, color: AppColors.lime },
+  signOut: { marginTop: 24 },
+  logo: { marginTop: 24, alignItems: 'center' },
+});

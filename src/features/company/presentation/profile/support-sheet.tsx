@@ -1,0 +1,165 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQuery } from '@tanstack/react-query';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { useProviderRef } from '@/core/state/provider-scope';
+import { poppinsFamily } from '@/core/theme/fonts';
+import { Formatters } from '@/core/utils/formatters';
+import type { AppConfig } from '@/features/company/data/models/app-config';
+import { appConfigProvider } from '@/features/company/providers/company-providers';
+import type { IoniconName } from '@/shared/components/app-button';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
+import { showAppSheet } from '@/shared/overlays/overlay-store';
+
+import { SupportAddresses, mailtoUri, telUri, whatsappUri } from './support-addresses';
+
+/** Opens an address in the matching application; a phone without that application simply does nothing. */
+export function openExternal(address: string): void {
+  Linking.openURL(address).catch(() => {});
+}
+
+export function showSupportSheet(): Promise<null> {
+  return showAppSheet<never>(() => <SupportSheet />);
+}
+
+export function SupportSheet() {
+  const ref = useProviderRef();
+  const config = useQuery(appConfigProvider(ref));
+
+  let content;
+  if (config.isPending) {
+    content = (
+      <View style={styles.loading} accessible accessibilityLabel="Chargement">
+        <ZarvoShimmer height={60} borderRadius={16} />
+        <ZarvoShimmer height={60} borderRadius={16} />
+      </View>
+    );
+  } else if (config.isError || !_hasContact(config.data)) {
+    content = <_NoContact />;
+  } else {
+    content = <_Contacts config={config.data} />;
+  }
+
+  return (
+    <View style={styles.sheet} testID="support-sheet">
+      <Text style={styles.title} accessibilityRole="header">
+        Besoin d&apos;aide ?
+      </Text>
+      <Text style={styles.intro}>Un colis bloqué, un paiement, un livreur : l&apos;équipe Zarvo vous aide.</Text>
+      {content}
+    </View>
+  );
+}
+
+function _hasContact(config: AppConfig): boolean {
+  return config.phone !== null || config.whatsapp !== null || config.email !== null;
+}
+
+const _Contacts = function Contacts({ config }: { config: AppConfig }) {
+  return (
+    <View>
+      {config.whatsapp !== null && (
+        <_ContactTile
+          icon="chatbubble-ellipses-outline"
+          title="WhatsApp"
+          subtitle={Formatters.phone(config.whatsapp)}
+          address={whatsappUri(config.whatsapp)}
+        />
+      )}
+      {config.phone !== null && (
+        <_ContactTile
+          icon="call-outline"
+          title="Appeler"
+          subtitle={Formatters.phone(config.phone)}
+          address={telUri(config.phone)}
+        />
+      )}
+      {config.email !== null && (
+        <_ContactTile icon="mail-outline" title="E-mail" subtitle={config.email} address={mailtoUri(config.email)} />
+      )}
+    </View>
+  );
+};
+
+const _NoContact = function NoContact() {
+  return (
+    <_ContactTile
+      icon="globe-outline"
+      title={SupportAddresses.websiteHost}
+      subtitle="Les contacts du support s'y trouvent."
+      address={`https://${SupportAddresses.websiteHost}/`}
+    />
+  );
+};
+
+const _ContactTile = function ContactTile({
+  icon,
+  title,
+  subtitle,
+  address,
+}: {
+  icon: IoniconName;
+  title: string;
+  subtitle: string;
+  address: string;
+}) {
+  return (
+    <ZarvoPressable
+      onTap={() => openExternal(address)}
+      haptic="light"
+      pressedScale={0.97}
+      semanticLabel={`${title}, ${subtitle}`}
+      style={styles.tileSpace}
+    >
+      <View style={styles.tile}>
+        <View style={styles.iconTile}>
+          <Ionicons name={icon} size={20} color={AppColors.onLime} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.tileTitle}>{title}</Text>
+          <Text style={styles.tileSubtitle}>{subtitle}</Text>
+        </View>
+        <Ionicons name="open-outline" size={16} color={AppColors.textMuted} />
+      </View>
+    </ZarvoPressable>
+  );
+};
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
+  title: { fontFamily: poppinsFamily(700), fontSize: 20, color: AppColors.textPrimary },
+  intro: {
+    fontFamily: poppinsFamily(400),
+    fontSize: 14,
+    color: AppColors.textSecondary,
+    marginTop: 4,
+    marginBottom: 16,
+  },
+  loading: { gap: 8 },
+  tileSpace: { marginBottom: 8 },
+  tile: {
+    minHeight: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    backgroundColor: AppColors.surface,
+  },
+  iconTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: AppColors.limeSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  tileTitle: { fontFamily: poppinsFamily(600), fontSize: 15, color: AppColors.textPrimary },
+  tileSubtitle: { fontFamily: poppinsFamily(400), fontSize: 12, color: AppColors.textSecondary },
+});
