@@ -1,5 +1,182 @@
-import { PendingScreen } from '@/shared/components/pending-screen';
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { useProviderRef } from '@/core/state/provider-scope';
+import { isValidCiPhone, normalizeCiPhone } from '@/core/utils/phone';
+import { AuthErrorNotice } from '@/features/auth/presentation/screens/auth-error-notice';
+import { BackBar } from '@/features/auth/presentation/screens/back-bar';
+import { useStillShown } from '@/features/auth/presentation/screens/use-still-shown';
+import { authProvider } from '@/features/auth/providers/auth-notifier';
+import { companyRepositoryProvider, type CompanyFields } from '@/features/company/data/company-repository';
+import { useLogoPicker } from '@/features/company/presentation/logo-picker/logo-picker';
+import type { PickedLogo } from '@/features/company/presentation/logo-picker/logo-picker-types';
+import { LogoTile } from '@/features/company/presentation/logo-picker/logo-tile';
+import { AppButton } from '@/shared/components/app-button';
+import { AppTextField } from '@/shared/components/app-text-field';
+import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+
+type EditForm = { name: string; phone: string; email: string; address: string };
+
+function validateName(value: string): string | null {
+  return value.trim() === '' ? 'Nom requis' : null;
+}
+
+/** An emptied phone is accepted: it is then not sent, and the company keeps its number. */
+function validatePhone(value: string): string | null {
+  if (value.trim() === '') return null;
+  return isValidCiPhone(normalizeCiPhone(value)) ? null : 'Numéro invalide (10 chiffres après +225)';
+}
+
+/** An emptied e-mail or address goes out without a value, which clears it on the server. */
+export function profileFields(form: EditForm): CompanyFields {
+  const fields: Record<string, string | null> = { name: form.name.trim() };
+  const phone = form.phone.trim();
+  if (phone !== '') fields.phone = normalizeCiPhone(phone);
+  fields.email = form.email.trim() === '' ? null : form.email.trim();
+  fields.address = form.address.trim() === '' ? null : form.address.trim();
+  return fields;
+}
+
+function useEditCompanyProfileScreenState() {
+  const ref = useProviderRef();
+  const isShown = useStillShown();
+  // Filled once from the signed-in company: later changes of the session never overwrite what is typed.
+  const [initial] = useState(() => _loadCurrentData(ref.read(authProvider).state.user?.company ?? null));
+  const { control, handleSubmit } = useForm<EditForm>({
+    defaultValues: initial.form,
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const [_logoFile, setLogoFile] = useState<PickedLogo | null>(null);
+  const [_isLoading, setIsLoading] = useState(false);
+  const [_error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
+  const logoPicker = useLogoPicker(setLogoFile);
+
+  const _update = async (form: EditForm) => {
+    setIsLoading(true);
+    setError(null);
+    try {
+      await ref
+        .read(companyRepositoryProvider)
+        .updateProfile(profileFields(form), { logoPath: _logoFile?.uri ?? null });
+      await ref.read(authProvider).refreshUser();
+      if (!isShown()) return;
+      scaffoldMessengerKey.showSnackBar({ message: 'Profil mis à jour avec succès', duration: 4000 });
+      router.back();
+    } catch (failure) {
+      if (isShown()) setError(friendlyErrorMessage(failure));
+    } finally {
+      if (isShown()) setIsLoading(false);
+    }
+  };
+
+  const _handleUpdate = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await handleSubmit(_update)();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return { control, _currentLogoUrl: initial.logo, _logoFile, _isLoading, _error, logoPicker, _handleUpdate };
+}
+
+function _loadCurrentData(
+  company: {
+    name: string;
+    phone: string | null;
+    email: string | null;
+    address: string | null;
+    logo: string | null;
+  } | null,
+) {
+  return {
+    form: {
+      name: company?.name ?? '',
+      phone: company?.phone ?? '',
+      email: company?.email ?? '',
+      address: company?.address ?? '',
+    },
+    logo: company?.logo ?? null,
+  };
+}
 
 export function EditCompanyProfileScreen() {
-  return <PendingScreen title="Modifier le profil" testID="edit-company-profile-screen" />;
+  const state = useEditCompanyProfileScreenState();
+  const { control } = state;
+  const shownLogo = state._logoFile?.uri ?? state._currentLogoUrl;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="edit-company-profile-screen">
+      <BackBar title="Modifier le profil" onBack={() => router.back()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <LogoTile imageUri={shownLogo} showEditBadge onTap={state.logoPicker.pick} />
+        {state.logoPicker.element}
+
+        {state._error !== null && (
+          <View style={styles.notice}>
+            <AuthErrorNotice message={state._error} />
+          </View>
+        )}
+
+        <View style={[styles.fields, state._error === null && styles.fieldsAfterLogo]}>
+          <AppTextField
+            controller={{ control, name: 'name' }}
+            label="Nom de l'entreprise"
+            hint="Express Livraison CI"
+            prefixIcon="business-outline"
+            validator={validateName}
+          />
+          <AppTextField
+            controller={{ control, name: 'phone' }}
+            label="Téléphone"
+            hint="+225 XX XX XX XX XX"
+            prefixIcon="call-outline"
+            keyboardType="phone-pad"
+            validator={validatePhone}
+          />
+          <AppTextField
+            controller={{ control, name: 'email' }}
+            label="Email"
+            hint="contact@express-livraison.ci"
+            prefixIcon="mail-outline"
+            keyboardType="email-address"
+          />
+          <AppTextField
+            controller={{ control, name: 'address' }}
+            label="Adresse"
+            hint="Cocody, Angré"
+            prefixIcon="location-outline"
+            maxLines={2}
+          />
+        </View>
+
+        <View style={styles.action}>
+          <AppButton
+            label="Enregistrer les modifications"
+            icon="checkmark"
+            isLoading={state._isLoading}
+            onPressed={() => void state._handleUpdate()}
+          />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  content: { paddingHorizontal: 24, paddingVertical: 16 },
+  notice: { marginTop: 24 },
+  fields: { marginTop: 16, gap: 16 },
+  fieldsAfterLogo: { marginTop: 24 },
+  action: { marginTop: 32 },
+});
