@@ -1,0 +1,99 @@
+import { expect, test } from '@playwright/test';
+
+import { api, registerAdmin, type TestAccount } from './support/api';
+import { signInToCompany } from './support/sign-in';
+
+/**
+ * A verified rival company. The shared set-up helper leaves out the company phone, which the server's set-up call
+ * requires, so the company is set up here with one.
+ */
+async function verifiedCompany(name: string): Promise<TestAccount> {
+  const account = await registerAdmin('Yao Kouassi');
+  const form = new FormData();
+  form.append('name', name);
+  form.append('phone', account.phone);
+  await api('/company/setup', { method: 'POST', body: form, token: account.token });
+  await api(`/dev/companies/${encodeURIComponent(account.phone)}/verify`, { method: 'POST' });
+  return account;
+}
+
+const DEMO = { phone: '+2250700000001', password: 'zarvo123' };
+
+test('the demo company buys the best-paid package and hands it to its first ranked driver; a rival comes second', async ({
+  page,
+  browser,
+}) => {
+  // The rival needs money in its wallet, or its sheet would offer a top-up instead of the purchase.
+  await api('/dev/topup-mode', { method: 'POST', body: { mode: 'virtual' } });
+  const rival = await verifiedCompany('Rapide Riviera');
+  await api('/company/wallet/topup', { method: 'POST', body: { amount: 20000 }, token: rival.token });
+
+  await signInToCompany(page, DEMO.phone, DEMO.password);
+  await page.getByRole('button', { name: 'Colis' }).click();
+  await expect(page).toHaveURL(/\/company\/packages$/);
+
+  await page.getByRole('button', { name: 'Mieux payés' }).click();
+  const market = page.getByTestId('available-list');
+  const firstCard = market.getByRole('button').first();
+  await expect(firstCard).toBeVisible();
+  await page.screenshot({ path: '/tmp/market-best-paid.png' });
+
+  await firstCard.click();
+  await expect(page).toHaveURL(/\/company\/packages\/\d+$/);
+  const id = Number(/\/company\/packages\/(\d+)$/.exec(page.url())?.[1]);
+  await expect(page.getByRole('heading', { name: 'Colis disponible' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/detail-published.png' });
+
+  // The rival opens the same package while it is still for sale.
+  const rivalContext = await browser.newContext();
+  const rivalPage = await rivalContext.newPage();
+  await signInToCompany(rivalPage, rival.phone, rival.password);
+  await rivalPage.getByRole('button', { name: 'Colis' }).click();
+  await rivalPage.getByRole('button', { name: 'Mieux payés' }).click();
+  await rivalPage.getByTestId('available-list').getByRole('button').first().click();
+  await expect(rivalPage).toHaveURL(new RegExp(`/company/packages/${id}$`));
+  await expect(rivalPage.getByRole('heading', { name: 'Colis disponible' })).toBeVisible();
+
+  await page.getByRole('button', { name: /^Acheter l'accès/ }).click();
+  await expect(page.getByText('Solde actuel')).toBeVisible();
+  await page.screenshot({ path: '/tmp/sheet-confirm.png' });
+  await page.getByRole('button', { name: 'Confirmer et choisir un livreur' }).click();
+
+  await expect(page.getByText('À quel livreur le confier ?')).toBeVisible();
+  const tiles = page.getByTestId('buy-assign-sheet').getByRole('button');
+  await expect(tiles.first()).toBeVisible();
+  await page.screenshot({ path: '/tmp/sheet-driver.png' });
+  const firstTile = tiles.first();
+  const driverName = (await firstTile.getAttribute('aria-label'))?.split(',')[0] ?? '';
+  expect(driverName).not.toBe('');
+  await firstTile.click();
+
+  await expect(page.getByText(`Confié à ${driverName}`)).toBeVisible();
+  await page.screenshot({ path: '/tmp/sheet-done.png' });
+  await page.getByRole('button', { name: 'Fermer' }).click();
+  await expect(page.getByText(`Confié à ${driverName}`)).toBeHidden();
+  await page.screenshot({ path: '/tmp/detail-assigned.png' });
+
+  const trackingCode = (
+    await api<{ package: { tracking_code: string } }>(`/company/packages/${id}`, {
+      token: (await api<{ token: string }>('/auth/login', { method: 'POST', body: DEMO })).token,
+    })
+  ).package.tracking_code;
+
+  await rivalPage.getByRole('button', { name: /^Acheter l'accès/ }).click();
+  await rivalPage.getByRole('button', { name: 'Confirmer et choisir un livreur' }).click();
+  await expect(rivalPage.getByText("Une autre entreprise vient de l'acheter.")).toBeVisible();
+  await expect(rivalPage.getByRole('button', { name: 'Confirmer et choisir un livreur' })).toHaveCount(0);
+  await expect(rivalPage.getByRole('button', { name: 'Fermer' })).toBeVisible();
+  await rivalPage.screenshot({ path: '/tmp/rival-sold-out.png' });
+  await rivalContext.close();
+
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page).toHaveURL(/\/company\/packages$/);
+  await page.getByRole('button', { name: /^Mes colis/ }).click();
+  await page.getByRole('button', { name: /^En cours/ }).click();
+  const mine = page.getByTestId('my-packages-list');
+  await expect(mine.getByText(trackingCode, { exact: false })).toBeVisible();
+  await expect(mine.getByText(driverName).first()).toBeVisible();
+  await page.screenshot({ path: '/tmp/my-packages-in-progress.png' });
+});
