@@ -33,6 +33,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
     ZARVO_DB_PATH: path.join(dataDir, 'zarvo.sqlite'),
     ZARVO_STORAGE_DIR: path.join(dataDir, 'storage'),
     ZARVO_DIST_DIR: distDir,
+    // Journeys need a marketplace that holds still; the one that needs it alive turns the simulator on.
+    ZARVO_SIMULATOR: '0',
   },
 });
 

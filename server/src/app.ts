@@ -15,13 +15,19 @@ import { registerPackageRoutes } from './routes/packages';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerDevRoutes } from './routes/dev';
+import { registerPushRoutes } from './routes/push';
+import { registerSimulatorRoutes } from './routes/simulator';
 import { registerPaymentRoutes } from './routes/payment-page';
 import { registerStaticRoutes } from './routes/static';
 import { seedIfEmpty } from './seed/seed';
+import { PushHub } from './services/push';
+import { Simulator } from './services/simulator';
 
 declare module 'fastify' {
   interface FastifyInstance {
     zarvo: AppContext;
+    /** Development mode only: the push channel of the web build and the simulated marketplace. */
+    zarvoDev: { push: PushHub; simulator: Simulator } | null;
   }
 }
 
@@ -116,6 +122,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(500).send({ message: 'Erreur interne du serveur.' });
   });
 
+  const devServices = settings.dev
+    ? {
+        push: new PushHub(ctx),
+        simulator: new Simulator(ctx, {
+          tickMs: settings.simulatorTickMs,
+          publishEveryTicks: settings.simulatorPublishEveryTicks,
+          advanceChance: 0.6,
+          problemChance: 0.08,
+        }),
+      }
+    : null;
+  app.decorate('zarvoDev', devServices);
+  if (devServices) {
+    // Open event streams would hold the server open: they end before it closes.
+    app.addHook('preClose', async () => {
+      devServices.simulator.stop();
+      devServices.push.close();
+    });
+  }
+
   await app.register(
     async (api) => {
       registerAuthRoutes(api, ctx);
@@ -125,11 +151,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       registerWalletRoutes(api, ctx);
       registerNotificationRoutes(api, ctx);
       registerPaymentRoutes(api, ctx, 'api');
-      if (settings.dev) registerDevRoutes(api, ctx);
+      if (devServices) {
+        registerDevRoutes(api, ctx);
+        registerPushRoutes(api, ctx, devServices.push);
+        registerSimulatorRoutes(api, ctx, devServices.simulator);
+      }
     },
     { prefix: '/api/v1' },
   );
   registerPaymentRoutes(app, ctx, 'page');
   await registerStaticRoutes(app, ctx);
+  if (devServices && settings.simulator) devServices.simulator.start();
   return app;
 }

@@ -30,6 +30,12 @@ export interface Settings {
   supportPhone: string;
   supportWhatsapp: string;
   supportEmail: string;
+  /** Development: the simulated marketplace runs from the start (ZARVO_SIMULATOR=0 turns it off). */
+  simulator: boolean;
+  /** Milliseconds between two steps of the simulator. */
+  simulatorTickMs: number;
+  /** The simulator publishes a new package every this many steps. */
+  simulatorPublishEveryTicks: number;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -62,5 +68,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     supportPhone: env.ZARVO_SUPPORT_PHONE ?? '+2252722000000',
     supportWhatsapp: env.ZARVO_SUPPORT_WHATSAPP ?? '+2250700000099',
     supportEmail: env.ZARVO_SUPPORT_EMAIL ?? 'support@zarvo.ci',
+    simulator: dev && !['0', 'false', 'off', 'non'].includes((env.ZARVO_SIMULATOR ?? '').trim().toLowerCase()),
+    simulatorTickMs: Math.max(50, int(env.ZARVO_SIMULATOR_TICK_MS, 15_000)),
+    simulatorPublishEveryTicks: Math.max(1, int(env.ZARVO_SIMULATOR_PUBLISH_EVERY, 8)),
   };
 }

@@ -41,7 +41,13 @@ async function main(): Promise<void> {
   console.log(
     `  Autres comptes (même mot de passe) : entreprise en attente ${SEED_ACCOUNTS.pendingPhone}, suspendue ${SEED_ACCOUNTS.suspendedPhone}, livreur ${SEED_ACCOUNTS.driverPhone}`,
   );
-  if (settings.dev) console.log(`  SMS          ${base}/api/v1/dev/sms?phone=…  ·  commandes : npm run market -- help`);
+  if (settings.dev) {
+    console.log(`  SMS          ${base}/api/v1/dev/sms?phone=…  ·  commandes : npm run market -- help`);
+    console.log(
+      `  Simulateur   ${settings.simulator ? `en marche (une étape toutes les ${settings.simulatorTickMs / 1000} s ; ZARVO_SIMULATOR=0 pour l'arrêter)` : 'arrêté'}`,
+    );
+    console.log(`  Push         flux de développement pour l'application web (FCM : réglages de déploiement)`);
+  }
   console.log('');
 
   const stop = () => {

@@ -60,6 +60,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     topupMode: options.topupMode ?? 'virtual',
     demoPhone: '+2250700000001',
     demoPassword: 'zarvo123',
+    // A test that needs the simulated marketplace turns it on (settings, or POST /dev/simulator).
+    simulator: false,
     ...options.settings,
   };
   const app = await buildServer({ settings, db, clock, seed: options.seed, log: () => undefined });

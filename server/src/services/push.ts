@@ -1,0 +1,125 @@
+import type { AppContext, PushMessage } from '../context';
+import { newToken, sha256 } from '../lib/crypto';
+
+/**
+ * Push delivery of the local server, development mode only: each notification row ("push" on `ctx.events`)
+ * goes to the company owner's registered device tokens that have a stream open (server-sent events), and the
+ * web build shows it as a foreground message. The central server sends the same messages through Firebase
+ * Cloud Messaging; that needs a Firebase service account, a deployment setting that this server does not build.
+ */
+
+/** A message as the app's push port reads it; data values are texts, as FCM delivers them. */
+export interface WirePushMessage {
+  messageId: string;
+  data: Record<string, string>;
+  notification: { title: string | null; body: string | null };
+}
+
+export function wireMessage(m: PushMessage): WirePushMessage {
+  const data: Record<string, string> = { type: m.type };
+  if (m.packageId !== null) data.package_id = String(m.packageId);
+  return { messageId: `notification-${m.notificationId}`, data, notification: { title: m.title, body: m.body } };
+}
+
+/** Who a stream belongs to: the signed-in user, the session that asked for it and the device's push token. */
+export interface StreamOwner {
+  userId: number;
+  sessionId: number;
+  deviceToken: string;
+}
+
+export interface PushStream extends StreamOwner {
+  send(message: WirePushMessage): void;
+  end(): void;
+}
+
+// A ticket only bridges the two requests that open a stream (EventSource cannot send the bearer header), so
+// it lives for a minute and opens one stream.
+const TICKET_LIFETIME_MS = 60_000;
+
+export class PushHub {
+  private readonly _tickets = new Map<string, StreamOwner & { expiresAt: number }>();
+  private readonly _streams = new Set<PushStream>();
+  private readonly _onPush = (m: PushMessage) => {
+    this.deliver(m);
+  };
+
+  constructor(private readonly _ctx: AppContext) {
+    _ctx.events.on('push', this._onPush);
+  }
+
+  get openStreams(): number {
+    return this._streams.size;
+  }
+
+  /** A one-time ticket; only its hash is kept. */
+  issueTicket(owner: StreamOwner): string {
+    const now = this._ctx.clock.now();
+    for (const [hash, t] of this._tickets) if (t.expiresAt <= now) this._tickets.delete(hash);
+    const ticket = newToken();
+    this._tickets.set(sha256(ticket), { ...owner, expiresAt: now + TICKET_LIFETIME_MS });
+    return ticket;
+  }
+
+  /** The owner of a valid ticket, which is used up; null for an unknown, used or expired one. */
+  redeemTicket(ticket: string): StreamOwner | null {
+    const hash = sha256(ticket);
+    const entry = this._tickets.get(hash);
+    if (!entry) return null;
+    this._tickets.delete(hash);
+    if (entry.expiresAt <= this._ctx.clock.now()) return null;
+    return { userId: entry.userId, sessionId: entry.sessionId, deviceToken: entry.deviceToken };
+  }
+
+  add(stream: PushStream): () => void {
+    this._streams.add(stream);
+    return () => {
+      this._streams.delete(stream);
+    };
+  }
+
+  /**
+   * Sends a company's message to the streams of its owner whose session is still open and whose device token
+   * is still registered: a sign-out (token deleted, session revoked) stops delivery at once. Returns the count.
+   */
+  deliver(m: PushMessage): number {
+    const owner = this._ctx.db.prepare('SELECT owner_user_id FROM companies WHERE id = ?').get(m.companyId) as
+      { owner_user_id: number } | undefined;
+    if (!owner) return 0;
+    const tokens = new Set(
+      (
+        this._ctx.db.prepare('SELECT token FROM device_tokens WHERE user_id = ?').all(owner.owner_user_id) as {
+          token: string;
+        }[]
+      ).map((r) => r.token),
+    );
+    const openSessions = new Set(
+      (
+        this._ctx.db
+          .prepare('SELECT id FROM auth_tokens WHERE user_id = ? AND revoked_at IS NULL')
+          .all(owner.owner_user_id) as { id: number }[]
+      ).map((r) => r.id),
+    );
+    const wire = wireMessage(m);
+    let sent = 0;
+    for (const stream of [...this._streams]) {
+      if (stream.userId !== owner.owner_user_id) continue;
+      if (!openSessions.has(stream.sessionId)) {
+        stream.end();
+        continue;
+      }
+      if (!tokens.has(stream.deviceToken)) continue;
+      stream.send(wire);
+      sent += 1;
+    }
+    return sent;
+  }
+
+  /** Ends every stream, so the server can close. */
+  close(): void {
+    this._ctx.events.off('push', this._onPush);
+    for (const stream of [...this._streams]) stream.end();
+    this._streams.clear();
+    this._tickets.clear();
+  }
+}
