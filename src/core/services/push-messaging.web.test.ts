@@ -139,7 +139,7 @@ describe('web push channel over the local server', () => {
     expect(requests).toHaveLength(1);
     expect(requests[0]?.url).toBe('http://localhost:4000/api/v1/dev/push/ticket');
     expect((requests[0]?.init.headers as Record<string, string>).Authorization).toBe('Bearer session-secret');
-    expect(JSON.parse(String(requests[0]?.init.body))).toEqual({ device_token: deviceToken });
+    expect(JSON.parse(requests[0]?.init.body as string)).toEqual({ device_token: deviceToken });
     expect(sources.map((s) => s.url)).toEqual(['http://localhost:4000/api/v1/dev/push/stream?ticket=ticket-1']);
     expect(sources[0]?.url).not.toContain('session-secret');
   });
