@@ -1,5 +1,5 @@
 import { Slot } from 'expo-router';
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 
 import { ApiException } from '@/core/network/api-exception';
 import type { ApiClient } from '@/core/network/api-client';
@@ -57,7 +57,7 @@ export class DriverApiFake {
 }
 
 /** A root layout for renderRouter: the providers and the overlay hosts of the app around the routes. */
-export function layoutWith(container: ProviderContainer): ComponentType {
+export function layoutWith(container: ProviderContainer): () => ReactElement {
   return function TestRoot() {
     return (
       <ProviderScope container={container}>
