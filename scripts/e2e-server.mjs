@@ -7,7 +7,8 @@ import path from 'node:path';
 import { root } from './ensure-deps.mjs';
 
 const port = process.env.E2E_PORT ?? '4310';
-const distDir = path.join(root, 'dist-e2e');
+// One build folder per port, so two runs on different ports (E2E_PORT) never write over each other.
+const distDir = path.join(root, port === '4310' ? 'dist-e2e' : `dist-e2e-${port}`);
 const env = {
   ...process.env,
   EXPO_PUBLIC_API_BASE_URL: `http://localhost:${port}/api/v1`,
