@@ -127,6 +127,18 @@ void describe('push channel of the web build', () => {
       assert.ok(types.includes(type), type);
   });
 
+  void test('the release control puts one bought package back on sale at once, with its message', async () => {
+    const a = await listeningCompany(server, 'web-release');
+    streams.push(a.stream);
+    const pkg = packageForSale(server);
+    assert.equal((await call(server, 'POST', `/company/packages/${pkg.id}/claim`, { token: a.token })).status, 200);
+    const release = await call(server, 'POST', `/dev/packages/${pkg.id}/release`);
+    assert.equal(release.status, 200);
+    assert.ok((release.body.released as number[]).includes(pkg.id));
+    assert.equal((await nextOfType(a.stream, 'claim_released'))?.data.package_id, String(pkg.id));
+    assert.equal((await call(server, 'POST', `/dev/packages/${pkg.id}/release`)).status, 404);
+  });
+
   void test('a company hears only its own messages', async () => {
     const a = await listeningCompany(server, 'web-own-a');
     const b = await listeningCompany(server, 'web-own-b');

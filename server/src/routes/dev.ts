@@ -63,6 +63,11 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { message: `Mode de recharge : ${mode}.`, mode };
   });
 
+  app.post('/dev/packages/:id/release', async (req) => {
+    const released = devControls.releasePackage(ctx, idParam(req));
+    return { message: `${released.length} colis remis en vente.`, released };
+  });
+
   app.post('/dev/release-expired', async () => {
     const released = devControls.releaseExpired(ctx);
     return { message: `${released.length} colis remis en vente.`, released };

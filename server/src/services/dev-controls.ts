@@ -63,4 +63,12 @@ export const devControls = {
     note?: string | null,
   ) => reportProblem(ctx, id, phase, reason, note),
   releaseExpired: (ctx: AppContext) => releaseExpiredClaims(ctx),
+  /** Ends a bought package's time to find a driver now; the release itself is the timer's own code. */
+  releasePackage(ctx: AppContext, id: number): number[] {
+    const changed = ctx.db
+      .prepare("UPDATE packages SET assign_before = ? WHERE id = ? AND status = 'claimed'")
+      .run(new Date(ctx.clock.now()).toISOString(), id).changes;
+    if (changed !== 1) throw notFound("Ce colis n'attend pas de livreur.");
+    return releaseExpiredClaims(ctx);
+  },
 };
