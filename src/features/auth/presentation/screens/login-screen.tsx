@@ -151,7 +151,7 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
-  logo: { alignItems: 'center', marginBottom: 32 },
+  logo: { alignSelf: 'center', marginBottom: 32 },
   centred: { textAlign: 'center' },
   title: { marginBottom: 8 },
   form: { marginTop: 32, gap: 20 },
