@@ -65,6 +65,7 @@ export async function createVerifiedCompany(name = 'Express Lagune'): Promise<Te
   const zone = zones.zones.find((z) => z.name === 'Cocody') ?? zones.zones[0];
   const form = new FormData();
   form.append('name', name);
+  form.append('phone', account.phone);
   if (zone) form.append('zone_id', String(zone.id));
   await api('/company/setup', { method: 'POST', body: form, token: account.token });
   await api(`/dev/companies/${encodeURIComponent(account.phone)}/verify`, { method: 'POST' });
