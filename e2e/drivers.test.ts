@@ -1,24 +1,10 @@
 import { expect, test } from '@playwright/test';
 
-import { api, freshPhone, registerAdmin, type TestAccount } from './support/api';
+import { api, createVerifiedCompany, freshPhone } from './support/api';
 import { signInToCompany } from './support/sign-in';
 
-/**
- * A verified company of this journey's own. The shared set-up helper leaves out the company phone, which the
- * server's set-up call requires, so the company is set up here with one.
- */
-async function verifiedCompany(name: string): Promise<TestAccount> {
-  const account = await registerAdmin();
-  const form = new FormData();
-  form.append('name', name);
-  form.append('phone', account.phone);
-  await api('/company/setup', { method: 'POST', body: form, token: account.token });
-  await api(`/dev/companies/${encodeURIComponent(account.phone)}/verify`, { method: 'POST' });
-  return account;
-}
-
 test('a company invites a driver, finds them in the list, edits the vehicle and removes them', async ({ page }) => {
-  const company = await verifiedCompany('Livraisons Plateau');
+  const company = await createVerifiedCompany('Livraisons Plateau');
   await signInToCompany(page, company.phone, company.password);
 
   await page.getByRole('button', { name: 'Livreurs' }).click();
