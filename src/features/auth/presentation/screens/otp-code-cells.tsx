@@ -9,8 +9,8 @@ export const OTP_LENGTH = 6;
 
 // One hidden field under six drawn cells, rather than six fields: the platform's one-time-code autofill and a
 // pasted code fill one field at once, and there is no focus to move from cell to cell (which the browser and
-// the phones each do differently). react-native-otp-entry draws the same thing but asks the keyboard module for
-// `isVisible`, which the browser build lacks, and it cannot pop a digit in.
+// the phones each do differently). react-native-otp-entry draws the same thing, but its cells cannot pop a
+// typed digit in and it offers no way to give them one.
 const autofill = Platform.select({ android: 'sms-otp', default: 'one-time-code' } as const);
 
 const _OtpCell = function OtpCell({ digit, focused }: { readonly digit: string; readonly focused: boolean }) {
