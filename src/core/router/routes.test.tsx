@@ -22,13 +22,37 @@ const mockVerifiedAdmin = UserModel.fromJson({
   company: { id: 3, name: 'Rapide CI', status: 'verified' },
 });
 
+// The screens' own requests stay unanswered: these tests are about which screen a location shows.
+const mockRepositoryCalls: { method: string; args: unknown[] }[] = [];
+const mockSilentRepository = new Proxy(
+  {},
+  {
+    get:
+      (_target, method) =>
+      (...args: unknown[]) => {
+        mockRepositoryCalls.push({ method: String(method), args });
+        return new Promise(() => {});
+      },
+  },
+);
+
 jest.mock('@/core/state/app-container', () => {
   const { ProviderContainer } = jest.requireActual('@/core/state/provider-container');
   const { authProvider } = jest.requireActual('@/features/auth/providers/auth-notifier');
+  const { companyRepositoryProvider } = jest.requireActual('@/features/company/data/company-repository');
   return {
-    appContainer: new ProviderContainer({ overrides: [[authProvider, new MockSignedInAuth(mockVerifiedAdmin)]] }),
+    appContainer: new ProviderContainer({
+      overrides: [
+        [authProvider, new MockSignedInAuth(mockVerifiedAdmin)],
+        [companyRepositoryProvider, mockSilentRepository],
+      ],
+    }),
   };
 });
+
+function packagesAsked(): unknown[] {
+  return mockRepositoryCalls.filter((c) => c.method === 'getPackage').map((c) => c.args[0]);
+}
 
 // The router's matchers are registered at runtime without type declarations.
 declare global {
@@ -77,7 +101,8 @@ describe('routes', () => {
     const app = renderApp('/company');
     await screen.findByTestId('dashboard-screen');
     act(() => router.push('/company/packages/12'));
-    expect(await screen.findByText('Colis n° 12')).toBeTruthy();
+    expect(await screen.findByTestId('package-detail-screen')).toBeTruthy();
+    expect(packagesAsked()).toContain(12);
     expect(screen).toHavePathname('/company/packages/12');
     // The tab navigator sits under the detail in the company stack, not around it.
     const state = app.getRouterState() as RouteState['state'];
@@ -93,14 +118,18 @@ describe('routes', () => {
   });
 
   it('gives the package detail the id 0 when the path is not a number', async () => {
+    mockRepositoryCalls.length = 0;
     renderApp('/company/packages/abc');
-    expect(await screen.findByText('Colis n° 0')).toBeTruthy();
+    expect(await screen.findByTestId('package-detail-screen')).toBeTruthy();
+    expect(packagesAsked()).toEqual([0]);
   });
 
   it('hands a package over to its detail screen once', async () => {
     const pkg = PackageModel.fromJson({ id: 42, tracking_code: 'ZR-42', status: 'published' });
     putRouteExtra('/company/packages/42', pkg);
     renderApp('/company/packages/42');
-    expect(await screen.findByText('Colis n° 42')).toBeTruthy();
+    expect(await screen.findByTestId('package-detail-screen')).toBeTruthy();
+    // Shown at once from the handed-over record, not behind a skeleton while it loads.
+    expect(screen.queryByTestId('detail-skeleton')).toBeNull();
   });
 });
