@@ -6,6 +6,7 @@ const reactHooks = require('eslint-plugin-react-hooks');
 module.exports = tseslint.config(
   {
     ignores: [
+      '.*/**',
       'node_modules/**',
       'dist/**',
       '.expo/**',
