@@ -115,7 +115,7 @@ describe('DashboardScreen', () => {
   it('starts the top-up from "Recharger"', async () => {
     renderDashboard({ total_drivers: 1 });
     fireEvent.press(await screen.findByRole('button', { name: 'Recharger' }));
-    expect(runTopupFlow).toHaveBeenCalled();
+    await waitFor(() => expect(runTopupFlow).toHaveBeenCalled());
   });
 
   it('shows the bell dot and its count only with unread notifications', async () => {

@@ -14,7 +14,7 @@ import { _DashboardBody, _DashboardSkeleton } from '@/features/company/presentat
 import { _greeting, type DashboardAction } from '@/features/company/presentation/dashboard/dashboard-texts';
 import { _NightHeader } from '@/features/company/presentation/dashboard/night-header';
 import { openPackagesTab } from '@/features/company/presentation/dashboard/open-packages-tab';
-import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
+import type * as TopupFlow from '@/features/company/presentation/topup/run-topup-flow';
 import { chooseCompanyZone } from '@/features/company/presentation/zone-picker/choose-company-zone';
 import { COMPANY_STATS, NOTIFICATIONS, companyStatsProvider } from '@/features/company/providers/company-providers';
 import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
@@ -49,6 +49,13 @@ export function DashboardScreen() {
     // A failure shows in the error view; the pull itself ends quietly.
     await ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] }).catch(() => {});
     if (isShown()) setRefreshing(false);
+  };
+
+  // Evaluated on first use: the top-up brings the payment page (a native web view) with it, which the home tab
+  // has no need to load when it opens.
+  const _topup = () => {
+    const { runTopupFlow } = require('@/features/company/presentation/topup/run-topup-flow') as typeof TopupFlow;
+    void runTopupFlow({ isShown }, ref);
   };
 
   const _run = (action: DashboardAction) => {
@@ -118,7 +125,7 @@ export function DashboardScreen() {
           fullName={user?.fullName ?? ''}
           walletBalance={walletBalance}
           totalSpent={statsData?.totalSpentOnAccess ?? null}
-          onTopup={() => void runTopupFlow({ isShown }, ref)}
+          onTopup={_topup}
         />
         {body}
       </ScrollView>
