@@ -14,7 +14,7 @@ import { friendlyErrorMessage } from '@/shared/components/friendly-error-message
 import { showSnackBar } from '@/shared/overlays/snackbar-store';
 
 import { BackBar } from './back-bar';
-import { useStillShown } from './use-still-shown';
+import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { VisibilityToggle } from './visibility-toggle';
 
 // Back to the profile, which is under this screen unless the page was opened directly.

@@ -17,7 +17,7 @@ import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
 import { showSnackBar } from '@/shared/overlays/snackbar-store';
 
 import { AuthErrorNotice } from './auth-error-notice';
-import { useStillShown } from './use-still-shown';
+import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { VisibilityToggle } from './visibility-toggle';
 
 const text = AppTheme.text;

@@ -17,7 +17,7 @@ import { showSnackBar } from '@/shared/overlays/snackbar-store';
 
 import { BackBar } from './back-bar';
 import { OTP_LENGTH, OtpCodeCells } from './otp-code-cells';
-import { useStillShown } from './use-still-shown';
+import { useStillShown } from '@/shared/hooks/use-still-shown';
 
 const text = AppTheme.text;
 

@@ -18,7 +18,7 @@ import { ThemedButton } from '@/shared/components/themed-button';
 
 import { AuthErrorNotice } from './auth-error-notice';
 import { BackBar } from './back-bar';
-import { useStillShown } from './use-still-shown';
+import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { VisibilityToggle } from './visibility-toggle';
 
 const text = AppTheme.text;

@@ -19,7 +19,7 @@ import {
   _validateRequired,
   invitationPhone,
 } from '@/features/company/presentation/drivers/driver-form-rules';
-import { useStillShown } from '@/features/company/presentation/drivers/use-still-shown';
+import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { COMPANY_STATS, DRIVERS } from '@/features/company/providers/company-providers';
 import { AppButton } from '@/shared/components/app-button';
 import { AppTextField } from '@/shared/components/app-text-field';

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/constants/app-colors';
 import { shellBottomSpace } from '@/core/router/company-shell';
 import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
-import { useStillShown } from '@/features/auth/presentation/screens/use-still-shown';
+import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { _DashboardBody, _DashboardSkeleton } from '@/features/company/presentation/dashboard/dashboard-body';
 import { _greeting, type DashboardAction } from '@/features/company/presentation/dashboard/dashboard-texts';

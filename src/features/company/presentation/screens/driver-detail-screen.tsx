@@ -19,7 +19,7 @@ import {
   _PositionSection,
   _VehicleSection,
 } from '@/features/company/presentation/drivers/driver-detail-parts';
-import { useStillShown } from '@/features/company/presentation/drivers/use-still-shown';
+import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { showVehicleSheet } from '@/features/company/presentation/drivers/vehicle-sheet';
 import {
   COMPANY_STATS,

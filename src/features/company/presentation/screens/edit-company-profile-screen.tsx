@@ -9,7 +9,7 @@ import { useProviderRef } from '@/core/state/provider-scope';
 import { isValidCiPhone, normalizeCiPhone } from '@/core/utils/phone';
 import { AuthErrorNotice } from '@/features/auth/presentation/screens/auth-error-notice';
 import { BackBar } from '@/features/auth/presentation/screens/back-bar';
-import { useStillShown } from '@/features/auth/presentation/screens/use-still-shown';
+import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { companyRepositoryProvider, type CompanyFields } from '@/features/company/data/company-repository';
 import { useLogoPicker } from '@/features/company/presentation/logo-picker/logo-picker';

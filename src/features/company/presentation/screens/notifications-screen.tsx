@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/constants/app-colors';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { BackBar } from '@/features/auth/presentation/screens/back-bar';
-import { useStillShown } from '@/features/auth/presentation/screens/use-still-shown';
+import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { _NotificationTile } from '@/features/company/presentation/notifications/notification-tile';
 import { NOTIFICATIONS, notificationsProvider } from '@/features/company/providers/company-providers';

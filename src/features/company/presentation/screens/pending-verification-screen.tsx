@@ -1,7 +1,7 @@
 import { useNotifier } from '@/core/state/provider-scope';
 import { AppColors } from '@/core/constants/app-colors';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
-import { useStillShown } from '@/features/auth/presentation/screens/use-still-shown';
+import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { showSnackBar } from '@/shared/overlays/snackbar-store';
 
 import { AccountStatusLayout, StatusParagraph } from './account-status-layout';

@@ -10,7 +10,7 @@ import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
 import type { CompanyInfo } from '@/features/auth/data/models/user-model';
 import { BackBar } from '@/features/auth/presentation/screens/back-bar';
-import { useStillShown } from '@/features/auth/presentation/screens/use-still-shown';
+import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import {
   _ActionRow,

@@ -11,7 +11,7 @@ import { poppinsFamily } from '@/core/theme/fonts';
 import { isValidCiPhone, normalizeCiPhone } from '@/core/utils/phone';
 import type { ZoneInfo } from '@/features/auth/data/models/user-model';
 import { AuthErrorNotice } from '@/features/auth/presentation/screens/auth-error-notice';
-import { useStillShown } from '@/features/auth/presentation/screens/use-still-shown';
+import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { companyRepositoryProvider, type CompanyFields } from '@/features/company/data/company-repository';
 import { useLogoPicker } from '@/features/company/presentation/logo-picker/logo-picker';

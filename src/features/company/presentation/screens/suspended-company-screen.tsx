@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { useNotifier } from '@/core/state/provider-scope';
-import { useStillShown } from '@/features/auth/presentation/screens/use-still-shown';
+import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 
 import { AccountStatusLayout, StatusParagraph } from './account-status-layout';

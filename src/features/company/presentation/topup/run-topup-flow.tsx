@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
@@ -17,6 +17,7 @@ import {
   TopupPaymentStatus,
 } from '@/features/company/data/payment-rules';
 import { PaymentWebViewScreen } from '@/features/company/presentation/payment/payment-web-view-screen';
+import { useStillShown } from '@/shared/hooks/use-still-shown';
 import type { ScreenContext } from '@/features/company/presentation/payment/payment-web-view-types';
 import { COMPANY_STATS, WALLET } from '@/features/company/providers/company-providers';
 import type { IoniconName } from '@/shared/components/app-button';
@@ -36,14 +37,8 @@ const GENERIC_FAILURE = 'Une erreur est survenue. Réessayez.';
 
 /** The calling screen as a `ScreenContext`: shown from mount to unmount. */
 export function useScreenContext(): ScreenContext {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ isShown: () => shown.current }), []);
+  const isShown = useStillShown();
+  return useMemo(() => ({ isShown }), [isShown]);
 }
 
 export interface TopupRequest {
