@@ -1,8 +1,8 @@
+import { PublicAddresses } from '@/core/constants/public-addresses';
 import { asObject, isJsonObject, type JsonObject } from '@/core/utils/json-reader';
 
-const WEBSITE = 'https://zarvo.ci';
-const DEFAULT_TERMS_URL = `${WEBSITE}/conditions`;
-const DEFAULT_PRIVACY_URL = `${WEBSITE}/confidentialite`;
+const DEFAULT_TERMS_URL = PublicAddresses.defaultTermsUrl;
+const DEFAULT_PRIVACY_URL = PublicAddresses.defaultPrivacyUrl;
 
 export type AppConfigFields = AppConfig;
 

@@ -1,15 +1,6 @@
-// Build settings: the bundler inlines EXPO_PUBLIC_* values, so each deployment can point the legal pages and the
-// fallback support site at its own public web site.
-const website = (process.env.EXPO_PUBLIC_WEBSITE_URL as string | undefined) ?? 'https://zarvo.ci';
+import { PublicAddresses } from '@/core/constants/public-addresses';
 
-export const SupportAddresses = {
-  /** The platform's public web site, shown when the server gives no support contact. */
-  website,
-  websiteHost: new URL(website).host,
-  defaultTermsUrl: (process.env.EXPO_PUBLIC_TERMS_URL as string | undefined) ?? `${website}/conditions`,
-  defaultPrivacyUrl: (process.env.EXPO_PUBLIC_PRIVACY_URL as string | undefined) ?? `${website}/confidentialite`,
-  whatsappHost: (process.env.EXPO_PUBLIC_WHATSAPP_HOST as string | undefined) ?? 'wa.me',
-} as const;
+export const SupportAddresses = PublicAddresses;
 
 /** WhatsApp's click-to-chat address for a number written any way: only its digits are kept. */
 export function whatsappUri(number: string): string {
