@@ -111,8 +111,14 @@ void test('turned on through its control, it reaches a signed-in device over its
       });
       assert.equal(on.status, 200);
       assert.equal(on.body.simulator.running, true);
-      const message = await stream.next(5000);
-      assert.equal(message?.data.type, 'package_published');
+      // The demo company's deliveries move on too, so a delivery message may come first; a publication must follow.
+      let published = false;
+      for (let i = 0; i < 20 && !published; i += 1) {
+        const message = await stream.next(5000);
+        if (message === null || message === undefined) break;
+        published = message.data.type === 'package_published';
+      }
+      assert.ok(published);
       const off = await call(server, 'POST', '/dev/simulator', { body: { running: false } });
       assert.equal(off.body.simulator.running, false);
       const wrong = await call(server, 'POST', '/dev/simulator', { body: { running: 'yes' } });
