@@ -10,6 +10,7 @@ import { PaymentPageFrame } from './payment-page-frame';
 import {
   _openExternally,
   APP_OPEN_ERROR,
+  BackHolder,
   PAGE_LOAD_ERROR,
   PaymentWebViewResult,
   type PaymentWebViewOpener,
@@ -17,17 +18,6 @@ import {
 } from './payment-web-view-types';
 
 export { PaymentWebViewResult } from './payment-web-view-types';
-
-/** Where the page puts its answer to the system back action, which the full-screen overlay receives. */
-class BackHolder {
-  private _handler: () => void = () => {};
-  set(handler: () => void): void {
-    this._handler = handler;
-  }
-  handle(): void {
-    this._handler();
-  }
-}
 
 type Props = {
   readonly paymentUrl: string;

@@ -18,6 +18,17 @@ export interface PaymentWebViewOpener {
   open(context: ScreenContext, paymentUrl: string): Promise<PaymentWebViewResult>;
 }
 
+/** Where the page puts its answer to the system back action, which the full-screen overlay receives. */
+export class BackHolder {
+  private _handler: () => void = () => {};
+  set(handler: () => void): void {
+    this._handler = handler;
+  }
+  handle(): void {
+    this._handler();
+  }
+}
+
 export const PAGE_LOAD_ERROR = 'La page de paiement ne se charge pas. Vérifiez votre connexion internet.';
 export const APP_OPEN_ERROR = "Impossible d'ouvrir l'application de paiement. Vérifiez qu'elle est installée.";
 

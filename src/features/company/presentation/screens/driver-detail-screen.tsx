@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
-import { router, useLocalSearchParams, usePathname } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { parseRouteId, takeRouteExtra } from '@/core/router/route-extras';
+import { useRouteRecord } from '@/core/router/use-route-record';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
@@ -224,13 +224,8 @@ const _Gap = function Gap() {
 
 /** Reads the route: the id from the path, the driver handed over by the screen that opened it. */
 export function DriverDetailRoute() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const pathname = usePathname();
-  const [initialDriver] = useState(() => {
-    const extra = takeRouteExtra(pathname);
-    return extra instanceof DriverModel ? extra : null;
-  });
-  return <DriverDetailScreen driverId={parseRouteId(id)} initialDriver={initialDriver} />;
+  const { id, initial } = useRouteRecord(DriverModel);
+  return <DriverDetailScreen driverId={id} initialDriver={initial} />;
 }
 
 const styles = StyleSheet.create({

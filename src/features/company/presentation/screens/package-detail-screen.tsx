@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams, usePathname } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { parseRouteId, takeRouteExtra } from '@/core/router/route-extras';
+import { useRouteRecord } from '@/core/router/use-route-record';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
@@ -391,13 +391,8 @@ const _ActionBar = function ActionBar({
 
 /** Reads the route: the id from the path, the package handed over by the screen that opened it. */
 export function PackageDetailRoute() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const pathname = usePathname();
-  const [initialPackage] = useState(() => {
-    const extra = takeRouteExtra(pathname);
-    return extra instanceof PackageModel ? extra : null;
-  });
-  return <PackageDetailScreen packageId={parseRouteId(id)} initialPackage={initialPackage} />;
+  const { id, initial } = useRouteRecord(PackageModel);
+  return <PackageDetailScreen packageId={id} initialPackage={initial} />;
 }
 
 const styles = StyleSheet.create({
