@@ -7,6 +7,7 @@ import { showAppPage } from '@/shared/overlays/overlay-store';
 import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
 
 import { PaymentPageFrame } from './payment-page-frame';
+import { usePaymentPageEnd } from './use-payment-page-end';
 import {
   _openExternally,
   APP_OPEN_ERROR,
@@ -31,32 +32,20 @@ function usePaymentWebViewScreenState({ paymentUrl, onFinish, back }: Props) {
   const [source, setSource] = useState({ uri: paymentUrl });
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
-  const finished = useRef(false);
-  const shown = useRef(true);
   const canGoBack = useRef(false);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { isShown, hasFinished, _finish } = usePaymentPageEnd(onFinish);
 
-  const _finish = useCallback(
-    (result: PaymentWebViewResult) => {
-      if (finished.current || !shown.current) return;
-      finished.current = true;
-      onFinish(result);
+  const _openOutside = useCallback(
+    async (url: string) => {
+      const outcome = await _openExternally(url, isWebViewUrl);
+      if (!isShown()) return;
+      if (outcome.kind === 'loadInPage') setSource({ uri: outcome.url });
+      else if (outcome.kind === 'failed')
+        scaffoldMessengerKey.showSnackBar({ message: APP_OPEN_ERROR, duration: 4000 });
     },
-    [onFinish],
+    [isShown],
   );
-
-  const _openOutside = useCallback(async (url: string) => {
-    const outcome = await _openExternally(url, isWebViewUrl);
-    if (!shown.current) return;
-    if (outcome.kind === 'loadInPage') setSource({ uri: outcome.url });
-    else if (outcome.kind === 'failed') scaffoldMessengerKey.showSnackBar({ message: APP_OPEN_ERROR, duration: 4000 });
-  }, []);
 
   const _onNavigationRequest = useCallback(
     (request: ShouldStartLoadRequest): boolean => {
@@ -97,14 +86,14 @@ function usePaymentWebViewScreenState({ paymentUrl, onFinish, back }: Props) {
       if (isPaymentReturnUrl(url)) _finish(PaymentWebViewResult.returned);
     },
     onProgress: (value: number) => {
-      if (shown.current) setProgress(Math.round(value * 100));
+      if (isShown()) setProgress(Math.round(value * 100));
     },
     onNavigationStateChange: (nav: WebViewNavigation) => {
       canGoBack.current = nav.canGoBack;
       if (isPaymentReturnUrl(nav.url)) _finish(PaymentWebViewResult.returned);
     },
     onMainFrameError: () => {
-      if (shown.current && !finished.current) setError(PAGE_LOAD_ERROR);
+      if (isShown() && !hasFinished()) setError(PAGE_LOAD_ERROR);
     },
   };
 }

@@ -4,6 +4,7 @@ import { showAppPage } from '@/shared/overlays/overlay-store';
 import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
 
 import { PaymentPageFrame } from './payment-page-frame';
+import { usePaymentPageEnd } from './use-payment-page-end';
 import {
   _openExternally,
   APP_OPEN_ERROR,
@@ -40,35 +41,22 @@ function usePaymentWebViewScreenState({ paymentUrl, onFinish, back }: Props) {
   const [reloads, setReloads] = useState(0);
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
-  const finished = useRef(false);
-  const shown = useRef(true);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { isShown, hasFinished, _finish } = usePaymentPageEnd(onFinish);
 
-  const _finish = useCallback(
-    (result: PaymentWebViewResult) => {
-      if (finished.current || !shown.current) return;
-      finished.current = true;
-      onFinish(result);
+  const _openOutside = useCallback(
+    async (url: string) => {
+      const outcome = await _openExternally(url, isWebViewUrl);
+      if (!isShown()) return;
+      if (outcome.kind === 'loadInPage') {
+        setProgress(0);
+        setAddress(outcome.url);
+      } else if (outcome.kind === 'failed') {
+        scaffoldMessengerKey.showSnackBar({ message: APP_OPEN_ERROR, duration: 4000 });
+      }
     },
-    [onFinish],
+    [isShown],
   );
-
-  const _openOutside = useCallback(async (url: string) => {
-    const outcome = await _openExternally(url, isWebViewUrl);
-    if (!shown.current) return;
-    if (outcome.kind === 'loadInPage') {
-      setProgress(0);
-      setAddress(outcome.url);
-    } else if (outcome.kind === 'failed') {
-      scaffoldMessengerKey.showSnackBar({ message: APP_OPEN_ERROR, duration: 4000 });
-    }
-  }, []);
 
   /** Links of the page that leave the web (mobile-money apps, tel:, intent:) go to the phone instead. */
   const _onLinkClick = useCallback(
@@ -89,7 +77,7 @@ function usePaymentWebViewScreenState({ paymentUrl, onFinish, back }: Props) {
   );
 
   const _onLoad = useCallback(() => {
-    if (!shown.current || finished.current) return;
+    if (!isShown() || hasFinished()) return;
     const frame = _controller.current;
     let location: string | null = null;
     try {
@@ -109,7 +97,7 @@ function usePaymentWebViewScreenState({ paymentUrl, onFinish, back }: Props) {
     }
     setProgress(100);
     frame?.contentDocument?.addEventListener('click', _onLinkClick, true);
-  }, [_finish, _onLinkClick, address]);
+  }, [_finish, _onLinkClick, address, hasFinished, isShown]);
 
   const _retry = useCallback(() => {
     setError(null);
