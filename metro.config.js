@@ -1,0 +1,10 @@
+// Metro's cache lives inside the checkout: its default is one folder for the whole machine, so a `--clear` in one
+// checkout (needed when an EXPO_PUBLIC_* value changes) would wipe the cache of every other build running beside it.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const config = getDefaultConfig(__dirname);
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
+
+module.exports = config;
