@@ -9,6 +9,7 @@ import { deleteDatabaseFile, openDatabase } from './db/database';
 import { systemClock } from './lib/clock';
 import { HttpError } from './lib/http-error';
 import { devControls } from './services/dev-controls';
+import { ledgerCheck } from './services/ledger';
 import { routeOf } from './services/serializers';
 import { readOutbox } from './services/sms';
 import { seedIfEmpty } from './seed/seed';
@@ -23,9 +24,11 @@ const HELP = `Commandes (npm run market -- <commande>) :
                                          signale un problème de collecte ou de livraison
   release-expired                        remet en vente les colis non assignés à temps
   sms <téléphone>                        affiche les derniers SMS envoyés à ce numéro
+  ledger                                 vérifie que chaque solde égale la somme de ses mouvements réussis
   reset                                  efface la base et la recrée avec les données de démonstration`;
 
-function run(ctx: AppContext, command: string, args: string[]): void {
+/** Returns the exit code: the ledger check fails the command when one balance disagrees. */
+function run(ctx: AppContext, command: string, args: string[]): number {
   const arg = (i: number, name: string): string => {
     const value = args[i];
     if (!value) throw new HttpError(422, `Argument manquant : ${name}`);
@@ -40,17 +43,17 @@ function run(ctx: AppContext, command: string, args: string[]): void {
         .all() as { id: number; name: string; status: string; wallet_balance: number; phone: string }[];
       for (const r of rows)
         console.log(`#${r.id}  ${r.name}  [${r.status}]  ${r.wallet_balance} FCFA  admin ${r.phone}`);
-      return;
+      return 0;
     }
     case 'verify-company': {
       const c = devControls.verifyCompany(ctx, arg(0, 'entreprise'));
       console.log(`Entreprise #${c.id} « ${c.name} » vérifiée.`);
-      return;
+      return 0;
     }
     case 'suspend-company': {
       const c = devControls.suspendCompany(ctx, arg(0, 'entreprise'));
       console.log(`Entreprise #${c.id} « ${c.name} » suspendue.`);
-      return;
+      return 0;
     }
     case 'publish-package': {
       const numeric = args[0] !== undefined && /^\d+$/.test(args[0]);
@@ -60,12 +63,12 @@ function run(ctx: AppContext, command: string, args: string[]): void {
         const p = devControls.publishPackage(ctx, { commune });
         console.log(`Colis #${p.id} ${p.tracking_code} publié : ${routeOf(p)}, accès ${p.access_fee} FCFA.`);
       }
-      return;
+      return 0;
     }
     case 'advance-package': {
       const p = devControls.advancePackage(ctx, Number.parseInt(arg(0, 'id'), 10));
       console.log(`Colis #${p.id} maintenant « ${p.status} ».`);
-      return;
+      return 0;
     }
     case 'report-problem': {
       const phase = arg(1, 'pickup|delivery');
@@ -78,21 +81,36 @@ function run(ctx: AppContext, command: string, args: string[]): void {
         args[3] ?? null,
       );
       console.log(`Problème signalé sur le colis #${p.id} (maintenant « ${p.status} »).`);
-      return;
+      return 0;
     }
     case 'release-expired': {
       const released = devControls.releaseExpired(ctx);
       console.log(
         released.length ? `Colis remis en vente : ${released.join(', ')}.` : 'Aucun colis à remettre en vente.',
       );
-      return;
+      return 0;
     }
     case 'sms': {
       for (const m of readOutbox(ctx, arg(0, 'téléphone'), 10)) console.log(`${m.created_at}  ${m.phone}  ${m.body}`);
-      return;
+      return 0;
+    }
+    case 'ledger': {
+      const lines = ledgerCheck(ctx);
+      for (const l of lines) {
+        const verdict = l.ok ? 'OK' : `ÉCART de ${l.balance - l.movements} FCFA`;
+        console.log(`#${l.companyId}  ${l.name}  solde ${l.balance} FCFA  mouvements ${l.movements} FCFA  ${verdict}`);
+      }
+      const wrong = lines.filter((l) => !l.ok).length;
+      console.log(
+        wrong === 0
+          ? `Comptes justes : ${lines.length} entreprise(s).`
+          : `${wrong} entreprise(s) dont le solde ne correspond pas aux mouvements.`,
+      );
+      return wrong === 0 ? 0 : 1;
     }
     default:
       console.log(HELP);
+      return 0;
   }
 }
 
@@ -112,8 +130,7 @@ function main(): number {
       console.log(`Base recréée avec les données de démonstration : ${settings.dbPath}`);
       return 0;
     }
-    run(ctx, command, args);
-    return 0;
+    return run(ctx, command, args);
   } catch (error) {
     console.error(error instanceof HttpError ? error.message : String(error));
     return 1;

@@ -15,10 +15,11 @@ export async function call<T = Record<string, Json>>(
   server: TestServer,
   method: string,
   path: string,
-  opts: { token?: string; body?: unknown; form?: FormData; raw?: string; contentType?: string } = {},
+  opts: { token?: string; body?: unknown; form?: FormData; raw?: string; contentType?: string; key?: string } = {},
 ): Promise<Reply<T>> {
   const headers: Record<string, string> = { accept: 'application/json' };
   if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+  if (opts.key !== undefined) headers['idempotency-key'] = opts.key;
   let body: RequestInit['body'];
   if (opts.form) body = opts.form;
   else if (opts.raw !== undefined) {

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { call, verifiedCompany, withServer, type TestServer, type Json } from './helpers';
 
-async function followPayment(server: TestServer, paymentUrl: string, action: 'valider' | 'annuler'): Promise<Response> {
+/** Decides on the stand-in page and gives the return address it redirects to, without loading it. */
+async function decide(server: TestServer, paymentUrl: string, action: 'valider' | 'annuler'): Promise<string> {
   const url = new URL(paymentUrl);
   const page = await fetch(paymentUrl);
   const html = await page.text();
@@ -20,7 +21,7 @@ async function followPayment(server: TestServer, paymentUrl: string, action: 'va
   assert.equal(decision.status, 303);
   const location = decision.headers.get('location') ?? '';
   assert.match(location, /^\/api\/v1\/webhooks\/cinetpay\/return\?/);
-  return fetch(`${server.origin}${location}`);
+  return `${server.origin}${location}`;
 }
 
 void describe('wallet', () => {
@@ -76,7 +77,7 @@ void describe('wallet', () => {
     );
   });
 
-  void test('payment mode: the stand-in page settles once through the return address', async () => {
+  void test('payment mode: the decision on the stand-in page settles at once; the return address changes nothing more', async () => {
     await withServer({ topupMode: 'payment' }, async (server) => {
       const c = await verifiedCompany(server);
       const other = await verifiedCompany(server);
@@ -95,18 +96,17 @@ void describe('wallet', () => {
       assert.equal((await check()).body.status, 'pending');
       assert.equal((await check(other.token)).status, 404, 'not the company’s transaction');
 
-      const done = await followPayment(server, t.body.payment_url, 'valider');
-      assert.equal(done.status, 200);
-      assert.match(await done.text(), /Paiement terminé, vous pouvez fermer cette page/);
+      // A phone's web view stops at the return address without loading it: the next check already sees the result.
+      const returnUrl = await decide(server, t.body.payment_url, 'valider');
       const settled = await check();
       assert.equal(settled.body.status, 'completed');
       assert.equal(settled.body.wallet_balance, 10000);
 
-      // Settling twice (return hit again, decision posted again) credits once.
-      await fetch(`${server.apiBase}/webhooks/cinetpay/return?transaction_id=${t.body.transaction_id}`);
-      await fetch(`${server.apiBase}/webhooks/cinetpay/return?transaction_id=${t.body.transaction_id}`, {
-        method: 'POST',
-      });
+      // The return address loaded twice (and the decision posted again) credits nothing more.
+      const done = await fetch(returnUrl);
+      assert.equal(done.status, 200);
+      assert.match(await done.text(), /Paiement réussi[\s\S]*Paiement terminé, vous pouvez fermer cette page/);
+      await fetch(returnUrl, { method: 'POST' });
       await fetch(t.body.payment_url, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -116,7 +116,7 @@ void describe('wallet', () => {
       assert.equal((await call(server, 'GET', '/company/wallet', { token: c.token })).body.wallet.balance, 10000);
 
       const cancelled = await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: 5000 } });
-      await followPayment(server, cancelled.body.payment_url, 'annuler');
+      await decide(server, cancelled.body.payment_url, 'annuler');
       const failed = await call(server, 'POST', '/company/wallet/check-payment', {
         token: c.token,
         body: { transaction_id: cancelled.body.transaction_id },

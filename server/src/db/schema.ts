@@ -172,4 +172,17 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX notifications_company ON notifications(company_id, created_at);
   `,
+  `
+  -- The reply given to each (company, Idempotency-Key), so a resent request gets it again without a second effect.
+  CREATE TABLE idempotency_keys (
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    status_code INTEGER NOT NULL,
+    reply_json TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (company_id, key)
+  );
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  `,
 ];

@@ -6,6 +6,7 @@ import { notFound, unprocessable } from '../lib/http-error';
 import { Validator } from '../lib/validation';
 import { assignPackage, claimPackage, isForSale, packageById } from '../services/marketplace';
 import { findZone, packageJson } from '../services/serializers';
+import { runOnce } from '../services/idempotency';
 import { balanceOf } from '../services/wallet';
 import { idParam, pageMeta, paging, queryText, requireVerifiedCompany } from './guards';
 
@@ -95,23 +96,28 @@ export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): vo
     throw notFound('Colis introuvable.');
   });
 
-  app.post('/company/packages/:id/claim', async (req) => {
+  app.post('/company/packages/:id/claim', async (req, reply) => {
     const { company } = requireVerifiedCompany(ctx, req);
-    const p = claimPackage(ctx, company.id, idParam(req));
-    return {
-      message: 'Accès acheté. Choisissez maintenant un livreur.',
-      package: packageJson(ctx, p, true),
-      wallet_balance: balanceOf(ctx, company.id),
-    };
+    const id = idParam(req);
+    return runOnce(ctx, req, reply, company.id, () => {
+      const p = claimPackage(ctx, company.id, id);
+      return {
+        message: 'Accès acheté. Choisissez maintenant un livreur.',
+        package: packageJson(ctx, p, true),
+        wallet_balance: balanceOf(ctx, company.id),
+      };
+    });
   });
 
-  app.post('/company/packages/:id/assign', async (req) => {
+  app.post('/company/packages/:id/assign', async (req, reply) => {
     const { company } = requireVerifiedCompany(ctx, req);
     const id = idParam(req);
     const v = new Validator(req.body);
     const driverId = v.integer('driver_id', { required: 'Choisissez un livreur.', min: 1 });
     v.done();
-    const p = assignPackage(ctx, company.id, id, driverId as number);
-    return { message: 'Colis confié au livreur.', package: packageJson(ctx, p, true) };
+    return runOnce(ctx, req, reply, company.id, () => {
+      const p = assignPackage(ctx, company.id, id, driverId as number);
+      return { message: 'Colis confié au livreur.', package: packageJson(ctx, p, true) };
+    });
   });
 }

@@ -90,12 +90,15 @@ function payPage(ctx: AppContext, req: FastifyRequest, reply: FastifyReply, tx: 
 
 /**
  * The payment-provider stand-in: `page` mounts the CinetPay-like page at /cinetpay/pay/:reference,
- * `api` mounts the return address under /api/v1, which settles the payment exactly once.
+ * `api` mounts the return address under /api/v1. "Valider" / "Annuler" settle the payment; the return address
+ * only shows the outcome.
  */
 export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext, part: 'page' | 'api'): void {
   if (part === 'api') {
+    // The payment was settled by the decision on the page; coming back here only shows where it stands, however
+    // often the address is loaded.
     const handleReturn = async (req: FastifyRequest, reply: FastifyReply) => {
-      const tx = settlePayment(ctx, referenceFrom(req));
+      const tx = findTopup(ctx, referenceFrom(req));
       const title = !tx
         ? 'Paiement inconnu'
         : tx.status === 'completed'
@@ -137,12 +140,9 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext, par
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
     const outcome = body.action === 'valider' ? 'accepted' : 'refused';
     const operator = OPERATORS.find((o) => o.id === body.operator)?.label ?? null;
-    // The provider's decision is recorded once; the return address then settles it.
-    ctx.db
-      .prepare(
-        "UPDATE transactions SET provider_outcome = ?, operator = ? WHERE id = ? AND status = 'pending' AND provider_outcome IS NULL",
-      )
-      .run(outcome, operator, tx.id);
+    // As the real provider tells the server itself, the decision settles the payment here and now: a phone's web
+    // view stops at the return address without loading it, and must still find the payment settled.
+    settlePayment(ctx, tx.reference, { outcome, operator });
     return reply.redirect(`${RETURN_PATH}?transaction_id=${encodeURIComponent(reference)}`, 303);
   });
 }

@@ -5,6 +5,7 @@ import { startOfMonthIso } from '../lib/clock';
 import { formatFcfa } from '../lib/format';
 import { HttpError, notFound, unprocessable } from '../lib/http-error';
 import { Validator } from '../lib/validation';
+import { runOnce } from '../services/idempotency';
 import { transactionJson } from '../services/serializers';
 import { balanceOf, MIN_TOPUP, recordMovement, remainingToday, topupOptions } from '../services/wallet';
 import { pageMeta, paging, requireVerifiedCompany } from './guards';
@@ -52,61 +53,64 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
     };
   });
 
-  app.post('/company/wallet/topup', async (req) => {
+  app.post('/company/wallet/topup', async (req, reply) => {
     const { company } = requireVerifiedCompany(ctx, req);
     const v = new Validator(req.body);
     const amount = v.integer('amount', { required: 'Saisissez un montant.' });
     if (amount !== null && amount < MIN_TOPUP) v.fail('amount', `Montant minimum : ${formatFcfa(MIN_TOPUP)}.`);
     v.done();
     const value = amount as number;
-    if (ctx.settings.topupMode === 'virtual') {
-      const left = remainingToday(ctx, company.id);
-      const cap = Math.min(left, ctx.settings.topupMaxAmount);
-      if (left < MIN_TOPUP)
-        throw unprocessable("Plafond des recharges de test atteint pour aujourd'hui.", {
-          amount: ["Plafond des recharges de test atteint pour aujourd'hui."],
+    // The effect and the reply kept for a resend are written together (see runOnce).
+    return runOnce(ctx, req, reply, company.id, () => {
+      if (ctx.settings.topupMode === 'virtual') {
+        const left = remainingToday(ctx, company.id);
+        const cap = Math.min(left, ctx.settings.topupMaxAmount);
+        if (left < MIN_TOPUP)
+          throw unprocessable("Plafond des recharges de test atteint pour aujourd'hui.", {
+            amount: ["Plafond des recharges de test atteint pour aujourd'hui."],
+          });
+        if (value > cap)
+          throw unprocessable(`Montant maximum : ${formatFcfa(cap)}.`, {
+            amount: [`Montant maximum : ${formatFcfa(cap)}.`],
+          });
+        const tx = recordMovement(ctx, company.id, {
+          type: 'wallet_topup',
+          amount: value,
+          direction: 'credit',
+          status: 'completed',
+          isTestMode: true,
+          reason: 'Recharge de test',
         });
-      if (value > cap)
-        throw unprocessable(`Montant maximum : ${formatFcfa(cap)}.`, {
-          amount: [`Montant maximum : ${formatFcfa(cap)}.`],
+        return {
+          message: `Portefeuille crédité de ${formatFcfa(value)} (recharge de test).`,
+          status: 'completed',
+          amount: value,
+          transaction_id: tx.reference,
+          wallet_balance: balanceOf(ctx, company.id),
+          remaining_today: remainingToday(ctx, company.id),
+          max_amount: ctx.settings.topupMaxAmount,
+          transaction: transactionJson(ctx, tx),
+        };
+      }
+      if (value > 5_000_000)
+        throw unprocessable(`Montant maximum : ${formatFcfa(5_000_000)}.`, {
+          amount: [`Montant maximum : ${formatFcfa(5_000_000)}.`],
         });
       const tx = recordMovement(ctx, company.id, {
         type: 'wallet_topup',
         amount: value,
         direction: 'credit',
-        status: 'completed',
-        isTestMode: true,
-        reason: 'Recharge de test',
+        status: 'pending',
+        reason: 'Recharge Mobile Money (CinetPay)',
       });
       return {
-        message: `Portefeuille crédité de ${formatFcfa(value)} (recharge de test).`,
-        status: 'completed',
+        message: 'Paiement créé. Validez-le sur la page de paiement.',
+        status: 'pending',
         amount: value,
         transaction_id: tx.reference,
-        wallet_balance: balanceOf(ctx, company.id),
-        remaining_today: remainingToday(ctx, company.id),
-        max_amount: ctx.settings.topupMaxAmount,
-        transaction: transactionJson(ctx, tx),
+        payment_url: `${requestOrigin(req)}/cinetpay/pay/${encodeURIComponent(tx.reference)}`,
       };
-    }
-    if (value > 5_000_000)
-      throw unprocessable(`Montant maximum : ${formatFcfa(5_000_000)}.`, {
-        amount: [`Montant maximum : ${formatFcfa(5_000_000)}.`],
-      });
-    const tx = recordMovement(ctx, company.id, {
-      type: 'wallet_topup',
-      amount: value,
-      direction: 'credit',
-      status: 'pending',
-      reason: 'Recharge Mobile Money (CinetPay)',
     });
-    return {
-      message: 'Paiement créé. Validez-le sur la page de paiement.',
-      status: 'pending',
-      amount: value,
-      transaction_id: tx.reference,
-      payment_url: `${requestOrigin(req)}/cinetpay/pay/${encodeURIComponent(tx.reference)}`,
-    };
   });
 
   app.post('/company/wallet/check-payment', async (req) => {

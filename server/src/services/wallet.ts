@@ -103,18 +103,27 @@ export function topupOptions(ctx: AppContext, companyId: number): Record<string,
 }
 
 /**
- * Settles a pending payment from the provider's decision, exactly once: the first settlement wins,
- * later ones find the transaction no longer pending and change nothing.
+ * Settles a pending payment on the provider's decision, exactly once and at once: the decision, the new status
+ * and the credit are one database transaction. A later decision, or a return to the server, finds the payment
+ * no longer pending and changes nothing.
  */
-export function settlePayment(ctx: AppContext, reference: string): TransactionRow | undefined {
+export function settlePayment(
+  ctx: AppContext,
+  reference: string,
+  decision: { outcome: 'accepted' | 'refused'; operator: string | null },
+): TransactionRow | undefined {
   return ctx.db.transaction(() => {
-    const tx = ctx.db.prepare('SELECT * FROM transactions WHERE reference = ?').get(reference) as
-      TransactionRow | undefined;
-    if (!tx || tx.status !== 'pending' || tx.type !== 'wallet_topup' || tx.provider_outcome === null) return tx;
-    const status = tx.provider_outcome === 'accepted' ? 'completed' : 'failed';
+    const tx = ctx.db
+      .prepare("SELECT * FROM transactions WHERE reference = ? AND type = 'wallet_topup'")
+      .get(reference) as TransactionRow | undefined;
+    if (!tx || tx.status !== 'pending' || tx.provider_outcome !== null) return tx;
+    const status = decision.outcome === 'accepted' ? 'completed' : 'failed';
     const changed = ctx.db
-      .prepare("UPDATE transactions SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'")
-      .run(status, nowIso(ctx), tx.id).changes;
+      .prepare(
+        `UPDATE transactions SET status = ?, provider_outcome = ?, operator = ?, settled_at = ?
+         WHERE id = ? AND status = 'pending' AND provider_outcome IS NULL`,
+      )
+      .run(status, decision.outcome, decision.operator, nowIso(ctx), tx.id).changes;
     if (changed === 1 && status === 'completed') applyBalance(ctx, tx.company_id, 'credit', tx.amount);
     return ctx.db.prepare('SELECT * FROM transactions WHERE id = ?').get(tx.id) as TransactionRow;
   })();
