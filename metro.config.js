@@ -6,5 +6,7 @@ const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
+// The map of the project's files too, so a build leaves nothing of its own in the machine's temporary folder.
+config.fileMapCacheDirectory = path.join(__dirname, '.metro-cache', 'file-map');
 
 module.exports = config;

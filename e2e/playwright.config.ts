@@ -41,6 +41,8 @@ export default defineConfig({
     url: `${E2E_ORIGIN}/api/v1/app/config`,
     timeout: 600_000,
     reuseExistingServer: false,
+    // Without it the server is killed outright and its temporary database folder stays behind.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 20_000 },
     stdout: 'ignore',
     stderr: 'pipe',
   },

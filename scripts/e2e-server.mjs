@@ -39,9 +39,10 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
   },
 });
 
-const stop = () => server.kill('SIGTERM');
-process.on('SIGTERM', stop);
-process.on('SIGINT', stop);
+// Playwright ends the journeys with a SIGTERM to this whole process group (gracefulShutdown in the config): the
+// server closes, then its database and uploads go with the temporary folder.
+const stop = (signal) => server.kill(signal);
+for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP']) process.on(signal, stop);
 server.on('exit', (code) => {
   rmSync(dataDir, { recursive: true, force: true });
   process.exit(code ?? 0);

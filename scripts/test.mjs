@@ -28,6 +28,7 @@ run('jest', bin('jest'), ['--ci']);
 if (existsSync(path.join(root, 'scripts', 'test-server.mjs')))
   run('server tests', process.execPath, ['scripts/test-server.mjs']);
 
+let journeysSkipped = false;
 const journeys =
   existsSync(path.join(root, 'e2e')) && readdirSync(path.join(root, 'e2e')).some((f) => f.endsWith('.test.ts'));
 if (journeys) {
@@ -40,8 +41,13 @@ if (journeys) {
     console.warn(
       "\n⚠⚠⚠ Chromium not found: the browser journeys are SKIPPED. Install Debian's chromium or set CHROMIUM_PATH. ⚠⚠⚠",
     );
+    journeysSkipped = true;
   } else {
     run('browser journeys', bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts'], { CHROMIUM_PATH: chromium });
   }
 }
-console.log('\n✔ all tests passed');
+if (journeysSkipped) {
+  console.warn('\n⚠ every step passed except the browser journeys, which were SKIPPED (Chromium not found)');
+} else {
+  console.log('\n✔ all tests passed');
+}

@@ -108,9 +108,13 @@ function run(ctx: AppContext, command: string, args: string[]): number {
       );
       return wrong === 0 ? 0 : 1;
     }
-    default:
+    case 'help':
+    case '--help':
+    case '-h':
       console.log(HELP);
       return 0;
+    default:
+      throw new HttpError(422, `Commande inconnue : « ${command} ».\n\n${HELP}`);
   }
 }
 

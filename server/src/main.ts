@@ -15,7 +15,16 @@ async function main(): Promise<void> {
     console.log(`Base de données réinitialisée : ${settings.dbPath}`);
   }
   const app = await buildServer({ settings });
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(
+      `Le port ${settings.port} est déjà utilisé : arrêtez l'autre serveur, ou choisissez un autre port avec PORT (par exemple PORT=${settings.port + 1}).`,
+    );
+    await app.close();
+    process.exit(1);
+  }
   const ctx = app.zarvo;
 
   // Bought packages left without a driver past `assign_before` go back on sale.
@@ -50,7 +59,11 @@ async function main(): Promise<void> {
   }
   console.log('');
 
+  let stopping = false;
   const stop = () => {
+    // Ctrl-C reaches both this process and `npm start`, which passes it on: one stop is enough.
+    if (stopping) return;
+    stopping = true;
     clearInterval(timer);
     app.close().then(
       () => process.exit(0),
