@@ -10,6 +10,8 @@ describe('the route of a push message', () => {
     [{ type: 'delivery_problem', package_id: '42/../../login' }, '/company/packages'],
     [{ type: 'delivery_problem', package_id: '4.2' }, '/company/packages'],
     [{ type: 'delivery_problem', package_id: '' }, '/company/packages'],
+    [{ type: 'delivery_problem', package_id: 1e21 }, '/company/packages'],
+    [{ type: 'delivery_problem', package_id: '99999999999999999999' }, '/company/packages'],
     [{ type: 'delivery_problem' }, '/company/packages'],
     [{ type: 'company_verified' }, null],
     [{ type: 'company_suspended' }, null],

@@ -11,7 +11,10 @@ export function notificationLocation(data: Readonly<Record<string, unknown>>): s
       return PACKAGES_LOCATION;
     case 'delivery_problem': {
       const id = textOf(data.package_id);
-      return id !== null && /^\d+$/.test(id) ? `${PACKAGES_LOCATION}/${id}` : PACKAGES_LOCATION;
+      // An id past the safe integer range names no record the app can open.
+      return id !== null && /^\d+$/.test(id) && Number.isSafeInteger(Number(id))
+        ? `${PACKAGES_LOCATION}/${id}`
+        : PACKAGES_LOCATION;
     }
     default:
       return null;

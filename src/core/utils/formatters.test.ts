@@ -1,4 +1,5 @@
 import { Formatters } from '@/core/utils/formatters';
+import { parseDate } from '@/core/utils/parsing';
 
 const NNBSP = '\u202F';
 
@@ -15,6 +16,11 @@ describe('currency', () => {
     [-2.5, '-3 FCFA'],
     [-1500, `-1${NNBSP}500 FCFA`],
     [-0.4, '0 FCFA'],
+    [Number.MAX_SAFE_INTEGER, `9${NNBSP}007${NNBSP}199${NNBSP}254${NNBSP}740${NNBSP}991 FCFA`],
+    [1e21, `1${`${NNBSP}000`.repeat(7)} FCFA`],
+    [-1e21, `-1${`${NNBSP}000`.repeat(7)} FCFA`],
+    [Number.NaN, '0 FCFA'],
+    [Number.POSITIVE_INFINITY, '0 FCFA'],
   ])('writes %p as %p', (amount, text) => {
     expect(Formatters.currency(amount)).toBe(text);
   });
@@ -43,9 +49,10 @@ describe('date and dateTime', () => {
     expect(Formatters.dateTime(iso)).toBe(dateTime);
   });
 
-  it('fails on a text that is not an ISO date', () => {
-    expect(() => Formatters.date('05/03/2024')).toThrow();
-    expect(() => Formatters.dateTime('')).toThrow();
+  it('gives the empty text for a text that is not an ISO date', () => {
+    expect(Formatters.date('05/03/2024')).toBe('');
+    expect(Formatters.dateTime('')).toBe('');
+    expect(Formatters.date(new Date(Number.NaN))).toBe('');
   });
 });
 
@@ -85,8 +92,8 @@ describe('timeAgo', () => {
     expect(Formatters.timeAgo(iso, now)).toBe(text);
   });
 
-  it('fails on an unreadable text', () => {
-    expect(() => Formatters.timeAgo('hier', now)).toThrow();
+  it('gives the empty text for an unreadable text', () => {
+    expect(Formatters.timeAgo('hier', now)).toBe('');
   });
 });
 
@@ -146,5 +153,66 @@ describe('packageStatus', () => {
     ['', ''],
   ])('labels %p as %p', (status, label) => {
     expect(Formatters.packageStatus(status)).toBe(label);
+  });
+});
+
+describe('extreme values', () => {
+  const now = new Date(Date.UTC(2025, 2, 12, 12, 0, 0));
+  const unreadable = /NaN|Infinity|Invalid|e\+|e-\d|undefined/;
+
+  // Every text that the ISO reader accepts, at the ends of the four-digit years and with the widest offsets.
+  it.each<[string, string, string]>([
+    ['0000-01-01T00:00:00Z', '01/01/0000', '01/01/0000 00:00'],
+    ['0000-01-01T00:00:00+23:59', '31/12/-0001', '31/12/-0001 00:01'],
+    ['0000-01-01', '01/01/0000', '01/01/0000 00:00'],
+    ['0050-06-15T10:00:00Z', '15/06/0050', '15/06/0050 10:00'],
+    ['0050-06-15T10:00:00', '15/06/0050', '15/06/0050 10:00'],
+    ['9999-12-31T23:59:59Z', '31/12/9999', '31/12/9999 23:59'],
+    ['9999-12-31T23:59:59-23:59', '01/01/10000', '01/01/10000 23:58'],
+    ['9999-12-31T23:59:59+23:59', '31/12/9999', '31/12/9999 00:00'],
+    ['9999-12-31', '31/12/9999', '31/12/9999 00:00'],
+  ])('%s is shown as %s and %s', (iso, date, dateTime) => {
+    expect(Formatters.date(iso)).toBe(date);
+    expect(Formatters.dateTime(iso)).toBe(dateTime);
+    const instant = parseDate(iso);
+    expect(instant).not.toBeNull();
+    for (const text of [
+      Formatters.timeAgo(iso, now),
+      Formatters.timeAgo(instant!, now),
+      Formatters.dayHeading(instant!, now),
+      Formatters.lastSeen(instant!, now),
+      Formatters.timeUntil(instant!, now) ?? '',
+    ]) {
+      expect(text).not.toMatch(unreadable);
+    }
+  });
+
+  it('says a far-future instant is now and a far-past one by its date', () => {
+    expect(Formatters.timeAgo('9999-12-31T23:59:59-23:59', now)).toBe("À l'instant");
+    expect(Formatters.timeAgo(parseDate('9999-12-31T23:59:59-23:59')!, now)).toBe("À l'instant");
+    expect(Formatters.timeAgo('0000-01-01T00:00:00+23:59', now)).toBe('31/12/-0001');
+    expect(Formatters.timeUntil(parseDate('9999-12-31T23:59:59Z')!, now)).toMatch(/^dans [\d\u202F]+ j$/);
+  });
+
+  it('heads a day of year 50 with year 50, not 1950', () => {
+    const day = parseDate('0050-03-04T10:00:00')!;
+    expect(Formatters.dayHeading(day, now)).toBe('Vendredi 4 mars 50');
+  });
+
+  it('gives the empty text or none for a date that is not one', () => {
+    const invalid = new Date(Number.NaN);
+    expect(Formatters.dayHeading(invalid, now)).toBe('');
+    expect(Formatters.lastSeen(invalid, now)).toBe('');
+    expect(Formatters.timeUntil(invalid, now)).toBeNull();
+  });
+
+  it.each<[number, string]>([
+    [0, '0'],
+    [1500, `1${NNBSP}500`],
+    [1e21, `1${`${NNBSP}000`.repeat(7)}`],
+    [Number.NaN, '0'],
+    [Number.NEGATIVE_INFINITY, '0'],
+  ])('counts %p as %p', (value, text) => {
+    expect(Formatters.count(value)).toBe(text);
   });
 });

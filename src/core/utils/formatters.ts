@@ -27,23 +27,32 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** A year of four digits at least; the years before 1 (0 and before) keep their sign, as ISO 8601 writes them. */
+function yearText(year: number): string {
+  return year < 0 ? `-${String(-year).padStart(4, '0')}` : String(year).padStart(4, '0');
+}
+
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, NARROW_NBSP);
 }
 
-/** The date and time an ISO text shows on screen: as written without zone, in UTC with one. */
-function wallClock(iso: string): {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-} {
-  const f = parseIsoFields(iso);
-  if (f === null) throw new RangeError(`Not an ISO 8601 date: ${iso}`);
-  if (f.offsetMinutes === null) return f;
-  const instant = parseIsoStrict(iso);
-  if (instant === null) throw new RangeError(`Not an ISO 8601 date: ${iso}`);
+/**
+ * The decimal digits of a whole number, whatever its size. `toFixed` and `String` switch to an exponent from
+ * 1e21 on; BigInt writes every digit of the value the number holds.
+ */
+export function wholeDigits(whole: number): string {
+  return Number.isFinite(whole) ? BigInt(Math.trunc(whole)).toString() : '0';
+}
+
+interface WallClock {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+function utcClock(instant: Date): WallClock {
   return {
     year: instant.getUTCFullYear(),
     month: instant.getUTCMonth() + 1,
@@ -53,22 +62,45 @@ function wallClock(iso: string): {
   };
 }
 
-function instantOf(iso: string): Date {
-  const instant = parseIsoStrict(iso);
-  if (instant === null) throw new RangeError(`Not an ISO 8601 date: ${iso}`);
-  return instant;
+/**
+ * The date and time a moment shows on screen: an ISO text as written without zone and in UTC with one, a Date in
+ * UTC (it is an instant). Null when the text is not an ISO date.
+ */
+function wallClock(moment: string | Date): WallClock | null {
+  if (moment instanceof Date) return Number.isNaN(moment.getTime()) ? null : utcClock(moment);
+  const f = parseIsoFields(moment);
+  if (f === null) return null;
+  if (f.offsetMinutes === null) return f;
+  const instant = parseIsoStrict(moment);
+  return instant === null ? null : utcClock(instant);
+}
+
+function instantOf(moment: string | Date): Date | null {
+  if (moment instanceof Date) return Number.isNaN(moment.getTime()) ? null : moment;
+  return parseIsoStrict(moment);
+}
+
+function isValidDate(moment: Date): boolean {
+  return Number.isFinite(moment.getTime());
 }
 
 function capitalise(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+// Every operation below gives a text for any input: an unreadable date gives the empty text (the screens leave
+// the line out), a number that is not finite counts as 0. One odd value from the server never breaks a screen.
 export const Formatters = {
   /** Whole FCFA, a half rounded away from zero, thousands grouped by a narrow no-break space. */
   currency(amount: number): string {
-    const whole = Number.isFinite(amount) ? Math.round(Math.abs(amount)) : 0;
-    const sign = amount < 0 && whole !== 0 ? '-' : '';
-    return `${sign}${groupThousands(whole.toFixed(0))} FCFA`;
+    return `${Formatters.count(amount)} FCFA`;
+  },
+
+  /** A whole number with French grouping (a half rounded away from zero), never an exponent: counts, amounts. */
+  count(value: number): string {
+    const whole = Number.isFinite(value) ? Math.round(Math.abs(value)) : 0;
+    const sign = value < 0 && whole !== 0 ? '-' : '';
+    return `${sign}${groupThousands(wholeDigits(whole))}`;
   },
 
   phone(phone: string): string {
@@ -77,50 +109,55 @@ export const Formatters = {
     return `+225 ${d.slice(0, 2)} ${d.slice(2, 4)} ${d.slice(4, 6)} ${d.slice(6, 8)} ${d.slice(8, 10)}`;
   },
 
-  /** "dd/MM/yyyy"; an unreadable text throws. */
-  date(iso: string): string {
-    const c = wallClock(iso);
-    return `${pad2(c.day)}/${pad2(c.month)}/${String(c.year).padStart(4, '0')}`;
+  /** "dd/MM/yyyy"; an unreadable text gives "". */
+  date(moment: string | Date): string {
+    const c = wallClock(moment);
+    return c === null ? '' : `${pad2(c.day)}/${pad2(c.month)}/${yearText(c.year)}`;
   },
 
-  /** "dd/MM/yyyy HH:mm"; an unreadable text throws. */
-  dateTime(iso: string): string {
-    const c = wallClock(iso);
-    return `${Formatters.date(iso)} ${pad2(c.hour)}:${pad2(c.minute)}`;
+  /** "dd/MM/yyyy HH:mm"; an unreadable text gives "". */
+  dateTime(moment: string | Date): string {
+    const c = wallClock(moment);
+    return c === null ? '' : `${Formatters.date(moment)} ${pad2(c.hour)}:${pad2(c.minute)}`;
   },
 
   dayHeading(day: Date, now: Date = new Date()): string {
+    if (!isValidDate(day) || !isValidDate(now)) return '';
     const n = differenceInCalendarDays(now, day);
     if (n === 0) return "Aujourd'hui";
     if (n === 1) return 'Hier';
-    const pattern = day.getFullYear() === now.getFullYear() ? 'EEEE d MMMM' : 'EEEE d MMMM y';
-    return capitalise(format(day, pattern, { locale: fr }));
+    // The year is written apart: date-fns counts years before 1 by era (year 0 would read 1).
+    const dayAndMonth = capitalise(format(day, 'EEEE d MMMM', { locale: fr }));
+    return day.getFullYear() === now.getFullYear() ? dayAndMonth : `${dayAndMonth} ${day.getFullYear()}`;
   },
 
-  /** How long ago an ISO instant was; an unreadable text throws. */
-  timeAgo(iso: string, now: Date = new Date()): string {
-    const elapsed = now.getTime() - instantOf(iso).getTime();
+  /** How long ago an instant was; an unreadable text gives "". */
+  timeAgo(moment: string | Date, now: Date = new Date()): string {
+    const instant = instantOf(moment);
+    if (instant === null || !isValidDate(now)) return '';
+    const elapsed = now.getTime() - instant.getTime();
     if (elapsed < MINUTE_MS) return "À l'instant";
     if (elapsed < HOUR_MS) return `Il y a ${Math.floor(elapsed / MINUTE_MS)} min`;
     if (elapsed < DAY_MS) return `Il y a ${Math.floor(elapsed / HOUR_MS)}h`;
     if (elapsed < 7 * DAY_MS) return `Il y a ${Math.floor(elapsed / DAY_MS)}j`;
-    return Formatters.date(iso);
+    return Formatters.date(moment);
   },
 
   /** Time left until a deadline, or null once it has passed (the caller shows its own text then). */
   timeUntil(moment: Date, now: Date = new Date()): string | null {
     const left = moment.getTime() - now.getTime();
-    if (left < 0) return null;
+    if (!Number.isFinite(left) || left < 0) return null;
     if (left < MINUTE_MS) return "dans moins d'une minute";
     const minutes = Math.floor(left / MINUTE_MS);
     if (minutes < 60) return `dans ${minutes} min`;
     // Math.round rounds a half up for positive values, as wanted for both steps.
     const hours = Math.round(minutes / 60);
     if (hours < 48) return `dans ${hours} h`;
-    return `dans ${Math.round(hours / 24)} j`;
+    return `dans ${Formatters.count(Math.round(hours / 24))} j`;
   },
 
   lastSeen(moment: Date, now: Date = new Date()): string {
+    if (!isValidDate(moment) || !isValidDate(now)) return '';
     const elapsed = now.getTime() - moment.getTime();
     if (elapsed < MINUTE_MS) return "à l'instant";
     if (elapsed < HOUR_MS) return `il y a ${Math.floor(elapsed / MINUTE_MS)} min`;

@@ -1,4 +1,13 @@
-import { parseBool, parseDate, parseDouble, parseInt, parseIsoFields, parseNum } from '@/core/utils/parsing';
+import {
+  parseBool,
+  parseDate,
+  parseDouble,
+  parseId,
+  parseIdOrNull,
+  parseInt,
+  parseIsoFields,
+  parseNum,
+} from '@/core/utils/parsing';
 
 describe('parseInt', () => {
   it.each<[unknown, number | undefined, number]>([
@@ -26,6 +35,25 @@ describe('parseInt', () => {
 
   it('gives 0, not -0, for a small negative real', () => {
     expect(Object.is(parseInt(-0.4), 0)).toBe(true);
+  });
+});
+
+describe('parseId and parseIdOrNull', () => {
+  it.each<[unknown, number, number | null]>([
+    [42, 42, 42],
+    ['42', 42, 42],
+    [42.9, 42, 42],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [Number.MAX_SAFE_INTEGER + 1, 0, null],
+    [1e21, 0, null],
+    [-1e21, 0, null],
+    ['1000000000000000000000', 0, null],
+    [Number.NaN, 0, null],
+    [null, 0, null],
+    ['abc', 0, 0],
+  ])('reads %p as %p, or %p when it may be missing', (value, id, idOrNull) => {
+    expect(parseId(value)).toBe(id);
+    expect(parseIdOrNull(value)).toBe(idOrNull);
   });
 });
 

@@ -19,6 +19,26 @@ export function parseInt(value: unknown, fallback = 0): number {
   return fallback;
 }
 
+/**
+ * A record's id: read like `parseInt`, but a whole number outside the safe integer range gives `fallback`. Past
+ * 2^53 a number no longer names one record (1e21 would also be written "1e+21" in an address), so it is refused.
+ */
+export function parseId(value: unknown, fallback = 0): number {
+  const id = parseInt(value, fallback);
+  return Number.isSafeInteger(id) ? id : fallback;
+}
+
+/**
+ * An id that may be missing: null when absent or when it is a whole number outside the safe range; any other
+ * value is read like `parseInt` (an unreadable one gives 0).
+ */
+export function parseIdOrNull(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  const whole = typeof value === 'string' && INTEGER_TEXT.test(value.trim()) ? Number(value.trim()) : value;
+  if (typeof whole === 'number' && !Number.isSafeInteger(Math.trunc(whole))) return null;
+  return parseInt(whole);
+}
+
 // Number(...) accepts texts that a strict number reader refuses ("", " ", "0x10", "Infinity"), so they are screened first.
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

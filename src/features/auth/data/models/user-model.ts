@@ -9,7 +9,7 @@ import {
   requireText,
   type JsonObject,
 } from '@/core/utils/json-reader';
-import { parseInt, parseNum } from '@/core/utils/parsing';
+import { parseId, parseNum } from '@/core/utils/parsing';
 
 /**
  * A company's service zone. Two zones are the same zone when their ids match, whatever their name or city says
@@ -25,14 +25,14 @@ export class ZoneInfo {
 
   static fromJson(json: unknown): ZoneInfo {
     const o = asObject(json, 'zone');
-    return new ZoneInfo(parseInt(o.id), requireText(o, 'name'), requireText(o, 'city'));
+    return new ZoneInfo(parseId(o.id), requireText(o, 'name'), requireText(o, 'city'));
   }
 
   /** The lenient reading used for zone lists: an entry without id or name is skipped, a missing city is "". */
   static tryParse(value: unknown): ZoneInfo | null {
     if (!isJsonObject(value)) return null;
     if (value.id === undefined || value.id === null || typeof value.name !== 'string') return null;
-    return new ZoneInfo(parseInt(value.id), value.name, typeof value.city === 'string' ? value.city : '');
+    return new ZoneInfo(parseId(value.id), value.name, typeof value.city === 'string' ? value.city : '');
   }
 
   equals(other: unknown): boolean {
@@ -66,7 +66,7 @@ export class CompanyInfo {
   static fromJson(json: unknown): CompanyInfo {
     const o = asObject(json, 'company');
     return new CompanyInfo(
-      parseInt(o.id),
+      parseId(o.id),
       readText(o, 'name', ''),
       ApiConstants.resolveStorageUrl(readTextOrNull(o, 'logo')),
       readTextOrNull(o, 'phone'),
@@ -102,7 +102,7 @@ export class CompanyBasic {
 
   static fromJson(json: unknown): CompanyBasic {
     const o = asObject(json, 'company');
-    return new CompanyBasic(parseInt(o.id), requireText(o, 'name'));
+    return new CompanyBasic(parseId(o.id), requireText(o, 'name'));
   }
 
   toJson(): JsonObject {
@@ -122,7 +122,7 @@ export class DriverInfo {
   static fromJson(json: unknown): DriverInfo {
     const o = asObject(json, 'driver');
     return new DriverInfo(
-      parseInt(o.id),
+      parseId(o.id),
       readText(o, 'status', 'offline'),
       readTextOrNull(o, 'vehicle_type'),
       readTextOrNull(o, 'license_number'),
@@ -159,7 +159,7 @@ export class UserModel {
   static fromJson(json: unknown): UserModel {
     const o = asObject(json, 'user');
     return new UserModel(
-      parseInt(o.id),
+      parseId(o.id),
       readText(o, 'full_name', ''),
       readText(o, 'phone', ''),
       readTextOrNull(o, 'email'),

@@ -1,5 +1,5 @@
 import { asObject, readText, readTextOrNull } from '@/core/utils/json-reader';
-import { parseBool, parseDate, parseInt } from '@/core/utils/parsing';
+import { parseBool, parseDate, parseId, parseIdOrNull } from '@/core/utils/parsing';
 
 export type AppNotificationFields = AppNotification;
 
@@ -20,11 +20,11 @@ export class AppNotification {
   static fromJson(json: unknown): AppNotification {
     const o = asObject(json, 'notification');
     return new AppNotification({
-      id: parseInt(o.id),
+      id: parseId(o.id),
       type: readTextOrNull(o, 'type'),
       title: readText(o, 'title', ''),
       body: readTextOrNull(o, 'body'),
-      packageId: o.package_id === undefined || o.package_id === null ? null : parseInt(o.package_id),
+      packageId: parseIdOrNull(o.package_id),
       read: parseBool(o.read),
       createdAt: parseDate(o.created_at),
     });

@@ -1,6 +1,6 @@
 import { ApiConstants } from '@/core/constants/api-constants';
 import { asObject, isJsonObject, readTextOrNull } from '@/core/utils/json-reader';
-import { parseInt, parseNum } from '@/core/utils/parsing';
+import { parseId, parseInt, parseNum } from '@/core/utils/parsing';
 import { ZoneInfo } from '@/features/auth/data/models/user-model';
 
 export type CompanyModelFields = CompanyModel;
@@ -31,7 +31,7 @@ export class CompanyModel {
   static fromJson(json: unknown): CompanyModel {
     const o = asObject(json, 'company');
     return new CompanyModel({
-      id: parseInt(o.id),
+      id: parseId(o.id),
       name: readTextOrNull(o, 'name'),
       logo: ApiConstants.resolveStorageUrl(readTextOrNull(o, 'logo')),
       phone: readTextOrNull(o, 'phone'),

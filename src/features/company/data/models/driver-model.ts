@@ -1,4 +1,5 @@
 import { decimalText } from '@/core/utils/decimal-text';
+import { Formatters } from '@/core/utils/formatters';
 import {
   asObject,
   isJsonObject,
@@ -7,7 +8,7 @@ import {
   readTextOrNull,
   requireObject,
 } from '@/core/utils/json-reader';
-import { parseDate, parseDouble, parseInt } from '@/core/utils/parsing';
+import { parseDate, parseDouble, parseId, parseInt } from '@/core/utils/parsing';
 import { PackageModel } from '@/features/company/data/models/package-model';
 
 /** The driver status words; any other word is kept and shown as it is, and counts as offline. */
@@ -75,7 +76,7 @@ export class RatingSummary {
 
   get label(): string {
     if (this.average === null || this.count === 0) return "Pas encore d'avis";
-    return `${decimalText(this.average, 1)} ★ · ${this.count} avis`;
+    return `${decimalText(this.average, 1)} ★ · ${Formatters.count(this.count)} avis`;
   }
 
   /** Never fails: anything but an object gives no summary. */
@@ -139,7 +140,7 @@ export class DriverModel {
     // Not kept, but a wrong kind means the reply is not what we think it is.
     readTextOrNull(o, 'created_at');
     return new DriverModel({
-      id: parseInt(o.id),
+      id: parseId(o.id),
       user: DriverUserInfo.fromJson(requireObject(o, 'user')),
       status: readText(o, 'status', DriverStatus.offline),
       vehicleType: readTextOrNull(o, 'vehicle_type'),

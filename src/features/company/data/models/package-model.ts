@@ -7,7 +7,7 @@ import {
   readText,
   readTextOrNull,
 } from '@/core/utils/json-reader';
-import { parseBool, parseDate, parseDouble, parseInt, parseNum } from '@/core/utils/parsing';
+import { parseBool, parseDate, parseDouble, parseId, parseInt, parseNum } from '@/core/utils/parsing';
 
 /** The package status words the app knows; the server may send others, which are shown as they are. */
 export const PackageStatus = {
@@ -133,7 +133,7 @@ export class DriverBasic {
   static fromJson(json: unknown): DriverBasic {
     const o = asObject(json, 'driver');
     return new DriverBasic({
-      id: parseInt(o.id),
+      id: parseId(o.id),
       user: readObjectOrNull(o, 'user', (user) => user),
       status: readTextOrNull(o, 'status'),
       vehicleType: readTextOrNull(o, 'vehicle_type'),
@@ -161,9 +161,9 @@ export class AssignmentModel {
   static fromJson(json: unknown): AssignmentModel {
     const o = asObject(json, 'assignment');
     return new AssignmentModel({
-      id: parseInt(o.id),
+      id: parseId(o.id),
       status: readTextOrNull(o, 'status'),
-      driverId: parseInt(o.driver_id),
+      driverId: parseId(o.driver_id),
       deliveryPaymentMethod: readTextOrNull(o, 'delivery_payment_method'),
       deliveryPaymentStatus: readTextOrNull(o, 'delivery_payment_status'),
       driver: readObjectOrNull(o, 'driver', (driver) => DriverBasic.fromJson(driver)),
@@ -276,7 +276,7 @@ export class PackageModel {
     const distanceKm = pricingValue('distance_km');
 
     return new PackageModel({
-      id: parseInt(o.id),
+      id: parseId(o.id),
       trackingCode: readText(o, 'tracking_code', ''),
       description: readTextOrNull(o, 'description'),
       weight: PackageModel._present(o.weight) ? parseDouble(o.weight) : null,

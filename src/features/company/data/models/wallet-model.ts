@@ -8,7 +8,7 @@ import {
   requireObject,
   requireText,
 } from '@/core/utils/json-reader';
-import { parseInt, parseNum } from '@/core/utils/parsing';
+import { parseIdOrNull, parseInt, parseNum } from '@/core/utils/parsing';
 
 export const TransactionType = {
   topup: 'wallet_topup',
@@ -129,8 +129,8 @@ export class TransactionModel {
   }
 
   private static _packageId(pkg: JsonObject | null, metadata: JsonObject | null): number | null {
-    if (pkg !== null) return parseInt(pkg.id);
-    if (metadata !== null && isPresent(metadata.package_id)) return parseInt(metadata.package_id);
+    if (pkg !== null) return isPresent(pkg.id) ? parseIdOrNull(pkg.id) : 0;
+    if (metadata !== null && isPresent(metadata.package_id)) return parseIdOrNull(metadata.package_id);
     return null;
   }
 

@@ -1,4 +1,5 @@
 import { decimalText } from '@/core/utils/decimal-text';
+import { Formatters } from '@/core/utils/formatters';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
 import { PackageSize, type PackageModel } from '@/features/company/data/models/package-model';
 
@@ -21,10 +22,14 @@ function statusRank(status: string): number {
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
+const onGlobe = (latitude: number, longitude: number) => Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+
 /** How far the driver's last reported position is from the pickup, in kilometres, when both are known. */
 export function distanceToPickupKm(driver: DriverModel, pkg: PackageModel): number | null {
   const location = driver.currentLocation;
   if (location === null || pkg.pickupLatitude === null || pkg.pickupLongitude === null) return null;
+  // A position off the globe (a latitude past the poles, a longitude past the date line) gives no distance at all.
+  if (!onGlobe(location.latitude, location.longitude) || !onGlobe(pkg.pickupLatitude, pkg.pickupLongitude)) return null;
   const phi1 = radians(location.latitude);
   const phi2 = radians(pkg.pickupLatitude);
   const dPhi = phi2 - phi1;
@@ -70,7 +75,7 @@ export function driverDetailFor(driver: DriverModel, pkg: PackageModel): string 
   if (distance !== null) {
     pieces.push(`${decimalText(distance, 1)} km de la collecte`);
   } else if (driver.activeAssignmentsCount > 0) {
-    pieces.push(`${driver.activeAssignmentsCount} colis en cours`);
+    pieces.push(`${Formatters.count(driver.activeAssignmentsCount)} colis en cours`);
   }
   if (pieces.length > 0) return pieces.join(' · ');
   return STATUS_LABELS.get(driver.status) ?? driver.status;

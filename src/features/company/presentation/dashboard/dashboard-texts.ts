@@ -85,7 +85,7 @@ export function redoTask(stats: CompanyStatsModel): TaskCardContent {
     tone: 'negative',
     eyebrow: 'À SUIVRE',
     icon: 'warning-outline',
-    title: count === 1 ? '1 colis à refaire' : `${count} colis à refaire`,
+    title: count === 1 ? '1 colis à refaire' : `${Formatters.count(count)} colis à refaire`,
     message: 'Un livreur a signalé un problème (client absent, adresse introuvable…). Voyez avec lui quand repasser.',
     actionLabel: 'Voir les colis en cours',
     action: 'inProgress',
@@ -105,18 +105,18 @@ export function liveTiles(stats: CompanyStatsModel): readonly LiveTileContent[] 
   const collecting = stats.packagesAssigned + stats.packagesCollecting;
   const onTheWay = stats.packagesCollected + stats.packagesDelivering;
   return [
-    { value: String(collecting), suffix: null, label: 'En collecte', highlighted: false, action: 'inProgress' },
-    { value: String(onTheWay), suffix: null, label: 'En route', highlighted: onTheWay >= 1, action: 'inProgress' },
+    { value: Formatters.count(collecting), suffix: null, label: 'En collecte', highlighted: false, action: 'inProgress' },
+    { value: Formatters.count(onTheWay), suffix: null, label: 'En route', highlighted: onTheWay >= 1, action: 'inProgress' },
     {
-      value: String(stats.deliveredToday),
+      value: Formatters.count(stats.deliveredToday),
       suffix: null,
       label: "Livrés aujourd'hui",
       highlighted: false,
       action: 'delivered',
     },
     {
-      value: String(stats.driversAvailable),
-      suffix: ` / ${stats.totalDrivers}`,
+      value: Formatters.count(stats.driversAvailable),
+      suffix: ` / ${Formatters.count(stats.totalDrivers)}`,
       label: stats.driversAvailable > 1 ? 'Livreurs disponibles' : 'Livreur disponible',
       highlighted: false,
       action: 'drivers',
@@ -127,7 +127,7 @@ export function liveTiles(stats: CompanyStatsModel): readonly LiveTileContent[] 
 export function availableTitle(stats: CompanyStatsModel): string {
   const count = stats.availableCount;
   if (count === 0) return 'Aucun colis disponible';
-  return `${count} ${count > 1 ? 'colis disponibles' : 'colis disponible'}`;
+  return `${Formatters.count(count)} ${count > 1 ? 'colis disponibles' : 'colis disponible'}`;
 }
 
 export function availableLine(stats: CompanyStatsModel, zone: ZoneInfo | null): string {

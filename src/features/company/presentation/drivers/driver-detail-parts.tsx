@@ -46,10 +46,10 @@ export type Figure = { readonly value: string; readonly caption: string };
 export function driverFigures(driver: DriverModel): readonly Figure[] {
   const stars = ratingStars(driver.rating);
   return [
-    { value: String(driver.activeAssignmentsCount), caption: 'en cours' },
-    { value: String(driver.deliveredCount), caption: driver.deliveredCount > 1 ? 'livrés' : 'livré' },
+    { value: Formatters.count(driver.activeAssignmentsCount), caption: 'en cours' },
+    { value: Formatters.count(driver.deliveredCount), caption: driver.deliveredCount > 1 ? 'livrés' : 'livré' },
     stars !== null && driver.rating !== null
-      ? { value: stars, caption: `${driver.rating.count} avis` }
+      ? { value: stars, caption: `${Formatters.count(driver.rating.count)} avis` }
       : { value: '—', caption: "pas d'avis" },
   ];
 }

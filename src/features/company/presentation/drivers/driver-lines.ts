@@ -23,7 +23,7 @@ export function ratingStars(rating: RatingSummary | null): string | null {
 export function driverStatusLine(driver: DriverModel, now: Date = new Date()): string {
   const label = driverStatusLabel(driver.status);
   if (driver.status === DriverStatus.busy && driver.activeAssignmentsCount > 0) {
-    return `${label} · ${driver.activeAssignmentsCount} colis en cours`;
+    return `${label} · ${Formatters.count(driver.activeAssignmentsCount)} colis en cours`;
   }
   if (driver.isOffline && driver.lastSeenAt !== null) {
     return `${label} · vu ${Formatters.lastSeen(driver.lastSeenAt, now)}`;
@@ -39,6 +39,6 @@ export function driverSummaryLine(driver: DriverModel): string {
   const stars = ratingStars(driver.rating);
   if (stars !== null) parts.push(stars);
   if (driver.deliveredCount < 1) parts.push('nouveau');
-  else parts.push(`${driver.deliveredCount} ${driver.deliveredCount === 1 ? 'livré' : 'livrés'}`);
+  else parts.push(`${Formatters.count(driver.deliveredCount)} ${driver.deliveredCount === 1 ? 'livré' : 'livrés'}`);
   return parts.join(' · ');
 }

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, type StatusTone } from '@/core/constants/app-colors';
 import { AppMotion } from '@/core/theme/app-motion';
+import { Formatters } from '@/core/utils/formatters';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { DriverStatus, type DriverModel } from '@/features/company/data/models/driver-model';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
@@ -67,12 +68,12 @@ const _CounterTile = function CounterTile({
       onTap={onTap}
       haptic="selection"
       pressedScale={0.97}
-      semanticLabel={`${entry.count} ${entry.label}`}
+      semanticLabel={`${Formatters.count(entry.count)} ${entry.label}`}
       selected={selected}
       style={styles.tileSlot}
     >
       <Animated.View style={[styles.tile, { backgroundColor: entry.tone.background, borderColor }]}>
-        <Text style={[styles.count, { color: entry.tone.foreground }]}>{entry.count}</Text>
+        <Text style={[styles.count, { color: entry.tone.foreground }]}>{Formatters.count(entry.count)}</Text>
         <Text style={[styles.label, { color: entry.tone.foreground }]} numberOfLines={1} ellipsizeMode="tail">
           {entry.label}
         </Text>

@@ -20,7 +20,7 @@ export const _NotificationTile = function NotificationTile({
 }) {
   const { title, body, createdAt, packageId } = notification;
   const hasBody = body !== null && body !== '';
-  const age = createdAt === null ? null : Formatters.timeAgo(createdAt.toISOString());
+  const age = createdAt === null ? null : Formatters.timeAgo(createdAt) || null;
   const label = [unread ? 'Non lue' : null, title, hasBody ? body : null, age]
     .filter((part) => part !== null)
     .join(', ');

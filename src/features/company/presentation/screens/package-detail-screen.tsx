@@ -9,7 +9,7 @@ import { useRouteRecord } from '@/core/router/use-route-record';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
-import { decimalText } from '@/core/utils/decimal-text';
+import { decimalText, shortestDecimalText } from '@/core/utils/decimal-text';
 import { Formatters } from '@/core/utils/formatters';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { PackageModel } from '@/features/company/data/models/package-model';
@@ -39,8 +39,7 @@ export function placeOf(commune: string | null, quartier: string | null): string
 
 /** A weight in kilograms, shortest decimal form but at least one decimal: 2.5 is "2,5 kg", 3 is "3,0 kg". */
 export function weightText(kg: number): string {
-  const text = Number.isInteger(kg) ? kg.toFixed(1) : String(kg);
-  return `${text.replace('.', ',')} kg`;
+  return `${Number.isInteger(kg) ? decimalText(kg, 1) : shortestDecimalText(kg)} kg`;
 }
 
 function safeDateTime(iso: string): string | null {

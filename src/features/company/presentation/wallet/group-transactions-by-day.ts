@@ -16,7 +16,9 @@ export function groupTransactionsByDay(transactions: readonly TransactionModel[]
   for (const transaction of transactions) {
     const at = parseDate(transaction.createdAt);
     if (at === null) continue;
-    const day = new Date(at.getFullYear(), at.getMonth(), at.getDate());
+    // Set apart from the constructor, which would read the years 0 to 99 as 1900 to 1999.
+    const day = new Date(at.getTime());
+    day.setHours(0, 0, 0, 0);
     const last = groups[groups.length - 1];
     if (last !== undefined && last.day.getTime() === day.getTime()) last.transactions.push(transaction);
     else groups.push({ day, transactions: [transaction] });
