@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
+import { RouteErrorBoundary } from '@/core/router/route-error-boundary';
 import { appContainer } from '@/core/state/app-container';
 import { ProviderScope, useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { useAppFonts } from '@/core/theme/fonts';
@@ -13,6 +14,7 @@ import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { SnackBarHost } from '@/shared/overlays/snackbar-host';
 
+import { AppErrorBoundary } from './app-error-boundary';
 import { usePushReactions } from './push-reactions';
 import { prepareApp } from './start-up';
 import { useAuthGuard } from './use-auth-guard';
@@ -58,6 +60,9 @@ function AppBody() {
   );
 }
 
+/** Every route screen sits in its own error boundary: a fault in one leaves the tab bar and the others working. */
+export const unstable_settings = { screenErrorBoundary: RouteErrorBoundary };
+
 export function ZarvoProApp() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -73,7 +78,9 @@ export function ZarvoProApp() {
   return (
     <GestureHandlerRootView style={styles.page}>
       <SafeAreaProvider>
-        <ProviderScope container={appContainer}>{ready ? <AppBody /> : <View style={styles.page} />}</ProviderScope>
+        <ProviderScope container={appContainer}>
+          <AppErrorBoundary>{ready ? <AppBody /> : <View style={styles.page} />}</AppErrorBoundary>
+        </ProviderScope>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

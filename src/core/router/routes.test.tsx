@@ -50,6 +50,39 @@ jest.mock('@/core/state/app-container', () => {
   };
 });
 
+// Two screens that can be made to fail: the notifications as if their code could not be fetched, the drivers
+// with a fault while drawing.
+let mockCodeArrives = true;
+let mockDriversBroken = false;
+
+jest.mock('@/features/company/presentation/screens/notifications-screen', () => {
+  const { createElement } = jest.requireActual('react');
+  const actual = jest.requireActual('@/features/company/presentation/screens/notifications-screen');
+  return {
+    ...actual,
+    NotificationsScreen: () => {
+      if (!mockCodeArrives) {
+        const failure = new Error('Loading module /_expo/static/js/web/notifications.js failed.');
+        failure.name = 'AsyncRequireError';
+        throw failure;
+      }
+      return createElement(actual.NotificationsScreen);
+    },
+  };
+});
+
+jest.mock('@/features/company/presentation/screens/drivers-screen', () => {
+  const { createElement } = jest.requireActual('react');
+  const actual = jest.requireActual('@/features/company/presentation/screens/drivers-screen');
+  return {
+    ...actual,
+    DriversScreen: () => {
+      if (mockDriversBroken) throw new TypeError("Cannot read properties of undefined (reading 'id')");
+      return createElement(actual.DriversScreen);
+    },
+  };
+});
+
 function packagesAsked(): unknown[] {
   return mockRepositoryCalls.filter((c) => c.method === 'getPackage').map((c) => c.args[0]);
 }
@@ -131,5 +164,57 @@ describe('routes', () => {
     expect(await screen.findByTestId('package-detail-screen')).toBeTruthy();
     // Shown at once from the handed-over record, not behind a skeleton while it loads.
     expect(screen.queryByTestId('detail-skeleton')).toBeNull();
+  });
+
+  describe('a screen that fails', () => {
+    // React reports every error a boundary catches; here they are the point of the test.
+    let quiet: jest.SpyInstance;
+    beforeEach(() => {
+      quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    });
+    afterEach(() => {
+      mockCodeArrives = true;
+      mockDriversBroken = false;
+      quiet.mockRestore();
+    });
+
+    it('shows the French error view when its code cannot be fetched, and "Réessayer" fetches it again', async () => {
+      mockCodeArrives = false;
+      renderApp('/company/notifications');
+      expect(await screen.findByText(/Impossible de charger cet écran/)).toBeTruthy();
+
+      // Still offline: the view stays, nothing goes blank.
+      fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+      expect(await screen.findByText(/Impossible de charger cet écran/)).toBeTruthy();
+
+      mockCodeArrives = true;
+      fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+      expect(await screen.findByTestId('notifications-screen')).toBeTruthy();
+      expect(screen.queryByTestId('screen-error-view')).toBeNull();
+    });
+
+    it('keeps the tab bar working around a tab that fails to draw, and mounts it again on "Réessayer"', async () => {
+      mockDriversBroken = true;
+      renderApp('/company/drivers');
+      expect(await screen.findByText(/Cet écran n'a pas pu s'afficher/)).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Accueil' }));
+      expect(await screen.findByTestId('dashboard-screen')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Livreurs' }));
+      expect(await screen.findByText(/Cet écran n'a pas pu s'afficher/)).toBeTruthy();
+      mockDriversBroken = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+      expect(await screen.findByTestId('drivers-screen')).toBeTruthy();
+    });
+
+    it('leads home from the error view', async () => {
+      mockDriversBroken = true;
+      renderApp('/company/drivers');
+      await screen.findByText(/Cet écran n'a pas pu s'afficher/);
+      fireEvent.press(screen.getByRole('button', { name: "Retour à l'accueil" }));
+      expect(await screen.findByTestId('dashboard-screen')).toBeTruthy();
+      expect(screen).toHavePathname('/company');
+    });
   });
 });

@@ -3,14 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
+import type { IoniconName } from '@/shared/components/app-button';
 import { ThemedButton } from '@/shared/components/themed-button';
 
 export type ZarvoErrorViewProps = {
   readonly message: string;
   readonly onRetry: () => void;
+  /** A second, quieter way out under "Réessayer" (back to the home screen when a screen could not be drawn). */
+  readonly otherAction?: { readonly label: string; readonly icon?: IoniconName; readonly onPress: () => void } | null;
 };
 
-export function ZarvoErrorView({ message, onRetry }: ZarvoErrorViewProps) {
+export function ZarvoErrorView({ message, onRetry, otherAction = null }: ZarvoErrorViewProps) {
   // The network failure messages all say "connexion" in lower case; a capitalised word belongs to another message.
   const offline = message.includes('connexion');
   return (
@@ -27,6 +30,17 @@ export function ZarvoErrorView({ message, onRetry }: ZarvoErrorViewProps) {
       </View>
       <Text style={[AppTheme.text.bodyLarge, styles.message]}>{message}</Text>
       <ThemedButton variant="outlined" label="Réessayer" icon="refresh-outline" iconSize={18} onPress={onRetry} />
+      {otherAction !== null && (
+        <View style={styles.other}>
+          <ThemedButton
+            variant="text"
+            label={otherAction.label}
+            icon={otherAction.icon ?? null}
+            iconSize={18}
+            onPress={otherAction.onPress}
+          />
+        </View>
+      )}
     </View>
   );
 }
@@ -35,4 +49,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, margin: 24, alignItems: 'center', justifyContent: 'center' },
   tile: { width: 64, height: 64, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   message: { textAlign: 'center', marginVertical: 16 },
+  other: { marginTop: 8 },
 });

@@ -33,6 +33,19 @@ function serverWith(list: AppNotification[]) {
 }
 
 describe('NotificationsScreen', () => {
+  it('shows notifications dated past year 9999 or before year 0 by their offset', async () => {
+    const repository = serverWith([
+      notification({ id: 1, read: true, created_at: '9999-12-31T23:59:59-23:59' }),
+      notification({ id: 2, read: true, created_at: '0000-01-01T00:00:00+23:59' }),
+      notification({ id: 3, read: true, created_at: '0050-06-15T10:00:00Z' }),
+    ]);
+    renderAccountScreen(<NotificationsScreen />, { repository });
+    expect(await screen.findByText('Titre 1')).toBeOnTheScreen();
+    expect(screen.getByText("À l'instant")).toBeOnTheScreen();
+    expect(screen.getByText('31/12/-0001')).toBeOnTheScreen();
+    expect(screen.getByText('15/06/0050')).toBeOnTheScreen();
+  });
+
   it('makes no mark-read call when nothing is unread', async () => {
     const repository = serverWith([notification({ id: 1, read: true })]);
     renderAccountScreen(<NotificationsScreen />, { repository });

@@ -85,6 +85,19 @@ describe('WalletScreen', () => {
     await waitFor(() => expect(repository.getWallet).toHaveBeenCalledTimes(2));
   });
 
+  it('a failed first history page shows the error view, and "Réessayer" loads it', async () => {
+    const getTransactions = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Serveur indisponible.'))
+      .mockImplementation(async (n: number) => page(n));
+    show({ getTransactions });
+    expect(await screen.findByText('Serveur indisponible.')).toBeTruthy();
+    expect(screen.queryByTestId('history-loading')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText("Achat d'accès")).toBeTruthy();
+    expect(getTransactions).toHaveBeenCalledTimes(2);
+  });
+
   it('starts the flow with the selected amount, "Autre" with none, and reloads the history after a credit', async () => {
     const repository = show({});
     await screen.findByText(`3${NNBSP}000 FCFA`);

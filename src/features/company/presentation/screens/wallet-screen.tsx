@@ -166,17 +166,18 @@ export function WalletScreen() {
 
   let empty = null;
   if (history.transactions.length === 0) {
-    if (history.isLoading || history.currentPage === 0) {
+    // A failed first page has read no page either, so the error is checked before the "nothing read yet" test.
+    if (history.error !== null && !history.isLoading) {
+      empty = (
+        <View style={styles.historyError}>
+          <ZarvoErrorView message={history.error} onRetry={() => void historyNotifier.load({ refresh: true })} />
+        </View>
+      );
+    } else if (history.isLoading || history.currentPage === 0) {
       empty = (
         <View style={styles.skeletons} testID="history-loading">
           <ZarvoShimmer height={120} borderRadius={20} />
           <ZarvoShimmer height={64} borderRadius={20} />
-        </View>
-      );
-    } else if (history.error !== null) {
-      empty = (
-        <View style={styles.historyError}>
-          <ZarvoErrorView message={history.error} onRetry={() => void historyNotifier.load({ refresh: true })} />
         </View>
       );
     } else {
