@@ -25,6 +25,12 @@ if (existsSync(path.join(root, 'server', 'tsconfig.json')))
 run('typecheck (browser journeys)', bin('tsc'), ['--noEmit', '-p', 'e2e']);
 run('lint', bin('eslint'), ['.', '--max-warnings=0']);
 run('jest', bin('jest'), ['--ci']);
+// Date code hides its offset faults under UTC, where local time and UTC agree; CI reads the dates once more far
+// from it (a zone west of UTC with no summer time, so every run sees the same offset).
+if (process.env.CI)
+  run('jest (time zone America/Sao_Paulo)', bin('jest'), ['--ci', '--selectProjects', 'app'], {
+    TZ: 'America/Sao_Paulo',
+  });
 if (existsSync(path.join(root, 'scripts', 'test-server.mjs')))
   run('server tests', process.execPath, ['scripts/test-server.mjs']);
 

@@ -151,3 +151,41 @@ describe('parseIsoFields', () => {
     expect(parseIsoFields('2024-03-01T23:45:00')?.offsetMinutes).toBeNull();
   });
 });
+
+describe('parseDate at the edges of the written form', () => {
+  // Each month's first and last day, and the last second of a minute, are ordinary timestamps.
+  it.each<[string, number]>([
+    ['2024-01-01T00:00:00Z', Date.UTC(2024, 0, 1)],
+    ['2024-01-31T23:59:59Z', Date.UTC(2024, 0, 31, 23, 59, 59)],
+    ['2024-12-31T23:59:59Z', Date.UTC(2024, 11, 31, 23, 59, 59)],
+    ['2024-03-01T10:00:59Z', Date.UTC(2024, 2, 1, 10, 0, 59)],
+    ['2024-03-01T10:15Z', Date.UTC(2024, 2, 1, 10, 15)],
+    ['2024-03-01T12:00+02', Date.UTC(2024, 2, 1, 10, 0)],
+    ['2024-03-01T15:30:00+05:30', Date.UTC(2024, 2, 1, 10, 0)],
+    ['2024-03-01T04:15:00-05:45', Date.UTC(2024, 2, 1, 10, 0)],
+    ['2024-03-01T10:00:00z', Date.UTC(2024, 2, 1, 10, 0)],
+  ])('reads %s', (text, epochMs) => {
+    expect(parseDate(text)?.getTime()).toBe(epochMs);
+  });
+
+  it('reads hours and minutes without seconds as local time', () => {
+    expect(parseDate('2024-01-15T08:05')?.getTime()).toBe(new Date(2024, 0, 15, 8, 5).getTime());
+  });
+
+  it.each<[string]>([
+    ['2024-00-10T10:00:00Z'],
+    ['2024-01-00T10:00:00Z'],
+    ['2024-03-01T10:00:60Z'],
+    ['2024-03-01T10:60:00Z'],
+    ['2024-03-01T24:00:00Z'],
+    ['x2024-03-01T10:00:00Z'],
+    ['2024-03-01T10:00:00Zjunk'],
+    ['2024-03-01T10:00:00Z 12'],
+    ['2024-03-01T10'],
+    ['2024-03-01T10:00:00+24:00'],
+    ['2024-03-01T10:00:00+05:60'],
+    ['2024-3-01'],
+  ])('gives none for %p', (text) => {
+    expect(parseDate(text)).toBeNull();
+  });
+});

@@ -36,4 +36,13 @@ describe('isValidCiPhone', () => {
     expect(isValidCiPhone(normalizeCiPhone('(07) 01-02-03-04'))).toBe(true);
     expect(isValidCiPhone(normalizeCiPhone('225070102030'))).toBe(false);
   });
+
+  // A valid number must be the whole text, not its tail: these end in one.
+  it.each([['00+2250701020304'], ['0+2250701020304'], ['+225+2250701020304'], ['abc+2250701020304']])(
+    'refuses %p, which only ends in a valid number',
+    (typed) => {
+      expect(isValidCiPhone(normalizeCiPhone(typed))).toBe(false);
+      expect(isValidCiPhone(typed)).toBe(false);
+    },
+  );
 });

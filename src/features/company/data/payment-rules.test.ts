@@ -25,6 +25,10 @@ describe('validateTopupAmount', () => {
     [1005, null, null],
     [5000, 600, CEILING],
     [1000, 600, CEILING],
+    // An allowance left of exactly the minimum still allows one top-up of the minimum.
+    [1000, 1000, null],
+    [1000, 999, CEILING],
+    [1005, 1000, 'Montant maximum : 1\u202f000 FCFA.'],
     [5000, 5000, null],
     [5005, 5000, 'Montant maximum : 5\u202f000 FCFA.'],
     [7, 5000, MIN],
@@ -121,6 +125,27 @@ describe('isPaymentReturnUrl', () => {
     ['not an address', false],
   ])('%s → %p', (url, expected) => {
     expect(isPaymentReturnUrl(url)).toBe(expected);
+  });
+});
+
+describe('isPaymentReturnUrl on a deployment whose API lives under another path', () => {
+  function rulesFor(baseUrl: string): typeof import('./payment-rules') {
+    let rules: typeof import('./payment-rules') | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@/core/constants/api-constants', () => ({ ApiConstants: { baseUrl } }));
+      rules = require('./payment-rules') as typeof import('./payment-rules');
+    });
+    return rules as typeof import('./payment-rules');
+  }
+
+  it.each<[string, boolean]>([
+    ['https://marche.zarvo.ci/pro/v2/webhooks/cinetpay/return', true],
+    ['https://MARCHE.zarvo.ci/pro/v2/webhooks/cinetpay/return/?transaction_id=TOP1', true],
+    ['https://ailleurs.example/pro/v2/webhooks/cinetpay/return', false],
+    ['https://marche.zarvo.ci/webhooks/cinetpay/return', false],
+    ['https://marche.zarvo.ci/pro/webhooks/cinetpay/return', false],
+  ])('%s → %p', (url, expected) => {
+    expect(rulesFor('https://marche.zarvo.ci/pro/v2/').isPaymentReturnUrl(url)).toBe(expected);
   });
 });
 

@@ -7,9 +7,15 @@ const PICKUP = { latitude: 5.35, longitude: -3.98 };
 // One degree of latitude is about 111.2 km.
 const KM_NORTH = 1 / 111.2;
 
-type DriverJson = { status?: string; vehicle_type?: string; km?: number; active?: number };
+// One degree of longitude is shorter by the cosine of the latitude.
+const KM_EAST = 1 / (111.2 * Math.cos((PICKUP.latitude * Math.PI) / 180));
 
-function driver(name: string, { status = 'available', vehicle_type, km, active = 0 }: DriverJson = {}): DriverModel {
+type DriverJson = { status?: string; vehicle_type?: string; km?: number; kmEast?: number; active?: number };
+
+function driver(
+  name: string,
+  { status = 'available', vehicle_type, km, kmEast, active = 0 }: DriverJson = {},
+): DriverModel {
   return DriverModel.fromJson({
     id: name.length,
     user: { full_name: name, phone: '+2250700000009' },
@@ -17,7 +23,12 @@ function driver(name: string, { status = 'available', vehicle_type, km, active =
     vehicle_type,
     active_assignments_count: active,
     current_location:
-      km === undefined ? null : { latitude: PICKUP.latitude + km * KM_NORTH, longitude: PICKUP.longitude },
+      km === undefined && kmEast === undefined
+        ? null
+        : {
+            latitude: PICKUP.latitude + (km ?? 0) * KM_NORTH,
+            longitude: PICKUP.longitude + (kmEast ?? 0) * KM_EAST,
+          },
   });
 }
 
@@ -52,6 +63,22 @@ describe('sortDriversForPackage', () => {
       'xlarge',
       [driver('Moto', { vehicle_type: 'Moto', km: 0.5 }), driver('Van', { vehicle_type: 'Camionnette', km: 4 })],
       ['Van', 'Moto'],
+    ],
+    [
+      'the nearer of two cars, then the motorbike, for a very large package',
+      'xlarge',
+      [
+        driver('Moto', { vehicle_type: 'Moto', km: 0.2 }),
+        driver('FarVan', { vehicle_type: 'Camionnette', km: 6 }),
+        driver('NearCar', { vehicle_type: 'Voiture', km: 2 }),
+      ],
+      ['NearCar', 'FarVan', 'Moto'],
+    ],
+    [
+      'the nearer driver first when one is east and one is north',
+      'medium',
+      [driver('North', { km: 3 }), driver('East', { kmEast: 1 })],
+      ['East', 'North'],
     ],
     [
       'the vehicle ignored for a large package',
@@ -89,8 +116,13 @@ describe('sortDriversForPackage', () => {
 });
 
 describe('distanceToPickupKm', () => {
-  it('measures the great-circle distance', () => {
-    expect(distanceToPickupKm(driver('A', { km: 2 }), pkg())).toBeCloseTo(2, 1);
+  it.each<[string, DriverJson, number]>([
+    ['north', { km: 2 }, 2],
+    ['east', { kmEast: 3 }, 3],
+    ['west', { kmEast: -4 }, 4],
+    ['north-east', { km: 3, kmEast: 4 }, 5],
+  ])('measures the great-circle distance to a driver %s of the pickup', (_, where, km) => {
+    expect(distanceToPickupKm(driver('A', where), pkg())).toBeCloseTo(km, 1);
   });
 
   it('knows nothing without the pickup position', () => {
