@@ -2,7 +2,7 @@
 // make a test fail. A tool for developers before they call such a change done; not a CI gate, no threshold.
 //   npm run mutate            both
 //   npm run mutate -- app     parsing, phone numbers, formatting, driver ranking, payment rules (their Jest tests)
-//   npm run mutate -- server  the marketplace and wallet services (the server suite)
+//   npm run mutate -- server  the marketplace and wallet services (the server tests of packages, wallet and company)
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
