@@ -102,8 +102,9 @@ export class ApiClient {
     return this._send({ method: 'GET', url: path, params: options.queryParameters });
   }
 
-  post(path: string, options: { data?: unknown } = {}): Promise<JsonObject> {
-    return this._send({ method: 'POST', url: path, data: options.data });
+  /** `headers` adds request headers, such as the `Idempotency-Key` of a change that must happen once. */
+  post(path: string, options: { data?: unknown; headers?: Record<string, string> } = {}): Promise<JsonObject> {
+    return this._send({ method: 'POST', url: path, data: options.data, headers: options.headers });
   }
 
   put(path: string, data?: unknown): Promise<JsonObject> {

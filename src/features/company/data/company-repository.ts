@@ -70,12 +70,16 @@ export class CompanyRepository {
     return PackageModel.fromJson(requireObject(reply, 'package'));
   }
 
-  claimPackage(id: number): Promise<JsonObject> {
-    return this._api.post(ApiConstants.companyPackageClaim(id));
+  /** `idempotencyKey`: the key of the user's action, the same for every resend of it (see `newIdempotencyKey`). */
+  claimPackage(id: number, idempotencyKey: string | null = null): Promise<JsonObject> {
+    return this._api.post(ApiConstants.companyPackageClaim(id), { headers: keyHeader(idempotencyKey) });
   }
 
-  assignPackage(id: number, driverId: number): Promise<JsonObject> {
-    return this._api.post(ApiConstants.companyPackageAssign(id), { data: { driver_id: driverId } });
+  assignPackage(id: number, driverId: number, idempotencyKey: string | null = null): Promise<JsonObject> {
+    return this._api.post(ApiConstants.companyPackageAssign(id), {
+      data: { driver_id: driverId },
+      headers: keyHeader(idempotencyKey),
+    });
   }
 
   async getDrivers({ status = null }: { status?: string | null } = {}): Promise<DriverModel[]> {
@@ -119,9 +123,9 @@ export class CompanyRepository {
     });
   }
 
-  /** `amount` in whole FCFA. */
-  topupWallet(amount: number): Promise<JsonObject> {
-    return this._api.post('/company/wallet/topup', { data: { amount } });
+  /** `amount` in whole FCFA; `idempotencyKey` as for `claimPackage`. */
+  topupWallet(amount: number, idempotencyKey: string | null = null): Promise<JsonObject> {
+    return this._api.post('/company/wallet/topup', { data: { amount }, headers: keyHeader(idempotencyKey) });
   }
 
   checkPayment(transactionId: string): Promise<JsonObject> {
@@ -188,6 +192,10 @@ export class CompanyRepository {
   async getAppConfig(): Promise<AppConfig> {
     return AppConfig.fromJson(await this._api.get('/app/config'));
   }
+}
+
+function keyHeader(key: string | null): Record<string, string> | undefined {
+  return key === null ? undefined : { 'Idempotency-Key': key };
 }
 
 function isGiven(value: string | null | undefined): value is string {

@@ -131,17 +131,28 @@ describe('BuyAssignSheet, confirm step', () => {
     expect(screen.getByText('Confirmer et choisir un livreur')).toBeOnTheScreen();
   });
 
-  it('after a 422 says another company bought it and offers only "Fermer"', async () => {
-    const claimPackage = jest.fn(async () =>
-      Promise.reject(new ApiException('Ce colis n’est plus disponible.', { statusCode: 422 })),
-    );
-    void open(fakeRepository({ claimPackage }));
-    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
-    expect(await screen.findByText("Une autre entreprise vient de l'acheter.")).toBeOnTheScreen();
-    expect(screen.getByText('Fermer')).toBeOnTheScreen();
-    expect(screen.queryByText('Confirmer et choisir un livreur')).toBeNull();
-    expect(screen.queryByText('Recharger le portefeuille')).toBeNull();
-  });
+  it.each([
+    [
+      'held by another company (404)',
+      () => Promise.reject(new ApiException('Colis introuvable.', { statusCode: 404 })),
+    ],
+    ['no longer for sale', async () => pkg({ status: 'expired' })],
+  ])(
+    'after a 422 and a re-read that finds it %s, says another company bought it and offers only "Fermer"',
+    async (_, reread) => {
+      const claimPackage = jest.fn(async () =>
+        Promise.reject(new ApiException('Ce colis n’est plus disponible.', { statusCode: 422 })),
+      );
+      const getPackage = jest.fn(reread);
+      void open(fakeRepository({ claimPackage, getPackage }));
+      fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+      expect(await screen.findByText("Une autre entreprise vient de l'acheter.")).toBeOnTheScreen();
+      expect(getPackage).toHaveBeenCalledWith(7);
+      expect(screen.getByText('Fermer')).toBeOnTheScreen();
+      expect(screen.queryByText('Confirmer et choisir un livreur')).toBeNull();
+      expect(screen.queryByText('Recharger le portefeuille')).toBeNull();
+    },
+  );
 
   it('after a 402 shows the balance the server sent and what is missing', async () => {
     const claimPackage = jest.fn(async () =>
@@ -153,18 +164,79 @@ describe('BuyAssignSheet, confirm step', () => {
     expect(screen.queryByText('Solde insuffisant.')).toBeNull();
   });
 
-  it('shows the message of another failure and keeps the button for another try', async () => {
-    const claimPackage = jest.fn(async () =>
-      Promise.reject(new ApiException('Serveur indisponible.', { statusCode: 500 })),
-    );
-    void open(fakeRepository({ claimPackage }));
+  const lost = new ApiException('Connexion lente. Vérifiez votre connexion internet.');
+  const refused422 = new ApiException('Ce colis n’est plus disponible.', { statusCode: 422 });
+  const serverDown = new ApiException('Serveur indisponible.', { statusCode: 500 });
+  const unreadable = new ApiException('Réponse inattendue du serveur.', { statusCode: 200 });
+
+  it.each([
+    ['a lost reply', lost],
+    ['a 5xx', serverDown],
+    ['an unreadable reply', unreadable],
+    ['a 422', refused422],
+  ])('after %s, a re-read that finds the package ours moves on as a purchase', async (_, failure) => {
+    const claimPackage = jest.fn(async () => Promise.reject(failure));
+    const getWallet = jest.fn().mockResolvedValueOnce(wallet(2000)).mockResolvedValue(wallet(500));
+    const result = open(fakeRepository({ claimPackage, getWallet }));
     fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
-    expect(await screen.findByText('Serveur indisponible.')).toBeOnTheScreen();
-    expect(screen.getByText('Confirmer et choisir un livreur')).toBeOnTheScreen();
+    expect(await screen.findByText('À quel livreur le confier ?')).toBeOnTheScreen();
+    // The reply's balance was lost: the line shows the server's own figure.
+    expect(await screen.findByText('Accès acheté · solde 500 FCFA')).toBeOnTheScreen();
+    expect(await screen.findByText('Awa Koné')).toBeOnTheScreen();
+    act(() => overlayStore.closeAll());
+    expect((await result)?.package.status).toBe('claimed');
+  });
+
+  it('after a lost reply with the package still for sale, tells why and resends the same action', async () => {
+    const claimPackage = jest
+      .fn()
+      .mockRejectedValueOnce(lost)
+      .mockResolvedValueOnce({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 });
+    const getPackage = jest.fn(async () => pkg());
+    void open(fakeRepository({ claimPackage, getPackage }));
+    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    expect(await screen.findByText('Connexion lente. Vérifiez votre connexion internet.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Confirmer et choisir un livreur'));
+    expect(await screen.findByText('À quel livreur le confier ?')).toBeOnTheScreen();
+    const [first, second] = claimPackage.mock.calls as [number, string][];
+    expect(first?.[1]).toEqual(expect.any(String));
+    expect(second?.[1]).toBe(first?.[1]);
+  });
+
+  it('when neither the purchase nor the re-read answers, never offers "Confirmer": only a retry of the same purchase', async () => {
+    const claimPackage = jest
+      .fn()
+      .mockRejectedValueOnce(lost)
+      .mockResolvedValueOnce({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 });
+    const getPackage = jest.fn(async () => Promise.reject(lost));
+    void open(fakeRepository({ claimPackage, getPackage }));
+    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    expect(await screen.findByText(/l'achat a peut-être abouti/)).toBeOnTheScreen();
+    expect(screen.queryByText('Confirmer et choisir un livreur')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('À quel livreur le confier ?')).toBeOnTheScreen();
+    const keys = (claimPackage.mock.calls as [number, string][]).map((call) => call[1]);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('a known refusal ends the action: the next try is a new one', async () => {
+    const claimPackage = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Accès refusé.', { statusCode: 403 }))
+      .mockResolvedValueOnce({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 });
+    const getPackage = jest.fn(async () => pkg());
+    void open(fakeRepository({ claimPackage, getPackage }));
+    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    expect(await screen.findByText('Accès refusé.')).toBeOnTheScreen();
+    expect(getPackage).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Confirmer et choisir un livreur'));
+    await screen.findByText('À quel livreur le confier ?');
+    const keys = (claimPackage.mock.calls as [number, string][]).map((call) => call[1]);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 
   it('sends one purchase for two quick taps', async () => {
-    const claims = new HeldReplies<[number], Record<string, unknown>>();
+    const claims = new HeldReplies<[number, string | null], Record<string, unknown>>();
     const repository = fakeRepository({ claimPackage: claims.fn });
     void open(repository);
     const button = await screen.findByText('Confirmer et choisir un livreur');
@@ -205,15 +277,28 @@ describe('BuyAssignSheet, after a purchase', () => {
     expect(await result).toBeNull();
   });
 
-  it('reports nothing for a purchase answered after the sheet was dismissed', async () => {
-    const claims = new HeldReplies<[number], Record<string, unknown>>();
+  it('a purchase dismissed in flight goes on: it resolves with the bought package, and a sheet opened meanwhile follows it', async () => {
+    const claims = new HeldReplies<[number, string | null], Record<string, unknown>>();
     const repository = fakeRepository({ claimPackage: claims.fn });
     const result = open(repository);
     fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
     act(() => overlayStore.closeAll());
-    await act(() => claims.last.reply({ package: { ...pkgJson, status: 'claimed' } }));
-    expect(await result).toBeNull();
-    expect(repository.getDrivers).not.toHaveBeenCalled();
+
+    // Opened again on the same (stale, for-sale) package while the purchase is under way: no second payment.
+    let reopened: Promise<BuyAssignResult | null> = Promise.resolve(null);
+    act(() => {
+      reopened = showBuyAssignSheet(pkg());
+    });
+    await screen.findByText("Acheter l'accès");
+    expect(screen.getByRole('button', { busy: true })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { busy: true }));
+    expect(claims.calls).toHaveLength(1);
+
+    await act(() => claims.last.reply({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 }));
+    expect((await result)?.package.status).toBe('claimed');
+    expect(await screen.findByText('À quel livreur le confier ?')).toBeOnTheScreen();
+    act(() => overlayStore.closeAll());
+    expect((await reopened)?.package.status).toBe('claimed');
   });
 });
 

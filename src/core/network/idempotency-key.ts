@@ -1,0 +1,16 @@
+/**
+ * A fresh key for one user action that moves money or a package. Every resend of that action carries the same
+ * key, so the server can answer a resend with its first reply instead of acting twice. It only has to be unique,
+ * not secret: where the platform has no random source (some phone engines), a time-and-counter key is enough.
+ */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  const source = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
+  if (source?.getRandomValues) {
+    source.getRandomValues(bytes);
+  } else {
+    for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  const random = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${Date.now().toString(36)}-${random}`;
+}

@@ -1,0 +1,61 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, Animated, Easing, Platform, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+import { AppMotion, useReducedMotion } from '@/core/theme/app-motion';
+import { AppButton } from '@/shared/components/app-button';
+import { ThemedButton } from '@/shared/components/themed-button';
+
+import { sheetStyles } from './sheet-parts';
+
+const easeOutBack = Easing.bezier(...AppMotion.curves.easeOutBack);
+
+type DoneProps = { readonly driverName: string | null; readonly onNext: () => void; readonly onClose: () => void };
+
+export function DoneStep({ driverName, onNext, onClose }: DoneProps) {
+  const reduced = useReducedMotion();
+  const [scale] = useState(() => new Animated.Value(reduced ? 1 : 0.6));
+  const title = `Confié à ${driverName ?? 'votre livreur'}`;
+
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(title);
+    const duration = AppMotion.of(AppMotion.successPop);
+    if (duration === 0) {
+      scale.setValue(1);
+      return;
+    }
+    const animation = Animated.timing(scale, {
+      toValue: 1,
+      duration,
+      easing: easeOutBack,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+    // The badge pops once, when the step shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={sheetStyles.done}>
+      <Animated.View style={[sheetStyles.badge, { transform: [{ scale }] }]}>
+        <Ionicons name="checkmark" size={32} color={AppColors.onLime} />
+      </Animated.View>
+      <Text
+        style={[sheetStyles.title, sheetStyles.centredText]}
+        accessibilityRole="header"
+        accessibilityLiveRegion="polite"
+      >
+        {title}
+      </Text>
+      <Text style={[sheetStyles.body, sheetStyles.centredText]}>
+        Le livreur est prévenu dans son application, l&apos;expéditeur aussi.
+      </Text>
+      <View style={sheetStyles.fullWidth}>
+        <AppButton label="Colis suivant" icon="arrow-forward" isAccent onPressed={onNext} />
+      </View>
+      <ThemedButton label="Fermer" variant="text" onPress={onClose} />
+    </View>
+  );
+}

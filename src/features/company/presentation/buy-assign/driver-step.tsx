@@ -1,0 +1,145 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+
+import { ApiConstants } from '@/core/constants/api-constants';
+import { AppColors, type StatusTone } from '@/core/constants/app-colors';
+import { Formatters } from '@/core/utils/formatters';
+import type { DriverModel } from '@/features/company/data/models/driver-model';
+import { type PackageModel, PackageSize } from '@/features/company/data/models/package-model';
+import { AppButton } from '@/shared/components/app-button';
+import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { ThemedButton } from '@/shared/components/themed-button';
+import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
+import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
+
+import { Notice, sheetStyles } from './sheet-parts';
+import { driverDetailFor } from './sort-drivers-for-package';
+
+export type DriverProps = {
+  readonly pkg: PackageModel;
+  readonly balanceAfterPurchase: number | null;
+  readonly error: string | null;
+  readonly drivers: readonly DriverModel[] | null;
+  readonly driversError: unknown;
+  readonly assigningDriverId: number | null;
+  readonly onRetry: () => void;
+  readonly onAssign: (driver: DriverModel) => void;
+  readonly onAddDriver: () => void;
+  readonly onLater: () => void;
+};
+
+export function DriverStep(props: DriverProps) {
+  const { pkg, balanceAfterPurchase, error, drivers, driversError, assigningDriverId } = props;
+  const assigning = assigningDriverId !== null;
+  let list: ReactNode;
+  if (driversError !== null) {
+    list = <ZarvoErrorView message={friendlyErrorMessage(driversError)} onRetry={props.onRetry} />;
+  } else if (drivers === null) {
+    list = (
+      <View style={sheetStyles.tiles} testID="drivers-loading">
+        {[0, 1, 2].map((i) => (
+          <ZarvoShimmer key={i} height={64} borderRadius={16} />
+        ))}
+      </View>
+    );
+  } else if (drivers.length === 0) {
+    list = (
+      <View style={sheetStyles.noDrivers}>
+        <Text style={sheetStyles.body}>
+          Vous n&apos;avez pas encore de livreur. Ajoutez-en un, puis revenez assigner ce colis depuis « Mes colis ».
+        </Text>
+        <AppButton label="Ajouter un livreur" icon="person-add-outline" onPressed={props.onAddDriver} />
+      </View>
+    );
+  } else {
+    list = (
+      <View style={sheetStyles.tiles}>
+        {drivers.map((driver) => (
+          <DriverTile
+            key={driver.id}
+            driver={driver}
+            detail={driverDetailFor(driver, pkg)}
+            assigning={assigningDriverId === driver.id}
+            onTap={assigning ? null : () => props.onAssign(driver)}
+          />
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <>
+      {balanceAfterPurchase !== null && (
+        <View style={sheetStyles.purchased}>
+          <Ionicons name="checkmark-circle-outline" size={16} color={AppColors.success} />
+          <Text
+            style={sheetStyles.purchasedText}
+          >{`Accès acheté · solde ${Formatters.currency(balanceAfterPurchase)}`}</Text>
+        </View>
+      )}
+      <Text style={sheetStyles.title} accessibilityRole="header">
+        À quel livreur le confier ?
+      </Text>
+      <Text style={sheetStyles.body} numberOfLines={2}>
+        {pkg.size === PackageSize.xlarge
+          ? "Très grand colis : il faut une voiture. Disponibles d'abord, puis les plus proches."
+          : "Disponibles d'abord, puis les plus proches de la collecte."}
+      </Text>
+      {error !== null && <Notice text={error} tone={AppColors.tones.negative} announce />}
+      {list}
+      <View style={sheetStyles.centred}>
+        <ThemedButton label="Assigner plus tard" variant="text" onPress={assigning ? null : props.onLater} />
+      </View>
+    </>
+  );
+}
+
+const driverTones: ReadonlyMap<string, [string, StatusTone]> = new Map([
+  ['available', ['Disponible', AppColors.tones.positive]],
+  ['busy', ['Occupé', AppColors.tones.attention]],
+  ['offline', ['Hors ligne', AppColors.tones.neutral]],
+]);
+
+type DriverTileProps = {
+  readonly driver: DriverModel;
+  readonly detail: string;
+  readonly assigning: boolean;
+  readonly onTap: (() => void) | null;
+};
+
+function DriverTile({ driver, detail, assigning, onTap }: DriverTileProps) {
+  const [label, tone] = driverTones.get(driver.status) ?? [driver.status, AppColors.tones.neutral];
+  return (
+    <ZarvoPressable
+      onTap={onTap}
+      haptic="medium"
+      pressedScale={0.97}
+      semanticLabel={`${driver.user.fullName}, ${detail}`}
+      style={sheetStyles.tile}
+    >
+      <ZarvoAvatar
+        name={driver.user.fullName}
+        imageUrl={ApiConstants.resolveStorageUrl(driver.user.avatar)}
+        size={44}
+      />
+      <View style={sheetStyles.tileText}>
+        <Text style={sheetStyles.tileName} numberOfLines={1}>
+          {driver.user.fullName}
+        </Text>
+        <Text style={sheetStyles.tileDetail} numberOfLines={1}>
+          {detail}
+        </Text>
+      </View>
+      {assigning ? (
+        <ActivityIndicator size="small" color={AppColors.ink} testID="assigning-spinner" />
+      ) : (
+        <View style={[sheetStyles.pill, { backgroundColor: tone.background }]}>
+          <Text style={[sheetStyles.pillText, { color: tone.foreground }]}>{label}</Text>
+        </View>
+      )}
+    </ZarvoPressable>
+  );
+}

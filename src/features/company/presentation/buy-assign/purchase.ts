@@ -1,0 +1,148 @@
+import { ApiException } from '@/core/network/api-exception';
+import { provider } from '@/core/state/provider-container';
+import { isJsonObject } from '@/core/utils/json-reader';
+import { parseNum } from '@/core/utils/parsing';
+import type { CompanyRepository } from '@/features/company/data/company-repository';
+import { PackageModel } from '@/features/company/data/models/package-model';
+import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+
+export const SOLD_OUT = "Une autre entreprise vient de l'acheter.";
+export const PURCHASE_UNSURE =
+  "La connexion s'est interrompue avant la réponse : l'achat a peut-être abouti. Réessayez, vous ne paierez pas deux fois.";
+
+/** How a purchase ended, as the sheet shows it. */
+export type PurchaseOutcome =
+  /** The company holds the package; `balance` is the server's figure after the purchase, when it sent one. */
+  | { readonly kind: 'bought'; readonly package: PackageModel; readonly balance: number | null }
+  /** The wallet is short; `balance` is the server's balance when it sent one. */
+  | { readonly kind: 'short'; readonly balance: number | null }
+  /** Another company holds the package, or it is no longer for sale. */
+  | { readonly kind: 'soldOut' }
+  /** Not bought; `sameAction` when the outcome was unknown, so a new try must resend with the same key. */
+  | { readonly kind: 'failed'; readonly message: string; readonly sameAction: boolean }
+  /** Neither the purchase nor the check of the package got an answer: it may have been paid for. */
+  | { readonly kind: 'unsure'; readonly message: string };
+
+// Statuses of a package that a company holds: on this server a package bought by another company is not shown
+// to us at all (404), and one for sale is "published".
+const HELD_STATUSES: ReadonlySet<string> = new Set([
+  'claimed',
+  'assigned',
+  'collecting',
+  'collected',
+  'delivering',
+  'delivered',
+]);
+
+export function isHeldByCompany(pkg: PackageModel): boolean {
+  return pkg.status !== null && HELD_STATUSES.has(pkg.status);
+}
+
+/**
+ * Whether a failed request may still have acted on the server: no reply (time-out, connection lost after
+ * sending), a reply that could not be read, or a server failure. Only a re-read tells what happened.
+ */
+export function isUnknownOutcome(failure: unknown): boolean {
+  if (!(failure instanceof ApiException)) return true;
+  const status = failure.statusCode;
+  return status === null || status >= 500 || (status >= 200 && status < 300);
+}
+
+function balanceOf(value: unknown): number | null {
+  return value === undefined || value === null ? null : parseNum(value);
+}
+
+/**
+ * Buys access to a package and tells how it ended. A purchase whose reply is lost or unreadable, or refused with
+ * 422, is never concluded from that alone: the package is read again, and if the company now holds it the
+ * purchase went through.
+ */
+export async function purchasePackage(
+  repository: CompanyRepository,
+  id: number,
+  idempotencyKey: string,
+): Promise<PurchaseOutcome> {
+  let failure: unknown = null;
+  let balance: number | null = null;
+  try {
+    const reply = await repository.claimPackage(id, idempotencyKey);
+    balance = balanceOf(reply.wallet_balance);
+    // A reply without a readable package still says the purchase went through; the re-read below brings it.
+    if (isJsonObject(reply.package)) return { kind: 'bought', package: PackageModel.fromJson(reply.package), balance };
+  } catch (e) {
+    failure = e;
+  }
+  if (failure instanceof ApiException && failure.statusCode === 402) {
+    return { kind: 'short', balance: balanceOf(failure.data?.balance) };
+  }
+  const refused = failure instanceof ApiException && failure.statusCode === 422;
+  const unknown = failure === null || isUnknownOutcome(failure);
+  if (!refused && !unknown) return { kind: 'failed', message: friendlyErrorMessage(failure), sameAction: false };
+
+  let current: PackageModel;
+  try {
+    current = await repository.getPackage(id);
+  } catch (e) {
+    // Not shown to the company: neither ours nor for sale any more.
+    if (e instanceof ApiException && e.statusCode === 404) return { kind: 'soldOut' };
+    return { kind: 'unsure', message: PURCHASE_UNSURE };
+  }
+  if (isHeldByCompany(current)) return { kind: 'bought', package: current, balance };
+  if (current.status !== 'published') return { kind: 'soldOut' };
+  // Still for sale: this purchase did not happen (yet).
+  return { kind: 'failed', message: friendlyErrorMessage(failure), sameAction: unknown };
+}
+
+/**
+ * The purchases under way, by package. A purchase goes on when its sheet is dismissed, and a sheet opened again
+ * on the same package follows it instead of offering to pay a second time.
+ */
+export class PurchaseRuns {
+  private readonly _runs = new Map<number, Promise<PurchaseOutcome>>();
+
+  running(packageId: number): Promise<PurchaseOutcome> | null {
+    return this._runs.get(packageId) ?? null;
+  }
+
+  start(packageId: number, run: () => Promise<PurchaseOutcome>): Promise<PurchaseOutcome> {
+    const existing = this._runs.get(packageId);
+    if (existing) return existing;
+    const promise = run().finally(() => {
+      if (this._runs.get(packageId) === promise) this._runs.delete(packageId);
+    });
+    this._runs.set(packageId, promise);
+    return promise;
+  }
+}
+
+export const purchaseRunsProvider = provider('purchaseRuns', () => new PurchaseRuns());
+
+/** How handing the package to a driver ended. */
+export type AssignOutcome =
+  | { readonly kind: 'assigned'; readonly package: PackageModel }
+  /** `sameAction` as for a purchase: the outcome was unknown, a new tap on the same driver resends. */
+  | { readonly kind: 'failed'; readonly message: string; readonly sameAction: boolean };
+
+/** Assigns the package; a lost reply is settled by reading the package again, as for a purchase. */
+export async function assignPackageToDriver(
+  repository: CompanyRepository,
+  current: PackageModel,
+  driverId: number,
+  idempotencyKey: string,
+): Promise<AssignOutcome> {
+  let failure: unknown;
+  try {
+    const reply = await repository.assignPackage(current.id, driverId, idempotencyKey);
+    return { kind: 'assigned', package: isJsonObject(reply.package) ? PackageModel.fromJson(reply.package) : current };
+  } catch (e) {
+    failure = e;
+  }
+  if (!isUnknownOutcome(failure)) return { kind: 'failed', message: friendlyErrorMessage(failure), sameAction: false };
+  try {
+    const now = await repository.getPackage(current.id);
+    if (now.assignment?.driverId === driverId && now.status !== 'claimed') return { kind: 'assigned', package: now };
+  } catch {
+    // The first failure is the one to tell.
+  }
+  return { kind: 'failed', message: friendlyErrorMessage(failure), sameAction: true };
+}
