@@ -1,3 +1,5 @@
+import { ApiException } from './api-exception';
+
 /**
  * A fresh key for one user action that moves money or a package. Every resend of that action carries the same
  * key, so the server can answer a resend with its first reply instead of acting twice. It only has to be unique,
@@ -13,4 +15,14 @@ export function newIdempotencyKey(): string {
   }
   const random = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   return `${Date.now().toString(36)}-${random}`;
+}
+
+/**
+ * Whether a failed request may still have acted on the server: no reply (time-out, connection lost after
+ * sending), a reply that could not be read, or a server failure. Only a re-read tells what happened.
+ */
+export function isUnknownOutcome(failure: unknown): boolean {
+  if (!(failure instanceof ApiException)) return true;
+  const status = failure.statusCode;
+  return status === null || status >= 500 || (status >= 200 && status < 300);
 }

@@ -3,6 +3,7 @@ import type { ProviderRef } from '@/core/state/provider-container';
 import { availablePackagesProvider } from './available-packages-notifier';
 import { claimedPackagesProvider } from './claimed-packages-notifier';
 import { packagesTabRequestProvider } from './packages-tab-request';
+import { purchaseRunsProvider } from './purchase-runs';
 import { walletHistoryProvider } from './wallet-history-notifier';
 
 /**
@@ -16,5 +17,7 @@ export function resetSessionData(ref: ProviderRef): void {
   ref.invalidate(availablePackagesProvider);
   ref.invalidate(claimedPackagesProvider);
   ref.invalidate(walletHistoryProvider);
+  // A purchase still under way belongs to the company signed out: no sheet of the next one may follow it.
+  ref.invalidate(purchaseRunsProvider);
   if (ref.exists(packagesTabRequestProvider)) ref.read(packagesTabRequestProvider).value = null;
 }

@@ -82,6 +82,8 @@ export class TransactionModel {
   readonly route!: string | null;
   readonly direction!: string | null;
   readonly reason!: string | null;
+  /** The identifier `check-payment` takes (`transaction_id`, else `reference`); none when the server sent neither. */
+  readonly transactionId!: string | null;
 
   constructor(fields: TransactionModelFields) {
     Object.assign(this, fields);
@@ -125,6 +127,7 @@ export class TransactionModel {
       route: pkg === null ? null : readTextOrNull(pkg, 'route'),
       direction: TransactionModel._stringOf(fromTopOrMetadata('direction')),
       reason: TransactionModel._text(fromTopOrMetadata('reason')),
+      transactionId: TransactionModel._text(isPresent(o.transaction_id) ? o.transaction_id : o.reference),
     });
   }
 

@@ -9,18 +9,13 @@ import { companyRepositoryProvider } from '@/features/company/data/company-repos
 import type { DriverModel } from '@/features/company/data/models/driver-model';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
+import { purchaseRunsProvider } from '@/features/company/providers/purchase-runs';
 import { refreshAfterPackageChange } from '@/features/company/providers/refresh-after-package-change';
 
 import { ConfirmStep } from './confirm-step';
 import { DoneStep } from './done-step';
 import { DriverStep } from './driver-step';
-import {
-  assignPackageToDriver,
-  purchasePackage,
-  purchaseRunsProvider,
-  SOLD_OUT,
-  type PurchaseOutcome,
-} from './purchase';
+import { assignPackageToDriver, purchasePackage, SOLD_OUT, type PurchaseOutcome } from './purchase';
 import { AnimatedHeight, sheetStyles } from './sheet-parts';
 import { sortDriversForPackage } from './sort-drivers-for-package';
 

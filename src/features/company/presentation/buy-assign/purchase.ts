@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/network/api-exception';
-import { provider } from '@/core/state/provider-container';
+import { isUnknownOutcome } from '@/core/network/idempotency-key';
 import { isJsonObject } from '@/core/utils/json-reader';
 import { parseNum } from '@/core/utils/parsing';
 import type { CompanyRepository } from '@/features/company/data/company-repository';
@@ -36,16 +36,6 @@ const HELD_STATUSES: ReadonlySet<string> = new Set([
 
 export function isHeldByCompany(pkg: PackageModel): boolean {
   return pkg.status !== null && HELD_STATUSES.has(pkg.status);
-}
-
-/**
- * Whether a failed request may still have acted on the server: no reply (time-out, connection lost after
- * sending), a reply that could not be read, or a server failure. Only a re-read tells what happened.
- */
-export function isUnknownOutcome(failure: unknown): boolean {
-  if (!(failure instanceof ApiException)) return true;
-  const status = failure.statusCode;
-  return status === null || status >= 500 || (status >= 200 && status < 300);
 }
 
 function balanceOf(value: unknown): number | null {
@@ -92,30 +82,6 @@ export async function purchasePackage(
   // Still for sale: this purchase did not happen (yet).
   return { kind: 'failed', message: friendlyErrorMessage(failure), sameAction: unknown };
 }
-
-/**
- * The purchases under way, by package. A purchase goes on when its sheet is dismissed, and a sheet opened again
- * on the same package follows it instead of offering to pay a second time.
- */
-export class PurchaseRuns {
-  private readonly _runs = new Map<number, Promise<PurchaseOutcome>>();
-
-  running(packageId: number): Promise<PurchaseOutcome> | null {
-    return this._runs.get(packageId) ?? null;
-  }
-
-  start(packageId: number, run: () => Promise<PurchaseOutcome>): Promise<PurchaseOutcome> {
-    const existing = this._runs.get(packageId);
-    if (existing) return existing;
-    const promise = run().finally(() => {
-      if (this._runs.get(packageId) === promise) this._runs.delete(packageId);
-    });
-    this._runs.set(packageId, promise);
-    return promise;
-  }
-}
-
-export const purchaseRunsProvider = provider('purchaseRuns', () => new PurchaseRuns());
 
 /** How handing the package to a driver ended. */
 export type AssignOutcome =

@@ -24,6 +24,7 @@ import {
   groupTransactionsByDay,
   type TransactionDay,
 } from '@/features/company/presentation/wallet/group-transactions-by-day';
+import { usePendingTopupCheck } from '@/features/company/presentation/wallet/pending-topup-check';
 import { TransactionRow } from '@/features/company/presentation/wallet/transaction-row';
 import { WALLET, walletProvider } from '@/features/company/providers/company-providers';
 import { walletHistoryProvider } from '@/features/company/providers/wallet-history-notifier';
@@ -90,6 +91,7 @@ function useWalletScreenState() {
   const [selectedAmount, setSelectedAmount] = useState<number | null>(10000);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const newPendingCheckRound = usePendingTopupCheck(history, historyNotifier);
 
   const _topUp = useCallback(async () => {
     if (busyRef.current) return;
@@ -103,12 +105,13 @@ function useWalletScreenState() {
   }, [context, ref, selectedAmount, historyNotifier]);
 
   const _refresh = useCallback(async () => {
+    newPendingCheckRound();
     void ref.queryClient.invalidateQueries({ queryKey: [WALLET] });
     await Promise.all([
       ref.queryClient.fetchQuery(walletProvider(ref)).catch(() => null),
       historyNotifier.load({ refresh: true }),
     ]);
-  }, [ref, historyNotifier]);
+  }, [ref, historyNotifier, newPendingCheckRound]);
 
   return { ref, history, historyNotifier, selectedAmount, setSelectedAmount, busy, _topUp, _refresh };
 }

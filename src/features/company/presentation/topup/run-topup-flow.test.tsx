@@ -100,7 +100,7 @@ describe('the amount sheet', () => {
     const result = start(container, {});
     fireEvent.changeText(await screen.findByTestId('topup-amount-field'), '12 500 F');
     fireEvent.press(screen.getByText('Continuer vers le paiement'));
-    await waitFor(() => expect(repository.topupWallet).toHaveBeenCalledWith(12500));
+    await waitFor(() => expect(repository.topupWallet).toHaveBeenCalledWith(12500, expect.any(String)));
     fireEvent.press(await screen.findByText('OK'));
     await expect(result).resolves.toBe(true);
   });
@@ -130,7 +130,7 @@ describe('runTopupFlow', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     await expect(result).resolves.toBe(true);
-    expect(repository.topupWallet).toHaveBeenCalledWith(10000);
+    expect(repository.topupWallet).toHaveBeenCalledWith(10000, expect.any(String));
     expect(invalidated).toEqual([WALLET, COMPANY_STATS]);
   });
 
@@ -165,6 +165,20 @@ describe('runTopupFlow', () => {
     await expect(start(container, { amount: 10000 })).resolves.toBe(false);
     expect(scaffoldMessengerKey.current()?.message).toBe(message);
     expect(invalidated).toEqual([WALLET, COMPANY_STATS]);
+  });
+
+  it('a lost reply is sent once more with the same key, and the flow goes on with the answer', async () => {
+    const topupWallet = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Connexion lente. Vérifiez votre connexion internet.'))
+      .mockResolvedValueOnce({ wallet_balance: 12000 });
+    const { container } = setUp({ topupWallet });
+    const result = start(container, { amount: 10000 });
+    fireEvent.press(await screen.findByText('OK'));
+    await expect(result).resolves.toBe(true);
+    const [first, second] = topupWallet.mock.calls as [number, string][];
+    expect(topupWallet).toHaveBeenCalledTimes(2);
+    expect(second).toEqual(first);
   });
 
   it('real payment: opens the page, polls, and reports a completed payment without a balance line', async () => {

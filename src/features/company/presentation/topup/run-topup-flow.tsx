@@ -4,10 +4,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { AppColors } from '@/core/constants/app-colors';
 import { ApiException } from '@/core/network/api-exception';
+import { isUnknownOutcome, newIdempotencyKey } from '@/core/network/idempotency-key';
 import type { ProviderRef } from '@/core/state/provider-container';
 import { AppTheme } from '@/core/theme/app-theme';
 import { Formatters } from '@/core/utils/formatters';
-import { isJsonObject } from '@/core/utils/json-reader';
+import { isJsonObject, type JsonObject } from '@/core/utils/json-reader';
 import { parseNum } from '@/core/utils/parsing';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import {
@@ -68,7 +69,7 @@ export async function runTopupFlow(
 
   const messenger = scaffoldMessengerKey;
   try {
-    const reply = await ref.read(companyRepositoryProvider).topupWallet(chosen);
+    const reply = await _requestTopup(ref, chosen);
     if (!context.isShown()) return false;
 
     if (reply.wallet_balance !== undefined && reply.wallet_balance !== null) {
@@ -99,6 +100,21 @@ export async function runTopupFlow(
     // Whatever happened once the server was asked, the balance shown must be the server's again.
     void ref.queryClient.invalidateQueries({ queryKey: [WALLET] });
     void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
+  }
+}
+
+/**
+ * Creates the top-up. One key for this one action: when its reply is lost, the request is sent once more with
+ * the same key, which the server answers with its first reply rather than a second top-up.
+ */
+async function _requestTopup(ref: ProviderRef, amount: number): Promise<JsonObject> {
+  const repository = ref.read(companyRepositoryProvider);
+  const key = newIdempotencyKey();
+  try {
+    return await repository.topupWallet(amount, key);
+  } catch (failure) {
+    if (!isUnknownOutcome(failure)) throw failure;
+    return repository.topupWallet(amount, key);
   }
 }
 

@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { useProviderRef } from '@/core/state/provider-scope';
+import { useStillShown } from '@/shared/hooks/use-still-shown';
+import type { CompanyRepository } from '@/features/company/data/company-repository';
+import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import type { TransactionModel } from '@/features/company/data/models/wallet-model';
+import { PaymentCheckResult, TopupPaymentStatus } from '@/features/company/data/payment-rules';
+import { COMPANY_STATS, WALLET } from '@/features/company/providers/company-providers';
+import type { WalletHistoryNotifier } from '@/features/company/providers/wallet-history-notifier';
+import type { WalletHistoryState } from '@/features/company/providers/wallet-history-state';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The Mobile Money top-ups of a page still shown as pending and started less than a day before `now`. */
+export function recentPendingTopups(transactions: readonly TransactionModel[], now: number): string[] {
+  const ids: string[] = [];
+  for (const t of transactions) {
+    if (!t.isTopup || t.isTestMode || t.status !== 'pending' || t.transactionId === null) continue;
+    const started = Date.parse(t.createdAt);
+    if (Number.isNaN(started) || now - started >= DAY_MS) continue;
+    ids.push(t.transactionId);
+  }
+  return ids;
+}
+
+/** Asks once about each payment; true when at least one is no longer pending. Failed checks count as pending. */
+export async function anyPaymentSettled(
+  repository: Pick<CompanyRepository, 'checkPayment'>,
+  transactionIds: readonly string[],
+): Promise<boolean> {
+  const settled = await Promise.all(
+    transactionIds.map(async (id) => {
+      try {
+        const result = PaymentCheckResult.fromJson(await repository.checkPayment(id));
+        return result.status !== TopupPaymentStatus.pending;
+      } catch {
+        return false;
+      }
+    }),
+  );
+  return settled.includes(true);
+}
+
+/**
+ * A payment can be settled after the top-up flow stopped asking (the app was reloaded, or the operator took
+ * longer than the polling). Each time the first page of the history arrives, the recent pending Mobile Money
+ * top-ups on it are checked once each in this round, and the balance and the history load again when one has
+ * settled. No loop: a payment still pending waits for the next opening or refresh, which starts a new round.
+ */
+export function usePendingTopupCheck(history: WalletHistoryState, notifier: WalletHistoryNotifier): () => void {
+  const ref = useProviderRef();
+  const isShown = useStillShown();
+  const checked = useRef(new Set<string>());
+  const firstPage = history.currentPage === 1 && !history.isLoading ? history.transactions : null;
+
+  useEffect(() => {
+    if (firstPage === null) return;
+    const ids = recentPendingTopups(firstPage, Date.now()).filter((id) => !checked.current.has(id));
+    if (ids.length === 0) return;
+    for (const id of ids) checked.current.add(id);
+    // A check outlives a change of page (the next page loading), but not the screen.
+    void anyPaymentSettled(ref.read(companyRepositoryProvider), ids).then((settled) => {
+      if (!settled || !isShown()) return;
+      void ref.queryClient.invalidateQueries({ queryKey: [WALLET] });
+      void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
+      void notifier.load({ refresh: true });
+    });
+  }, [firstPage, ref, notifier, isShown]);
+
+  return useCallback(() => checked.current.clear(), []);
+}
