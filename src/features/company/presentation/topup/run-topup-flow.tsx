@@ -4,11 +4,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { AppColors } from '@/core/constants/app-colors';
 import { ApiException } from '@/core/network/api-exception';
-import { isUnknownOutcome, newIdempotencyKey } from '@/core/network/idempotency-key';
 import type { ProviderRef } from '@/core/state/provider-container';
 import { AppTheme } from '@/core/theme/app-theme';
 import { Formatters } from '@/core/utils/formatters';
-import { isJsonObject, type JsonObject } from '@/core/utils/json-reader';
+import { isJsonObject } from '@/core/utils/json-reader';
 import { parseNum } from '@/core/utils/parsing';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import {
@@ -26,6 +25,7 @@ import { AppDialog } from '@/shared/overlays/app-dialog';
 import { showAppDialog, showAppSheet } from '@/shared/overlays/overlay-store';
 import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
 
+import { requestTopup } from './request-topup';
 import { PENDING_TOPUP_ICON } from './topup-icons';
 import { TopupAmountSheet } from './topup-amount-sheet';
 
@@ -69,7 +69,7 @@ export async function runTopupFlow(
 
   const messenger = scaffoldMessengerKey;
   try {
-    const reply = await _requestTopup(ref, chosen);
+    const reply = await requestTopup(ref.read(companyRepositoryProvider), chosen);
     if (!context.isShown()) return false;
 
     if (reply.wallet_balance !== undefined && reply.wallet_balance !== null) {
@@ -100,21 +100,6 @@ export async function runTopupFlow(
     // Whatever happened once the server was asked, the balance shown must be the server's again.
     void ref.queryClient.invalidateQueries({ queryKey: [WALLET] });
     void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
-  }
-}
-
-/**
- * Creates the top-up. One key for this one action: when its reply is lost, the request is sent once more with
- * the same key, which the server answers with its first reply rather than a second top-up.
- */
-async function _requestTopup(ref: ProviderRef, amount: number): Promise<JsonObject> {
-  const repository = ref.read(companyRepositoryProvider);
-  const key = newIdempotencyKey();
-  try {
-    return await repository.topupWallet(amount, key);
-  } catch (failure) {
-    if (!isUnknownOutcome(failure)) throw failure;
-    return repository.topupWallet(amount, key);
   }
 }
 
