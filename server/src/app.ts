@@ -1,12 +1,13 @@
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import { loadSettings, type Settings } from './config';
+import { checkSettings, loadSettings, type Settings } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { systemClock, type Clock } from './lib/clock';
+import { PasswordHasher } from './lib/crypto';
 import { HttpError } from './lib/http-error';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCompanyRoutes } from './routes/company';
@@ -20,6 +21,7 @@ import { registerSimulatorRoutes } from './routes/simulator';
 import { registerPaymentRoutes } from './routes/payment-page';
 import { registerStaticRoutes } from './routes/static';
 import { seedIfEmpty } from './seed/seed';
+import { maybeHousekeeping } from './services/housekeeping';
 import { PushHub } from './services/push';
 import { Simulator } from './services/simulator';
 
@@ -39,9 +41,11 @@ export interface BuildOptions {
   clock?: Clock;
   /** Seed the demo data when the database is empty (default true). */
   seed?: boolean;
-  /** Where console lines go (SMS, notices); default console.log. */
+  /** Where console lines go (SMS, notices); default console.log in development, nowhere in production. */
   log?: (line: string) => void;
 }
+
+const MALFORMED_FORM = 'Le formulaire envoyé est mal formé ou incomplet.';
 
 function sizeLabel(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10} Mo` : `${Math.round(bytes / 1024)} Ko`;
@@ -50,6 +54,7 @@ function sizeLabel(bytes: number): string {
 /** Builds the whole server (API, storage, payment stand-in, web app); call `listen` on the result. */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...options.settings };
+  checkSettings(settings);
   const db = options.db ?? openDatabase(settings.dbPath);
   fs.mkdirSync(settings.storageDir, { recursive: true });
   const ctx: AppContext = {
@@ -57,12 +62,36 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     settings,
     clock: options.clock ?? systemClock,
     events: new EventEmitter(),
-    log: options.log ?? ((line: string) => console.log(line)),
+    passwords: new PasswordHasher(settings.scrypt),
+    log: options.log ?? (settings.dev ? (line: string) => console.log(line) : () => undefined),
   };
   ctx.events.setMaxListeners(1000);
-  if (options.seed !== false) seedIfEmpty(ctx);
+  if (options.seed !== false) await seedIfEmpty(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    // Faults found before any route runs (a path that does not decode, a parameter too long) answer in French.
+    frameworkErrors: (error, _req, reply: FastifyReply) => {
+      const message = error.code === 'FST_ERR_BAD_URL' ? "L'adresse demandée est mal formée." : 'Requête invalide.';
+      void reply.code(400).send({ message });
+    },
+    // A request the HTTP parser cannot read never reaches fastify: it gets a plain French 400 and the
+    // connection closes.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (!socket.writable) return socket.destroy(error);
+      const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+      const body = JSON.stringify({
+        message: tooLarge ? 'Les en-têtes de la requête sont trop volumineux.' : 'Requête HTTP mal formée.',
+      });
+      socket.end(
+        `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
+          'Content-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
+  });
   app.decorate('zarvo', ctx);
   if (!options.db) app.addHook('onClose', async () => db.close());
 
@@ -112,6 +141,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).send({ message: 'La requête est trop volumineuse.' });
     }
+    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' || code === 'FST_MP_PREMATURE_CLOSE') {
+      return reply.code(422).send({ message: MALFORMED_FORM, errors: {} });
+    }
     const status = error.statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
       return reply.code(status === 400 ? 422 : status).send({ message: 'Requête invalide.', errors: {} });
@@ -120,6 +152,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       `[erreur] ${req.method} ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
     );
     return reply.code(500).send({ message: 'Erreur interne du serveur.' });
+  });
+
+  // The tables that grow with sign-ins are swept now and then, after a reply has gone.
+  app.addHook('onResponse', async () => {
+    maybeHousekeeping(ctx);
   });
 
   const devServices = settings.dev
@@ -159,7 +196,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     },
     { prefix: '/api/v1' },
   );
-  registerPaymentRoutes(app, ctx, 'page');
+  // The simulated provider page lets anyone holding a reference approve its payment: development only.
+  if (devServices) registerPaymentRoutes(app, ctx, 'page');
   await registerStaticRoutes(app, ctx);
   if (devServices && settings.simulator) devServices.simulator.start();
   return app;

@@ -7,6 +7,7 @@ import { loadSettings } from './config';
 import type { AppContext } from './context';
 import { deleteDatabaseFile, openDatabase } from './db/database';
 import { systemClock } from './lib/clock';
+import { PasswordHasher } from './lib/crypto';
 import { HttpError } from './lib/http-error';
 import { devControls } from './services/dev-controls';
 import { ledgerCheck } from './services/ledger';
@@ -118,7 +119,7 @@ function run(ctx: AppContext, command: string, args: string[]): number {
   }
 }
 
-function main(): number {
+async function main(): Promise<number> {
   const settings = loadSettings();
   if (!settings.dev) {
     console.error('Les commandes de simulation n’existent pas en production (NODE_ENV=production).');
@@ -127,9 +128,16 @@ function main(): number {
   const [command = 'help', ...args] = process.argv.slice(2);
   if (command === 'reset') deleteDatabaseFile(settings.dbPath);
   const db = openDatabase(settings.dbPath);
-  const ctx: AppContext = { db, settings, clock: systemClock, events: new EventEmitter(), log: (l) => console.log(l) };
+  const ctx: AppContext = {
+    db,
+    settings,
+    clock: systemClock,
+    events: new EventEmitter(),
+    passwords: new PasswordHasher(settings.scrypt),
+    log: (l) => console.log(l),
+  };
   try {
-    seedIfEmpty(ctx);
+    await seedIfEmpty(ctx);
     if (command === 'reset') {
       console.log(`Base recréée avec les données de démonstration : ${settings.dbPath}`);
       return 0;
@@ -143,4 +151,12 @@ function main(): number {
   }
 }
 
-process.exitCode = main();
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exitCode = 1;
+  },
+);

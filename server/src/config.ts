@@ -1,9 +1,18 @@
 import path from 'node:path';
+import { DEFAULT_SCRYPT, isValidScrypt, type ScryptParams } from './lib/crypto';
+
+/** A setting that cannot be used; the server refuses to start and says why. */
+export class SettingsError extends Error {}
+
+export type TopupMode = 'virtual' | 'payment' | 'off';
 
 /** Every setting of the local marketplace server, read from the environment with defaults. */
 export interface Settings {
   port: number;
+  /** Interface to listen on: the loopback by default; 0.0.0.0 opens the server to the network. */
   host: string;
+  /** Scheme, host and port that every absolute address the server hands out starts with (payment_url…). */
+  publicOrigin: string;
   /** Development mode: SMS outbox, dev controls, CORS for Metro. Off when NODE_ENV=production. */
   dev: boolean;
   /** SQLite file, or ":memory:". */
@@ -11,7 +20,8 @@ export interface Settings {
   storageDir: string;
   /** Built web app served at "/"; null serves no app. */
   distDir: string | null;
-  topupMode: 'virtual' | 'payment';
+  /** virtual: test money credited at once; payment: through the payment provider; off: no top-up. */
+  topupMode: TopupMode;
   /** Per top-up ceiling in test mode, and the daily allowance of test top-ups (FCFA). */
   topupMaxAmount: number;
   topupDailyAllowance: number;
@@ -36,6 +46,10 @@ export interface Settings {
   simulatorTickMs: number;
   /** The simulator publishes a new package every this many steps. */
   simulatorPublishEveryTicks: number;
+  /** Cost of password hashing; hashes keep the cost they were made with. */
+  scrypt: ScryptParams;
+  /** Days a session lasts without being used. */
+  sessionIdleDays: number;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -44,13 +58,48 @@ function int(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+function topupModeFrom(value: string | undefined, dev: boolean): TopupMode {
+  const text = (value ?? '').trim();
+  // Production never hands out test money unless asked to in so many words.
+  if (text === '') return dev ? 'virtual' : 'off';
+  if (text === 'virtual' || text === 'payment' || text === 'off') return text;
+  throw new SettingsError(`ZARVO_TOPUP_MODE=${text} : valeur inconnue (virtual, payment ou off).`);
+}
+
+function originFrom(value: string | undefined, port: number): string {
+  const text = (value ?? '').trim();
+  if (text === '') return `http://localhost:${port}`;
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash)
+    throw new SettingsError(
+      `ZARVO_PUBLIC_ORIGIN=${text} : il faut une origine http(s) sans chemin, par exemple http://192.168.1.20:4000.`,
+    );
+  return url.origin;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): Settings {
   const dev = env.NODE_ENV !== 'production';
   const serverDir = path.join(cwd, 'server');
-  const mode = env.ZARVO_TOPUP_MODE === 'payment' ? 'payment' : 'virtual';
+  const mode = topupModeFrom(env.ZARVO_TOPUP_MODE, dev);
+  const port = int(env.PORT, 4000);
+  const scrypt = {
+    n: int(env.ZARVO_SCRYPT_N, DEFAULT_SCRYPT.n),
+    r: int(env.ZARVO_SCRYPT_R, DEFAULT_SCRYPT.r),
+    p: int(env.ZARVO_SCRYPT_P, DEFAULT_SCRYPT.p),
+  };
+  if (!isValidScrypt(scrypt))
+    throw new SettingsError(
+      'ZARVO_SCRYPT_N, ZARVO_SCRYPT_R, ZARVO_SCRYPT_P : N doit être une puissance de deux, r et p des entiers positifs.',
+    );
   return {
-    port: int(env.PORT, 4000),
-    host: env.HOST ?? '0.0.0.0',
+    port,
+    host: (env.HOST ?? '').trim() || '127.0.0.1',
+    publicOrigin: originFrom(env.ZARVO_PUBLIC_ORIGIN, port),
     dev,
     dbPath: env.ZARVO_DB_PATH ?? path.join(serverDir, 'data', 'zarvo.sqlite'),
     storageDir: env.ZARVO_STORAGE_DIR ?? path.join(serverDir, 'storage'),
@@ -71,5 +120,21 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     simulator: dev && !['0', 'false', 'off', 'non'].includes((env.ZARVO_SIMULATOR ?? '').trim().toLowerCase()),
     simulatorTickMs: Math.max(50, int(env.ZARVO_SIMULATOR_TICK_MS, 15_000)),
     simulatorPublishEveryTicks: Math.max(1, int(env.ZARVO_SIMULATOR_PUBLISH_EVERY, 8)),
+    scrypt,
+    sessionIdleDays: Math.max(1, int(env.ZARVO_SESSION_IDLE_DAYS, 90)),
   };
+}
+
+/**
+ * What a production server may not run with. This server's only payment provider is the simulated page,
+ * which production never serves, so real payments cannot be taken here.
+ */
+export function checkSettings(settings: Settings): void {
+  if (!settings.dev && settings.topupMode === 'payment') {
+    throw new SettingsError(
+      'ZARVO_TOPUP_MODE=payment demande un vrai fournisseur de paiement (CinetPay), que ce serveur n’a pas : ' +
+        'sa page de paiement simulée n’existe qu’en développement. Retirez ce réglage (recharges fermées), ' +
+        'ou choisissez ZARVO_TOPUP_MODE=virtual pour des recharges de test sans paiement.',
+    );
+  }
 }

@@ -2,6 +2,7 @@ import { EventEmitter } from 'node:events';
 import type { Settings } from './config';
 import type { Db } from './db/database';
 import type { Clock } from './lib/clock';
+import type { PasswordHasher } from './lib/crypto';
 import { iso } from './lib/clock';
 
 /** A push message as the app reads it; the push module (later) delivers these to device tokens. */
@@ -21,6 +22,9 @@ export interface AppContext {
   clock: Clock;
   /** Emits "push" with a PushMessage each time a notification row is written. */
   events: EventEmitter;
+  /** Hashes and checks passwords at the cost of the settings. */
+  passwords: PasswordHasher;
+  /** Console lines; a no-op in production, which logs nothing. */
   log(line: string): void;
 }
 

@@ -3,16 +3,49 @@
  * Settings come from the environment (see config.ts); `--reset` deletes the database and seeds it again.
  */
 import { buildServer } from './app';
-import { loadSettings } from './config';
+import { loadSettings, SettingsError, type Settings } from './config';
 import { deleteDatabaseFile } from './db/database';
 import { releaseExpiredClaims } from './services/marketplace';
 import { SEED_ACCOUNTS } from './seed/seed';
+
+const TOPUP_LABELS: Record<Settings['topupMode'], string> = {
+  virtual: 'de test (virtuelles)',
+  payment: 'par paiement (page CinetPay simulée)',
+  off: 'fermées',
+};
+
+/** What a developer needs at start: addresses, demo sign-in, and what the server exposes. Never in production. */
+function printBanner(settings: Settings): void {
+  const base = settings.publicOrigin;
+  const loopback = ['127.0.0.1', 'localhost', '::1'].includes(settings.host);
+  console.log('');
+  console.log(`Zarvo — serveur local de la place de marché sur ${base}`);
+  console.log(`  API          ${base}/api/v1`);
+  console.log(`  Application  ${base}/`);
+  console.log(`  Mode         développement · recharges ${TOPUP_LABELS[settings.topupMode]}`);
+  console.log(
+    loopback
+      ? `  Écoute       ${settings.host} seulement (HOST=0.0.0.0 pour l'ouvrir au réseau local)`
+      : `  Écoute       ${settings.host} : OUVERT AU RÉSEAU. Sans connexion, tout appareil du réseau lit les SMS (codes, mots de passe temporaires), valide des paiements simulés et pilote le serveur.`,
+  );
+  console.log(`  Base         ${settings.dbPath}`);
+  console.log(`  Connexion démo : ${settings.demoPhone} / ${settings.demoPassword}`);
+  console.log(
+    `  Autres comptes (même mot de passe) : entreprise en attente ${SEED_ACCOUNTS.pendingPhone}, suspendue ${SEED_ACCOUNTS.suspendedPhone}, livreur ${SEED_ACCOUNTS.driverPhone}`,
+  );
+  console.log(`  SMS          ${base}/api/v1/dev/sms?phone=…  ·  commandes : npm run market -- help`);
+  console.log(
+    `  Simulateur   ${settings.simulator ? `en marche (une étape toutes les ${settings.simulatorTickMs / 1000} s ; ZARVO_SIMULATOR=0 pour l'arrêter)` : 'arrêté'}`,
+  );
+  console.log(`  Push         flux de développement pour l'application web (FCM : réglages de déploiement)`);
+  console.log('');
+}
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   if (process.argv.includes('--reset')) {
     deleteDatabaseFile(settings.dbPath);
-    console.log(`Base de données réinitialisée : ${settings.dbPath}`);
+    if (settings.dev) console.log(`Base de données réinitialisée : ${settings.dbPath}`);
   }
   const app = await buildServer({ settings });
   try {
@@ -37,28 +70,6 @@ async function main(): Promise<void> {
   }, 30_000);
   timer.unref();
 
-  const base = `http://localhost:${settings.port}`;
-  console.log('');
-  console.log(`Zarvo — serveur local de la place de marché sur ${base}`);
-  console.log(`  API          ${base}/api/v1`);
-  console.log(`  Application  ${base}/`);
-  console.log(
-    `  Mode         ${settings.dev ? 'développement' : 'production'} · recharges ${settings.topupMode === 'virtual' ? 'de test (virtuelles)' : 'par paiement (page CinetPay simulée)'}`,
-  );
-  console.log(`  Base         ${settings.dbPath}`);
-  console.log(`  Connexion démo : ${settings.demoPhone} / ${settings.demoPassword}`);
-  console.log(
-    `  Autres comptes (même mot de passe) : entreprise en attente ${SEED_ACCOUNTS.pendingPhone}, suspendue ${SEED_ACCOUNTS.suspendedPhone}, livreur ${SEED_ACCOUNTS.driverPhone}`,
-  );
-  if (settings.dev) {
-    console.log(`  SMS          ${base}/api/v1/dev/sms?phone=…  ·  commandes : npm run market -- help`);
-    console.log(
-      `  Simulateur   ${settings.simulator ? `en marche (une étape toutes les ${settings.simulatorTickMs / 1000} s ; ZARVO_SIMULATOR=0 pour l'arrêter)` : 'arrêté'}`,
-    );
-    console.log(`  Push         flux de développement pour l'application web (FCM : réglages de déploiement)`);
-  }
-  console.log('');
-
   let stopping = false;
   const stop = () => {
     // Ctrl-C reaches both this process and `npm start`, which passes it on: one stop is enough.
@@ -72,9 +83,13 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+
+  // Production logs nothing at all.
+  if (settings.dev) printBanner(settings);
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // A setting that cannot work stops the start with its reason, in production too.
+  console.error(error instanceof SettingsError ? `Démarrage refusé : ${error.message}` : error);
   process.exit(1);
 });

@@ -62,6 +62,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     demoPassword: 'zarvo123',
     // A test that needs the simulated marketplace turns it on (settings, or POST /dev/simulator).
     simulator: false,
+    // Hashing at the production cost would make every sign-in of every test take half a second; the tests
+    // of hashing itself ask for the real cost.
+    scrypt: { n: 2 ** 10, r: 8, p: 1 },
     ...options.settings,
   };
   const app = await buildServer({ settings, db, clock, seed: options.seed, log: () => undefined });
@@ -70,6 +73,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const port = typeof address === 'object' && address ? address.port : 0;
   const origin = `http://127.0.0.1:${port}`;
   const apiBase = `${origin}/api/v1`;
+  // The port is known only now; a test that sets its own public origin keeps it.
+  if (options.settings?.publicOrigin === undefined) app.zarvo.settings.publicOrigin = origin;
   const demo = { phone: app.zarvo.settings.demoPhone, password: app.zarvo.settings.demoPassword };
   const readSms = (phone: string) => readOutbox(app.zarvo, phone, 1)[0]?.body ?? null;
   return {

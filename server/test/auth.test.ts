@@ -13,7 +13,7 @@ void describe('authentication', () => {
     const r = await call(server, 'POST', '/auth/register', {
       body: {
         full_name: '',
-        phone: '0701020304',
+        phone: '0701',
         password: '123',
         password_confirmation: '124',
         role: 'driver',

@@ -185,4 +185,27 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
   `,
+  // Sign-in tables stay bounded: counters with a window replace the failure rows kept forever, and what
+  // is swept by age is indexed by age. Sessions and drivers are looked up by their owner.
+  `
+  CREATE TABLE attempt_counters (
+    scope TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    first_at TEXT NOT NULL,
+    PRIMARY KEY (scope, subject)
+  );
+  CREATE INDEX attempt_counters_first_at ON attempt_counters(first_at);
+  INSERT INTO attempt_counters (scope, subject, count, first_at)
+    SELECT 'login', phone, count, first_at FROM login_failures WHERE length(phone) <= 20;
+  DROP TABLE login_failures;
+
+  UPDATE auth_tokens SET last_used_at = created_at WHERE last_used_at IS NULL;
+  CREATE INDEX auth_tokens_user ON auth_tokens(user_id);
+  CREATE INDEX auth_tokens_last_used ON auth_tokens(last_used_at);
+  CREATE INDEX drivers_company ON drivers(company_id);
+  CREATE INDEX otp_codes_created ON otp_codes(created_at);
+  CREATE INDEX sms_outbox_phone ON sms_outbox(phone, id);
+  CREATE INDEX sms_outbox_created ON sms_outbox(created_at);
+  `,
 ];

@@ -1,20 +1,146 @@
 import crypto from 'node:crypto';
+import { promisify } from 'node:util';
 
 const SCRYPT_KEYLEN = 32;
+const scryptAsync = promisify(crypto.scrypt) as (
+  password: crypto.BinaryLike,
+  salt: crypto.BinaryLike,
+  keylen: number,
+  options: crypto.ScryptOptions,
+) => Promise<Buffer>;
 
-/** scrypt with a random salt, stored as "scrypt$salt$hash" (hex). */
-export function hashPassword(password: string): string {
-  const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(password, salt, SCRYPT_KEYLEN);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+/** The cost of scrypt: N (a power of two), r and p. */
+export interface ScryptParams {
+  n: number;
+  r: number;
+  p: number;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const [scheme, saltHex, hashHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
-  const expected = Buffer.from(hashHex, 'hex');
-  const actual = crypto.scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
-  return crypto.timingSafeEqual(expected, actual);
+export const DEFAULT_SCRYPT: ScryptParams = { n: 2 ** 17, r: 8, p: 1 };
+
+/** Hashes written before the cost was stored with them used Node's defaults. */
+const LEGACY_SCRYPT: ScryptParams = { n: 2 ** 14, r: 8, p: 1 };
+
+// Two hashes at a time: each holds 128·N·r bytes (128 MB at the defaults) on a libuv worker, and the
+// other workers stay free for file reads and compression while a burst of sign-ins waits its turn.
+const MAX_CONCURRENT_HASHES = 2;
+
+export function isValidScrypt(params: ScryptParams): boolean {
+  const { n, r, p } = params;
+  return (
+    Number.isSafeInteger(n) &&
+    n > 1 &&
+    (n & (n - 1)) === 0 &&
+    Number.isSafeInteger(r) &&
+    r >= 1 &&
+    Number.isSafeInteger(p) &&
+    p >= 1 &&
+    r * p < 2 ** 30
+  );
+}
+
+interface StoredHash {
+  params: ScryptParams;
+  salt: Buffer;
+  hash: Buffer;
+}
+
+/**
+ * Reads "scrypt$n=131072,r=8,p=1$salt$hash", and the older "scrypt$salt$hash" (Node's default cost);
+ * null for anything else.
+ */
+function parseStored(stored: string): StoredHash | null {
+  const parts = stored.split('$');
+  if (parts[0] !== 'scrypt') return null;
+  let params = LEGACY_SCRYPT;
+  let saltHex: string | undefined;
+  let hashHex: string | undefined;
+  if (parts.length === 3) {
+    [, saltHex, hashHex] = parts;
+  } else if (parts.length === 4) {
+    const fields = new Map(
+      (parts[1] ?? '').split(',').map((kv) => {
+        const [k, v] = kv.split('=');
+        return [k, Number(v)] as const;
+      }),
+    );
+    params = { n: fields.get('n') ?? NaN, r: fields.get('r') ?? NaN, p: fields.get('p') ?? NaN };
+    [, , saltHex, hashHex] = parts;
+  } else {
+    return null;
+  }
+  if (!isValidScrypt(params) || !saltHex || !hashHex || !/^[0-9a-f]+$/.test(saltHex) || !/^[0-9a-f]+$/.test(hashHex))
+    return null;
+  return { params, salt: Buffer.from(saltHex, 'hex'), hash: Buffer.from(hashHex, 'hex') };
+}
+
+function sameParams(a: ScryptParams, b: ScryptParams): boolean {
+  return a.n === b.n && a.r === b.r && a.p === b.p;
+}
+
+/**
+ * Password hashing off the event loop. Every verification costs one scrypt at the stored cost, and
+ * `verifyNobody` one at the current cost, so an unknown account answers in the time of a wrong password.
+ */
+export class PasswordHasher {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  private dummy: Promise<string> | null = null;
+  /** How many scrypt computations ran (hashes and verifications), for tests that compare the work done. */
+  computations = 0;
+
+  constructor(readonly params: ScryptParams) {
+    if (!isValidScrypt(params)) throw new Error(`invalid scrypt parameters ${JSON.stringify(params)}`);
+  }
+
+  private async derive(password: string, salt: Buffer, params: ScryptParams, keylen: number): Promise<Buffer> {
+    if (this.running >= MAX_CONCURRENT_HASHES) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.running += 1;
+    try {
+      this.computations += 1;
+      return await scryptAsync(password, salt, keylen, {
+        N: params.n,
+        r: params.r,
+        p: params.p,
+        // Node refuses more than 32 MB by default; N=2^17, r=8 needs 128 MB.
+        maxmem: 128 * params.n * params.r * params.p + 128 * params.r * (params.p + 2) + 1024 * 1024,
+      });
+    } finally {
+      this.running -= 1;
+      this.waiting.shift()?.();
+    }
+  }
+
+  async hash(password: string): Promise<string> {
+    const salt = crypto.randomBytes(16);
+    const hash = await this.derive(password, salt, this.params, SCRYPT_KEYLEN);
+    const { n, r, p } = this.params;
+    return `scrypt$n=${n},r=${r},p=${p}$${salt.toString('hex')}$${hash.toString('hex')}`;
+  }
+
+  async verify(password: string, stored: string): Promise<boolean> {
+    const parsed = parseStored(stored);
+    if (!parsed || parsed.hash.length === 0) {
+      await this.verifyNobody(password);
+      return false;
+    }
+    const actual = await this.derive(password, parsed.salt, parsed.params, parsed.hash.length);
+    return crypto.timingSafeEqual(parsed.hash, actual);
+  }
+
+  /** The same work as checking a password against an account, for a phone that has none. */
+  async verifyNobody(password: string): Promise<void> {
+    this.dummy ??= this.hash(crypto.randomBytes(16).toString('hex'));
+    const stored = await this.dummy;
+    const parsed = parseStored(stored) as StoredHash;
+    await this.derive(password, parsed.salt, parsed.params, parsed.hash.length);
+  }
+
+  /** True when a stored hash was made at another cost (or in the older format) and should be made again. */
+  needsRehash(stored: string): boolean {
+    const parsed = parseStored(stored);
+    return parsed === null || stored.split('$').length !== 4 || !sameParams(parsed.params, this.params);
+  }
 }
 
 /** A bearer token: 32 random bytes; only its SHA-256 is stored. */

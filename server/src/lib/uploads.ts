@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { randomId } from './crypto';
-import { unprocessable } from './http-error';
+import { HttpError, unprocessable } from './http-error';
+
+const MALFORMED_FORM = 'Le formulaire envoyé est mal formé ou incomplet.';
 
 export interface UploadedImage {
   buffer: Buffer;
@@ -34,20 +36,30 @@ export async function readMultipart(
 ): Promise<{ fields: Record<string, string>; image: UploadedImage | null }> {
   const fields: Record<string, string> = {};
   let image: UploadedImage | null = null;
-  for await (const part of req.parts()) {
-    if (part.type === 'field') {
-      if (typeof part.value === 'string') fields[part.fieldname] = part.value;
-      continue;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'field') {
+        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+        continue;
+      }
+      const buffer = await part.toBuffer();
+      if (part.fieldname !== fileField) continue;
+      if (buffer.length === 0) continue;
+      const ext = sniffImage(buffer);
+      if (!ext) {
+        const message = 'Le logo doit être une image (PNG, JPEG, GIF ou WebP).';
+        throw unprocessable(message, { [fileField]: [message] });
+      }
+      image = { buffer, ext };
     }
-    const buffer = await part.toBuffer();
-    if (part.fieldname !== fileField) continue;
-    if (buffer.length === 0) continue;
-    const ext = sniffImage(buffer);
-    if (!ext) {
-      const message = 'Le logo doit être une image (PNG, JPEG, GIF ou WebP).';
-      throw unprocessable(message, { [fileField]: [message] });
-    }
-    image = { buffer, ext };
+  } catch (error) {
+    // The parser's own faults (no boundary, a part cut short, a body that is not multipart at all) are the
+    // client's: a French 422. Its size limits keep their codes for the error handler.
+    if (error instanceof HttpError) throw error;
+    const code = (error as { code?: unknown }).code;
+    if (typeof code === 'string' && /^FST_(REQ_FILE_TOO_LARGE|FILES_LIMIT|PARTS_LIMIT|FIELDS_LIMIT)$/.test(code))
+      throw error;
+    throw unprocessable(MALFORMED_FORM, {});
   }
   return { fields, image };
 }

@@ -2,6 +2,23 @@ import { HttpError } from './http-error';
 
 export const CI_PHONE = /^\+225\d{10}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Longer than any way of writing an Ivorian number: refused before anything else is done with it. */
+const PHONE_MAX_TYPED = 32;
+
+/**
+ * An Ivorian number in its one stored form "+225" and ten digits, from what people type (spaces, dots,
+ * dashes, brackets, 00225 or 225 prefixes, the bare local number); null when it is not one.
+ */
+export function normalizePhone(input: string): string | null {
+  if (input.length > PHONE_MAX_TYPED) return null;
+  const text = input.trim().replace(/[\s.\-()]/g, '');
+  let phone: string;
+  if (text.startsWith('+')) phone = text;
+  else if (text.startsWith('00225')) phone = `+${text.slice(2)}`;
+  else if (text.startsWith('225') && text.length === 13) phone = `+${text}`;
+  else phone = `+225${text}`;
+  return CI_PHONE.test(phone) ? phone : null;
+}
 
 /**
  * Collects field errors while reading a request body; `done()` throws a 422 with them.
@@ -55,11 +72,10 @@ export class Validator {
 
   phone(field: string, required = 'Le numéro de téléphone est obligatoire.'): string | null {
     const value = this.text(field, { required });
-    if (value !== null && !CI_PHONE.test(value)) {
-      this.fail(field, 'Le numéro doit commencer par +225 suivi de 10 chiffres.');
-      return null;
-    }
-    return value;
+    if (value === null) return null;
+    const phone = normalizePhone(value);
+    if (phone === null) this.fail(field, 'Le numéro doit commencer par +225 suivi de 10 chiffres.');
+    return phone;
   }
 
   email(field: string): string | null {

@@ -2,17 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { nowIso } from '../context';
 import type { UserRow } from '../db/rows';
-import { iso } from '../lib/clock';
-import { hashPassword, verifyPassword } from '../lib/crypto';
-import { HttpError, tooMany, unprocessable } from '../lib/http-error';
+import { HttpError, tooMany } from '../lib/http-error';
 import { Validator } from '../lib/validation';
-import { checkOtp, sendOtp } from '../services/otp';
+import { clearAttempts, countAttempt, lockWait, LOGIN_FAILURES } from '../services/attempts';
+import {
+  accountAwaitingCode,
+  assertMayTryCode,
+  checkOtp,
+  countCodeFailure,
+  noPendingAccount,
+  sendOtp,
+} from '../services/otp';
 import { userJson } from '../services/serializers';
 import { issueToken, revokeOtherTokens, revokeToken } from '../services/sessions';
 import { requireSession } from './guards';
-
-export const LOGIN_MAX_FAILURES = 5;
-export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 
 const WRONG_CREDENTIALS = 'Numéro de téléphone ou mot de passe incorrect.';
 const PASSWORD_MIN = 'Le mot de passe doit contenir au moins 6 caractères.';
@@ -23,34 +26,6 @@ function userByPhone(ctx: AppContext, phone: string): UserRow | undefined {
 
 function signedIn(ctx: AppContext, user: UserRow, message: string): Record<string, unknown> {
   return { message, token: issueToken(ctx, user.id), token_type: 'Bearer', user: userJson(ctx, user) };
-}
-
-/** Failed sign-ins per phone: five within 15 minutes lock the phone for the rest of the window. */
-function loginLockWait(ctx: AppContext, phone: string): number {
-  const row = ctx.db.prepare('SELECT locked_until FROM login_failures WHERE phone = ?').get(phone) as
-    { locked_until: string | null } | undefined;
-  if (!row?.locked_until) return 0;
-  const wait = Date.parse(row.locked_until) - ctx.clock.now();
-  return wait > 0 ? wait / 1000 : 0;
-}
-
-function recordLoginFailure(ctx: AppContext, phone: string): void {
-  const now = ctx.clock.now();
-  const row = ctx.db.prepare('SELECT count, first_at FROM login_failures WHERE phone = ?').get(phone) as
-    { count: number; first_at: string } | undefined;
-  if (!row || Date.parse(row.first_at) + LOGIN_WINDOW_MS <= now) {
-    ctx.db
-      .prepare(
-        'INSERT INTO login_failures (phone, count, first_at, locked_until) VALUES (?, 1, ?, NULL) ON CONFLICT(phone) DO UPDATE SET count = 1, first_at = excluded.first_at, locked_until = NULL',
-      )
-      .run(phone, iso(now));
-    return;
-  }
-  const count = row.count + 1;
-  const lockedUntil = count >= LOGIN_MAX_FAILURES ? iso(Date.parse(row.first_at) + LOGIN_WINDOW_MS) : null;
-  ctx.db
-    .prepare('UPDATE login_failures SET count = ?, locked_until = ? WHERE phone = ?')
-    .run(count, lockedUntil, phone);
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -77,12 +52,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     v.done();
     const body = req.body as Record<string, string>;
     const email = v.email('email');
-    const now = nowIso(ctx);
+    const hash = await ctx.passwords.hash(password as string);
+    // The phone may have been taken while the password was hashed.
+    if (userByPhone(ctx, phone as string)) v.fail('phone', 'Ce numéro de téléphone est déjà utilisé.');
+    v.done();
     const info = ctx.db
       .prepare(
         "INSERT INTO users (full_name, phone, email, role, password_hash, created_at) VALUES (?, ?, ?, 'company_admin', ?, ?)",
       )
-      .run((body.full_name as string).trim(), phone, email, hashPassword(password as string), now);
+      .run((body.full_name as string).trim(), phone, email, hash, nowIso(ctx));
     sendOtp(ctx, phone as string, false);
     reply.code(201);
     return {
@@ -99,11 +77,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const otp = v.text('otp', { required: 'Le code est obligatoire.' });
     if (otp !== null && !/^\d{6}$/.test(otp)) v.fail('otp', 'Le code contient 6 chiffres.');
     v.done();
-    const user = userByPhone(ctx, phone as string);
-    if (!user) throw unprocessable('Aucun compte avec ce numéro.', { phone: ['Aucun compte avec ce numéro.'] });
-    checkOtp(ctx, user.phone, otp as string);
-    if (!user.phone_verified_at)
-      ctx.db.prepare('UPDATE users SET phone_verified_at = ? WHERE id = ?').run(nowIso(ctx), user.id);
+    assertMayTryCode(ctx, req.ip, phone);
+    const user = accountAwaitingCode(ctx, phone as string);
+    if (!user) {
+      countCodeFailure(ctx, req.ip);
+      throw noPendingAccount();
+    }
+    checkOtp(ctx, user.phone, otp as string, req.ip);
+    ctx.db.prepare('UPDATE users SET phone_verified_at = ? WHERE id = ?').run(nowIso(ctx), user.id);
     const fresh = userByPhone(ctx, user.phone) as UserRow;
     return signedIn(ctx, fresh, 'Numéro vérifié. Bienvenue sur Zarvo Pro !');
   });
@@ -112,25 +93,36 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const v = new Validator(req.body);
     const phone = v.phone('phone');
     v.done();
-    const user = userByPhone(ctx, phone as string);
-    if (!user) throw unprocessable('Aucun compte avec ce numéro.', { phone: ['Aucun compte avec ce numéro.'] });
+    const user = accountAwaitingCode(ctx, phone as string);
+    if (!user) throw noPendingAccount();
     sendOtp(ctx, user.phone, true);
     return { message: 'Un nouveau code vous a été envoyé par SMS.', retry_after: 60 };
   });
 
   app.post('/auth/login', async (req, reply) => {
     const v = new Validator(req.body);
-    const phone = v.text('phone', { required: 'Le numéro de téléphone est obligatoire.' });
+    const phone = v.phone('phone');
     const password = v.text('password', { required: 'Le mot de passe est obligatoire.', trim: false });
     v.done();
-    const wait = loginLockWait(ctx, phone as string);
+    const wait = lockWait(ctx, LOGIN_FAILURES, phone as string);
     if (wait > 0) throw tooMany('Trop de tentatives de connexion. Réessayez plus tard.', wait);
-    const user = userByPhone(ctx, phone as string);
-    if (!user || !verifyPassword(password as string, user.password_hash)) {
-      recordLoginFailure(ctx, phone as string);
-      throw new HttpError(401, WRONG_CREDENTIALS, { errors: { phone: [WRONG_CREDENTIALS] } });
+    // Counted before the check, which waits for the hash: a burst of guesses sent at once meets the lock too.
+    countAttempt(ctx, LOGIN_FAILURES, phone as string);
+    const found = userByPhone(ctx, phone as string);
+    // A phone without an account costs one scrypt too, so the reply time does not tell which phones exist.
+    const valid = found
+      ? await ctx.passwords.verify(password as string, found.password_hash)
+      : (await ctx.passwords.verifyNobody(password as string), false);
+    if (!found || !valid) throw new HttpError(401, WRONG_CREDENTIALS, { errors: { phone: [WRONG_CREDENTIALS] } });
+    clearAttempts(ctx, LOGIN_FAILURES, found.phone);
+    if (ctx.passwords.needsRehash(found.password_hash)) {
+      const upgraded = await ctx.passwords.hash(password as string);
+      // Only if the password did not change while it was hashed again.
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+        .run(upgraded, found.id, found.password_hash);
     }
-    ctx.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(user.phone);
+    const user = userByPhone(ctx, found.phone) ?? found;
     if (user.status === 'inactive') throw new HttpError(403, 'Ce compte est désactivé.');
     if (!user.phone_verified_at) {
       sendOtp(ctx, user.phone, false);
@@ -164,16 +156,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const confirmation = v.text('new_password_confirmation', { trim: false });
     if (next !== null && confirmation !== next)
       v.fail('new_password_confirmation', 'La confirmation du mot de passe ne correspond pas.');
-    if (current !== null && !verifyPassword(current, user.password_hash))
+    if (current !== null && !(await ctx.passwords.verify(current, user.password_hash)))
       v.fail('current_password', 'Le mot de passe actuel est incorrect.');
     if (current !== null && next !== null && current === next && !v.hasError('current_password')) {
       v.fail('new_password', "Le nouveau mot de passe doit être différent de l'actuel.");
     }
     v.done();
+    const hash = await ctx.passwords.hash(next as string);
     ctx.db.transaction(() => {
       ctx.db
         .prepare('UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?')
-        .run(hashPassword(next as string), user.id);
+        .run(hash, user.id);
       revokeOtherTokens(ctx, user.id, tokenId);
     })();
     return { message: 'Mot de passe modifié.' };

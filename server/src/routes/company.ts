@@ -119,7 +119,10 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: AppContext): vo
     },
     legal: { terms_url: 'https://zarvo.ci/conditions', privacy_url: 'https://zarvo.ci/confidentialite' },
     access_fee: ctx.settings.accessFee,
-    topup: { mode: ctx.settings.topupMode === 'virtual' ? 'virtual' : 'cinetpay', min_amount: 1000 },
+    topup: {
+      mode: { virtual: 'virtual', payment: 'cinetpay', off: 'off' }[ctx.settings.topupMode],
+      min_amount: 1000,
+    },
   }));
 
   registerStatsRoutes(app, ctx);

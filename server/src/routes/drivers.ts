@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { nowIso } from '../context';
 import type { DriverRow, PackageRow } from '../db/rows';
-import { hashPassword, temporaryPassword } from '../lib/crypto';
+import { temporaryPassword } from '../lib/crypto';
 import { notFound, unprocessable } from '../lib/http-error';
 import { Validator } from '../lib/validation';
 import { companyDriver, IN_HAND } from '../services/marketplace';
@@ -49,13 +49,19 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: AppContext): voi
     }
     v.done();
     const password = temporaryPassword();
+    const hash = await ctx.passwords.hash(password);
+    // The phone may have been taken while the password was hashed.
+    if (ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone)) {
+      v.fail('phone', 'Ce numéro de téléphone est déjà utilisé.');
+      v.done();
+    }
     const now = nowIso(ctx);
     const driverId = ctx.db.transaction(() => {
       const user = ctx.db
         .prepare(
           "INSERT INTO users (full_name, phone, email, role, password_hash, must_change_password, phone_verified_at, created_at) VALUES (?, ?, ?, 'driver', ?, 1, ?, ?)",
         )
-        .run(fullName, phone, email, hashPassword(password), now, now);
+        .run(fullName, phone, email, hash, now, now);
       return Number(
         ctx.db
           .prepare(

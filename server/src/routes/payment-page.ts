@@ -51,7 +51,7 @@ function payPage(ctx: AppContext, req: FastifyRequest, reply: FastifyReply, tx: 
     CompanyRow,
     'name'
   >;
-  const self = `${req.protocol}://${req.host}/cinetpay/pay/${encodeURIComponent(tx.reference)}`;
+  const self = `${ctx.settings.publicOrigin}/cinetpay/pay/${encodeURIComponent(tx.reference)}`;
   const done = `${RETURN_PATH}?transaction_id=${encodeURIComponent(tx.reference)}`;
   if (tx.status !== 'pending' || tx.provider_outcome !== null) {
     return reply.type('text/html; charset=utf-8').send(

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import type { TransactionRow } from '../db/rows';
 import { startOfMonthIso } from '../lib/clock';
@@ -9,10 +9,6 @@ import { runOnce } from '../services/idempotency';
 import { transactionJson } from '../services/serializers';
 import { balanceOf, MIN_TOPUP, recordMovement, remainingToday, topupOptions } from '../services/wallet';
 import { pageMeta, paging, requireVerifiedCompany } from './guards';
-
-export function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
 
 export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/company/wallet', async (req) => {
@@ -61,6 +57,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
     v.done();
     const value = amount as number;
     // The effect and the reply kept for a resend are written together (see runOnce).
+    if (ctx.settings.topupMode === 'off')
+      throw new HttpError(503, 'Les recharges ne sont pas disponibles pour le moment. Réessayez plus tard.');
     return runOnce(ctx, req, reply, company.id, () => {
       if (ctx.settings.topupMode === 'virtual') {
         const left = remainingToday(ctx, company.id);
@@ -108,7 +106,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
         status: 'pending',
         amount: value,
         transaction_id: tx.reference,
-        payment_url: `${requestOrigin(req)}/cinetpay/pay/${encodeURIComponent(tx.reference)}`,
+        // Never from the request's Host header, which the client chooses.
+        payment_url: `${ctx.settings.publicOrigin}/cinetpay/pay/${encodeURIComponent(tx.reference)}`,
       };
     });
   });

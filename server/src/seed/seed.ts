@@ -1,6 +1,5 @@
 import type { AppContext } from '../context';
 import { iso } from '../lib/clock';
-import { hashPassword } from '../lib/crypto';
 import { recordMovement } from '../services/wallet';
 import { routeOf } from '../services/serializers';
 import type { PackageRow } from '../db/rows';
@@ -33,14 +32,14 @@ export function seedZones(ctx: AppContext): void {
 
 function insertUser(
   ctx: AppContext,
-  u: { name: string; phone: string; role: 'company_admin' | 'driver'; password: string; at: number; email?: string },
+  u: { name: string; phone: string; role: 'company_admin' | 'driver'; passwordHash: string; at: number; email?: string },
 ): number {
   return Number(
     ctx.db
       .prepare(
         'INSERT INTO users (full_name, phone, email, role, password_hash, phone_verified_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(u.name, u.phone, u.email ?? null, u.role, hashPassword(u.password), iso(u.at), iso(u.at)).lastInsertRowid,
+      .run(u.name, u.phone, u.email ?? null, u.role, u.passwordHash, iso(u.at), iso(u.at)).lastInsertRowid,
   );
 }
 
@@ -79,15 +78,20 @@ function insertCompany(
   );
 }
 
-/** Seeds zones, and the demo data when the database has no user yet. */
-export function seedIfEmpty(ctx: AppContext): void {
+/**
+ * Seeds zones, and the demo data when the database has no user yet. Every demo account shares the demo
+ * password, so it is hashed once (a hash takes a good part of a second at the production cost).
+ */
+export async function seedIfEmpty(ctx: AppContext): Promise<void> {
+  const noUser = () => (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+  const demoHash = noUser() ? await ctx.passwords.hash(ctx.settings.demoPassword) : null;
   ctx.db.transaction(() => {
     if ((ctx.db.prepare('SELECT COUNT(*) AS n FROM zones').get() as { n: number }).n === 0) seedZones(ctx);
-    if ((ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0) seedDemo(ctx);
+    if (demoHash !== null && noUser()) seedDemo(ctx, demoHash);
   })();
 }
 
-function seedDemo(ctx: AppContext): void {
+function seedDemo(ctx: AppContext, demoHash: string): void {
   const now = ctx.clock.now();
   const rng = new Rng(20240601);
   const s = ctx.settings;
@@ -96,7 +100,7 @@ function seedDemo(ctx: AppContext): void {
     name: 'Aminata Koné',
     phone: s.demoPhone,
     role: 'company_admin',
-    password: s.demoPassword,
+    passwordHash: demoHash,
     at: now - 30 * DAY,
     email: 'aminata@express-cocody.ci',
   });
@@ -162,7 +166,7 @@ function seedDemo(ctx: AppContext): void {
       name: d.name,
       phone: d.phone,
       role: 'driver',
-      password: s.demoPassword,
+      passwordHash: demoHash,
       at: now - (25 - i) * DAY,
     });
     const p = place(d.at);
@@ -350,7 +354,7 @@ function seedDemo(ctx: AppContext): void {
     name: 'Jean Kouadio',
     phone: SEED_ACCOUNTS.pendingPhone,
     role: 'company_admin',
-    password: s.demoPassword,
+    passwordHash: demoHash,
     at: now - 2 * DAY,
   });
   insertCompany(ctx, {
@@ -365,7 +369,7 @@ function seedDemo(ctx: AppContext): void {
     name: 'Ibrahim Ouattara',
     phone: SEED_ACCOUNTS.suspendedPhone,
     role: 'company_admin',
-    password: s.demoPassword,
+    passwordHash: demoHash,
     at: now - 60 * DAY,
   });
   insertCompany(ctx, {

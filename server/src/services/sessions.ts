@@ -1,14 +1,37 @@
 import type { AppContext } from '../context';
 import { nowIso } from '../context';
 import type { UserRow } from '../db/rows';
+import { iso } from '../lib/clock';
 import { newToken, sha256 } from '../lib/crypto';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Use is written down at most this often per session: reads stay reads between two writes. */
+export const SESSION_TOUCH_MS = 60 * 1000;
+
+/** Sessions a user keeps at most; signing in once more drops the one used longest ago. */
+export const MAX_SESSIONS_PER_USER = 20;
+
+function idleCutoff(ctx: AppContext): string {
+  return iso(ctx.clock.now() - ctx.settings.sessionIdleDays * DAY_MS);
+}
 
 /** Issues a bearer token for a user; only its hash is kept. */
 export function issueToken(ctx: AppContext, userId: number): string {
   const token = newToken();
-  ctx.db
-    .prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)')
-    .run(userId, sha256(token), nowIso(ctx));
+  const now = nowIso(ctx);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+      .run(userId, sha256(token), now, now);
+    ctx.db
+      .prepare(
+        `DELETE FROM auth_tokens WHERE user_id = ? AND id NOT IN (
+           SELECT id FROM auth_tokens WHERE user_id = ? AND revoked_at IS NULL
+           ORDER BY last_used_at DESC, id DESC LIMIT ?)`,
+      )
+      .run(userId, userId, MAX_SESSIONS_PER_USER);
+  })();
   return token;
 }
 
@@ -17,24 +40,38 @@ export interface Session {
   tokenId: number;
 }
 
+/** The live session of a token: not revoked, used within the idle time; each use keeps it alive. */
 export function findSession(ctx: AppContext, token: string): Session | null {
   const row = ctx.db
-    .prepare('SELECT id, user_id FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL')
-    .get(sha256(token)) as { id: number; user_id: number } | undefined;
+    .prepare('SELECT id, user_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL')
+    .get(sha256(token)) as { id: number; user_id: number; created_at: string; last_used_at: string | null } | undefined;
   if (!row) return null;
+  const lastUse = row.last_used_at ?? row.created_at;
+  if (lastUse < idleCutoff(ctx)) {
+    ctx.db.prepare('DELETE FROM auth_tokens WHERE id = ?').run(row.id);
+    return null;
+  }
   const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
   if (!user || user.status === 'inactive') return null;
-  ctx.db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?').run(nowIso(ctx), row.id);
+  const now = ctx.clock.now();
+  if (Date.parse(lastUse) + SESSION_TOUCH_MS <= now)
+    ctx.db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?').run(iso(now), row.id);
   return { user, tokenId: row.id };
 }
 
+/** Signing out ends the session for good: its row goes. */
 export function revokeToken(ctx: AppContext, tokenId: number): void {
-  ctx.db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(nowIso(ctx), tokenId);
+  ctx.db.prepare('DELETE FROM auth_tokens WHERE id = ?').run(tokenId);
 }
 
-/** Revokes every token of the user except `keepTokenId` (none: all of them). */
+/** Ends every session of the user except `keepTokenId` (none: all of them). */
 export function revokeOtherTokens(ctx: AppContext, userId: number, keepTokenId: number | null): void {
-  ctx.db
-    .prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id != ?')
-    .run(nowIso(ctx), userId, keepTokenId ?? -1);
+  ctx.db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND id != ?').run(userId, keepTokenId ?? -1);
+}
+
+/** Removes sessions past their idle time and any revoked ones; returns how many went. */
+export function pruneSessions(ctx: AppContext): number {
+  return ctx.db
+    .prepare('DELETE FROM auth_tokens WHERE revoked_at IS NOT NULL OR COALESCE(last_used_at, created_at) < ?')
+    .run(idleCutoff(ctx)).changes;
 }

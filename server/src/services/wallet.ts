@@ -99,7 +99,12 @@ export function topupOptions(ctx: AppContext, companyId: number): Record<string,
       daily_allowance: ctx.settings.topupDailyAllowance,
     };
   }
-  return { mode: 'cinetpay', min_amount: MIN_TOPUP, max_amount: null, remaining_today: null };
+  return {
+    mode: ctx.settings.topupMode === 'off' ? 'off' : 'cinetpay',
+    min_amount: MIN_TOPUP,
+    max_amount: null,
+    remaining_today: null,
+  };
 }
 
 /**
