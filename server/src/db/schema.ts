@@ -200,6 +200,7 @@ export const MIGRATIONS: string[] = [
     SELECT 'login', phone, count, first_at FROM login_failures WHERE length(phone) <= 20;
   DROP TABLE login_failures;
 
+  DELETE FROM auth_tokens WHERE revoked_at IS NOT NULL;
   UPDATE auth_tokens SET last_used_at = created_at WHERE last_used_at IS NULL;
   CREATE INDEX auth_tokens_user ON auth_tokens(user_id);
   CREATE INDEX auth_tokens_last_used ON auth_tokens(last_used_at);

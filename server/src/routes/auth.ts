@@ -164,9 +164,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     v.done();
     const hash = await ctx.passwords.hash(next as string);
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?')
-        .run(hash, user.id);
+      ctx.db.prepare('UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(hash, user.id);
       revokeOtherTokens(ctx, user.id, tokenId);
     })();
     return { message: 'Mot de passe modifié.' };

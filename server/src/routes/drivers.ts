@@ -7,6 +7,7 @@ import { notFound, unprocessable } from '../lib/http-error';
 import { Validator } from '../lib/validation';
 import { companyDriver, IN_HAND } from '../services/marketplace';
 import { driverJson, packageJson } from '../services/serializers';
+import { revokeOtherTokens } from '../services/sessions';
 import { sendSms } from '../services/sms';
 import { idParam, queryText, requireVerifiedCompany } from './guards';
 
@@ -143,9 +144,7 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: AppContext): voi
     }
     ctx.db.transaction(() => {
       ctx.db.prepare("UPDATE drivers SET removed_at = ?, status = 'offline' WHERE id = ?").run(nowIso(ctx), driver.id);
-      ctx.db
-        .prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-        .run(nowIso(ctx), driver.user_id);
+      revokeOtherTokens(ctx, driver.user_id, null);
     })();
     return { message: 'Livreur retiré de votre entreprise.' };
   });

@@ -32,7 +32,14 @@ export function seedZones(ctx: AppContext): void {
 
 function insertUser(
   ctx: AppContext,
-  u: { name: string; phone: string; role: 'company_admin' | 'driver'; passwordHash: string; at: number; email?: string },
+  u: {
+    name: string;
+    phone: string;
+    role: 'company_admin' | 'driver';
+    passwordHash: string;
+    at: number;
+    email?: string;
+  },
 ): number {
   return Number(
     ctx.db

@@ -67,7 +67,6 @@ export function clearAttempts(ctx: AppContext, limit: AttemptLimit, subject: str
 
 /** Removes the counters whose window has run out. */
 export function pruneAttempts(ctx: AppContext): number {
-  return ctx.db
-    .prepare('DELETE FROM attempt_counters WHERE first_at < ?')
-    .run(iso(ctx.clock.now() - LONGEST_WINDOW_MS)).changes;
+  return ctx.db.prepare('DELETE FROM attempt_counters WHERE first_at < ?').run(iso(ctx.clock.now() - LONGEST_WINDOW_MS))
+    .changes;
 }

@@ -4,14 +4,7 @@ import type { UserRow } from '../db/rows';
 import { iso } from '../lib/clock';
 import { randomDigits, sha256 } from '../lib/crypto';
 import { HttpError, tooMany, unprocessable } from '../lib/http-error';
-import {
-  clearAttempts,
-  countAttempt,
-  lockWait,
-  OTP_ADDRESS_FAILURES,
-  OTP_PHONE_FAILURES,
-  OTP_SENDS,
-} from './attempts';
+import { clearAttempts, countAttempt, lockWait, OTP_ADDRESS_FAILURES, OTP_PHONE_FAILURES, OTP_SENDS } from './attempts';
 import { sendSms } from './sms';
 
 export const OTP_VALID_MS = 10 * 60 * 1000;

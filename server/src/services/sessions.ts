@@ -43,7 +43,9 @@ export interface Session {
 /** The live session of a token: not revoked, used within the idle time; each use keeps it alive. */
 export function findSession(ctx: AppContext, token: string): Session | null {
   const row = ctx.db
-    .prepare('SELECT id, user_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL')
+    .prepare(
+      'SELECT id, user_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL',
+    )
     .get(sha256(token)) as { id: number; user_id: number; created_at: string; last_used_at: string | null } | undefined;
   if (!row) return null;
   const lastUse = row.last_used_at ?? row.created_at;
@@ -69,9 +71,7 @@ export function revokeOtherTokens(ctx: AppContext, userId: number, keepTokenId: 
   ctx.db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND id != ?').run(userId, keepTokenId ?? -1);
 }
 
-/** Removes sessions past their idle time and any revoked ones; returns how many went. */
+/** Removes the sessions past their idle time (ended ones are deleted when they end); returns how many went. */
 export function pruneSessions(ctx: AppContext): number {
-  return ctx.db
-    .prepare('DELETE FROM auth_tokens WHERE revoked_at IS NOT NULL OR COALESCE(last_used_at, created_at) < ?')
-    .run(idleCutoff(ctx)).changes;
+  return ctx.db.prepare('DELETE FROM auth_tokens WHERE last_used_at < ?').run(idleCutoff(ctx)).changes;
 }

@@ -34,13 +34,13 @@ export function readOutbox(ctx: AppContext, phone: string | null, limit = 20): S
   return ctx.db.prepare('SELECT * FROM sms_outbox ORDER BY id DESC LIMIT ?').all(limit) as SmsRow[];
 }
 
-/** Drops outbox messages older than a day, and all but the newest few hundred. */
+/** Drops outbox messages older than a day, and all but (at most) the newest few hundred. */
 export function pruneOutbox(ctx: AppContext): number {
   const old = ctx.db
     .prepare('DELETE FROM sms_outbox WHERE created_at < ?')
     .run(iso(ctx.clock.now() - OUTBOX_KEEP_MS)).changes;
   const extra = ctx.db
-    .prepare('DELETE FROM sms_outbox WHERE id <= (SELECT id FROM sms_outbox ORDER BY id DESC LIMIT 1 OFFSET ?)')
+    .prepare('DELETE FROM sms_outbox WHERE id <= (SELECT MAX(id) FROM sms_outbox) - ?')
     .run(OUTBOX_MAX).changes;
   return old + extra;
 }

@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { SEED_ACCOUNTS } from '../src/seed/seed';
+import { call, freshPhone, withServer, type TestServer } from './helpers';
+
+async function registerPending(server: TestServer): Promise<string> {
+  const phone = freshPhone();
+  const reg = await call(server, 'POST', '/auth/register', {
+    body: {
+      full_name: 'Awa Koné',
+      phone,
+      password: 'secret1',
+      password_confirmation: 'secret1',
+      role: 'company_admin',
+    },
+  });
+  assert.equal(reg.status, 201);
+  return phone;
+}
+
+function outboxCount(server: TestServer): number {
+  return (server.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get() as { n: number }).n;
+}
+
+function wrongCode(code: string): string {
+  return code === '000000' ? '111111' : '000000';
+}
+
+void describe('one-time codes act only for a phone awaiting verification', () => {
+  void test('a verified company, a driver and an unknown phone get the same reply, no SMS and no session', async () => {
+    await withServer({}, async (server) => {
+      const unknown = freshPhone();
+      const replies: Record<string, unknown>[] = [];
+      for (const phone of [unknown, server.demo.phone, SEED_ACCOUNTS.driverPhone]) {
+        const before = outboxCount(server);
+        const resend = await call(server, 'POST', '/auth/resend-otp', { body: { phone } });
+        assert.equal(outboxCount(server), before, `no SMS for ${phone}`);
+        const verify = await call(server, 'POST', '/auth/verify-otp', { body: { phone, otp: '123456' } });
+        assert.equal(verify.body.token, undefined);
+        replies.push({ resend: [resend.status, resend.body], verify: [verify.status, verify.body] });
+      }
+      assert.deepEqual(replies[1], replies[0]);
+      assert.deepEqual(replies[2], replies[0]);
+      assert.deepEqual(replies[0], {
+        resend: [422, { message: 'Aucun compte avec ce numéro.', errors: { phone: ['Aucun compte avec ce numéro.'] } }],
+        verify: [422, { message: 'Aucun compte avec ce numéro.', errors: { phone: ['Aucun compte avec ce numéro.'] } }],
+      });
+    });
+  });
+
+  void test('a code sent while the phone awaited verification no longer works once it is verified', async () => {
+    await withServer({}, async (server) => {
+      const phone = await registerPending(server);
+      const code = server.readOtp(phone) as string;
+      assert.equal((await call(server, 'POST', '/auth/verify-otp', { body: { phone, otp: code } })).status, 200);
+      // The codes table still holds what was sent before; none of it opens a session now.
+      server.db.prepare('UPDATE otp_codes SET consumed_at = NULL WHERE phone = ?').run(phone);
+      const again = await call(server, 'POST', '/auth/verify-otp', { body: { phone, otp: code } });
+      assert.equal(again.status, 422);
+      assert.equal(again.body.token, undefined);
+    });
+  });
+
+  void test('wrong codes for one phone, over several codes, end in 429 with retry_after, even for the right code', async () => {
+    await withServer({}, async (server) => {
+      const phone = await registerPending(server);
+      for (let round = 0; round < 2; round += 1) {
+        const code = server.readOtp(phone) as string;
+        for (let i = 0; i < 5; i += 1) {
+          const r = await call(server, 'POST', '/auth/verify-otp', { body: { phone, otp: wrongCode(code) } });
+          assert.equal(r.status, 422);
+        }
+        server.advanceTime(61_000);
+        assert.equal((await call(server, 'POST', '/auth/resend-otp', { body: { phone } })).status, 200);
+      }
+      const right = server.readOtp(phone) as string;
+      const locked = await call(server, 'POST', '/auth/verify-otp', { body: { phone, otp: right } });
+      assert.equal(locked.status, 429);
+      assert.ok(locked.body.retry_after > 0 && locked.body.retry_after <= 3600, String(locked.body.retry_after));
+      assert.match(locked.body.message, /Réessayez plus tard/);
+
+      server.advanceTime(locked.body.retry_after * 1000);
+      assert.equal((await call(server, 'POST', '/auth/resend-otp', { body: { phone } })).status, 200);
+      const fresh = server.readOtp(phone) as string;
+      assert.equal((await call(server, 'POST', '/auth/verify-otp', { body: { phone, otp: fresh } })).status, 200);
+    });
+  });
+
+  void test('failed checks from one client address, spread over many phones, end in 429 for every phone', async () => {
+    await withServer({}, async (server) => {
+      const pending = await registerPending(server);
+      let status = 0;
+      let tries = 0;
+      while (status !== 429 && tries < 100) {
+        tries += 1;
+        status = (await call(server, 'POST', '/auth/verify-otp', { body: { phone: freshPhone(), otp: '123456' } }))
+          .status;
+      }
+      assert.equal(status, 429, 'the address is stopped');
+      assert.ok(tries > 10, 'an honest typo or two does not stop anyone');
+      const code = server.readOtp(pending) as string;
+      const blocked = await call(server, 'POST', '/auth/verify-otp', { body: { phone: pending, otp: code } });
+      assert.equal(blocked.status, 429);
+      assert.ok(blocked.body.retry_after > 0);
+    });
+  });
+
+  void test('a phone gets a handful of codes an hour, then 429 with retry_after', async () => {
+    await withServer({}, async (server) => {
+      const phone = await registerPending(server);
+      let last = 200;
+      let sent = 1;
+      while (last === 200 && sent < 20) {
+        server.advanceTime(61_000);
+        last = (await call(server, 'POST', '/auth/resend-otp', { body: { phone } })).status;
+        if (last === 200) sent += 1;
+      }
+      assert.equal(last, 429);
+      assert.ok(sent >= 3 && sent < 20, `${sent} codes sent`);
+      const before = outboxCount(server);
+      server.advanceTime(61_000);
+      const refused = await call(server, 'POST', '/auth/resend-otp', { body: { phone } });
+      assert.equal(refused.status, 429);
+      assert.ok(refused.body.retry_after > 60);
+      assert.equal(outboxCount(server), before);
+    });
+  });
+});
