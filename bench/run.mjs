@@ -1,7 +1,9 @@
 // Benchmarks: what our users pay for in data and waiting. Measured and printed, never asserted.
 //   node bench/run.mjs            all
 //   node bench/run.mjs bundle     web entry size (gzip), against the budget of 1.5 × a bare expo-router app
-//   node bench/run.mjs server     request latency of the local marketplace server's busiest calls
+//   node bench/run.mjs server     request latency of the local marketplace server's busiest calls, and a cheap
+//                                 call during a burst of sign-ins (bench/auth-burst.mjs)
+//   node bench/run.mjs auth       that burst alone
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -82,3 +84,7 @@ async function server() {
 
 if (which === 'all' || which === 'bundle') bundle();
 if (which === 'all' || which === 'server') await server();
+if (which === 'all' || which === 'server' || which === 'auth') {
+  const { authBurst } = await import('./auth-burst.mjs');
+  await authBurst();
+}
