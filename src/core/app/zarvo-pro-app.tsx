@@ -12,7 +12,7 @@ import { ProviderScope, useNotifier, useProviderRef } from '@/core/state/provide
 import { useAppFonts } from '@/core/theme/fonts';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
-import { SnackBarHost } from '@/shared/overlays/snackbar-host';
+import { SnackBarHost, SnackBarRoom } from '@/shared/overlays/snackbar-host';
 
 import { AppErrorBoundary } from './app-error-boundary';
 import { usePushReactions } from './push-reactions';
@@ -38,22 +38,24 @@ function AppBody() {
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          title: 'Zarvo Pro',
-          contentStyle: { backgroundColor: AppColors.background },
-        }}
-      >
-        <Stack.Screen name="index" />
-        <Stack.Screen name="login" />
-        <Stack.Screen name="register" />
-        <Stack.Screen name="otp" />
-        <Stack.Screen name="setup-company" />
-        <Stack.Screen name="pending-verification" />
-        <Stack.Screen name="company-suspended" />
-        <Stack.Screen name="company" />
-      </Stack>
+      <SnackBarRoom>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            title: 'Zarvo Pro',
+            contentStyle: { backgroundColor: AppColors.background },
+          }}
+        >
+          <Stack.Screen name="index" />
+          <Stack.Screen name="login" />
+          <Stack.Screen name="register" />
+          <Stack.Screen name="otp" />
+          <Stack.Screen name="setup-company" />
+          <Stack.Screen name="pending-verification" />
+          <Stack.Screen name="company-suspended" />
+          <Stack.Screen name="company" />
+        </Stack>
+      </SnackBarRoom>
       <OverlayHost />
       <SnackBarHost />
     </View>

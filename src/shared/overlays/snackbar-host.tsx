@@ -1,45 +1,158 @@
-import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors } from '@/core/constants/app-colors';
+import { AppMotion } from '@/core/theme/app-motion';
 import { AppTheme } from '@/core/theme/app-theme';
 
-import { scaffoldMessengerKey } from './snackbar-store';
+import { scaffoldMessengerKey, type SnackBarEntry } from './snackbar-store';
 
 const theme = AppTheme.lightTheme;
+/** Above the floating tab bar, where a passing message does not hide the tabs. */
+const FLOATING_OFFSET = 96;
+const GAP = 8;
+/** How far a swipe must go sideways before it dismisses the bar. */
+const SWIPE_AWAY = 72;
 
-/** The floating snackbar of the whole app, drawn above the tab bar. */
-export function SnackBarHost() {
-  const entry = useSyncExternalStore(
+function useSnackBarEntry(): SnackBarEntry | null {
+  return useSyncExternalStore(
     scaffoldMessengerKey.subscribe,
     scaffoldMessengerKey.current,
     scaffoldMessengerKey.current,
   );
+}
+
+// The height the bar with an action takes at the bottom of the app, so the app can keep it free.
+let roomHeight = 0;
+const roomListeners = new Set<() => void>();
+function setRoom(height: number) {
+  if (height === roomHeight) return;
+  roomHeight = height;
+  for (const listener of [...roomListeners]) listener();
+}
+function subscribeRoom(listener: () => void) {
+  roomListeners.add(listener);
+  return () => {
+    roomListeners.delete(listener);
+  };
+}
+
+/**
+ * The app's screens. While a message with an action waits for the user, they end above it: the message sits in
+ * the space freed at the bottom and never covers a screen's last button or the tab bar.
+ */
+export function SnackBarRoom({ children }: { children: ReactNode }) {
+  const room = useSyncExternalStore(
+    subscribeRoom,
+    () => roomHeight,
+    () => roomHeight,
+  );
+  return <View style={[styles.room, { paddingBottom: room }]}>{children}</View>;
+}
+
+/** The snackbar of the whole app. A message with an action can be swiped away, closed, or dismissed with Escape. */
+export function SnackBarHost() {
+  const entry = useSnackBarEntry();
   const insets = useSafeAreaInsets();
-  if (!entry) return null;
+  const waits = entry !== null && entry.action !== null;
+
+  useEffect(() => {
+    if (!waits) setRoom(0);
+  }, [waits]);
+
+  useEffect(() => {
+    if (entry === null || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) scaffoldMessengerKey.hideCurrentSnackBar();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [entry]);
+
+  if (entry === null) return null;
+  const bottom = waits ? insets.bottom + GAP : insets.bottom + FLOATING_OFFSET;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { bottom: insets.bottom + 96 }]}>
-      <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <Text style={styles.message}>{entry.message}</Text>
-        {entry.action ? (
+    <View
+      pointerEvents="box-none"
+      style={[styles.layer, { bottom }]}
+      onLayout={(e) => {
+        if (waits) setRoom(e.nativeEvent.layout.height + GAP * 2 + insets.bottom);
+      }}
+    >
+      <_SnackBar key={entry.id} entry={entry} />
+    </View>
+  );
+}
+
+const _SnackBar = function SnackBar({ entry }: { entry: SnackBarEntry }) {
+  const offset = useRef(new Animated.Value(0)).current;
+  const [gone, setGone] = useState(false);
+  const dismiss = () => scaffoldMessengerKey.hideCurrentSnackBar();
+
+  const swipe = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderMove: (_e, g) => offset.setValue(g.dx),
+      onPanResponderRelease: (_e, g) => {
+        if (Math.abs(g.dx) < SWIPE_AWAY) {
+          Animated.spring(offset, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
+          return;
+        }
+        setGone(true);
+        const duration = AppMotion.of(AppMotion.press);
+        Animated.timing(offset, {
+          toValue: Math.sign(g.dx) * 480,
+          duration,
+          useNativeDriver: Platform.OS !== 'web',
+        }).start(() => scaffoldMessengerKey.hideCurrentSnackBar());
+      },
+      onPanResponderTerminate: () => offset.setValue(0),
+    }),
+  ).current;
+
+  const background = entry.tone === 'success' ? AppColors.success : theme.snackbar.background;
+  return (
+    <Animated.View
+      {...swipe.panHandlers}
+      style={[styles.bar, { backgroundColor: background, transform: [{ translateX: offset }] }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      pointerEvents={gone ? 'none' : 'auto'}
+      testID="snackbar"
+    >
+      <Text style={styles.message}>{entry.message}</Text>
+      {entry.action ? (
+        <>
           <Pressable
             accessibilityRole="button"
             hitSlop={8}
             onPress={() => {
               const action = entry.action;
-              scaffoldMessengerKey.hideCurrentSnackBar();
+              dismiss();
               action?.onPressed();
             }}
           >
             <Text style={styles.action}>{entry.action.label}</Text>
           </Pressable>
-        ) : null}
-      </View>
-    </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Masquer le message"
+            hitSlop={8}
+            onPress={dismiss}
+            style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+          >
+            <Ionicons name="close" size={18} color={theme.snackbar.text.color} />
+          </Pressable>
+        </>
+      ) : null}
+    </Animated.View>
   );
-}
+};
 
 const styles = StyleSheet.create({
+  room: { flex: 1 },
   layer: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
   bar: {
     width: '100%',
@@ -47,7 +160,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: theme.snackbar.background,
     borderRadius: theme.snackbar.radius,
     paddingHorizontal: 16,
     paddingVertical: 14,
@@ -55,4 +167,6 @@ const styles = StyleSheet.create({
   },
   message: { ...theme.snackbar.text, flex: 1 },
   action: { ...theme.snackbar.text, color: theme.snackbar.actionColor, fontFamily: theme.text.labelLarge.fontFamily },
+  close: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: -6 },
+  closePressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
 });

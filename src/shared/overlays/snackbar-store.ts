@@ -5,14 +5,19 @@ export interface SnackBarAction {
   readonly onPressed: () => void;
 }
 
+/** The bar's background: `ink` for every message, `success` for a confirmation that says so. */
+export type SnackBarTone = 'ink' | 'success';
+
 export interface SnackBarOptions {
   readonly message: string;
   readonly action?: SnackBarAction | null;
+  readonly tone?: SnackBarTone;
   /** Milliseconds; null keeps it until it is acted on or replaced. */
   readonly duration?: number | null;
 }
 
-export interface SnackBarEntry extends Required<Omit<SnackBarOptions, 'action'>> {
+export interface SnackBarEntry extends Required<Omit<SnackBarOptions, 'action' | 'tone'>> {
+  readonly tone: SnackBarTone;
   readonly id: number;
   readonly action: SnackBarAction | null;
 }
@@ -52,6 +57,7 @@ export const scaffoldMessengerKey = {
       id: nextId++,
       message: o.message,
       action: o.action ?? null,
+      tone: o.tone ?? 'ink',
       duration: o.duration === undefined ? 4000 : o.duration,
     });
   },

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
@@ -6,8 +7,16 @@ import { AppTheme } from '@/core/theme/app-theme';
 
 const bar = AppTheme.lightTheme.appBar;
 
-/** The top bar of the account screens: a back arrow and, for some, a title. */
-export function BackBar({ onBack, title = null }: { readonly onBack: () => void; readonly title?: string | null }) {
+/** The top bar of the account screens: a back arrow, for some a title, and what sits at its right end. */
+export function BackBar({
+  onBack,
+  title = null,
+  trailing = null,
+}: {
+  readonly onBack: () => void;
+  readonly title?: string | null;
+  readonly trailing?: ReactNode;
+}) {
   return (
     <View style={styles.bar}>
       <Pressable
@@ -24,6 +33,7 @@ export function BackBar({ onBack, title = null }: { readonly onBack: () => void;
           {title}
         </Text>
       )}
+      {trailing !== null && <View style={styles.trailing}>{trailing}</View>}
     </View>
   );
 }
@@ -39,4 +49,5 @@ const styles = StyleSheet.create({
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   pressed: { backgroundColor: AppColors.surfaceMuted },
   title: { marginLeft: 4, flex: 1 },
+  trailing: { marginLeft: 'auto', paddingRight: 12 },
 });

@@ -105,8 +105,20 @@ export function liveTiles(stats: CompanyStatsModel): readonly LiveTileContent[] 
   const collecting = stats.packagesAssigned + stats.packagesCollecting;
   const onTheWay = stats.packagesCollected + stats.packagesDelivering;
   return [
-    { value: Formatters.count(collecting), suffix: null, label: 'En collecte', highlighted: false, action: 'inProgress' },
-    { value: Formatters.count(onTheWay), suffix: null, label: 'En route', highlighted: onTheWay >= 1, action: 'inProgress' },
+    {
+      value: Formatters.count(collecting),
+      suffix: null,
+      label: 'En collecte',
+      highlighted: false,
+      action: 'inProgress',
+    },
+    {
+      value: Formatters.count(onTheWay),
+      suffix: null,
+      label: 'En route',
+      highlighted: onTheWay >= 1,
+      action: 'inProgress',
+    },
     {
       value: Formatters.count(stats.deliveredToday),
       suffix: null,

@@ -10,6 +10,7 @@ import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
 import type { CompanyInfo } from '@/features/auth/data/models/user-model';
 import { notificationsProvider } from '@/features/company/providers/company-providers';
+import { RefreshButton } from '@/shared/components/refresh-button';
 import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
@@ -23,7 +24,10 @@ export const _NightHeader = function NightHeader({
   walletBalance,
   totalSpent,
   onTopup,
+  refresh,
 }: {
+  /** The browser's refresh control; phones pull the page instead. */
+  refresh: { refreshing: boolean; onRefresh: () => void };
   greeting: string;
   company: CompanyInfo | null;
   fullName: string;
@@ -43,6 +47,7 @@ export const _NightHeader = function NightHeader({
             {displayName}
           </Text>
         </View>
+        <RefreshButton tone="dark" refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
         <_BellButton />
         <ZarvoPressable
           onTap={() => router.push('/company/profile')}

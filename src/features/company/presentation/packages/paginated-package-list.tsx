@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -31,8 +31,37 @@ export function shouldLoadMore(state: PackageListState, distanceToEnd: number): 
   return Math.max(0, distanceToEnd) < LOAD_AHEAD && state.hasMore && !state.isLoading && state.error === null;
 }
 
+export interface ListRefresh {
+  readonly refreshing: boolean;
+  readonly refresh: () => Promise<void>;
+}
+
+/**
+ * The refresh of one list, shared by its pull and the header's button in the browser: the first page again and
+ * the counters of the segments.
+ */
+export function usePackageListRefresh<N extends PaginatedPackagesNotifier>(provider: ProviderDef<N>): ListRefresh {
+  const ref = useProviderRef();
+  const [refreshing, setRefreshing] = useState(false);
+  const busy = useRef(false);
+  const refresh = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setRefreshing(true);
+    void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
+    try {
+      await ref.read(provider).loadPackages({ refresh: true });
+    } finally {
+      busy.current = false;
+      setRefreshing(false);
+    }
+  }, [ref, provider]);
+  return { refreshing, refresh };
+}
+
 type ListProps<N extends PaginatedPackagesNotifier> = {
   readonly provider: ProviderDef<N>;
+  readonly refresh: ListRefresh;
   readonly renderCard: (pkg: PackageModel) => ReactElement;
   readonly empty: ReactElement;
   readonly bottomSpace: number;
@@ -41,29 +70,18 @@ type ListProps<N extends PaginatedPackagesNotifier> = {
 
 export const _PaginatedPackageList = function PaginatedPackageList<N extends PaginatedPackagesNotifier>({
   provider,
+  refresh,
   renderCard,
   empty,
   bottomSpace,
   testID,
 }: ListProps<N>) {
-  const ref = useProviderRef();
   const [state, notifier] = useNotifier(provider);
-  const [refreshing, _setRefreshing] = useState(false);
-
-  async function _refresh() {
-    _setRefreshing(true);
-    void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
-    try {
-      await notifier.loadPackages({ refresh: true });
-    } finally {
-      _setRefreshing(false);
-    }
-  }
 
   const refreshControl = (
     <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void _refresh()}
+      refreshing={refresh.refreshing}
+      onRefresh={() => void refresh.refresh()}
       tintColor={AppColors.ink}
       colors={[AppColors.ink]}
     />

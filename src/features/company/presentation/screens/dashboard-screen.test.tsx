@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Platform } from 'react-native';
 
 import { setReduceMotion } from '@/core/theme/testing/reduce-motion';
 import { ApiException } from '@/core/network/api-exception';
@@ -139,6 +140,17 @@ describe('DashboardScreen', () => {
     await screen.findByText('En direct');
     expect(screen.getByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
     expect(screen.queryByTestId('bell-dot')).toBeNull();
+  });
+
+  it('in the browser, refreshes the counters from the header\'s "Actualiser"', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { repository } = renderDashboard({ packages_delivering: 1 });
+    expect(await screen.findByText('En route')).toBeOnTheScreen();
+    repository.getStats.mockResolvedValue(statsOf({ packages_delivering: 7 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+    expect(await screen.findByText('7')).toBeOnTheScreen();
+    expect(repository.getStats).toHaveBeenCalledTimes(2);
+    jest.restoreAllMocks();
   });
 
   it('shows the error under the header and loads again on "Réessayer"', async () => {

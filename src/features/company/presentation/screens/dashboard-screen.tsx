@@ -126,6 +126,7 @@ export function DashboardScreen() {
           walletBalance={walletBalance}
           totalSpent={statsData?.totalSpentOnAccess ?? null}
           onTopup={_topup}
+          refresh={{ refreshing, onRefresh: () => void _refresh() }}
         />
         {body}
       </ScrollView>

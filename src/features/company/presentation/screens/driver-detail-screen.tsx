@@ -29,6 +29,7 @@ import {
 } from '@/features/company/providers/company-providers';
 import { AppButton } from '@/shared/components/app-button';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { RefreshButton } from '@/shared/components/refresh-button';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
@@ -212,6 +213,7 @@ export function DriverDetailScreen({
         <Text style={styles.title} accessibilityRole="header">
           Fiche du livreur
         </Text>
+        <RefreshButton refreshing={refreshing} onRefresh={() => void _refresh()} />
       </View>
       <View style={styles.body}>{body}</View>
     </View>
@@ -240,7 +242,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...AppColors.elevations.raised,
   },
-  title: { fontFamily: poppinsFamily(600), fontSize: 16, color: AppColors.textPrimary },
+  title: { fontFamily: poppinsFamily(600), fontSize: 16, color: AppColors.textPrimary, flex: 1 },
   body: { flex: 1 },
   list: { paddingHorizontal: 20, paddingTop: 12 },
   gap: { height: 14 },

@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { shellBottomSpace } from '@/core/router/company-shell';
+import { prefetchDetailRouteCode } from '@/core/router/prefetch-route-code';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
@@ -17,6 +18,7 @@ import { _StatusCounters } from '@/features/company/presentation/drivers/status-
 import { EmptyState } from '@/shared/components/empty-state';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { ScrollableFill } from '@/shared/components/scrollable-fill';
+import { RefreshButton } from '@/shared/components/refresh-button';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoListShimmer } from '@/shared/components/zarvo-list-shimmer';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
@@ -37,6 +39,7 @@ export function DriversScreen() {
   const drivers = useQuery(driversProvider(ref));
   const [filter, setFilter] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  useEffect(() => prefetchDetailRouteCode('driver'), []);
 
   const _refresh = useCallback(async () => {
     setRefreshing(true);
@@ -115,6 +118,7 @@ export function DriversScreen() {
         <Text style={styles.title} accessibilityRole="header">
           Livreurs
         </Text>
+        <RefreshButton refreshing={refreshing} onRefresh={() => void _refresh()} />
         <ZarvoPressable
           onTap={_openAddDriver}
           haptic="light"
@@ -140,12 +144,12 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
+    gap: 12,
     paddingHorizontal: 20,
     paddingTop: 12,
     paddingBottom: 8,
   },
-  title: { fontFamily: poppinsFamily(700), fontSize: 26, color: AppColors.textPrimary },
+  title: { fontFamily: poppinsFamily(700), fontSize: 26, color: AppColors.textPrimary, flex: 1 },
   addPill: {
     height: 44,
     borderRadius: 999,

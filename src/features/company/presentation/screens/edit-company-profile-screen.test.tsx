@@ -96,6 +96,7 @@ describe('EditCompanyProfileScreen', () => {
     expect(auth.refreshUser).toHaveBeenCalled();
     expect(auth.state.user?.company?.name).toBe('Rapide Express Plus');
     expect(scaffoldMessengerKey.current()?.message).toBe('Profil mis à jour avec succès');
+    expect(scaffoldMessengerKey.current()?.tone).toBe('success');
   });
 
   it('shows a failure above the fields, keeps what was typed and stays open', async () => {

@@ -67,7 +67,7 @@ function useEditCompanyProfileScreenState() {
         .updateProfile(profileFields(form), { logoPath: _logoFile?.uri ?? null });
       await ref.read(authProvider).refreshUser();
       if (!isShown()) return;
-      scaffoldMessengerKey.showSnackBar({ message: 'Profil mis à jour avec succès', duration: 4000 });
+      scaffoldMessengerKey.showSnackBar({ message: 'Profil mis à jour avec succès', tone: 'success', duration: 4000 });
       router.back();
     } catch (failure) {
       if (isShown()) setError(friendlyErrorMessage(failure));

@@ -14,6 +14,7 @@ import { NOTIFICATIONS, notificationsProvider } from '@/features/company/provide
 import { EmptyState } from '@/shared/components/empty-state';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { ScrollableFill } from '@/shared/components/scrollable-fill';
+import { RefreshButton } from '@/shared/components/refresh-button';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoListShimmer } from '@/shared/components/zarvo-list-shimmer';
 
@@ -110,7 +111,11 @@ export function NotificationsScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="notifications-screen">
-      <BackBar title="Notifications" onBack={() => router.back()} />
+      <BackBar
+        title="Notifications"
+        onBack={() => router.back()}
+        trailing={<RefreshButton refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      />
       <View style={styles.body}>{body}</View>
     </SafeAreaView>
   );

@@ -19,6 +19,7 @@ import { DeliveryProgressBar } from '@/features/company/presentation/components/
 import { ProblemBanner } from '@/features/company/presentation/components/problem-banner';
 import { AppButton } from '@/shared/components/app-button';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { RefreshButton } from '@/shared/components/refresh-button';
 import { StatusBadge } from '@/shared/components/status-badge';
 import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
@@ -99,6 +100,7 @@ export function PackageDetailScreen({ packageId, initialPackage }: PackageDetail
   }, []);
 
   async function _refresh() {
+    if (refreshing) return;
     _setRefreshing(true);
     await _load({ silent: pkg !== null });
     if (shown.current) _setRefreshing(false);
@@ -111,7 +113,7 @@ export function PackageDetailScreen({ packageId, initialPackage }: PackageDetail
 
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="package-detail-screen">
-      <_TopBar pkg={pkg} />
+      <_TopBar pkg={pkg} refresh={{ refreshing, onRefresh: () => void _refresh() }} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
@@ -132,7 +134,13 @@ export function PackageDetailScreen({ packageId, initialPackage }: PackageDetail
   );
 }
 
-const _TopBar = function TopBar({ pkg }: { readonly pkg: PackageModel | null }) {
+const _TopBar = function TopBar({
+  pkg,
+  refresh,
+}: {
+  readonly pkg: PackageModel | null;
+  readonly refresh: { readonly refreshing: boolean; readonly onRefresh: () => void };
+}) {
   const status = pkg?.status ?? null;
   let title = 'Colis';
   if (pkg !== null) title = status === null || status === 'published' ? 'Colis disponible' : pkg.trackingCode;
@@ -151,6 +159,7 @@ const _TopBar = function TopBar({ pkg }: { readonly pkg: PackageModel | null }) 
         {title}
       </Text>
       {status !== null && status !== 'published' && <StatusBadge type="package" status={status} />}
+      <RefreshButton refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
     </View>
   );
 };

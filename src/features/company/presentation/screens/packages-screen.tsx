@@ -4,6 +4,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AppColors } from '@/core/constants/app-colors';
 import { shellBottomSpace } from '@/core/router/company-shell';
+import { prefetchDetailRouteCode } from '@/core/router/prefetch-route-code';
 import type { ProviderRef } from '@/core/state/provider-container';
 import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
@@ -14,13 +15,17 @@ import {
   _MyFilterChips,
   _SegmentedTabs,
 } from '@/features/company/presentation/packages/packages-controls';
-import { _PaginatedPackageList } from '@/features/company/presentation/packages/paginated-package-list';
+import {
+  _PaginatedPackageList,
+  usePackageListRefresh,
+} from '@/features/company/presentation/packages/paginated-package-list';
 import { AvailableFilter } from '@/features/company/providers/available-filter';
 import { availablePackagesProvider } from '@/features/company/providers/available-packages-notifier';
 import { claimedPackagesProvider } from '@/features/company/providers/claimed-packages-notifier';
 import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
 import { packagesTabRequestProvider, type PackagesTabRequest } from '@/features/company/providers/packages-tab-request';
 import { EmptyState } from '@/shared/components/empty-state';
+import { RefreshButton } from '@/shared/components/refresh-button';
 
 const theme = AppTheme.lightTheme;
 
@@ -46,6 +51,8 @@ export function PackagesScreen() {
   useNotifier(availablePackagesProvider);
   useNotifier(claimedPackagesProvider);
 
+  useEffect(() => prefetchDetailRouteCode('package'), []);
+
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -62,20 +69,27 @@ export function PackagesScreen() {
     return () => clearTimeout(timer);
   }, [ref, request]);
 
+  const marketRefresh = usePackageListRefresh(availablePackagesProvider);
+  const mineRefresh = usePackageListRefresh(claimedPackagesProvider);
+  const shownRefresh = mine ? mineRefresh : marketRefresh;
   const bottomSpace = shellBottomSpace(insets.bottom);
   const showMarketplace = () => _setMine(false);
 
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="packages-screen">
-      <Text style={styles.title} accessibilityRole="header">
-        Colis
-      </Text>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Colis
+        </Text>
+        <RefreshButton refreshing={shownRefresh.refreshing} onRefresh={() => void shownRefresh.refresh()} />
+      </View>
       <_SegmentedTabs mine={mine} onChange={_setMine} />
       {mine ? <_MyFilterChips /> : <_AvailableFilterChips />}
       <View style={styles.lists}>
         <View style={[styles.list, mine && styles.hidden]} pointerEvents={mine ? 'none' : 'auto'}>
           <_PaginatedPackageList
             provider={availablePackagesProvider}
+            refresh={marketRefresh}
             renderCard={(pkg) => <_MarketCard pkg={pkg} />}
             empty={<_AvailableEmpty />}
             bottomSpace={bottomSpace}
@@ -85,6 +99,7 @@ export function PackagesScreen() {
         <View style={[styles.list, !mine && styles.hidden]} pointerEvents={mine ? 'auto' : 'none'}>
           <_PaginatedPackageList
             provider={claimedPackagesProvider}
+            refresh={mineRefresh}
             renderCard={(pkg) => <_MyPackageCard pkg={pkg} />}
             empty={<_MyEmpty onShowMarketplace={showMarketplace} />}
             bottomSpace={bottomSpace}
@@ -157,7 +172,15 @@ const _MyEmpty = function MyEmpty({ onShowMarketplace }: { readonly onShowMarket
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  title: { ...theme.text.displayMedium, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 12,
+  },
+  title: { ...theme.text.displayMedium, flex: 1 },
   lists: { flex: 1 },
   list: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { opacity: 0 },

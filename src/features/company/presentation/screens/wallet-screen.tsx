@@ -30,6 +30,7 @@ import { WALLET, walletProvider } from '@/features/company/providers/company-pro
 import { walletHistoryProvider } from '@/features/company/providers/wallet-history-notifier';
 import type { WalletHistoryState } from '@/features/company/providers/wallet-history-state';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { RefreshButton } from '@/shared/components/refresh-button';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 
@@ -127,6 +128,7 @@ export function WalletScreen() {
   const spent = history.summary.spentThisMonth;
 
   const onRefresh = async () => {
+    if (refreshing) return;
     setRefreshing(true);
     try {
       await _refresh();
@@ -145,9 +147,12 @@ export function WalletScreen() {
 
   const header = (
     <View>
-      <Text style={styles.title} accessibilityRole="header">
-        Portefeuille
-      </Text>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityRole="header">
+          Portefeuille
+        </Text>
+        <RefreshButton refreshing={refreshing} onRefresh={() => void onRefresh()} />
+      </View>
       <_BalanceCard
         wallet={wallet.data ?? null}
         error={wallet.isError && !wallet.isFetching ? friendlyErrorMessage(wallet.error) : null}
@@ -225,7 +230,8 @@ export function WalletScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   list: { paddingHorizontal: 20, paddingTop: 12 },
-  title: { fontFamily: poppinsFamily(700), fontSize: 26, color: AppColors.textPrimary, marginBottom: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+  title: { fontFamily: poppinsFamily(700), fontSize: 26, color: AppColors.textPrimary, flex: 1 },
   historyRow: {
     flexDirection: 'row',
     alignItems: 'baseline',

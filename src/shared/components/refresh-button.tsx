@@ -1,0 +1,75 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+
+export type RefreshButtonProps = {
+  /** True while the refresh runs, the pull's or this button's: the button shows it and ignores taps. */
+  readonly refreshing: boolean;
+  /** The same refresh as the screen's pull. */
+  readonly onRefresh: () => void;
+  /** "dark" on the ink headers (the dashboard), "light" on the page's background. */
+  readonly tone?: 'light' | 'dark';
+  readonly testID?: string;
+};
+
+/**
+ * The header's refresh control in the browser, where there is no pull to refresh: react-native-web draws the
+ * pull's control as a plain view. Phones keep the pull and show nothing here.
+ */
+export function RefreshButton({
+  refreshing,
+  onRefresh,
+  tone = 'light',
+  testID = 'refresh-button',
+}: RefreshButtonProps) {
+  if (Platform.OS !== 'web') return null;
+  return <RefreshIconButton refreshing={refreshing} onRefresh={onRefresh} tone={tone} testID={testID} />;
+}
+
+/** The icon button itself, on every platform (the kit gallery and tests draw it directly). */
+export function RefreshIconButton({ refreshing, onRefresh, tone = 'light', testID }: RefreshButtonProps) {
+  const look = tone === 'dark' ? dark : light;
+  return (
+    <Pressable
+      role="button"
+      aria-label="Actualiser"
+      aria-busy={refreshing}
+      aria-disabled={refreshing}
+      accessibilityRole="button"
+      accessibilityLabel="Actualiser"
+      accessibilityState={{ busy: refreshing, disabled: refreshing }}
+      disabled={refreshing}
+      onPress={onRefresh}
+      hitSlop={6}
+      testID={testID}
+      style={({ pressed }) => [styles.button, look.button, pressed && !refreshing ? look.pressed : null]}
+    >
+      <View style={styles.icon}>
+        {refreshing ? (
+          <ActivityIndicator size="small" color={look.color} testID={testID ? `${testID}-busy` : undefined} />
+        ) : (
+          <Ionicons name="refresh-outline" size={20} color={look.color} />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
+});
+
+const light = {
+  button: { backgroundColor: AppColors.surface, ...AppColors.elevations.flat },
+  pressed: { backgroundColor: AppColors.surfaceMuted },
+  color: AppColors.textPrimary,
+};
+
+// Shaped like the bell beside it on the ink header.
+const dark = {
+  button: { width: 46, height: 46, borderRadius: 14, backgroundColor: AppColors.inkRaised },
+  pressed: { backgroundColor: AppColors.ink },
+  color: AppColors.onInk,
+};
