@@ -1,0 +1,13 @@
+// The bare app borrows the repository's node_modules, so Metro must see the folders above it; its cache stays
+// in its own folder for the same reason as the app's.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const repo = path.resolve(__dirname, '../..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [repo];
+config.resolver.nodeModulesPaths = [path.join(repo, 'node_modules')];
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
+
+module.exports = config;
