@@ -44,11 +44,8 @@ const median = (xs) => {
 };
 
 function exportWeb(projectRoot, outDir, env, clear = false) {
-  // The app's own build step when there is one (it post-processes the export), or a plain export.
-  const script = path.join(root, 'scripts', 'build-web.mjs');
-  const args = fs.existsSync(script)
-    ? [script, '--project', projectRoot, '--out', outDir]
-    : [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir];
+  // The production build of the app itself (export, manifest, service worker, precompressed copies).
+  const args = [path.join(root, 'scripts', 'build-web.mjs'), '--project', projectRoot, '--out', outDir];
   if (clear) args.push('--clear');
   const result = spawnSync(process.execPath, args, {
     cwd: projectRoot,
@@ -170,13 +167,11 @@ async function measureApp(browser, app) {
     if (run === RUNS - 1) {
       // The second visit: same browser profile, after the first visit has settled (service worker installed).
       await first.page.waitForTimeout(4000);
-      sample.fontsAll = (
-        await first.page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .filter((e) => /\.(ttf|otf|woff2?)(\?|$)/.test(e.name))
-            .reduce((n, e) => n + e.transferSize, 0),
-        )
+      sample.fontsAll = await first.page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\.(ttf|otf|woff2?)(\?|$)/.test(e.name))
+          .reduce((n, e) => n + e.transferSize, 0),
       );
       await first.page.close();
       app.relay.reset();
@@ -211,7 +206,9 @@ function seedLongLists(db) {
     `INSERT INTO transactions (company_id, reference, type, amount, direction, status, reason, created_at, settled_at)
      VALUES (?, ?, ?, ?, ?, 'completed', ?, ?, ?)`,
   );
-  const published = db.prepare("SELECT * FROM packages WHERE status = 'published' AND company_id IS NULL LIMIT 1").get();
+  const published = db
+    .prepare("SELECT * FROM packages WHERE status = 'published' AND company_id IS NULL LIMIT 1")
+    .get();
   const columns = Object.keys(published).filter((c) => c !== 'id');
   const insertPkg = db.prepare(
     `INSERT INTO packages (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
@@ -313,15 +310,15 @@ async function measureLists(browser, app, demo) {
 // ---------------------------------------------------------------------------------------------- report
 
 function verdict(value, budget) {
-  return value <= budget ? `under (${((value / budget) * 100).toFixed(0)} % of budget)` : `OVER (${((value / budget) * 100).toFixed(0)} % of budget)`;
+  return value <= budget
+    ? `under (${((value / budget) * 100).toFixed(0)} % of budget)`
+    : `OVER (${((value / budget) * 100).toFixed(0)} % of budget)`;
 }
 
 function table(rows) {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
   const line = (r) => `| ${r.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
-  return [line(rows[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)].join(
-    '\n',
-  );
+  return [line(rows[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)].join('\n');
 }
 
 function window5(times, from) {
@@ -362,9 +359,16 @@ export async function run() {
     try {
       const apps = {
         app: { url: `${appOrigin}/`, marker: 'Connectez-vous à votre compte', dist: appDist, relay: appRelay },
-        bare: { url: `http://127.0.0.1:${BASE_PORT + 1}/`, marker: 'Bare expo-router app', dist: bareDist, relay: bareRelay },
+        bare: {
+          url: `http://127.0.0.1:${BASE_PORT + 1}/`,
+          marker: 'Bare expo-router app',
+          dist: bareDist,
+          relay: bareRelay,
+        },
       };
-      console.log(`cold loads: ${RUNS} per app, profile CPU ${PROFILE.cpu}×, ${PROFILE.downKbit / 1000} Mbit/s, ${PROFILE.latencyMs} ms`);
+      console.log(
+        `cold loads: ${RUNS} per app, profile CPU ${PROFILE.cpu}×, ${PROFILE.downKbit / 1000} Mbit/s, ${PROFILE.latencyMs} ms`,
+      );
       const bare = await measureApp(browser, apps.bare);
       const app = await measureApp(browser, apps.app);
       reportLoads(app, bare);

@@ -16,7 +16,7 @@ const env = {
   CI: '1',
 };
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
+const build = spawnSync(process.execPath, ['scripts/build-web.mjs', '--out', distDir, '--clear'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env,

@@ -14,7 +14,6 @@ const host = process.env.HOST || '0.0.0.0';
 const distDir = path.resolve(root, process.env.ZARVO_DIST_DIR || 'dist');
 const apiBase = process.env.EXPO_PUBLIC_API_BASE_URL || `http://localhost:${port}/api/v1`;
 const stampFile = path.join(distDir, '.zarvo-build.json');
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 // Everything the web build is made from, besides node_modules (which follows package-lock.json).
 const BUILD_INPUTS = [
@@ -113,7 +112,7 @@ const reason = needsBuild();
 if (reason) {
   console.log(`Construction de l'application web (${reason}) — API ${apiBase}…`);
   // --clear: Metro's transform cache does not see a changed EXPO_PUBLIC_* value, and would keep the old address.
-  const build = await run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
+  const build = await run(process.execPath, ['scripts/build-web.mjs', '--out', distDir, '--clear'], {
     ...process.env,
     EXPO_PUBLIC_API_BASE_URL: apiBase,
     EXPO_OFFLINE: '1',

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { resolveInside, sendFile } from '../lib/static-files';
+import { compressJsonReplies, isContentHashed, resolveInside, sendFile } from '../lib/static-files';
 
 const NOT_BUILT = `<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Zarvo Pro</title></head>
 <body style="font-family:sans-serif;max-width:40rem;margin:3rem auto;padding:0 1rem">
@@ -11,17 +11,21 @@ mais l'application web n'est pas encore construite. Lancez <code>npm start</code
 
 /**
  * `/storage/...` (uploaded files) and the built web app at `/` with a single-page fallback: unknown GET
- * paths outside the API give index.html. (No @fastify/static: it pulls an ESM-only module that Jest
+ * paths outside the API give index.html, but a missing file (a path with an extension) is a 404, so that a
+ * browser asking for `/favicon.ico` or a stale chunk never receives the page instead. Bundles and hashed
+ * assets are cached for a year; the page, the service worker and the manifest are revalidated every time. (No @fastify/static: it pulls an ESM-only module that Jest
  * cannot load, and the server is started in-process by the app's HTTP tests.)
  */
 export async function registerStaticRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const storage = path.resolve(ctx.settings.storageDir);
   const dist = ctx.settings.distDir ? path.resolve(ctx.settings.distDir) : null;
+  compressJsonReplies(app);
 
   app.get('/storage/*', async (req, reply) => {
     const file = resolveInside(storage, (req.params as { '*': string })['*']);
     if (!file) return reply.code(404).send({ message: 'Fichier introuvable.' });
-    return sendFile(reply, file, true);
+    // Uploads are stored under new random names, never overwritten.
+    return sendFile(req, reply, file, { immutable: true });
   });
 
   app.setNotFoundHandler((req, reply) => {
@@ -38,7 +42,9 @@ export async function registerStaticRoutes(app: FastifyInstance, ctx: AppContext
         .send(NOT_BUILT);
     }
     const file = url === '/' ? null : resolveInside(dist, url);
-    if (file) return sendFile(reply, file, url.startsWith('/_expo/static/'));
-    return sendFile(reply, index);
+    if (file)
+      return sendFile(req, reply, file, { immutable: url.startsWith('/_expo/static/') || isContentHashed(file) });
+    if (path.extname(url) !== '') return reply.code(404).type('text/plain; charset=utf-8').send('Fichier introuvable.');
+    return sendFile(req, reply, index);
   });
 }

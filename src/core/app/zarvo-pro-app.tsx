@@ -2,7 +2,6 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
@@ -15,7 +14,9 @@ import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { SnackBarHost, SnackBarRoom } from '@/shared/overlays/snackbar-host';
 
 import { AppErrorBoundary } from './app-error-boundary';
+import { GestureRoot } from './gesture-root';
 import { usePushReactions } from './push-reactions';
+import { registerServiceWorker } from './service-worker';
 import { prepareApp } from './start-up';
 import { useAuthGuard } from './use-auth-guard';
 import { useSessionReactions } from './use-session-reactions';
@@ -72,19 +73,20 @@ export function ZarvoProApp() {
     void prepareApp().finally(() => {
       if (shown) setReady(true);
     });
+    registerServiceWorker();
     return () => {
       shown = false;
     };
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRoot style={styles.page}>
       <SafeAreaProvider>
         <ProviderScope container={appContainer}>
           <AppErrorBoundary>{ready ? <AppBody /> : <View style={styles.page} />}</AppErrorBoundary>
         </ProviderScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,10 +1,7 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 import { useFonts } from 'expo-font';
 import { Platform } from 'react-native';
+
+import { appFontSources } from './font-sources';
 
 export type PoppinsWeight = 400 | 500 | 600 | 700 | 800;
 
@@ -18,15 +15,6 @@ const familyNames: Readonly<Record<PoppinsWeight, string>> = {
   800: 'Poppins_800ExtraBold',
 };
 
-// Only the weights the app draws with: every extra file is bytes a 3G phone downloads.
-export const poppinsFonts = {
-  [familyNames[400]]: Poppins_400Regular,
-  [familyNames[500]]: Poppins_500Medium,
-  [familyNames[600]]: Poppins_600SemiBold,
-  [familyNames[700]]: Poppins_700Bold,
-  [familyNames[800]]: Poppins_800ExtraBold,
-};
-
 // Native text falls back to the system font by itself while a family is not registered; a browser would fall
 // back to its serif default, so the web names carry the system stack behind them.
 const webFallback = 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
@@ -37,10 +25,10 @@ export function poppinsFamily(weight: PoppinsWeight): string {
 }
 
 /**
- * Starts loading the Poppins weights and tells whether they are ready. The root calls it without waiting on it:
+ * Starts loading the fonts (only the weights the app draws with: every extra file is bytes a 3G phone downloads) and tells whether they are ready. The root calls it without waiting on it:
  * text is drawn in the platform font until then.
  */
 export function useAppFonts(): boolean {
-  const [loaded] = useFonts(poppinsFonts);
+  const [loaded] = useFonts(appFontSources);
   return loaded;
 }

@@ -1,0 +1,165 @@
+// Builds a web app for production: `expo export`, then what the export leaves out.
+//   node scripts/build-web.mjs [--project <dir>] [--out <dir>] [--clear]
+// For the app itself (the repository's root project) it adds the web app manifest with its icons (from the brand
+// mark) and the service worker that keeps the shell offline; for every project it writes Brotli and gzip copies
+// of the compressible files beside them, which the local server sends to browsers that accept them.
+// The environment is passed to the export (EXPO_PUBLIC_API_BASE_URL…).
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|map|svg|ico|ttf|otf|txt|wasm)$/;
+const MIN_COMPRESS_BYTES = 1024;
+// The ink of the theme: the splash and the installed app's title bar.
+const INK = '#141112';
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(name);
+  return i >= 0 && process.argv[i + 1] ? path.resolve(process.argv[i + 1]) : fallback;
+}
+
+function walk(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? walk(full) : [full];
+  });
+}
+
+/** Brotli (best quality: it is done once, at build time) and gzip copies, kept only when they are smaller. */
+export function precompress(outDir) {
+  for (const file of walk(outDir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const raw = fs.readFileSync(file);
+    if (raw.length < MIN_COMPRESS_BYTES) continue;
+    const br = zlib.brotliCompressSync(raw, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    });
+    const gz = zlib.gzipSync(raw, { level: 9 });
+    if (br.length < raw.length) fs.writeFileSync(`${file}.br`, br);
+    if (gz.length < raw.length) fs.writeFileSync(`${file}.gz`, gz);
+  }
+}
+
+async function writeIcons(outDir) {
+  const { default: Jimp } = await import('jimp-compact');
+  const mark = await Jimp.read(path.join(root, 'assets', 'images', 'zarvo-mark.png'));
+  const icons = [];
+  fs.mkdirSync(path.join(outDir, 'icons'), { recursive: true });
+  for (const [size, purpose, inset] of [
+    [192, 'any', 0],
+    [512, 'any', 0],
+    // A maskable icon keeps its drawing inside the middle 80 % that every launcher shape shows.
+    [512, 'maskable', 0.2],
+  ]) {
+    const canvas = new Jimp(size, size, INK);
+    const inner = Math.round(size * (1 - inset));
+    canvas.composite(
+      mark.clone().contain(inner, inner),
+      Math.round((size - inner) / 2),
+      Math.round((size - inner) / 2),
+    );
+    const name = `icons/icon-${size}${purpose === 'maskable' ? '-maskable' : ''}.png`;
+    await canvas.writeAsync(path.join(outDir, name));
+    icons.push({ src: `/${name}`, sizes: `${size}x${size}`, type: 'image/png', purpose });
+  }
+  return icons;
+}
+
+function writeManifest(outDir, icons) {
+  const manifest = {
+    name: 'Zarvo Pro',
+    short_name: 'Zarvo Pro',
+    description: 'La livraison, côté entreprise',
+    lang: 'fr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: INK,
+    theme_color: INK,
+    icons,
+  };
+  fs.writeFileSync(path.join(outDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+/**
+ * The service worker, with the shell of this build and a version that changes with it: a new build is a new
+ * worker, installed beside the running one and used from the next start.
+ */
+function writeServiceWorker(outDir, shell) {
+  const template = fs.readFileSync(path.join(root, 'scripts', 'service-worker.js'), 'utf8');
+  const version = createHash('sha256')
+    .update(shell.map((f) => `${f}:${fs.readFileSync(path.join(outDir, f === '/' ? 'index.html' : f))}`).join('\n'))
+    .digest('hex')
+    .slice(0, 16);
+  const worker = template
+    .replace("'__ZARVO_BUILD__'", JSON.stringify(version))
+    .replace("['__ZARVO_SHELL__']", JSON.stringify(shell));
+  fs.writeFileSync(path.join(outDir, 'sw.js'), worker);
+  return version;
+}
+
+function linkHead(outDir, tags) {
+  const index = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  fs.writeFileSync(index, html.replace('</head>', `${tags.join('')}</head>`));
+}
+
+async function finishApp(outDir) {
+  const icons = await writeIcons(outDir);
+  writeManifest(outDir, icons);
+  const tags = [
+    '<link rel="manifest" href="/manifest.webmanifest">',
+    `<meta name="theme-color" content="${INK}">`,
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png">',
+  ];
+  // A favicon from the export (web.favicon) is linked by it; without one the app icon stands in.
+  if (!fs.existsSync(path.join(outDir, 'favicon.ico'))) {
+    tags.push('<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png">');
+  }
+  linkHead(outDir, tags);
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  const fonts = walk(path.join(outDir, 'assets'))
+    .filter((f) => f.endsWith('.woff2'))
+    .map((f) => `/${path.relative(outDir, f).split(path.sep).join('/')}`);
+  const shell = ['/', ...scripts, ...fonts, '/manifest.webmanifest', ...icons.map((i) => i.src)];
+  const version = writeServiceWorker(outDir, shell);
+  // The build a page runs, for support and for the journeys that deploy a new one.
+  linkHead(outDir, [`<meta name="zarvo-build" content="${version}">`]);
+  // Browsers draw with the WOFF2 subsets only; the TTFs the icon set still references are never fetched.
+  for (const file of walk(path.join(outDir, 'assets'))) if (file.endsWith('.ttf')) fs.rmSync(file);
+  console.log(`service worker ${version}: ${shell.length} files in the shell`);
+}
+
+async function main() {
+  const project = option('--project', root);
+  const outDir = option('--out', path.join(project, 'dist'));
+  const args = [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web'];
+  args.push('--output-dir', outDir);
+  if (process.argv.includes('--clear')) args.push('--clear');
+  const exportRun = spawn(process.execPath, args, {
+    cwd: project,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production', ...process.env },
+  });
+  // Whoever stops this build (npm start on Ctrl+C, a journey run) stops the export with it.
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => exportRun.kill(signal));
+  const code = await new Promise((resolve) => {
+    exportRun.once('error', () => resolve(1));
+    exportRun.once('exit', (status) => resolve(status ?? 1));
+  });
+  if (code !== 0) process.exit(code);
+  if (project === root) await finishApp(outDir);
+  precompress(outDir);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
