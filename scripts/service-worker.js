@@ -33,7 +33,9 @@ function isKept(pathname) {
 
 async function fromCacheFirst(request) {
   const cache = await caches.open(CACHE);
-  const hit = await cache.match(request);
+  // The server varies its replies on Origin (CORS), which fonts send and scripts do not: a kept file is the same
+  // bytes whoever asks.
+  const hit = await cache.match(request, { ignoreVary: true });
   if (hit) return hit;
   const response = await fetch(request);
   if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
@@ -42,7 +44,7 @@ async function fromCacheFirst(request) {
 
 async function page(request) {
   const cache = await caches.open(CACHE);
-  return (await cache.match('/')) ?? fetch(request);
+  return (await cache.match('/', { ignoreVary: true })) ?? fetch(request);
 }
 
 self.addEventListener('fetch', (event) => {
@@ -66,7 +68,7 @@ self.addEventListener('message', (event) => {
       for (const raw of event.data.urls) {
         const url = new URL(raw, self.location.origin);
         if (url.origin !== self.location.origin || !isKept(url.pathname) || NETWORK_ONLY.test(url.pathname)) continue;
-        if (await cache.match(url.pathname)) continue;
+        if (await cache.match(url.pathname, { ignoreVary: true })) continue;
         try {
           const response = await fetch(url.pathname);
           if (response.ok) await cache.put(url.pathname, response);
