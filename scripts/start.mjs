@@ -25,6 +25,8 @@ const BUILD_INPUTS = [
   'package-lock.json',
   'metro.config.js',
   'babel.config.js',
+  'scripts/build-web.mjs',
+  'scripts/service-worker.js',
 ];
 
 /** The EXPO_PUBLIC_* values the bundler bakes into the build, the API address apart. */

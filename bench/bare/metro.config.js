@@ -9,5 +9,6 @@ const config = getDefaultConfig(__dirname);
 config.watchFolders = [repo];
 config.resolver.nodeModulesPaths = [path.join(repo, 'node_modules')];
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
+config.fileMapCacheDirectory = path.join(__dirname, '.metro-cache', 'file-map');
 
 module.exports = config;
