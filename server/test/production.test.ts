@@ -171,6 +171,40 @@ void describe('production', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  void test('a production start writes nothing to the console, not even the demo sign-in', async () => {
+    const port = await freePort();
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-quiet-'));
+    try {
+      const main = startMain(
+        {
+          NODE_ENV: 'production',
+          PORT: String(port),
+          ZARVO_DB_PATH: path.join(dataDir, 'db.sqlite'),
+          ZARVO_STORAGE_DIR: path.join(dataDir, 'storage'),
+          ZARVO_DIST_DIR: '',
+          ZARVO_SCRYPT_N: '1024',
+        },
+        60_000,
+      );
+      const up = await waitUntil(() => canConnect('127.0.0.1', port));
+      if (up) {
+        const base = `http://127.0.0.1:${port}/api/v1`;
+        await fetch(`${base}/auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ phone: '+2250700000001', password: 'zarvo123' }),
+        });
+        await fetch(`${base}/company/profile`, { method: 'POST', headers: { 'content-type': 'multipart/form-data' } });
+      }
+      main.stop();
+      const { out } = await main.done;
+      assert.equal(up, true);
+      assert.equal(out, '');
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
 
 void describe('listening address', () => {
