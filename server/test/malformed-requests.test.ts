@@ -103,7 +103,14 @@ void describe('malformed requests get a French 4xx', () => {
   });
 
   void test('broken percent-encodings, paths and HTTP', async () => {
-    for (const path of ['/storage/%', '/storage/%E0%A4%A', '/%', '/api/v1/company/drivers/%zz', '/cinetpay/pay/%']) {
+    for (const path of [
+      '/storage/%',
+      '/storage/%E0%A4%A',
+      '/%',
+      '/api/v1/company/drivers/%zz',
+      '/cinetpay/pay/%',
+      `/api/v1/company/drivers/${'1'.repeat(300)}`,
+    ]) {
       const r = await rawRequest(server, { method: 'GET', path, headers: { authorization: `Bearer ${token}` } });
       assert.equal(r.status, 400, path);
       assertFrench(r.body, path);
