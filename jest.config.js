@@ -12,7 +12,7 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.console-guard.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.http\\.test\\.ts$'],
       transformIgnorePatterns: [
@@ -23,6 +23,7 @@ module.exports = {
       ...shared,
       displayName: 'http',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/jest.console-guard.ts'],
       testMatch: ['<rootDir>/src/**/*.http.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // babel-preset-expo turns EXPO_PUBLIC_* reads into an import of expo's virtual env module.

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, type StatusTone } from '@/core/constants/app-colors';
 import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
@@ -39,19 +39,20 @@ type SegmentProps = {
 
 const _Segment = function Segment({ label, count, countTone, selected, onTap }: SegmentProps) {
   const fill = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const shown = useRef(selected);
   useEffect(() => {
+    // Only a change of tab fades: at mount the segment is already drawn in its colour.
+    if (shown.current === selected) return;
+    shown.current = selected;
+    // The dark layer fades over the light one on the native driver, without redrawing the segment each frame.
     const animation = Animated.timing(fill, {
       toValue: selected ? 1 : 0,
       duration: AppMotion.of(AppMotion.selection),
-      useNativeDriver: false,
+      useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
     return () => animation.stop();
   }, [fill, selected]);
-  const backgroundColor = fill.interpolate({
-    inputRange: [0, 1],
-    outputRange: [AppColors.surfaceMuted, AppColors.ink],
-  });
   return (
     <ZarvoPressable
       onTap={onTap}
@@ -61,7 +62,8 @@ const _Segment = function Segment({ label, count, countTone, selected, onTap }: 
       semanticLabel={label}
       style={styles.segmentSlot}
     >
-      <Animated.View style={[styles.segment, { backgroundColor }]}>
+      <View style={styles.segment}>
+        <Animated.View style={[styles.segmentFill, { opacity: fill }]} />
         <Text style={[styles.segmentText, { color: selected ? AppColors.onInk : AppColors.textSecondary }]}>
           {label}
         </Text>
@@ -70,7 +72,7 @@ const _Segment = function Segment({ label, count, countTone, selected, onTap }: 
             <Text style={[styles.countText, { color: countTone.foreground }]}>{count}</Text>
           </View>
         )}
-      </Animated.View>
+      </View>
     </ZarvoPressable>
   );
 };
@@ -237,7 +239,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
+    overflow: 'hidden',
+    backgroundColor: AppColors.surfaceMuted,
   },
+  segmentFill: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.ink },
   segmentText: { fontFamily: poppinsFamily(600), fontSize: 14 },
   count: {
     minWidth: 20,

@@ -39,7 +39,9 @@ function created(fullName = 'Koffi Yao', phone = '+2250501020304') {
 
 describe('AddDriverScreen', () => {
   // Overlays live in one app-wide store; a dialog left open must not leak into the next test.
-  afterEach(() => overlayStore.closeAll());
+  afterEach(async () => {
+    await act(async () => overlayStore.closeAll());
+  });
 
   it('sends ten digits typed in pairs as +225 and the digits, leaves a blank e-mail out, and confirms', async () => {
     const api = new DriverApiFake().on('POST', invite, created());
@@ -101,6 +103,7 @@ describe('AddDriverScreen', () => {
       phone: '+2250501020304',
       vehicle_type: 'moto',
     });
+    expect(await screen.findByText('Livreur créé')).toBeTruthy();
   });
 
   it('shows a refusal above the form and keeps what was typed for another try', async () => {

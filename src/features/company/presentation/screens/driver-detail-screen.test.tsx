@@ -39,9 +39,11 @@ function detailReply(fields: Record<string, unknown> = {}, active: unknown[] = [
 const pkg = { id: 31, status: 'delivering', pickup_commune: 'Cocody', delivery_commune: 'Yopougon' };
 
 describe('DriverDetailScreen', () => {
-  afterEach(() => {
-    overlayStore.closeAll();
-    scaffoldMessengerKey.hideCurrentSnackBar();
+  afterEach(async () => {
+    await act(async () => {
+      overlayStore.closeAll();
+      scaffoldMessengerKey.hideCurrentSnackBar();
+    });
   });
 
   it('shows the handed-over driver at once with a skeleton where the packages go, then the packages', async () => {

@@ -132,6 +132,8 @@ describe('PackagesScreen, marketplace', () => {
     expect(pages.calls).toHaveLength(2);
     fireEvent.press(screen.getByText('Réessayer'));
     expect(pages.calls).toHaveLength(3);
+    await act(() => pages.last.reply(page([published(3)], 3)));
+    expect(await screen.findByText('Cocody → Yopougon 3')).toBeOnTheScreen();
   });
 });
 

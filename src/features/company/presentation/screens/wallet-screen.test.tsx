@@ -75,14 +75,16 @@ describe('WalletScreen', () => {
 
   it('a wallet that fails to load offers a retry and leaves the history working', async () => {
     const repository = show({
-      getWallet: jest.fn(async () => {
-        throw new ApiException('Serveur indisponible.');
-      }),
+      getWallet: jest
+        .fn()
+        .mockRejectedValueOnce(new ApiException('Serveur indisponible.'))
+        .mockResolvedValue(WalletModel.fromJson({ wallet: { balance: 3000, access_fee: 500 } })),
     });
     expect(await screen.findByText('Solde indisponible')).toBeTruthy();
     expect(await screen.findByText("Achat d'accès")).toBeTruthy();
     fireEvent.press(screen.getByText('Réessayer'));
-    await waitFor(() => expect(repository.getWallet).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText(`3${NNBSP}000 FCFA`)).toBeTruthy();
+    expect(repository.getWallet).toHaveBeenCalledTimes(2);
   });
 
   it('a failed first history page shows the error view, and "Réessayer" loads it', async () => {

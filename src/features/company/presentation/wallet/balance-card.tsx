@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppMotion } from '@/core/theme/app-motion';
@@ -53,10 +53,18 @@ const _AmountButton = function AmountButton({
   onTap: () => void;
 }) {
   const on = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const shown = useRef(selected);
   useEffect(() => {
-    Animated.timing(on, { toValue: selected ? 1 : 0, duration: AppMotion.of(200), useNativeDriver: false }).start();
+    // Only a change of choice fades: at mount the chip is already drawn in its colour.
+    if (shown.current === selected) return;
+    shown.current = selected;
+    // The lime layer fades over the dark one on the native driver, without redrawing the chip each frame.
+    Animated.timing(on, {
+      toValue: selected ? 1 : 0,
+      duration: AppMotion.of(200),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   }, [on, selected]);
-  const backgroundColor = on.interpolate({ inputRange: [0, 1], outputRange: [AppColors.inkRaised, AppColors.lime] });
   return (
     <ZarvoPressable
       onTap={onTap}
@@ -66,9 +74,10 @@ const _AmountButton = function AmountButton({
       semanticLabel={label}
       style={styles.choiceSlot}
     >
-      <Animated.View style={[styles.choice, { backgroundColor }]}>
+      <View style={styles.choice}>
+        <Animated.View style={[styles.choiceLit, { opacity: on }]} />
         <Text style={selected ? styles.choiceOn : styles.choiceOff}>{label}</Text>
-      </Animated.View>
+      </View>
     </ZarvoPressable>
   );
 };
@@ -155,7 +164,15 @@ const styles = StyleSheet.create({
   recharge: { fontFamily: poppinsFamily(600), fontSize: 14, color: AppColors.onInk },
   choices: { flexDirection: 'row', gap: 8 },
   choiceSlot: { flex: 1 },
-  choice: { height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  choice: {
+    height: 44,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    backgroundColor: AppColors.inkRaised,
+  },
+  choiceLit: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.lime },
   choiceOn: { fontFamily: poppinsFamily(700), fontSize: 14, color: AppColors.ink },
   choiceOff: { fontFamily: poppinsFamily(500), fontSize: 14, color: AppColors.onInk },
   main: {
