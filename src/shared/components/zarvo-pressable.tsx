@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Haptics } from '@/core/services/haptics';
@@ -51,9 +51,13 @@ export function ZarvoPressable({
 }: ZarvoPressableProps) {
   const [pressed, _setPressed] = useState(false);
   const scale = useState(() => new Animated.Value(1))[0];
+  const shownScale = useRef(1);
 
   useEffect(() => {
     const target = pressed ? pressedScale : 1;
+    // At mount the button already sits at its resting size: only a press or a release moves it.
+    if (shownScale.current === target) return;
+    shownScale.current = target;
     const duration = AppMotion.of(AppMotion.press);
     if (duration === 0) {
       scale.setValue(target);

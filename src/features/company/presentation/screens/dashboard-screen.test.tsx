@@ -144,13 +144,22 @@ describe('DashboardScreen', () => {
 
   it('in the browser, refreshes the counters from the header\'s "Actualiser"', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
-    const { repository } = renderDashboard({ packages_delivering: 1 });
-    expect(await screen.findByText('En route')).toBeOnTheScreen();
-    repository.getStats.mockResolvedValue(statsOf({ packages_delivering: 7 }));
-    fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
-    expect(await screen.findByText('7')).toBeOnTheScreen();
-    expect(repository.getStats).toHaveBeenCalledTimes(2);
-    jest.restoreAllMocks();
+    // In the browser the entrances run on the JavaScript driver and would redraw after the test; they are not
+    // what this test is about.
+    setReduceMotion(true);
+    try {
+      const { repository } = renderDashboard({ packages_delivering: 1 });
+      expect(await screen.findByText('En route')).toBeOnTheScreen();
+      repository.getStats.mockResolvedValue(statsOf({ packages_delivering: 7 }));
+      fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+      expect(await screen.findByText('7')).toBeOnTheScreen();
+      expect(repository.getStats).toHaveBeenCalledTimes(2);
+    } finally {
+      // Motion comes back once the screen is gone, or its entrances would start playing now.
+      screen.unmount();
+      setReduceMotion(false);
+      jest.restoreAllMocks();
+    }
   });
 
   it('shows the error under the header and loads again on "Réessayer"', async () => {
