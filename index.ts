@@ -1,4 +1,5 @@
 import './src/core/app/quiet-console';
+import './src/core/app/hold-native-splash';
 import './src/core/app/background-push';
 // The root layout, the splash and the login screen come with the entry: as async routes they would arrive one
 // after the other (entry, root layout, splash, login), a round trip each before anything is drawn.

@@ -1,96 +1,57 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import type { PushMessaging } from './push-messaging';
+import { pushOff } from './push-messaging.native';
 
-import firebasePushMessaging from './push-messaging.native';
+jest.mock('@react-native-firebase/app', () => ({ __esModule: true, getApp: jest.fn() }));
+jest.mock('./firebase-push-messaging', () => ({ __esModule: true, default: { name: 'firebase' } }));
 
-jest.mock('@react-native-firebase/messaging', () => ({
-  __esModule: true,
-  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
-  getMessaging: jest.fn(() => ({ name: 'messaging' })),
-  requestPermission: jest.fn(),
-  getToken: jest.fn(),
-  deleteToken: jest.fn(async () => {}),
-  onTokenRefresh: jest.fn(() => () => {}),
-  onMessage: jest.fn(() => () => {}),
-  onNotificationOpenedApp: jest.fn(() => () => {}),
-  getInitialNotification: jest.fn(),
-  setBackgroundMessageHandler: jest.fn(),
-}));
+const BOTH = ['NativeRNFBTurboApp', 'NativeRNFBTurboMessaging'];
 
-const firebase = jest.requireMock<Record<string, jest.Mock>>('@react-native-firebase/messaging');
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-});
-
-function onPlatform(os: 'ios' | 'android', version: number | string) {
-  jest.replaceProperty(Platform, 'OS', os);
-  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+/**
+ * Loads the module afresh, as a start of the app would, on a build with the given native modules and with or
+ * without a Firebase default app; gives the channel it chose ('off' for push switched off) and what was logged.
+ */
+function startWith(modules: readonly string[], { firebaseApp = true } = {}) {
+  const logged: unknown[][] = [];
+  let channel: PushMessaging | 'off' | null = null;
+  jest.isolateModules(() => {
+    const { TurboModuleRegistry } = require('react-native') as typeof import('react-native');
+    jest.spyOn(TurboModuleRegistry, 'get').mockImplementation((name) => (modules.includes(name) ? {} : null));
+    jest.requireMock<{ getApp: jest.Mock }>('@react-native-firebase/app').getApp.mockImplementation(() => {
+      if (!firebaseApp) throw new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()");
+      return { name: '[DEFAULT]' };
+    });
+    for (const level of ['log', 'warn', 'error'] as const) {
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => logged.push(args));
+    }
+    const loaded = require('./push-messaging.native') as typeof import('./push-messaging.native');
+    channel = loaded.default === loaded.pushOff ? 'off' : loaded.default;
+  });
+  return { channel: channel!, logged };
 }
 
-describe('permission', () => {
+afterEach(() => jest.restoreAllMocks());
+
+describe('choosing the push channel at start', () => {
+  it('uses Firebase when its native code and its default app are there', () => {
+    expect(startWith(BOTH).channel).toEqual({ name: 'firebase' });
+  });
+
   it.each([
-    [1, 'authorized'],
-    [2, 'provisional'],
-    [3, 'provisional'],
-    [0, 'denied'],
-    [-1, 'notDetermined'],
-  ])('maps the iOS answer %s to %s, asking for alert, badge and sound', async (status, expected) => {
-    onPlatform('ios', '18.0');
-    firebase.requestPermission!.mockResolvedValue(status);
-    await expect(firebasePushMessaging.requestPermission()).resolves.toBe(expected);
-    expect(firebase.requestPermission).toHaveBeenCalledWith(expect.anything(), {
-      alert: true,
-      badge: true,
-      sound: true,
-    });
-  });
-
-  it('asks Android 13 and later for the notification permission', async () => {
-    onPlatform('android', 34);
-    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
-    await expect(firebasePushMessaging.requestPermission()).resolves.toBe('denied');
-    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-  });
-
-  it('needs no prompt before Android 13', async () => {
-    onPlatform('android', 30);
-    const request = jest.spyOn(PermissionsAndroid, 'request');
-    await expect(firebasePushMessaging.requestPermission()).resolves.toBe('authorized');
-    expect(request).not.toHaveBeenCalled();
+    ['in Expo Go (no Firebase native code)', [], true],
+    ['in a build with Firebase but without messaging', ['NativeRNFBTurboApp'], true],
+    ['in a build made without the Firebase configuration files', BOTH, false],
+  ])('switches push off %s, logging nothing', (_case, modules, firebaseApp) => {
+    expect(startWith(modules, { firebaseApp })).toEqual({ channel: 'off', logged: [] });
   });
 });
 
-describe('messages', () => {
-  it('passes on the data and the notification texts', () => {
-    const received = jest.fn();
-    firebasePushMessaging.onMessage(received);
-    const listener = firebase.onMessage!.mock.calls[0]?.[1] as (message: unknown) => void;
-    listener({
-      messageId: 'm-1',
-      data: { type: 'delivery_problem', package_id: '42' },
-      notification: { title: 'Incident' },
-    });
-    listener({});
-    expect(received.mock.calls).toEqual([
-      [
-        {
-          messageId: 'm-1',
-          data: { type: 'delivery_problem', package_id: '42' },
-          notification: { title: 'Incident', body: null },
-        },
-      ],
-      [{ messageId: null, data: {}, notification: null }],
-    ]);
-  });
-
-  it('gives none when the app was not launched from a notification', async () => {
-    firebase.getInitialNotification!.mockResolvedValue(null);
-    await expect(firebasePushMessaging.getInitialNotification()).resolves.toBeNull();
-  });
-
-  it('treats an empty token as none', async () => {
-    firebase.getToken!.mockResolvedValue('');
-    await expect(firebasePushMessaging.getToken()).resolves.toBeNull();
-  });
+it('leaves everything quiet when push is off: no permission, no token, no message', async () => {
+  await expect(pushOff.requestPermission()).resolves.toBe('notDetermined');
+  await expect(pushOff.getToken()).resolves.toBeNull();
+  await expect(pushOff.deleteToken()).resolves.toBeUndefined();
+  await expect(pushOff.getInitialNotification()).resolves.toBeNull();
+  const listener = jest.fn();
+  const stops = [pushOff.onMessage(listener), pushOff.onNotificationOpened(listener), pushOff.onTokenRefresh(listener)];
+  for (const stop of stops) expect(stop).not.toThrow();
+  expect(() => pushOff.setBackgroundMessageHandler(async () => {})).not.toThrow();
 });

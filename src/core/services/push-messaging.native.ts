@@ -1,90 +1,58 @@
-import {
-  AuthorizationStatus,
-  deleteToken,
-  getInitialNotification,
-  getMessaging,
-  getToken,
-  onMessage,
-  onNotificationOpenedApp,
-  onTokenRefresh,
-  requestPermission,
-  setBackgroundMessageHandler,
-  type RemoteMessage,
-} from '@react-native-firebase/messaging';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { TurboModuleRegistry } from 'react-native';
 
-import type { PushMessage, PushMessaging, PushPermission } from './push-messaging';
+import type { PushMessaging } from './push-messaging';
 
-function toPushMessage(message: RemoteMessage): PushMessage {
-  const { notification } = message;
-  return {
-    messageId: message.messageId ?? null,
-    data: message.data ?? {},
-    notification: notification ? { title: notification.title ?? null, body: notification.body ?? null } : null,
-  };
-}
+/**
+ * Push switched off: no prompt, no token, no message. The rest of the app does not notice; the server simply has
+ * no device to send to.
+ */
+export const pushOff: PushMessaging = {
+  async requestPermission() {
+    return 'notDetermined';
+  },
+  async getToken() {
+    return null;
+  },
+  async deleteToken() {},
+  onTokenRefresh() {
+    return () => {};
+  },
+  onMessage() {
+    return () => {};
+  },
+  onNotificationOpened() {
+    return () => {};
+  },
+  async getInitialNotification() {
+    return null;
+  },
+  setBackgroundMessageHandler() {},
+};
 
-function permissionOf(status: number): PushPermission {
-  switch (status) {
-    case AuthorizationStatus.AUTHORIZED:
-      return 'authorized';
-    case AuthorizationStatus.PROVISIONAL:
-    case AuthorizationStatus.EPHEMERAL:
-      return 'provisional';
-    case AuthorizationStatus.DENIED:
-      return 'denied';
-    default:
-      return 'notDetermined';
+/**
+ * Expo Go carries none of Firebase's native code, and a development build made without the Firebase
+ * configuration files has the code but no Firebase app; Firebase's package throws at the first call in both.
+ * The check asks the module registry, which answers without throwing or logging, before anything of Firebase is
+ * loaded.
+ */
+export function firebaseIsReady(): boolean {
+  if (TurboModuleRegistry.get('NativeRNFBTurboApp') == null) return false;
+  if (TurboModuleRegistry.get('NativeRNFBTurboMessaging') == null) return false;
+  try {
+    const { getApp } = require('@react-native-firebase/app') as typeof import('@react-native-firebase/app');
+    getApp();
+    return true;
+  } catch {
+    return false;
   }
 }
 
-// Firebase's own request answers "authorised" on every Android version, but from Android 13 (API 33) the
-// system shows no notification until the user grants POST_NOTIFICATIONS, so that one is asked there.
-async function requestAndroidPermission(): Promise<PushPermission> {
-  if (typeof Platform.Version !== 'number' || Platform.Version < 33) return 'authorized';
-  const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-  return result === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
+/** Firebase Cloud Messaging when this build can use it; otherwise push stays off for the whole run. */
+function platformPushMessaging(): PushMessaging {
+  if (!firebaseIsReady()) return pushOff;
+  return (require('./firebase-push-messaging') as typeof import('./firebase-push-messaging')).default;
 }
 
-// The messaging instance is looked up on each call rather than at import, so that importing this module never
-// needs the native Firebase app to be ready.
-const messaging = () => getMessaging();
+const pushMessaging: PushMessaging = platformPushMessaging();
 
-const firebasePushMessaging: PushMessaging = {
-  async requestPermission() {
-    if (Platform.OS === 'android') return requestAndroidPermission();
-    return permissionOf(await requestPermission(messaging(), { alert: true, badge: true, sound: true }));
-  },
-
-  async getToken() {
-    const token = await getToken(messaging());
-    return token === '' ? null : token;
-  },
-
-  deleteToken() {
-    return deleteToken(messaging());
-  },
-
-  onTokenRefresh(listener) {
-    return onTokenRefresh(messaging(), listener);
-  },
-
-  onMessage(listener) {
-    return onMessage(messaging(), (message) => listener(toPushMessage(message)));
-  },
-
-  onNotificationOpened(listener) {
-    return onNotificationOpenedApp(messaging(), (message) => listener(toPushMessage(message)));
-  },
-
-  async getInitialNotification() {
-    const message = await getInitialNotification(messaging());
-    return message ? toPushMessage(message) : null;
-  },
-
-  setBackgroundMessageHandler(handler) {
-    setBackgroundMessageHandler(messaging(), (message) => handler(toPushMessage(message)));
-  },
-};
-
-export default firebasePushMessaging;
+export default pushMessaging;

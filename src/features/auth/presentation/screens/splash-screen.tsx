@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { NativeSplash } from '@/core/app/native-splash';
 import { AppColors } from '@/core/constants/app-colors';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { AppMotion, useReducedMotion } from '@/core/theme/app-motion';
@@ -36,6 +37,10 @@ function useLogoEntrance() {
   };
 }
 
+function releaseNativeSplash() {
+  requestAnimationFrame(() => NativeSplash.release());
+}
+
 export function SplashScreen() {
   const ref = useProviderRef();
   const logo = useLogoEntrance();
@@ -44,7 +49,8 @@ export function SplashScreen() {
     void ref.read(authProvider).checkAuthStatus();
   }, [ref]);
   return (
-    <View style={styles.page} testID="splash-screen">
+    // The phone's own splash stays until this page is on screen: the next frame after it, one of ink too.
+    <View style={styles.page} testID="splash-screen" onLayout={releaseNativeSplash}>
       <StatusBar style="light" />
       <Animated.View style={[styles.logo, logo]} testID="splash-logo">
         <ZarvoProLogo size={84} showWordmark onDark />

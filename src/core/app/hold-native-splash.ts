@@ -1,0 +1,3 @@
+import { NativeSplash } from './native-splash';
+
+NativeSplash.hold();

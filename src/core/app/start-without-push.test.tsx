@@ -1,0 +1,62 @@
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { FcmService } from '@/core/services/fcm-service';
+import { Notifier } from '@/core/state/notifier';
+import { ProviderContainer } from '@/core/state/provider-container';
+import { AuthState, authProvider } from '@/features/auth/providers/auth-notifier';
+
+import { ZarvoProApp } from './zarvo-pro-app';
+
+// Under Jest, as in Expo Go, the module registry holds none of Firebase's native modules; the push service is
+// left as the platform set it up (no fake), so this is the start a phone without them makes.
+
+class SignedOut extends Notifier<AuthState> {
+  constructor() {
+    super(new AuthState({ status: 'unauthenticated' }));
+  }
+  async checkAuthStatus() {}
+}
+
+const mockTest: { container: ProviderContainer | null } = { container: null };
+jest.mock('@/core/state/app-container', () => ({
+  get appContainer() {
+    return mockTest.container;
+  },
+}));
+
+const logged: unknown[][] = [];
+beforeEach(() => {
+  for (const level of ['log', 'info', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => logged.push([level, ...args]));
+  }
+});
+
+it('starts, shows its screens and signs in with push off when the Firebase native module is absent', async () => {
+  // The entry's first step: registering the background handler must not throw either.
+  expect(() => require('./background-push')).not.toThrow();
+
+  mockTest.container = new ProviderContainer({ overrides: [[authProvider, new SignedOut()]] });
+  renderRouter(
+    {
+      _layout: ZarvoProApp,
+      index: () => <Text>Démarrage</Text>,
+      login: () => <Text>Connexion</Text>,
+      register: () => null,
+      otp: () => null,
+      'setup-company': () => null,
+      'pending-verification': () => null,
+      'company-suspended': () => null,
+      'company/index': () => null,
+    },
+    { initialUrl: '/login' },
+  );
+  expect(await screen.findByText('Connexion')).toBeTruthy();
+
+  const sendToken = jest.fn(async () => {});
+  await expect(FcmService.registerToken(sendToken)).resolves.toBeUndefined();
+  await expect(FcmService.unregister()).resolves.toBeUndefined();
+  expect(sendToken).not.toHaveBeenCalled();
+  expect(logged).toEqual([]);
+  mockTest.container.disposeAll();
+});
