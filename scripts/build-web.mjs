@@ -118,9 +118,12 @@ async function finishApp(outDir) {
   writeManifest(outDir, icons);
   const tags = [
     '<link rel="manifest" href="/manifest.webmanifest">',
-    `<meta name="theme-color" content="${INK}">`,
     '<link rel="apple-touch-icon" href="/icons/icon-192.png">',
   ];
+  // The export writes the page's theme colour itself when the config has one (web.themeColor).
+  if (!/<meta name="theme-color"/.test(fs.readFileSync(path.join(outDir, 'index.html'), 'utf8'))) {
+    tags.push(`<meta name="theme-color" content="${INK}">`);
+  }
   // A favicon from the export (web.favicon) is linked by it; without one the app icon stands in.
   if (!fs.existsSync(path.join(outDir, 'favicon.ico'))) {
     tags.push('<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png">');
