@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import { unprocessable } from '../lib/http-error';
 import { Validator } from '../lib/validation';
 import { devControls } from '../services/dev-controls';
+import { ledgerCheck } from '../services/ledger';
 import { companyJson, packageJson } from '../services/serializers';
 import { readOutbox } from '../services/sms';
 import { idParam, queryText } from './guards';
@@ -13,6 +14,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     const phone = queryText(req, 'phone');
     const messages = readOutbox(ctx, phone).map((m) => ({ ...m, code: /\b(\d{6})\b/.exec(m.body)?.[1] ?? null }));
     return { messages, latest: messages[0] ?? null };
+  });
+
+  // The check of `npm run market -- ledger`, for the journeys, which do not know the server's database file.
+  app.get('/dev/ledger', async () => {
+    const lines = ledgerCheck(ctx);
+    return { ok: lines.every((l) => l.ok), companies: lines };
   });
 
   app.post('/dev/companies/:ref/verify', async (req) => {

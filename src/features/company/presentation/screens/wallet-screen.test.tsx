@@ -18,7 +18,7 @@ jest.mock('@/features/company/presentation/topup/run-topup-flow', () => ({
 jest.mock('@/features/company/presentation/payment/payment-web-view-screen', () => ({
   PaymentWebViewScreen: { open: jest.fn() },
 }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useFocusEffect: jest.fn() }));
 
 const topup = jest.mocked(runTopupFlow);
 const NNBSP = '\u202F';

@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useFocusEffect } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderContainer } from '@/core/state/provider-container';
@@ -10,8 +11,9 @@ import { WalletScreen } from '@/features/company/presentation/screens/wallet-scr
 jest.mock('@/features/company/presentation/payment/payment-web-view-screen', () => ({
   PaymentWebViewScreen: { open: jest.fn() },
 }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useFocusEffect: jest.fn() }));
 
+const focusEffect = jest.mocked(useFocusEffect);
 const NNBSP = '\u202F';
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const HOUR = 3600_000;
@@ -87,6 +89,18 @@ describe('WalletScreen, payments left pending', () => {
     await act(async () => {
       (list.props as { refreshControl: { props: { onRefresh: () => void } } }).refreshControl.props.onRefresh();
       await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await waitFor(() => expect(checkPayment).toHaveBeenCalledTimes(2));
+  });
+
+  it('showing the tab again starts a new round, as opening it does', async () => {
+    const checkPayment = jest.fn(async () => ({ status: 'pending' }));
+    show({ checkPayment, getTransactions: jest.fn(async () => page(firstPage)) });
+    await waitFor(() => expect(checkPayment).toHaveBeenCalledTimes(1));
+    const onFocus = focusEffect.mock.lastCall?.[0];
+    expect(onFocus).toBeDefined();
+    act(() => {
+      onFocus?.();
     });
     await waitFor(() => expect(checkPayment).toHaveBeenCalledTimes(2));
   });

@@ -1,3 +1,4 @@
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useProviderRef } from '@/core/state/provider-scope';
@@ -44,29 +45,48 @@ export async function anyPaymentSettled(
 
 /**
  * A payment can be settled after the top-up flow stopped asking (the app was reloaded, or the operator took
- * longer than the polling). Each time the first page of the history arrives, the recent pending Mobile Money
- * top-ups on it are checked once each in this round, and the balance and the history load again when one has
- * settled. No loop: a payment still pending waits for the next opening or refresh, which starts a new round.
+ * longer than the polling). Each time the screen is shown (the tab stays alive, so showing it again counts as
+ * opening it) or refreshed, a new round starts: the recent pending Mobile Money top-ups of the history's first
+ * page are checked once each, and the balance and the history load again when one has settled. No loop: a
+ * payment still pending waits for the next round. The returned function starts a round (pull to refresh).
  */
 export function usePendingTopupCheck(history: WalletHistoryState, notifier: WalletHistoryNotifier): () => void {
   const ref = useProviderRef();
   const isShown = useStillShown();
   const checked = useRef(new Set<string>());
+  const shownPage = useRef<readonly TransactionModel[] | null>(null);
   const firstPage = history.currentPage === 1 && !history.isLoading ? history.transactions : null;
 
-  useEffect(() => {
-    if (firstPage === null) return;
-    const ids = recentPendingTopups(firstPage, Date.now()).filter((id) => !checked.current.has(id));
-    if (ids.length === 0) return;
-    for (const id of ids) checked.current.add(id);
-    // A check outlives a change of page (the next page loading), but not the screen.
-    void anyPaymentSettled(ref.read(companyRepositoryProvider), ids).then((settled) => {
-      if (!settled || !isShown()) return;
-      void ref.queryClient.invalidateQueries({ queryKey: [WALLET] });
-      void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
-      void notifier.load({ refresh: true });
-    });
-  }, [firstPage, ref, notifier, isShown]);
+  const check = useCallback(
+    (page: readonly TransactionModel[] | null) => {
+      if (page === null) return;
+      const ids = recentPendingTopups(page, Date.now()).filter((id) => !checked.current.has(id));
+      if (ids.length === 0) return;
+      for (const id of ids) checked.current.add(id);
+      // A check outlives a change of page (the next page loading), but not the screen.
+      void anyPaymentSettled(ref.read(companyRepositoryProvider), ids).then((settled) => {
+        if (!settled || !isShown()) return;
+        void ref.queryClient.invalidateQueries({ queryKey: [WALLET] });
+        void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
+        void notifier.load({ refresh: true });
+      });
+    },
+    [ref, notifier, isShown],
+  );
 
-  return useCallback(() => checked.current.clear(), []);
+  useEffect(() => {
+    shownPage.current = firstPage;
+    check(firstPage);
+  }, [firstPage, check]);
+
+  const newRound = useCallback(() => checked.current.clear(), []);
+
+  useFocusEffect(
+    useCallback(() => {
+      newRound();
+      check(shownPage.current);
+    }, [newRound, check]),
+  );
+
+  return newRound;
 }
