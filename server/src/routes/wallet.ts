@@ -56,9 +56,9 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (amount !== null && amount < MIN_TOPUP) v.fail('amount', `Montant minimum : ${formatFcfa(MIN_TOPUP)}.`);
     v.done();
     const value = amount as number;
-    // The effect and the reply kept for a resend are written together (see runOnce).
     if (ctx.settings.topupMode === 'off')
       throw new HttpError(503, 'Les recharges ne sont pas disponibles pour le moment. Réessayez plus tard.');
+    // The effect and the reply kept for a resend are written together (see runOnce).
     return runOnce(ctx, req, reply, company.id, () => {
       if (ctx.settings.topupMode === 'virtual') {
         const left = remainingToday(ctx, company.id);
