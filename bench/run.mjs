@@ -5,6 +5,9 @@
 //   npm run bench -- server       request latency of the local marketplace server's busiest calls, and a cheap
 //                                 call during a burst of sign-ins (bench/auth-burst.mjs)
 //   npm run bench -- auth         that burst alone
+//   npm run bench -- scale        the busiest calls on a city-sized marketplace, alone and under 50 connections
+//                                 beside a trivial route (bench/scale.mjs; not in "every suite": it builds a
+//                                 large database and takes a few minutes)
 // Each suite is a module of this folder; a suite may set process.exitCode (a size over its budget in CI).
 import { ensureDependencies } from '../scripts/ensure-deps.mjs';
 
@@ -13,6 +16,7 @@ ensureDependencies();
 const SUITES = {
   web: async () => (await import('./web.mjs')).run,
   server: async () => (await import('./server.mjs')).run,
+  scale: async () => (await import('./scale.mjs')).run,
   auth: async () => {
     const { authBurst } = await import('./auth-burst.mjs');
     return () => authBurst();

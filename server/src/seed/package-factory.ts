@@ -1,6 +1,7 @@
+import crypto from 'node:crypto';
+import Database from 'better-sqlite3';
 import type { AppContext } from '../context';
 import { iso } from '../lib/clock';
-import { randomId } from '../lib/crypto';
 import { ABIDJAN, DESCRIPTIONS, FIRST_NAMES, LAST_NAMES, STREETS, type Place } from './places';
 
 /** A small seeded random source (mulberry32), so seeds are the same on every machine. */
@@ -56,8 +57,36 @@ export interface PackageOverrides {
   accessFee?: number;
 }
 
-/** Inserts one package with plausible values and returns its id. */
-export function insertPackage(ctx: AppContext, rng: Rng, o: PackageOverrides = {}): number {
+// Letters and digits that cannot be misread (no I, L, O, 0, 1): the code is read out over the phone.
+const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+const CODE_LENGTH = 8;
+const CODE_ATTEMPTS = 5;
+
+/** "ZRV-" and eight random characters: 31^8 codes, so a city's packages almost never meet a used one. */
+export function newTrackingCode(): string {
+  let code = 'ZRV-';
+  for (let i = 0; i < CODE_LENGTH; i += 1) code += CODE_ALPHABET[crypto.randomInt(0, CODE_ALPHABET.length)];
+  return code;
+}
+
+function isTrackingCodeTaken(error: unknown): boolean {
+  return (
+    error instanceof Database.SqliteError &&
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    error.message.includes('packages.tracking_code')
+  );
+}
+
+/**
+ * Inserts one package with plausible values and returns its id. A tracking code that is already taken is
+ * drawn again (`nextCode` gives the candidates).
+ */
+export function insertPackage(
+  ctx: AppContext,
+  rng: Rng,
+  o: PackageOverrides = {},
+  nextCode: () => string = newTrackingCode,
+): number {
   const now = ctx.clock.now();
   const pickup = o.pickup ?? rng.pick(ABIDJAN);
   const delivery = o.delivery ?? rng.pick(ABIDJAN);
@@ -73,49 +102,52 @@ export function insertPackage(ctx: AppContext, rng: Rng, o: PackageOverrides = {
   const createdAt = o.createdAt ?? now - rng.int(5, 60 * 20) * 60 * 1000;
   const expiresAt = o.expiresAt === undefined ? now + rng.int(20, 60 * 30) * 60 * 1000 : o.expiresAt;
   const weight = { small: 0.5, medium: 2, large: 6, xlarge: 20 }[size] ?? 1;
-  const code = `ZRV-${randomId(3).toUpperCase()}`;
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO packages (tracking_code, description, weight, size, is_fragile, status,
+  const insert = ctx.db.prepare(
+    `INSERT INTO packages (tracking_code, description, weight, size, is_fragile, status,
         pickup_commune, pickup_quartier, pickup_address, pickup_latitude, pickup_longitude, pickup_instructions,
         delivery_commune, delivery_quartier, delivery_address, delivery_latitude, delivery_longitude, delivery_instructions,
         recipient_name, recipient_phone, depositor_name, depositor_phone, pricing_type, price, distance_km, access_fee,
         company_id, claimed_at, assign_before, expires_at, delivered_at, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      code,
-      rng.pick(DESCRIPTIONS),
-      Math.round(weight * (0.5 + rng.next()) * 10) / 10,
-      size,
-      rng.next() < 0.25 ? 1 : 0,
-      o.status ?? 'published',
-      pickup.name,
-      rng.pick(pickup.quartiers),
-      `${rng.pick(STREETS)}, lot ${rng.int(1, 400)}`,
-      p.lat,
-      p.lng,
-      rng.next() < 0.5 ? 'Appeler en arrivant devant le portail.' : null,
-      delivery.name,
-      rng.pick(delivery.quartiers),
-      `${rng.pick(STREETS)}, villa ${rng.int(1, 200)}`,
-      d.lat,
-      d.lng,
-      rng.next() < 0.5 ? 'Remettre en main propre.' : null,
-      personName(rng),
-      ciPhone(rng, '05'),
-      personName(rng),
-      ciPhone(rng, '01'),
-      perKm ? 'per_km' : 'fixed',
-      price,
-      distance,
-      accessFee,
-      o.companyId ?? null,
-      o.claimedAt == null ? null : iso(o.claimedAt),
-      o.assignBefore == null ? null : iso(o.assignBefore),
-      expiresAt === null ? null : iso(expiresAt),
-      o.deliveredAt == null ? null : iso(o.deliveredAt),
-      iso(createdAt),
-    );
-  return Number(info.lastInsertRowid);
+  );
+  const values = [
+    rng.pick(DESCRIPTIONS),
+    Math.round(weight * (0.5 + rng.next()) * 10) / 10,
+    size,
+    rng.next() < 0.25 ? 1 : 0,
+    o.status ?? 'published',
+    pickup.name,
+    rng.pick(pickup.quartiers),
+    `${rng.pick(STREETS)}, lot ${rng.int(1, 400)}`,
+    p.lat,
+    p.lng,
+    rng.next() < 0.5 ? 'Appeler en arrivant devant le portail.' : null,
+    delivery.name,
+    rng.pick(delivery.quartiers),
+    `${rng.pick(STREETS)}, villa ${rng.int(1, 200)}`,
+    d.lat,
+    d.lng,
+    rng.next() < 0.5 ? 'Remettre en main propre.' : null,
+    personName(rng),
+    ciPhone(rng, '05'),
+    personName(rng),
+    ciPhone(rng, '01'),
+    perKm ? 'per_km' : 'fixed',
+    price,
+    distance,
+    accessFee,
+    o.companyId ?? null,
+    o.claimedAt == null ? null : iso(o.claimedAt),
+    o.assignBefore == null ? null : iso(o.assignBefore),
+    expiresAt === null ? null : iso(expiresAt),
+    o.deliveredAt == null ? null : iso(o.deliveredAt),
+    iso(createdAt),
+  ];
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return Number(insert.run(nextCode(), ...values).lastInsertRowid);
+    } catch (error) {
+      if (attempt >= CODE_ATTEMPTS || !isTrackingCodeTaken(error)) throw error;
+    }
+  }
 }

@@ -1,0 +1,56 @@
+// The server of the scale bench, in its own process so that the load generator does not share its thread:
+//   node --import tsx bench/scale-server.mjs city|demo
+// builds the whole server on a fresh database file (a city-sized marketplace, or the demo data), adds a
+// trivial route as the floor, listens on a free port and reports { port, token, companyId, counts } to its
+// parent; it closes and removes its folder when the parent says "stop" or goes away.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from '../server/src/app.ts';
+import { seedCity } from '../server/src/seed/city.ts';
+import { issueToken } from '../server/src/services/sessions.ts';
+
+const mode = process.argv[2] === 'demo' ? 'demo' : 'city';
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), `zarvo-bench-${mode}-`));
+const settings = {
+  dev: true,
+  simulator: false,
+  printSms: false,
+  dbPath: path.join(dir, 'zarvo.sqlite'),
+  storageDir: path.join(dir, 'storage'),
+  distDir: null,
+  topupMode: 'virtual',
+};
+
+const started = Date.now();
+const app = await buildServer({ settings, seed: mode === 'demo', log: () => undefined });
+const ctx = app.zarvo;
+let report;
+if (mode === 'city') {
+  report = seedCity(ctx);
+} else {
+  const owner = ctx.db
+    .prepare('SELECT c.id, c.owner_user_id FROM companies c JOIN users u ON u.id = c.owner_user_id WHERE u.phone = ?')
+    .get(ctx.settings.demoPhone);
+  report = { companyId: owner.id, token: issueToken(ctx, owner.owner_user_id), counts: {} };
+}
+const seededMs = Date.now() - started;
+
+app.get('/bench/floor', async () => ({ ok: true }));
+await app.listen({ port: 0, host: '127.0.0.1' });
+const address = app.server.address();
+
+let closing = false;
+async function stop() {
+  if (closing) return;
+  closing = true;
+  await app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+  process.exit(0);
+}
+process.on('message', (m) => {
+  if (m === 'stop') void stop();
+});
+process.on('disconnect', () => void stop());
+process.send({ port: address.port, seededMs, ...report });
