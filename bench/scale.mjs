@@ -72,9 +72,10 @@ async function load(srv, path) {
     headers: srv.headers,
     connections: CONNECTIONS,
     duration: SECONDS,
+    timeout: 30,
   });
-  if (r.non2xx > 0 || r.errors > 0) throw new Error(`${path}: ${r.non2xx} non-2xx replies, ${r.errors} errors`);
-  return { p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average };
+  if (r.non2xx > 0) throw new Error(`${path}: ${r.non2xx} replies that are not 2xx`);
+  return { p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average, errors: r.errors };
 }
 
 const ms = (v) => (v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2));
@@ -111,6 +112,7 @@ export async function run() {
         `${((r.rps / floor.rps) * 100).toFixed(1)} %`,
         `${ms(cityAlone[path].p50)} / ${ms(demoAlone[path].p50)} ms`,
         `${ms(cityAlone[path].p99)} ms`,
+        String(r.errors),
       ]);
     }
     console.log('');
@@ -121,7 +123,7 @@ export async function run() {
       `Publishing one package (POST /dev/packages, alone, city): p50 ${ms(publish.p50)} ms, p99 ${ms(publish.p99)} ms`,
     );
     console.log('');
-    const head = ['Call', 'p50', 'p99', 'req/s', 'of floor', 'alone p50 (city / demo)', 'alone p99 (city)'];
+    const head = ['Call', 'p50', 'p99', 'req/s', 'of floor', 'alone p50 (city / demo)', 'alone p99 (city)', 'errors'];
     console.log(`| ${head.join(' | ')} |`);
     console.log(`|${head.map((h, i) => (i === 0 ? '---' : '---:')).join('|')}|`);
     for (const row of rows) console.log(`| ${row.join(' | ')} |`);

@@ -209,4 +209,69 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX sms_outbox_phone ON sms_outbox(phone, id);
   CREATE INDEX sms_outbox_created ON sms_outbox(created_at);
   `,
+  `
+  -- The marketplace lists only packages that are published and unsold, so its indexes hold only those rows:
+  -- one per sort, with and without the zone first, each carrying every column that the filters read so that
+  -- the rows of a page are found in the index before any is read, and counts never leave it. The end of sale
+  -- is expires_at with "never" as the last date.
+  CREATE INDEX packages_sale_recent ON packages(created_at, id, expires_at, size, pickup_commune, status, company_id)
+    WHERE status = 'published' AND company_id IS NULL;
+  CREATE INDEX packages_sale_zone_recent ON packages(pickup_commune, created_at, id, expires_at, size, status, company_id)
+    WHERE status = 'published' AND company_id IS NULL;
+  CREATE INDEX packages_sale_price ON packages(price, id, expires_at, size, pickup_commune, status, company_id)
+    WHERE status = 'published' AND company_id IS NULL;
+  CREATE INDEX packages_sale_zone_price ON packages(pickup_commune, price, id, expires_at, size, status, company_id)
+    WHERE status = 'published' AND company_id IS NULL;
+  CREATE INDEX packages_sale_ending ON packages(COALESCE(expires_at, '9999-12-31T23:59:59.999Z'), id, size, pickup_commune, status, company_id)
+    WHERE status = 'published' AND company_id IS NULL;
+  CREATE INDEX packages_sale_zone_ending ON packages(pickup_commune, COALESCE(expires_at, '9999-12-31T23:59:59.999Z'), id, size, status, company_id)
+    WHERE status = 'published' AND company_id IS NULL;
+
+  -- A company's own packages: newest event first, those waiting for a driver by deadline, today's deliveries.
+  CREATE INDEX packages_company_latest ON packages(company_id, COALESCE(delivered_at, claimed_at, created_at), id, status);
+  CREATE INDEX packages_company_deadline ON packages(company_id, status, assign_before);
+  CREATE INDEX packages_company_delivered ON packages(company_id, status, delivered_at);
+
+  -- What a company spent on access, in total and this month.
+  CREATE INDEX transactions_company_type ON transactions(company_id, type, status, created_at, amount);
+
+  -- Announcements go to every verified company.
+  CREATE INDEX companies_status ON companies(status);
+
+  -- Every change that moves a package on or off the marketplace, or changes how it is counted there (its
+  -- commune, whether it needs a car, the end of its sale; null when it is not for sale), so that the counts of
+  -- what is for sale can be kept up to date from the changes alone (services/marketplace.ts). Only the latest
+  -- few thousand are kept: a reader further behind counts again.
+  CREATE TABLE market_changes (
+    seq INTEGER PRIMARY KEY,
+    old_commune TEXT, old_car INTEGER, old_end TEXT,
+    new_commune TEXT, new_car INTEGER, new_end TEXT
+  );
+  CREATE TRIGGER packages_market_insert AFTER INSERT ON packages
+    WHEN NEW.status = 'published' AND NEW.company_id IS NULL
+    BEGIN
+      INSERT INTO market_changes (new_commune, new_car, new_end)
+        VALUES (NEW.pickup_commune, NEW.size IS 'xlarge', COALESCE(NEW.expires_at, '9999-12-31T23:59:59.999Z'));
+      DELETE FROM market_changes WHERE seq <= (SELECT MAX(seq) FROM market_changes) - 5000;
+    END;
+  CREATE TRIGGER packages_market_delete AFTER DELETE ON packages
+    WHEN OLD.status = 'published' AND OLD.company_id IS NULL
+    BEGIN
+      INSERT INTO market_changes (old_commune, old_car, old_end)
+        VALUES (OLD.pickup_commune, OLD.size IS 'xlarge', COALESCE(OLD.expires_at, '9999-12-31T23:59:59.999Z'));
+      DELETE FROM market_changes WHERE seq <= (SELECT MAX(seq) FROM market_changes) - 5000;
+    END;
+  CREATE TRIGGER packages_market_update AFTER UPDATE OF status, company_id, expires_at, size, pickup_commune ON packages
+    WHEN (OLD.status = 'published' AND OLD.company_id IS NULL) OR (NEW.status = 'published' AND NEW.company_id IS NULL)
+    BEGIN
+      INSERT INTO market_changes (old_commune, old_car, old_end, new_commune, new_car, new_end) VALUES (
+        OLD.pickup_commune, OLD.size IS 'xlarge',
+        CASE WHEN OLD.status = 'published' AND OLD.company_id IS NULL
+          THEN COALESCE(OLD.expires_at, '9999-12-31T23:59:59.999Z') END,
+        NEW.pickup_commune, NEW.size IS 'xlarge',
+        CASE WHEN NEW.status = 'published' AND NEW.company_id IS NULL
+          THEN COALESCE(NEW.expires_at, '9999-12-31T23:59:59.999Z') END);
+      DELETE FROM market_changes WHERE seq <= (SELECT MAX(seq) FROM market_changes) - 5000;
+    END;
+  `,
 ];

@@ -1,10 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import type { PackageRow } from '../db/rows';
-import { iso } from '../lib/clock';
+import { statement, wideRows } from '../db/statements';
 import { notFound, unprocessable } from '../lib/http-error';
 import { Validator } from '../lib/validation';
-import { assignPackage, claimPackage, isForSale, packageById } from '../services/marketplace';
+import {
+  assignPackage,
+  claimPackage,
+  countForSale,
+  isForSale,
+  packageById,
+  salePage,
+  type SaleFilter,
+  type SaleSort,
+} from '../services/marketplace';
 import { findZone, packageJson } from '../services/serializers';
 import { runOnce } from '../services/idempotency';
 import { balanceOf } from '../services/wallet';
@@ -21,39 +30,27 @@ const COMPANY_STATUSES = [
   'expired',
 ];
 
+const LATEST_EVENT = 'COALESCE(delivered_at, claimed_at, created_at)';
+const SALE_SORTS: SaleSort[] = ['recent', 'price', 'expiring'];
+
 export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/company/packages/available', async (req) => {
     const { company } = requireVerifiedCompany(ctx, req);
     const { page, perPage, offset } = paging(req, 15);
-    const where = ["status = 'published'", 'company_id IS NULL', '(expires_at IS NULL OR expires_at > ?)'];
-    const params: unknown[] = [iso(ctx.clock.now())];
-    const vehicle = queryText(req, 'vehicle');
-    if (vehicle === 'moto') where.push("(size IS NULL OR size != 'xlarge')");
-    else if (vehicle === 'voiture') where.push("size = 'xlarge'");
-    else if (vehicle !== null)
+    const vehicleText = queryText(req, 'vehicle');
+    if (vehicleText !== null && vehicleText !== 'moto' && vehicleText !== 'voiture')
       throw unprocessable('Véhicule inconnu.', { vehicle: ['Valeurs possibles : moto, voiture.'] });
+    const vehicle: SaleFilter['vehicle'] = vehicleText;
     const myZone = queryText(req, 'my_zone');
-    if (myZone === '1' || myZone === 'true') {
-      const zone = findZone(ctx, company.zone_id);
-      where.push('pickup_commune = ?');
-      params.push(zone ? zone.name : '');
-    }
-    const sort = queryText(req, 'sort');
-    const orderBy =
-      sort === 'price'
-        ? 'price DESC, id DESC'
-        : sort === 'expiring'
-          ? 'expires_at IS NULL, expires_at ASC, id ASC'
-          : sort === null || sort === 'recent'
-            ? 'created_at DESC, id DESC'
-            : null;
-    if (orderBy === null) throw unprocessable('Tri inconnu.', { sort: ['Valeurs possibles : price, expiring.'] });
-    const clause = where.join(' AND ');
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM packages WHERE ${clause}`).get(...params) as { n: number })
-      .n;
-    const rows = ctx.db
-      .prepare(`SELECT * FROM packages WHERE ${clause} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-      .all(...params, perPage, offset) as PackageRow[];
+    // A company without a zone asking for its zone sees nothing rather than everything.
+    const commune = myZone === '1' || myZone === 'true' ? (findZone(ctx, company.zone_id)?.name ?? '') : null;
+    const sortText = queryText(req, 'sort') ?? 'recent';
+    if (!SALE_SORTS.includes(sortText as SaleSort))
+      throw unprocessable('Tri inconnu.', { sort: ['Valeurs possibles : price, expiring.'] });
+    const sort = sortText as SaleSort;
+    const filter = { vehicle, commune };
+    const total = countForSale(ctx, filter);
+    const rows = salePage(ctx, filter, sort, perPage, offset);
     return { data: rows.map((p) => packageJson(ctx, p, false)), meta: pageMeta(page, perPage, total) };
   });
 
@@ -76,15 +73,18 @@ export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): vo
       params.push(...words);
     }
     const clause = where.join(' AND ');
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM packages WHERE ${clause}`).get(...params) as { n: number })
-      .n;
-    const order =
-      status === 'claimed'
-        ? 'assign_before ASC, id ASC'
-        : 'COALESCE(delivered_at, claimed_at, created_at) DESC, id DESC';
-    const rows = ctx.db
-      .prepare(`SELECT * FROM packages WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...params, perPage, offset) as PackageRow[];
+    const total = (
+      statement(ctx.db, `SELECT COUNT(*) AS n FROM packages WHERE ${clause}`).get(...params) as { n: number }
+    ).n;
+    // Both orders are those of an index (packages_company_deadline, packages_company_latest).
+    const order = status === 'claimed' ? 'assign_before ASC, id ASC' : `${LATEST_EVENT} DESC, id DESC`;
+    const rows = wideRows<PackageRow>(
+      ctx.db,
+      `SELECT * FROM packages WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      ...params,
+      perPage,
+      offset,
+    );
     return { data: rows.map((p) => packageJson(ctx, p, true)), meta: pageMeta(page, perPage, total) };
   });
 

@@ -1,40 +1,49 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import type { CompanyRow } from '../db/rows';
-import { iso, startOfDayIso } from '../lib/clock';
+import { statement } from '../db/statements';
+import { startOfDayIso } from '../lib/clock';
+import { countForSale } from '../services/marketplace';
 import { findZone, zoneJson } from '../services/serializers';
 import { requireVerifiedCompany } from './guards';
 
 function count(ctx: AppContext, sql: string, ...params: unknown[]): number {
-  return (ctx.db.prepare(sql).get(...params) as { n: number | null }).n ?? 0;
+  return (statement(ctx.db, sql).get(...params) as { n: number | null }).n ?? 0;
 }
 
 /** Every key the app's statistics record reads. */
 export function companyStats(ctx: AppContext, company: CompanyRow): Record<string, unknown> {
   const now = ctx.clock.now();
   const id = company.id;
-  const byStatus = (status: string) =>
-    count(ctx, 'SELECT COUNT(*) AS n FROM packages WHERE company_id = ? AND status = ?', id, status);
+  const byStatus = new Map(
+    (
+      statement(ctx.db, 'SELECT status, COUNT(*) AS n FROM packages WHERE company_id = ? GROUP BY status').all(id) as {
+        status: string;
+        n: number;
+      }[]
+    ).map((r) => [r.status, r.n]),
+  );
+  const of = (status: string) => byStatus.get(status) ?? 0;
+  const drivers = statement(
+    ctx.db,
+    "SELECT COUNT(*) AS total, COUNT(CASE WHEN status = 'available' THEN 1 END) AS available FROM drivers WHERE company_id = ? AND removed_at IS NULL",
+  ).get(id) as { total: number; available: number };
   const zone = findZone(ctx, company.zone_id);
-  const market = `FROM packages WHERE status = 'published' AND company_id IS NULL AND (expires_at IS NULL OR expires_at > ?)`;
-  const next = ctx.db
-    .prepare("SELECT MIN(assign_before) AS at FROM packages WHERE company_id = ? AND status = 'claimed'")
-    .get(id) as { at: string | null };
+  const next = statement(
+    ctx.db,
+    "SELECT MIN(assign_before) AS at FROM packages WHERE company_id = ? AND status = 'claimed'",
+  ).get(id) as { at: string | null };
   return {
     wallet_balance: company.wallet_balance,
-    total_drivers: count(ctx, 'SELECT COUNT(*) AS n FROM drivers WHERE company_id = ? AND removed_at IS NULL', id),
-    drivers_available: count(
-      ctx,
-      "SELECT COUNT(*) AS n FROM drivers WHERE company_id = ? AND removed_at IS NULL AND status = 'available'",
-      id,
-    ),
-    total_claimed: count(ctx, 'SELECT COUNT(*) AS n FROM packages WHERE company_id = ?', id),
-    packages_to_assign: byStatus('claimed'),
-    packages_assigned: byStatus('assigned'),
-    packages_collecting: byStatus('collecting'),
-    packages_collected: byStatus('collected'),
-    packages_delivering: byStatus('delivering'),
-    packages_delivered: byStatus('delivered'),
+    total_drivers: drivers.total,
+    drivers_available: drivers.available,
+    total_claimed: [...byStatus.values()].reduce((sum, n) => sum + n, 0),
+    packages_to_assign: of('claimed'),
+    packages_assigned: of('assigned'),
+    packages_collecting: of('collecting'),
+    packages_collected: of('collected'),
+    packages_delivering: of('delivering'),
+    packages_delivered: of('delivered'),
     delivered_today: count(
       ctx,
       "SELECT COUNT(*) AS n FROM packages WHERE company_id = ? AND status = 'delivered' AND delivered_at >= ?",
@@ -44,7 +53,8 @@ export function companyStats(ctx: AppContext, company: CompanyRow): Record<strin
     packages_to_redo: count(
       ctx,
       `SELECT COUNT(*) AS n FROM packages p JOIN assignments a ON a.package_id = p.id AND a.status = 'active'
-       WHERE p.company_id = ? AND ((a.problem_phase = 'pickup' AND p.status = 'assigned') OR (a.problem_phase = 'delivery' AND p.status = 'collected'))`,
+       WHERE p.company_id = ? AND p.status IN ('assigned', 'collected')
+         AND ((a.problem_phase = 'pickup' AND p.status = 'assigned') OR (a.problem_phase = 'delivery' AND p.status = 'collected'))`,
       id,
     ),
     total_spent_on_access: count(
@@ -57,10 +67,8 @@ export function companyStats(ctx: AppContext, company: CompanyRow): Record<strin
       count: company.rating_count,
     },
     next_release_at: next.at,
-    available_count: count(ctx, `SELECT COUNT(*) AS n ${market}`, iso(now)),
-    available_in_zone: zone
-      ? count(ctx, `SELECT COUNT(*) AS n ${market} AND pickup_commune = ?`, iso(now), zone.name)
-      : null,
+    available_count: countForSale(ctx, { vehicle: null, commune: null }),
+    available_in_zone: zone ? countForSale(ctx, { vehicle: null, commune: zone.name }) : null,
     zone: zoneJson(zone),
   };
 }

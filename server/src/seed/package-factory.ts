@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import Database from 'better-sqlite3';
 import type { AppContext } from '../context';
+import { statement } from '../db/statements';
 import { iso } from '../lib/clock';
 import { ABIDJAN, DESCRIPTIONS, FIRST_NAMES, LAST_NAMES, STREETS, type Place } from './places';
 
@@ -102,7 +103,8 @@ export function insertPackage(
   const createdAt = o.createdAt ?? now - rng.int(5, 60 * 20) * 60 * 1000;
   const expiresAt = o.expiresAt === undefined ? now + rng.int(20, 60 * 30) * 60 * 1000 : o.expiresAt;
   const weight = { small: 0.5, medium: 2, large: 6, xlarge: 20 }[size] ?? 1;
-  const insert = ctx.db.prepare(
+  const insert = statement(
+    ctx.db,
     `INSERT INTO packages (tracking_code, description, weight, size, is_fragile, status,
         pickup_commune, pickup_quartier, pickup_address, pickup_latitude, pickup_longitude, pickup_instructions,
         delivery_commune, delivery_quartier, delivery_address, delivery_latitude, delivery_longitude, delivery_instructions,

@@ -1,6 +1,8 @@
 import type { AppContext } from '../context';
 import { nowIso } from '../context';
+import type { Db } from '../db/database';
 import type { AssignmentRow, DriverRow, PackageRow } from '../db/rows';
+import { statement, wideRows } from '../db/statements';
 import { iso } from '../lib/clock';
 import { HttpError, notFound, unprocessable } from '../lib/http-error';
 import { notifyCompany, notifyVerifiedCompanies } from './notify';
@@ -32,6 +34,148 @@ export function isForSale(ctx: AppContext, p: PackageRow): boolean {
     p.company_id === null &&
     (p.expires_at === null || Date.parse(p.expires_at) > ctx.clock.now())
   );
+}
+
+// The marketplace: published packages that no company bought yet and whose sale has not ended. A package
+// without an expiry is on sale for ever; giving it the last possible date lets one index order and bound the
+// end of sale (the "expiring" sort puts such packages last, as before).
+const FOR_SALE = "status = 'published' AND company_id IS NULL";
+const NEVER = '9999-12-31T23:59:59.999Z';
+const SALE_END = `COALESCE(expires_at, '${NEVER}')`;
+const VEHICLE_TERMS = { moto: "(size IS NULL OR size != 'xlarge')", voiture: "size = 'xlarge'" } as const;
+const SALE_ORDER = {
+  recent: 'created_at DESC, id DESC',
+  price: 'price DESC, id DESC',
+  expiring: `${SALE_END}, id`,
+} as const;
+// Named, because the planner cannot tell that few packages have no company and would rather walk every unsold
+// package through packages_company (company_id, status) and sort them.
+const SALE_INDEX = {
+  recent: ['packages_sale_recent', 'packages_sale_zone_recent'],
+  price: ['packages_sale_price', 'packages_sale_zone_price'],
+  expiring: ['packages_sale_ending', 'packages_sale_zone_ending'],
+} as const;
+
+export type SaleSort = keyof typeof SALE_ORDER;
+
+export interface SaleFilter {
+  vehicle: keyof typeof VEHICLE_TERMS | null;
+  /** Only packages picked up in this commune; null for every commune. */
+  commune: string | null;
+}
+
+/** The statement of one marketplace page and its parameters before LIMIT and OFFSET. */
+export function salePageQuery(filter: SaleFilter, sort: SaleSort, at: string): { sql: string; params: unknown[] } {
+  const where = [FOR_SALE, `${SALE_END} > ?`];
+  const params: unknown[] = [at];
+  if (filter.vehicle !== null) where.push(VEHICLE_TERMS[filter.vehicle]);
+  if (filter.commune !== null) {
+    where.push('pickup_commune = ?');
+    params.push(filter.commune);
+  }
+  return {
+    sql: `SELECT * FROM packages INDEXED BY ${SALE_INDEX[sort][filter.commune === null ? 0 : 1]}
+      WHERE ${where.join(' AND ')} ORDER BY ${SALE_ORDER[sort]} LIMIT ? OFFSET ?`,
+    params,
+  };
+}
+
+export function salePage(
+  ctx: AppContext,
+  filter: SaleFilter,
+  sort: SaleSort,
+  limit: number,
+  offset: number,
+): PackageRow[] {
+  const q = salePageQuery(filter, sort, iso(ctx.clock.now()));
+  return wideRows<PackageRow>(ctx.db, q.sql, ...q.params, limit, offset);
+}
+
+/** How many packages whose sale ends in (from, to] there are, by pickup commune and by "needs a car". */
+export const SALE_BREAKDOWN_SQL = `SELECT pickup_commune AS commune, size IS 'xlarge' AS car, COUNT(*) AS n
+  FROM packages INDEXED BY packages_sale_ending WHERE ${FOR_SALE} AND ${SALE_END} > ? AND ${SALE_END} <= ? GROUP BY pickup_commune, car`;
+
+interface SaleGroup {
+  commune: string | null;
+  car: number;
+  n: number;
+}
+
+interface SaleCounts {
+  /** The last change of `market_changes` taken in. */
+  seq: number;
+  /** The clock when `groups` was true. */
+  at: number;
+  groups: SaleGroup[];
+}
+
+interface MarketChange {
+  seq: number;
+  old_commune: string | null;
+  old_car: number | null;
+  old_end: string | null;
+  new_commune: string | null;
+  new_car: number | null;
+  new_end: string | null;
+}
+
+const saleCounts = new WeakMap<Db, SaleCounts>();
+
+function lastChange(db: Db): number {
+  return (statement(db, 'SELECT MAX(seq) AS seq FROM market_changes').get() as { seq: number | null }).seq ?? 0;
+}
+
+function addTo(groups: SaleGroup[], commune: string | null, car: number, n: number): void {
+  const group = groups.find((g) => g.commune === commune && g.car === car);
+  if (group) group.n += n;
+  else groups.push({ commune, car, n });
+}
+
+/** The counts as they were at `counts.at` brought up to the changes made since, or false when some are gone. */
+function takeChanges(db: Db, counts: SaleCounts, seq: number): boolean {
+  const changes = statement(db, 'SELECT * FROM market_changes WHERE seq > ? ORDER BY seq').all(
+    counts.seq,
+  ) as MarketChange[];
+  if (changes.length === 0 || (changes[0] as MarketChange).seq !== counts.seq + 1) return false;
+  const at = iso(counts.at);
+  for (const c of changes) {
+    if (c.old_end !== null && c.old_end > at) addTo(counts.groups, c.old_commune, c.old_car ?? 0, -1);
+    if (c.new_end !== null && c.new_end > at) addTo(counts.groups, c.new_commune, c.new_car ?? 0, 1);
+  }
+  counts.seq = seq;
+  return true;
+}
+
+/**
+ * The number of packages for sale that match the filter. Counting the marketplace on every list and dashboard
+ * would cost more than the rest of the request, so the counts by commune and vehicle are kept: the changes
+ * recorded by the triggers on packages (whoever writes) are applied to them, and as time passes the packages
+ * whose sale ended since are taken off. Only a reader that is too far behind counts everything again.
+ */
+export function countForSale(ctx: AppContext, filter: SaleFilter): number {
+  const db = ctx.db;
+  const now = ctx.clock.now();
+  const seq = lastChange(db);
+  let counts = saleCounts.get(db);
+  // Inside a transaction the changes seen may still be rolled back, so nothing seen there is kept.
+  if (counts && db.inTransaction) counts = { ...counts, groups: counts.groups.map((g) => ({ ...g })) };
+  if (!counts || now < counts.at || (counts.seq !== seq && !takeChanges(db, counts, seq))) {
+    counts = { seq, at: now, groups: statement(db, SALE_BREAKDOWN_SQL).all(iso(now), NEVER) as SaleGroup[] };
+  } else if (now > counts.at) {
+    for (const ended of statement(db, SALE_BREAKDOWN_SQL).all(iso(counts.at), iso(now)) as SaleGroup[]) {
+      addTo(counts.groups, ended.commune, ended.car, -ended.n);
+    }
+    counts.at = now;
+  }
+  if (!db.inTransaction) saleCounts.set(db, counts);
+  let total = 0;
+  for (const g of counts.groups) {
+    if (filter.commune !== null && g.commune !== filter.commune) continue;
+    if (filter.vehicle === 'voiture' && g.car !== 1) continue;
+    if (filter.vehicle === 'moto' && g.car !== 0) continue;
+    total += g.n;
+  }
+  return total;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { AppContext, PushMessage } from '../context';
+import { statement } from '../db/statements';
 import { newToken, sha256 } from '../lib/crypto';
 
 /**
@@ -39,7 +40,8 @@ const TICKET_LIFETIME_MS = 60_000;
 
 export class PushHub {
   private readonly _tickets = new Map<string, StreamOwner & { expiresAt: number }>();
-  private readonly _streams = new Set<PushStream>();
+  // By user: an announcement to every company must skip, at no cost, the owners that have no stream open.
+  private readonly _streams = new Map<number, Set<PushStream>>();
   private readonly _onPush = (m: PushMessage) => {
     this.deliver(m);
   };
@@ -49,7 +51,9 @@ export class PushHub {
   }
 
   get openStreams(): number {
-    return this._streams.size;
+    let n = 0;
+    for (const set of this._streams.values()) n += set.size;
+    return n;
   }
 
   /** A one-time ticket; only its hash is kept. */
@@ -72,9 +76,16 @@ export class PushHub {
   }
 
   add(stream: PushStream): () => void {
-    this._streams.add(stream);
+    let set = this._streams.get(stream.userId);
+    if (!set) {
+      set = new Set();
+      this._streams.set(stream.userId, set);
+    }
+    set.add(stream);
     return () => {
-      this._streams.delete(stream);
+      const current = this._streams.get(stream.userId);
+      current?.delete(stream);
+      if (current?.size === 0) this._streams.delete(stream.userId);
     };
   }
 
@@ -83,27 +94,31 @@ export class PushHub {
    * is still registered: a sign-out (token deleted, session revoked) stops delivery at once. Returns the count.
    */
   deliver(m: PushMessage): number {
-    const owner = this._ctx.db.prepare('SELECT owner_user_id FROM companies WHERE id = ?').get(m.companyId) as
+    if (this._streams.size === 0) return 0;
+    const db = this._ctx.db;
+    const owner = statement(db, 'SELECT owner_user_id FROM companies WHERE id = ?').get(m.companyId) as
       { owner_user_id: number } | undefined;
-    if (!owner) return 0;
+    const streams = owner ? this._streams.get(owner.owner_user_id) : undefined;
+    if (!owner || !streams) return 0;
     const tokens = new Set(
       (
-        this._ctx.db.prepare('SELECT token FROM device_tokens WHERE user_id = ?').all(owner.owner_user_id) as {
+        statement(db, 'SELECT token FROM device_tokens WHERE user_id = ?').all(owner.owner_user_id) as {
           token: string;
         }[]
       ).map((r) => r.token),
     );
     const openSessions = new Set(
       (
-        this._ctx.db
-          .prepare('SELECT id FROM auth_tokens WHERE user_id = ? AND revoked_at IS NULL')
-          .all(owner.owner_user_id) as { id: number }[]
+        statement(db, 'SELECT id FROM auth_tokens WHERE user_id = ? AND revoked_at IS NULL').all(
+          owner.owner_user_id,
+        ) as {
+          id: number;
+        }[]
       ).map((r) => r.id),
     );
     const wire = wireMessage(m);
     let sent = 0;
-    for (const stream of [...this._streams]) {
-      if (stream.userId !== owner.owner_user_id) continue;
+    for (const stream of [...streams]) {
       if (!openSessions.has(stream.sessionId)) {
         stream.end();
         continue;
@@ -118,7 +133,7 @@ export class PushHub {
   /** Ends every stream, so the server can close. */
   close(): void {
     this._ctx.events.off('push', this._onPush);
-    for (const stream of [...this._streams]) stream.end();
+    for (const set of [...this._streams.values()]) for (const stream of [...set]) stream.end();
     this._streams.clear();
     this._tickets.clear();
   }

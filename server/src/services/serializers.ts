@@ -9,6 +9,7 @@ import type {
   UserRow,
   ZoneRow,
 } from '../db/rows';
+import { statement } from '../db/statements';
 
 /** The JSON shapes the app's records read. */
 
@@ -18,7 +19,7 @@ export function zoneJson(zone: ZoneRow | undefined | null): Record<string, unkno
 
 export function findZone(ctx: AppContext, id: number | null): ZoneRow | undefined {
   if (id === null) return undefined;
-  return ctx.db.prepare('SELECT * FROM zones WHERE id = ?').get(id) as ZoneRow | undefined;
+  return statement(ctx.db, 'SELECT * FROM zones WHERE id = ?').get(id) as ZoneRow | undefined;
 }
 
 function rating(sum: number, count: number): { average: number | null; count: number } {
@@ -91,7 +92,7 @@ export function userJson(ctx: AppContext, user: UserRow): Record<string, unknown
 }
 
 function driverUser(ctx: AppContext, userId: number): Record<string, unknown> | null {
-  const u = ctx.db.prepare('SELECT id, full_name, phone, avatar FROM users WHERE id = ?').get(userId) as
+  const u = statement(ctx.db, 'SELECT id, full_name, phone, avatar FROM users WHERE id = ?').get(userId) as
     Pick<UserRow, 'id' | 'full_name' | 'phone' | 'avatar'> | undefined;
   return u ? { id: u.id, full_name: u.full_name, phone: u.phone, avatar: u.avatar } : null;
 }
@@ -124,7 +125,7 @@ export function driverJson(ctx: AppContext, driver: DriverRow): Record<string, u
 }
 
 function assignmentJson(ctx: AppContext, a: AssignmentRow): Record<string, unknown> {
-  const driver = ctx.db.prepare('SELECT * FROM drivers WHERE id = ?').get(a.driver_id) as DriverRow | undefined;
+  const driver = statement(ctx.db, 'SELECT * FROM drivers WHERE id = ?').get(a.driver_id) as DriverRow | undefined;
   return {
     id: a.id,
     status: a.status,
@@ -155,12 +156,11 @@ function assignmentJson(ctx: AppContext, a: AssignmentRow): Record<string, unkno
 
 /** The latest assignment of a package (active first), if any. */
 export function currentAssignment(ctx: AppContext, packageId: number): AssignmentRow | undefined {
-  return ctx.db
-    .prepare(
-      `SELECT * FROM assignments WHERE package_id = ?
-       ORDER BY CASE status WHEN 'active' THEN 0 WHEN 'completed' THEN 1 ELSE 2 END, id DESC LIMIT 1`,
-    )
-    .get(packageId) as AssignmentRow | undefined;
+  return statement(
+    ctx.db,
+    `SELECT * FROM assignments WHERE package_id = ?
+     ORDER BY CASE status WHEN 'active' THEN 0 WHEN 'completed' THEN 1 ELSE 2 END, id DESC LIMIT 1`,
+  ).get(packageId) as AssignmentRow | undefined;
 }
 
 /**
@@ -217,10 +217,9 @@ export function transactionJson(ctx: AppContext, t: TransactionRow): Record<stri
   const pkg =
     t.package_id === null
       ? undefined
-      : (ctx.db
-          .prepare('SELECT id, tracking_code, pickup_commune, delivery_commune FROM packages WHERE id = ?')
-          .get(t.package_id) as
-          Pick<PackageRow, 'id' | 'tracking_code' | 'pickup_commune' | 'delivery_commune'> | undefined);
+      : (statement(ctx.db, 'SELECT id, tracking_code, pickup_commune, delivery_commune FROM packages WHERE id = ?').get(
+          t.package_id,
+        ) as Pick<PackageRow, 'id' | 'tracking_code' | 'pickup_commune' | 'delivery_commune'> | undefined);
   return {
     id: t.id,
     transaction_id: t.reference,

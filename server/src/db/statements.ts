@@ -1,0 +1,48 @@
+import type { Statement } from 'better-sqlite3';
+import type { Db } from './database';
+
+const byDb = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * The prepared statement of `sql` on this database, compiled once: the hot read paths run the same few
+ * statements on every request, and compiling one costs more than running it.
+ */
+export function statement(db: Db, sql: string): Statement {
+  let cache = byDb.get(db);
+  if (!cache) {
+    cache = new Map();
+    byDb.set(db, cache);
+  }
+  let stmt = cache.get(sql);
+  if (!stmt) {
+    stmt = db.prepare(sql);
+    cache.set(sql, stmt);
+  }
+  return stmt;
+}
+
+const rawByDb = new WeakMap<Db, Map<string, { stmt: Statement; names: string[] }>>();
+
+/**
+ * The rows of `sql` as objects, built here from the driver's arrays: for wide rows (a package has 32 columns)
+ * that takes half the time of the driver's own objects, which is most of what a list page costs.
+ */
+export function wideRows<T>(db: Db, sql: string, ...params: unknown[]): T[] {
+  let cache = rawByDb.get(db);
+  if (!cache) {
+    cache = new Map();
+    rawByDb.set(db, cache);
+  }
+  let entry = cache.get(sql);
+  if (!entry) {
+    const stmt = db.prepare(sql).raw(true);
+    entry = { stmt, names: stmt.columns().map((c) => c.name) };
+    cache.set(sql, entry);
+  }
+  const { stmt, names } = entry;
+  return (stmt.all(...params) as unknown[][]).map((values) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i += 1) row[names[i] as string] = values[i];
+    return row as T;
+  });
+}
