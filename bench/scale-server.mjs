@@ -28,7 +28,7 @@ const app = await buildServer({ settings, seed: mode === 'demo', log: () => unde
 const ctx = app.zarvo;
 let report;
 if (mode === 'city') {
-  report = seedCity(ctx);
+  report = await seedCity(ctx);
 } else {
   const owner = ctx.db
     .prepare('SELECT c.id, c.owner_user_id FROM companies c JOIN users u ON u.id = c.owner_user_id WHERE u.phone = ?')

@@ -238,33 +238,36 @@ export const MIGRATIONS: string[] = [
   -- Announcements go to every verified company.
   CREATE INDEX companies_status ON companies(status);
 
-  -- Every change that moves a package on or off the marketplace, or changes how it is counted there (its
-  -- commune, whether it needs a car, the end of its sale; null when it is not for sale), so that the counts of
-  -- what is for sale can be kept up to date from the changes alone (services/marketplace.ts). Only the latest
-  -- few thousand are kept: a reader further behind counts again.
+  -- Every change to a package that is or was for sale: which package, and how it counted on the marketplace
+  -- before and after (its commune, whether it needs a car, the end of its sale; null when not for sale). The
+  -- server keeps the counts of what is for sale and the marketplace view of each package from these changes
+  -- alone, whoever wrote them (services/marketplace.ts). Only the latest few thousand are kept: a reader that
+  -- is further behind reads everything again.
   CREATE TABLE market_changes (
     seq INTEGER PRIMARY KEY,
+    package_id INTEGER NOT NULL,
     old_commune TEXT, old_car INTEGER, old_end TEXT,
     new_commune TEXT, new_car INTEGER, new_end TEXT
   );
   CREATE TRIGGER packages_market_insert AFTER INSERT ON packages
     WHEN NEW.status = 'published' AND NEW.company_id IS NULL
     BEGIN
-      INSERT INTO market_changes (new_commune, new_car, new_end)
-        VALUES (NEW.pickup_commune, NEW.size IS 'xlarge', COALESCE(NEW.expires_at, '9999-12-31T23:59:59.999Z'));
+      INSERT INTO market_changes (package_id, new_commune, new_car, new_end) VALUES (
+        NEW.id, NEW.pickup_commune, NEW.size IS 'xlarge', COALESCE(NEW.expires_at, '9999-12-31T23:59:59.999Z'));
       DELETE FROM market_changes WHERE seq <= (SELECT MAX(seq) FROM market_changes) - 5000;
     END;
   CREATE TRIGGER packages_market_delete AFTER DELETE ON packages
     WHEN OLD.status = 'published' AND OLD.company_id IS NULL
     BEGIN
-      INSERT INTO market_changes (old_commune, old_car, old_end)
-        VALUES (OLD.pickup_commune, OLD.size IS 'xlarge', COALESCE(OLD.expires_at, '9999-12-31T23:59:59.999Z'));
+      INSERT INTO market_changes (package_id, old_commune, old_car, old_end) VALUES (
+        OLD.id, OLD.pickup_commune, OLD.size IS 'xlarge', COALESCE(OLD.expires_at, '9999-12-31T23:59:59.999Z'));
       DELETE FROM market_changes WHERE seq <= (SELECT MAX(seq) FROM market_changes) - 5000;
     END;
-  CREATE TRIGGER packages_market_update AFTER UPDATE OF status, company_id, expires_at, size, pickup_commune ON packages
+  CREATE TRIGGER packages_market_update AFTER UPDATE ON packages
     WHEN (OLD.status = 'published' AND OLD.company_id IS NULL) OR (NEW.status = 'published' AND NEW.company_id IS NULL)
     BEGIN
-      INSERT INTO market_changes (old_commune, old_car, old_end, new_commune, new_car, new_end) VALUES (
+      INSERT INTO market_changes (package_id, old_commune, old_car, old_end, new_commune, new_car, new_end) VALUES (
+        NEW.id,
         OLD.pickup_commune, OLD.size IS 'xlarge',
         CASE WHEN OLD.status = 'published' AND OLD.company_id IS NULL
           THEN COALESCE(OLD.expires_at, '9999-12-31T23:59:59.999Z') END,

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { CompanyRow } from '../db/rows';
+import { statement } from '../db/statements';
 import { forbidden, HttpError, UNAUTHENTICATED } from '../lib/http-error';
 import { findSession, type Session } from '../services/sessions';
 
@@ -27,7 +28,7 @@ export interface CompanySession extends Session {
 export function requireCompanyAdmin(ctx: AppContext, req: FastifyRequest): Session & { company: CompanyRow | null } {
   const session = requireSession(ctx, req);
   if (session.user.role !== 'company_admin') throw forbidden('Cet espace est réservé aux entreprises de livraison.');
-  const company = ctx.db.prepare('SELECT * FROM companies WHERE owner_user_id = ?').get(session.user.id) as
+  const company = statement(ctx.db, 'SELECT * FROM companies WHERE owner_user_id = ?').get(session.user.id) as
     CompanyRow | undefined;
   return { ...session, company: company ?? null };
 }

@@ -31,10 +31,26 @@ const COMPANY_STATUSES = [
 ];
 
 const LATEST_EVENT = 'COALESCE(delivered_at, claimed_at, created_at)';
+
+/**
+ * The count and the page of a company's own packages, with the given statuses (any when null); parameters:
+ * the company id, the statuses, then LIMIT and OFFSET for the page. Those waiting for a driver come by
+ * deadline, the others latest event first: each order is that of an index (packages_company_deadline,
+ * packages_company_latest), so a page never sorts the company's history.
+ */
+export function ownPackagesQuery(statuses: string[] | null, byDeadline: boolean): { count: string; page: string } {
+  const clause =
+    statuses === null ? 'company_id = ?' : `company_id = ? AND status IN (${statuses.map(() => '?').join(', ')})`;
+  const order = byDeadline ? 'assign_before ASC, id ASC' : `${LATEST_EVENT} DESC, id DESC`;
+  return {
+    count: `SELECT COUNT(*) AS n FROM packages WHERE ${clause}`,
+    page: `SELECT * FROM packages WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`,
+  };
+}
 const SALE_SORTS: SaleSort[] = ['recent', 'price', 'expiring'];
 
 export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/company/packages/available', async (req) => {
+  app.get('/company/packages/available', async (req, reply) => {
     const { company } = requireVerifiedCompany(ctx, req);
     const { page, perPage, offset } = paging(req, 15);
     const vehicleText = queryText(req, 'vehicle');
@@ -50,18 +66,19 @@ export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): vo
     const sort = sortText as SaleSort;
     const filter = { vehicle, commune };
     const total = countForSale(ctx, filter);
-    const rows = salePage(ctx, filter, sort, perPage, offset);
-    return { data: rows.map((p) => packageJson(ctx, p, false)), meta: pageMeta(page, perPage, total) };
+    const cards = salePage(ctx, filter, sort, perPage, offset);
+    // The packages come as their JSON texts, kept between requests: the reply is written around them.
+    reply.type('application/json; charset=utf-8');
+    return `{"data":[${cards.join(',')}],"meta":${JSON.stringify(pageMeta(page, perPage, total))}}`;
   });
 
   app.get('/company/packages/claimed', async (req) => {
     const { company } = requireVerifiedCompany(ctx, req);
     const { page, perPage, offset } = paging(req, 15);
-    const where = ['company_id = ?'];
-    const params: unknown[] = [company.id];
     const status = queryText(req, 'status');
+    let words: string[] | null = null;
     if (status !== null) {
-      const words = status
+      words = status
         .split(',')
         .map((w) => w.trim())
         .filter(Boolean);
@@ -69,22 +86,11 @@ export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (unknown.length > 0 || words.length === 0) {
         throw unprocessable('Statut inconnu.', { status: [`Statuts possibles : ${COMPANY_STATUSES.join(', ')}.`] });
       }
-      where.push(`status IN (${words.map(() => '?').join(', ')})`);
-      params.push(...words);
     }
-    const clause = where.join(' AND ');
-    const total = (
-      statement(ctx.db, `SELECT COUNT(*) AS n FROM packages WHERE ${clause}`).get(...params) as { n: number }
-    ).n;
-    // Both orders are those of an index (packages_company_deadline, packages_company_latest).
-    const order = status === 'claimed' ? 'assign_before ASC, id ASC' : `${LATEST_EVENT} DESC, id DESC`;
-    const rows = wideRows<PackageRow>(
-      ctx.db,
-      `SELECT * FROM packages WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`,
-      ...params,
-      perPage,
-      offset,
-    );
+    const q = ownPackagesQuery(words, status === 'claimed');
+    const params = [company.id, ...(words ?? [])];
+    const total = (statement(ctx.db, q.count).get(...params) as { n: number }).n;
+    const rows = wideRows<PackageRow>(ctx.db, q.page, ...params, perPage, offset);
     return { data: rows.map((p) => packageJson(ctx, p, true)), meta: pageMeta(page, perPage, total) };
   });
 

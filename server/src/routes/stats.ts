@@ -7,6 +7,24 @@ import { countForSale } from '../services/marketplace';
 import { findZone, zoneJson } from '../services/serializers';
 import { requireVerifiedCompany } from './guards';
 
+/**
+ * The statements of the dashboard, each reading one company's rows through an index (the company id first);
+ * every parameter list starts with the company id.
+ */
+export const STATS_SQL = {
+  byStatus: 'SELECT status, COUNT(*) AS n FROM packages WHERE company_id = ? GROUP BY status',
+  drivers: `SELECT COUNT(*) AS total, COUNT(CASE WHEN status = 'available' THEN 1 END) AS available
+    FROM drivers WHERE company_id = ? AND removed_at IS NULL`,
+  nextRelease: "SELECT MIN(assign_before) AS at FROM packages WHERE company_id = ? AND status = 'claimed'",
+  deliveredToday:
+    "SELECT COUNT(*) AS n FROM packages WHERE company_id = ? AND status = 'delivered' AND delivered_at >= ?",
+  toRedo: `SELECT COUNT(*) AS n FROM packages p JOIN assignments a ON a.package_id = p.id AND a.status = 'active'
+    WHERE p.company_id = ? AND p.status IN ('assigned', 'collected')
+      AND ((a.problem_phase = 'pickup' AND p.status = 'assigned') OR (a.problem_phase = 'delivery' AND p.status = 'collected'))`,
+  spentOnAccess:
+    "SELECT SUM(amount) AS n FROM transactions WHERE company_id = ? AND type = 'package_access' AND status = 'completed'",
+} as const;
+
 function count(ctx: AppContext, sql: string, ...params: unknown[]): number {
   return (statement(ctx.db, sql).get(...params) as { n: number | null }).n ?? 0;
 }
@@ -16,23 +34,12 @@ export function companyStats(ctx: AppContext, company: CompanyRow): Record<strin
   const now = ctx.clock.now();
   const id = company.id;
   const byStatus = new Map(
-    (
-      statement(ctx.db, 'SELECT status, COUNT(*) AS n FROM packages WHERE company_id = ? GROUP BY status').all(id) as {
-        status: string;
-        n: number;
-      }[]
-    ).map((r) => [r.status, r.n]),
+    (statement(ctx.db, STATS_SQL.byStatus).all(id) as { status: string; n: number }[]).map((r) => [r.status, r.n]),
   );
   const of = (status: string) => byStatus.get(status) ?? 0;
-  const drivers = statement(
-    ctx.db,
-    "SELECT COUNT(*) AS total, COUNT(CASE WHEN status = 'available' THEN 1 END) AS available FROM drivers WHERE company_id = ? AND removed_at IS NULL",
-  ).get(id) as { total: number; available: number };
+  const drivers = statement(ctx.db, STATS_SQL.drivers).get(id) as { total: number; available: number };
   const zone = findZone(ctx, company.zone_id);
-  const next = statement(
-    ctx.db,
-    "SELECT MIN(assign_before) AS at FROM packages WHERE company_id = ? AND status = 'claimed'",
-  ).get(id) as { at: string | null };
+  const next = statement(ctx.db, STATS_SQL.nextRelease).get(id) as { at: string | null };
   return {
     wallet_balance: company.wallet_balance,
     total_drivers: drivers.total,
@@ -44,24 +51,9 @@ export function companyStats(ctx: AppContext, company: CompanyRow): Record<strin
     packages_collected: of('collected'),
     packages_delivering: of('delivering'),
     packages_delivered: of('delivered'),
-    delivered_today: count(
-      ctx,
-      "SELECT COUNT(*) AS n FROM packages WHERE company_id = ? AND status = 'delivered' AND delivered_at >= ?",
-      id,
-      startOfDayIso(now),
-    ),
-    packages_to_redo: count(
-      ctx,
-      `SELECT COUNT(*) AS n FROM packages p JOIN assignments a ON a.package_id = p.id AND a.status = 'active'
-       WHERE p.company_id = ? AND p.status IN ('assigned', 'collected')
-         AND ((a.problem_phase = 'pickup' AND p.status = 'assigned') OR (a.problem_phase = 'delivery' AND p.status = 'collected'))`,
-      id,
-    ),
-    total_spent_on_access: count(
-      ctx,
-      "SELECT SUM(amount) AS n FROM transactions WHERE company_id = ? AND type = 'package_access' AND status = 'completed'",
-      id,
-    ),
+    delivered_today: count(ctx, STATS_SQL.deliveredToday, id, startOfDayIso(now)),
+    packages_to_redo: count(ctx, STATS_SQL.toRedo, id),
+    total_spent_on_access: count(ctx, STATS_SQL.spentOnAccess, id),
     rating: {
       average: company.rating_count > 0 ? Math.round((company.rating_sum / company.rating_count) * 100) / 100 : null,
       count: company.rating_count,

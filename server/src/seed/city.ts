@@ -1,6 +1,5 @@
 import type { AppContext } from '../context';
 import { iso } from '../lib/clock';
-import { hashPassword } from '../lib/crypto';
 import { issueToken } from '../services/sessions';
 import { recordMovement } from '../services/wallet';
 import { insertPackage, personName, Rng } from './package-factory';
@@ -74,11 +73,11 @@ function phone(prefix: string, n: number): string {
  * factory, wallet and session code. The same seed gives the same marketplace, relative to the clock's now.
  * Meant for benchmarks: every account shares one password hash so that building it takes seconds.
  */
-export function seedCity(ctx: AppContext, size: CitySize = CITY, seed = 20260101): City {
+export async function seedCity(ctx: AppContext, size: CitySize = CITY, seed = 20260101): Promise<City> {
   const db = ctx.db;
   const rng = new Rng(seed);
   const now = ctx.clock.now();
-  const passwordHash = hashPassword(ctx.settings.demoPassword);
+  const passwordHash = await ctx.passwords.hash(ctx.settings.demoPassword);
   const sold = size.packages - size.forSale - size.expiredUnsold;
   if (sold < 0) throw new Error('more packages for sale than packages');
 
@@ -266,14 +265,10 @@ export function seedCity(ctx: AppContext, size: CitySize = CITY, seed = 20260101
       );
     }
 
-    // Sessions: one for the benchmarked owner, the others spread over every account, a fifth signed out.
+    // Sessions: one for the benchmarked owner, the others spread over every account.
     const first = companies[0] as (typeof companies)[number];
     const token = issueToken(ctx, first.owner);
-    const revoke = db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE id = last_insert_rowid()');
-    for (let i = 1; i < size.sessions; i += 1) {
-      issueToken(ctx, rng.pick(users));
-      if (rng.next() < 0.2) revoke.run(iso(now));
-    }
+    for (let i = 1; i < size.sessions; i += 1) issueToken(ctx, rng.pick(users));
 
     const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     return {

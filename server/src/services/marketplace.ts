@@ -6,7 +6,7 @@ import { statement, wideRows } from '../db/statements';
 import { iso } from '../lib/clock';
 import { HttpError, notFound, unprocessable } from '../lib/http-error';
 import { notifyCompany, notifyVerifiedCompanies } from './notify';
-import { routeOf } from './serializers';
+import { packageJson, routeOf } from './serializers';
 import { sendSms } from './sms';
 import { recordMovement } from './wallet';
 
@@ -64,7 +64,7 @@ export interface SaleFilter {
   commune: string | null;
 }
 
-/** The statement of one marketplace page and its parameters before LIMIT and OFFSET. */
+/** The statement of one marketplace page (the ids, in order) and its parameters before LIMIT and OFFSET. */
 export function salePageQuery(filter: SaleFilter, sort: SaleSort, at: string): { sql: string; params: unknown[] } {
   const where = [FOR_SALE, `${SALE_END} > ?`];
   const params: unknown[] = [at];
@@ -74,26 +74,16 @@ export function salePageQuery(filter: SaleFilter, sort: SaleSort, at: string): {
     params.push(filter.commune);
   }
   return {
-    sql: `SELECT * FROM packages INDEXED BY ${SALE_INDEX[sort][filter.commune === null ? 0 : 1]}
+    sql: `SELECT id FROM packages INDEXED BY ${SALE_INDEX[sort][filter.commune === null ? 0 : 1]}
       WHERE ${where.join(' AND ')} ORDER BY ${SALE_ORDER[sort]} LIMIT ? OFFSET ?`,
     params,
   };
 }
 
-export function salePage(
-  ctx: AppContext,
-  filter: SaleFilter,
-  sort: SaleSort,
-  limit: number,
-  offset: number,
-): PackageRow[] {
-  const q = salePageQuery(filter, sort, iso(ctx.clock.now()));
-  return wideRows<PackageRow>(ctx.db, q.sql, ...q.params, limit, offset);
-}
-
 /** How many packages whose sale ends in (from, to] there are, by pickup commune and by "needs a car". */
 export const SALE_BREAKDOWN_SQL = `SELECT pickup_commune AS commune, size IS 'xlarge' AS car, COUNT(*) AS n
-  FROM packages INDEXED BY packages_sale_ending WHERE ${FOR_SALE} AND ${SALE_END} > ? AND ${SALE_END} <= ? GROUP BY pickup_commune, car`;
+  FROM packages INDEXED BY packages_sale_ending
+  WHERE ${FOR_SALE} AND ${SALE_END} > ? AND ${SALE_END} <= ? GROUP BY pickup_commune, car`;
 
 interface SaleGroup {
   commune: string | null;
@@ -101,16 +91,9 @@ interface SaleGroup {
   n: number;
 }
 
-interface SaleCounts {
-  /** The last change of `market_changes` taken in. */
-  seq: number;
-  /** The clock when `groups` was true. */
-  at: number;
-  groups: SaleGroup[];
-}
-
 interface MarketChange {
   seq: number;
+  package_id: number;
   old_commune: string | null;
   old_car: number | null;
   old_end: string | null;
@@ -119,11 +102,24 @@ interface MarketChange {
   new_end: string | null;
 }
 
-const saleCounts = new WeakMap<Db, SaleCounts>();
-
-function lastChange(db: Db): number {
-  return (statement(db, 'SELECT MAX(seq) AS seq FROM market_changes').get() as { seq: number | null }).seq ?? 0;
+/**
+ * What the server keeps of the marketplace between requests: the counts of what is for sale by commune and
+ * by vehicle as they were at `at`, and the marketplace JSON of the packages shown lately. Both are brought up
+ * to date from `market_changes` (written by triggers on packages, whoever writes) and, as time passes, the
+ * packages whose sale ended are taken off the counts. Counting the marketplace or reading whole package rows
+ * on every list and dashboard would cost more than all the rest of the request.
+ */
+interface MarketView {
+  /** The last change taken in. */
+  seq: number;
+  at: number;
+  groups: SaleGroup[];
+  cards: Map<number, string>;
 }
+
+// The marketplace JSON of this many packages at most (a few megabytes); the oldest read goes first.
+const MAX_CARDS = 20_000;
+const views = new WeakMap<Db, MarketView>();
 
 function addTo(groups: SaleGroup[], commune: string | null, car: number, n: number): void {
   const group = groups.find((g) => g.commune === commune && g.car === car);
@@ -131,51 +127,79 @@ function addTo(groups: SaleGroup[], commune: string | null, car: number, n: numb
   else groups.push({ commune, car, n });
 }
 
-/** The counts as they were at `counts.at` brought up to the changes made since, or false when some are gone. */
-function takeChanges(db: Db, counts: SaleCounts, seq: number): boolean {
+function freshView(db: Db, seq: number, now: number): MarketView {
+  return {
+    seq,
+    at: now,
+    groups: statement(db, SALE_BREAKDOWN_SQL).all(iso(now), NEVER) as SaleGroup[],
+    cards: new Map(),
+  };
+}
+
+/** Takes in the changes made since the view was true, or answers false when some of them are gone. */
+function takeChanges(db: Db, view: MarketView): boolean {
   const changes = statement(db, 'SELECT * FROM market_changes WHERE seq > ? ORDER BY seq').all(
-    counts.seq,
+    view.seq,
   ) as MarketChange[];
-  if (changes.length === 0 || (changes[0] as MarketChange).seq !== counts.seq + 1) return false;
-  const at = iso(counts.at);
+  if (changes.length === 0 || (changes[0] as MarketChange).seq !== view.seq + 1) return false;
+  const at = iso(view.at);
   for (const c of changes) {
-    if (c.old_end !== null && c.old_end > at) addTo(counts.groups, c.old_commune, c.old_car ?? 0, -1);
-    if (c.new_end !== null && c.new_end > at) addTo(counts.groups, c.new_commune, c.new_car ?? 0, 1);
+    if (c.old_end !== null && c.old_end > at) addTo(view.groups, c.old_commune, c.old_car ?? 0, -1);
+    if (c.new_end !== null && c.new_end > at) addTo(view.groups, c.new_commune, c.new_car ?? 0, 1);
+    view.cards.delete(c.package_id);
+    view.seq = c.seq;
   }
-  counts.seq = seq;
   return true;
 }
 
-/**
- * The number of packages for sale that match the filter. Counting the marketplace on every list and dashboard
- * would cost more than the rest of the request, so the counts by commune and vehicle are kept: the changes
- * recorded by the triggers on packages (whoever writes) are applied to them, and as time passes the packages
- * whose sale ended since are taken off. Only a reader that is too far behind counts everything again.
- */
-export function countForSale(ctx: AppContext, filter: SaleFilter): number {
+/** The view, true now. Inside a transaction what is seen may still be rolled back: it is read afresh and not kept. */
+function marketView(ctx: AppContext): MarketView {
   const db = ctx.db;
   const now = ctx.clock.now();
-  const seq = lastChange(db);
-  let counts = saleCounts.get(db);
-  // Inside a transaction the changes seen may still be rolled back, so nothing seen there is kept.
-  if (counts && db.inTransaction) counts = { ...counts, groups: counts.groups.map((g) => ({ ...g })) };
-  if (!counts || now < counts.at || (counts.seq !== seq && !takeChanges(db, counts, seq))) {
-    counts = { seq, at: now, groups: statement(db, SALE_BREAKDOWN_SQL).all(iso(now), NEVER) as SaleGroup[] };
-  } else if (now > counts.at) {
-    for (const ended of statement(db, SALE_BREAKDOWN_SQL).all(iso(counts.at), iso(now)) as SaleGroup[]) {
-      addTo(counts.groups, ended.commune, ended.car, -ended.n);
+  const seq = (statement(db, 'SELECT MAX(seq) AS seq FROM market_changes').get() as { seq: number | null }).seq ?? 0;
+  if (db.inTransaction) return freshView(db, seq, now);
+  let view = views.get(db);
+  if (!view || now < view.at || (view.seq !== seq && !takeChanges(db, view))) {
+    view = freshView(db, seq, now);
+    views.set(db, view);
+  } else if (now > view.at) {
+    for (const ended of statement(db, SALE_BREAKDOWN_SQL).all(iso(view.at), iso(now)) as SaleGroup[]) {
+      addTo(view.groups, ended.commune, ended.car, -ended.n);
     }
-    counts.at = now;
+    view.at = now;
   }
-  if (!db.inTransaction) saleCounts.set(db, counts);
+  return view;
+}
+
+/** The number of packages for sale that match the filter. */
+export function countForSale(ctx: AppContext, filter: SaleFilter): number {
   let total = 0;
-  for (const g of counts.groups) {
+  for (const g of marketView(ctx).groups) {
     if (filter.commune !== null && g.commune !== filter.commune) continue;
     if (filter.vehicle === 'voiture' && g.car !== 1) continue;
     if (filter.vehicle === 'moto' && g.car !== 0) continue;
     total += g.n;
   }
   return total;
+}
+
+/** One page of the marketplace, each package as its marketplace JSON text (see `packageJson`). */
+export function salePage(ctx: AppContext, filter: SaleFilter, sort: SaleSort, limit: number, offset: number): string[] {
+  const view = marketView(ctx);
+  const q = salePageQuery(filter, sort, iso(ctx.clock.now()));
+  const ids = statement(ctx.db, q.sql)
+    .pluck()
+    .all(...q.params, limit, offset) as number[];
+  return ids.map((id) => {
+    let card = view.cards.get(id);
+    if (card === undefined) {
+      const [row] = wideRows<PackageRow>(ctx.db, 'SELECT * FROM packages WHERE id = ?', id);
+      card = JSON.stringify(packageJson(ctx, row as PackageRow, false));
+      if (view.cards.size >= MAX_CARDS) view.cards.delete(view.cards.keys().next().value as number);
+      view.cards.set(id, card);
+    }
+    return card;
+  });
 }
 
 /**
