@@ -10,7 +10,7 @@ import path from 'node:path';
 import { ensureDependencies, root } from './ensure-deps.mjs';
 
 const port = process.env.PORT || '4000';
-const host = process.env.HOST || '0.0.0.0';
+const host = (process.env.HOST ?? '').trim() || '127.0.0.1';
 const distDir = path.resolve(root, process.env.ZARVO_DIST_DIR || 'dist');
 const apiBase = process.env.EXPO_PUBLIC_API_BASE_URL || `http://localhost:${port}/api/v1`;
 const stampFile = path.join(distDir, '.zarvo-build.json');

@@ -1,5 +1,5 @@
 // The whole test suite: typecheck, lint, Jest, server tests, browser journeys.
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -8,9 +8,18 @@ import { findChromium } from './chromium.mjs';
 
 ensureDependencies();
 
+// The steps' temporary files and caches (Jest, tsx, Playwright, the journeys' database) stay inside this checkout,
+// where no tool looks: the machine's temporary folder is left as it was, and two checkouts never share a cache.
+const tmpDir = path.join(root, 'node_modules', '.cache', 'tmp');
+mkdirSync(tmpDir, { recursive: true });
+
 function run(label, command, args, env = {}) {
   console.log(`\n▶ ${label}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, TMPDIR: tmpDir, ...env },
+  });
   if (result.status !== 0) {
     console.error(`\n✖ ${label} failed`);
     process.exit(result.status ?? 1);
