@@ -67,8 +67,16 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     scrypt: { n: 2 ** 10, r: 8, p: 1 },
     ...options.settings,
   };
-  const app = await buildServer({ settings, db, clock, seed: options.seed, log: () => undefined });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  let app: FastifyInstance;
+  try {
+    app = await buildServer({ settings, db, clock, seed: options.seed, log: () => undefined });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+  } catch (error) {
+    // A server that refuses to start (a test of bad settings) leaves no folder behind.
+    db.close();
+    fs.rmSync(storageDir, { recursive: true, force: true });
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const origin = `http://127.0.0.1:${port}`;
