@@ -7,6 +7,7 @@ import { loadSettings } from './config';
 import type { AppContext } from './context';
 import { deleteDatabaseFile, openDatabase } from './db/database';
 import { systemClock } from './lib/clock';
+import { formatFcfa } from './lib/format';
 import { PasswordHasher } from './lib/crypto';
 import { HttpError } from './lib/http-error';
 import { devControls } from './services/dev-controls';
@@ -43,7 +44,7 @@ function run(ctx: AppContext, command: string, args: string[]): number {
         )
         .all() as { id: number; name: string; status: string; wallet_balance: number; phone: string }[];
       for (const r of rows)
-        console.log(`#${r.id}  ${r.name}  [${r.status}]  ${r.wallet_balance} FCFA  admin ${r.phone}`);
+        console.log(`#${r.id}  ${r.name}  [${r.status}]  ${formatFcfa(r.wallet_balance)}  admin ${r.phone}`);
       return 0;
     }
     case 'verify-company': {
@@ -62,7 +63,7 @@ function run(ctx: AppContext, command: string, args: string[]): number {
       const count = Math.min(50, Math.max(1, Number.parseInt((numeric ? args[0] : args[1]) ?? '1', 10) || 1));
       for (let i = 0; i < count; i += 1) {
         const p = devControls.publishPackage(ctx, { commune });
-        console.log(`Colis #${p.id} ${p.tracking_code} publié : ${routeOf(p)}, accès ${p.access_fee} FCFA.`);
+        console.log(`Colis #${p.id} ${p.tracking_code} publié : ${routeOf(p)}, accès ${formatFcfa(p.access_fee)}.`);
       }
       return 0;
     }
@@ -98,8 +99,10 @@ function run(ctx: AppContext, command: string, args: string[]): number {
     case 'ledger': {
       const lines = ledgerCheck(ctx);
       for (const l of lines) {
-        const verdict = l.ok ? 'OK' : `ÉCART de ${l.balance - l.movements} FCFA`;
-        console.log(`#${l.companyId}  ${l.name}  solde ${l.balance} FCFA  mouvements ${l.movements} FCFA  ${verdict}`);
+        const verdict = l.ok ? 'OK' : `ÉCART de ${formatFcfa(l.balance - l.movements)}`;
+        console.log(
+          `#${l.companyId}  ${l.name}  solde ${formatFcfa(l.balance)}  mouvements ${formatFcfa(l.movements)}  ${verdict}`,
+        );
       }
       const wrong = lines.filter((l) => !l.ok).length;
       console.log(

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import type { AssignmentRow, DriverRow, PackageRow } from '../db/rows';
 import { statement, wideRows } from '../db/statements';
 import { iso } from '../lib/clock';
+import { formatFcfa } from '../lib/format';
 import { HttpError, notFound, unprocessable } from '../lib/http-error';
 import { notifyCompany, notifyVerifiedCompanies } from './notify';
 import { packageJson, routeOf } from './serializers';
@@ -395,7 +396,7 @@ export function announcePublished(ctx: AppContext, p: PackageRow): void {
   notifyVerifiedCompanies(ctx, {
     type: 'package_published',
     title: 'Nouveau colis disponible',
-    body: `${routeOf(p)} · accès ${p.access_fee} FCFA`,
+    body: `${routeOf(p)} · accès ${formatFcfa(p.access_fee)}`,
     packageId: p.id,
   });
 }

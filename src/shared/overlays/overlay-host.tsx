@@ -1,107 +1,195 @@
-import { useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useReducedMotion } from '@/core/theme/app-motion';
+import { AppMotion, useReducedMotion } from '@/core/theme/app-motion';
 import { AppTheme } from '@/core/theme/app-theme';
 
 import { overlayStore, type OverlayEntry } from './overlay-store';
 
 const theme = AppTheme.lightTheme;
+const easeOutCubic = Easing.bezier(...AppMotion.curves.easeOutCubic);
+
+/**
+ * Each overlay comes in by itself (a dialog fades, a sheet and a page slide up), since the one window they share
+ * is already on screen when the second opens over the first. Shown at rest under reduced motion.
+ */
+function useEntrance(duration: number): Animated.Value {
+  const reduced = useReducedMotion();
+  const [progress] = useState(() => new Animated.Value(reduced ? 1 : 0));
+  useEffect(() => {
+    if (reduced) {
+      progress.setValue(1);
+      return;
+    }
+    const entrance = Animated.timing(progress, {
+      toValue: 1,
+      duration: AppMotion.of(duration),
+      easing: easeOutCubic,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    entrance.start();
+    return () => entrance.stop();
+  }, [progress, reduced, duration]);
+  return progress;
+}
+
+/** The back action of the system (Android's back, Escape in a browser) for the overlay on top. */
+function goBack(entry: OverlayEntry) {
+  if (entry.kind === 'page' && entry.onBack) entry.onBack();
+  else if (entry.dismissible) entry.close();
+}
+
+function Scrim({ entry, progress }: { entry: OverlayEntry; progress: Animated.Value }) {
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      onPress={() => entry.dismissible && entry.close()}
+      testID="overlay-backdrop"
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]} />
+    </Pressable>
+  );
+}
 
 function DialogFrame({ entry }: { entry: OverlayEntry }) {
-  const reduced = useReducedMotion();
+  const progress = useEntrance(AppMotion.selection);
   return (
-    <Modal
-      transparent
-      visible
-      animationType={reduced ? 'none' : 'fade'}
-      onRequestClose={() => entry.dismissible && entry.close()}
-    >
-      <View style={styles.centre}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          onPress={() => entry.dismissible && entry.close()}
-        >
-          <View style={[StyleSheet.absoluteFill, styles.scrim]} />
-        </Pressable>
-        <View style={styles.dialog} accessibilityViewIsModal>
-          {entry.render(entry.close)}
-        </View>
-      </View>
-    </Modal>
+    <View style={styles.centre}>
+      <Scrim entry={entry} progress={progress} />
+      <Animated.View style={[styles.dialog, { opacity: progress }]}>{entry.render(entry.close)}</Animated.View>
+    </View>
   );
 }
 
 function SheetFrame({ entry }: { entry: OverlayEntry }) {
-  const reduced = useReducedMotion();
+  const progress = useEntrance(AppMotion.resize);
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const rise = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
-    <Modal
-      transparent
-      visible
-      animationType={reduced ? 'none' : 'slide'}
-      onRequestClose={() => entry.dismissible && entry.close()}
-    >
-      <KeyboardAvoidingView style={styles.bottom} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          onPress={() => entry.dismissible && entry.close()}
-        >
-          <View style={[StyleSheet.absoluteFill, styles.scrim]} />
-        </Pressable>
-        <View style={[styles.sheet, { paddingBottom: insets.bottom }]} accessibilityViewIsModal>
-          <View style={styles.handle} />
-          {entry.render(entry.close)}
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+    <KeyboardAvoidingView style={styles.bottom} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <Scrim entry={entry} progress={progress} />
+      <Animated.View style={[styles.sheet, { paddingBottom: insets.bottom, transform: [{ translateY: rise }] }]}>
+        <View style={styles.handle} />
+        {entry.render(entry.close)}
+      </Animated.View>
+    </KeyboardAvoidingView>
   );
 }
 
 function PageFrame({ entry }: { entry: OverlayEntry }) {
-  const reduced = useReducedMotion();
+  const progress = useEntrance(AppMotion.resize);
+  const { height } = useWindowDimensions();
+  const rise = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
-    <Modal
-      visible
-      animationType={reduced ? 'none' : 'slide'}
-      presentationStyle="fullScreen"
-      onRequestClose={() => (entry.onBack ? entry.onBack() : entry.dismissible && entry.close())}
-    >
-      <View style={styles.page} accessibilityViewIsModal>
-        {entry.render(entry.close)}
-      </View>
-    </Modal>
+    <Animated.View style={[styles.page, { transform: [{ translateY: rise }] }]}>
+      {entry.render(entry.close)}
+    </Animated.View>
   );
 }
 
-/** Draws the dialogs and bottom sheets opened through showAppDialog / showAppSheet, newest on top. */
+interface FocusMemory {
+  previous: HTMLElement | null;
+}
+
+/**
+ * In a browser, a covered overlay is made inert (out of the tab order, the pointer's reach and the accessibility
+ * tree), and gives the focus back to where it was once it is on top again; the overlay that opens over it takes
+ * the focus. Phones hide covered overlays from their screen readers through the layer's props.
+ */
+function applyBrowserFocus(node: HTMLElement, covered: boolean, memory: FocusMemory) {
+  if (covered) {
+    const active = document.activeElement;
+    memory.previous = active instanceof HTMLElement && node.contains(active) ? active : null;
+    node.inert = true;
+    return;
+  }
+  node.inert = false;
+  const previous = memory.previous;
+  memory.previous = null;
+  if (previous?.isConnected) previous.focus();
+  else if (!node.contains(document.activeElement)) {
+    node.setAttribute('tabindex', '-1');
+    node.focus({ preventScroll: true });
+  }
+}
+
+function useBrowserFocus(layer: RefObject<View | null>, covered: boolean) {
+  const [memory] = useState<FocusMemory>(() => ({ previous: null }));
+  useLayoutEffect(() => {
+    const node = layer.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && node !== null) applyBrowserFocus(node, covered, memory);
+  }, [layer, covered, memory]);
+}
+
+function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolean }) {
+  const layer = useRef<View>(null);
+  useBrowserFocus(layer, covered);
+  let frame: ReactNode;
+  if (entry.kind === 'dialog') frame = <DialogFrame entry={entry} />;
+  else if (entry.kind === 'page') frame = <PageFrame entry={entry} />;
+  else frame = <SheetFrame entry={entry} />;
+  return (
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      pointerEvents={covered ? 'none' : 'box-none'}
+      accessibilityViewIsModal={!covered}
+      accessibilityElementsHidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      testID={`overlay-layer-${entry.kind}`}
+    >
+      {frame}
+    </View>
+  );
+}
+
+/**
+ * Draws the dialogs, bottom sheets and pages opened through showAppDialog / showAppSheet / showAppPage, newest on
+ * top. They are layers of one window: iOS presents one modal window at a time, so a second modal opened over a
+ * first (the top-up flow over the buy-and-assign sheet, its waiting dialog over both) would never be shown and
+ * the flow awaiting it would wait for ever. Each layer keeps its own backdrop, dismissal rules and focus; the
+ * system's back action goes to the top one.
+ */
 export function OverlayHost() {
   const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.entries, overlayStore.entries);
+  const top = entries[entries.length - 1];
+  if (top === undefined) return null;
   return (
-    <>
-      {entries.map((entry) =>
-        entry.kind === 'dialog' ? (
-          <DialogFrame key={entry.id} entry={entry} />
-        ) : entry.kind === 'page' ? (
-          <PageFrame key={entry.id} entry={entry} />
-        ) : (
-          <SheetFrame key={entry.id} entry={entry} />
-        ),
-      )}
-    </>
+    <Modal transparent visible animationType="none" onRequestClose={() => goBack(top)}>
+      {entries.map((entry) => (
+        <OverlayLayer key={entry.id} entry={entry} covered={entry !== top} />
+      ))}
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   bottom: { flex: 1, justifyContent: 'flex-end' },
-  page: { flex: 1, backgroundColor: AppColors.surface },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: AppColors.surface },
   scrim: { backgroundColor: 'rgba(20, 17, 18, 0.45)' },
   dialog: {
     width: '100%',

@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, Platform, Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { OverlayHost } from './overlay-host';
+import { overlayStore, showAppDialog, showAppPage, showAppSheet } from './overlay-store';
+
+// What an iPhone presents: one modal per presenter (see the stand-in).
+jest.mock('react-native/Libraries/Modal/Modal', () => ({
+  __esModule: true,
+  default: jest.requireActual('./testing/ios-modal').default,
+}));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function renderHost() {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
+}
+
+/** The system's back action (Android's back button, Escape in a browser), as the window receives it. */
+function pressBack() {
+  fireEvent(screen.getByTestId('ios-modal'), 'requestClose');
+}
+
+function open<T>(show: () => Promise<T>): Promise<T> {
+  let result!: Promise<T>;
+  act(() => {
+    result = show();
+  });
+  return result;
+}
+
+const visible = { includeHiddenElements: false } as const;
+
+afterEach(() => act(() => overlayStore.closeAll()));
+
+it('runs under the iOS platform', () => {
+  expect(Platform.OS).toBe('ios');
+});
+
+it('shows a dialog over a sheet, each in its own layer of one window, the sheet hidden from the screen reader', async () => {
+  renderHost();
+  const sheet = open(() => showAppSheet<string>(() => <Text>Acheter ce colis</Text>));
+  const dialog = open(() =>
+    showAppDialog<string>((close) => (
+      <Pressable onPress={() => close('ok')}>
+        <Text>Recharge réussie</Text>
+      </Pressable>
+    )),
+  );
+  expect(screen.getAllByTestId('ios-modal')).toHaveLength(1);
+  expect(screen.getByText('Recharge réussie', visible)).toBeOnTheScreen();
+  expect(screen.queryByText('Acheter ce colis', visible)).toBeNull();
+  expect(screen.getByText('Acheter ce colis', { includeHiddenElements: true })).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByText('Recharge réussie'));
+  await expect(dialog).resolves.toBe('ok');
+  // The sheet is on top again: visible, and the one the next back action closes.
+  expect(screen.getByText('Acheter ce colis', visible)).toBeOnTheScreen();
+  pressBack();
+  await expect(sheet).resolves.toBeNull();
+  expect(screen.queryByTestId('ios-modal')).toBeNull();
+});
+
+describe('the system back action goes to the overlay on top', () => {
+  it('closes a dismissible dialog and leaves the sheet under it', async () => {
+    renderHost();
+    void open(() => showAppSheet(() => <Text>Feuille</Text>));
+    const dialog = open(() => showAppDialog(() => <Text>Boîte</Text>));
+    pressBack();
+    await expect(dialog).resolves.toBeNull();
+    expect(screen.getByText('Feuille', visible)).toBeOnTheScreen();
+  });
+
+  it('leaves a dialog that is not dismissible, and the sheet under it, where they are', () => {
+    renderHost();
+    void open(() => showAppSheet(() => <Text>Feuille</Text>));
+    void open(() => showAppDialog(() => <Text>Vérification du paiement…</Text>, { dismissible: false }));
+    pressBack();
+    act(() => {});
+    expect(screen.getByText('Vérification du paiement…', visible)).toBeOnTheScreen();
+    expect(screen.getByText('Feuille', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it("hands a page's back action to the page itself", () => {
+    renderHost();
+    const onBack = jest.fn();
+    void open(() => showAppSheet(() => <Text>Feuille</Text>));
+    void open(() => showAppPage(() => <Text>Paiement</Text>, { onBack }));
+    pressBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Paiement', visible)).toBeOnTheScreen();
+  });
+});
+
+it('closes only the top overlay when its backdrop is tapped', async () => {
+  renderHost();
+  const sheet = open(() => showAppSheet(() => <Text>Feuille</Text>));
+  const dialog = open(() => showAppDialog(() => <Text>Boîte</Text>));
+  const layers = screen.getAllByTestId(/^overlay-layer-/, { includeHiddenElements: true });
+  expect(layers.map((layer) => [layer.props.testID, layer.props.pointerEvents])).toEqual([
+    ['overlay-layer-sheet', 'none'],
+    ['overlay-layer-dialog', 'box-none'],
+  ]);
+  const [, dialogBackdrop] = screen.getAllByTestId('overlay-backdrop', { includeHiddenElements: true });
+  fireEvent.press(dialogBackdrop!);
+  await expect(dialog).resolves.toBeNull();
+  let sheetSettled = false;
+  void sheet.then(() => (sheetSettled = true));
+  await act(async () => {});
+  expect(sheetSettled).toBe(false);
+  expect(screen.getByText('Feuille', visible)).toBeOnTheScreen();
+});
+
+it('(the stand-in) shows no second sibling modal, as an iPhone does not', () => {
+  render(
+    <>
+      <Modal visible>
+        <Text>Première</Text>
+      </Modal>
+      <Modal visible>
+        <Text>Seconde</Text>
+      </Modal>
+    </>,
+  );
+  expect(screen.getByText('Première')).toBeOnTheScreen();
+  expect(screen.queryByText('Seconde')).toBeNull();
+});
