@@ -1,0 +1,160 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { api, registerAdmin, type TestAccount } from './support/api';
+import { signInToCompany } from './support/sign-in';
+
+/** An amount as the app writes it: thousands grouped by a narrow no-break space. */
+function fcfa(amount: number): string {
+  return `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f')} FCFA`;
+}
+
+async function setTopupMode(mode: 'virtual' | 'payment'): Promise<void> {
+  await api('/dev/topup-mode', { method: 'POST', body: { mode } });
+}
+
+async function walletCompany(): Promise<TestAccount> {
+  const account = await registerAdmin();
+  const form = new FormData();
+  form.append('name', 'Express Plateau');
+  form.append('phone', account.phone);
+  await api('/company/setup', { method: 'POST', body: form, token: account.token });
+  await api(`/dev/companies/${encodeURIComponent(account.phone)}/verify`, { method: 'POST' });
+  return account;
+}
+
+/** A verified company with 20 000 FCFA and one driver. */
+async function buyer(): Promise<TestAccount> {
+  await setTopupMode('virtual');
+  const account = await walletCompany();
+  await api('/company/wallet/topup', { method: 'POST', body: { amount: 20000 }, token: account.token });
+  await api('/company/drivers/invite', {
+    method: 'POST',
+    body: { full_name: 'Awa Koné', phone: `+22505${String(Date.now()).slice(-8)}` },
+    token: account.token,
+  });
+  return account;
+}
+
+/** Signs in and opens the first package on the marketplace, as a user would; gives its id and access fee. */
+async function openFirstPackage(page: Page, account: TestAccount): Promise<{ id: number; fee: number }> {
+  await signInToCompany(page, account.phone, account.password);
+  await page.getByTestId('tab-packages').click();
+  await page.getByTestId('available-list').getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/company\/packages\/\d+$/);
+  const id = Number(/\/company\/packages\/(\d+)$/.exec(page.url())?.[1]);
+  const pkg = await api<{ package: { access_fee: number } }>(`/company/packages/${id}`, { token: account.token });
+  return { id, fee: pkg.package.access_fee };
+}
+
+async function accessDebits(token: string): Promise<number> {
+  const history = await api<{ data: { type: string }[] }>('/company/wallet/transactions?per_page=100', { token });
+  return history.data.filter((t) => t.type === 'package_access').length;
+}
+
+test.describe('a purchase whose reply is lost', () => {
+  test('one tap on "Confirmer" with the reply dropped after the server bought: the driver step, one debit', async ({
+    page,
+  }) => {
+    const account = await buyer();
+    const { id, fee } = await openFirstPackage(page, account);
+    // The server answers the purchase; the browser never gets the answer.
+    await page.route(`**/company/packages/${id}/claim`, async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: /^Acheter l'accès/ }).click();
+    await page.getByRole('button', { name: 'Confirmer et choisir un livreur' }).click();
+
+    await expect(page.getByText('À quel livreur le confier ?')).toBeVisible();
+    await expect(page.getByText(`Accès acheté · solde ${fcfa(20000 - fee)}`)).toBeVisible();
+    await expect(page.getByText('Awa Koné')).toBeVisible();
+    await expect(page.getByText("Une autre entreprise vient de l'acheter.")).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/lost-claim-driver-step.png' });
+    expect(await accessDebits(account.token)).toBe(1);
+    expect((await api<{ ok: boolean }>('/dev/ledger')).ok).toBe(true);
+  });
+
+  test('a sheet dismissed while the purchase is in flight leaves the package shown as bought', async ({ page }) => {
+    const account = await buyer();
+    const { id } = await openFirstPackage(page, account);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`**/company/packages/${id}/claim`, async (route) => {
+      const response = await route.fetch();
+      await held;
+      await route.fulfill({ response });
+    });
+    await page.getByRole('button', { name: /^Acheter l'accès/ }).click();
+    await page.getByRole('button', { name: 'Confirmer et choisir un livreur' }).click();
+    // Swiped away (a tap outside) while the reply is on its way.
+    await page.mouse.click(195, 40);
+    await expect(page.getByText('Solde actuel')).toBeHidden();
+    release();
+
+    await expect(page.getByRole('button', { name: 'Assigner un livreur' })).toBeVisible();
+    await page.getByRole('button', { name: 'Assigner un livreur' }).click();
+    await expect(page.getByText('À quel livreur le confier ?')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Confirmer et choisir un livreur' })).toHaveCount(0);
+    expect(await accessDebits(account.token)).toBe(1);
+  });
+});
+
+test.describe('a Mobile Money payment the app lost track of', () => {
+  test.afterEach(async () => {
+    await setTopupMode('virtual');
+  });
+
+  test('reloaded in the middle of the payment, completed afterwards: the wallet shows what the server has', async ({
+    page,
+  }) => {
+    await setTopupMode('payment');
+    const account = await walletCompany();
+    await signInToCompany(page, account.phone, account.password);
+    await page.getByText('Portefeuille', { exact: true }).last().click();
+    await expect(page.getByTestId('wallet-balance')).toHaveText(fcfa(0));
+
+    await page.getByRole('button', { name: `Payer ${fcfa(10000)} par Mobile Money` }).click();
+    const frame = page.locator('iframe[title="Paiement sécurisé"]');
+    await expect(page.frameLocator('iframe[title="Paiement sécurisé"]').getByText('Paiement CinetPay')).toBeVisible();
+    const paymentUrl = new URL((await frame.getAttribute('src')) ?? '', page.url()).toString();
+
+    // The app is reloaded before the payer decides: the flow and its polling are gone, and it opens on the
+    // dashboard; the wallet shows the payment as the server has it so far.
+    await page.reload();
+    await expect(page).toHaveURL(/\/company$/);
+    await page.getByText('Portefeuille', { exact: true }).last().click();
+    await expect(page.getByTestId('wallet-balance')).toHaveText(fcfa(0));
+    await expect(page.getByTestId('transaction-row').first()).toContainText('en attente');
+    await page.screenshot({ path: '/tmp/lost-payment-pending.png' });
+
+    // The payer validates on the phone: the provider's decision reaches the server; the app is not told.
+    const decision = await fetch(paymentUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'action=valider&operator=orange',
+      redirect: 'manual',
+    });
+    expect(decision.status).toBe(303);
+
+    // Opening the wallet again asks the server about the payment still shown as pending.
+    await page.getByText('Accueil', { exact: true }).last().click();
+    await page.getByText('Portefeuille', { exact: true }).last().click();
+    await expect(page.getByTestId('wallet-balance')).toHaveText(fcfa(10000));
+    const row = page.getByTestId('transaction-row').first();
+    await expect(row).toContainText('réussie');
+    await expect(row).toContainText('+ 10\u202f000');
+    await page.screenshot({ path: '/tmp/lost-payment-settled.png' });
+
+    // What the app shows is the server's, and every company's books balance.
+    const wallet = await api<{ wallet: { balance: number } }>('/company/wallet', { token: account.token });
+    expect(wallet.wallet.balance).toBe(10000);
+    const history = await api<{ data: { status: string; amount: number }[] }>('/company/wallet/transactions', {
+      token: account.token,
+    });
+    expect(history.data[0]).toMatchObject({ status: 'completed', amount: 10000 });
+    const ledger = await api<{ ok: boolean }>('/dev/ledger');
+    expect(ledger.ok).toBe(true);
+  });
+});
