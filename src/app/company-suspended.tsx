@@ -1,1 +1,3 @@
-export { SuspendedCompanyScreen as default } from '@/features/company/presentation/screens/suspended-company-screen';
+import { signedInScreen } from '@/core/router/signed-in-screen';
+
+export default signedInScreen('SuspendedCompanyScreen');

@@ -1,1 +1,3 @@
-export { PendingVerificationScreen as default } from '@/features/company/presentation/screens/pending-verification-screen';
+import { signedInScreen } from '@/core/router/signed-in-screen';
+
+export default signedInScreen('PendingVerificationScreen');

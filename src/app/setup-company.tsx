@@ -1,1 +1,3 @@
-export { SetupCompanyScreen as default } from '@/features/company/presentation/screens/setup-company-screen';
+import { signedInScreen } from '@/core/router/signed-in-screen';
+
+export default signedInScreen('SetupCompanyScreen');

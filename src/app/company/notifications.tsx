@@ -1,1 +1,3 @@
-export { NotificationsScreen as default } from '@/features/company/presentation/screens/notifications-screen';
+import { signedInScreen } from '@/core/router/signed-in-screen';
+
+export default signedInScreen('NotificationsScreen');

@@ -1,1 +1,3 @@
-export { KitGalleryScreen as default } from '@/features/dev/kit-gallery-screen';
+import { signedInScreen } from '@/core/router/signed-in-screen';
+
+export default signedInScreen('KitGalleryScreen');

@@ -5,11 +5,9 @@ import { FcmService } from '@/core/services/fcm-service';
 import type { PushMessage } from '@/core/services/push-messaging';
 import type { ProviderRef } from '@/core/state/provider-container';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
-import { availablePackagesProvider } from '@/features/company/providers/available-packages-notifier';
-import { COMPANY_STATS, NOTIFICATIONS } from '@/features/company/providers/company-providers';
-import { refreshAfterPackageChange } from '@/features/company/providers/refresh-after-package-change';
 import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
 
+import { applyCompanyPushEffects } from './company-area';
 import { notificationLocation } from './notification-location';
 import type { PendingNotificationLocation } from './use-session-reactions';
 
@@ -40,26 +38,10 @@ export function createPushReactions({ ref, navigate, isShown, pendingNotificatio
   const isSignedIn = () => ref.read(authProvider).state.isSignedIn;
 
   function _applyNotificationSideEffects(message: PushMessage): void {
-    void ref.queryClient.invalidateQueries({ queryKey: [NOTIFICATIONS] });
-    switch (message.data.type) {
-      case 'company_verified':
-      case 'company_suspended':
-        // The refreshed company status makes the guard move the user to the new home route.
-        ref.read(authProvider).refreshUser().catch(ignore);
-        break;
-      case 'package_published':
-        void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
-        // Creating the marketplace list here would fetch a list that no screen is going to show.
-        if (ref.exists(availablePackagesProvider)) {
-          void ref.read(availablePackagesProvider).loadPackages({ refresh: true });
-        }
-        break;
-      case 'claim_released':
-      case 'delivery_problem':
-        refreshAfterPackageChange(ref);
-        break;
-      default:
-        break;
+    applyCompanyPushEffects(ref, message.data.type);
+    if (message.data.type === 'company_verified' || message.data.type === 'company_suspended') {
+      // The refreshed company status makes the guard move the user to the new home route.
+      ref.read(authProvider).refreshUser().catch(ignore);
     }
   }
 

@@ -3,8 +3,9 @@ import { useEffect, type RefObject } from 'react';
 
 import type { ProviderRef } from '@/core/state/provider-container';
 import { authProvider, type AuthState } from '@/features/auth/providers/auth-notifier';
-import { resetSessionData } from '@/features/company/providers/session-reset';
 import { overlayStore } from '@/shared/overlays/overlay-store';
+
+import { resetCompanySession } from './company-area';
 
 /** The route of a notification opened while nobody was signed in, kept until the next sign-in. */
 export type PendingNotificationLocation = RefObject<string | null>;
@@ -27,7 +28,7 @@ export function useSessionReactions(ref: ProviderRef, _pendingNotificationLocati
 
     function _resetSessionData() {
       overlayStore.closeAll();
-      resetSessionData(ref);
+      resetCompanySession(ref);
     }
 
     const stop = ref.listen(authProvider, () => {
@@ -41,7 +42,7 @@ export function useSessionReactions(ref: ProviderRef, _pendingNotificationLocati
       } else if (!wasSignedIn && next.isSignedIn) {
         // Screens still shown at sign-out may have loaded again before they went away, with the old session's
         // token that the background sign-out keeps until it is done; none of that may reach the new company.
-        resetSessionData(ref);
+        resetCompanySession(ref);
         const location = _pendingNotificationLocation.current;
         if (location === null) return;
         _pendingNotificationLocation.current = null;

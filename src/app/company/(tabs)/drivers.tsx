@@ -1,1 +1,3 @@
-export { DriversScreen as default } from '@/features/company/presentation/screens/drivers-screen';
+import { signedInScreen } from '@/core/router/signed-in-screen';
+
+export default signedInScreen('DriversScreen');

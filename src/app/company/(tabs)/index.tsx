@@ -1,1 +1,3 @@
-export { DashboardScreen as default } from '@/features/company/presentation/screens/dashboard-screen';
+import { signedInScreen } from '@/core/router/signed-in-screen';
+
+export default signedInScreen('DashboardScreen');

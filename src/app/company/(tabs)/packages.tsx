@@ -1,1 +1,3 @@
-export { PackagesScreen as default } from '@/features/company/presentation/screens/packages-screen';
+import { signedInScreen } from '@/core/router/signed-in-screen';
+
+export default signedInScreen('PackagesScreen');

@@ -1,1 +1,3 @@
-export { WalletScreen as default } from '@/features/company/presentation/screens/wallet-screen';
+import { signedInScreen } from '@/core/router/signed-in-screen';
+
+export default signedInScreen('WalletScreen');

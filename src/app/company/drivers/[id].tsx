@@ -1,1 +1,3 @@
-export { DriverDetailRoute as default } from '@/features/company/presentation/screens/driver-detail-screen';
+import { signedInScreen } from '@/core/router/signed-in-screen';
+
+export default signedInScreen('DriverDetailRoute');

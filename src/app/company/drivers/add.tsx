@@ -1,1 +1,3 @@
-export { AddDriverScreen as default } from '@/features/company/presentation/screens/add-driver-screen';
+import { signedInScreen } from '@/core/router/signed-in-screen';
+
+export default signedInScreen('AddDriverScreen');

@@ -1,1 +1,3 @@
-export { PackageDetailRoute as default } from '@/features/company/presentation/screens/package-detail-screen';
+import { signedInScreen } from '@/core/router/signed-in-screen';
+
+export default signedInScreen('PackageDetailRoute');

@@ -1,1 +1,3 @@
-export { EditCompanyProfileScreen as default } from '@/features/company/presentation/screens/edit-company-profile-screen';
+import { signedInScreen } from '@/core/router/signed-in-screen';
+
+export default signedInScreen('EditCompanyProfileScreen');

@@ -1,1 +1,3 @@
-export { ProfileScreen as default } from '@/features/company/presentation/screens/profile-screen';
+import { signedInScreen } from '@/core/router/signed-in-screen';
+
+export default signedInScreen('ProfileScreen');

@@ -1,1 +1,3 @@
-export { ChangePasswordScreen as default } from '@/features/auth/presentation/screens/change-password-screen';
+import { signedInScreen } from '@/core/router/signed-in-screen';
+
+export default signedInScreen('ChangePasswordScreen');

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -21,7 +22,8 @@ export function openPackage(pkg: PackageModel): void {
   router.push(path);
 }
 
-export const _MarketCard = function MarketCard({ pkg }: { readonly pkg: PackageModel }) {
+// Memoised: a new page of the list leaves the cards already shown alone.
+export const _MarketCard = memo(function MarketCard({ pkg }: { readonly pkg: PackageModel }) {
   const expiry = marketExpiry(pkg);
   const age = expiry === null ? depositAge(pkg) : null;
   const detail = pkg.routeDetail;
@@ -60,7 +62,7 @@ export const _MarketCard = function MarketCard({ pkg }: { readonly pkg: PackageM
       </View>
     </ZarvoCard>
   );
-};
+});
 
 const styles = StyleSheet.create({
   gap: { gap: 12 },

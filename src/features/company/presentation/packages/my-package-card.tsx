@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
@@ -22,7 +23,8 @@ import { assignDeadline } from './package-deadlines';
 const theme = AppTheme.lightTheme;
 const TRACKED = ['assigned', 'collecting', 'collected', 'delivering', 'delivered'];
 
-export const _MyPackageCard = function MyPackageCard({ pkg }: { readonly pkg: PackageModel }) {
+// Memoised: a new page of the list leaves the cards already shown alone.
+export const _MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg: PackageModel }) {
   const ref = useProviderRef();
   const claimed = pkg.needsDriver;
   const tracked = pkg.status !== null && TRACKED.includes(pkg.status);
@@ -90,7 +92,7 @@ export const _MyPackageCard = function MyPackageCard({ pkg }: { readonly pkg: Pa
       </View>
     </ZarvoCard>
   );
-};
+});
 
 const styles = StyleSheet.create({
   gap: { gap: 12 },

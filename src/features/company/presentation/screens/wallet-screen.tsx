@@ -1,9 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Pressable,
+  type ListRenderItem,
   RefreshControl,
   StyleSheet,
   Text,
@@ -21,9 +22,10 @@ import { Formatters } from '@/core/utils/formatters';
 import { runTopupFlow, useScreenContext } from '@/features/company/presentation/topup/run-topup-flow';
 import { _BalanceCard, AMOUNT_CHOICES } from '@/features/company/presentation/wallet/balance-card';
 import {
-  groupTransactionsByDay,
-  type TransactionDay,
-} from '@/features/company/presentation/wallet/group-transactions-by-day';
+  extendHistory,
+  type HistoryItem,
+  type HistoryList,
+} from '@/features/company/presentation/wallet/history-items';
 import { usePendingTopupCheck } from '@/features/company/presentation/wallet/pending-topup-check';
 import { TransactionRow } from '@/features/company/presentation/wallet/transaction-row';
 import { WALLET, walletProvider } from '@/features/company/providers/company-providers';
@@ -37,18 +39,35 @@ import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 /** How close to the end of the list the next history page starts loading. */
 const PAGING_DISTANCE = 300;
 
-const _DayCard = function DayCard({ group }: { group: TransactionDay }) {
+// Rows are kept between pages (see extendHistory), so a new page draws only its own rows.
+const _HistoryLine = memo(function HistoryLine({ item }: { item: HistoryItem }) {
+  if (item.kind === 'day') {
+    return (
+      <Text style={styles.dayHeading} accessibilityRole="header">
+        {Formatters.dayHeading(item.day).toUpperCase()}
+      </Text>
+    );
+  }
   return (
-    <View style={styles.dayCard}>
-      {group.transactions.map((t, i) => (
-        <View key={`${t.createdAt}-${i}`}>
-          {i > 0 ? <View style={styles.divider} /> : null}
-          <TransactionRow transaction={t} />
-        </View>
-      ))}
+    <View style={[styles.dayCard, item.first && styles.dayCardTop, item.last && styles.dayCardBottom]}>
+      {item.first ? null : <View style={styles.divider} />}
+      <TransactionRow transaction={item.transaction} />
     </View>
   );
-};
+});
+
+const renderHistoryLine: ListRenderItem<HistoryItem> = ({ item }) => <_HistoryLine item={item} />;
+const historyKey = (item: HistoryItem) => item.key;
+
+/** The history as one list, grouped once per page received (the list of the last page is extended). */
+function useHistoryList(transactions: WalletHistoryState['transactions']): HistoryList {
+  const [list, setList] = useState(() => extendHistory(null, transactions));
+  if (list.source === transactions) return list;
+  // New movements: React draws again at once with the extended list, before anything is shown.
+  const next = extendHistory(list, transactions);
+  setList(next);
+  return next;
+}
 
 const _HistoryFooter = function HistoryFooter({ state, onLoad }: { state: WalletHistoryState; onLoad: () => void }) {
   if (state.isLoading) {
@@ -124,7 +143,7 @@ export function WalletScreen() {
   const wallet = useQuery(walletProvider(ref));
   const [refreshing, setRefreshing] = useState(false);
 
-  const groups = groupTransactionsByDay(history.transactions);
+  const list = useHistoryList(history.transactions);
   const spent = history.summary.spentThisMonth;
 
   const onRefresh = async () => {
@@ -200,18 +219,15 @@ export function WalletScreen() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="wallet-screen">
       <FlatList
-        data={groups}
-        keyExtractor={(g, i) => `${g.day.getTime()}-${i}`}
-        renderItem={({ item }) => (
-          <View>
-            <Text style={styles.dayHeading}>{Formatters.dayHeading(item.day).toUpperCase()}</Text>
-            <_DayCard group={item} />
-          </View>
-        )}
+        data={list.items}
+        keyExtractor={historyKey}
+        renderItem={renderHistoryLine}
+        // A day's heading stays at the top while its movements scroll under it.
+        stickyHeaderIndices={list.dayIndices as number[]}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         ListFooterComponent={
-          groups.length > 0 ? <_HistoryFooter state={history} onLoad={() => void historyNotifier.load()} /> : null
+          list.items.length > 0 ? <_HistoryFooter state={history} onLoad={() => void historyNotifier.load()} /> : null
         }
         onScroll={onScroll}
         testID="wallet-list"
@@ -242,15 +258,20 @@ const styles = StyleSheet.create({
   },
   historyTitle: { fontFamily: poppinsFamily(600), fontSize: 18, color: AppColors.textPrimary },
   spent: { fontFamily: poppinsFamily(400), fontSize: 12, color: AppColors.textSecondary },
+  // Padding rather than margins, and the page colour behind: a sticky heading hides the rows passing under it.
   dayHeading: {
     fontFamily: poppinsFamily(600),
     fontSize: 12,
     color: AppColors.textSecondary,
     letterSpacing: 0.4,
-    marginTop: 16,
-    marginBottom: 8,
+    paddingTop: 16,
+    paddingBottom: 8,
+    backgroundColor: AppColors.background,
   },
-  dayCard: { backgroundColor: AppColors.surface, borderRadius: 20, ...AppColors.elevations.raised, overflow: 'hidden' },
+  // One day's card is drawn by its rows: the first rounds the top, the last the bottom.
+  dayCard: { backgroundColor: AppColors.surface, ...AppColors.elevations.raised, overflow: 'hidden' },
+  dayCardTop: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  dayCardBottom: { borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.surfaceMuted, marginHorizontal: 16 },
   skeletons: { gap: 12, marginTop: 16 },
   historyError: { minHeight: 240 },

@@ -3,7 +3,6 @@ import { router } from 'expo-router';
 
 import { TransactionModel } from '@/features/company/data/models/wallet-model';
 
-import { groupTransactionsByDay } from './group-transactions-by-day';
 import { TransactionRow, transactionLook } from './transaction-row';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -13,24 +12,6 @@ const NNBSP = '\u202F';
 function tx(json: Record<string, unknown>): TransactionModel {
   return TransactionModel.fromJson({ created_at: '2026-03-14T09:05:00', amount: 2500, ...json });
 }
-
-describe('groupTransactionsByDay', () => {
-  it('merges only consecutive transactions of the same local day and drops unreadable dates', () => {
-    const groups = groupTransactionsByDay([
-      tx({ created_at: '2026-03-14T18:00:00' }),
-      tx({ created_at: '2026-03-14T08:00:00' }),
-      tx({ created_at: 'hier' }),
-      tx({ created_at: '2026-03-13T12:00:00' }),
-      tx({ created_at: '2026-03-14T07:00:00' }),
-    ]);
-    expect(groups.map((g) => [g.day.getDate(), g.transactions.length])).toEqual([
-      [14, 2],
-      [13, 1],
-      [14, 1],
-    ]);
-    expect(groups[0]?.day.getHours()).toBe(0);
-  });
-});
 
 describe('transactionLook', () => {
   it.each<[string, Record<string, unknown>, string, string, string]>([

@@ -1,0 +1,13 @@
+import type { ProviderRef } from '@/core/state/provider-container';
+import { applyCompanyPushEffects as applyEffects } from '@/features/company/providers/company-push-effects';
+import { resetSessionData } from '@/features/company/providers/session-reset';
+
+/** Forgets what the signed-out company loaded. */
+export function resetCompanySession(ref: ProviderRef): void {
+  resetSessionData(ref);
+}
+
+/** What a push message refreshes of the company's data. */
+export function applyCompanyPushEffects(ref: ProviderRef, type: unknown): void {
+  applyEffects(ref, type);
+}

@@ -1,0 +1,22 @@
+import { loadedSignedInArea } from '@/core/router/signed-in-area';
+import type { ProviderRef } from '@/core/state/provider-container';
+
+// The browser fetches the company area's code after the sign-in (core/router/signed-in-area). Until it has
+// arrived no company screen or list exists, so there is nothing of the company to reset or refresh but the
+// query cache.
+
+/** Forgets what the signed-out company loaded. */
+export function resetCompanySession(ref: ProviderRef): void {
+  const area = loadedSignedInArea();
+  if (area !== null) {
+    area.resetSessionData(ref);
+    return;
+  }
+  void ref.queryClient.cancelQueries();
+  ref.queryClient.clear();
+}
+
+/** What a push message refreshes of the company's data. */
+export function applyCompanyPushEffects(ref: ProviderRef, type: unknown): void {
+  loadedSignedInArea()?.applyCompanyPushEffects(ref, type);
+}
