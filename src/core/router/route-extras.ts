@@ -1,15 +1,40 @@
 // Router params are strings, so a record handed to the next screen travels beside the navigation: it is kept
-// under the target path and taken once by that screen, which loads from the server when it finds nothing.
-const extras = new Map<string, unknown>();
+// under the target path and read by that screen, which loads from the server when it finds nothing.
+//
+// A route can mount more than once for one opening (the first visit after the app loads mounts it again once
+// the company area settles), so the first reading does not remove the record at once: every mount of that
+// opening finds it, and it goes a moment later, before a later opening of the same path without a record.
+const HANDOVER_GRACE_MS = 2000;
 
-export function putRouteExtra(path: string, value: unknown): void {
-  extras.set(path, value);
+interface Extra {
+  readonly value: unknown;
+  expiry: ReturnType<typeof setTimeout> | null;
 }
 
+const extras = new Map<string, Extra>();
+
+export function putRouteExtra(path: string, value: unknown): void {
+  const previous = extras.get(path);
+  if (previous?.expiry) clearTimeout(previous.expiry);
+  extras.set(path, { value, expiry: null });
+}
+
+/** The record handed over to `path`, taken once: a second reading finds nothing. */
 export function takeRouteExtra(path: string): unknown {
-  const value = extras.get(path);
+  const extra = extras.get(path);
+  if (extra?.expiry) clearTimeout(extra.expiry);
   extras.delete(path);
-  return value;
+  return extra?.value;
+}
+
+/** The record handed over to a detail route, for every mount of the same opening (see above). */
+export function readRouteExtra(path: string): unknown {
+  const extra = extras.get(path);
+  if (extra === undefined) return undefined;
+  extra.expiry ??= setTimeout(() => {
+    if (extras.get(path) === extra) extras.delete(path);
+  }, HANDOVER_GRACE_MS);
+  return extra.value;
 }
 
 /** An id path parameter read as a decimal integer; anything else gives 0. */

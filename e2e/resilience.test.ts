@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { api } from './support/api';
+import { signInToCompany } from './support/sign-in';
+
+const DEMO = { phone: '+2250700000001', password: 'zarvo123' };
+
+interface StatsJson {
+  readonly packages_assigned: number;
+  readonly packages_collecting: number;
+  readonly packages_collected: number;
+  readonly packages_delivering: number;
+  readonly delivered_today: number;
+}
+
+async function demoToken(): Promise<string> {
+  return (await api<{ token: string }>('/auth/login', { method: 'POST', body: DEMO })).token;
+}
+
+async function stats(token: string): Promise<StatsJson> {
+  return (await api<{ stats: StatsJson }>('/company/stats', { token })).stats;
+}
+
+/** The three delivery counters as the dashboard's tiles name them. */
+function tileNames(s: StatsJson): string[] {
+  return [
+    `${s.packages_assigned + s.packages_collecting} En collecte`,
+    `${s.packages_collected + s.packages_delivering} En route`,
+    `${s.delivered_today} Livrés aujourd'hui`,
+  ];
+}
+
+async function expectTiles(page: Page, s: StatsJson) {
+  for (const name of tileNames(s)) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+}
+
+test.afterEach(async ({ context }) => {
+  await context.setOffline(false);
+  await api('/dev/simulator', { method: 'POST', body: { running: false } });
+});
+
+test('with the server out of reach a card still opens its package, and the header refreshes it once it is back', async ({
+  page,
+  context,
+}) => {
+  await signInToCompany(page, DEMO.phone, DEMO.password);
+  await page.getByRole('button', { name: 'Colis' }).click();
+  const card = page.getByTestId('available-list').getByRole('button').first();
+  await expect(card).toBeVisible();
+  // The list fetches the detail's code while the server answers.
+  await page.waitForLoadState('networkidle');
+
+  await context.setOffline(true);
+  await card.click();
+  await expect(page).toHaveURL(/\/company\/packages\/\d+$/);
+  const id = Number(/\/company\/packages\/(\d+)$/.exec(page.url())?.[1]);
+  const detail = page.getByTestId('package-detail-screen');
+  await expect(detail).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Colis disponible' })).toBeVisible();
+  await expect(detail.getByText(/FCFA/).first()).toBeVisible();
+  await page.screenshot({ path: '/tmp/resilience-offline-detail.png' });
+
+  await context.setOffline(false);
+  const reload = page.waitForResponse((r) => r.url().endsWith(`/api/v1/company/packages/${id}`) && r.ok());
+  await page.getByRole('button', { name: 'Actualiser' }).click();
+  await reload;
+  await expect(detail).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Actualiser' })).toBeEnabled();
+  await page.screenshot({ path: '/tmp/resilience-detail-refreshed.png' });
+});
+
+test('the dashboard counters follow the simulator after "Actualiser"', async ({ page }) => {
+  const token = await demoToken();
+  await signInToCompany(page, DEMO.phone, DEMO.password);
+  await expect(page.getByTestId('dashboard-body')).toBeVisible();
+  const before = await stats(token);
+  await expectTiles(page, before);
+
+  // Deliveries move on at the server, step by step, until a counter has changed.
+  let after = before;
+  for (let i = 0; i < 20 && tileNames(after).join() === tileNames(before).join(); i++) {
+    await api('/dev/simulator/step', { method: 'POST' });
+    after = await stats(token);
+  }
+  expect(tileNames(after)).not.toEqual(tileNames(before));
+
+  await page.getByRole('button', { name: 'Actualiser' }).click();
+  await expectTiles(page, after);
+  await page.screenshot({ path: '/tmp/resilience-dashboard-refreshed.png' });
+});
+
+test('a "Voir" message is closed by its close button and by Escape, and leaves the tabs uncovered', async ({
+  page,
+}) => {
+  const token = await demoToken();
+  const claimed = await api<{ data: { id: number; status: string }[] }>(
+    '/company/packages/claimed?status=claimed&per_page=50',
+    { token },
+  );
+  const waiting = claimed.data.filter((p) => p.status === 'claimed');
+  expect(waiting.length, 'the demo company has two bought packages waiting for a driver').toBeGreaterThanOrEqual(2);
+
+  await signInToCompany(page, DEMO.phone, DEMO.password);
+  await expect(page.getByTestId('dashboard-body')).toBeVisible();
+
+  await api(`/dev/packages/${waiting[0]?.id}/release`, { method: 'POST' });
+  const first = page.getByRole('alert').filter({ hasText: 'Colis remis en vente' });
+  await expect(first.getByRole('button', { name: 'Voir' })).toBeVisible();
+  // The tab bar sits above the message, not under it.
+  const bar = await page.getByRole('button', { name: 'Portefeuille' }).boundingBox();
+  const message = await first.boundingBox();
+  expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual(message?.y ?? 0);
+  await page.screenshot({ path: '/tmp/resilience-snackbar.png' });
+  await first.getByRole('button', { name: 'Masquer le message' }).click();
+  await expect(first).toBeHidden();
+  await expect(page).toHaveURL(/\/company$/);
+
+  await api(`/dev/packages/${waiting[1]?.id}/release`, { method: 'POST' });
+  const second = page.getByRole('alert').filter({ hasText: 'Colis remis en vente' });
+  await expect(second.getByRole('button', { name: 'Voir' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(second).toBeHidden();
+  await expect(page).toHaveURL(/\/company$/);
+});
