@@ -68,6 +68,16 @@ describe('a package list', () => {
     expect(available.calls).toHaveLength(3);
   });
 
+  it('drops a card already listed when the next page repeats it after a publication', async () => {
+    const { container, available } = setup();
+    const list = container.read(availablePackagesProvider);
+    await available.last.reply(packagePage([9, 8], 2));
+    // Package 10 was published meanwhile: 8 moved down to the top of page 2.
+    void list.loadPackages();
+    await available.last.reply(packagePage([8, 7], 2));
+    expect(ids(list.state)).toEqual([9, 8, 7]);
+  });
+
   it('keeps only the elements of data that are objects', async () => {
     const { container, available } = setup();
     const list = container.read(availablePackagesProvider);

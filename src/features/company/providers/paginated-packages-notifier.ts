@@ -10,6 +10,15 @@ import { readLastPage, readPageItems } from './page-reply';
  * The paging engine of the package lists. `_generation` marks the list's current contents: a filter change bumps
  * it, so a reply asked for under the old filter is thrown away instead of being appended to the new list.
  */
+/**
+ * A page appended under the ones read. A package published meanwhile pushes the others one place down, so the
+ * next page starts with a card already listed: it is dropped instead of shown twice.
+ */
+function appendNew(listed: readonly PackageModel[], page: readonly PackageModel[]): PackageModel[] {
+  const ids = new Set(listed.map((pkg) => pkg.id));
+  return [...listed, ...page.filter((pkg) => !ids.has(pkg.id))];
+}
+
 export abstract class PaginatedPackagesNotifier extends Notifier<PackageListState> {
   private _lastWasRefresh = false;
   private _generation = 0;
@@ -38,7 +47,7 @@ export abstract class PaginatedPackagesNotifier extends Notifier<PackageListStat
       this.setState(
         this.state.copyWith({
           isLoading: false,
-          packages: refresh ? pagePackages : [...this.state.packages, ...pagePackages],
+          packages: refresh ? pagePackages : appendNew(this.state.packages, pagePackages),
           hasMore: page < lastPage,
           currentPage: page,
         }),

@@ -15,9 +15,7 @@ export function ProblemPill({ problem }: ProblemPillProps) {
   return (
     <View style={styles.pill} testID="problem-pill">
       <Ionicons name="alert-circle-outline" size={14} color={AppColors.danger} />
-      <Text style={styles.text} numberOfLines={1}>
-        {problemLine(problem)}
-      </Text>
+      <Text style={styles.text}>{problemLine(problem)}</Text>
     </View>
   );
 }

@@ -51,7 +51,8 @@ const _LicenseField = function LicenseField({ control }: { control: Control<Vehi
         <TextInput
           ref={ref}
           value={value}
-          onChangeText={onChange}
+          // autoCapitalize only reaches the on-screen keyboard; a hardware keyboard types as it is.
+          onChangeText={(typed) => onChange(typed.toUpperCase())}
           onFocus={() => setFocused(true)}
           onBlur={() => {
             setFocused(false);

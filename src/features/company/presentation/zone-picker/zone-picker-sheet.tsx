@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
@@ -28,10 +30,19 @@ export type ZonePickerSheetProps = {
   readonly onPicked: (zone: ZoneInfo) => void;
 };
 
+// What the sheet's frame adds around this content: the handle with its margins (12 + 4 + 8).
+const SHEET_HANDLE_SPACE = 24;
+
+/** The content's height limit, so that the whole sheet, handle and bottom inset included, stays within 3/4. */
+export function zoneSheetMaxHeight(windowHeight: number, bottomInset: number): number {
+  return windowHeight * 0.75 - SHEET_HANDLE_SPACE - bottomInset;
+}
+
 export function ZonePickerSheet({ current, onPicked }: ZonePickerSheetProps) {
   const ref = useProviderRef();
   const zones = useQuery(zonesProvider(ref));
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
 
   let content;
   if (zones.isPending) {
@@ -56,7 +67,7 @@ export function ZonePickerSheet({ current, onPicked }: ZonePickerSheetProps) {
   }
 
   return (
-    <View style={[styles.sheet, { maxHeight: height * 0.75 }]} testID="zone-picker-sheet">
+    <View style={[styles.sheet, { maxHeight: zoneSheetMaxHeight(height, insets.bottom) }]} testID="zone-picker-sheet">
       <Text style={text.headlineMedium} accessibilityRole="header">
         Votre zone
       </Text>
