@@ -12,7 +12,7 @@ import { overlayStore } from '@/shared/overlays/overlay-store';
 import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
 
 import { chooseCompanyZone } from './choose-company-zone';
-import { pickZone } from './zone-picker-sheet';
+import { pickZone, zoneSheetMaxHeight } from './zone-picker-sheet';
 import { zoneRows } from './zone-rows';
 
 const cocody = new ZoneInfo(4, 'Cocody', 'Abidjan');
@@ -54,6 +54,14 @@ function renderHost(zones: ZoneInfo[] | Error, repository = new FakeCompanyRepos
 }
 
 describe('ZonePickerSheet', () => {
+  it.each([
+    [844, 34],
+    [667, 0],
+  ])('stays within three quarters of a %p-high window, handle and inset %p included', (height, inset) => {
+    // The sheet's frame adds the handle (24) and the bottom inset around the content.
+    expect(zoneSheetMaxHeight(height, inset) + 24 + inset).toBeLessThanOrEqual(height * 0.75);
+  });
+
   it('shows the cities in upper case, marks the current zone and resolves to the zone tapped', async () => {
     renderHost([cocody, bouake, yopougon]);
     let picked: Promise<ZoneInfo | null> = Promise.resolve(null);
