@@ -98,6 +98,19 @@ void describe('company side', () => {
     assert.match(multi.body.company.logo, /^logos\//);
   });
 
+  void test('a text too long is refused with a message that names its field', async () => {
+    const c = await verifiedCompany(server);
+    for (const [body, message] of [
+      [{ name: 'x'.repeat(121) }, "Le nom de l'entreprise doit faire au plus 120 caractères."],
+      [{ address: 'x'.repeat(256) }, "L'adresse doit faire au plus 255 caractères."],
+      [{ email: `${'x'.repeat(190)}@zarvo.ci` }, "L'adresse e-mail doit faire au plus 190 caractères."],
+    ] as const) {
+      const reply = await call(server, 'PUT', '/company/profile', { token: c.token, body });
+      assert.equal(reply.status, 422);
+      assert.equal(reply.body.message, message);
+    }
+  });
+
   void test('drivers: invite sends a temporary password, list with counts, detail, vehicle, removal', async () => {
     const c = await verifiedCompany(server);
     const bad = await call(server, 'POST', '/company/drivers/invite', {

@@ -20,6 +20,10 @@ export function normalizePhone(input: string): string | null {
   return CI_PHONE.test(phone) ? phone : null;
 }
 
+function capitalise(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 /**
  * Collects field errors while reading a request body; `done()` throws a 422 with them.
  * Unknown fields are ignored; a field of the wrong type is a field error, never a crash.
@@ -45,10 +49,14 @@ export class Validator {
     return field in this.errors;
   }
 
-  /** A text field: trimmed; none when absent, null or blank (and not required). */
+  /**
+   * A text field: trimmed; none when absent, null or blank (and not required). `label` names the field in the
+   * length refusals ("Le nom de l'entreprise doit faire au plus 120 caractères."), which the app shows alone,
+   * away from the field.
+   */
   text(
     field: string,
-    opts: { required?: string; max?: number; min?: number; minMessage?: string; trim?: boolean } = {},
+    opts: { required?: string; max?: number; min?: number; minMessage?: string; trim?: boolean; label?: string } = {},
   ): string | null {
     const raw = this.has(field) ? this.body[field] : null;
     if (raw === null) {
@@ -64,9 +72,13 @@ export class Validator {
       if (opts.required) this.fail(field, opts.required);
       return null;
     }
+    const length = (bound: string, n: number) =>
+      opts.label === undefined
+        ? `${capitalise(bound)} ${n} caractères.`
+        : `${opts.label} doit faire ${bound} ${n} caractères.`;
     if (opts.min !== undefined && value.length < opts.min)
-      this.fail(field, opts.minMessage ?? `Au moins ${opts.min} caractères.`);
-    if (opts.max !== undefined && value.length > opts.max) this.fail(field, `Au plus ${opts.max} caractères.`);
+      this.fail(field, opts.minMessage ?? length('au moins', opts.min));
+    if (opts.max !== undefined && value.length > opts.max) this.fail(field, length('au plus', opts.max));
     return value;
   }
 
@@ -79,7 +91,7 @@ export class Validator {
   }
 
   email(field: string): string | null {
-    const value = this.text(field, { max: 190 });
+    const value = this.text(field, { max: 190, label: "L'adresse e-mail" });
     if (value !== null && !EMAIL.test(value)) {
       this.fail(field, "L'adresse e-mail n'est pas valide.");
       return null;

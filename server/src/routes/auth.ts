@@ -36,6 +36,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       min: 2,
       minMessage: 'Le nom complet est trop court.',
       max: 120,
+      label: 'Le nom complet',
     });
     const phone = v.phone('phone');
     v.email('email');

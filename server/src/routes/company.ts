@@ -29,10 +29,11 @@ function readCompanyFields(
       required: partial ? undefined : "Le nom de l'entreprise est obligatoire.",
       min: 2,
       max: 120,
+      label: "Le nom de l'entreprise",
     }),
     phone: v.phone('phone', partial ? '' : 'Le téléphone est obligatoire.'),
     email: v.email('email'),
-    address: v.text('address', { max: 255 }),
+    address: v.text('address', { max: 255, label: "L'adresse" }),
     zone_id: v.integer('zone_id', { min: 1 }),
   };
   if (values.zone_id !== null && !ctx.db.prepare('SELECT id FROM zones WHERE id = ?').get(values.zone_id)) {

@@ -14,8 +14,8 @@ import { idParam, queryText, requireVerifiedCompany } from './guards';
 const DRIVER_STATUSES = ['available', 'busy', 'offline'];
 
 function readVehicle(v: Validator): { vehicle: string | null; license: string | null } {
-  const vehicle = v.text('vehicle_type', { max: 40 });
-  const license = v.text('license_number', { max: 40 });
+  const vehicle = v.text('vehicle_type', { max: 40, label: 'Le véhicule' });
+  const license = v.text('license_number', { max: 40, label: 'Le numéro de permis' });
   return { vehicle: vehicle === null ? null : vehicle.toLowerCase(), license };
 }
 
@@ -41,7 +41,12 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.post('/company/drivers/invite', async (req, reply) => {
     const { company } = requireVerifiedCompany(ctx, req);
     const v = new Validator(req.body);
-    const fullName = v.text('full_name', { required: 'Le nom complet est obligatoire.', min: 2, max: 120 });
+    const fullName = v.text('full_name', {
+      required: 'Le nom complet est obligatoire.',
+      min: 2,
+      max: 120,
+      label: 'Le nom complet',
+    });
     const phone = v.phone('phone');
     const email = v.email('email');
     const { vehicle, license } = readVehicle(v);
