@@ -1,5 +1,7 @@
 import { createElement, useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 
+import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+
 import { LOGO_MAX_WIDTH, type LogoPicker, type PickedLogo } from './logo-picker-types';
 
 function loadImage(url: string): Promise<HTMLImageElement> {
@@ -11,7 +13,11 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   });
 }
 
+/** Said when the file picked cannot be a logo: the browser lets any file through whatever `accept` says. */
+export const NOT_AN_IMAGE = "Ce fichier n'est pas une image. Choisissez un logo au format JPG ou PNG.";
+
 async function scaledDown(file: File): Promise<PickedLogo> {
+  if (!file.type.startsWith('image/')) throw new Error('not an image');
   const original = URL.createObjectURL(file);
   const image = await loadImage(original);
   if (image.naturalWidth <= LOGO_MAX_WIDTH) return { uri: original };
@@ -46,7 +52,9 @@ export function useLogoPicker(onPicked: (logo: PickedLogo) => void): LogoPicker 
       (logo) => {
         if (shown.current) latest.current(logo);
       },
-      () => {},
+      () => {
+        if (shown.current) scaffoldMessengerKey.showSnackBar(NOT_AN_IMAGE);
+      },
     );
   }, []);
 

@@ -1,0 +1,26 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+
+import { NOT_AN_IMAGE, useLogoPicker } from './logo-picker.web';
+
+function Picker({ onPicked }: { onPicked: () => void }) {
+  return <>{useLogoPicker(onPicked).element}</>;
+}
+
+afterEach(() => act(() => scaffoldMessengerKey.hideCurrentSnackBar()));
+
+describe('the logo picker in the browser', () => {
+  it('says so when the file picked is not an image, and keeps the logo as it was', async () => {
+    const onPicked = jest.fn();
+    render(<Picker onPicked={onPicked} />);
+    const file = { name: 'statuts.pdf', type: 'application/pdf' };
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getByType('input' as never), 'change', {
+        currentTarget: { files: [file], value: 'statuts.pdf' },
+      });
+    });
+    expect(scaffoldMessengerKey.current()?.message).toBe(NOT_AN_IMAGE);
+    expect(onPicked).not.toHaveBeenCalled();
+  });
+});
