@@ -74,6 +74,15 @@ describe('PackageDetailScreen', () => {
     expect(screen.queryByTestId('status-badge')).toBeNull();
   });
 
+  it("centres the status badge on the title's line", async () => {
+    const pkg = PackageModel.fromJson({ ...base, status: 'claimed' });
+    show(async () => pkg, pkg);
+    await act(settle);
+    // On its own the badge keeps to the top of the bar, above the title's centre.
+    expect(screen.getByTestId('detail-status')).toHaveStyle({ alignSelf: 'center' });
+    expect(screen.getByTestId('detail-status')).toContainElement(screen.getByTestId('status-badge'));
+  });
+
   it('shows a bought package without a deadline with the assign button and no note', async () => {
     const pkg = PackageModel.fromJson({ ...base, status: 'claimed' });
     show(async () => pkg, pkg);

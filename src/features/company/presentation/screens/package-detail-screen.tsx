@@ -158,7 +158,12 @@ const _TopBar = function TopBar({
       <Text style={styles.topTitle} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
-      {status !== null && status !== 'published' && <StatusBadge type="package" status={status} />}
+      {status !== null && status !== 'published' && (
+        // The badge keeps to the top of a column of its own; here it is centred on the title's line.
+        <View style={styles.topBadge} testID="detail-status">
+          <StatusBadge type="package" status={status} />
+        </View>
+      )}
       <RefreshButton refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
     </View>
   );
@@ -416,6 +421,7 @@ const styles = StyleSheet.create({
     ...AppColors.elevations.raised,
   },
   topTitle: { ...theme.text.titleLarge, flex: 1 },
+  topBadge: { alignSelf: 'center' },
   scroll: { flex: 1 },
   scrollContent: { padding: 20, paddingTop: 8 },
   gap: { gap: 12 },
