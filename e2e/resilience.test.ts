@@ -122,3 +122,27 @@ test('a "Voir" message is closed by its close button and by Escape, and leaves t
   await expect(second).toBeHidden();
   await expect(page).toHaveURL(/\/company$/);
 });
+
+test('the support sheet still answers after "Appeler", which the browser cannot dial', async ({ page }) => {
+  await signInToCompany(page, DEMO.phone, DEMO.password);
+  await page.getByRole('button', { name: 'Profil et réglages' }).click();
+  await page.getByRole('button', { name: 'Contacter le support' }).click();
+  const sheet = page.getByTestId('support-sheet');
+  await expect(sheet).toBeVisible();
+  // Let the sheet finish sliding in: until then the browser's Escape does not reach it.
+  await page.waitForTimeout(1000);
+
+  await page.getByRole('button', { name: /^Appeler/ }).click();
+  await page.waitForTimeout(500);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  await page.getByRole('button', { name: 'Contacter le support' }).click();
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(1000);
+  await page.getByRole('button', { name: /^Appeler/ }).click();
+  await page.waitForTimeout(500);
+  // The backdrop above the sheet closes it too.
+  await page.mouse.click(195, 40);
+  await expect(sheet).toBeHidden();
+});

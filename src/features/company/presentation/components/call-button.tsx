@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Linking, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
+import { openExternalAddress } from '@/core/services/external-address';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
 export type CallButtonProps = {
@@ -16,7 +17,7 @@ export function CallButton({ name, phone }: CallButtonProps) {
     <ZarvoPressable
       onTap={() => {
         // A phone without a dialler (or a browser that refuses) simply does nothing: there is nothing to report.
-        Linking.openURL(`tel:${phone}`).catch(() => {});
+        openExternalAddress(`tel:${phone}`);
       }}
       haptic="light"
       pressedScale={0.97}

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
+import { openExternalAddress } from '@/core/services/external-address';
 import { putRouteExtra } from '@/core/router/route-extras';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
@@ -20,7 +21,7 @@ import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 
 // Launching a dialler or a maps app is best effort: a phone without one simply does nothing.
 function openExternal(url: string): void {
-  Linking.openURL(url).catch(() => {});
+  openExternalAddress(url);
 }
 
 /** The maps search address of a position, opened in whatever maps app the phone has. */

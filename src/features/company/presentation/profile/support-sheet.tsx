@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
+import { openExternalAddress } from '@/core/services/external-address';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
@@ -17,7 +18,7 @@ import { SupportAddresses, mailtoUri, telUri, whatsappUri } from './support-addr
 
 /** Opens an address in the matching application; a phone without that application simply does nothing. */
 export function openExternal(address: string): void {
-  Linking.openURL(address).catch(() => {});
+  openExternalAddress(address);
 }
 
 export function showSupportSheet(): Promise<null> {
