@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect, useState } from 'react';
 
 import { ApiException } from '@/core/network/api-exception';
 import { putRouteExtra } from '@/core/router/route-extras';
@@ -85,6 +86,30 @@ describe('DriverDetailScreen', () => {
   it('keeps the handed-over driver when the detail fails, with the failure only where the packages go', async () => {
     const api = new DriverApiFake().on('GET', path, new ApiException('Livreur introuvable.', { statusCode: 404 }));
     renderDetail(api, { handOver: DriverModel.fromJson(driverJson(7, {}, { full_name: 'Awa Koné' })) });
+    expect(await screen.findByText('Livreur introuvable.')).toBeTruthy();
+    expect(screen.getByText('Awa Koné')).toBeTruthy();
+    expect(screen.getByText("Retirer de l'équipe")).toBeTruthy();
+  });
+
+  it('keeps the handed-over driver when the route mounts again for the same opening', async () => {
+    const api = new DriverApiFake().on('GET', path, new ApiException('Livreur introuvable.', { statusCode: 404 }));
+    // The first opening after the app loads mounts the route, then mounts it afresh once the area settles.
+    function MountedTwice() {
+      const [round, setRound] = useState(0);
+      useEffect(() => {
+        if (round === 0) setRound(1);
+      }, [round]);
+      return <DriverDetailRoute key={round} />;
+    }
+    putRouteExtra(path, DriverModel.fromJson(driverJson(7, {}, { full_name: 'Awa Koné' })));
+    renderRouter(
+      {
+        _layout: layoutWith(api.container()),
+        'company/drivers/index': PendingScreenStub,
+        'company/drivers/[id]': MountedTwice,
+      },
+      { initialUrl: path },
+    );
     expect(await screen.findByText('Livreur introuvable.')).toBeTruthy();
     expect(screen.getByText('Awa Koné')).toBeTruthy();
     expect(screen.getByText("Retirer de l'équipe")).toBeTruthy();
