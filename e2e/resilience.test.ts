@@ -123,26 +123,29 @@ test('a "Voir" message is closed by its close button and by Escape, and leaves t
   await expect(page).toHaveURL(/\/company$/);
 });
 
-test('the support sheet still answers after "Appeler", which the browser cannot dial', async ({ page }) => {
+test('"Appeler" in a browser without a dialler gives the number, and the page keeps answering', async ({ page }) => {
   await signInToCompany(page, DEMO.phone, DEMO.password);
   await page.getByRole('button', { name: 'Profil et réglages' }).click();
   await page.getByRole('button', { name: 'Contacter le support' }).click();
   const sheet = page.getByTestId('support-sheet');
   await expect(sheet).toBeVisible();
-  // Let the sheet finish sliding in: until then the browser's Escape does not reach it.
-  await page.waitForTimeout(1000);
 
   await page.getByRole('button', { name: /^Appeler/ }).click();
-  await page.waitForTimeout(500);
-  await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
+  await expect(
+    page.getByRole('alert').filter({ hasText: /^Appelez le \+225 .* depuis votre téléphone\.$/ }),
+  ).toBeVisible();
+  await page.screenshot({ path: '/tmp/resilience-support-number.png' });
 
+  // The sheet opens again and closes with Escape and with its backdrop: nothing froze.
   await page.getByRole('button', { name: 'Contacter le support' }).click();
   await expect(sheet).toBeVisible();
+  // The browser's Escape reaches the sheet once it has finished sliding in.
   await page.waitForTimeout(1000);
-  await page.getByRole('button', { name: /^Appeler/ }).click();
-  await page.waitForTimeout(500);
-  // The backdrop above the sheet closes it too.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await page.getByRole('button', { name: 'Contacter le support' }).click();
+  await expect(sheet).toBeVisible();
   await page.mouse.click(195, 40);
   await expect(sheet).toBeHidden();
 });

@@ -7,3 +7,8 @@ import { Linking } from 'react-native';
 export function openExternalAddress(address: string): void {
   Linking.openURL(address).catch(() => {});
 }
+
+/** Whether this device can place a call from a "tel:" address: a phone can. */
+export function canDial(): boolean {
+  return true;
+}

@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { openExternalAddress } from '@/core/services/external-address';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+
+import { dial } from './dial';
 
 export type CallButtonProps = {
   /** Who is called, for the accessibility label. */
@@ -16,8 +17,7 @@ export function CallButton({ name, phone }: CallButtonProps) {
   return (
     <ZarvoPressable
       onTap={() => {
-        // A phone without a dialler (or a browser that refuses) simply does nothing: there is nothing to report.
-        openExternalAddress(`tel:${phone}`);
+        dial(phone);
       }}
       haptic="light"
       pressedScale={0.97}

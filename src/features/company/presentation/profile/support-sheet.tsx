@@ -3,11 +3,12 @@ import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { openExternalAddress } from '@/core/services/external-address';
+import { canDial, openExternalAddress } from '@/core/services/external-address';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
 import type { AppConfig } from '@/features/company/data/models/app-config';
+import { dial } from '@/features/company/presentation/components/dial';
 import { appConfigProvider } from '@/features/company/providers/company-providers';
 import type { IoniconName } from '@/shared/components/app-button';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
@@ -22,10 +23,10 @@ export function openExternal(address: string): void {
 }
 
 export function showSupportSheet(): Promise<null> {
-  return showAppSheet<never>(() => <SupportSheet />);
+  return showAppSheet<null>((close) => <SupportSheet onClose={() => close(null)} />);
 }
 
-export function SupportSheet() {
+export function SupportSheet({ onClose = () => {} }: { onClose?: () => void }) {
   const ref = useProviderRef();
   const config = useQuery(appConfigProvider(ref));
 
@@ -40,7 +41,7 @@ export function SupportSheet() {
   } else if (config.isError || !_hasContact(config.data)) {
     content = <_NoContact />;
   } else {
-    content = <_Contacts config={config.data} />;
+    content = <_Contacts config={config.data} onClose={onClose} />;
   }
 
   return (
@@ -58,7 +59,8 @@ function _hasContact(config: AppConfig): boolean {
   return config.phone !== null || config.whatsapp !== null || config.email !== null;
 }
 
-const _Contacts = function Contacts({ config }: { config: AppConfig }) {
+const _Contacts = function Contacts({ config, onClose }: { config: AppConfig; onClose: () => void }) {
+  const phone = config.phone;
   return (
     <View>
       {config.whatsapp !== null && (
@@ -69,12 +71,21 @@ const _Contacts = function Contacts({ config }: { config: AppConfig }) {
           address={whatsappUri(config.whatsapp)}
         />
       )}
-      {config.phone !== null && (
+      {phone !== null && (
         <_ContactTile
           icon="call-outline"
           title="Appeler"
-          subtitle={Formatters.phone(config.phone)}
-          address={telUri(config.phone)}
+          subtitle={Formatters.phone(phone)}
+          address={telUri(phone)}
+          onOpen={
+            canDial()
+              ? undefined
+              : () => {
+                  // No dialler here: the sheet gives way to the number, said where it can be read.
+                  onClose();
+                  dial(phone);
+                }
+          }
         />
       )}
       {config.email !== null && (
@@ -100,15 +111,18 @@ const _ContactTile = function ContactTile({
   title,
   subtitle,
   address,
+  onOpen,
 }: {
   icon: IoniconName;
   title: string;
   subtitle: string;
   address: string;
+  /** In place of opening the address. */
+  onOpen?: () => void;
 }) {
   return (
     <ZarvoPressable
-      onTap={() => openExternal(address)}
+      onTap={onOpen ?? (() => openExternal(address))}
       haptic="light"
       pressedScale={0.97}
       semanticLabel={`${title}, ${subtitle}`}
