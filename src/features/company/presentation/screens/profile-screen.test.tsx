@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Linking } from 'react-native';
 
 import { ApiException } from '@/core/network/api-exception';
+import * as externalAddress from '@/core/services/external-address';
 import { AppConfig } from '@/features/company/data/models/app-config';
 import { AppNotification } from '@/features/company/data/models/app-notification';
 import {
@@ -12,6 +13,7 @@ import {
   renderAccountScreen,
 } from '@/features/company/presentation/testing/account-screen-harness';
 import { overlayStore } from '@/shared/overlays/overlay-store';
+import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
 
 import { ProfileScreen } from './profile-screen';
 
@@ -185,6 +187,17 @@ describe('SupportSheet', () => {
       'tel:+2252722000000',
       'mailto:support@zarvo.ci?subject=Zarvo%20Pro',
     ]);
+  });
+
+  it('on a device without a dialler, "Appeler" closes the sheet and gives the number, opening nothing', async () => {
+    const dialler = jest.spyOn(externalAddress, 'canDial').mockReturnValue(false);
+    await openSupport(AppConfig.fromJson({ support: { phone: '+2252722000000' } }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Appeler, +225 27 22 00 00 00' }));
+    expect(screen.queryByText("Besoin d'aide ?")).toBeNull();
+    expect(scaffoldMessengerKey.current()?.message).toBe('Appelez le +225 27 22 00 00 00 depuis votre téléphone.');
+    expect(openURL).not.toHaveBeenCalled();
+    dialler.mockRestore();
+    act(() => scaffoldMessengerKey.hideCurrentSnackBar());
   });
 
   it('shows a single "E-mail" tile for a configuration with only an e-mail', async () => {
