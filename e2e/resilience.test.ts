@@ -140,12 +140,13 @@ test('"Appeler" in a browser without a dialler gives the number, and the page ke
   // The sheet opens again and closes with Escape and with its backdrop: nothing froze.
   await page.getByRole('button', { name: 'Contacter le support' }).click();
   await expect(sheet).toBeVisible();
-  // The browser's Escape reaches the sheet once it has finished sliding in.
+  // The browser's Escape and the backdrop reach the sheet once it has finished sliding in.
   await page.waitForTimeout(1000);
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await page.getByRole('button', { name: 'Contacter le support' }).click();
   await expect(sheet).toBeVisible();
+  await page.waitForTimeout(1000);
   await page.mouse.click(195, 40);
   await expect(sheet).toBeHidden();
 });
