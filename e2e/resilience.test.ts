@@ -34,6 +34,23 @@ async function expectTiles(page: Page, s: StatsJson) {
   for (const name of tileNames(s)) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
 }
 
+/** Buys access to `count` packages on sale for the demo company, so a test never depends on what others left. */
+async function buyPackages(token: string, count: number): Promise<number[]> {
+  const market = await api<{ data: { id: number }[] }>('/company/packages/available?per_page=30', { token });
+  const bought: number[] = [];
+  for (const { id } of market.data) {
+    if (bought.length === count) break;
+    try {
+      await api(`/company/packages/${id}/claim`, { method: 'POST', token });
+      bought.push(id);
+    } catch {
+      // Taken or expired meanwhile: the next one will do.
+    }
+  }
+  expect(bought, 'packages bought for the test').toHaveLength(count);
+  return bought;
+}
+
 test.afterEach(async ({ context }) => {
   await context.setOffline(false);
   await api('/dev/simulator', { method: 'POST', body: { running: false } });
@@ -71,6 +88,12 @@ test('with the server out of reach a card still opens its package, and the heade
 
 test('the dashboard counters follow the simulator after "Actualiser"', async ({ page }) => {
   const token = await demoToken();
+  // A delivery of its own for the simulator to move on, whatever earlier journeys delivered.
+  const [id] = await buyPackages(token, 1);
+  const drivers = (await api<{ data: { id: number; status: string }[] }>('/company/drivers', { token })).data;
+  const driver = drivers.find((d) => d.status === 'available') ?? drivers[0];
+  await api(`/company/packages/${id}/assign`, { method: 'POST', token, body: { driver_id: driver?.id } });
+
   await signInToCompany(page, DEMO.phone, DEMO.password);
   await expect(page.getByTestId('dashboard-body')).toBeVisible();
   const before = await stats(token);
@@ -78,7 +101,7 @@ test('the dashboard counters follow the simulator after "Actualiser"', async ({ 
 
   // Deliveries move on at the server, step by step, until a counter has changed.
   let after = before;
-  for (let i = 0; i < 20 && tileNames(after).join() === tileNames(before).join(); i++) {
+  for (let i = 0; i < 40 && tileNames(after).join() === tileNames(before).join(); i++) {
     await api('/dev/simulator/step', { method: 'POST' });
     after = await stats(token);
   }
@@ -93,17 +116,12 @@ test('a "Voir" message is closed by its close button and by Escape, and leaves t
   page,
 }) => {
   const token = await demoToken();
-  const claimed = await api<{ data: { id: number; status: string }[] }>(
-    '/company/packages/claimed?status=claimed&per_page=50',
-    { token },
-  );
-  const waiting = claimed.data.filter((p) => p.status === 'claimed');
-  expect(waiting.length, 'the demo company has two bought packages waiting for a driver').toBeGreaterThanOrEqual(2);
+  const waiting = await buyPackages(token, 2);
 
   await signInToCompany(page, DEMO.phone, DEMO.password);
   await expect(page.getByTestId('dashboard-body')).toBeVisible();
 
-  await api(`/dev/packages/${waiting[0]?.id}/release`, { method: 'POST' });
+  await api(`/dev/packages/${waiting[0]}/release`, { method: 'POST' });
   const first = page.getByRole('alert').filter({ hasText: 'Colis remis en vente' });
   await expect(first.getByRole('button', { name: 'Voir' })).toBeVisible();
   // The tab bar sits above the message, not under it.
@@ -115,7 +133,7 @@ test('a "Voir" message is closed by its close button and by Escape, and leaves t
   await expect(first).toBeHidden();
   await expect(page).toHaveURL(/\/company$/);
 
-  await api(`/dev/packages/${waiting[1]?.id}/release`, { method: 'POST' });
+  await api(`/dev/packages/${waiting[1]}/release`, { method: 'POST' });
   const second = page.getByRole('alert').filter({ hasText: 'Colis remis en vente' });
   await expect(second.getByRole('button', { name: 'Voir' })).toBeVisible();
   await page.keyboard.press('Escape');
