@@ -1,8 +1,9 @@
 // The server of the scale bench, in its own process so that the load generator does not share its thread:
 //   node --import tsx bench/scale-server.mjs city|demo
 // builds the whole server on a fresh database file (a city-sized marketplace, or the demo data), adds a
-// trivial route as the floor, listens on a free port and reports { port, token, companyId, counts } to its
-// parent; it closes and removes its folder when the parent says "stop" or goes away.
+// trivial route as the floor (and one that sends a marketplace page's bytes), listens on a free port and
+// reports { port, token, companyId, counts } to its parent; it closes and removes its folder when the parent
+// says "stop" or goes away.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,7 +39,19 @@ if (mode === 'city') {
 const seededMs = Date.now() - started;
 
 app.get('/bench/floor', async () => ({ ok: true }));
+// The same trivial route answering with a marketplace page's bytes: what the reply alone costs to send.
+let pageReply = '{}';
+app.get('/bench/floor-page', async (_req, reply) => {
+  reply.type('application/json; charset=utf-8');
+  return pageReply;
+});
 await app.listen({ port: 0, host: '127.0.0.1' });
+pageReply = (
+  await app.inject({
+    url: '/api/v1/company/packages/available?per_page=15&page=1',
+    headers: { authorization: `Bearer ${report.token}` },
+  })
+).body;
 const address = app.server.address();
 
 let closing = false;

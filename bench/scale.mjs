@@ -101,6 +101,7 @@ export async function run() {
 
     console.log(`City: ${CONNECTIONS} connections, ${SECONDS} s per call…`);
     const floor = await load(city, '/bench/floor');
+    const floorPage = await load(city, '/bench/floor-page');
     const rows = [];
     for (const [label, path] of CALLS) {
       const r = await load(city, '/api/v1' + path);
@@ -118,6 +119,9 @@ export async function run() {
     console.log('');
     console.log(
       `Floor (trivial route, same process): ${thousands(floor.rps)} req/s, p50 ${ms(floor.p50)} ms, p99 ${ms(floor.p99)} ms`,
+    );
+    console.log(
+      `Same trivial route sending a marketplace page's bytes: ${thousands(floorPage.rps)} req/s, p50 ${ms(floorPage.p50)} ms, p99 ${ms(floorPage.p99)} ms`,
     );
     console.log(
       `Publishing one package (POST /dev/packages, alone, city): p50 ${ms(publish.p50)} ms, p99 ${ms(publish.p99)} ms`,

@@ -5,7 +5,13 @@ import type { PackageRow } from '../src/db/rows';
 import { ownPackagesQuery } from '../src/routes/packages';
 import { STATS_SQL } from '../src/routes/stats';
 import { insertPackage, newTrackingCode, Rng } from '../src/seed/package-factory';
-import { countForSale, SALE_BREAKDOWN_SQL, salePageQuery, type SaleSort } from '../src/services/marketplace';
+import {
+  countForSale,
+  SALE_BREAKDOWN_SQL,
+  SALE_NEXT_END_SQL,
+  salePageQuery,
+  type SaleSort,
+} from '../src/services/marketplace';
 import type { PushMessage } from '../src/context';
 import { packageJson } from '../src/services/serializers';
 import {
@@ -107,9 +113,9 @@ void describe('marketplace lists and counts at scale', () => {
     await assertMarketplaceTrue('after a purchase');
 
     // Written behind the server's back: one package's sale ends, another never ends, a fee changes.
-    const [a, b, c] = (
+    const [a, b, c, d] = (
       server.db
-        .prepare("SELECT id FROM packages WHERE status = 'published' AND company_id IS NULL AND expires_at > ? LIMIT 3")
+        .prepare("SELECT id FROM packages WHERE status = 'published' AND company_id IS NULL AND expires_at > ? LIMIT 4")
         .all(new Date(server.now()).toISOString()) as { id: number }[]
     ).map((r) => r.id);
     server.db
@@ -118,6 +124,13 @@ void describe('marketplace lists and counts at scale', () => {
     server.db.prepare('UPDATE packages SET expires_at = NULL WHERE id = ?').run(b);
     server.db.prepare('UPDATE packages SET access_fee = 4321, price = 99999 WHERE id = ?').run(c);
     await assertMarketplaceTrue('after direct writes');
+    // A sale cut shorter than any other, then time passes its end.
+    server.db
+      .prepare('UPDATE packages SET expires_at = ? WHERE id = ?')
+      .run(new Date(server.now() + 60_000).toISOString(), d);
+    await assertMarketplaceTrue('after a sale was cut short');
+    server.advanceTime(2 * 60_000);
+    await assertMarketplaceTrue('once that sale has ended');
 
     // Time alone ends sales: past the soonest end, then past the next few.
     const soonest = server.db
@@ -178,6 +191,9 @@ void describe('marketplace lists and counts at scale', () => {
       if (c.myZone) assert.match(lines[0]!, /pickup_commune=\?/, label);
       if (c.sort === 'expiring') assert.match(lines[0]!, /<expr>>\?/, label);
     }
+    assert.deepEqual(plan(server, SALE_NEXT_END_SQL, [at]), [
+      'SEARCH packages USING COVERING INDEX packages_sale_ending (<expr>>?)',
+    ]);
     assert.deepEqual(plan(server, SALE_BREAKDOWN_SQL, [at, at]), [
       'SEARCH packages USING COVERING INDEX packages_sale_ending (<expr>>? AND <expr><?)',
       'USE TEMP B-TREE FOR GROUP BY',

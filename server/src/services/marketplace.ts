@@ -115,6 +115,8 @@ interface MarketView {
   seq: number;
   at: number;
   groups: SaleGroup[];
+  /** No sale ends between `at` and this end of sale (it may come earlier than the next real one). */
+  nextEnd: string;
   cards: Map<number, string>;
 }
 
@@ -128,11 +130,21 @@ function addTo(groups: SaleGroup[], commune: string | null, car: number, n: numb
   else groups.push({ commune, car, n });
 }
 
+/** The first end of sale after `at` among the packages for sale. */
+export const SALE_NEXT_END_SQL = `SELECT MIN(${SALE_END}) AS at FROM packages INDEXED BY packages_sale_ending
+  WHERE ${FOR_SALE} AND ${SALE_END} > ?`;
+
+function nextEnd(db: Db, at: string): string {
+  return (statement(db, SALE_NEXT_END_SQL).get(at) as { at: string | null }).at ?? NEVER;
+}
+
 function freshView(db: Db, seq: number, now: number): MarketView {
+  const at = iso(now);
   return {
     seq,
     at: now,
-    groups: statement(db, SALE_BREAKDOWN_SQL).all(iso(now), NEVER) as SaleGroup[],
+    groups: statement(db, SALE_BREAKDOWN_SQL).all(at, NEVER) as SaleGroup[],
+    nextEnd: nextEnd(db, at),
     cards: new Map(),
   };
 }
@@ -146,7 +158,10 @@ function takeChanges(db: Db, view: MarketView): boolean {
   const at = iso(view.at);
   for (const c of changes) {
     if (c.old_end !== null && c.old_end > at) addTo(view.groups, c.old_commune, c.old_car ?? 0, -1);
-    if (c.new_end !== null && c.new_end > at) addTo(view.groups, c.new_commune, c.new_car ?? 0, 1);
+    if (c.new_end !== null && c.new_end > at) {
+      addTo(view.groups, c.new_commune, c.new_car ?? 0, 1);
+      if (c.new_end < view.nextEnd) view.nextEnd = c.new_end;
+    }
     view.cards.delete(c.package_id);
     view.seq = c.seq;
   }
@@ -164,8 +179,12 @@ function marketView(ctx: AppContext): MarketView {
     view = freshView(db, seq, now);
     views.set(db, view);
   } else if (now > view.at) {
-    for (const ended of statement(db, SALE_BREAKDOWN_SQL).all(iso(view.at), iso(now)) as SaleGroup[]) {
-      addTo(view.groups, ended.commune, ended.car, -ended.n);
+    const at = iso(now);
+    if (at >= view.nextEnd) {
+      for (const ended of statement(db, SALE_BREAKDOWN_SQL).all(iso(view.at), at) as SaleGroup[]) {
+        addTo(view.groups, ended.commune, ended.car, -ended.n);
+      }
+      view.nextEnd = nextEnd(db, at);
     }
     view.at = now;
   }
