@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, Platform, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from './overlay-host';
 import { overlayStore, showAppDialog, showAppPage, showAppSheet } from './overlay-store';
+import { SnackBarHost } from './snackbar-host';
+import { scaffoldMessengerKey } from './snackbar-store';
 
 // What an iPhone presents: one modal per presenter (see the stand-in).
 jest.mock('react-native/Libraries/Modal/Modal', () => ({
@@ -36,7 +38,10 @@ function open<T>(show: () => Promise<T>): Promise<T> {
 
 const visible = { includeHiddenElements: false } as const;
 
-afterEach(() => act(() => overlayStore.closeAll()));
+afterEach(() => {
+  act(() => overlayStore.closeAll());
+  act(() => scaffoldMessengerKey.hideCurrentSnackBar());
+});
 
 it('runs under the iOS platform', () => {
   expect(Platform.OS).toBe('ios');
@@ -114,6 +119,27 @@ it('closes only the top overlay when its backdrop is tapped', async () => {
   await act(async () => {});
   expect(sheetSettled).toBe(false);
   expect(screen.getByText('Feuille', visible)).toBeOnTheScreen();
+});
+
+it("draws a message raised while a sheet is open inside the sheet's window, then back in the app's", async () => {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <OverlayHost />
+      <SnackBarHost />
+    </SafeAreaProvider>,
+  );
+  const sheet = open(() => showAppSheet(() => <Text>Feuille</Text>));
+  act(() =>
+    scaffoldMessengerKey.showSnackBar({ message: 'Réponse inattendue du serveur. Réessayez.', duration: null }),
+  );
+  expect(screen.getAllByTestId('snackbar')).toHaveLength(1);
+  expect(
+    within(screen.getByTestId('ios-modal')).getByText('Réponse inattendue du serveur. Réessayez.'),
+  ).toBeOnTheScreen();
+  pressBack();
+  await expect(sheet).resolves.toBeNull();
+  expect(screen.getAllByTestId('snackbar')).toHaveLength(1);
+  expect(screen.getByText('Réponse inattendue du serveur. Réessayez.')).toBeOnTheScreen();
 });
 
 it('(the stand-in) shows no second sibling modal, as an iPhone does not', () => {

@@ -25,6 +25,7 @@ import { AppMotion, useReducedMotion } from '@/core/theme/app-motion';
 import { AppTheme } from '@/core/theme/app-theme';
 
 import { overlayStore, type OverlayEntry } from './overlay-store';
+import { SnackBarHost } from './snackbar-host';
 
 const theme = AppTheme.lightTheme;
 const easeOutCubic = Easing.bezier(...AppMotion.curves.easeOutCubic);
@@ -117,7 +118,8 @@ interface FocusMemory {
 /**
  * In a browser, a covered overlay is made inert (out of the tab order, the pointer's reach and the accessibility
  * tree), and gives the focus back to where it was once it is on top again; the overlay that opens over it takes
- * the focus. Phones hide covered overlays from their screen readers through the layer's props.
+ * the focus. Phones hide covered overlays from their screen readers through the layer's props; the app's own
+ * screens are out of their reach anyway while the overlay window is up.
  */
 function applyBrowserFocus(node: HTMLElement, covered: boolean, memory: FocusMemory) {
   if (covered) {
@@ -156,7 +158,6 @@ function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolea
       ref={layer}
       style={StyleSheet.absoluteFill}
       pointerEvents={covered ? 'none' : 'box-none'}
-      accessibilityViewIsModal={!covered}
       accessibilityElementsHidden={covered}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       testID={`overlay-layer-${entry.kind}`}
@@ -182,6 +183,7 @@ export function OverlayHost() {
       {entries.map((entry) => (
         <OverlayLayer key={entry.id} entry={entry} covered={entry !== top} />
       ))}
+      <SnackBarHost inOverlays />
     </Modal>
   );
 }

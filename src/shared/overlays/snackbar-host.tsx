@@ -7,6 +7,7 @@ import { AppColors } from '@/core/constants/app-colors';
 import { AppMotion } from '@/core/theme/app-motion';
 import { AppTheme } from '@/core/theme/app-theme';
 
+import { overlayStore } from './overlay-store';
 import { scaffoldMessengerKey, type SnackBarEntry } from './snackbar-store';
 
 const theme = AppTheme.lightTheme;
@@ -52,15 +53,26 @@ export function SnackBarRoom({ children }: { children: ReactNode }) {
   return <View style={[styles.room, { paddingBottom: room }]}>{children}</View>;
 }
 
-/** The snackbar of the whole app. A message with an action can be swiped away, closed, or dismissed with Escape. */
-export function SnackBarHost() {
-  const entry = useSnackBarEntry();
+function useOverlaysOpen(): boolean {
+  const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.entries, overlayStore.entries);
+  return entries.length > 0;
+}
+
+/**
+ * The snackbar of the whole app. A message with an action can be swiped away, closed, or dismissed with Escape.
+ * While sheets or dialogs are open the message is drawn in their window (`inOverlays`, placed there by the
+ * overlay host), since a phone shows nothing of the app's own window above an open modal one.
+ */
+export function SnackBarHost({ inOverlays = false }: { inOverlays?: boolean }) {
+  const overlaysOpen = useOverlaysOpen();
+  const current = useSnackBarEntry();
+  const entry = overlaysOpen === inOverlays ? current : null;
   const insets = useSafeAreaInsets();
   const waits = entry !== null && entry.action !== null;
 
   useEffect(() => {
-    if (!waits) setRoom(0);
-  }, [waits]);
+    if (!waits && !inOverlays) setRoom(0);
+  }, [waits, inOverlays]);
 
   useEffect(() => {
     if (entry === null || Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -78,7 +90,7 @@ export function SnackBarHost() {
       pointerEvents="box-none"
       style={[styles.layer, { bottom }]}
       onLayout={(e) => {
-        if (waits) setRoom(e.nativeEvent.layout.height + GAP * 2 + insets.bottom);
+        if (waits && !inOverlays) setRoom(e.nativeEvent.layout.height + GAP * 2 + insets.bottom);
       }}
     >
       <_SnackBar key={entry.id} entry={entry} />
