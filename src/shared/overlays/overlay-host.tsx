@@ -133,7 +133,9 @@ function applyBrowserFocus(node: HTMLElement, covered: boolean, memory: FocusMem
   memory.previous = null;
   if (previous?.isConnected) previous.focus();
   else if (!node.contains(document.activeElement)) {
+    // Focusable by script only, and without a ring around the whole screen.
     node.setAttribute('tabindex', '-1');
+    node.style.outline = 'none';
     node.focus({ preventScroll: true });
   }
 }

@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+
+import { api, registerAdmin, type TestAccount } from './support/api';
+import { signInToCompany } from './support/sign-in';
+
+/** A verified company with an empty wallet: its buy-and-assign sheet offers a top-up. */
+async function verifiedCompanyWithoutMoney(): Promise<TestAccount> {
+  const account = await registerAdmin('Awa Diallo');
+  const form = new FormData();
+  form.append('name', 'Livraisons Treichville');
+  form.append('phone', account.phone);
+  await api('/company/setup', { method: 'POST', body: form, token: account.token });
+  await api(`/dev/companies/${encodeURIComponent(account.phone)}/verify`, { method: 'POST' });
+  return account;
+}
+
+test('the top-up opens over the buy-and-assign sheet; Escape closes only the top one, and the purchase goes on after the credit', async ({
+  page,
+}) => {
+  await api('/dev/topup-mode', { method: 'POST', body: { mode: 'virtual' } });
+  const company = await verifiedCompanyWithoutMoney();
+  await signInToCompany(page, company.phone, company.password);
+  await page.getByRole('button', { name: 'Colis' }).click();
+  await page.getByTestId('available-list').getByRole('button').first().click();
+  await page.getByRole('button', { name: /^Acheter l'accès/ }).click();
+
+  const topUp = page.getByRole('button', { name: 'Recharger le portefeuille' });
+  await expect(page.getByText(/^Il manque .* pour acheter ce colis\.$/)).toBeVisible();
+  await topUp.click();
+  const amount = page.getByTestId('topup-amount-field');
+  await expect(amount).toBeVisible();
+  // The sheet underneath is out of reach while the amount sheet is over it.
+  expect(await topUp.evaluate((node) => node.closest('[inert]') !== null)).toBe(true);
+
+  await page.keyboard.press('Escape');
+  await expect(amount).toHaveCount(0);
+  await expect(topUp).toBeVisible();
+  expect(await topUp.evaluate((node) => node.closest('[inert]') === null)).toBe(true);
+  // Back where the user was before the amount sheet opened.
+  await expect(topUp).toBeFocused();
+
+  await topUp.click();
+  await page.getByTestId('topup-amount-field').fill('5000');
+  await page.getByRole('button', { name: 'Créditer (test)' }).click();
+  await expect(page.getByText('Recharge de test réussie')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Confirmer et choisir un livreur' })).toBeVisible();
+});
