@@ -179,6 +179,36 @@ void describe('marketplace lists and counts at scale', () => {
     await assertMarketplaceTrue('after more changes than are kept');
   });
 
+  void test("a page of the company's own packages says what each package's own reply says", async () => {
+    // Older and newer assignments beside the current one: an earlier cancelled driver, a later cancelled one.
+    const own = server.db
+      .prepare(
+        `SELECT p.id, a.driver_id, a.company_id FROM packages p JOIN assignments a ON a.package_id = p.id
+         WHERE p.company_id = (SELECT c.id FROM companies c JOIN users u ON u.id = c.owner_user_id WHERE u.phone = ?)
+         ORDER BY p.id`,
+      )
+      .all(server.demo.phone) as { id: number; driver_id: number; company_id: number }[];
+    assert.ok(own.length >= 2);
+    const add = server.db.prepare(
+      "INSERT INTO assignments (package_id, driver_id, company_id, status, created_at) VALUES (?, ?, ?, 'cancelled', ?)",
+    );
+    for (const o of own.slice(0, 2)) add.run(o.id, o.driver_id, o.company_id, new Date(server.now()).toISOString());
+    for (const status of [null, 'claimed', 'assigned,collecting,collected,delivering', 'delivered']) {
+      const list = await call(
+        server,
+        'GET',
+        `/company/packages/claimed?per_page=100${status ? `&status=${status}` : ''}`,
+        { token },
+      );
+      assert.equal(list.status, 200);
+      if (status === null) assert.ok(list.body.data.length >= own.length);
+      for (const p of list.body.data) {
+        const one = await call(server, 'GET', `/company/packages/${p.id}`, { token });
+        assert.deepEqual(p, one.body.package, `${status}: package ${p.id}`);
+      }
+    }
+  });
+
   void test('every list and count reads its index: no sort, no walk over the whole table', () => {
     const at = new Date(server.now()).toISOString();
     for (const c of COMBINATIONS) {

@@ -14,7 +14,7 @@ import {
   type SaleFilter,
   type SaleSort,
 } from '../services/marketplace';
-import { findZone, packageJson } from '../services/serializers';
+import { currentAssignmentsJson, findZone, packageJson } from '../services/serializers';
 import { runOnce } from '../services/idempotency';
 import { balanceOf } from '../services/wallet';
 import { idParam, pageMeta, paging, queryText, requireVerifiedCompany } from './guards';
@@ -91,7 +91,14 @@ export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): vo
     const params = [company.id, ...(words ?? [])];
     const total = (statement(ctx.db, q.count).get(...params) as { n: number }).n;
     const rows = wideRows<PackageRow>(ctx.db, q.page, ...params, perPage, offset);
-    return { data: rows.map((p) => packageJson(ctx, p, true)), meta: pageMeta(page, perPage, total) };
+    const assignments = currentAssignmentsJson(
+      ctx,
+      rows.map((p) => p.id),
+    );
+    return {
+      data: rows.map((p) => packageJson(ctx, p, true, assignments.get(p.id) ?? null)),
+      meta: pageMeta(page, perPage, total),
+    };
   });
 
   app.get('/company/packages/:id', async (req) => {

@@ -9,7 +9,7 @@ import type {
   UserRow,
   ZoneRow,
 } from '../db/rows';
-import { statement } from '../db/statements';
+import { statement, wideRows } from '../db/statements';
 
 /** The JSON shapes the app's records read. */
 
@@ -124,22 +124,21 @@ export function driverJson(ctx: AppContext, driver: DriverRow): Record<string, u
   };
 }
 
-function assignmentJson(ctx: AppContext, a: AssignmentRow): Record<string, unknown> {
-  const driver = statement(ctx.db, 'SELECT * FROM drivers WHERE id = ?').get(a.driver_id) as DriverRow | undefined;
+interface AssignmentDriver {
+  id: number;
+  status: string;
+  vehicle_type: string | null;
+  user: Record<string, unknown> | null;
+}
+
+function assignmentShape(a: AssignmentRow, driver: AssignmentDriver | null): Record<string, unknown> {
   return {
     id: a.id,
     status: a.status,
     driver_id: a.driver_id,
     delivery_payment_method: a.delivery_payment_method,
     delivery_payment_status: a.delivery_payment_status,
-    driver: driver
-      ? {
-          id: driver.id,
-          status: driver.status,
-          vehicle_type: driver.vehicle_type,
-          user: driverUser(ctx, driver.user_id),
-        }
-      : null,
+    driver,
     last_problem:
       a.problem_phase !== null
         ? {
@@ -152,6 +151,62 @@ function assignmentJson(ctx: AppContext, a: AssignmentRow): Record<string, unkno
         : null,
     created_at: a.created_at,
   };
+}
+
+function assignmentJson(ctx: AppContext, a: AssignmentRow): Record<string, unknown> {
+  const driver = statement(ctx.db, 'SELECT * FROM drivers WHERE id = ?').get(a.driver_id) as DriverRow | undefined;
+  return assignmentShape(
+    a,
+    driver
+      ? {
+          id: driver.id,
+          status: driver.status,
+          vehicle_type: driver.vehicle_type,
+          user: driverUser(ctx, driver.user_id),
+        }
+      : null,
+  );
+}
+
+type AssignmentWithDriver = AssignmentRow & {
+  d_id: number | null;
+  d_status: string;
+  d_vehicle_type: string | null;
+  u_id: number | null;
+  u_full_name: string;
+  u_phone: string;
+  u_avatar: string | null;
+};
+
+/**
+ * The current assignment of each of these packages (the one `currentAssignment` picks) as `packageJson` writes
+ * it, read in one statement: a page of a company's packages would otherwise take three lookups a package.
+ */
+export function currentAssignmentsJson(ctx: AppContext, packageIds: number[]): Map<number, Record<string, unknown>> {
+  const out = new Map<number, Record<string, unknown>>();
+  if (packageIds.length === 0) return out;
+  const rows = wideRows<AssignmentWithDriver>(
+    ctx.db,
+    `SELECT a.*, d.id AS d_id, d.status AS d_status, d.vehicle_type AS d_vehicle_type,
+       u.id AS u_id, u.full_name AS u_full_name, u.phone AS u_phone, u.avatar AS u_avatar
+     FROM assignments a LEFT JOIN drivers d ON d.id = a.driver_id LEFT JOIN users u ON u.id = d.user_id
+     WHERE a.package_id IN (SELECT value FROM json_each(?))
+     ORDER BY a.package_id, CASE a.status WHEN 'active' THEN 0 WHEN 'completed' THEN 1 ELSE 2 END, a.id DESC`,
+    JSON.stringify(packageIds),
+  );
+  for (const r of rows) {
+    if (out.has(r.package_id)) continue;
+    const user =
+      r.u_id === null ? null : { id: r.u_id, full_name: r.u_full_name, phone: r.u_phone, avatar: r.u_avatar };
+    out.set(
+      r.package_id,
+      assignmentShape(
+        r,
+        r.d_id === null ? null : { id: r.d_id, status: r.d_status, vehicle_type: r.d_vehicle_type, user },
+      ),
+    );
+  }
+  return out;
 }
 
 /** The latest assignment of a package (active first), if any. */
@@ -167,7 +222,13 @@ export function currentAssignment(ctx: AppContext, packageId: number): Assignmen
  * A package. `full` is for the company that bought it: exact addresses, coordinates, instructions and
  * contacts. The marketplace view shows communes, quartiers, size and prices only.
  */
-export function packageJson(ctx: AppContext, p: PackageRow, full: boolean): Record<string, unknown> {
+export function packageJson(
+  ctx: AppContext,
+  p: PackageRow,
+  full: boolean,
+  /** The package's assignment JSON when already read (see `currentAssignmentsJson`); null for none. */
+  knownAssignment?: Record<string, unknown> | null,
+): Record<string, unknown> {
   const place = (prefix: 'pickup' | 'delivery') => {
     const commune = p[`${prefix}_commune`];
     const quartier = p[`${prefix}_quartier`];
@@ -181,7 +242,7 @@ export function packageJson(ctx: AppContext, p: PackageRow, full: boolean): Reco
       instructions: p[`${prefix}_instructions`],
     };
   };
-  const assignment = full ? currentAssignment(ctx, p.id) : undefined;
+  const assignment = full && knownAssignment === undefined ? currentAssignment(ctx, p.id) : undefined;
   const json: Record<string, unknown> = {
     id: p.id,
     tracking_code: p.tracking_code,
@@ -200,7 +261,7 @@ export function packageJson(ctx: AppContext, p: PackageRow, full: boolean): Reco
     claimed_at: full ? p.claimed_at : null,
     delivered_at: full ? p.delivered_at : null,
     created_at: p.created_at,
-    assignment: assignment ? assignmentJson(ctx, assignment) : null,
+    assignment: knownAssignment !== undefined ? knownAssignment : assignment ? assignmentJson(ctx, assignment) : null,
   };
   if (full) {
     json.recipient = { name: p.recipient_name, phone: p.recipient_phone };
