@@ -193,7 +193,7 @@ void describe('marketplace lists and counts at scale', () => {
       "INSERT INTO assignments (package_id, driver_id, company_id, status, created_at) VALUES (?, ?, ?, 'cancelled', ?)",
     );
     for (const o of own.slice(0, 2)) add.run(o.id, o.driver_id, o.company_id, new Date(server.now()).toISOString());
-    for (const status of [null, 'claimed', 'assigned,collecting,collected,delivering', 'delivered']) {
+    for (const status of [null, 'claimed', 'assigned,collecting,collected,delivering', 'delivered,delivered']) {
       const list = await call(
         server,
         'GET',

@@ -78,10 +78,15 @@ export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): vo
     const status = queryText(req, 'status');
     let words: string[] | null = null;
     if (status !== null) {
-      words = status
-        .split(',')
-        .map((w) => w.trim())
-        .filter(Boolean);
+      // Each status once: the statement is kept per number of statuses, which a client must not make grow.
+      words = [
+        ...new Set(
+          status
+            .split(',')
+            .map((w) => w.trim())
+            .filter(Boolean),
+        ),
+      ];
       const unknown = words.filter((w) => !COMPANY_STATUSES.includes(w));
       if (unknown.length > 0 || words.length === 0) {
         throw unprocessable('Statut inconnu.', { status: [`Statuts possibles : ${COMPANY_STATUSES.join(', ')}.`] });
