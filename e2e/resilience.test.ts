@@ -61,7 +61,7 @@ test('with the server out of reach a card still opens its package, and the heade
   context,
 }) => {
   await signInToCompany(page, DEMO.phone, DEMO.password);
-  await page.getByRole('button', { name: 'Colis' }).click();
+  await page.getByRole('button', { name: 'Colis', exact: true }).click();
   const card = page.getByTestId('available-list').getByRole('button').first();
   await expect(card).toBeVisible();
   // The list fetches the detail's code while the server answers.
