@@ -27,8 +27,7 @@ export function RefreshButton({
   return <RefreshIconButton refreshing={refreshing} onRefresh={onRefresh} tone={tone} testID={testID} />;
 }
 
-/** The icon button itself, on every platform (the kit gallery and tests draw it directly). */
-export function RefreshIconButton({ refreshing, onRefresh, tone = 'light', testID }: RefreshButtonProps) {
+function RefreshIconButton({ refreshing, onRefresh, tone = 'light', testID }: RefreshButtonProps) {
   const look = tone === 'dark' ? dark : light;
   return (
     <Pressable
