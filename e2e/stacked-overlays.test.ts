@@ -20,7 +20,7 @@ test('the top-up opens over the buy-and-assign sheet; Escape closes only the top
   await api('/dev/topup-mode', { method: 'POST', body: { mode: 'virtual' } });
   const company = await verifiedCompanyWithoutMoney();
   await signInToCompany(page, company.phone, company.password);
-  await page.getByRole('button', { name: 'Colis' }).click();
+  await page.getByTestId('tab-packages').click();
   await page.getByTestId('available-list').getByRole('button').first().click();
   await page.getByRole('button', { name: /^Acheter l'accès/ }).click();
 
@@ -40,7 +40,8 @@ test('the top-up opens over the buy-and-assign sheet; Escape closes only the top
   await expect(topUp).toBeFocused();
 
   await topUp.click();
-  await page.getByTestId('topup-amount-field').fill('5000');
+  // The amount the sheet suggests covers what is missing, whatever the package's fee.
+  await expect(page.getByTestId('topup-amount-field')).not.toHaveValue('');
   await page.getByRole('button', { name: 'Créditer (test)' }).click();
   await expect(page.getByText('Recharge de test réussie')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
