@@ -12,6 +12,7 @@ import { useAppFonts } from '@/core/theme/fonts';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { SnackBarHost, SnackBarRoom } from '@/shared/overlays/snackbar-host';
+import { columnScreenLayout } from '@/shared/layout/screen-column';
 
 import { AppErrorBoundary } from './app-error-boundary';
 import { GestureRoot } from './gesture-root';
@@ -20,6 +21,16 @@ import { registerServiceWorker } from './service-worker';
 import { prepareApp } from './start-up';
 import { useAuthGuard } from './use-auth-guard';
 import { useSessionReactions } from './use-session-reactions';
+
+// Wider than a phone, sign-in and set-up forms sit in a card; the splash and the company area lay themselves out.
+const rootColumns = columnScreenLayout({
+  index: 'full',
+  company: 'full',
+  login: 'form',
+  register: 'form',
+  otp: 'form',
+  'setup-company': 'form',
+});
 
 /** The root's reactions: the guard, sign-in and sign-out, push messages, the fonts. */
 function useZarvoProAppState() {
@@ -41,6 +52,7 @@ function AppBody() {
       <StatusBar style="dark" />
       <SnackBarRoom>
         <Stack
+          screenLayout={rootColumns}
           screenOptions={{
             headerShown: false,
             title: 'Zarvo Pro',

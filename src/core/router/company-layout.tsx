@@ -4,6 +4,15 @@ import { AppColors } from '@/core/constants/app-colors';
 import { resolveAuthRedirect } from '@/core/router/guard';
 import { useNotifier } from '@/core/state/provider-scope';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
+import { columnScreenLayout } from '@/shared/layout/screen-column';
+
+// The tab shell lays itself out; forms opened over it sit in a card, the other screens in the content column.
+const companyColumns = columnScreenLayout({
+  '(tabs)': 'full',
+  'profile/edit': 'form',
+  'profile/password': 'form',
+  'drivers/add': 'form',
+});
 
 /**
  * The company area: the tab shell first, then the screens that open over it (tab bar included).
@@ -16,7 +25,10 @@ export function CompanyLayout() {
   if (resolveAuthRedirect(auth, pathname) !== null) return null;
 
   return (
-    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}>
+    <Stack
+      screenLayout={companyColumns}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
+    >
       <Stack.Screen name="(tabs)" />
       <Stack.Screen name="profile/index" />
       <Stack.Screen name="profile/edit" />

@@ -8,6 +8,9 @@ import { AppColors } from '@/core/constants/app-colors';
 import { AppMotion } from '@/core/theme/app-motion';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { useLayoutClass } from '@/shared/layout/layout-class';
+
+import { CompanySideNav } from './company-side-nav';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -32,6 +35,11 @@ const BAR_GAP_BELOW = 12;
 /** The space a tab screen leaves at its bottom so that its last row is not hidden under the floating bar. */
 export function shellBottomSpace(bottomInset: number): number {
   return BAR_HEIGHT + BAR_GAP_ABOVE + BAR_GAP_BELOW + bottomInset;
+}
+
+/** The same, for the window as it is: beside a side navigation nothing floats over the list. */
+export function useShellBottomSpace(bottomInset: number): number {
+  return useLayoutClass() === 'phone' ? shellBottomSpace(bottomInset) : 24 + bottomInset;
 }
 
 const pillEase = Easing.bezier(...AppMotion.curves.easeOutCubic);
@@ -115,6 +123,8 @@ export function CompanyShell({ state, navigation }: BottomTabBarProps) {
     }
     navigation.navigate(route.name);
   };
+  const layout = useLayoutClass();
+  if (layout !== 'phone') return <CompanySideNav tabs={shellTabs} currentIndex={state.index} onTap={_onTap} />;
   return <ShellNavBar currentIndex={state.index} onTap={_onTap} />;
 }
 

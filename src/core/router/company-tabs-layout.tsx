@@ -2,13 +2,24 @@ import { Tabs } from 'expo-router';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { CompanyShell, shellTabs } from '@/core/router/company-shell';
+import { useLayoutClass } from '@/shared/layout/layout-class';
+import { columnScreenLayout } from '@/shared/layout/screen-column';
+
+// Lists that show their detail beside them take the wider pair; the others a content column.
+const tabColumns = columnScreenLayout({ packages: 'split', drivers: 'split' });
 
 /** The four tabs keep their screens alive between switches. */
 export function CompanyTabsLayout() {
+  const layout = useLayoutClass();
   return (
     <Tabs
       tabBar={(props) => <CompanyShell {...props} />}
-      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: AppColors.background } }}
+      screenLayout={tabColumns}
+      screenOptions={{
+        headerShown: false,
+        sceneStyle: { backgroundColor: AppColors.background },
+        tabBarPosition: layout === 'phone' ? 'bottom' : 'left',
+      }}
     >
       {shellTabs.map((tab) => (
         <Tabs.Screen key={tab.route} name={tab.route} options={{ title: tab.label }} />

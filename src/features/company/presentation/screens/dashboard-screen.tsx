@@ -6,7 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { shellBottomSpace } from '@/core/router/company-shell';
+import { useShellBottomSpace } from '@/core/router/company-shell';
 import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
@@ -25,6 +25,7 @@ export function DashboardScreen() {
   const ref = useProviderRef();
   const isShown = useStillShown();
   const insets = useSafeAreaInsets();
+  const bottomSpace = useShellBottomSpace(insets.bottom);
   const [auth] = useNotifier(authProvider);
   const stats = useQuery(companyStatsProvider(ref));
   const [refreshing, setRefreshing] = useState(false);
@@ -108,7 +109,7 @@ export function DashboardScreen() {
     <View style={styles.page} testID="dashboard-screen">
       <ScrollView
         alwaysBounceVertical
-        contentContainerStyle={[styles.content, { paddingBottom: shellBottomSpace(insets.bottom) }]}
+        contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

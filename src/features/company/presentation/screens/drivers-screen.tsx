@@ -6,7 +6,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { shellBottomSpace } from '@/core/router/company-shell';
+import { useShellBottomSpace } from '@/core/router/company-shell';
 import { prefetchDetailRouteCode } from '@/core/router/prefetch-route-code';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
@@ -36,6 +36,7 @@ export function filterDrivers(drivers: readonly DriverModel[], filter: string | 
 export function DriversScreen() {
   const ref = useProviderRef();
   const insets = useSafeAreaInsets();
+  const bottomSpace = useShellBottomSpace(insets.bottom);
   const drivers = useQuery(driversProvider(ref));
   const [filter, setFilter] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -101,7 +102,7 @@ export function DriversScreen() {
               )}
             </View>
           }
-          contentContainerStyle={[styles.list, { paddingBottom: shellBottomSpace(insets.bottom) }]}
+          contentContainerStyle={[styles.list, { paddingBottom: bottomSpace }]}
           alwaysBounceVertical
           overScrollMode="always"
           refreshControl={refreshControl}

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { shellBottomSpace } from '@/core/router/company-shell';
+import { useShellBottomSpace } from '@/core/router/company-shell';
 import { prefetchDetailRouteCode } from '@/core/router/prefetch-route-code';
 import type { ProviderRef } from '@/core/state/provider-container';
 import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
@@ -72,7 +72,7 @@ export function PackagesScreen() {
   const marketRefresh = usePackageListRefresh(availablePackagesProvider);
   const mineRefresh = usePackageListRefresh(claimedPackagesProvider);
   const shownRefresh = mine ? mineRefresh : marketRefresh;
-  const bottomSpace = shellBottomSpace(insets.bottom);
+  const bottomSpace = useShellBottomSpace(insets.bottom);
   const showMarketplace = () => _setMine(false);
 
   return (

@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { shellBottomSpace } from '@/core/router/company-shell';
+import { useShellBottomSpace } from '@/core/router/company-shell';
 import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
@@ -138,6 +138,7 @@ function useWalletScreenState() {
 
 export function WalletScreen() {
   const insets = useSafeAreaInsets();
+  const bottomSpace = useShellBottomSpace(insets.bottom);
   const { ref, history, historyNotifier, selectedAmount, setSelectedAmount, busy, _topUp, _refresh } =
     useWalletScreenState();
   const wallet = useQuery(walletProvider(ref));
@@ -232,7 +233,7 @@ export function WalletScreen() {
         onScroll={onScroll}
         testID="wallet-list"
         scrollEventThrottle={100}
-        contentContainerStyle={[styles.list, { paddingBottom: shellBottomSpace(insets.bottom) }]}
+        contentContainerStyle={[styles.list, { paddingBottom: bottomSpace }]}
         alwaysBounceVertical
         overScrollMode="always"
         refreshControl={

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/core/constants/app-colors';
+
+import { LayoutWidths, useLayoutClass } from './layout-class';
+
+export type ColumnKind = 'content' | 'form' | 'split' | 'full';
+
+const maxWidths: Record<Exclude<ColumnKind, 'full'>, number> = {
+  content: LayoutWidths.column,
+  form: LayoutWidths.form,
+  split: LayoutWidths.split,
+};
+
+/**
+ * Bounds a screen to a centred column once the window is wider than a phone. On a phone the screen is returned as
+ * it is, so nothing of its layout changes there.
+ */
+export function ScreenColumn({ kind, children }: { readonly kind: ColumnKind; readonly children: ReactNode }) {
+  const layout = useLayoutClass();
+  if (layout === 'phone' || kind === 'full') return <>{children}</>;
+  return (
+    <View style={styles.outer}>
+      <View style={[styles.column, { maxWidth: maxWidths[kind] }, kind === 'form' && styles.form]}>{children}</View>
+    </View>
+  );
+}
+
+/**
+ * A navigator's `screenLayout` that bounds each of its screens, the kind chosen from the route's name (routes
+ * not listed get `fallback`).
+ */
+export function columnScreenLayout(kinds: Readonly<Record<string, ColumnKind>>, fallback: ColumnKind = 'content') {
+  return function ColumnScreenLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
+    return <ScreenColumn kind={kinds[route.name] ?? fallback}>{children}</ScreenColumn>;
+  };
+}
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, alignItems: 'center', width: '100%' },
+  column: { flex: 1, width: '100%', minWidth: 0 },
+  // Forms float as a card in the middle of the page rather than hanging from its top edge.
+  form: { marginVertical: 32, borderRadius: 28, overflow: 'hidden', ...AppColors.elevations.raised },
+});
