@@ -120,11 +120,10 @@ test.describe('a Mobile Money payment the app lost track of', () => {
     await expect(page.frameLocator('iframe[title="Paiement sécurisé"]').getByText('Paiement CinetPay')).toBeVisible();
     const paymentUrl = new URL((await frame.getAttribute('src')) ?? '', page.url()).toString();
 
-    // The app is reloaded before the payer decides: the flow and its polling are gone, and it opens on the
-    // dashboard; the wallet shows the payment as the server has it so far.
+    // The app is reloaded before the payer decides: the flow and its polling are gone, and it opens again on the
+    // wallet, which shows the payment as the server has it so far.
     await page.reload();
-    await expect(page).toHaveURL(/\/company$/);
-    await page.getByText('Portefeuille', { exact: true }).last().click();
+    await expect(page).toHaveURL(/\/company\/wallet$/);
     await expect(page.getByTestId('wallet-balance')).toHaveText(fcfa(0));
     await expect(page.getByTestId('transaction-row').first()).toContainText('en attente');
     await page.screenshot({ path: '/tmp/lost-payment-pending.png' });

@@ -33,6 +33,7 @@ import { RefreshButton } from '@/shared/components/refresh-button';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
+import { useEscapeKey } from '@/shared/hooks/use-escape-key';
 import { AppDialog } from '@/shared/overlays/app-dialog';
 import { showAppDialog } from '@/shared/overlays/overlay-store';
 import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
@@ -104,6 +105,7 @@ export function DriverDetailScreen({
   const detail = useQuery(driverDetailProvider(ref, driverId));
   const [refreshing, setRefreshing] = useState(false);
   const editing = useRef(false);
+  useEscapeKey(leave);
 
   const driver = detail.data?.driver ?? initialDriver;
   const failed = detail.isError && !detail.isFetching;

@@ -26,6 +26,7 @@ import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
+import { useEscapeKey } from '@/shared/hooks/use-escape-key';
 
 const theme = AppTheme.lightTheme;
 const TRACKED = ['assigned', 'collecting', 'collected', 'delivering', 'delivered'];
@@ -51,6 +52,11 @@ function safeDateTime(iso: string): string | null {
   }
 }
 
+function leaveDetail() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/company/packages');
+}
+
 export type PackageDetailScreenProps = { readonly packageId: number; readonly initialPackage: PackageModel | null };
 
 export function PackageDetailScreen({ packageId, initialPackage }: PackageDetailScreenProps) {
@@ -59,6 +65,7 @@ export function PackageDetailScreen({ packageId, initialPackage }: PackageDetail
   const [error, _setError] = useState<unknown>(null);
   const [refreshing, _setRefreshing] = useState(false);
   const shown = useRef(true);
+  useEscapeKey(leaveDetail);
 
   async function _load({ silent = false }: { silent?: boolean } = {}) {
     if (!silent) _setError(null);
@@ -146,13 +153,7 @@ const _TopBar = function TopBar({
   if (pkg !== null) title = status === null || status === 'published' ? 'Colis disponible' : pkg.trackingCode;
   return (
     <View style={styles.topBar}>
-      <ZarvoPressable
-        onTap={() => (router.canGoBack() ? router.back() : router.replace('/company/packages'))}
-        haptic="light"
-        pressedScale={0.97}
-        semanticLabel="Retour"
-        style={styles.back}
-      >
+      <ZarvoPressable onTap={leaveDetail} haptic="light" pressedScale={0.97} semanticLabel="Retour" style={styles.back}>
         <Ionicons name="arrow-back" size={20} color={AppColors.textPrimary} />
       </ZarvoPressable>
       <Text style={styles.topTitle} numberOfLines={1} accessibilityRole="header">
