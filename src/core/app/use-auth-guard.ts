@@ -1,5 +1,5 @@
 import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { resolveAuthRedirect } from '@/core/router/guard';
@@ -18,29 +18,34 @@ export function addressKeptAtLoad(pathname: string, platform: string = Platform.
 
 /**
  * Applies the access guard on every change of location and whenever the auth status or the user changes
- * (users by identity); a new message or pending phone alone does not re-run it. In a browser the address the page
- * was loaded on waits for the first signed-in user and is shown then, if the guard lets that user see it.
+ * (users by identity); a new message or pending phone alone does not re-run it.
+ *
+ * In a browser the address the page was loaded on stays in the address bar while the session is restored (the
+ * splash is drawn over it: sending the page to "/" would add a history entry that Back returns to), then it is
+ * shown to the first signed-in user the guard lets see it. Returns whether the start holds such an address.
  */
-export function useAuthGuard(auth: AuthState): void {
+export function useAuthGuard(auth: AuthState): boolean {
   const pathname = usePathname();
   const router = useRouter();
   const navigationReady = useRootNavigationState()?.key !== undefined;
   const { status, user } = auth;
-  const _keptAddress = useRef<string | null | undefined>(undefined);
-  if (_keptAddress.current === undefined) _keptAddress.current = addressKeptAtLoad(pathname);
+  const [addressAtLoad] = useState(() => addressKeptAtLoad(pathname));
+  const _addressTaken = useRef(false);
+  const holding = addressAtLoad !== null && status === 'initial';
 
   useEffect(() => {
-    if (!navigationReady) return;
-    const kept = _keptAddress.current ?? null;
-    if (kept !== null && status === 'authenticated' && user !== null) {
+    if (!navigationReady || holding) return;
+    if (addressAtLoad !== null && !_addressTaken.current && status === 'authenticated' && user !== null) {
       // Taken once, whether or not this user may see it.
-      _keptAddress.current = null;
-      if (resolveAuthRedirect({ status, user }, kept) === null) {
-        if (kept !== pathname) router.replace(kept);
+      _addressTaken.current = true;
+      if (resolveAuthRedirect({ status, user }, addressAtLoad) === null) {
+        if (addressAtLoad !== pathname) router.replace(addressAtLoad);
         return;
       }
     }
     const target = resolveAuthRedirect({ status, user }, pathname);
     if (target !== null && target !== pathname) router.replace(target);
-  }, [navigationReady, pathname, status, user, router]);
+  }, [navigationReady, holding, addressAtLoad, pathname, status, user, router]);
+
+  return holding;
 }

@@ -10,6 +10,7 @@ import { appContainer } from '@/core/state/app-container';
 import { ProviderScope, useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { useAppFonts } from '@/core/theme/fonts';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
+import { SplashScreen } from '@/features/auth/presentation/screens/splash-screen';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { SnackBarHost, SnackBarRoom } from '@/shared/overlays/snackbar-host';
 import { columnScreenLayout } from '@/shared/layout/screen-column';
@@ -37,15 +38,16 @@ function useZarvoProAppState() {
   const ref = useProviderRef();
   const [auth] = useNotifier(authProvider);
   const _pendingNotificationLocation = useRef<string | null>(null);
-  useAuthGuard(auth);
+  const holdingAddress = useAuthGuard(auth);
   useSessionReactions(ref, _pendingNotificationLocation);
   usePushReactions(ref, _pendingNotificationLocation);
   // Poppins loads in the background; text uses the platform font until it is there.
   useAppFonts();
+  return { holdingAddress };
 }
 
 function AppBody() {
-  useZarvoProAppState();
+  const { holdingAddress } = useZarvoProAppState();
 
   return (
     <View style={styles.page}>
@@ -69,6 +71,11 @@ function AppBody() {
           <Stack.Screen name="company" />
         </Stack>
       </SnackBarRoom>
+      {holdingAddress && (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreen />
+        </View>
+      )}
       <OverlayHost />
       <SnackBarHost />
     </View>
