@@ -12,6 +12,8 @@ const companyColumns = columnScreenLayout({
   'profile/edit': 'form',
   'profile/password': 'form',
   'drivers/add': 'form',
+  'packages/[id]': 'detail',
+  'drivers/[id]': 'detail',
 });
 
 /**

@@ -19,6 +19,11 @@ export function putRouteExtra(path: string, value: unknown): void {
   extras.set(path, { value, expiry: null });
 }
 
+/** The record kept for `path`, left in place for the screen that reads it. */
+export function peekRouteExtra(path: string): unknown {
+  return extras.get(path)?.value;
+}
+
 /** The record handed over to `path`, taken once: a second reading finds nothing. */
 export function takeRouteExtra(path: string): unknown {
   const extra = extras.get(path);

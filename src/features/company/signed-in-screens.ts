@@ -12,6 +12,12 @@ export { PackageDetailRoute } from '@/features/company/presentation/screens/pack
 export { PackagesScreen } from '@/features/company/presentation/screens/packages-screen';
 export { PendingVerificationScreen } from '@/features/company/presentation/screens/pending-verification-screen';
 export { ProfileScreen } from '@/features/company/presentation/screens/profile-screen';
+export {
+  DriverDetailSplitRoute,
+  DriversTabRoute,
+  PackageDetailSplitRoute,
+  PackagesTabRoute,
+} from '@/features/company/presentation/screens/split-routes';
 export { SetupCompanyScreen } from '@/features/company/presentation/screens/setup-company-screen';
 export { SuspendedCompanyScreen } from '@/features/company/presentation/screens/suspended-company-screen';
 export { WalletScreen } from '@/features/company/presentation/screens/wallet-screen';

@@ -18,6 +18,8 @@ export type ZarvoCardProps = {
   readonly borderRadius?: number;
   readonly onTap?: (() => void) | null;
   readonly semanticLabel?: string | null;
+  /** The card open beside its list: outlined, and announced as selected. */
+  readonly selected?: boolean;
   /** Outer layout only (margins, flex); the look belongs to the card. */
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
@@ -48,6 +50,7 @@ export function ZarvoCard({
   borderRadius = 20,
   onTap = null,
   semanticLabel = null,
+  selected,
   style,
   testID,
 }: ZarvoCardProps) {
@@ -56,7 +59,12 @@ export function ZarvoCard({
     // The shadow sits on an outer box: the inner one clips the glow and the content to the corners, and a
     // clipped box would clip its own shadow away.
     <View
-      style={[{ borderRadius }, AppColors.elevations[variant], onTap === null && style]}
+      style={[
+        { borderRadius },
+        AppColors.elevations[variant],
+        selected === true && { boxShadow: `0px 0px 0px 2px ${AppColors.limeStrong}` },
+        onTap === null && style,
+      ]}
       testID={onTap === null ? testID : undefined}
     >
       <View
@@ -78,6 +86,7 @@ export function ZarvoCard({
       haptic="light"
       pressedScale={0.97}
       semanticLabel={semanticLabel}
+      selected={selected}
       style={style}
       testID={testID}
     >

@@ -5,9 +5,10 @@ import { AppColors } from '@/core/constants/app-colors';
 
 import { LayoutWidths, useLayoutClass } from './layout-class';
 
-export type ColumnKind = 'content' | 'form' | 'split' | 'full';
+/** `detail`: a content column on a tablet, the whole window where the detail draws itself beside its list. */
+export type ColumnKind = 'content' | 'form' | 'split' | 'detail' | 'full';
 
-const maxWidths: Record<Exclude<ColumnKind, 'full'>, number> = {
+const maxWidths: Record<Exclude<ColumnKind, 'full' | 'detail'>, number> = {
   content: LayoutWidths.column,
   form: LayoutWidths.form,
   split: LayoutWidths.split,
@@ -19,10 +20,13 @@ const maxWidths: Record<Exclude<ColumnKind, 'full'>, number> = {
  */
 export function ScreenColumn({ kind, children }: { readonly kind: ColumnKind; readonly children: ReactNode }) {
   const layout = useLayoutClass();
-  if (layout === 'phone' || kind === 'full') return <>{children}</>;
+  if (layout === 'phone' || kind === 'full' || (kind === 'detail' && layout === 'wide')) return <>{children}</>;
+  const bounded = kind === 'detail' ? 'content' : kind;
   return (
     <View style={styles.outer}>
-      <View style={[styles.column, { maxWidth: maxWidths[kind] }, kind === 'form' && styles.form]}>{children}</View>
+      <View style={[styles.column, { maxWidth: maxWidths[bounded] }, bounded === 'form' && styles.form]}>
+        {children}
+      </View>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { CallButton } from '@/features/company/presentation/components/call-butt
 import { DriverAvatar } from '@/features/company/presentation/drivers/driver-avatar';
 import { driverStatusLine, driverSummaryLine } from '@/features/company/presentation/drivers/driver-lines';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
+import { useListSelection, type ListSelection } from '@/shared/layout/split-view';
 
 function statusColor(status: string): string {
   if (status === DriverStatus.available) return AppColors.success;
@@ -18,16 +19,25 @@ function statusColor(status: string): string {
 }
 
 /** Opens the driver's record; the driver travels along so its top shows before the detail arrives. */
-export function openDriver(driver: DriverModel): void {
+export function openDriver(driver: DriverModel, selection: ListSelection | null = null): void {
   const path = `/company/drivers/${driver.id}`;
   putRouteExtra(path, driver);
+  if (selection?.select(driver.id) === true) return;
   router.push(path);
 }
 
 export const _DriverCard = function DriverCard({ driver }: { driver: DriverModel }) {
   const { fullName, phone } = driver.user;
+  const selection = useListSelection();
   return (
-    <ZarvoCard variant="raised" insets={14} borderRadius={22} onTap={() => openDriver(driver)} semanticLabel={fullName}>
+    <ZarvoCard
+      variant="raised"
+      insets={14}
+      borderRadius={22}
+      onTap={() => openDriver(driver, selection)}
+      semanticLabel={fullName}
+      selected={selection === null ? undefined : selection.selectedId === driver.id}
+    >
       <View style={styles.row}>
         <DriverAvatar driver={driver} size={48} />
         <View style={styles.texts}>

@@ -10,15 +10,18 @@ import { Formatters } from '@/core/utils/formatters';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import { PackageTraitTags } from '@/features/company/presentation/components/package-trait-tags';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
+import { useListSelection, type ListSelection } from '@/shared/layout/split-view';
 
 import { _DeadlinePill } from './deadline-pill';
 import { depositAge, marketExpiry } from './package-deadlines';
 
 const theme = AppTheme.lightTheme;
 
-export function openPackage(pkg: PackageModel): void {
+/** Opens the package: beside the list when a split view shows one, else as a screen of its own. */
+export function openPackage(pkg: PackageModel, selection: ListSelection | null = null): void {
   const path = `/company/packages/${pkg.id}`;
   putRouteExtra(path, pkg);
+  if (selection?.select(pkg.id) === true) return;
   router.push(path);
 }
 
@@ -27,8 +30,15 @@ export const _MarketCard = memo(function MarketCard({ pkg }: { readonly pkg: Pac
   const expiry = marketExpiry(pkg);
   const age = expiry === null ? depositAge(pkg) : null;
   const detail = pkg.routeDetail;
+  const selection = useListSelection();
   return (
-    <ZarvoCard variant="raised" borderRadius={22} onTap={() => openPackage(pkg)} semanticLabel={pkg.routeLabel}>
+    <ZarvoCard
+      variant="raised"
+      borderRadius={22}
+      onTap={() => openPackage(pkg, selection)}
+      semanticLabel={pkg.routeLabel}
+      selected={selection === null ? undefined : selection.selectedId === pkg.id}
+    >
       <View style={styles.gap}>
         <View style={styles.row}>
           <View style={styles.grow}>

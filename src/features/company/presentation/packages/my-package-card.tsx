@@ -14,6 +14,7 @@ import { packagesTabRequestProvider } from '@/features/company/providers/package
 import { StatusBadge } from '@/shared/components/status-badge';
 import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
+import { useListSelection } from '@/shared/layout/split-view';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
 import { _DeadlinePill } from './deadline-pill';
@@ -35,6 +36,7 @@ export const _MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pk
   const problem = pkg.problemToRedo;
   const driver = pkg.assignment?.driver ?? null;
   const driverPhone = driver?.phone ?? null;
+  const selection = useListSelection();
 
   async function _assign() {
     const result = await showBuyAssignSheet(pkg);
@@ -45,8 +47,9 @@ export const _MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pk
     <ZarvoCard
       variant="raised"
       borderRadius={22}
-      onTap={claimed ? null : () => openPackage(pkg)}
+      onTap={claimed ? null : () => openPackage(pkg, selection)}
       semanticLabel={claimed ? null : pkg.routeLabel}
+      selected={selection === null || claimed ? undefined : selection.selectedId === pkg.id}
     >
       <View style={styles.gap}>
         <View style={styles.row}>
@@ -70,7 +73,7 @@ export const _MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pk
               <Text style={styles.assignText}>Assigner</Text>
             </ZarvoPressable>
             <ZarvoPressable
-              onTap={() => openPackage(pkg)}
+              onTap={() => openPackage(pkg, selection)}
               style={[styles.action, styles.detail]}
               semanticLabel="Détail"
             >

@@ -40,11 +40,12 @@ function applyTabRequest(ref: ProviderRef, request: PackagesTabRequest, setMine:
   ref.read(packagesTabRequestProvider).value = null;
 }
 
-export function PackagesScreen() {
+/** `initialMine`: the segment shown first when no request names one (a detail beside the list opens on its own). */
+export function PackagesScreen({ initialMine = false }: { readonly initialMine?: boolean }) {
   const ref = useProviderRef();
   const insets = useSafeAreaInsets();
   const [request] = useNotifier(packagesTabRequestProvider);
-  const [mine, _setMine] = useState(() => ref.read(packagesTabRequestProvider).value?.mine ?? false);
+  const [mine, _setMine] = useState(() => ref.read(packagesTabRequestProvider).value?.mine ?? initialMine);
   const shown = useRef(true);
 
   // Both lists stay live while the screen is shown, so each keeps its page and position behind the switch.

@@ -1,0 +1,126 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { api } from './support/api';
+import { signInToCompany } from './support/sign-in';
+
+const DEMO = { phone: '+2250700000001', password: 'zarvo123' };
+// The pictures of the README, taken by these journeys (copied to docs/screenshots when they change).
+const SHOTS = 'test-results/screens';
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+}
+
+test('at an office screen the company finds its way by the side navigation, and packages open beside the list', async ({
+  page,
+}) => {
+  await signInToCompany(page, DEMO.phone, DEMO.password);
+  const nav = page.getByTestId('side-nav');
+  await expect(nav).toBeVisible();
+  await expect(nav.getByRole('button', { name: 'Notifications' })).toBeVisible();
+  await expect(nav.getByRole('button', { name: 'Profil' })).toBeVisible();
+  await expectNoSidewaysScroll(page);
+  await page.screenshot({ path: `${SHOTS}/desktop-dashboard-1280.png` });
+
+  await nav.getByRole('button', { name: 'Colis' }).click();
+  await expect(page).toHaveURL(/\/company\/packages$/);
+  await expect(page.getByText('Choisissez un colis pour voir son détail.')).toBeVisible();
+
+  const market = page.getByTestId('available-list');
+  await market.getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/company\/packages\/\d+$/);
+  const id = Number(/\/company\/packages\/(\d+)$/.exec(page.url())?.[1]);
+  const pane = page.getByTestId('detail-pane');
+  await expect(pane.getByRole('heading', { name: 'Colis disponible' })).toBeVisible();
+  // The list stays beside the open package.
+  await expect(page.getByTestId('available-list').last()).toBeVisible();
+  await expectNoSidewaysScroll(page);
+  await page.screenshot({ path: `${SHOTS}/desktop-packages-1280.png` });
+
+  // A reload keeps the package open, list and all.
+  await page.reload();
+  await expect(page).toHaveURL(new RegExp(`/company/packages/${id}$`));
+  await expect(page.getByTestId('detail-pane').getByRole('heading', { name: 'Colis disponible' })).toBeVisible();
+  await expect(page.getByTestId('available-list').last()).toBeVisible();
+
+  // Escape closes the pane and leaves the list.
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/company\/packages$/);
+  await expect(page.getByText('Choisissez un colis pour voir son détail.')).toBeVisible();
+
+  // Back and Forward of the browser move through the same steps.
+  await page.getByTestId('available-list').getByRole('button').first().click();
+  await expect(page).toHaveURL(new RegExp(`/company/packages/${id}$`));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/company\/packages$/);
+  await page.goForward();
+  await expect(page).toHaveURL(new RegExp(`/company/packages/${id}$`));
+  await expect(page.getByTestId('detail-pane').getByRole('heading', { name: 'Colis disponible' })).toBeVisible();
+});
+
+test('at an office screen a package is bought and handed to a driver from the pane beside the list', async ({
+  page,
+}) => {
+  await api('/dev/topup-mode', { method: 'POST', body: { mode: 'virtual' } });
+  await signInToCompany(page, DEMO.phone, DEMO.password);
+  await page.getByTestId('side-nav').getByRole('button', { name: 'Colis' }).click();
+  await page.getByTestId('available-list').getByRole('button').first().click();
+  const pane = page.getByTestId('detail-pane');
+  await pane.getByRole('button', { name: /^Acheter l'accès/ }).click();
+  await page.getByRole('button', { name: 'Confirmer et choisir un livreur' }).click();
+  await expect(page.getByText('À quel livreur le confier ?')).toBeVisible();
+  await expectNoSidewaysScroll(page);
+  await page.screenshot({ path: `${SHOTS}/desktop-sheet-1280.png` });
+  const firstTile = page.getByTestId('buy-assign-sheet').getByRole('button').first();
+  const driverName = (await firstTile.getAttribute('aria-label'))?.split(',')[0] ?? '';
+  expect(driverName).not.toBe('');
+  await firstTile.click();
+  await expect(page.getByText(`Confié à ${driverName}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Fermer' }).click();
+  await expect(page.getByTestId('detail-pane').getByText(driverName).first()).toBeVisible();
+});
+
+test('at an office screen a driver opens beside the list, survives a reload and closes with Escape', async ({
+  page,
+}) => {
+  await signInToCompany(page, DEMO.phone, DEMO.password);
+  await page.getByTestId('side-nav').getByRole('button', { name: 'Livreurs' }).click();
+  await expect(page).toHaveURL(/\/company\/drivers$/);
+  await expect(page.getByText('Choisissez un livreur pour voir sa fiche.')).toBeVisible();
+
+  const name = 'Koffi Yao';
+  await page.getByRole('button', { name }).first().click();
+  await expect(page).toHaveURL(/\/company\/drivers\/\d+$/);
+  const pane = page.getByTestId('detail-pane');
+  await expect(pane.getByText(name).first()).toBeVisible();
+  await expectNoSidewaysScroll(page);
+  await page.screenshot({ path: `${SHOTS}/desktop-drivers-1280.png` });
+
+  await page.reload();
+  await expect(page.getByTestId('detail-pane').getByText(name).first()).toBeVisible();
+  await expect(page.getByText('Choisissez un livreur pour voir sa fiche.')).toBeHidden();
+  await expect(page.getByRole('button', { name }).last()).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/company\/drivers$/);
+});
+
+test('no screen scrolls sideways on a wide monitor', async ({ page }) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await signInToCompany(page, DEMO.phone, DEMO.password);
+  await expectNoSidewaysScroll(page);
+  await page.screenshot({ path: `${SHOTS}/desktop-dashboard-1920.png` });
+  for (const tab of ['Colis', 'Livreurs', 'Portefeuille']) {
+    await page.getByTestId('side-nav').getByRole('button', { name: tab }).click();
+    await page.waitForTimeout(300);
+    await expectNoSidewaysScroll(page);
+  }
+  await page.getByTestId('side-nav').getByRole('button', { name: 'Colis' }).click();
+  await page.getByTestId('available-list').getByRole('button').first().click();
+  await expect(page.getByTestId('detail-pane').getByRole('heading', { name: 'Colis disponible' })).toBeVisible();
+  await expectNoSidewaysScroll(page);
+  await page.screenshot({ path: `${SHOTS}/desktop-packages-1920.png` });
+});
