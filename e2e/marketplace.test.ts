@@ -29,7 +29,7 @@ test('the demo company buys the best-paid package and hands it to its first rank
   await api('/company/wallet/topup', { method: 'POST', body: { amount: 20000 }, token: rival.token });
 
   await signInToCompany(page, DEMO.phone, DEMO.password);
-  await page.getByRole('button', { name: 'Colis' }).click();
+  await page.getByRole('button', { name: 'Colis', exact: true }).click();
   await expect(page).toHaveURL(/\/company\/packages$/);
 
   await page.getByRole('button', { name: 'Mieux payés' }).click();
@@ -48,7 +48,7 @@ test('the demo company buys the best-paid package and hands it to its first rank
   const rivalContext = await browser.newContext();
   const rivalPage = await rivalContext.newPage();
   await signInToCompany(rivalPage, rival.phone, rival.password);
-  await rivalPage.getByRole('button', { name: 'Colis' }).click();
+  await rivalPage.getByRole('button', { name: 'Colis', exact: true }).click();
   await rivalPage.getByRole('button', { name: 'Mieux payés' }).click();
   await rivalPage.getByTestId('available-list').getByRole('button').first().click();
   await expect(rivalPage).toHaveURL(new RegExp(`/company/packages/${id}$`));

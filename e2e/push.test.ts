@@ -57,7 +57,7 @@ test('with the simulator on, an assigned package reaches "Livré" on its detail 
   const id = assigned?.id ?? 0;
 
   await signInToCompany(page, DEMO.phone, DEMO.password);
-  await page.getByRole('button', { name: 'Colis' }).click();
+  await page.getByRole('button', { name: 'Colis', exact: true }).click();
   await expect(page).toHaveURL(/\/company\/packages$/);
   // A driver's problem on the package: its snackbar's "Voir" opens the detail inside the app.
   await api(`/dev/packages/${id}/problem`, { method: 'POST', body: { phase: 'pickup' } });
