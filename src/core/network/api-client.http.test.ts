@@ -202,20 +202,23 @@ describe('transport failures', () => {
   });
 
   it('lets a reply that keeps arriving finish past the receive time-out', async () => {
+    const receiveTimeoutMs = 1000;
+    // One byte every 50 ms, for half as long again as the time-out: the reply outlasts the time-out whatever the
+    // machine's speed, and only a silence twenty times longer than the gaps would cut it.
     handler = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      const parts = ['{"a":', '1', ',"b":', '2}'];
+      res.write('{"a":1,"pad":"');
+      const started = Date.now();
       const timer = setInterval(() => {
-        const next = parts.shift();
-        if (next === undefined) {
-          clearInterval(timer);
-          res.end();
-        } else {
-          res.write(next);
+        if (Date.now() - started < receiveTimeoutMs * 1.5) {
+          res.write('x');
+          return;
         }
-      }, 150);
+        clearInterval(timer);
+        res.end('"}');
+      }, 50);
     };
-    await expect(client({ receiveTimeoutMs: 400 }).api.get('/slow')).resolves.toEqual({ a: 1, b: 2 });
+    await expect(client({ receiveTimeoutMs }).api.get('/slow')).resolves.toMatchObject({ a: 1 });
   });
 });
 
