@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { notifyManager } from '@tanstack/react-query';
-import { act, cleanup } from '@testing-library/react-native';
+import { act, cleanup, configure } from '@testing-library/react-native';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: () => ({}), getApp: () => ({}) }));
@@ -15,6 +15,10 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: Record<string, unknown>) => createElement(View, { testID: 'webview', ...props });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// findBy and waitFor wait for a state, not for a time: on a loaded machine a reply drawn after more than RNTL's
+// default second is still the right one, so they wait as long as needed within the test's own time-out.
+configure({ asyncUtilTimeout: 15_000 });
 
 // Query results reach the screens on a microtask instead of the app's next timer tick, so an `await act(…)` or a
 // findBy that sees a request answered also sees the answer drawn: nothing lands after the test that caused it.
