@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { nowIso } from '../context';
 import type { UserRow } from '../db/rows';
+import { statement } from '../db/statements';
 import { iso } from '../lib/clock';
 import { newToken, sha256 } from '../lib/crypto';
 
@@ -42,18 +43,18 @@ export interface Session {
 
 /** The live session of a token: not revoked, used within the idle time; each use keeps it alive. */
 export function findSession(ctx: AppContext, token: string): Session | null {
-  const row = ctx.db
-    .prepare(
-      'SELECT id, user_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL',
-    )
-    .get(sha256(token)) as { id: number; user_id: number; created_at: string; last_used_at: string | null } | undefined;
+  // Every authenticated request comes through here: its two reads are compiled once per database.
+  const row = statement(
+    ctx.db,
+    'SELECT id, user_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL',
+  ).get(sha256(token)) as { id: number; user_id: number; created_at: string; last_used_at: string | null } | undefined;
   if (!row) return null;
   const lastUse = row.last_used_at ?? row.created_at;
   if (lastUse < idleCutoff(ctx)) {
     ctx.db.prepare('DELETE FROM auth_tokens WHERE id = ?').run(row.id);
     return null;
   }
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
+  const user = statement(ctx.db, 'SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
   if (!user || user.status === 'inactive') return null;
   const now = ctx.clock.now();
   if (Date.parse(lastUse) + SESSION_TOUCH_MS <= now)
