@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -145,6 +145,7 @@ export function WalletScreen() {
   const [refreshing, setRefreshing] = useState(false);
 
   const list = useHistoryList(history.transactions);
+  const stickyHeadings = useMemo(() => list.dayIndices.map((i) => i + 1), [list]);
   const spent = history.summary.spentThisMonth;
 
   const onRefresh = async () => {
@@ -223,8 +224,9 @@ export function WalletScreen() {
         data={list.items}
         keyExtractor={historyKey}
         renderItem={renderHistoryLine}
-        // A day's heading stays at the top while its movements scroll under it.
-        stickyHeaderIndices={list.dayIndices as number[]}
+        // A day's heading stays at the top while its movements scroll under it. The list counts its header
+        // (balance and titles) as child 0, so the headings are one further.
+        stickyHeaderIndices={stickyHeadings}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         ListFooterComponent={
