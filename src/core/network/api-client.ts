@@ -1,18 +1,11 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  create as createAxios,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-} from 'axios';
+import type { AxiosHeaders, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { ApiConstants } from '@/core/constants/api-constants';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { isJsonObject, type JsonObject } from '@/core/utils/json-reader';
 
 import { ApiException } from './api-exception';
+import { loadAxios, type AxiosModule } from './axios-loader';
 import { appendFilePart } from './multipart-file';
 import { TransferWatchdog } from './transfer-watchdog';
 
@@ -57,19 +50,35 @@ export class SessionExpiryRelay {
 /** The one door to the server's JSON API: every reply is a JSON object, every failure an `ApiException`. */
 export class ApiClient {
   readonly onSessionExpired: () => void;
-  private readonly _http: AxiosInstance;
+  private readonly _baseUrl: string;
   private readonly _readToken: () => Promise<string | null>;
   private readonly _connectTimeoutMs: number;
   private readonly _receiveTimeoutMs: number;
+  private _http: Promise<{ http: AxiosInstance; axios: AxiosModule }> | null = null;
 
   constructor(options: ApiClientOptions) {
     this.onSessionExpired = options.onSessionExpired;
+    this._baseUrl = options.baseUrl ?? ApiConstants.baseUrl;
     this._readToken = options.tokenReader ?? (() => SecureStorage.getToken());
     this._connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     this._receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
+  }
 
-    this._http = createAxios({
-      baseURL: options.baseUrl ?? ApiConstants.baseUrl,
+  /** The HTTP client, made at the first request; a failed load (offline browser) is tried again at the next. */
+  private _client(): Promise<{ http: AxiosInstance; axios: AxiosModule }> {
+    this._http ??= loadAxios().then(
+      (axios) => ({ http: this._createHttp(axios), axios }),
+      (error: unknown) => {
+        this._http = null;
+        throw error;
+      },
+    );
+    return this._http;
+  }
+
+  private _createHttp(axios: AxiosModule): AxiosInstance {
+    const http = axios.create({
+      baseURL: this._baseUrl,
       // The watchdog owns the time-outs (see transfer-watchdog.ts).
       timeout: 0,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
@@ -80,14 +89,14 @@ export class ApiClient {
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
     });
 
-    this._http.interceptors.request.use(async (config) => {
+    http.interceptors.request.use(async (config) => {
       const token = await this._readToken();
       if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
       return config;
     });
 
-    this._http.interceptors.response.use(undefined, (failure: unknown) => {
-      if (this._isSessionExpired(failure)) {
+    http.interceptors.response.use(undefined, (failure: unknown) => {
+      if (this._isSessionExpired(failure, axios)) {
         try {
           this.onSessionExpired();
         } catch {
@@ -96,6 +105,7 @@ export class ApiClient {
       }
       return Promise.reject(failure instanceof Error ? failure : new Error(String(failure)));
     });
+    return http;
   }
 
   get(path: string, options: { queryParameters?: Record<string, unknown> } = {}): Promise<JsonObject> {
@@ -143,11 +153,11 @@ export class ApiClient {
     });
   }
 
-  _isSessionExpired(failure: unknown): boolean {
-    if (!isAxiosError(failure) || failure.response?.status !== 401) return false;
+  _isSessionExpired(failure: unknown, axios: AxiosModule): boolean {
+    if (!axios.isAxiosError(failure) || failure.response?.status !== 401) return false;
     const config = failure.config;
     if (!config) return false;
-    const sentToken = AxiosHeaders.from(config.headers).has('authorization');
+    const sentToken = axios.AxiosHeaders.from(config.headers).has('authorization');
     return sentToken && !SIGN_IN_PATHS.has(config.url ?? '');
   }
 
@@ -157,11 +167,18 @@ export class ApiClient {
   }
 
   private async _send(config: AxiosRequestConfig): Promise<JsonObject> {
+    let client: { http: AxiosInstance; axios: AxiosModule };
+    try {
+      client = await this._client();
+    } catch {
+      throw ApiException.noConnection();
+    }
+    const { http, axios } = client;
     const watchdog = new TransferWatchdog(this._connectTimeoutMs, this._receiveTimeoutMs);
     let response: AxiosResponse<unknown>;
     watchdog.start();
     try {
-      response = await this._http.request<unknown>({
+      response = await http.request<unknown>({
         ...config,
         signal: watchdog.signal,
         onDownloadProgress: watchdog.progress,
@@ -169,7 +186,7 @@ export class ApiClient {
       });
     } catch (failure) {
       if (watchdog.timedOut) {
-        throw ApiException.fromTransportError(new AxiosError('timeout exceeded', AxiosError.ETIMEDOUT));
+        throw ApiException.fromTransportError(new axios.AxiosError('timeout exceeded', axios.AxiosError.ETIMEDOUT));
       }
       throw ApiException.fromTransportError(failure);
     } finally {

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 import { isJsonObject, type JsonObject } from '@/core/utils/json-reader';
 
@@ -12,6 +12,14 @@ const SESSION_EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
 
 // Codes that mean the server could not be reached at all. Browsers and React Native report every such case as
 // ERR_NETWORK; Node names the socket failure itself.
+/**
+ * axios's own test of its failures (it marks them), written here so that reading a failure never needs the HTTP
+ * library, which the browser loads only for the first request.
+ */
+function isAxiosError(value: unknown): value is AxiosError {
+  return typeof value === 'object' && value !== null && (value as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
 const CONNECTION_ERROR_CODES: ReadonlySet<string> = new Set([
   'ERR_NETWORK',
   'ECONNREFUSED',
@@ -59,6 +67,11 @@ export class ApiException extends Error {
     const first = Object.values(this.errors)[0];
     if (Array.isArray(first) && first.length > 0) return textOf(first[0]);
     return this.message;
+  }
+
+  /** The HTTP client itself could not be loaded (its code is fetched on demand in the browser). */
+  static noConnection(): ApiException {
+    return new ApiException(NO_CONNECTION);
   }
 
   static fromTransportError(failure: unknown): ApiException {
