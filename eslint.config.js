@@ -9,6 +9,8 @@ module.exports = tseslint.config(
       '.*/**',
       'node_modules/**',
       'dist/**',
+      'android/**',
+      'ios/**',
       '.expo/**',
       'server/data/**',
       'server/storage/**',
