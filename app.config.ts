@@ -1,8 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// The theme's ink and lime (src/core/constants/app-colors.ts); the config cannot import app code.
+// The theme's ink, lime and page background (src/core/constants/app-colors.ts); the config cannot import app code.
 const INK = '#141112';
 const LIME = '#C2E96A';
+const PAGE = '#FAFAF7';
 
 const NOTIFICATION_ICONS = Object.fromEntries(
   ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((density) => [
@@ -50,9 +51,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/images/icon.png',
-    // Behind every screen, and the first colour a phone shows: the splash's ink, so no light frame comes between
-    // the native splash and the app's own.
-    backgroundColor: INK,
+    // Behind every screen (the page colour, so a keyboard or a transition never uncovers a dark strip); the start
+    // needs none: the native splash stays until the app's own ink splash is drawn.
+    backgroundColor: PAGE,
     primaryColor: INK,
     ios: {
       bundleIdentifier: 'ci.zarvo.pro',
