@@ -13,7 +13,7 @@ describe('records handed over with a navigation', () => {
     expect(readRouteExtra('/company/drivers/7')).toBeUndefined();
   });
 
-  it('are replaced by the next hand-over to the same path, which the old expiry leaves alone', () => {
+  it('are replaced by the next hand-over to the same path, which starts its own grace', () => {
     putRouteExtra('/company/packages/3', 'old');
     readRouteExtra('/company/packages/3');
     putRouteExtra('/company/packages/3', 'new');

@@ -8,15 +8,14 @@ const HANDOVER_GRACE_MS = 2000;
 
 interface Extra {
   readonly value: unknown;
-  expiry: ReturnType<typeof setTimeout> | null;
+  /** When a screen first read it; past the grace it is gone. */
+  firstReadAt: number | null;
 }
 
 const extras = new Map<string, Extra>();
 
 export function putRouteExtra(path: string, value: unknown): void {
-  const previous = extras.get(path);
-  if (previous?.expiry) clearTimeout(previous.expiry);
-  extras.set(path, { value, expiry: null });
+  extras.set(path, { value, firstReadAt: null });
 }
 
 /** The record kept for `path`, left in place for the screen that reads it. */
@@ -27,7 +26,6 @@ export function peekRouteExtra(path: string): unknown {
 /** The record handed over to `path`, taken once: a second reading finds nothing. */
 export function takeRouteExtra(path: string): unknown {
   const extra = extras.get(path);
-  if (extra?.expiry) clearTimeout(extra.expiry);
   extras.delete(path);
   return extra?.value;
 }
@@ -36,9 +34,12 @@ export function takeRouteExtra(path: string): unknown {
 export function readRouteExtra(path: string): unknown {
   const extra = extras.get(path);
   if (extra === undefined) return undefined;
-  extra.expiry ??= setTimeout(() => {
-    if (extras.get(path) === extra) extras.delete(path);
-  }, HANDOVER_GRACE_MS);
+  const now = Date.now();
+  extra.firstReadAt ??= now;
+  if (now - extra.firstReadAt > HANDOVER_GRACE_MS) {
+    extras.delete(path);
+    return undefined;
+  }
   return extra.value;
 }
 
