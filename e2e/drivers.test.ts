@@ -7,7 +7,7 @@ test('a company invites a driver, finds them in the list, edits the vehicle and 
   const company = await createVerifiedCompany('Livraisons Plateau');
   await signInToCompany(page, company.phone, company.password);
 
-  await page.getByRole('button', { name: 'Livreurs' }).click();
+  await page.getByRole('button', { name: 'Livreurs', exact: true }).click();
   await expect(page).toHaveURL(/\/company\/drivers$/);
   await expect(page.getByText('Aucun livreur', { exact: true })).toBeVisible();
   await page.screenshot({ path: '/tmp/drivers-empty.png' });

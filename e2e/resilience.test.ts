@@ -125,7 +125,7 @@ test('a "Voir" message is closed by its close button and by Escape, and leaves t
   const first = page.getByRole('alert').filter({ hasText: 'Colis remis en vente' });
   await expect(first.getByRole('button', { name: 'Voir' })).toBeVisible();
   // The tab bar sits above the message, not under it.
-  const bar = await page.getByRole('button', { name: 'Portefeuille' }).boundingBox();
+  const bar = await page.getByRole('button', { name: 'Portefeuille', exact: true }).boundingBox();
   const message = await first.boundingBox();
   expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual(message?.y ?? 0);
   await page.screenshot({ path: '/tmp/resilience-snackbar.png' });
