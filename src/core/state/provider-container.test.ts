@@ -1,5 +1,7 @@
+import { onlineManager } from '@tanstack/react-query';
+
 import { Notifier } from './notifier';
-import { ProviderContainer, provider } from './provider-container';
+import { ProviderContainer, createQueryClient, provider } from './provider-container';
 
 class Counter extends Notifier<number> {
   static created = 0;
@@ -84,5 +86,19 @@ describe('provider container', () => {
     c.increment();
     expect(c.state).toBe(0);
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('query client', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it('sends a query while the browser reports itself offline, so its failure reaches the screen', async () => {
+    onlineManager.setOnline(false);
+    const client = createQueryClient();
+    const queryFn = jest.fn(() => Promise.reject(new Error('Impossible de se connecter.')));
+    await client.prefetchQuery({ queryKey: ['offline-probe'], queryFn });
+    expect(queryFn).toHaveBeenCalledTimes(1);
+    expect(client.getQueryState(['offline-probe'])).toMatchObject({ status: 'error', fetchStatus: 'idle' });
+    client.clear();
   });
 });

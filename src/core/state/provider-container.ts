@@ -59,12 +59,16 @@ export function createQueryClient(): QueryClient {
       queries: {
         // A failure shows at once with "Réessayer"; retrying silently would keep a skeleton up on a bad network.
         retry: false,
+        // Every call goes out and fails with its own French message. By default a browser that reports itself
+        // offline holds queries back, unsent and without an error, until it is back online: a skeleton or a
+        // spinner that never ends.
+        networkMode: 'always',
         // Screens refresh on pull and after changes; refetching on focus would double the requests on web.
         refetchOnWindowFocus: false,
         // Data stays as long as a screen watches it; the key factories set gcTime 0 for auto-dispose.
         staleTime: Infinity,
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
