@@ -59,6 +59,28 @@ test.describe('the web app offline', () => {
     await expect(page.getByText('En direct')).toBeVisible();
   });
 
+  test('a screen opened once the connection has dropped says so with "Réessayer" instead of loading for ever', async ({
+    page,
+    context,
+  }) => {
+    await signInToCompany(page, DEMO_PHONE, DEMO_PASSWORD);
+    await page.getByTestId('tab-drivers').click();
+    // One detail opened while online, so the second one needs no code from the network.
+    await page.getByRole('button', { name: /^Koffi Yao/ }).click();
+    const detail = page.getByTestId('driver-detail-screen');
+    await expect(detail.getByText('Colis en cours', { exact: true })).toBeVisible();
+    await detail.getByRole('button', { name: 'Retour' }).click();
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: /^Awa Traoré/ }).click();
+    await expect(detail.getByText(OFFLINE)).toBeVisible();
+
+    await context.setOffline(false);
+    await detail.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(detail.getByText('Colis en cours', { exact: true })).toBeVisible();
+    await expect(detail.getByText(OFFLINE)).toHaveCount(0);
+  });
+
   test('a newly deployed build is installed beside the running one and used from the next start', async ({
     context,
   }) => {
