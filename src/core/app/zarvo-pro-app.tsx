@@ -17,6 +17,7 @@ import { columnScreenLayout } from '@/shared/layout/screen-column';
 
 import { AppErrorBoundary } from './app-error-boundary';
 import { GestureRoot } from './gesture-root';
+import { installPointerStyles } from './pointer-styles';
 import { usePushReactions } from './push-reactions';
 import { registerServiceWorker } from './service-worker';
 import { prepareApp } from './start-up';
@@ -93,6 +94,7 @@ export function ZarvoProApp() {
       if (shown) setReady(true);
     });
     registerServiceWorker();
+    installPointerStyles();
     return () => {
       shown = false;
     };

@@ -7,6 +7,7 @@ import { poppinsFamily } from '@/core/theme/fonts';
 import type { ZoneInfo } from '@/features/auth/data/models/user-model';
 import type { CompanyStatsModel } from '@/features/company/data/models/company-stats-model';
 import type { IoniconName } from '@/shared/components/app-button';
+import { useLayoutClass } from '@/shared/layout/layout-class';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { ZarvoEntrance } from '@/shared/components/zarvo-entrance';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
@@ -45,19 +46,36 @@ export const _DashboardBody = function DashboardBody({
   onAction: (action: DashboardAction) => void;
   onChooseZone: () => void;
 }) {
+  const wide = useLayoutClass() !== 'phone';
   const sections: { key: string; node: ReactNode }[] = [];
   if (zone === null) sections.push({ key: 'zone', node: <_ZoneBanner onTap={onChooseZone} /> });
-  if (showsTodoCard(stats)) sections.push({ key: 'todo', node: <_TodoCard stats={stats} onAction={onAction} /> });
+  const tasks: { key: string; node: ReactNode }[] = [];
+  if (showsTodoCard(stats)) tasks.push({ key: 'todo', node: <_TodoCard stats={stats} onAction={onAction} /> });
   if (stats.packagesToRedo > 0) {
-    sections.push({ key: 'redo', node: <_TaskCard content={redoTask(stats)} onAction={onAction} /> });
+    tasks.push({ key: 'redo', node: <_TaskCard content={redoTask(stats)} onAction={onAction} /> });
   }
+  // Wider than a phone the cards stand side by side, on a grid, rather than one under the other.
+  if (wide && tasks.length > 1) {
+    sections.push({
+      key: 'tasks',
+      node: (
+        <View style={styles.gridRow}>
+          {tasks.map((task) => (
+            <View key={task.key} style={styles.gridCell}>
+              {task.node}
+            </View>
+          ))}
+        </View>
+      ),
+    });
+  } else sections.push(...tasks);
   sections.push({ key: 'live-title', node: <Text style={styles.heading}>En direct</Text> });
   const tiles = liveTiles(stats);
   sections.push({
     key: 'live',
     node: (
       <View style={styles.grid}>
-        {[tiles.slice(0, 2), tiles.slice(2, 4)].map((row, r) => (
+        {(wide ? [tiles] : [tiles.slice(0, 2), tiles.slice(2, 4)]).map((row, r) => (
           <View key={r} style={styles.gridRow}>
             {row.map((tile) => (
               <_LiveTile key={tile.label} tile={tile} onTap={() => onAction(tile.action)} />
@@ -241,6 +259,7 @@ const styles = StyleSheet.create({
   heading: { fontFamily: poppinsFamily(600), fontSize: 16, color: AppColors.textPrimary, marginTop: 6 },
   grid: { gap: 10 },
   gridRow: { flexDirection: 'row', gap: 10 },
+  gridCell: { flex: 1, minWidth: 0 },
   rowCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowText: { flex: 1 },
   rowTitle: { fontFamily: poppinsFamily(600), fontSize: 15, color: AppColors.textPrimary },

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, type StatusTone } from '@/core/constants/app-colors';
 import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
@@ -15,6 +15,7 @@ import { claimedPackagesProvider } from '@/features/company/providers/claimed-pa
 import { companyStatsProvider } from '@/features/company/providers/company-providers';
 import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { ChipStrip } from '@/shared/layout/chip-strip';
 
 /** The company's zone: the signed-in company's own, else the one the statistics name. */
 export function useCompanyZone(): ZoneInfo | null {
@@ -142,14 +143,9 @@ export const _FilterChip = function FilterChip({ label, selected, tone, onTap }:
 
 export const _ChipRow = function ChipRow({ children }: { readonly children: ReactNode }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.chipRow}
-      style={styles.chipScroll}
-    >
+    <ChipStrip contentStyle={styles.chipRow} style={styles.chipScroll}>
       {children}
-    </ScrollView>
+    </ChipStrip>
   );
 };
 

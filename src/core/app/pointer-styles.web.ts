@@ -1,0 +1,26 @@
+import { AppColors } from '@/core/constants/app-colors';
+
+const CONTROLS = ['button', '[role="button"]', '[role="tab"]', '[role="link"]', '[role="radio"]', '[role="checkbox"]'];
+const ENABLED = CONTROLS.map((c) => `${c}:not([aria-disabled="true"]):not([disabled])`);
+
+// Hover belongs to a mouse: a touch screen would keep the last tapped card shaded. The keyboard's focus shows on
+// every control, where the browser's own ring is lost on the app's custom buttons.
+const CSS = `
+@media (hover: hover) and (pointer: fine) {
+  ${ENABLED.map((c) => `${c}:hover`).join(', ')} { filter: brightness(0.96); transition: filter 120ms ease-out; }
+  ${ENABLED.map((c) => `${c}:active`).join(', ')} { filter: brightness(0.9); }
+}
+${CONTROLS.map((c) => `${c}:focus-visible`).join(', ')} {
+  outline: 3px solid ${AppColors.limeStrong};
+  outline-offset: 2px;
+}
+`;
+
+/** The hover, pressed and keyboard-focus looks of every control, once per page. */
+export function installPointerStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById('zarvo-pointer-styles') !== null) return;
+  const style = document.createElement('style');
+  style.id = 'zarvo-pointer-styles';
+  style.textContent = CSS;
+  document.head.appendChild(style);
+}
