@@ -17,6 +17,8 @@ async function expectNoSidewaysScroll(page: Page): Promise<void> {
 test('at an office screen the company finds its way by the side navigation, and packages open beside the list', async ({
   page,
 }) => {
+  await page.goto('/login');
+  await page.screenshot({ path: `${SHOTS}/desktop-login-1280.png` });
   await signInToCompany(page, DEMO.phone, DEMO.password);
   const nav = page.getByTestId('side-nav');
   await expect(nav).toBeVisible();
@@ -123,4 +125,22 @@ test('no screen scrolls sideways on a wide monitor', async ({ page }) => {
   await expect(page.getByTestId('detail-pane').getByRole('heading', { name: 'Colis disponible' })).toBeVisible();
   await expectNoSidewaysScroll(page);
   await page.screenshot({ path: `${SHOTS}/desktop-packages-1920.png` });
+});
+
+test('a phone keeps its floating tab bar and opens a package as a screen of its own', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInToCompany(page, DEMO.phone, DEMO.password);
+  await expect(page.getByTestId('side-nav')).toHaveCount(0);
+  await expect(page.getByTestId('tab-packages')).toBeVisible();
+  await expectNoSidewaysScroll(page);
+  await page.screenshot({ path: `${SHOTS}/phone-dashboard-390.png` });
+  await page.getByTestId('tab-packages').click();
+  await page.getByTestId('available-list').getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/company\/packages\/\d+$/);
+  await expect(page.getByTestId('detail-pane')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Colis disponible' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/phone-package-390.png` });
+  // Escape is a keyboard's: the phone's own back button leaves the detail.
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page).toHaveURL(/\/company\/packages$/);
 });
