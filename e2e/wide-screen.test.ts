@@ -144,3 +144,23 @@ test('a phone keeps its floating tab bar and opens a package as a screen of its 
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page).toHaveURL(/\/company\/packages$/);
 });
+
+test('at an office screen the wallet shows its history as a table beside the balance card', async ({ page }) => {
+  await signInToCompany(page, DEMO.phone, DEMO.password);
+  await page.getByTestId('side-nav').getByRole('button', { name: 'Portefeuille' }).click();
+  await expect(page).toHaveURL(/\/company\/wallet$/);
+  const balance = page.getByTestId('wallet-balance');
+  await expect(balance).toBeVisible();
+  for (const column of ['Date', 'Libellé', 'Montant', 'Statut']) {
+    await expect(page.getByText(column, { exact: true })).toBeVisible();
+  }
+  const firstRow = page.getByTestId('transaction-row').first();
+  await expect(firstRow).toBeVisible();
+  // Side by side: the table starts to the right of the balance card, level with it.
+  const card = await balance.boundingBox();
+  const row = await firstRow.boundingBox();
+  expect(row!.x).toBeGreaterThan(card!.x + card!.width);
+  expect(row!.y).toBeLessThan(400);
+  await expectNoSidewaysScroll(page);
+  await page.screenshot({ path: `${SHOTS}/desktop-wallet-1280.png` });
+});

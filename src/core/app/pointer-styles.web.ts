@@ -1,6 +1,8 @@
 import { AppColors } from '@/core/constants/app-colors';
 
-const CONTROLS = ['button', '[role="button"]', '[role="tab"]', '[role="link"]', '[role="radio"]', '[role="checkbox"]'];
+// The roles of everything a user can press or choose.
+const ROLES = 'button tab link radio checkbox'.split(' ');
+const CONTROLS = ['button', ...ROLES.map((role) => `[role="${role}"]`)];
 const ENABLED = CONTROLS.map((c) => `${c}:not([aria-disabled="true"]):not([disabled])`);
 
 // Hover belongs to a mouse: a touch screen would keep the last tapped card shaded. The keyboard's focus shows on

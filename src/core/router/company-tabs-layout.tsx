@@ -5,8 +5,8 @@ import { CompanyShell, shellTabs } from '@/core/router/company-shell';
 import { useLayoutClass } from '@/shared/layout/layout-class';
 import { columnScreenLayout } from '@/shared/layout/screen-column';
 
-// Lists that show their detail beside them take the wider pair; the others a content column.
-const tabColumns = columnScreenLayout({ packages: 'split', drivers: 'split' });
+// Lists that show their detail beside them, and the wallet's table, take the wider pair; the others a column.
+const tabColumns = columnScreenLayout({ packages: 'split', drivers: 'split', wallet: 'split' });
 
 /** The four tabs keep their screens alive between switches. */
 export function CompanyTabsLayout() {

@@ -27,7 +27,11 @@ import {
   type HistoryList,
 } from '@/features/company/presentation/wallet/history-items';
 import { usePendingTopupCheck } from '@/features/company/presentation/wallet/pending-topup-check';
-import { TransactionRow } from '@/features/company/presentation/wallet/transaction-row';
+import {
+  TransactionRow,
+  TransactionTableHeader,
+  TransactionTableRow,
+} from '@/features/company/presentation/wallet/transaction-row';
 import { WALLET, walletProvider } from '@/features/company/providers/company-providers';
 import { walletHistoryProvider } from '@/features/company/providers/wallet-history-notifier';
 import type { WalletHistoryState } from '@/features/company/providers/wallet-history-state';
@@ -35,6 +39,7 @@ import { friendlyErrorMessage } from '@/shared/components/friendly-error-message
 import { RefreshButton } from '@/shared/components/refresh-button';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
+import { useSplitView } from '@/shared/layout/layout-class';
 
 /** How close to the end of the list the next history page starts loading. */
 const PAGING_DISTANCE = 300;
@@ -57,6 +62,13 @@ const _HistoryLine = memo(function HistoryLine({ item }: { item: HistoryItem }) 
 });
 
 const renderHistoryLine: ListRenderItem<HistoryItem> = ({ item }) => <_HistoryLine item={item} />;
+
+// The table names the date on each line, so the day headings of the phone's list are left out of it.
+const _TableLine = memo(function TableLine({ item }: { item: HistoryItem }) {
+  if (item.kind === 'day') return null;
+  return <TransactionTableRow transaction={item.transaction} />;
+});
+const renderTableLine: ListRenderItem<HistoryItem> = ({ item }) => <_TableLine item={item} />;
 const historyKey = (item: HistoryItem) => item.key;
 
 /** The history as one list, grouped once per page received (the list of the last page is extended). */
@@ -143,6 +155,8 @@ export function WalletScreen() {
     useWalletScreenState();
   const wallet = useQuery(walletProvider(ref));
   const [refreshing, setRefreshing] = useState(false);
+  // On a wide window the history is a table beside the balance card.
+  const table = useSplitView();
 
   const list = useHistoryList(history.transactions);
   const stickyHeadings = useMemo(() => list.dayIndices.map((i) => i + 1), [list]);
@@ -166,30 +180,44 @@ export function WalletScreen() {
     }
   };
 
-  const header = (
+  const titleRow = (
+    <View style={styles.titleRow}>
+      <Text style={styles.title} accessibilityRole="header">
+        Portefeuille
+      </Text>
+      <RefreshButton refreshing={refreshing} onRefresh={() => void onRefresh()} />
+    </View>
+  );
+  const balanceCard = (
+    <_BalanceCard
+      wallet={wallet.data ?? null}
+      error={wallet.isError && !wallet.isFetching ? friendlyErrorMessage(wallet.error) : null}
+      onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: [WALLET] })}
+      amounts={AMOUNT_CHOICES}
+      selectedAmount={selectedAmount}
+      onSelect={setSelectedAmount}
+      busy={busy}
+      onTopUp={() => void _topUp()}
+    />
+  );
+  const historyRow = (
+    <View style={[styles.historyRow, table && styles.historyRowTable]}>
+      <Text style={styles.historyTitle} accessibilityRole="header">
+        Historique
+      </Text>
+      {spent > 0 ? <Text style={styles.spent}>{`ce mois : ${Formatters.currency(spent)} d'accès`}</Text> : null}
+    </View>
+  );
+  const header = table ? (
     <View>
-      <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
-          Portefeuille
-        </Text>
-        <RefreshButton refreshing={refreshing} onRefresh={() => void onRefresh()} />
-      </View>
-      <_BalanceCard
-        wallet={wallet.data ?? null}
-        error={wallet.isError && !wallet.isFetching ? friendlyErrorMessage(wallet.error) : null}
-        onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: [WALLET] })}
-        amounts={AMOUNT_CHOICES}
-        selectedAmount={selectedAmount}
-        onSelect={setSelectedAmount}
-        busy={busy}
-        onTopUp={() => void _topUp()}
-      />
-      <View style={styles.historyRow}>
-        <Text style={styles.historyTitle} accessibilityRole="header">
-          Historique
-        </Text>
-        {spent > 0 ? <Text style={styles.spent}>{`ce mois : ${Formatters.currency(spent)} d'accès`}</Text> : null}
-      </View>
+      {historyRow}
+      {list.items.length > 0 ? <TransactionTableHeader /> : null}
+    </View>
+  ) : (
+    <View>
+      {titleRow}
+      {balanceCard}
+      {historyRow}
     </View>
   );
 
@@ -218,36 +246,55 @@ export function WalletScreen() {
     }
   }
 
+  const historyList = (
+    <FlatList
+      data={list.items}
+      keyExtractor={historyKey}
+      renderItem={table ? renderTableLine : renderHistoryLine}
+      // A day's heading stays at the top while its movements scroll under it. The list counts its header
+      // (balance and titles) as child 0, so the headings are one further. The table has no headings.
+      stickyHeaderIndices={table ? undefined : stickyHeadings}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ListFooterComponent={
+        list.items.length > 0 ? <_HistoryFooter state={history} onLoad={() => void historyNotifier.load()} /> : null
+      }
+      onScroll={onScroll}
+      testID="wallet-list"
+      scrollEventThrottle={100}
+      contentContainerStyle={[styles.list, { paddingBottom: bottomSpace }]}
+      alwaysBounceVertical
+      overScrollMode="always"
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={AppColors.ink} />
+      }
+    />
+  );
+
+  if (table) {
+    return (
+      <View style={[styles.page, styles.wide, { paddingTop: insets.top }]} testID="wallet-screen">
+        <View style={styles.side}>
+          {titleRow}
+          {balanceCard}
+        </View>
+        <View style={styles.tableSide}>{historyList}</View>
+      </View>
+    );
+  }
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="wallet-screen">
-      <FlatList
-        data={list.items}
-        keyExtractor={historyKey}
-        renderItem={renderHistoryLine}
-        // A day's heading stays at the top while its movements scroll under it. The list counts its header
-        // (balance and titles) as child 0, so the headings are one further.
-        stickyHeaderIndices={stickyHeadings}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        ListFooterComponent={
-          list.items.length > 0 ? <_HistoryFooter state={history} onLoad={() => void historyNotifier.load()} /> : null
-        }
-        onScroll={onScroll}
-        testID="wallet-list"
-        scrollEventThrottle={100}
-        contentContainerStyle={[styles.list, { paddingBottom: bottomSpace }]}
-        alwaysBounceVertical
-        overScrollMode="always"
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} tintColor={AppColors.ink} />
-        }
-      />
+      {historyList}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
+  wide: { flexDirection: 'row' },
+  side: { width: 380, paddingHorizontal: 20, paddingTop: 12 },
+  tableSide: { flex: 1, minWidth: 0 },
+  historyRowTable: { marginTop: 8, marginBottom: 12 },
   list: { paddingHorizontal: 20, paddingTop: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
   title: { fontFamily: poppinsFamily(700), fontSize: 26, color: AppColors.textPrimary, flex: 1 },

@@ -173,7 +173,97 @@ export function TransactionRow({ transaction }: { transaction: TransactionModel 
   );
 }
 
+/** The column titles of the history drawn as a table. */
+export function TransactionTableHeader() {
+  return (
+    <View style={[styles.tableRow, styles.tableHead]} accessibilityRole="header">
+      <Text style={[styles.headCell, styles.dateCell]}>Date</Text>
+      <Text style={[styles.headCell, styles.labelCell]}>Libellé</Text>
+      <Text style={[styles.headCell, styles.amountCell]}>Montant</Text>
+      <Text style={[styles.headCell, styles.statusCell]}>Statut</Text>
+    </View>
+  );
+}
+
+/** One movement as a line of the table: date, label, amount, status; a package access opens its package. */
+export function TransactionTableRow({ transaction }: { transaction: TransactionModel }) {
+  const look = transactionLook(transaction);
+  const at = parseDate(transaction.createdAt);
+  const date = at === null ? '' : Formatters.dateTime(transaction.createdAt);
+  const status = [look.detail, transaction.isTestMode && !look.topup ? 'test' : ''].filter((p) => p !== '').join(' · ');
+  const packageId = transaction.packageId;
+  const opens = !transaction.isTopup && packageId !== null;
+  const content = (
+    <View style={styles.tableRow}>
+      <Text style={[styles.cell, styles.dateCell]} selectable>
+        {date}
+      </Text>
+      <View style={[styles.labelCell, styles.labelWithIcon]}>
+        <View style={[styles.smallTile, { backgroundColor: look.tone.background }]}>
+          <Ionicons name={look.icon} size={14} color={look.tone.foreground} />
+        </View>
+        <Text style={[styles.cell, styles.title, styles.grow]} numberOfLines={1} selectable>
+          {look.title}
+        </Text>
+      </View>
+      <Text
+        style={[
+          styles.cell,
+          styles.amount,
+          styles.amountCell,
+          { color: look.amountColor },
+          look.struck ? styles.struck : null,
+        ]}
+      >
+        {look.amountText}
+      </Text>
+      <Text style={[styles.cell, styles.statusCell]} numberOfLines={2}>
+        {status}
+      </Text>
+    </View>
+  );
+  const label = `${look.title}, ${date}, ${look.amountText}, ${status}${look.struck ? ' (non crédité)' : ''}`;
+  if (opens) {
+    return (
+      <ZarvoPressable
+        onTap={() => router.push(`/company/packages/${packageId}`)}
+        haptic="light"
+        pressedScale={1}
+        semanticLabel={label}
+        testID="transaction-row"
+      >
+        {content}
+      </ZarvoPressable>
+    );
+  }
+  return (
+    <View accessible accessibilityLabel={label} testID="transaction-row">
+      {content}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  tableRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.border,
+    backgroundColor: AppColors.surface,
+  },
+  tableHead: { backgroundColor: AppColors.surfaceMuted, paddingVertical: 10 },
+  headCell: { fontFamily: poppinsFamily(600), fontSize: 12, color: AppColors.textSecondary, letterSpacing: 0.3 },
+  cell: { fontFamily: poppinsFamily(400), fontSize: 13, color: AppColors.textSecondary },
+  dateCell: { width: 124 },
+  labelCell: { flex: 1, minWidth: 0 },
+  labelWithIcon: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  smallTile: { width: 26, height: 26, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1, minWidth: 0 },
+  amountCell: { width: 92, textAlign: 'right' },
+  statusCell: { width: 112 },
   row: {
     minHeight: 60,
     flexDirection: 'row',
