@@ -7,7 +7,8 @@ const DEMO = { phone: '+2250700000001', password: 'zarvo123' };
 // The pictures of the README, taken by these journeys (copied to docs/screenshots when they change).
 const SHOTS = 'test-results/screens';
 
-test.use({ viewport: { width: 1280, height: 800 } });
+// Still pictures: the entrances are skipped, so a screenshot shows the screen as it settles.
+test.use({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce' });
 
 async function expectNoSidewaysScroll(page: Page): Promise<void> {
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
@@ -24,6 +25,7 @@ test('at an office screen the company finds its way by the side navigation, and 
   await expect(nav).toBeVisible();
   await expect(nav.getByRole('button', { name: 'Notifications' })).toBeVisible();
   await expect(nav.getByRole('button', { name: 'Profil' })).toBeVisible();
+  await expect(page.getByText('En direct')).toBeVisible();
   await expectNoSidewaysScroll(page);
   await page.screenshot({ path: `${SHOTS}/desktop-dashboard-1280.png` });
 
@@ -113,6 +115,7 @@ test('at an office screen a driver opens beside the list, survives a reload and 
 test('no screen scrolls sideways on a wide monitor', async ({ page }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await signInToCompany(page, DEMO.phone, DEMO.password);
+  await expect(page.getByText('En direct')).toBeVisible();
   await expectNoSidewaysScroll(page);
   await page.screenshot({ path: `${SHOTS}/desktop-dashboard-1920.png` });
   for (const tab of ['Colis', 'Livreurs', 'Portefeuille']) {
@@ -132,6 +135,7 @@ test('a phone keeps its floating tab bar and opens a package as a screen of its 
   await signInToCompany(page, DEMO.phone, DEMO.password);
   await expect(page.getByTestId('side-nav')).toHaveCount(0);
   await expect(page.getByTestId('tab-packages')).toBeVisible();
+  await expect(page.getByText('En direct')).toBeVisible();
   await expectNoSidewaysScroll(page);
   await page.screenshot({ path: `${SHOTS}/phone-dashboard-390.png` });
   await page.getByTestId('tab-packages').click();
