@@ -5,6 +5,7 @@ import { FcmService } from '@/core/services/fcm-service';
 import type { PushMessage } from '@/core/services/push-messaging';
 import type { ProviderRef } from '@/core/state/provider-container';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
+import { overlayStore } from '@/shared/overlays/overlay-store';
 import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
 
 import { applyCompanyPushEffects } from './company-area';
@@ -90,7 +91,12 @@ export function usePushReactions(ref: ProviderRef, pendingNotificationLocation: 
     let shown = true;
     const { _attachPushHandlers } = createPushReactions({
       ref,
-      navigate: (location) => router.navigate(location),
+      // The sheets and dialogs of the screen being left belong to it: a buy sheet left open would act on its own
+      // package over the screen of another one.
+      navigate: (location) => {
+        overlayStore.closeAll();
+        router.navigate(location);
+      },
       isShown: () => shown,
       pendingNotificationLocation,
     });

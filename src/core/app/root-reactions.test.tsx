@@ -16,6 +16,7 @@ import { availablePackagesProvider } from '@/features/company/providers/availabl
 import { claimedPackagesProvider } from '@/features/company/providers/claimed-packages-notifier';
 import { COMPANY_STATS, NOTIFICATIONS, WALLET, walletProvider } from '@/features/company/providers/company-providers';
 import { packagePage } from '@/features/company/providers/testing/page-replies';
+import { overlayStore, showAppSheet } from '@/shared/overlays/overlay-store';
 import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
 
 import { ZarvoProApp } from './zarvo-pro-app';
@@ -332,6 +333,33 @@ describe('messages received in the foreground', () => {
     expect(scaffoldMessengerKey.current()?.duration).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Voir' }));
     expect(await screen.findByText('Liste des colis')).toBeTruthy();
+  });
+
+  it('closes the sheet left open over the screen that "Voir" and an opened notification leave', async () => {
+    const { push } = setup({ signedIn: rapide, initialUrl: '/company' });
+    await screen.findByText('Solde 25000');
+    let sheet: Promise<unknown> | null = null;
+    act(() => {
+      sheet = showAppSheet(() => <Text>Achat du colis</Text>);
+    });
+    act(() =>
+      push.emitMessage(
+        pushMessage({ type: 'delivery_problem', package_id: '42' }, { title: 'Collecte reportée', body: 'ZR-42' }),
+      ),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Voir' }));
+    await afterFrames();
+    expect(screen).toHavePathname('/company/packages/42');
+    expect(overlayStore.entries()).toHaveLength(0);
+    await expect(sheet).resolves.toBeNull();
+
+    act(() => {
+      sheet = showAppSheet(() => <Text>Achat du colis</Text>);
+    });
+    act(() => push.emitOpened(pushMessage({ type: 'claim_released', package_id: '7' })));
+    await afterFrames();
+    expect(overlayStore.entries()).toHaveLength(0);
+    await expect(sheet).resolves.toBeNull();
   });
 
   it('shows a released package without "Voir" while signed out', async () => {
