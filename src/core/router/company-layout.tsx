@@ -2,6 +2,7 @@ import { Stack, usePathname } from 'expo-router';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { resolveAuthRedirect } from '@/core/router/guard';
+import { inertAround } from '@/core/router/inert-when-blurred';
 import { useNotifier } from '@/core/state/provider-scope';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { columnScreenLayout } from '@/shared/layout/screen-column';
@@ -15,6 +16,7 @@ const companyColumns = columnScreenLayout({
   'packages/[id]': 'detail',
   'drivers/[id]': 'detail',
 });
+const inertCompanyColumns = inertAround(companyColumns);
 
 /**
  * The company area: the tab shell first, then the screens that open over it (tab bar included).
@@ -28,7 +30,7 @@ export function CompanyLayout() {
 
   return (
     <Stack
-      screenLayout={companyColumns}
+      screenLayout={inertCompanyColumns}
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
     >
       <Stack.Screen name="(tabs)" />

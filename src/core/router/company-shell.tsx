@@ -73,15 +73,12 @@ const _NavItem = function NavItem({ tab, selected, onTap }: { tab: ShellTab; sel
       haptic="selection"
       pressedScale={0.97}
       semanticLabel={tab.label}
+      role="tab"
       selected={selected}
       style={styles.itemSlot}
       testID={`tab-${tab.route}`}
     >
-      <Animated.View
-        style={[styles.item, { backgroundColor: pill }]}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <Animated.View style={[styles.item, { backgroundColor: pill }]} aria-hidden>
         <Ionicons name={tab.icon} size={21} color={tint} />
         <Text
           numberOfLines={1}
@@ -98,8 +95,13 @@ const _NavItem = function NavItem({ tab, selected, onTap }: { tab: ShellTab; sel
 export function ShellNavBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: BAR_GAP_BELOW + insets.bottom }]}>
-      <View style={styles.bar} accessibilityRole="tablist">
+    <View
+      pointerEvents="box-none"
+      role="navigation"
+      aria-label="Navigation principale"
+      style={[styles.layer, { paddingBottom: BAR_GAP_BELOW + insets.bottom }]}
+    >
+      <View style={styles.bar} role="tablist">
         {shellTabs.map((tab, index) => (
           <_NavItem key={tab.route} tab={tab} selected={index === currentIndex} onTap={() => onTap(index)} />
         ))}

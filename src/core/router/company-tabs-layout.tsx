@@ -2,11 +2,13 @@ import { Tabs } from 'expo-router';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { CompanyShell, shellTabs } from '@/core/router/company-shell';
+import { inertAround } from '@/core/router/inert-when-blurred';
 import { useLayoutClass } from '@/shared/layout/layout-class';
 import { columnScreenLayout } from '@/shared/layout/screen-column';
 
 // Lists that show their detail beside them, and the wallet's table, take the wider pair; the others a column.
 const tabColumns = columnScreenLayout({ packages: 'split', drivers: 'split', wallet: 'split' });
+const inertTabColumns = inertAround(tabColumns);
 
 /** The four tabs keep their screens alive between switches. */
 export function CompanyTabsLayout() {
@@ -14,7 +16,7 @@ export function CompanyTabsLayout() {
   return (
     <Tabs
       tabBar={(props) => <CompanyShell {...props} />}
-      screenLayout={tabColumns}
+      screenLayout={inertTabColumns}
       screenOptions={{
         headerShown: false,
         sceneStyle: { backgroundColor: AppColors.background },

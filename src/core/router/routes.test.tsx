@@ -112,20 +112,20 @@ describe('routes', () => {
     renderApp('/');
     expect(await screen.findByTestId('dashboard-screen')).toBeTruthy();
     expect(screen).toHavePathname('/company');
-    expect(screen.getByRole('button', { name: 'Accueil', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Colis', selected: false })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Accueil', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Colis', selected: false })).toBeTruthy();
   });
 
   it('shows the tab of a deep link as selected', async () => {
     renderApp('/company/drivers');
     expect(await screen.findByTestId('drivers-screen')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Livreurs', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Livreurs', selected: true })).toBeTruthy();
   });
 
   it('switches tabs from the bar', async () => {
     renderApp('/company');
     await screen.findByTestId('dashboard-screen');
-    fireEvent.press(screen.getByRole('button', { name: 'Portefeuille' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Portefeuille' }));
     expect(await screen.findByTestId('wallet-screen')).toBeTruthy();
     expect(screen).toHavePathname('/company/wallet');
   });

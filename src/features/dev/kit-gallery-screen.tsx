@@ -61,6 +61,7 @@ function Fields() {
     <>
       <AppTextField
         controller={{ control, name: 'phone' }}
+        purpose="tel"
         label="Téléphone"
         hint="07 00 00 00 00"
         prefixIcon="call-outline"
@@ -70,6 +71,7 @@ function Fields() {
       <Gap />
       <AppTextField
         controller={{ control, name: 'password' }}
+        purpose="current-password"
         label="Mot de passe"
         hint="Votre mot de passe"
         prefixIcon="lock-closed-outline"
@@ -86,7 +88,13 @@ function Fields() {
         }
       />
       <Gap />
-      <AppTextField controller={{ control, name: 'note' }} label="Note" hint="Plusieurs lignes" maxLines={3} />
+      <AppTextField
+        controller={{ control, name: 'note' }}
+        purpose="off"
+        label="Note"
+        hint="Plusieurs lignes"
+        maxLines={3}
+      />
       <Gap />
       <AppButton label="Valider le formulaire" onPressed={() => void handleSubmit(() => undefined)()} />
     </>

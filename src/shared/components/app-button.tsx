@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
+import { controlProps, LOADING_LABEL } from '@/shared/components/accessibility';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -51,9 +52,8 @@ export function AppButton({
 
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy: isLoading }}
+      {...controlProps('button', { disabled: !enabled, busy: isLoading })}
+      aria-label={label}
       disabled={!enabled}
       onPress={enabled ? onPressed : undefined}
       testID={testID}
@@ -65,7 +65,7 @@ export function AppButton({
       ]}
     >
       {isLoading ? (
-        <ActivityIndicator size={24} color={content} accessibilityLabel="Chargement" />
+        <ActivityIndicator size={24} color={content} aria-label={LOADING_LABEL} />
       ) : (
         <View style={styles.row}>
           {icon !== null && <Ionicons name={icon} size={20} color={content} style={styles.icon} />}

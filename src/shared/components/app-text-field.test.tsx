@@ -17,6 +17,7 @@ function PhoneForm({ onValid }: { readonly onValid: (phone: string) => void }) {
     <>
       <AppTextField
         controller={{ control, name: 'phone' }}
+        purpose="tel"
         label="Téléphone"
         hint="07 00 00 00 00"
         prefixIcon="call-outline"

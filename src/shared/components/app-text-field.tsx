@@ -1,16 +1,43 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 import { useController, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
+import { invalidFieldProps } from '@/shared/components/accessibility';
 import type { IoniconName } from '@/shared/components/app-button';
 
 /** The form text value a field edits: the form's `control` and the field's name in it. */
 export type TextController<T extends FieldValues> = {
   readonly control: Control<T>;
   readonly name: FieldPathByValue<T, string>;
+};
+
+/** What a field holds, so that browsers and phones can fill it in and offer the right keyboard. */
+export type FieldPurpose =
+  'name' | 'tel' | 'email' | 'organization' | 'street-address' | 'current-password' | 'new-password' | 'off';
+
+const PURPOSES: Record<FieldPurpose, Pick<TextInputProps, 'autoComplete' | 'textContentType'>> = {
+  name: { autoComplete: 'name', textContentType: 'name' },
+  tel: { autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  email: { autoComplete: 'email', textContentType: 'emailAddress' },
+  organization: { autoComplete: 'organization', textContentType: 'organizationName' },
+  'street-address': { autoComplete: 'street-address', textContentType: 'fullStreetAddress' },
+  'current-password': { autoComplete: 'current-password', textContentType: 'password' },
+  'new-password': { autoComplete: 'new-password', textContentType: 'newPassword' },
+  off: { autoComplete: 'off', textContentType: 'none' },
 };
 
 export type AppTextFieldProps<T extends FieldValues> = {
@@ -24,6 +51,9 @@ export type AppTextFieldProps<T extends FieldValues> = {
   readonly maxLines?: number;
   /** The error text for a value, or null when it is valid. */
   readonly validator?: ((value: string) => string | null) | null;
+  readonly purpose: FieldPurpose;
+  /** The form's main action, run by the keyboard's Enter / Go key. */
+  readonly onSubmit?: (() => void) | null;
   readonly testID?: string;
 };
 
@@ -40,9 +70,13 @@ export function AppTextField<T extends FieldValues>({
   keyboardType,
   maxLines = 1,
   validator = null,
+  purpose,
+  onSubmit = null,
   testID,
 }: AppTextFieldProps<T>) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput | null>(null);
+  const errorId = `${useId()}-error`;
   const {
     field: { value, onChange, onBlur, ref },
     fieldState: { error },
@@ -64,10 +98,19 @@ export function AppTextField<T extends FieldValues>({
       : field.border;
   const multiline = maxLines > 1;
 
+  useEffect(() => {
+    // iOS has no live regions: a new error is spoken once, as the browser and Android do with theirs.
+    if (hasError && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(errorText);
+  }, [hasError, errorText]);
+
   return (
     <View>
       <Text style={text.labelLarge}>{label}</Text>
-      <View
+      {/* A tap anywhere in the box (its padding, the icon) puts the caret in the input. */}
+      <Pressable
+        accessible={false}
+        tabIndex={-1}
+        onPress={() => input.current?.focus()}
         style={[
           styles.box,
           // The wider focused border must not shift the text: the padding gives back what the border takes.
@@ -78,7 +121,10 @@ export function AppTextField<T extends FieldValues>({
           <Ionicons name={prefixIcon} size={20} color={AppColors.textMuted} style={styles.prefix} />
         )}
         <TextInput
-          ref={ref}
+          ref={(node) => {
+            input.current = node;
+            ref(node);
+          }}
           value={typeof value === 'string' ? value : ''}
           onChangeText={onChange}
           onFocus={() => setFocused(true)}
@@ -88,11 +134,15 @@ export function AppTextField<T extends FieldValues>({
           }}
           placeholder={hint ?? undefined}
           placeholderTextColor={AppColors.textHint}
-          secureTextEntry={obscureText}
           keyboardType={keyboardType}
           multiline={multiline}
           numberOfLines={multiline ? maxLines : undefined}
-          accessibilityLabel={label}
+          {...PURPOSES[purpose]}
+          secureTextEntry={obscureText}
+          returnKeyType={onSubmit !== null && !multiline ? 'go' : undefined}
+          onSubmitEditing={onSubmit !== null && !multiline ? onSubmit : undefined}
+          aria-label={label}
+          {...invalidFieldProps(hasError ? errorId : null)}
           accessibilityHint={hasError ? errorText : undefined}
           cursorColor={AppColors.ink}
           selectionColor={AppColors.lime}
@@ -105,8 +155,12 @@ export function AppTextField<T extends FieldValues>({
           ]}
         />
         {suffixIcon !== null && <View style={styles.suffix}>{suffixIcon}</View>}
-      </View>
-      {hasError && <Text style={[text.bodySmall, styles.error]}>{errorText}</Text>}
+      </Pressable>
+      {hasError && (
+        <Text nativeID={errorId} role="alert" accessibilityLiveRegion="polite" style={[text.bodySmall, styles.error]}>
+          {errorText}
+        </Text>
+      )}
     </View>
   );
 }
@@ -120,9 +174,12 @@ const styles = StyleSheet.create({
     borderRadius: field.radius,
   },
   prefix: { marginRight: 12 },
-  suffix: { marginLeft: 8 },
+  // The eye is a 44 × 44 button; it overhangs the padding so that the box keeps its height.
+  suffix: { marginLeft: 4, marginVertical: -10, marginRight: -10 },
   input: {
     flex: 1,
+    // A browser input has a width of its own; without this it pushes the eye out of a narrow field.
+    minWidth: 0,
     padding: 0,
     margin: 0,
     minHeight: 24,

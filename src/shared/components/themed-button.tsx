@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '@/core/theme/app-theme';
+import { controlProps } from '@/shared/components/accessibility';
 import type { IoniconName } from '@/shared/components/app-button';
 
 export type ThemedButtonVariant = 'filled' | 'outlined' | 'text';
@@ -34,9 +35,8 @@ export function ThemedButton({
   const foreground = enabled ? look.foreground : theme.filledButton.disabledForeground;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      {...controlProps('button', { disabled: !enabled })}
+      aria-label={label}
       disabled={!enabled}
       onPress={onPress ?? undefined}
       testID={testID}

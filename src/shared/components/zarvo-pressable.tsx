@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, Pressable, View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Haptics } from '@/core/services/haptics';
 import { AppMotion } from '@/core/theme/app-motion';
+import { controlProps, type ControlRole } from '@/shared/components/accessibility';
 
 /** The haptics a press can play, from none to the strongest. */
 export const zarvoHaptics = ['none', 'selection', 'light', 'medium'] as const;
@@ -32,6 +33,14 @@ export type ZarvoPressableProps = {
   readonly semanticLabel?: string | null;
   /** Marks the item as the chosen one of a set, for tab items and choice tiles. */
   readonly selected?: boolean;
+  /** Working: taps are ignored and the control says so. */
+  readonly busy?: boolean;
+  /** For a control that opens and closes something drawn below it. */
+  readonly expanded?: boolean;
+  /** `tab` for the items of a tab list; a button otherwise. */
+  readonly role?: ControlRole;
+  /** Extends the touch area beyond a drawing that must stay under 44 × 44. */
+  readonly hitSlop?: number | Insets;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 };
@@ -46,6 +55,10 @@ export function ZarvoPressable({
   pressedScale = 0.97,
   semanticLabel = null,
   selected,
+  busy = false,
+  expanded,
+  role = 'button',
+  hitSlop,
   style,
   testID,
 }: ZarvoPressableProps) {
@@ -73,20 +86,13 @@ export function ZarvoPressable({
     return () => animation.stop();
   }, [pressed, pressedScale, scale]);
 
-  const accessibilityState =
-    selected === undefined ? { disabled: onTap === null } : { disabled: onTap === null, selected };
+  const semantics = controlProps(role, { selected, disabled: onTap === null || busy, busy, expanded });
+  const label = semanticLabel ?? undefined;
 
   if (onTap === null) {
     // Inert: no touch handlers at all, so nothing scales and no haptic plays.
     return (
-      <View
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={semanticLabel ?? undefined}
-        accessibilityState={accessibilityState}
-        style={style}
-        testID={testID}
-      >
+      <View accessible focusable={false} {...semantics} aria-label={label} style={style} testID={testID}>
         {children}
       </View>
     );
@@ -94,9 +100,10 @@ export function ZarvoPressable({
 
   return (
     <AnimatedPressable
-      accessibilityRole="button"
-      accessibilityLabel={semanticLabel ?? undefined}
-      accessibilityState={accessibilityState}
+      {...semantics}
+      aria-label={label}
+      disabled={busy}
+      hitSlop={hitSlop}
       onPressIn={() => _setPressed(true)}
       onPressOut={() => _setPressed(false)}
       onPress={() => {

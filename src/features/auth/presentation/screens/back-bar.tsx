@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
+import { headingProps } from '@/shared/components/accessibility';
 
 const bar = AppTheme.lightTheme.appBar;
 
@@ -20,16 +21,15 @@ export function BackBar({
   return (
     <View style={styles.bar}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Retour"
-        hitSlop={8}
+        role="button"
+        aria-label="Retour"
         onPress={onBack}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
         <Ionicons name="chevron-back" size={20} color={bar.foreground} />
       </Pressable>
       {title !== null && (
-        <Text style={[bar.title, styles.title]} accessibilityRole="header" numberOfLines={1}>
+        <Text style={[bar.title, styles.title]} {...headingProps(1)} numberOfLines={1}>
           {title}
         </Text>
       )}
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     backgroundColor: bar.background,
   },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   pressed: { backgroundColor: AppColors.surfaceMuted },
   title: { marginLeft: 4, flex: 1 },
   trailing: { marginLeft: 'auto', paddingRight: 12 },

@@ -110,6 +110,8 @@ export function ChangePasswordScreen() {
           )}
           <AppTextField
             controller={{ control, name: 'current' }}
+            purpose="current-password"
+            onSubmit={submit}
             label="Mot de passe actuel"
             prefixIcon="lock-closed-outline"
             obscureText={!_showPasswords}
@@ -125,6 +127,8 @@ export function ChangePasswordScreen() {
           />
           <AppTextField
             controller={{ control, name: 'next' }}
+            purpose="new-password"
+            onSubmit={submit}
             label="Nouveau mot de passe"
             prefixIcon="key-outline"
             obscureText={!_showPasswords}
@@ -132,6 +136,8 @@ export function ChangePasswordScreen() {
           />
           <AppTextField
             controller={{ control, name: 'confirm' }}
+            purpose="new-password"
+            onSubmit={submit}
             label="Confirmer le nouveau mot de passe"
             prefixIcon="key-outline"
             obscureText={!_showPasswords}

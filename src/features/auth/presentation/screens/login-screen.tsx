@@ -108,6 +108,8 @@ export function LoginScreen() {
           {auth.errorMessage !== null && <AuthErrorNotice message={auth.errorMessage} />}
           <AppTextField
             controller={{ control, name: 'phone' }}
+            purpose="tel"
+            onSubmit={() => void _handleLogin()}
             label="Téléphone"
             hint="+225 XX XX XX XX XX"
             prefixIcon="call-outline"
@@ -116,6 +118,8 @@ export function LoginScreen() {
           />
           <AppTextField
             controller={{ control, name: 'password' }}
+            purpose="current-password"
+            onSubmit={() => void _handleLogin()}
             label="Mot de passe"
             hint="Votre mot de passe"
             prefixIcon="lock-closed-outline"

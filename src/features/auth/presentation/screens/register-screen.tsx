@@ -130,6 +130,8 @@ export function RegisterScreen() {
           {auth.errorMessage !== null && <AuthErrorNotice message={auth.errorMessage} />}
           <AppTextField
             controller={{ control, name: 'name' }}
+            purpose="name"
+            onSubmit={state.register}
             label="Nom complet"
             hint="Ex. Awa Koné"
             prefixIcon="person-outline"
@@ -137,6 +139,8 @@ export function RegisterScreen() {
           />
           <AppTextField
             controller={{ control, name: 'phone' }}
+            purpose="tel"
+            onSubmit={state.register}
             label="Téléphone"
             hint="+225 XX XX XX XX XX"
             prefixIcon="call-outline"
@@ -145,6 +149,8 @@ export function RegisterScreen() {
           />
           <AppTextField
             controller={{ control, name: 'email' }}
+            purpose="email"
+            onSubmit={state.register}
             label="Email (optionnel)"
             hint="contact@entreprise.ci"
             prefixIcon="mail-outline"
@@ -152,6 +158,8 @@ export function RegisterScreen() {
           />
           <AppTextField
             controller={{ control, name: 'password' }}
+            purpose="new-password"
+            onSubmit={state.register}
             label="Mot de passe"
             hint="Min. 6 caractères"
             prefixIcon="lock-closed-outline"
@@ -168,6 +176,8 @@ export function RegisterScreen() {
           />
           <AppTextField
             controller={{ control, name: 'confirm' }}
+            purpose="new-password"
+            onSubmit={state.register}
             label="Confirmer le mot de passe"
             hint="Confirmez votre mot de passe"
             prefixIcon="lock-closed-outline"

@@ -20,9 +20,8 @@ export function VisibilityToggle({ hidden, onToggle, showLabel, hideLabel }: Vis
   const label = hidden ? showLabel : hideLabel;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={10}
+      role="button"
+      aria-label={label}
       onPress={onToggle}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
@@ -32,6 +31,6 @@ export function VisibilityToggle({ hidden, onToggle, showLabel, hideLabel }: Vis
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 2 },
+  button: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

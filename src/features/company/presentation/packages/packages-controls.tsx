@@ -54,13 +54,15 @@ const _Segment = function Segment({ label, count, countTone, selected, onTap }: 
     animation.start();
     return () => animation.stop();
   }, [fill, selected]);
+  const counted = count !== null && count >= 1;
   return (
     <ZarvoPressable
       onTap={onTap}
       haptic="selection"
       pressedScale={0.98}
+      role="tab"
       selected={selected}
-      semanticLabel={label}
+      semanticLabel={counted ? `${label} ${count}` : label}
       style={styles.segmentSlot}
     >
       <View style={styles.segment}>
@@ -68,7 +70,7 @@ const _Segment = function Segment({ label, count, countTone, selected, onTap }: 
         <Text style={[styles.segmentText, { color: selected ? AppColors.onInk : AppColors.textSecondary }]}>
           {label}
         </Text>
-        {count !== null && count >= 1 && (
+        {counted && (
           <View style={[styles.count, { backgroundColor: countTone.background }]}>
             <Text style={[styles.countText, { color: countTone.foreground }]}>{count}</Text>
           </View>
@@ -87,7 +89,7 @@ export const _SegmentedTabs = function SegmentedTabs({
 }) {
   const stats = useCompanyStats();
   return (
-    <View style={styles.track}>
+    <View style={styles.track} role="tablist">
       <_Segment
         label="Disponibles"
         count={stats?.availableCount ?? null}
@@ -134,9 +136,11 @@ export const _FilterChip = function FilterChip({ label, selected, tone, onTap }:
       pressedScale={0.97}
       selected={selected}
       semanticLabel={label}
-      style={[styles.chip, box]}
+      style={styles.chipSlot}
     >
-      <Text style={[styles.chipText, { color, fontFamily: poppinsFamily(selected ? 600 : 500) }]}>{label}</Text>
+      <View style={[styles.chip, box]}>
+        <Text style={[styles.chipText, { color, fontFamily: poppinsFamily(selected ? 600 : 500) }]}>{label}</Text>
+      </View>
     </ZarvoPressable>
   );
 };
@@ -227,7 +231,8 @@ const styles = StyleSheet.create({
     padding: 4,
     marginHorizontal: 20,
   },
-  segmentSlot: { flex: 1 },
+  // The touch area reaches 44 high over the track's padding; the drawing stays 40.
+  segmentSlot: { flex: 1, paddingVertical: 2, marginVertical: -2 },
   segment: {
     height: 40,
     borderRadius: 12,
@@ -251,6 +256,7 @@ const styles = StyleSheet.create({
   countText: { fontFamily: poppinsFamily(700), fontSize: 11 },
   chipScroll: { flexGrow: 0 },
   chipRow: { gap: 8, paddingHorizontal: 20, paddingVertical: 12 },
+  chipSlot: { paddingVertical: 2, marginVertical: -2 },
   chip: { height: 40, borderRadius: 20, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
   chipText: { fontSize: 13 },
 });

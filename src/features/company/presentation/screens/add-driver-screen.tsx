@@ -168,6 +168,8 @@ export function AddDriverScreen() {
         </Text>
         <AppTextField
           controller={{ control, name: 'fullName' }}
+          purpose="name"
+          onSubmit={_submit}
           label="Nom complet"
           hint="Ex. Koffi Yao"
           prefixIcon="person-outline"
@@ -175,6 +177,8 @@ export function AddDriverScreen() {
         />
         <AppTextField
           controller={{ control, name: 'phone' }}
+          purpose="tel"
+          onSubmit={_submit}
           label="Téléphone"
           hint="05 01 02 03 04"
           prefixIcon="call-outline"
@@ -183,6 +187,8 @@ export function AddDriverScreen() {
         />
         <AppTextField
           controller={{ control, name: 'email' }}
+          purpose="email"
+          onSubmit={_submit}
           label="Email (optionnel)"
           hint="koffi.yao@exemple.ci"
           prefixIcon="mail-outline"
@@ -195,6 +201,8 @@ export function AddDriverScreen() {
         <VehiclePicker controller={{ control, name: 'vehicle' }} />
         <AppTextField
           controller={{ control, name: 'license' }}
+          purpose="off"
+          onSubmit={_submit}
           label="Numéro de permis"
           hint="AB-1234-CI"
           prefixIcon="id-card-outline"

@@ -130,6 +130,8 @@ export function EditCompanyProfileScreen() {
         <View style={[styles.fields, state._error === null && styles.fieldsAfterLogo]}>
           <AppTextField
             controller={{ control, name: 'name' }}
+            purpose="organization"
+            onSubmit={() => void state._handleUpdate()}
             label="Nom de l'entreprise"
             hint="Express Livraison CI"
             prefixIcon="business-outline"
@@ -137,6 +139,8 @@ export function EditCompanyProfileScreen() {
           />
           <AppTextField
             controller={{ control, name: 'phone' }}
+            purpose="tel"
+            onSubmit={() => void state._handleUpdate()}
             label="Téléphone"
             hint="+225 XX XX XX XX XX"
             prefixIcon="call-outline"
@@ -145,6 +149,8 @@ export function EditCompanyProfileScreen() {
           />
           <AppTextField
             controller={{ control, name: 'email' }}
+            purpose="email"
+            onSubmit={() => void state._handleUpdate()}
             label="Email"
             hint="contact@express-livraison.ci"
             prefixIcon="mail-outline"
@@ -152,6 +158,8 @@ export function EditCompanyProfileScreen() {
           />
           <AppTextField
             controller={{ control, name: 'address' }}
+            purpose="street-address"
+            onSubmit={() => void state._handleUpdate()}
             label="Adresse"
             hint="Cocody, Angré"
             prefixIcon="location-outline"

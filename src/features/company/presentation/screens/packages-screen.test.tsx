@@ -140,7 +140,7 @@ describe('PackagesScreen, marketplace', () => {
 describe('PackagesScreen, company packages', () => {
   async function showMine(pkg: Json) {
     show(repository({ getClaimedPackages: jest.fn(async () => page([pkg])) }));
-    fireEvent.press(screen.getByRole('button', { name: 'Mes colis' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Mes colis' }));
     await act(settle);
   }
 

@@ -24,6 +24,7 @@ import { availablePackagesProvider } from '@/features/company/providers/availabl
 import { claimedPackagesProvider } from '@/features/company/providers/claimed-packages-notifier';
 import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
 import { packagesTabRequestProvider, type PackagesTabRequest } from '@/features/company/providers/packages-tab-request';
+import { inertProps } from '@/shared/components/accessibility';
 import { EmptyState } from '@/shared/components/empty-state';
 import { RefreshButton } from '@/shared/components/refresh-button';
 
@@ -87,7 +88,7 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
       <_SegmentedTabs mine={mine} onChange={_setMine} />
       {mine ? <_MyFilterChips /> : <_AvailableFilterChips />}
       <View style={styles.lists}>
-        <View style={[styles.list, mine && styles.hidden]} pointerEvents={mine ? 'none' : 'auto'}>
+        <View style={[styles.list, mine && styles.hidden]} pointerEvents={mine ? 'none' : 'auto'} {...inertProps(mine)}>
           <_PaginatedPackageList
             provider={availablePackagesProvider}
             refresh={marketRefresh}
@@ -97,7 +98,11 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
             testID="available-list"
           />
         </View>
-        <View style={[styles.list, !mine && styles.hidden]} pointerEvents={mine ? 'auto' : 'none'}>
+        <View
+          style={[styles.list, !mine && styles.hidden]}
+          pointerEvents={mine ? 'auto' : 'none'}
+          {...inertProps(!mine)}
+        >
           <_PaginatedPackageList
             provider={claimedPackagesProvider}
             refresh={mineRefresh}

@@ -135,6 +135,8 @@ export function SetupCompanyScreen() {
         <View style={[styles.fields, state._error === null && styles.fieldsAfterLogo]}>
           <AppTextField
             controller={{ control, name: 'name' }}
+            purpose="organization"
+            onSubmit={() => void state._handleSetup()}
             label="Nom de l'entreprise"
             hint="Express Livraison CI"
             prefixIcon="business-outline"
@@ -142,6 +144,8 @@ export function SetupCompanyScreen() {
           />
           <AppTextField
             controller={{ control, name: 'phone' }}
+            purpose="tel"
+            onSubmit={() => void state._handleSetup()}
             label="Téléphone"
             hint="+225 XX XX XX XX XX"
             prefixIcon="call-outline"
@@ -150,6 +154,8 @@ export function SetupCompanyScreen() {
           />
           <AppTextField
             controller={{ control, name: 'email' }}
+            purpose="email"
+            onSubmit={() => void state._handleSetup()}
             label="Email (optionnel)"
             hint="contact@express-livraison.ci"
             prefixIcon="mail-outline"
@@ -157,6 +163,8 @@ export function SetupCompanyScreen() {
           />
           <AppTextField
             controller={{ control, name: 'address' }}
+            purpose="street-address"
+            onSubmit={() => void state._handleSetup()}
             label="Adresse (optionnel)"
             hint="Cocody, Angré"
             prefixIcon="location-outline"

@@ -1,0 +1,56 @@
+import { Platform, type TextProps, type ViewProps } from 'react-native';
+
+/**
+ * What a control says about itself. React Native turns `aria-*` and `role` props into native semantics and
+ * react-native-web into HTML, while `accessibilityState` never reaches a browser: every control of the kit
+ * takes its state props from here, so the two sides cannot drift apart and screens never repeat them.
+ */
+export type ControlState = {
+  readonly selected?: boolean;
+  readonly disabled?: boolean;
+  readonly busy?: boolean;
+  readonly expanded?: boolean;
+};
+
+export type ControlRole = 'button' | 'tab' | 'link';
+
+// react-native's types lag behind what both renderers accept (`aria-level`, `aria-invalid`, `inert`).
+type LooseProps = Record<string, unknown>;
+
+/** The role and state props of a pressable control. */
+export function controlProps(role: ControlRole, state: ControlState): ViewProps {
+  const props: LooseProps = { role };
+  if (state.selected !== undefined) {
+    // A browser only allows `aria-selected` on a tab (or an option); a chosen button is a pressed toggle there.
+    // Phones call both "selected".
+    if (Platform.OS === 'web' && role !== 'tab') props['aria-pressed'] = state.selected;
+    else props['aria-selected'] = state.selected;
+  }
+  if (state.disabled === true) props['aria-disabled'] = true;
+  if (state.busy === true) props['aria-busy'] = true;
+  if (state.expanded !== undefined) props['aria-expanded'] = state.expanded;
+  return props;
+}
+
+/** A heading of the given level: 1 for the screen's title, 2 for its sections, 3 below. */
+export function headingProps(level: 1 | 2 | 3): TextProps {
+  return { role: 'heading', 'aria-level': level } as LooseProps;
+}
+
+/** Hides a subtree that stays mounted but is not shown: no focus, no tap, not in the accessibility tree. */
+export function inertProps(inert: boolean): ViewProps {
+  if (!inert) return {};
+  const props: LooseProps = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' };
+  // `inert` removes the subtree from the browser's tab order too, which `aria-hidden` alone does not.
+  if (Platform.OS === 'web') props.inert = true;
+  return props;
+}
+
+/** A field's link to the error text under it, for a browser; phones read the error as the field's hint. */
+export function invalidFieldProps(errorId: string | null): LooseProps {
+  if (errorId === null) return {};
+  return { 'aria-invalid': true, 'aria-describedby': errorId };
+}
+
+/** The label of a spinner or skeleton, the same everywhere. */
+export const LOADING_LABEL = 'Chargement';
