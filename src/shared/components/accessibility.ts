@@ -54,3 +54,21 @@ export function invalidFieldProps(errorId: string | null): LooseProps {
 
 /** The label of a spinner or skeleton, the same everywhere. */
 export const LOADING_LABEL = 'Chargement';
+
+/** A skeleton or any block that stands for content on its way: one named progress indicator. */
+export const loadingProps: ViewProps = { accessible: true, role: 'progressbar', 'aria-label': LOADING_LABEL };
+
+/** A progress bar with its name and, when known, where it stands between `min` and `max`. */
+export function progressProps(
+  label: string,
+  value: { readonly now: number; readonly min: number; readonly max: number; readonly text?: string } | null,
+): ViewProps {
+  const props: LooseProps = { accessible: true, role: 'progressbar', 'aria-label': label };
+  if (value !== null) {
+    props['aria-valuemin'] = value.min;
+    props['aria-valuemax'] = value.max;
+    props['aria-valuenow'] = value.now;
+    if (value.text !== undefined) props['aria-valuetext'] = value.text;
+  }
+  return props;
+}

@@ -20,6 +20,12 @@ export type ZarvoCardProps = {
   readonly semanticLabel?: string | null;
   /** The card open beside its list: outlined, and announced as selected. */
   readonly selected?: boolean;
+  /**
+   * A control drawn over the card (a call button), placed by `accessoryStyle`. It stays a sibling of the card's
+   * own pressable, never inside it: a button within a button is unreachable for assistive technology.
+   */
+  readonly accessory?: ReactNode;
+  readonly accessoryStyle?: StyleProp<ViewStyle>;
   /** Outer layout only (margins, flex); the look belongs to the card. */
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
@@ -51,6 +57,8 @@ export function ZarvoCard({
   onTap = null,
   semanticLabel = null,
   selected,
+  accessory = null,
+  accessoryStyle,
   style,
   testID,
 }: ZarvoCardProps) {
@@ -63,7 +71,7 @@ export function ZarvoCard({
         { borderRadius },
         AppColors.elevations[variant],
         selected === true && { boxShadow: `0px 0px 0px 2px ${AppColors.limeStrong}` },
-        onTap === null && style,
+        onTap === null && accessory === null && style,
       ]}
       testID={onTap === null ? testID : undefined}
     >
@@ -79,19 +87,29 @@ export function ZarvoCard({
       </View>
     </View>
   );
-  if (onTap === null) return card;
+  if (onTap === null && accessory === null) return card;
+  const body =
+    onTap === null ? (
+      card
+    ) : (
+      <ZarvoPressable
+        onTap={onTap}
+        haptic="light"
+        pressedScale={0.97}
+        semanticLabel={semanticLabel}
+        selected={selected}
+        style={accessory === null ? style : undefined}
+        testID={testID}
+      >
+        {card}
+      </ZarvoPressable>
+    );
+  if (accessory === null) return body;
   return (
-    <ZarvoPressable
-      onTap={onTap}
-      haptic="light"
-      pressedScale={0.97}
-      semanticLabel={semanticLabel}
-      selected={selected}
-      style={style}
-      testID={testID}
-    >
-      {card}
-    </ZarvoPressable>
+    <View style={style}>
+      {body}
+      <View style={[styles.accessory, accessoryStyle]}>{accessory}</View>
+    </View>
   );
 }
 
@@ -99,6 +117,7 @@ const glowSize = 260;
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
+  accessory: { position: 'absolute' },
   glow: {
     position: 'absolute',
     width: glowSize,

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { loadingProps } from '@/shared/components/accessibility';
 import { AppColors } from '@/core/constants/app-colors';
 import { ShimmerHighlight, useShimmerSweep } from '@/shared/components/zarvo-shimmer';
 
@@ -20,14 +21,7 @@ export function ZarvoListShimmer({ itemCount = 5, itemHeight = 72 }: ZarvoListSh
   const areaHeight = count * itemHeight + Math.max(0, count - 1) * gap;
 
   return (
-    <View
-      accessible
-      accessibilityLabel="Chargement"
-      accessibilityRole="progressbar"
-      style={styles.list}
-      onLayout={onLayout}
-      pointerEvents="none"
-    >
+    <View {...loadingProps} style={styles.list} onLayout={onLayout} pointerEvents="none">
       {Array.from({ length: count }, (_, index) => (
         <View
           key={index}

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
+import { controlProps } from '@/shared/components/accessibility';
+import { useOverlayTitleProps } from './overlay-title';
 
 const theme = AppTheme.lightTheme;
 
@@ -28,10 +30,11 @@ export function AppDialog({
   children?: ReactNode;
   actions: readonly DialogAction[];
 }) {
+  const titleProps = useOverlayTitleProps();
   return (
     <View>
       {icon ? <View style={styles.icon}>{icon}</View> : null}
-      <Text style={[styles.title, icon ? styles.centred : null]} accessibilityRole="header">
+      <Text style={[styles.title, icon ? styles.centred : null]} {...titleProps}>
         {title}
       </Text>
       {message ? <Text style={[styles.message, icon ? styles.centred : null]}>{message}</Text> : null}
@@ -40,8 +43,7 @@ export function AppDialog({
         {actions.map((action) => (
           <Pressable
             key={action.label}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: action.disabled === true }}
+            {...controlProps('button', { disabled: action.disabled === true })}
             disabled={action.disabled}
             onPress={action.onPress}
             style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}

@@ -26,6 +26,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 
 import { overlayStore, type OverlayEntry } from './overlay-store';
 import { SnackBarHost } from './snackbar-host';
+import { OverlayTitleId } from './overlay-title';
 
 const theme = AppTheme.lightTheme;
 const easeOutCubic = Easing.bezier(...AppMotion.curves.easeOutCubic);
@@ -148,6 +149,11 @@ function useBrowserFocus(layer: RefObject<View | null>, covered: boolean) {
   }, [layer, covered, memory]);
 }
 
+/** The id of the title inside an overlay, which names the window while that overlay is on top. */
+function titleIdOf(entry: OverlayEntry): string {
+  return `overlay-title-${entry.id}`;
+}
+
 function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolean }) {
   const layer = useRef<View>(null);
   useBrowserFocus(layer, covered);
@@ -164,7 +170,7 @@ function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolea
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       testID={`overlay-layer-${entry.kind}`}
     >
-      {frame}
+      <OverlayTitleId.Provider value={titleIdOf(entry)}>{frame}</OverlayTitleId.Provider>
     </View>
   );
 }
@@ -181,7 +187,7 @@ export function OverlayHost() {
   const top = entries[entries.length - 1];
   if (top === undefined) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => goBack(top)}>
+    <Modal transparent visible animationType="none" onRequestClose={() => goBack(top)} aria-labelledby={titleIdOf(top)}>
       {entries.map((entry) => (
         <OverlayLayer key={entry.id} entry={entry} covered={entry !== top} />
       ))}

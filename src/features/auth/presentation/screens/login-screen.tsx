@@ -18,6 +18,7 @@ import { showSnackBar } from '@/shared/overlays/snackbar-store';
 
 import { AuthErrorNotice } from './auth-error-notice';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
+import { headingProps } from '@/shared/components/accessibility';
 import { VisibilityToggle } from './visibility-toggle';
 
 const text = AppTheme.text;
@@ -99,7 +100,7 @@ export function LoginScreen() {
         <View style={styles.logo}>
           <ZarvoProLogo size={64} showWordmark />
         </View>
-        <Text style={[text.displayMedium, styles.centred, styles.title]} accessibilityRole="header">
+        <Text style={[text.displayMedium, styles.centred, styles.title]} {...headingProps(1)}>
           Bienvenue
         </Text>
         <Text style={[text.bodyMedium, styles.centred]}>Connectez-vous à votre compte</Text>

@@ -18,6 +18,7 @@ import { showSnackBar } from '@/shared/overlays/snackbar-store';
 import { BackBar } from './back-bar';
 import { OTP_LENGTH, OtpCodeCells } from './otp-code-cells';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
+import { headingProps } from '@/shared/components/accessibility';
 
 const text = AppTheme.text;
 
@@ -88,7 +89,7 @@ export function OtpScreen({ phone }: { readonly phone: string }) {
         <View style={styles.badge}>
           <Ionicons name="chatbubble-ellipses-outline" size={40} color={AppColors.ink} />
         </View>
-        <Text style={[text.headlineLarge, styles.centred, styles.title]} accessibilityRole="header">
+        <Text style={[text.headlineLarge, styles.centred, styles.title]} {...headingProps(1)}>
           Vérification OTP
         </Text>
         <Text style={[text.bodyMedium, styles.centred]}>

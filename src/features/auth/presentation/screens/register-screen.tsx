@@ -19,6 +19,7 @@ import { ThemedButton } from '@/shared/components/themed-button';
 import { AuthErrorNotice } from './auth-error-notice';
 import { BackBar } from './back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
+import { headingProps } from '@/shared/components/accessibility';
 import { VisibilityToggle } from './visibility-toggle';
 
 const text = AppTheme.text;
@@ -113,7 +114,7 @@ export function RegisterScreen() {
     <SafeAreaView style={styles.page} testID="register-screen">
       <BackBar onBack={_backToLogin} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={text.displayMedium} accessibilityRole="header">
+        <Text style={text.displayMedium} {...headingProps(1)}>
           Créer un compte
         </Text>
         <Text style={[text.bodyMedium, styles.subtitle]}>Remplissez les informations ci-dessous</Text>

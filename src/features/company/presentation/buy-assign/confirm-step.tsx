@@ -7,6 +7,7 @@ import type { PackageModel } from '@/features/company/data/models/package-model'
 import { PackageTraitTags } from '@/features/company/presentation/components/package-trait-tags';
 import { AppButton } from '@/shared/components/app-button';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
+import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 
 import { AmountLine, Notice, sheetStyles } from './sheet-parts';
 
@@ -26,6 +27,7 @@ export type ConfirmProps = {
 };
 
 export function ConfirmStep(props: ConfirmProps) {
+  const titleProps = useOverlayTitleProps();
   const { pkg, balance, loadingBalance, claiming, error, soldOut, unsure, missing } = props;
   const fee = pkg.accessFee;
   let action: ReactNode;
@@ -68,7 +70,7 @@ export function ConfirmStep(props: ConfirmProps) {
   return (
     <>
       <View>
-        <Text style={sheetStyles.title} accessibilityRole="header">
+        <Text style={sheetStyles.title} {...titleProps}>
           Acheter l&apos;accès
         </Text>
         <Text style={sheetStyles.subtitle}>{pkg.routeLabel}</Text>

@@ -6,6 +6,7 @@ import { AppColors } from '@/core/constants/app-colors';
 import { AppMotion, useReducedMotion } from '@/core/theme/app-motion';
 import { AppButton } from '@/shared/components/app-button';
 import { ThemedButton } from '@/shared/components/themed-button';
+import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 
 import { sheetStyles } from './sheet-parts';
 
@@ -14,6 +15,7 @@ const easeOutBack = Easing.bezier(...AppMotion.curves.easeOutBack);
 type DoneProps = { readonly driverName: string | null; readonly onNext: () => void; readonly onClose: () => void };
 
 export function DoneStep({ driverName, onNext, onClose }: DoneProps) {
+  const titleProps = useOverlayTitleProps();
   const reduced = useReducedMotion();
   const [scale] = useState(() => new Animated.Value(reduced ? 1 : 0.6));
   const title = `Confié à ${driverName ?? 'votre livreur'}`;
@@ -42,11 +44,7 @@ export function DoneStep({ driverName, onNext, onClose }: DoneProps) {
       <Animated.View style={[sheetStyles.badge, { transform: [{ scale }] }]}>
         <Ionicons name="checkmark" size={32} color={AppColors.onLime} />
       </Animated.View>
-      <Text
-        style={[sheetStyles.title, sheetStyles.centredText]}
-        accessibilityRole="header"
-        accessibilityLiveRegion="polite"
-      >
+      <Text style={[sheetStyles.title, sheetStyles.centredText]} {...titleProps} accessibilityLiveRegion="polite">
         {title}
       </Text>
       <Text style={[sheetStyles.body, sheetStyles.centredText]}>

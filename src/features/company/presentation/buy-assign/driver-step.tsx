@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ApiConstants } from '@/core/constants/api-constants';
 import { AppColors, type StatusTone } from '@/core/constants/app-colors';
@@ -14,6 +14,8 @@ import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
+import { LoadingSpinner } from '@/shared/components/loading-spinner';
+import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 
 import { Notice, sheetStyles } from './sheet-parts';
 import { driverDetailFor } from './sort-drivers-for-package';
@@ -32,6 +34,7 @@ export type DriverProps = {
 };
 
 export function DriverStep(props: DriverProps) {
+  const titleProps = useOverlayTitleProps();
   const { pkg, balanceAfterPurchase, error, drivers, driversError, assigningDriverId } = props;
   const assigning = assigningDriverId !== null;
   let list: ReactNode;
@@ -80,7 +83,7 @@ export function DriverStep(props: DriverProps) {
           >{`Accès acheté · solde ${Formatters.currency(balanceAfterPurchase)}`}</Text>
         </View>
       )}
-      <Text style={sheetStyles.title} accessibilityRole="header">
+      <Text style={sheetStyles.title} {...titleProps}>
         À quel livreur le confier ?
       </Text>
       <Text style={sheetStyles.body} numberOfLines={2}>
@@ -134,7 +137,7 @@ function DriverTile({ driver, detail, assigning, onTap }: DriverTileProps) {
         </Text>
       </View>
       {assigning ? (
-        <ActivityIndicator size="small" color={AppColors.ink} testID="assigning-spinner" />
+        <LoadingSpinner size="small" color={AppColors.ink} testID="assigning-spinner" />
       ) : (
         <View style={[sheetStyles.pill, { backgroundColor: tone.background }]}>
           <Text style={[sheetStyles.pillText, { color: tone.foreground }]}>{label}</Text>

@@ -26,9 +26,14 @@ describe('DeliveryProgressBar', () => {
     ['delivered', 4, 'Étape 4 sur 4 : Livré'],
     ['claimed', 0, 'Étape 0 sur 4 : Acheté'],
     ['lost', 0, 'Étape 0 sur 4 : lost'],
-  ])('for %j fills %i segments and is announced %j', (status, filled, label) => {
+  ])('for %j fills %i segments and is a progress bar at that step, told as %j', (status, filled, text) => {
     render(<DeliveryProgressBar status={status} />);
-    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    expect(
+      screen.getByRole('progressbar', {
+        name: 'Progression de la livraison',
+        value: { min: 0, max: 4, now: filled, text },
+      }),
+    ).toBeOnTheScreen();
     for (const i of [1, 2, 3, 4]) {
       expect(screen.getByTestId(`progress-segment-${i}`, { includeHiddenElements: true })).toHaveStyle({
         backgroundColor: i <= filled ? AppColors.limeStrong : AppColors.border,

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { Formatters } from '@/core/utils/formatters';
+import { progressProps } from '@/shared/components/accessibility';
 
 const STEPS: ReadonlyMap<string, number> = new Map([
   ['assigned', 1],
@@ -27,16 +28,19 @@ export function DeliveryProgressBar({ status }: DeliveryProgressBarProps) {
   const step = stepOf(status);
   return (
     <View
-      accessible
-      accessibilityLabel={`Étape ${step} sur 4 : ${Formatters.packageStatus(status)}`}
+      {...progressProps('Progression de la livraison', {
+        min: 0,
+        max: 4,
+        now: step,
+        text: `Étape ${step} sur 4 : ${Formatters.packageStatus(status)}`,
+      })}
       style={styles.row}
       testID="delivery-progress-bar"
     >
       {SEGMENTS.map((i) => (
         <View
           key={i}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
+          aria-hidden
           style={[styles.segment, { backgroundColor: i <= step ? AppColors.limeStrong : AppColors.border }]}
           testID={`progress-segment-${i}`}
         />

@@ -7,6 +7,7 @@ import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import type { TextController } from '@/shared/components/app-text-field';
+import { controlProps } from '@/shared/components/accessibility';
 
 /** The common vehicles, lower case as they are sent. */
 export const vehicleChoices = ['moto', 'voiture', 'tricycle', 'vélo'] as const;
@@ -47,9 +48,8 @@ export function VehiclePicker<T extends FieldValues>({ controller }: { controlle
           return (
             <Pressable
               key={choice}
-              accessibilityRole="button"
-              accessibilityLabel={chipLabel(choice)}
-              accessibilityState={{ selected: on }}
+              {...controlProps('button', { selected: on })}
+              aria-label={chipLabel(choice)}
               onPress={() => onChange(on ? '' : choice)}
               style={[styles.chip, on && styles.chipOn]}
             >

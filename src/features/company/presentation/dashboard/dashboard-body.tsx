@@ -10,6 +10,7 @@ import type { IoniconName } from '@/shared/components/app-button';
 import { useLayoutClass } from '@/shared/layout/layout-class';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { ZarvoEntrance } from '@/shared/components/zarvo-entrance';
+import { headingProps, loadingProps } from '@/shared/components/accessibility';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 
@@ -69,7 +70,14 @@ export const _DashboardBody = function DashboardBody({
       ),
     });
   } else sections.push(...tasks);
-  sections.push({ key: 'live-title', node: <Text style={styles.heading}>En direct</Text> });
+  sections.push({
+    key: 'live-title',
+    node: (
+      <Text style={styles.heading} {...headingProps(2)}>
+        En direct
+      </Text>
+    ),
+  });
   const tiles = liveTiles(stats);
   sections.push({
     key: 'live',
@@ -233,7 +241,7 @@ const _IconTile = function IconTile({ icon }: { icon: IoniconName }) {
 
 export const _DashboardSkeleton = function DashboardSkeleton() {
   return (
-    <View style={styles.body} accessible accessibilityLabel="Chargement" testID="dashboard-skeleton">
+    <View style={styles.body} {...loadingProps} testID="dashboard-skeleton">
       <ZarvoShimmer height={168} borderRadius={22} />
       <View style={styles.skeletonGrid}>
         {[0, 1].map((row) => (

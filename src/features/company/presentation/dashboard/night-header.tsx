@@ -12,6 +12,7 @@ import type { CompanyInfo } from '@/features/auth/data/models/user-model';
 import { notificationsProvider } from '@/features/company/providers/company-providers';
 import { RefreshButton } from '@/shared/components/refresh-button';
 import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
+import { headingProps } from '@/shared/components/accessibility';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
 
@@ -43,7 +44,7 @@ export const _NightHeader = function NightHeader({
         <ZarvoProLogo size={46} onDark />
         <View style={styles.names}>
           <Text style={styles.greeting}>{greeting}</Text>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" {...headingProps(1)}>
             {displayName}
           </Text>
         </View>

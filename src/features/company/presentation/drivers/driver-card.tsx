@@ -35,8 +35,10 @@ export const _DriverCard = function DriverCard({ driver }: { driver: DriverModel
       insets={14}
       borderRadius={22}
       onTap={() => openDriver(driver, selection)}
-      semanticLabel={fullName}
+      semanticLabel={`${fullName}, ${driverSummaryLine(driver)}, ${driverStatusLine(driver)}`}
       selected={selection === null ? undefined : selection.selectedId === driver.id}
+      accessory={phone !== '' ? <CallButton name={fullName} phone={phone} /> : null}
+      accessoryStyle={styles.callSlot}
     >
       <View style={styles.row}>
         <DriverAvatar driver={driver} size={48} />
@@ -52,7 +54,7 @@ export const _DriverCard = function DriverCard({ driver }: { driver: DriverModel
           </Text>
         </View>
         {phone !== '' ? (
-          <CallButton name={fullName} phone={phone} />
+          <View style={styles.callSpace} />
         ) : (
           <Ionicons name="call-outline" size={18} color={AppColors.textMuted} />
         )}
@@ -64,6 +66,9 @@ export const _DriverCard = function DriverCard({ driver }: { driver: DriverModel
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, minWidth: 0 },
+  // The call button is drawn over this space, outside the card's own button (the card's insets are 14).
+  callSpace: { width: 44, height: 44 },
+  callSlot: { right: 14, top: 0, bottom: 0, justifyContent: 'center' },
   name: { fontFamily: poppinsFamily(600), fontSize: 15, color: AppColors.textPrimary },
   summary: { fontFamily: poppinsFamily(400), fontSize: 12, color: AppColors.textSecondary, marginTop: 2 },
   status: { fontFamily: poppinsFamily(500), fontSize: 12, marginTop: 2 },

@@ -18,6 +18,7 @@ import { StatusBadge } from '@/shared/components/status-badge';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
+import { headingProps, loadingProps } from '@/shared/components/accessibility';
 
 // Launching a dialler or a maps app is best effort: a phone without one simply does nothing.
 function openExternal(url: string): void {
@@ -57,7 +58,7 @@ export function driverFigures(driver: DriverModel): readonly Figure[] {
 
 export const _DetailSkeleton = function DetailSkeleton() {
   return (
-    <View style={styles.skeleton} accessible accessibilityLabel="Chargement" accessibilityRole="progressbar">
+    <View style={styles.skeleton} {...loadingProps}>
       <ZarvoShimmer height={170} borderRadius={28} />
       <ZarvoShimmer height={70} borderRadius={20} />
       <ZarvoShimmer height={140} borderRadius={20} />
@@ -123,7 +124,7 @@ export const _SectionCard = function SectionCard({
   return (
     <ZarvoCard variant="raised" insets={16} borderRadius={20} onTap={onTap} semanticLabel={semanticLabel}>
       <View style={styles.sectionHead}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text style={styles.sectionTitle} {...headingProps(2)}>
           {title}
         </Text>
         {trailing}

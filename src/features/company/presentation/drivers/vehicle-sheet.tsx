@@ -10,6 +10,7 @@ import { VehiclePicker } from '@/features/company/presentation/components/vehicl
 import { _clean } from '@/features/company/presentation/drivers/driver-form-rules';
 import { AppButton } from '@/shared/components/app-button';
 import { showAppSheet } from '@/shared/overlays/overlay-store';
+import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 
 /** What the sheet saves; null clears the value on the server. */
 export type VehicleChoice = { readonly vehicleType: string | null; readonly licenseNumber: string | null };
@@ -79,6 +80,7 @@ export const _VehicleSheet = function VehicleSheet({
   driver: DriverModel;
   onSave: (choice: VehicleChoice) => void;
 }) {
+  const titleProps = useOverlayTitleProps();
   const form = useForm<VehicleForm>({
     defaultValues: { vehicle: driver.vehicleType ?? '', license: driver.licenseNumber ?? '' },
   });
@@ -89,7 +91,7 @@ export const _VehicleSheet = function VehicleSheet({
   };
   return (
     <View style={[styles.sheet, { paddingBottom: keyboard + 24 }]} testID="vehicle-sheet">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...titleProps}>
         Véhicule
       </Text>
       <VehiclePicker controller={{ control: form.control, name: 'vehicle' }} />

@@ -53,6 +53,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  word: { fontFamily: poppinsFamily(400), fontSize: 12, color: AppColors.textHint, marginTop: 2 },
+  // textHint on surfaceMuted is 4.31:1; textMuted reaches 4.85:1, above the 4.5:1 small text needs.
+  word: { fontFamily: poppinsFamily(400), fontSize: 12, color: AppColors.textMuted, marginTop: 2 },
   badge: { position: 'absolute', right: 0, bottom: 0, padding: 4, borderRadius: 999, backgroundColor: AppColors.ink },
 });

@@ -13,6 +13,7 @@ import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { useListSelection, type ListSelection } from '@/shared/layout/split-view';
 
 import { _DeadlinePill } from './deadline-pill';
+import { marketCardLabel } from './package-card-labels';
 import { depositAge, marketExpiry } from './package-deadlines';
 
 const theme = AppTheme.lightTheme;
@@ -36,7 +37,7 @@ export const _MarketCard = memo(function MarketCard({ pkg }: { readonly pkg: Pac
       variant="raised"
       borderRadius={22}
       onTap={() => openPackage(pkg, selection)}
-      semanticLabel={pkg.routeLabel}
+      semanticLabel={marketCardLabel(pkg)}
       selected={selection === null ? undefined : selection.selectedId === pkg.id}
     >
       <View style={styles.gap}>

@@ -19,6 +19,7 @@ import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
 import { _DeadlinePill } from './deadline-pill';
 import { openPackage } from './market-card';
+import { myPackageCardLabel } from './package-card-labels';
 import { assignDeadline } from './package-deadlines';
 
 const theme = AppTheme.lightTheme;
@@ -37,6 +38,7 @@ export const _MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pk
   const driver = pkg.assignment?.driver ?? null;
   const driverPhone = driver?.phone ?? null;
   const selection = useListSelection();
+  const calls = tracked && driver !== null && driverPhone !== null && pkg.isInProgress;
 
   async function _assign() {
     const result = await showBuyAssignSheet(pkg);
@@ -48,8 +50,10 @@ export const _MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pk
       variant="raised"
       borderRadius={22}
       onTap={claimed ? null : () => openPackage(pkg, selection)}
-      semanticLabel={claimed ? null : pkg.routeLabel}
+      semanticLabel={claimed ? null : myPackageCardLabel(pkg)}
       selected={selection === null || claimed ? undefined : selection.selectedId === pkg.id}
+      accessory={calls ? <CallButton name={driver.name} phone={driverPhone} /> : null}
+      accessoryStyle={styles.callSlot}
     >
       <View style={styles.gap}>
         <View style={styles.row}>
@@ -89,7 +93,7 @@ export const _MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pk
             <Text style={styles.driverName} numberOfLines={1}>
               {driver.name}
             </Text>
-            {driverPhone !== null && pkg.isInProgress && <CallButton name={driver.name} phone={driverPhone} />}
+            {calls && <View style={styles.callSpace} />}
           </View>
         )}
       </View>
@@ -110,5 +114,8 @@ const styles = StyleSheet.create({
   detail: { borderWidth: 1, borderColor: AppColors.border, backgroundColor: AppColors.surface },
   detailText: { fontFamily: poppinsFamily(600), fontSize: 14, color: AppColors.textPrimary },
   driver: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // The call button is drawn over this space, outside the card's own button (the card's insets are 16).
+  callSpace: { width: 44, height: 44 },
+  callSlot: { right: 16, bottom: 16 },
   driverName: { flex: 1, fontFamily: poppinsFamily(600), fontSize: 14, color: AppColors.textPrimary },
 });

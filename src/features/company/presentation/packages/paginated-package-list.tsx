@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   RefreshControl,
   StyleSheet,
@@ -22,6 +21,7 @@ import { ScrollableFill } from '@/shared/components/scrollable-fill';
 import { ThemedButton } from '@/shared/components/themed-button';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoListShimmer } from '@/shared/components/zarvo-list-shimmer';
+import { LoadingSpinner } from '@/shared/components/loading-spinner';
 
 const theme = AppTheme.lightTheme;
 const LOAD_AHEAD = 400;
@@ -141,7 +141,7 @@ export const _ListFooter = function ListFooter({ state, notifier }: FooterProps)
   if (state.isLoading) {
     return (
       <View style={styles.footer}>
-        <ActivityIndicator size={24} color={AppColors.ink} testID="list-footer-spinner" />
+        <LoadingSpinner size={24} color={AppColors.ink} testID="list-footer-spinner" />
       </View>
     );
   }

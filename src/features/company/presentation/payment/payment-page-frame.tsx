@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppButton } from '@/shared/components/app-button';
+import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
+import { progressProps } from '@/shared/components/accessibility';
 
 const theme = AppTheme.lightTheme;
 
@@ -38,6 +40,7 @@ const _IndeterminateBar = function IndeterminateBar() {
 
 /** The chrome around the payment page, the same on phones and in the browser. */
 export function PaymentPageFrame({ progress, error, onClose, onRetry, children }: Props) {
+  const titleProps = useOverlayTitleProps(1);
   const insets = useSafeAreaInsets();
   const showBar = progress < 100 && error === null;
   return (
@@ -54,15 +57,14 @@ export function PaymentPageFrame({ progress, error, onClose, onRetry, children }
         >
           <Ionicons name="close" size={24} color={theme.appBar.foreground} />
         </Pressable>
-        <Text style={theme.appBar.title} accessibilityRole="header">
+        <Text style={theme.appBar.title} {...titleProps}>
           Paiement sécurisé
         </Text>
       </View>
       {showBar ? (
         <View
           style={styles.track}
-          accessibilityRole="progressbar"
-          accessibilityValue={progress < 1 ? undefined : { min: 0, max: 100, now: progress }}
+          {...progressProps('Chargement de la page', progress < 1 ? null : { min: 0, max: 100, now: progress })}
           testID="payment-progress"
         >
           {progress < 1 ? <_IndeterminateBar /> : <View style={[styles.fill, { width: `${progress}%` }]} />}

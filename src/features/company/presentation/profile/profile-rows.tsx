@@ -6,10 +6,11 @@ import { AppColors } from '@/core/constants/app-colors';
 import { poppinsFamily } from '@/core/theme/fonts';
 import type { IoniconName } from '@/shared/components/app-button';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { headingProps } from '@/shared/components/accessibility';
 
 export const _SectionTitle = function SectionTitle({ title }: { title: string }) {
   return (
-    <Text style={styles.section} accessibilityRole="header">
+    <Text style={styles.section} {...headingProps(2)}>
       {title.toUpperCase()}
     </Text>
   );

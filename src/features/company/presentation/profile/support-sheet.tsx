@@ -16,6 +16,8 @@ import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 import { showAppSheet } from '@/shared/overlays/overlay-store';
 
 import { SupportAddresses, mailtoUri, telUri, whatsappUri } from './support-addresses';
+import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
+import { loadingProps } from '@/shared/components/accessibility';
 
 /** Opens an address in the matching application; a phone without that application simply does nothing. */
 export function openExternal(address: string): void {
@@ -27,13 +29,14 @@ export function showSupportSheet(): Promise<null> {
 }
 
 export function SupportSheet({ onClose = () => {} }: { onClose?: () => void }) {
+  const titleProps = useOverlayTitleProps();
   const ref = useProviderRef();
   const config = useQuery(appConfigProvider(ref));
 
   let content;
   if (config.isPending) {
     content = (
-      <View style={styles.loading} accessible accessibilityLabel="Chargement">
+      <View style={styles.loading} {...loadingProps}>
         <ZarvoShimmer height={60} borderRadius={16} />
         <ZarvoShimmer height={60} borderRadius={16} />
       </View>
@@ -46,7 +49,7 @@ export function SupportSheet({ onClose = () => {} }: { onClose?: () => void }) {
 
   return (
     <View style={styles.sheet} testID="support-sheet">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...titleProps}>
         Besoin d&apos;aide ?
       </Text>
       <Text style={styles.intro}>Un colis bloqué, un paiement, un livreur : l&apos;équipe Zarvo vous aide.</Text>

@@ -7,6 +7,7 @@ import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
 import { AppButton, type IoniconName } from '@/shared/components/app-button';
 import { ThemedButton } from '@/shared/components/themed-button';
+import { headingProps } from '@/shared/components/accessibility';
 
 const text = AppTheme.text;
 
@@ -38,7 +39,7 @@ export function AccountStatusLayout({
         <View style={[styles.disc, { backgroundColor: tone.background }]}>
           <Ionicons name={icon} size={56} color={tone.foreground} />
         </View>
-        <Text style={[text.headlineLarge, styles.centred, styles.title]} accessibilityRole="header">
+        <Text style={[text.headlineLarge, styles.centred, styles.title]} {...headingProps(1)}>
           {title}
         </Text>
         {children}

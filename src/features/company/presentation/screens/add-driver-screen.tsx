@@ -25,6 +25,8 @@ import { AppButton } from '@/shared/components/app-button';
 import { AppTextField } from '@/shared/components/app-text-field';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { showAppDialog } from '@/shared/overlays/overlay-store';
+import { headingProps } from '@/shared/components/accessibility';
+import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 
 type AddDriverForm = {
   fullName: string;
@@ -50,13 +52,14 @@ const _SuccessDialog = function SuccessDialog({
   phone: string;
   onClose: () => void;
 }) {
+  const titleProps = useOverlayTitleProps();
   return (
     <View>
       <View style={styles.dialogTitleRow}>
         <View style={styles.dialogTile}>
           <Ionicons name="checkmark-circle-outline" size={22} color={AppColors.success} />
         </View>
-        <Text style={styles.dialogTitle} accessibilityRole="header">
+        <Text style={styles.dialogTitle} {...titleProps}>
           Livreur créé
         </Text>
       </View>
@@ -143,7 +146,7 @@ export function AddDriverScreen() {
         >
           <Ionicons name="close-outline" size={26} color={AppColors.textPrimary} />
         </Pressable>
-        <Text style={AppTheme.lightTheme.appBar.title} accessibilityRole="header">
+        <Text style={AppTheme.lightTheme.appBar.title} {...headingProps(1)}>
           Nouveau livreur
         </Text>
       </View>
@@ -163,7 +166,7 @@ export function AddDriverScreen() {
             <Text style={styles.errorText}>{errorText}</Text>
           </View>
         )}
-        <Text style={styles.section} accessibilityRole="header">
+        <Text style={styles.section} {...headingProps(2)}>
           Informations personnelles
         </Text>
         <AppTextField
@@ -195,7 +198,7 @@ export function AddDriverScreen() {
           keyboardType="email-address"
           validator={_validateEmail}
         />
-        <Text style={styles.section} accessibilityRole="header">
+        <Text style={styles.section} {...headingProps(2)}>
           Véhicule (optionnel)
         </Text>
         <VehiclePicker controller={{ control, name: 'vehicle' }} />

@@ -69,7 +69,7 @@ describe('DriverDetailScreen', () => {
     await act(async () => release(detailReply({ status: 'busy', vehicle_type: 'moto' }, [pkg])));
     expect(await screen.findByText('Colis en cours')).toBeTruthy();
     expect(screen.getByText('Cocody → Yopougon')).toBeTruthy();
-    expect(screen.getByLabelText('Étape 3 sur 4 : En livraison')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { value: { text: 'Étape 3 sur 4 : En livraison' } })).toBeTruthy();
     expect(screen.queryByTestId('zarvo-shimmer')).toBeNull();
     expect(screen.queryByText('Dernières livraisons')).toBeNull();
   });

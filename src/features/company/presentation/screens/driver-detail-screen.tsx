@@ -37,6 +37,7 @@ import { useEscapeKey } from '@/shared/hooks/use-escape-key';
 import { AppDialog } from '@/shared/overlays/app-dialog';
 import { showAppDialog } from '@/shared/overlays/overlay-store';
 import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { headingProps } from '@/shared/components/accessibility';
 
 function leave() {
   if (router.canGoBack()) router.back();
@@ -212,7 +213,7 @@ export function DriverDetailScreen({
         <ZarvoPressable onTap={leave} haptic="light" pressedScale={0.97} semanticLabel="Retour" style={styles.back}>
           <Ionicons name="arrow-back-outline" size={20} color={AppColors.textPrimary} />
         </ZarvoPressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           Fiche du livreur
         </Text>
         <RefreshButton refreshing={refreshing} onRefresh={() => void _refresh()} />

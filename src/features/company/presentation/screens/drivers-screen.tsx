@@ -22,6 +22,7 @@ import { RefreshButton } from '@/shared/components/refresh-button';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoListShimmer } from '@/shared/components/zarvo-list-shimmer';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { headingProps } from '@/shared/components/accessibility';
 
 function _openAddDriver() {
   // The invitation form invalidates the list itself, so nothing is reloaded on return.
@@ -116,7 +117,7 @@ export function DriversScreen() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="drivers-screen">
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           Livreurs
         </Text>
         <RefreshButton refreshing={refreshing} onRefresh={() => void _refresh()} />

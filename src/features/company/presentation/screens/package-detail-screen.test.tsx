@@ -104,7 +104,7 @@ describe('PackageDetailScreen', () => {
     });
     show(async () => pkg, pkg);
     await act(settle);
-    expect(screen.getByLabelText('Étape 4 sur 4 : Livré')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { value: { text: 'Étape 4 sur 4 : Livré' } })).toBeOnTheScreen();
     expect(screen.getByText('Koffi Yao')).toBeOnTheScreen();
     expect(screen.getByText('Paiement en espèces')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Appeler Koffi Yao')).toBeNull();

@@ -27,6 +27,7 @@ import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 import { useEscapeKey } from '@/shared/hooks/use-escape-key';
+import { headingProps, loadingProps } from '@/shared/components/accessibility';
 
 const theme = AppTheme.lightTheme;
 const TRACKED = ['assigned', 'collecting', 'collected', 'delivering', 'delivered'];
@@ -156,7 +157,7 @@ const _TopBar = function TopBar({
       <ZarvoPressable onTap={leaveDetail} haptic="light" pressedScale={0.97} semanticLabel="Retour" style={styles.back}>
         <Ionicons name="arrow-back" size={20} color={AppColors.textPrimary} />
       </ZarvoPressable>
-      <Text style={styles.topTitle} numberOfLines={1} accessibilityRole="header">
+      <Text style={styles.topTitle} numberOfLines={1} {...headingProps(1)}>
         {title}
       </Text>
       {status !== null && status !== 'published' && (
@@ -172,7 +173,7 @@ const _TopBar = function TopBar({
 
 const _DetailSkeleton = function DetailSkeleton() {
   return (
-    <View style={styles.gap} accessible accessibilityLabel="Chargement" testID="detail-skeleton">
+    <View style={styles.gap} {...loadingProps} testID="detail-skeleton">
       <ZarvoShimmer height={190} borderRadius={24} />
       <ZarvoShimmer height={96} borderRadius={20} />
       <ZarvoShimmer height={120} borderRadius={20} />
@@ -341,7 +342,7 @@ const _Section = function Section({ title, children }: { readonly title: string;
   return (
     <ZarvoCard variant="raised" borderRadius={20} insets={16}>
       <View style={styles.gapSmall}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text style={styles.sectionTitle} {...headingProps(2)}>
           {title}
         </Text>
         {children}

@@ -157,7 +157,7 @@ describe('PackagesScreen, company packages', () => {
       assignment: { id: 1, driver_id: 9, driver: { id: 9, user: { full_name: 'Koffi Yao', phone: '+2250700000009' } } },
     });
     expect(await screen.findByText('Koffi Yao')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Étape 4 sur 4 : Livré')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { value: { text: 'Étape 4 sur 4 : Livré' } })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Appeler Koffi Yao')).toBeNull();
   });
 

@@ -24,7 +24,7 @@ import { availablePackagesProvider } from '@/features/company/providers/availabl
 import { claimedPackagesProvider } from '@/features/company/providers/claimed-packages-notifier';
 import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
 import { packagesTabRequestProvider, type PackagesTabRequest } from '@/features/company/providers/packages-tab-request';
-import { inertProps } from '@/shared/components/accessibility';
+import { inertProps, headingProps } from '@/shared/components/accessibility';
 import { EmptyState } from '@/shared/components/empty-state';
 import { RefreshButton } from '@/shared/components/refresh-button';
 
@@ -80,7 +80,7 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="packages-screen">
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           Colis
         </Text>
         <RefreshButton refreshing={shownRefresh.refreshing} onRefresh={() => void shownRefresh.refresh()} />

@@ -37,6 +37,9 @@ function fill({ name = 'Rapide Express', phone = '07 01 02 03 04', email = '', a
 
 const create = () => fireEvent.press(screen.getByRole('button', { name: "Créer l'entreprise" }));
 
+// The field's name carries the zone it shows, so it reads the same as it looks.
+const UNSET_ZONE = 'Zone : Choisir la zone où vous livrez';
+
 describe('SetupCompanyScreen', () => {
   it.each([
     ['', '0701020304', 'Nom requis'],
@@ -70,11 +73,9 @@ describe('SetupCompanyScreen', () => {
   it('sends the e-mail, the address, the chosen zone and the picked logo', async () => {
     const { repository } = renderSetup();
     fill({ email: ' contact@rapide.ci ', address: 'Cocody, Angré' });
-    fireEvent.press(screen.getByRole('button', { name: 'Zone' }));
+    fireEvent.press(screen.getByRole('button', { name: UNSET_ZONE }));
     fireEvent.press(await screen.findByRole('button', { name: 'Cocody' }));
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Zone' })).toHaveAccessibilityValue({ text: 'Cocody' }),
-    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Zone : Cocody' })).toBeOnTheScreen());
     act(() => deliverLogo?.({ uri: 'file:///tmp/logo.jpg' }));
     create();
     await waitFor(() => expect(repository.setupCompany).toHaveBeenCalled());
@@ -92,13 +93,12 @@ describe('SetupCompanyScreen', () => {
 
   it('keeps the zone as it was when the sheet is dismissed', async () => {
     renderSetup();
-    const field = screen.getByRole('button', { name: 'Zone' });
-    expect(field).toHaveAccessibilityValue({ text: 'Aucune' });
+    const field = screen.getByRole('button', { name: UNSET_ZONE });
     fireEvent.press(field);
     expect(await screen.findByText('Votre zone')).toBeOnTheScreen();
     act(() => overlayStore.closeAll());
     await waitFor(() => expect(screen.queryByText('Votre zone')).toBeNull());
-    expect(screen.getByRole('button', { name: 'Zone' })).toHaveAccessibilityValue({ text: 'Aucune' });
+    expect(screen.getByRole('button', { name: UNSET_ZONE })).toBeOnTheScreen();
   });
 
   it('sends one request however fast the button is tapped, and locks sign-out and the zone meanwhile', async () => {
@@ -112,7 +112,7 @@ describe('SetupCompanyScreen', () => {
     await waitFor(() => expect(repository.setupCompany).toHaveBeenCalledTimes(1));
     create();
     fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Zone' }));
+    fireEvent.press(screen.getByRole('button', { name: UNSET_ZONE }));
     expect(auth.logout).not.toHaveBeenCalled();
     expect(screen.queryByText('Votre zone')).toBeNull();
     expect(repository.setupCompany).toHaveBeenCalledTimes(1);

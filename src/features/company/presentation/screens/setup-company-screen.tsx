@@ -22,6 +22,7 @@ import { AppButton } from '@/shared/components/app-button';
 import { AppTextField } from '@/shared/components/app-text-field';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { ThemedButton } from '@/shared/components/themed-button';
+import { headingProps, controlProps } from '@/shared/components/accessibility';
 
 const text = AppTheme.text;
 
@@ -114,7 +115,7 @@ export function SetupCompanyScreen() {
   return (
     <SafeAreaView style={styles.page} testID="setup-company-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={text.displayMedium} accessibilityRole="header">
+        <Text style={text.displayMedium} {...headingProps(1)}>
           {'Configurez votre\nentreprise'}
         </Text>
         <Text style={[text.bodyMedium, styles.intro]}>
@@ -194,10 +195,8 @@ const _ZoneField = function ZoneField({ zone, onTap }: { zone: ZoneInfo | null; 
     <View>
       <Text style={styles.caption}>Zone (optionnel)</Text>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Zone"
-        accessibilityValue={{ text: zone?.name ?? 'Aucune' }}
-        accessibilityState={{ disabled: onTap === null }}
+        {...controlProps('button', { disabled: onTap === null })}
+        aria-label={`Zone : ${zone?.name ?? 'Choisir la zone où vous livrez'}`}
         disabled={onTap === null}
         onPress={onTap ?? undefined}
         style={({ pressed }) => [styles.zoneBox, pressed && styles.zonePressed]}

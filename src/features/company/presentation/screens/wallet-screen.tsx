@@ -1,7 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   type ListRenderItem,
@@ -40,6 +39,8 @@ import { RefreshButton } from '@/shared/components/refresh-button';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 import { useSplitView } from '@/shared/layout/layout-class';
+import { headingProps } from '@/shared/components/accessibility';
+import { LoadingSpinner } from '@/shared/components/loading-spinner';
 
 /** How close to the end of the list the next history page starts loading. */
 const PAGING_DISTANCE = 300;
@@ -48,7 +49,7 @@ const PAGING_DISTANCE = 300;
 const _HistoryLine = memo(function HistoryLine({ item }: { item: HistoryItem }) {
   if (item.kind === 'day') {
     return (
-      <Text style={styles.dayHeading} accessibilityRole="header">
+      <Text style={styles.dayHeading} {...headingProps(2)}>
         {Formatters.dayHeading(item.day).toUpperCase()}
       </Text>
     );
@@ -85,7 +86,7 @@ const _HistoryFooter = function HistoryFooter({ state, onLoad }: { state: Wallet
   if (state.isLoading) {
     return (
       <View style={styles.footer}>
-        <ActivityIndicator size={24} color={AppColors.ink} />
+        <LoadingSpinner size={24} color={AppColors.ink} />
       </View>
     );
   }
@@ -182,7 +183,7 @@ export function WalletScreen() {
 
   const titleRow = (
     <View style={styles.titleRow}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...headingProps(1)}>
         Portefeuille
       </Text>
       <RefreshButton refreshing={refreshing} onRefresh={() => void onRefresh()} />
@@ -202,7 +203,7 @@ export function WalletScreen() {
   );
   const historyRow = (
     <View style={[styles.historyRow, table && styles.historyRowTable]}>
-      <Text style={styles.historyTitle} accessibilityRole="header">
+      <Text style={styles.historyTitle} {...headingProps(2)}>
         Historique
       </Text>
       {spent > 0 ? <Text style={styles.spent}>{`ce mois : ${Formatters.currency(spent)} d'accès`}</Text> : null}

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { ApiException } from '@/core/network/api-exception';
@@ -23,7 +23,9 @@ import { COMPANY_STATS, WALLET } from '@/features/company/providers/company-prov
 import type { IoniconName } from '@/shared/components/app-button';
 import { AppDialog } from '@/shared/overlays/app-dialog';
 import { showAppDialog, showAppSheet } from '@/shared/overlays/overlay-store';
+import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { LoadingSpinner } from '@/shared/components/loading-spinner';
 
 import { requestTopup } from './request-topup';
 import { PENDING_TOPUP_ICON } from './topup-icons';
@@ -111,11 +113,14 @@ function _textOf(value: unknown): string {
 }
 
 const _WaitingDialog = function WaitingDialog({ onClose }: { onClose: () => void }) {
+  const titleProps = useOverlayTitleProps();
   return (
     <View>
       <View style={styles.waiting} accessibilityLiveRegion="polite">
-        <ActivityIndicator size="large" color={AppColors.ink} />
-        <Text style={styles.waitingTitle}>Vérification du paiement…</Text>
+        <LoadingSpinner size="large" color={AppColors.ink} />
+        <Text style={styles.waitingTitle} {...titleProps}>
+          Vérification du paiement…
+        </Text>
         <Text style={styles.waitingBody}>
           Validez le paiement sur votre téléphone si ce n&apos;est pas encore fait. La confirmation peut prendre
           jusqu&apos;à 2 minutes.

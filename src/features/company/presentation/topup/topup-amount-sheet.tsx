@@ -23,6 +23,8 @@ import { walletProvider } from '@/features/company/providers/company-providers';
 import { AppButton } from '@/shared/components/app-button';
 
 import { TestTopupBadge } from './test-topup-badge';
+import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
+import { controlProps } from '@/shared/components/accessibility';
 
 const theme = AppTheme.lightTheme;
 const QUICK_AMOUNTS = [5000, 10000, 25000, 50000] as const;
@@ -96,6 +98,7 @@ function useTopupAmountSheetState({ suggestedAmount = null, onSubmit }: Props) {
 
 /** Asks for the amount of a top-up; closes with the amount once it passes the checks. */
 export function TopupAmountSheet(props: Props) {
+  const titleProps = useOverlayTitleProps();
   const s = useTopupAmountSheetState(props);
   const keyboard = useKeyboardHeight();
   const options = s._options;
@@ -113,7 +116,7 @@ export function TopupAmountSheet(props: Props) {
       contentContainerStyle={[styles.content, { paddingBottom: keyboard + 24 }]}
     >
       <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...titleProps}>
           Recharger le portefeuille
         </Text>
         {options.isVirtual ? <TestTopupBadge /> : null}
@@ -126,8 +129,7 @@ export function TopupAmountSheet(props: Props) {
           return (
             <Pressable
               key={amount}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              {...controlProps('button', { selected })}
               onPress={() => s.pick(amount)}
               style={[styles.chip, selected ? styles.chipSelected : null]}
             >

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppMotion } from '@/core/theme/app-motion';
@@ -8,6 +8,8 @@ import { Formatters } from '@/core/utils/formatters';
 import type { WalletModel } from '@/features/company/data/models/wallet-model';
 import { TestTopupBadge } from '@/features/company/presentation/topup/test-topup-badge';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { LoadingSpinner } from '@/shared/components/loading-spinner';
+import { controlProps } from '@/shared/components/accessibility';
 
 export const AMOUNT_CHOICES = [5000, 10000, 25000] as const;
 
@@ -131,16 +133,15 @@ export const _BalanceCard = function BalanceCard({
       </View>
 
       <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
-        accessibilityLabel={busy ? 'Recharge en cours' : undefined}
+        {...controlProps('button', { disabled: busy, busy })}
+        aria-label={busy ? 'Recharge en cours' : undefined}
         disabled={busy}
         onPress={onTopUp}
         style={({ pressed }) => [styles.main, busy ? styles.mainDisabled : null, pressed ? styles.mainPressed : null]}
         testID="topup-button"
       >
         {busy ? (
-          <ActivityIndicator size={22} color={AppColors.ink} />
+          <LoadingSpinner size={22} color={AppColors.ink} />
         ) : (
           <Text style={styles.mainText}>{topUpLabel(selectedAmount, testMode)}</Text>
         )}

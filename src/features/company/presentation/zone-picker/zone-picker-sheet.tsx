@@ -15,8 +15,10 @@ import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoListShimmer } from '@/shared/components/zarvo-list-shimmer';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { showAppSheet } from '@/shared/overlays/overlay-store';
+import { headingProps } from '@/shared/components/accessibility';
 
 import { zoneRows, type ZoneRow } from './zone-rows';
+import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 
 const text = AppTheme.text;
 
@@ -39,6 +41,7 @@ export function zoneSheetMaxHeight(windowHeight: number, bottomInset: number): n
 }
 
 export function ZonePickerSheet({ current, onPicked }: ZonePickerSheetProps) {
+  const titleProps = useOverlayTitleProps();
   const ref = useProviderRef();
   const zones = useQuery(zonesProvider(ref));
   const { height } = useWindowDimensions();
@@ -68,7 +71,7 @@ export function ZonePickerSheet({ current, onPicked }: ZonePickerSheetProps) {
 
   return (
     <View style={[styles.sheet, { maxHeight: zoneSheetMaxHeight(height, insets.bottom) }]} testID="zone-picker-sheet">
-      <Text style={text.headlineMedium} accessibilityRole="header">
+      <Text style={text.headlineMedium} {...titleProps}>
         Votre zone
       </Text>
       <Text style={styles.subtitle}>Les colis de votre zone passent en premier dans la liste.</Text>
@@ -94,7 +97,7 @@ const _ZoneList = function ZoneList({
       contentContainerStyle={styles.listContent}
       renderItem={({ item }) =>
         item.kind === 'city' ? (
-          <Text style={styles.city} accessibilityRole="header">
+          <Text style={styles.city} {...headingProps(3)}>
             {item.city.toUpperCase()}
           </Text>
         ) : (
