@@ -101,7 +101,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       backgroundColor: INK,
     },
     plugins: [
-      ['expo-router', { asyncRoutes: { web: true, default: 'development' } }],
+      // No generated route listing: an unknown address gets the app's own "Page introuvable".
+      ['expo-router', { asyncRoutes: { web: true, default: 'development' }, sitemap: false }],
       // The session store never asks for Face ID, so the app declares no use of it.
       ['expo-secure-store', { faceIDPermission: false }],
       'expo-font',

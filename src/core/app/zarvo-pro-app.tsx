@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { RouteErrorBoundary } from '@/core/router/route-error-boundary';
+import { useDocumentTitle } from '@/core/router/use-document-title';
 import { appContainer } from '@/core/state/app-container';
 import { ProviderScope, useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { useAppFonts } from '@/core/theme/fonts';
@@ -40,6 +41,7 @@ function useZarvoProAppState() {
   const [auth] = useNotifier(authProvider);
   const _pendingNotificationLocation = useRef<string | null>(null);
   const holdingAddress = useAuthGuard(auth);
+  useDocumentTitle();
   useSessionReactions(ref, _pendingNotificationLocation);
   usePushReactions(ref, _pendingNotificationLocation);
   // Poppins loads in the background; text uses the platform font until it is there.

@@ -198,10 +198,10 @@ describe('routes', () => {
       renderApp('/company/drivers');
       expect(await screen.findByText(/Cet écran n'a pas pu s'afficher/)).toBeTruthy();
 
-      fireEvent.press(screen.getByRole('button', { name: 'Accueil' }));
+      fireEvent.press(screen.getByRole('tab', { name: 'Accueil' }));
       expect(await screen.findByTestId('dashboard-screen')).toBeTruthy();
 
-      fireEvent.press(screen.getByRole('button', { name: 'Livreurs' }));
+      fireEvent.press(screen.getByRole('tab', { name: 'Livreurs' }));
       expect(await screen.findByText(/Cet écran n'a pas pu s'afficher/)).toBeTruthy();
       mockDriversBroken = false;
       fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
@@ -216,5 +216,13 @@ describe('routes', () => {
       expect(await screen.findByTestId('dashboard-screen')).toBeTruthy();
       expect(screen).toHavePathname('/company');
     });
+  });
+
+  it('answers an unknown address with a French page and a way home, never a list of routes', async () => {
+    renderApp('/nulle-part');
+    expect(await screen.findByRole('heading', { name: 'Page introuvable' })).toBeTruthy();
+    expect(screen.queryByText(/Sitemap|Unmatched/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: "Retour à l'accueil" }));
+    expect(await screen.findByTestId('dashboard-screen')).toBeTruthy();
   });
 });
