@@ -1,20 +1,15 @@
 import { writeFileSync } from 'node:fs';
 import { deflateSync, crc32 } from 'node:zlib';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { E2E_ORIGIN } from './support/e2e-origin';
 import { api, registerAdmin, type TestAccount } from './support/api';
 import { signIn, signInToCompany } from './support/sign-in';
+import { checkScreen } from './support/accessibility';
 
 const DEMO_PHONE = '+2250700000001';
 const PASSWORD = 'zarvo123';
-
-/** A picture of the screen as the user sees it, kept with the run's results and in /tmp for a look. */
-async function snapshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-  await page.screenshot({ path: `/tmp/account-${name}.png` });
-}
 
 /** A solid-colour PNG, wider than the 800 the app uploads at most. */
 function writePng(path: string, width: number, height: number): void {
@@ -79,11 +74,11 @@ test('a new administrator sets the company up with a zone and a logo, waits, and
   await setup.getByLabel('Téléphone').fill('07 11 22 33 44');
   await setup.getByLabel('Adresse (optionnel)').fill('Cocody, Angré');
 
-  await setup.getByRole('button', { name: 'Zone' }).click();
+  await setup.getByRole('button', { name: /^Zone :/ }).click();
   const sheet = page.getByTestId('zone-picker-sheet');
   await expect(sheet.getByText('Votre zone', { exact: true })).toBeVisible();
   await expect(sheet.getByText('ABIDJAN').first()).toBeVisible();
-  await snapshot(page, 'zone-picker');
+  await checkScreen(page, 'zone-picker');
   await sheet.getByRole('button', { name: 'Cocody' }).click();
   await expect(sheet).toBeHidden();
   await expect(setup.getByText('Cocody', { exact: true })).toBeVisible();
@@ -91,8 +86,8 @@ test('a new administrator sets the company up with a zone and a logo, waits, and
   const logo = test.info().outputPath('logo.png');
   writePng(logo, 1200, 600);
   await setup.locator('input[type=file]').setInputFiles(logo);
-  await expect(setup.getByRole('img').first()).toBeVisible();
-  await snapshot(page, 'setup-filled');
+  await expect(setup.locator('img').first()).toBeVisible();
+  await checkScreen(page, 'setup-filled');
 
   await setup.getByRole('button', { name: "Créer l'entreprise" }).click();
   await expect(page).toHaveURL(/\/pending-verification$/);
@@ -145,7 +140,7 @@ test("the demo company's dashboard shows its figures and the bell with its unrea
     await expect(dashboard.getByRole('button', { name: /^Notifications, \d+ non lues$/ })).toBeVisible();
     await expect(dashboard.getByTestId('bell-dot')).toBeVisible();
   }
-  await snapshot(page, 'dashboard-demo');
+  await checkScreen(page, 'dashboard-demo');
 });
 
 test('opening the notifications clears the bell dot', async ({ page }) => {
@@ -154,7 +149,7 @@ test('opening the notifications clears the bell dot', async ({ page }) => {
   await signInToCompany(page, account.phone, account.password);
   const dashboard = page.getByTestId('dashboard-screen');
   await expect(dashboard.getByTestId('bell-dot')).toBeVisible();
-  await snapshot(page, 'dashboard');
+  await checkScreen(page, 'dashboard');
 
   await dashboard.getByRole('button', { name: 'Notifications, 1 non lues' }).click();
   await expect(page).toHaveURL(/\/company\/notifications$/);
@@ -168,7 +163,7 @@ test('opening the notifications clears the bell dot', async ({ page }) => {
       return list.notifications.filter((n) => !n.read).length;
     })
     .toBe(0);
-  await snapshot(page, 'notifications');
+  await checkScreen(page, 'notifications');
 
   await screen.getByRole('button', { name: 'Retour' }).click();
   await expect(page).toHaveURL(/\/company$/);
@@ -186,13 +181,13 @@ test('the profile shows the company, opens the support sheet, and shows an edite
   await expect(profile.getByText('Géré par Awa Koné')).toBeVisible();
   await expect(profile.getByText('Vérifiée')).toBeVisible();
   await expect(profile.getByText('Zone : Cocody')).toBeVisible();
-  await snapshot(page, 'profile');
+  await checkScreen(page, 'profile');
 
   await profile.getByRole('button', { name: 'Contacter le support' }).click();
   const support = page.getByTestId('support-sheet');
   await expect(support.getByText("Besoin d'aide ?")).toBeVisible();
   await expect(support.getByRole('button').first()).toBeVisible();
-  await snapshot(page, 'support-sheet');
+  await checkScreen(page, 'support-sheet');
   // Reloading starts the app again without the sheet (the session is restored from the store, on the dashboard).
   await page.goto('/company');
   await page.getByTestId('dashboard-screen').getByRole('button', { name: 'Profil et réglages' }).click();
@@ -205,7 +200,7 @@ test('the profile shows the company, opens the support sheet, and shows an edite
   await expect(edit.getByLabel("Nom de l'entreprise")).toHaveValue('Express Lagune');
   await edit.getByLabel("Nom de l'entreprise").fill('Express Lagune Plus');
   await edit.getByLabel('Email').fill('contact@lagune.ci');
-  await snapshot(page, 'edit-profile');
+  await checkScreen(page, 'edit-profile');
   await edit.getByRole('button', { name: 'Enregistrer les modifications' }).click();
   await expect(page.getByText('Profil mis à jour avec succès')).toBeVisible();
   await expect(page).toHaveURL(/\/company\/profile$/);

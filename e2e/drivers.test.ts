@@ -2,15 +2,16 @@ import { expect, test } from '@playwright/test';
 
 import { api, createVerifiedCompany, freshPhone } from './support/api';
 import { signInToCompany } from './support/sign-in';
+import { checkScreen } from './support/accessibility';
 
 test('a company invites a driver, finds them in the list, edits the vehicle and removes them', async ({ page }) => {
   const company = await createVerifiedCompany('Livraisons Plateau');
   await signInToCompany(page, company.phone, company.password);
 
-  await page.getByRole('button', { name: 'Livreurs', exact: true }).click();
+  await page.getByRole('tab', { name: 'Livreurs', exact: true }).click();
   await expect(page).toHaveURL(/\/company\/drivers$/);
   await expect(page.getByText('Aucun livreur', { exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/drivers-empty.png' });
+  await checkScreen(page, 'drivers-empty');
 
   await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
   await expect(page).toHaveURL(/\/company\/drivers\/add$/);
@@ -20,43 +21,43 @@ test('a company invites a driver, finds them in the list, edits the vehicle and 
   // Typed the way people write it: the local number in pairs.
   await page.getByLabel('Téléphone').fill(local.replace(/(\d\d)(?=\d)/g, '$1 '));
   await page.getByRole('button', { name: 'Moto' }).click();
-  await page.screenshot({ path: '/tmp/drivers-add-form.png' });
+  await checkScreen(page, 'drivers-add-form');
   await page.getByRole('button', { name: 'Créer le livreur' }).click();
 
   await expect(page.getByText('Livreur créé')).toBeVisible();
   await expect(page.getByText('Koffi Yao fait maintenant partie de votre équipe.')).toBeVisible();
-  await page.screenshot({ path: '/tmp/drivers-created-dialog.png' });
+  await checkScreen(page, 'drivers-created-dialog');
   const outbox = await api<{ latest: { body: string } | null }>(`/dev/sms?phone=${encodeURIComponent(phone)}`);
   expect(outbox.latest?.body).toContain('mot de passe temporaire');
   await page.getByRole('button', { name: 'OK' }).click();
 
   await expect(page).toHaveURL(/\/company\/drivers$/);
-  const card = page.getByRole('button', { name: 'Koffi Yao', exact: true });
+  const card = page.getByRole('button', { name: /^Koffi Yao,/ });
   await expect(card).toBeVisible();
   await expect(card.getByText('Moto · nouveau')).toBeVisible();
   await expect(page.getByRole('button', { name: '1 hors ligne' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/drivers-list.png' });
+  await checkScreen(page, 'drivers-list');
 
   await card.click();
   await expect(page.getByText('Fiche du livreur')).toBeVisible();
   await expect(page.getByText('Aucun colis en cours.')).toBeVisible();
-  await page.screenshot({ path: '/tmp/driver-detail.png' });
+  await checkScreen(page, 'driver-detail');
 
   await page.getByRole('button', { name: 'Modifier le véhicule' }).click();
   await page.getByRole('button', { name: 'Voiture' }).click();
   await page.getByLabel('Numéro de permis (optionnel)').fill('AB-1234-CI');
-  await page.screenshot({ path: '/tmp/driver-vehicle-sheet.png' });
+  await checkScreen(page, 'driver-vehicle-sheet');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByText('Véhicule mis à jour')).toBeVisible();
   await expect(page.getByText('Voiture · permis AB-1234-CI')).toBeVisible();
-  await page.screenshot({ path: '/tmp/driver-detail-edited.png' });
+  await checkScreen(page, 'driver-detail-edited');
 
   await page.getByRole('button', { name: "Retirer de l'équipe" }).click();
   await expect(page.getByText('Retirer Koffi Yao ?')).toBeVisible();
-  await page.screenshot({ path: '/tmp/driver-remove-dialog.png' });
+  await checkScreen(page, 'driver-remove-dialog');
   await page.getByRole('button', { name: 'Retirer', exact: true }).click();
   await expect(page.getByText('Koffi Yao ne fait plus partie de votre équipe')).toBeVisible();
   await expect(page).toHaveURL(/\/company\/drivers$/);
   await expect(page.getByText('Aucun livreur', { exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/drivers-after-removal.png' });
+  await checkScreen(page, 'drivers-after-removal');
 });

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { api, registerAdmin, type TestAccount } from './support/api';
 import { signInToCompany } from './support/sign-in';
+import { checkScreen } from './support/accessibility';
 
 /**
  * A verified rival company. The shared set-up helper leaves out the company phone, which the server's set-up call
@@ -29,26 +30,26 @@ test('the demo company buys the best-paid package and hands it to its first rank
   await api('/company/wallet/topup', { method: 'POST', body: { amount: 20000 }, token: rival.token });
 
   await signInToCompany(page, DEMO.phone, DEMO.password);
-  await page.getByRole('button', { name: 'Colis', exact: true }).click();
+  await page.getByRole('tab', { name: 'Colis', exact: true }).click();
   await expect(page).toHaveURL(/\/company\/packages$/);
 
   await page.getByRole('button', { name: 'Mieux payés' }).click();
   const market = page.getByTestId('available-list');
   const firstCard = market.getByRole('button').first();
   await expect(firstCard).toBeVisible();
-  await page.screenshot({ path: '/tmp/market-best-paid.png' });
+  await checkScreen(page, 'market-best-paid');
 
   await firstCard.click();
   await expect(page).toHaveURL(/\/company\/packages\/\d+$/);
   const id = Number(/\/company\/packages\/(\d+)$/.exec(page.url())?.[1]);
   await expect(page.getByRole('heading', { name: 'Colis disponible' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/detail-published.png' });
+  await checkScreen(page, 'detail-published');
 
   // The rival opens the same package while it is still for sale.
   const rivalContext = await browser.newContext();
   const rivalPage = await rivalContext.newPage();
   await signInToCompany(rivalPage, rival.phone, rival.password);
-  await rivalPage.getByRole('button', { name: 'Colis', exact: true }).click();
+  await rivalPage.getByRole('tab', { name: 'Colis', exact: true }).click();
   await rivalPage.getByRole('button', { name: 'Mieux payés' }).click();
   await rivalPage.getByTestId('available-list').getByRole('button').first().click();
   await expect(rivalPage).toHaveURL(new RegExp(`/company/packages/${id}$`));
@@ -56,23 +57,23 @@ test('the demo company buys the best-paid package and hands it to its first rank
 
   await page.getByRole('button', { name: /^Acheter l'accès/ }).click();
   await expect(page.getByText('Solde actuel')).toBeVisible();
-  await page.screenshot({ path: '/tmp/sheet-confirm.png' });
+  await checkScreen(page, 'sheet-confirm');
   await page.getByRole('button', { name: 'Confirmer et choisir un livreur' }).click();
 
   await expect(page.getByText('À quel livreur le confier ?')).toBeVisible();
   const tiles = page.getByTestId('buy-assign-sheet').getByRole('button');
   await expect(tiles.first()).toBeVisible();
-  await page.screenshot({ path: '/tmp/sheet-driver.png' });
+  await checkScreen(page, 'sheet-driver');
   const firstTile = tiles.first();
   const driverName = (await firstTile.getAttribute('aria-label'))?.split(',')[0] ?? '';
   expect(driverName).not.toBe('');
   await firstTile.click();
 
   await expect(page.getByText(`Confié à ${driverName}`)).toBeVisible();
-  await page.screenshot({ path: '/tmp/sheet-done.png' });
+  await checkScreen(page, 'sheet-done');
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(page.getByText(`Confié à ${driverName}`)).toBeHidden();
-  await page.screenshot({ path: '/tmp/detail-assigned.png' });
+  await checkScreen(page, 'detail-assigned');
 
   const trackingCode = (
     await api<{ package: { tracking_code: string } }>(`/company/packages/${id}`, {
@@ -85,15 +86,15 @@ test('the demo company buys the best-paid package and hands it to its first rank
   await expect(rivalPage.getByText("Une autre entreprise vient de l'acheter.")).toBeVisible();
   await expect(rivalPage.getByRole('button', { name: 'Confirmer et choisir un livreur' })).toHaveCount(0);
   await expect(rivalPage.getByRole('button', { name: 'Fermer' })).toBeVisible();
-  await rivalPage.screenshot({ path: '/tmp/rival-sold-out.png' });
+  await checkScreen(rivalPage, 'rival-sold-out');
   await rivalContext.close();
 
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page).toHaveURL(/\/company\/packages$/);
-  await page.getByRole('button', { name: /^Mes colis/ }).click();
+  await page.getByRole('tab', { name: /^Mes colis/ }).click();
   await page.getByRole('button', { name: /^En cours/ }).click();
   const mine = page.getByTestId('my-packages-list');
   await expect(mine.getByText(trackingCode, { exact: false })).toBeVisible();
   await expect(mine.getByText(driverName).first()).toBeVisible();
-  await page.screenshot({ path: '/tmp/my-packages-in-progress.png' });
+  await checkScreen(page, 'my-packages-in-progress');
 });

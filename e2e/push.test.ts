@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { api } from './support/api';
 import { signInToCompany } from './support/sign-in';
+import { checkScreen } from './support/accessibility';
 
 const DEMO = { phone: '+2250700000001', password: 'zarvo123' };
 
@@ -42,7 +43,7 @@ test('a package released by the server shows in a snackbar whose "Voir" opens "C
   await expect(snackbar).toBeVisible();
   await expect(snackbar).toContainText("n'a pas été assigné à temps");
   await expect.poll(() => body.innerText()).not.toBe(before);
-  await page.screenshot({ path: '/tmp/push-released.png' });
+  await checkScreen(page, 'push-released');
 
   await snackbar.getByRole('button', { name: 'Voir' }).click();
   await expect(page).toHaveURL(/\/company\/packages$/);
@@ -57,7 +58,7 @@ test('with the simulator on, an assigned package reaches "Livré" on its detail 
   const id = assigned?.id ?? 0;
 
   await signInToCompany(page, DEMO.phone, DEMO.password);
-  await page.getByRole('button', { name: 'Colis', exact: true }).click();
+  await page.getByRole('tab', { name: 'Colis', exact: true }).click();
   await expect(page).toHaveURL(/\/company\/packages$/);
   // A driver's problem on the package: its snackbar's "Voir" opens the detail inside the app.
   await api(`/dev/packages/${id}/problem`, { method: 'POST', body: { phase: 'pickup' } });
@@ -79,5 +80,5 @@ test('with the simulator on, an assigned package reaches "Livré" on its detail 
   await page.goForward();
   await expect(page).toHaveURL(new RegExp(`/company/packages/${id}$`));
   await expect(page.getByTestId('package-detail-screen').getByText('Livré').first()).toBeVisible();
-  await page.screenshot({ path: '/tmp/push-delivered.png' });
+  await checkScreen(page, 'push-delivered');
 });

@@ -1,23 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { api, freshPhone, latestCode } from './support/api';
 import { signIn, signInToCompany } from './support/sign-in';
+import { checkScreen } from './support/accessibility';
 
 const DEMO_PHONE = '+2250700000001';
 const PENDING_PHONE = '+2250700000002';
 const SUSPENDED_PHONE = '+2250700000003';
 const PASSWORD = 'zarvo123';
 
-/** A picture of the screen as the user sees it, kept with the run's results for a look against the product. */
-async function snapshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
 test('a new administrator registers, confirms the SMS code and lands on the company set-up', async ({ page }) => {
   const phone = freshPhone();
   await page.goto('/login');
   await expect(page.getByText('Bienvenue')).toBeVisible();
-  await snapshot(page, 'login');
+  await checkScreen(page, 'login');
   await page.getByRole('button', { name: "S'inscrire" }).click();
   await expect(page).toHaveURL(/\/register$/);
   await expect(page.getByText('Créer un compte')).toBeVisible();
@@ -35,7 +31,7 @@ test('a new administrator registers, confirms the SMS code and lands on the comp
   await form.getByLabel('Email (optionnel)').fill('   ');
   await form.getByLabel('Mot de passe', { exact: true }).fill('secret123');
   await form.getByLabel('Confirmer le mot de passe').fill('secret123');
-  await snapshot(page, 'register');
+  await checkScreen(page, 'register');
   await form.getByRole('button', { name: "S'inscrire" }).click();
 
   await expect(page).toHaveURL(/\/otp$/);
@@ -43,7 +39,7 @@ test('a new administrator registers, confirms the SMS code and lands on the comp
   await expect(page.getByText(phone)).toBeVisible();
   const code = await latestCode(phone);
   await page.getByLabel('Code de vérification').pressSequentially(code.slice(0, 5));
-  await snapshot(page, 'otp');
+  await checkScreen(page, 'otp');
   // The sixth digit verifies without a tap on "Vérifier".
   await page.getByLabel('Code de vérification').pressSequentially(code.slice(5));
   await expect(page).toHaveURL(/\/setup-company$/);
@@ -73,14 +69,14 @@ test('a refused code keeps the user on the code screen with the server message',
   await page.getByLabel('Code de vérification').fill(wrong);
   await expect(page.getByTestId('otp-screen').getByText(/^Code incorrect\./)).toBeVisible();
   await expect(page).toHaveURL(/\/otp$/);
-  await snapshot(page, 'otp-refused');
+  await checkScreen(page, 'otp-refused');
 });
 
 test('the demo company signs in to its dashboard; a wrong password shows the server message', async ({ page }) => {
   await signIn(page, DEMO_PHONE, 'mauvais-mot');
   await expect(page.getByText('Numéro de téléphone ou mot de passe incorrect.')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
-  await snapshot(page, 'login-refused');
+  await checkScreen(page, 'login-refused');
 
   await page.getByLabel('Mot de passe').fill(PASSWORD);
   await page.getByRole('button', { name: 'Se connecter' }).click();
@@ -93,7 +89,7 @@ test('the demo company signs in to its dashboard; a wrong password shows the ser
   });
   await page.goto('/');
   await expect(page.getByText('La livraison, côté entreprise')).toBeVisible();
-  await snapshot(page, 'splash');
+  await checkScreen(page, 'splash');
   await expect(page).toHaveURL(/\/company$/);
   await page.unroute('**/api/v1/auth/me');
 });
@@ -111,7 +107,7 @@ test('a pending company waits on its status screen and can refresh it', async ({
   await expect(page.getByText('En attente de vérification')).toBeVisible();
   await page.getByRole('button', { name: 'Rafraîchir le statut' }).click();
   await expect(page.getByText('Votre entreprise est toujours en cours de vérification.')).toBeVisible();
-  await snapshot(page, 'pending-verification');
+  await checkScreen(page, 'pending-verification');
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page).toHaveURL(/\/login$/);
 });
@@ -123,5 +119,5 @@ test('a suspended company is told so by name', async ({ page }) => {
   await expect(page.getByText(/^L'entreprise « .+ » a été suspendue par l'équipe Zarvo\./)).toBeVisible();
   await page.getByRole('button', { name: 'Rafraîchir le statut' }).click();
   await expect(page.getByRole('button', { name: 'Rafraîchir le statut' })).toBeEnabled();
-  await snapshot(page, 'company-suspended');
+  await checkScreen(page, 'company-suspended');
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { api, registerAdmin, type TestAccount } from './support/api';
 import { signInToCompany } from './support/sign-in';
+import { checkScreen } from './support/accessibility';
 
 /** An amount as the app writes it: thousands grouped by a narrow no-break space. */
 function fcfa(amount: number): string {
@@ -41,19 +42,19 @@ test.describe('wallet top-ups', () => {
     await setTopupMode('virtual');
     await openWallet(page);
     await expect(page.getByText('Mode test : le montant est ajouté tout de suite, sans paiement réel.')).toBeVisible();
-    await page.screenshot({ path: '/tmp/wallet-test-mode.png' });
+    await checkScreen(page, 'wallet-test-mode');
 
     await page.getByRole('button', { name: `Créditer ${fcfa(10000)} (test)` }).click();
     await expect(page.getByText('Recharge de test réussie')).toBeVisible();
     await expect(page.getByText(`Nouveau solde : ${fcfa(10000)}.`)).toBeVisible();
-    await page.screenshot({ path: '/tmp/wallet-test-result.png' });
+    await checkScreen(page, 'wallet-test-result');
     await page.getByRole('button', { name: 'OK' }).click();
 
     await expect(page.getByTestId('wallet-balance')).toHaveText(fcfa(10000));
     const row = page.getByTestId('transaction-row').first();
     await expect(row).toContainText('Recharge de test');
     await expect(row).toContainText('+ 10\u202f000');
-    await page.screenshot({ path: '/tmp/wallet-history.png' });
+    await checkScreen(page, 'wallet-history');
   });
 
   test('a Mobile Money payment validated on the payment page is confirmed by polling', async ({ page }) => {
@@ -64,13 +65,13 @@ test.describe('wallet top-ups', () => {
     await expect(page.getByText('Paiement sécurisé')).toBeVisible();
     const frame = page.frameLocator('iframe[title="Paiement sécurisé"]');
     await expect(frame.getByText('Paiement CinetPay')).toBeVisible();
-    await page.screenshot({ path: '/tmp/wallet-payment-page.png' });
+    await checkScreen(page, 'wallet-payment-page');
     await frame.getByRole('button', { name: 'Valider' }).click();
 
     await expect(page.getByText('Recharge réussie')).toBeVisible();
     await expect(page.getByText(`Votre portefeuille a été crédité de ${fcfa(10000)}.`)).toBeVisible();
     await expect(page.getByText('Paiement sécurisé')).toBeHidden();
-    await page.screenshot({ path: '/tmp/wallet-payment-result.png' });
+    await checkScreen(page, 'wallet-payment-result');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('wallet-balance')).toHaveText(fcfa(10000));
     await expect(page.getByTestId('transaction-row').first()).toContainText('réussie');
@@ -86,7 +87,7 @@ test.describe('wallet top-ups', () => {
     await frame.getByRole('button', { name: 'Annuler' }).click();
 
     await expect(page.getByText('Paiement non abouti')).toBeVisible();
-    await page.screenshot({ path: '/tmp/wallet-payment-failed.png' });
+    await checkScreen(page, 'wallet-payment-failed');
     await page.getByRole('button', { name: 'OK' }).click();
     // Nothing was credited: the balance stays the server's 0 (the history is reloaded only after a credit).
     await expect(page.getByTestId('wallet-balance')).toHaveText(fcfa(0));

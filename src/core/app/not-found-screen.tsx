@@ -17,7 +17,7 @@ const text = AppTheme.text;
 export function NotFoundScreen() {
   return (
     <SafeAreaView style={styles.page} testID="not-found-screen">
-      <ScrollView contentContainerStyle={styles.content} role="main">
+      <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.disc}>
           <Ionicons name="compass-outline" size={56} color={AppColors.textSecondary} />
         </View>

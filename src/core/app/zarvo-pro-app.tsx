@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { RouteErrorBoundary } from '@/core/router/route-error-boundary';
+import { inertWhenBlurred } from '@/core/router/inert-when-blurred';
 import { useDocumentTitle } from '@/core/router/use-document-title';
 import { appContainer } from '@/core/state/app-container';
 import { ProviderScope, useNotifier, useProviderRef } from '@/core/state/provider-scope';
@@ -63,6 +64,7 @@ function AppBody() {
             title: 'Zarvo Pro',
             contentStyle: { backgroundColor: AppColors.background },
           }}
+          screenLayout={inertWhenBlurred}
         >
           <Stack.Screen name="index" />
           <Stack.Screen name="login" />

@@ -4,22 +4,31 @@ import { StyleSheet, View } from 'react-native';
 
 import { inertProps } from '@/shared/components/accessibility';
 
+// Routes that hold a navigator of their own: the screens inside them are the pages, and are framed there.
+const NAVIGATOR_ROUTES = new Set(['company', '(tabs)']);
+
 /**
  * A screen that stays mounted behind another (an inactive tab, the page under a pushed one) keeps no focus stop
- * and nothing in the accessibility tree: what is not shown cannot be reached.
+ * and nothing in the accessibility tree: what is not shown cannot be reached. A page is the main landmark.
  */
-function InertWhenBlurred({ children }: { readonly children: ReactNode }) {
+function ScreenFrame({ main, children }: { readonly main: boolean; readonly children: ReactNode }) {
   const focused = useIsFocused();
   return (
-    <View style={styles.fill} {...inertProps(!focused)}>
+    <View style={styles.fill} role={main ? 'main' : undefined} {...inertProps(!focused)}>
       {children}
     </View>
   );
 }
 
-/** The navigators' `screenLayout`: every screen is wrapped once, no screen repeats it. */
-export function inertWhenBlurred({ children }: { readonly children: ReactNode }) {
-  return <InertWhenBlurred>{children}</InertWhenBlurred>;
+/** The navigators' `screenLayout`: every screen is framed once, no screen repeats it. */
+export function inertWhenBlurred({
+  route,
+  children,
+}: {
+  readonly route: { readonly name: string };
+  readonly children: ReactNode;
+}) {
+  return <ScreenFrame main={!NAVIGATOR_ROUTES.has(route.name)}>{children}</ScreenFrame>;
 }
 
 type ScreenLayoutProps = { readonly route: { readonly name: string }; readonly children: ReactNode };

@@ -43,6 +43,9 @@ export function ZarvoAvatar({ name, imageUrl = null, size }: ZarvoAvatarProps) {
           onLoad={() => setLoadedUrl(imageUrl)}
           onError={() => setFailedUrl(imageUrl)}
           accessible={false}
+          // The disc around it carries the name; a browser still needs the picture marked as decoration (expo-image
+          // writes the picture's alt from this label, not from `alt`).
+          accessibilityLabel=""
           testID="zarvo-avatar-image"
         />
       )}

@@ -23,7 +23,16 @@ export function LogoTile({
     <ZarvoPressable onTap={onTap} haptic="light" pressedScale={0.97} semanticLabel="Logo" style={styles.centre}>
       <View style={styles.tile}>
         {imageUri !== null ? (
-          <Image source={{ uri: imageUri }} contentFit="cover" style={StyleSheet.absoluteFill} testID="logo-image" />
+          <Image
+            source={{ uri: imageUri }}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            // The tile's button is named "Logo": the picture itself is decoration (expo-image writes the picture's
+            // alt from this label, not from `alt`).
+            accessibilityLabel=""
+            accessible={false}
+            testID="logo-image"
+          />
         ) : (
           <>
             <Ionicons name="image-outline" size={28} color={AppColors.textMuted} />

@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { api, createVerifiedCompany } from './support/api';
+import { checkScreen } from './support/accessibility';
+
+/** Where the keyboard focus is: the element's accessible name (or its label) and the screen it belongs to. */
+async function focused(page: Page): Promise<{ name: string; screen: string | null; inTabBar: boolean }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (el === null || el === document.body) return { name: '', screen: null, inTabBar: false };
+    const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+    const screen = el.closest('[data-testid$="-screen"]')?.getAttribute('data-testid') ?? null;
+    return { name, screen, inTabBar: el.closest('nav') !== null };
+  });
+}
+
+test('the keyboard signs in, stays on the tab shown, and leaves the buy sheet back on its card', async ({ page }) => {
+  // A company of its own with one bought package waiting for a driver, so "Assigner" is on a card.
+  const company = await createVerifiedCompany('Clavier Express');
+  await api('/dev/topup-mode', { method: 'POST', body: { mode: 'virtual' } });
+  await api('/company/wallet/topup', { method: 'POST', body: { amount: 20000 }, token: company.token });
+  const published = await api<{ package: { id: number } }>('/dev/packages', {
+    method: 'POST',
+    body: { commune: 'Cocody', access_fee: 500 },
+  });
+  await api(`/company/packages/${published.package.id}/claim`, { method: 'POST', token: company.token });
+
+  await page.goto('/login');
+  await expect(page).toHaveTitle('Connexion · Zarvo Pro');
+  const phone = page.getByLabel('Téléphone');
+  await phone.focus();
+  await page.keyboard.type(company.phone);
+
+  // Phone, password, the eye (inside the field and visible), then "Se connecter".
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Mot de passe')).toBeFocused();
+  await page.keyboard.type(company.password);
+  await page.keyboard.press('Tab');
+  const eye = page.getByRole('button', { name: 'Afficher la saisie' });
+  await expect(eye).toBeFocused();
+  await expect(eye).toBeInViewport();
+  const field = await page.getByLabel('Mot de passe').locator('xpath=..').boundingBox();
+  const eyeBox = await eye.boundingBox();
+  expect(field).not.toBeNull();
+  expect(eyeBox).not.toBeNull();
+  if (field !== null && eyeBox !== null) {
+    expect(eyeBox.x + eyeBox.width).toBeLessThanOrEqual(field.x + field.width + 1);
+    expect(eyeBox.width).toBeGreaterThanOrEqual(44);
+    expect(eyeBox.height).toBeGreaterThanOrEqual(44);
+  }
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeFocused();
+
+  // Enter in a field sends the form.
+  await page.getByLabel('Mot de passe').focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/company$/);
+  await expect(page).toHaveTitle('Accueil · Zarvo Pro');
+
+  const packagesTab = page.getByRole('tab', { name: 'Colis', exact: true });
+  await packagesTab.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/company\/packages$/);
+  await expect(page).toHaveTitle('Colis · Zarvo Pro');
+  await expect(packagesTab).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: /^Mes colis/ }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: /^Mes colis/ })).toHaveAttribute('aria-selected', 'true');
+  const assign = page.getByTestId('my-packages-list').getByRole('button', { name: 'Assigner' });
+  await expect(assign).toBeVisible();
+  await checkScreen(page, 'keyboard-my-packages');
+
+  // Every Tab stop is on "Colis" or in the tab bar, never on the dashboard left mounted behind it, and never
+  // in the marketplace list hidden behind "Mes colis".
+  const stops: { name: string; screen: string | null; inTabBar: boolean }[] = [];
+  for (let i = 0; i < 60; i += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused(page));
+  }
+  const elsewhere = stops.filter((stop) => stop.name !== '' && !stop.inTabBar && stop.screen !== 'packages-screen');
+  expect(elsewhere).toEqual([]);
+  expect(stops.some((stop) => stop.name === 'Assigner')).toBe(true);
+  const hiddenList = await page.evaluate(() =>
+    document.querySelector('[data-testid="available-list"]')?.contains(document.activeElement),
+  );
+  expect(hiddenList).toBe(false);
+
+  // The buy sheet opens from the card and Escape closes it, with the focus back on the card's button.
+  await assign.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'À quel livreur le confier ?' });
+  await expect(sheet).toBeVisible();
+  await checkScreen(page, 'keyboard-buy-sheet');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(assign).toBeFocused();
+});

@@ -1,0 +1,59 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Rules switched off for markup that a library draws and the app cannot change. Keep this list short and say
+ * whose markup each one is.
+ */
+const LIBRARY_MARKUP: readonly { readonly rule: string; readonly why: string }[] = [];
+
+// The payment page belongs to the payment operator (here the local server's stand-in for it): the app shows it
+// in a frame and cannot change it.
+const OPERATOR_PAGE = 'iframe[title="Paiement sécurisé"]';
+
+/**
+ * Waits until the entrance animations are over: a sheet still sliding in has no dialog role yet, and text
+ * still fading in fails contrast. Endless animations (spinners, skeletons) are not waited for.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
+    undefined,
+    { timeout: 5_000 },
+  );
+}
+
+/**
+ * Runs axe (WCAG 2.1 A and AA) on the screen as it stands and fails on any serious or critical violation,
+ * naming the rule and the elements, so that a regression says where it is.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await settle(page);
+  const results = await new AxeBuilder({ page })
+    .withTags(WCAG_21_AA)
+    .exclude(OPERATOR_PAGE)
+    .disableRules(LIBRARY_MARKUP.map((entry) => entry.rule))
+    .analyze();
+  const blocking = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+    }));
+  expect(blocking, `axe on "${screen}"`).toEqual([]);
+}
+
+/** A picture of the screen as the user sees it, kept with the run's results, and the screen's axe check. */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  await expectAccessible(page, name);
+}
