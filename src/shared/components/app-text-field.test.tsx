@@ -13,18 +13,20 @@ function PhoneForm({ onValid }: { readonly onValid: (phone: string) => void }) {
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
+  const submit = () => void handleSubmit(({ phone }) => onValid(phone))();
   return (
     <>
       <AppTextField
         controller={{ control, name: 'phone' }}
         purpose="tel"
+        onSubmit={submit}
         label="Téléphone"
         hint="07 00 00 00 00"
         prefixIcon="call-outline"
         keyboardType="phone-pad"
         validator={(value) => (value.trim() === '' ? 'Entrez votre numéro' : null)}
       />
-      <Pressable accessibilityRole="button" onPress={() => void handleSubmit(({ phone }) => onValid(phone))()}>
+      <Pressable accessibilityRole="button" onPress={submit}>
         <Text>Continuer</Text>
       </Pressable>
     </>
@@ -50,5 +52,28 @@ describe('AppTextField', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
     await waitFor(() => expect(onValid).toHaveBeenCalledWith('0707070707'));
     expect(screen.getByLabelText('Téléphone')).toHaveDisplayValue('0707070707');
+  });
+
+  it('links the field to its error, which is announced, and says it is invalid', async () => {
+    render(<PhoneForm onValid={jest.fn()} />);
+    const input = screen.getByLabelText('Téléphone');
+    expect(input).not.toHaveProp('aria-invalid');
+    fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    const error = await screen.findByRole('alert');
+    expect(error).toHaveTextContent('Entrez votre numéro');
+    expect(input).toHaveProp('aria-invalid', true);
+    expect(input).toHaveProp('aria-describedby', error.props.nativeID);
+    expect(input).toHaveProp('accessibilityHint', 'Entrez votre numéro');
+  });
+
+  it('submits the form from the keyboard and tells the platform what the field holds', async () => {
+    const onValid = jest.fn();
+    render(<PhoneForm onValid={onValid} />);
+    const input = screen.getByLabelText('Téléphone');
+    expect(input).toHaveProp('autoComplete', 'tel');
+    expect(input).toHaveProp('textContentType', 'telephoneNumber');
+    fireEvent.changeText(input, '0707070707');
+    fireEvent(input, 'submitEditing');
+    await waitFor(() => expect(onValid).toHaveBeenCalledWith('0707070707'));
   });
 });

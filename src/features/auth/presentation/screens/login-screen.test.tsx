@@ -69,7 +69,10 @@ describe('LoginScreen', () => {
     fillAndSubmit('0701020304', 'zarvo123');
     fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
     await waitFor(() => expect(screen.getByLabelText('Chargement')).toBeOnTheScreen());
-    fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+    const button = screen.getByRole('button', { name: 'Se connecter' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
     await act(async () => reply.resolve(adminUser()));
     expect(auth.repository.login).toHaveBeenCalledTimes(1);
     expect(auth.notifier.state.status).toBe('authenticated');

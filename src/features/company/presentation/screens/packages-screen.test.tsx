@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Notifier } from '@/core/state/notifier';
@@ -98,6 +98,34 @@ describe('PackagesScreen, marketplace', () => {
     expect(screen.getByRole('button', { name: 'Tous' })).toBeSelected();
   });
 
+  it('offers the two lists as tabs that say which is shown and carry their counts', async () => {
+    show(
+      repository({
+        getAvailablePackages: jest.fn(async () => page([published(1)])),
+        getStats: jest.fn(async () =>
+          CompanyStatsModel.fromJson({ stats: { available_count: 40, packages_to_assign: 2 } }),
+        ),
+      }),
+    );
+    await screen.findByText('Cocody → Yopougon 1');
+    expect(await screen.findByRole('tab', { name: 'Disponibles 40', selected: true })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Mes colis 2', selected: false }));
+    await act(settle);
+    expect(screen.getByRole('tab', { name: 'Mes colis 2', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Disponibles 40', selected: false })).toBeOnTheScreen();
+    // The marketplace stays mounted behind "Mes colis" but cannot be reached.
+    expect(screen.queryByRole('button', { name: /^Cocody → Yopougon 1/ })).toBeNull();
+    expect(screen.getByText('Cocody → Yopougon 1', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('announces a market card with what it shows', async () => {
+    const pkg = published(1, { price: 3000, access_fee: 500, size: 'medium', is_fragile: true });
+    show(repository({ getAvailablePackages: jest.fn(async () => page([pkg])) }));
+    // Everything the card shows, the price and the fee included, not the route alone.
+    const name = 'Cocody → Yopougon 1, Moyen, Fragile, Prix de la course 3\u202f000 FCFA, accès 500 FCFA';
+    expect(await screen.findByRole('button', { name })).toBeOnTheScreen();
+  });
+
   it.each([
     [2 * HOUR, 'expire dans 2 h'],
     [5 * HOUR, 'il y a 3h'],
@@ -167,6 +195,10 @@ describe('PackagesScreen, company packages', () => {
       status: 'delivering',
       assignment: { id: 1, driver_id: 9, driver: { id: 9, user: { full_name: 'Koffi Yao', phone: '+2250700000009' } } },
     });
-    expect(await screen.findByLabelText('Appeler Koffi Yao')).toBeOnTheScreen();
+    const call = await screen.findByRole('button', { name: 'Appeler Koffi Yao' });
+    // Beside the card's own button, not inside it: a button within a button cannot be reached.
+    const card = screen.getByRole('button', { name: /^Cocody → Yopougon 6.*livreur Koffi Yao$/ });
+    expect(within(card).queryByRole('button', { name: 'Appeler Koffi Yao', includeHiddenElements: true })).toBeNull();
+    expect(call).toBeOnTheScreen();
   });
 });

@@ -59,6 +59,11 @@ describe('WalletScreen', () => {
     expect(screen.getByText(`ce mois : 1${NNBSP}500 FCFA d'accès`)).toBeTruthy();
     expect(await screen.findByText("Achat d'accès")).toBeTruthy();
     expect(screen.getByText(`Payer 10${NNBSP}000 FCFA par Mobile Money`)).toBeTruthy();
+    // The screen's title, then its sections, the history's days among them, as headings.
+    expect(screen.getByRole('heading', { name: 'Portefeuille' })).toHaveProp('aria-level', 1);
+    const headings = screen.getAllByRole('heading').map((h) => [h.props.children, h.props['aria-level']]);
+    expect(headings.slice(1).every(([, level]) => level === 2)).toBe(true);
+    expect(headings.length).toBeGreaterThanOrEqual(3);
   });
 
   it('in test mode offers the test top-up with its badge and note', async () => {
@@ -115,12 +120,16 @@ describe('WalletScreen', () => {
     expect(topup.mock.calls[1]?.[2]).toEqual({ amount: null });
   });
 
-  it('a second tap while a flow runs starts nothing', async () => {
+  it('a second tap while a flow runs starts nothing; meanwhile the button says it is busy and disabled', async () => {
     show({});
     await screen.findByText(`3${NNBSP}000 FCFA`);
+    expect(screen.getByRole('button', { name: 'Autre', selected: false })).toBeOnTheScreen();
     let finish: (credited: boolean) => void = () => {};
     topup.mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
     fireEvent.press(screen.getByTestId('topup-button'));
+    const busy = await screen.findByRole('button', { name: 'Recharge en cours' });
+    expect(busy).toBeBusy();
+    expect(busy).toBeDisabled();
     fireEvent.press(screen.getByTestId('topup-button'));
     expect(topup).toHaveBeenCalledTimes(1);
     await act(async () => finish(false));
