@@ -12,7 +12,7 @@ export type ControlState = {
   readonly expanded?: boolean;
 };
 
-export type ControlRole = 'button' | 'tab' | 'link';
+export type ControlRole = 'button' | 'tab';
 
 // react-native's types lag behind what both renderers accept (`aria-level`, `aria-invalid`, `inert`).
 type LooseProps = Record<string, unknown>;
