@@ -15,7 +15,9 @@ const OPERATOR_PAGE = 'iframe[title="Paiement sécurisé"]';
 
 /**
  * Waits until the entrance animations are over: a sheet still sliding in has no dialog role yet, and text
- * still fading in fails contrast. Endless animations (spinners, skeletons) are not waited for.
+ * still fading in fails contrast. The browser's own animations are waited for (endless ones, spinners and
+ * skeletons, excepted), then the animations React Native drives frame by frame, until styles hold still for a
+ * moment (or 3 s have passed, for a screen with a live skeleton).
  */
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -27,6 +29,25 @@ async function settle(page: Page): Promise<void> {
         ),
     undefined,
     { timeout: 5_000 },
+  );
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet: ReturnType<typeof setTimeout> | undefined;
+        const observer = new MutationObserver(() => {
+          clearTimeout(quiet);
+          quiet = setTimeout(done, 250);
+        });
+        const give = setTimeout(done, 3_000);
+        function done() {
+          observer.disconnect();
+          clearTimeout(give);
+          clearTimeout(quiet);
+          resolve();
+        }
+        observer.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+        quiet = setTimeout(done, 250);
+      }),
   );
 }
 
