@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { api, registerAdmin, type TestAccount } from './support/api';
 import { signInToCompany } from './support/sign-in';
+import { checkScreen } from './support/accessibility';
 
 /** An amount as the app writes it: thousands grouped by a narrow no-break space. */
 function fcfa(amount: number): string {
@@ -69,7 +70,7 @@ test.describe('a purchase whose reply is lost', () => {
     await expect(page.getByText(`Accès acheté · solde ${fcfa(20000 - fee)}`)).toBeVisible();
     await expect(page.getByText('Awa Koné')).toBeVisible();
     await expect(page.getByText("Une autre entreprise vient de l'acheter.")).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/lost-claim-driver-step.png' });
+    await checkScreen(page, 'lost-claim-driver-step');
     expect(await accessDebits(account.token)).toBe(1);
     expect((await api<{ ok: boolean }>('/dev/ledger')).ok).toBe(true);
   });
@@ -126,7 +127,7 @@ test.describe('a Mobile Money payment the app lost track of', () => {
     await expect(page).toHaveURL(/\/company\/wallet$/);
     await expect(page.getByTestId('wallet-balance')).toHaveText(fcfa(0));
     await expect(page.getByTestId('transaction-row').first()).toContainText('en attente');
-    await page.screenshot({ path: '/tmp/lost-payment-pending.png' });
+    await checkScreen(page, 'lost-payment-pending');
 
     // The payer validates on the phone: the provider's decision reaches the server; the app is not told.
     const decision = await fetch(paymentUrl, {
@@ -144,7 +145,7 @@ test.describe('a Mobile Money payment the app lost track of', () => {
     const row = page.getByTestId('transaction-row').first();
     await expect(row).toContainText('réussie');
     await expect(row).toContainText('+ 10\u202f000');
-    await page.screenshot({ path: '/tmp/lost-payment-settled.png' });
+    await checkScreen(page, 'lost-payment-settled');
 
     // What the app shows is the server's, and every company's books balance.
     const wallet = await api<{ wallet: { balance: number } }>('/company/wallet', { token: account.token });
