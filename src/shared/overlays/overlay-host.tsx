@@ -176,6 +176,33 @@ function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolea
 }
 
 /**
+ * In a browser, the control that opened the first overlay gets the focus back once the last one has closed
+ * (Escape included), so a keyboard user goes on from where they were. It is noted when the store changes,
+ * before the new layer takes the focus.
+ */
+function useOpenerFocus(empty: boolean) {
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    let open = overlayStore.entries().length > 0;
+    return overlayStore.subscribe(() => {
+      const nowOpen = overlayStore.entries().length > 0;
+      if (nowOpen && !open) {
+        const active = document.activeElement;
+        opener.current = active instanceof HTMLElement ? active : null;
+      }
+      open = nowOpen;
+    });
+  }, []);
+  useLayoutEffect(() => {
+    if (!empty) return;
+    const previous = opener.current;
+    opener.current = null;
+    if (previous?.isConnected) previous.focus();
+  }, [empty]);
+}
+
+/**
  * Draws the dialogs, bottom sheets and pages opened through showAppDialog / showAppSheet / showAppPage, newest on
  * top. They are layers of one window: iOS presents one modal window at a time, so a second modal opened over a
  * first (the top-up flow over the buy-and-assign sheet, its waiting dialog over both) would never be shown and
@@ -185,6 +212,7 @@ function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolea
 export function OverlayHost() {
   const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.entries, overlayStore.entries);
   const top = entries[entries.length - 1];
+  useOpenerFocus(top === undefined);
   if (top === undefined) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => goBack(top)} aria-labelledby={titleIdOf(top)}>
