@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { api } from './support/api';
 import { signInToCompany } from './support/sign-in';
+import { checkScreen } from './support/accessibility';
 
 const DEMO = { phone: '+2250700000001', password: 'zarvo123' };
 
@@ -61,7 +62,7 @@ test('with the server out of reach a card still opens its package, and the heade
   context,
 }) => {
   await signInToCompany(page, DEMO.phone, DEMO.password);
-  await page.getByRole('button', { name: 'Colis', exact: true }).click();
+  await page.getByRole('tab', { name: 'Colis', exact: true }).click();
   const card = page.getByTestId('available-list').getByRole('button').first();
   await expect(card).toBeVisible();
   // The list fetches the detail's code while the server answers.
@@ -75,7 +76,7 @@ test('with the server out of reach a card still opens its package, and the heade
   await expect(detail).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Colis disponible' })).toBeVisible();
   await expect(detail.getByText(/FCFA/).first()).toBeVisible();
-  await page.screenshot({ path: '/tmp/resilience-offline-detail.png' });
+  await checkScreen(page, 'resilience-offline-detail');
 
   await context.setOffline(false);
   const reload = page.waitForResponse((r) => r.url().endsWith(`/api/v1/company/packages/${id}`) && r.ok());
@@ -83,7 +84,7 @@ test('with the server out of reach a card still opens its package, and the heade
   await reload;
   await expect(detail).toBeVisible();
   await expect(page.getByRole('button', { name: 'Actualiser' })).toBeEnabled();
-  await page.screenshot({ path: '/tmp/resilience-detail-refreshed.png' });
+  await checkScreen(page, 'resilience-detail-refreshed');
 });
 
 test('the dashboard counters follow the simulator after "Actualiser"', async ({ page }) => {
@@ -109,7 +110,7 @@ test('the dashboard counters follow the simulator after "Actualiser"', async ({ 
 
   await page.getByRole('button', { name: 'Actualiser' }).click();
   await expectTiles(page, after);
-  await page.screenshot({ path: '/tmp/resilience-dashboard-refreshed.png' });
+  await checkScreen(page, 'resilience-dashboard-refreshed');
 });
 
 test('a "Voir" message is closed by its close button and by Escape, and leaves the tabs uncovered', async ({
@@ -125,10 +126,10 @@ test('a "Voir" message is closed by its close button and by Escape, and leaves t
   const first = page.getByRole('alert').filter({ hasText: 'Colis remis en vente' });
   await expect(first.getByRole('button', { name: 'Voir' })).toBeVisible();
   // The tab bar sits above the message, not under it.
-  const bar = await page.getByRole('button', { name: 'Portefeuille', exact: true }).boundingBox();
+  const bar = await page.getByRole('tab', { name: 'Portefeuille', exact: true }).boundingBox();
   const message = await first.boundingBox();
   expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual(message?.y ?? 0);
-  await page.screenshot({ path: '/tmp/resilience-snackbar.png' });
+  await checkScreen(page, 'resilience-snackbar');
   await first.getByRole('button', { name: 'Masquer le message' }).click();
   await expect(first).toBeHidden();
   await expect(page).toHaveURL(/\/company$/);
@@ -153,7 +154,7 @@ test('"Appeler" in a browser without a dialler gives the number, and the page ke
   await expect(
     page.getByRole('alert').filter({ hasText: /^Appelez le \+225 .* depuis votre téléphone\.$/ }),
   ).toBeVisible();
-  await page.screenshot({ path: '/tmp/resilience-support-number.png' });
+  await checkScreen(page, 'resilience-support-number');
 
   // The sheet opens again and closes with Escape and with its backdrop: nothing froze.
   await page.getByRole('button', { name: 'Contacter le support' }).click();

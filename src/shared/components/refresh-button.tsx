@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
+import { controlProps } from '@/shared/components/accessibility';
+import { LoadingSpinner } from '@/shared/components/loading-spinner';
 
 export type RefreshButtonProps = {
   /** True while the refresh runs, the pull's or this button's: the button shows it and ignores taps. */
@@ -31,22 +33,16 @@ function RefreshIconButton({ refreshing, onRefresh, tone = 'light', testID }: Re
   const look = tone === 'dark' ? dark : light;
   return (
     <Pressable
-      role="button"
+      {...controlProps('button', { busy: refreshing, disabled: refreshing })}
       aria-label="Actualiser"
-      aria-busy={refreshing}
-      aria-disabled={refreshing}
-      accessibilityRole="button"
-      accessibilityLabel="Actualiser"
-      accessibilityState={{ busy: refreshing, disabled: refreshing }}
       disabled={refreshing}
       onPress={onRefresh}
-      hitSlop={6}
       testID={testID}
       style={({ pressed }) => [styles.button, look.button, pressed && !refreshing ? look.pressed : null]}
     >
       <View style={styles.icon}>
         {refreshing ? (
-          <ActivityIndicator size="small" color={look.color} testID={testID ? `${testID}-busy` : undefined} />
+          <LoadingSpinner size="small" color={look.color} testID={testID ? `${testID}-busy` : undefined} />
         ) : (
           <Ionicons name="refresh-outline" size={20} color={look.color} />
         )}
@@ -56,7 +52,8 @@ function RefreshIconButton({ refreshing, onRefresh, tone = 'light', testID }: Re
 }
 
 const styles = StyleSheet.create({
-  button: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  // 44 × 44: a browser has no hit slop, so the drawing is the touch target.
+  button: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
 });
 
