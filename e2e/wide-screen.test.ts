@@ -29,7 +29,7 @@ test('at an office screen the company finds its way by the side navigation, and 
   await expectNoSidewaysScroll(page);
   await page.screenshot({ path: `${SHOTS}/desktop-dashboard-1280.png` });
 
-  await nav.getByRole('button', { name: 'Colis' }).click();
+  await nav.getByRole('tab', { name: 'Colis', exact: true }).click();
   await expect(page).toHaveURL(/\/company\/packages$/);
   await expect(page.getByText('Choisissez un colis pour voir son détail.')).toBeVisible();
 
@@ -70,7 +70,7 @@ test('at an office screen a package is bought and handed to a driver from the pa
 }) => {
   await api('/dev/topup-mode', { method: 'POST', body: { mode: 'virtual' } });
   await signInToCompany(page, DEMO.phone, DEMO.password);
-  await page.getByTestId('side-nav').getByRole('button', { name: 'Colis' }).click();
+  await page.getByTestId('side-nav').getByRole('tab', { name: 'Colis', exact: true }).click();
   await page.getByTestId('available-list').getByRole('button').first().click();
   const pane = page.getByTestId('detail-pane');
   await pane.getByRole('button', { name: /^Acheter l'accès/ }).click();
@@ -91,7 +91,7 @@ test('at an office screen a driver opens beside the list, survives a reload and 
   page,
 }) => {
   await signInToCompany(page, DEMO.phone, DEMO.password);
-  await page.getByTestId('side-nav').getByRole('button', { name: 'Livreurs' }).click();
+  await page.getByTestId('side-nav').getByRole('tab', { name: 'Livreurs', exact: true }).click();
   await expect(page).toHaveURL(/\/company\/drivers$/);
   await expect(page.getByText('Choisissez un livreur pour voir sa fiche.')).toBeVisible();
 
@@ -123,7 +123,7 @@ test('no screen scrolls sideways on a wide monitor', async ({ page }) => {
     await page.waitForTimeout(300);
     await expectNoSidewaysScroll(page);
   }
-  await page.getByTestId('side-nav').getByRole('button', { name: 'Colis' }).click();
+  await page.getByTestId('side-nav').getByRole('tab', { name: 'Colis', exact: true }).click();
   await page.getByTestId('available-list').getByRole('button').first().click();
   await expect(page.getByTestId('detail-pane').getByRole('heading', { name: 'Colis disponible' })).toBeVisible();
   await expectNoSidewaysScroll(page);

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { RouteErrorBoundary } from '@/core/router/route-error-boundary';
-import { inertWhenBlurred } from '@/core/router/inert-when-blurred';
+import { inertAround } from '@/core/router/inert-when-blurred';
 import { useDocumentTitle } from '@/core/router/use-document-title';
 import { appContainer } from '@/core/state/app-container';
 import { ProviderScope, useNotifier, useProviderRef } from '@/core/state/provider-scope';
@@ -35,6 +35,7 @@ const rootColumns = columnScreenLayout({
   otp: 'form',
   'setup-company': 'form',
 });
+const inertRootColumns = inertAround(rootColumns);
 
 /** The root's reactions: the guard, sign-in and sign-out, push messages, the fonts. */
 function useZarvoProAppState() {
@@ -58,13 +59,12 @@ function AppBody() {
       <StatusBar style="dark" />
       <SnackBarRoom>
         <Stack
-          screenLayout={rootColumns}
+          screenLayout={inertRootColumns}
           screenOptions={{
             headerShown: false,
             title: 'Zarvo Pro',
             contentStyle: { backgroundColor: AppColors.background },
           }}
-          screenLayout={inertWhenBlurred}
         >
           <Stack.Screen name="index" />
           <Stack.Screen name="login" />

@@ -18,11 +18,14 @@ const _SideItem = function SideItem({
   label,
   selected,
   onTap,
+  tab = false,
   testID,
 }: {
   icon: IconName;
   label: string;
   selected?: boolean;
+  /** One of the four destinations, in the tab list; the items below it are plain buttons. */
+  tab?: boolean;
   onTap: () => void;
   testID?: string;
 }) {
@@ -33,14 +36,11 @@ const _SideItem = function SideItem({
       haptic="selection"
       pressedScale={0.98}
       semanticLabel={label}
+      role={tab ? 'tab' : 'button'}
       selected={selected}
       testID={testID}
     >
-      <View
-        style={[styles.item, selected === true && styles.itemSelected]}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <View style={[styles.item, selected === true && styles.itemSelected]} aria-hidden>
         <Ionicons name={icon} size={20} color={tint} />
         <Text
           numberOfLines={1}
@@ -67,12 +67,12 @@ export function CompanySideNav({
   onTap: (index: number) => void;
 }) {
   return (
-    <View style={styles.nav} testID="side-nav">
+    <View style={styles.nav} role="navigation" aria-label="Navigation principale" testID="side-nav">
       <View style={styles.brand}>
         <ZarvoProLogo size={40} onDark />
         <Text style={styles.brandName}>Zarvo Pro</Text>
       </View>
-      <View style={styles.group} accessibilityRole="tablist">
+      <View style={styles.group} role="tablist">
         {tabs.map((tab, index) => (
           <_SideItem
             key={tab.route}
@@ -80,6 +80,7 @@ export function CompanySideNav({
             label={tab.label}
             selected={index === currentIndex}
             onTap={() => onTap(index)}
+            tab
             testID={`tab-${tab.route}`}
           />
         ))}

@@ -36,7 +36,7 @@ type ScreenLayoutProps = { readonly route: { readonly name: string }; readonly c
 /** `inertWhenBlurred` around another `screenLayout` (a navigator's column bounds, for one). */
 export function inertAround(inner: (props: ScreenLayoutProps) => ReactNode) {
   return function InertAround(props: ScreenLayoutProps) {
-    return inertWhenBlurred({ children: inner(props) });
+    return inertWhenBlurred({ route: props.route, children: inner(props) });
   };
 }
 
