@@ -119,7 +119,7 @@ test('no screen scrolls sideways on a wide monitor', async ({ page }) => {
   await expectNoSidewaysScroll(page);
   await page.screenshot({ path: `${SHOTS}/desktop-dashboard-1920.png` });
   for (const tab of ['Colis', 'Livreurs', 'Portefeuille']) {
-    await page.getByTestId('side-nav').getByRole('button', { name: tab }).click();
+    await page.getByTestId('side-nav').getByRole('tab', { name: tab, exact: true }).click();
     await page.waitForTimeout(300);
     await expectNoSidewaysScroll(page);
   }
