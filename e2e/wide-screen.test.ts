@@ -151,7 +151,7 @@ test('a phone keeps its floating tab bar and opens a package as a screen of its 
 
 test('at an office screen the wallet shows its history as a table beside the balance card', async ({ page }) => {
   await signInToCompany(page, DEMO.phone, DEMO.password);
-  await page.getByTestId('side-nav').getByRole('button', { name: 'Portefeuille' }).click();
+  await page.getByTestId('side-nav').getByRole('tab', { name: 'Portefeuille', exact: true }).click();
   await expect(page).toHaveURL(/\/company\/wallet$/);
   const balance = page.getByTestId('wallet-balance');
   await expect(balance).toBeVisible();
