@@ -8,6 +8,7 @@ import { AppColors } from '@/core/constants/app-colors';
 import { AppMotion } from '@/core/theme/app-motion';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { useShortWindow } from '@/shared/layout/short-window';
 import { useLayoutClass } from '@/shared/layout/layout-class';
 
 import { CompanySideNav } from './company-side-nav';
@@ -94,12 +95,13 @@ const _NavItem = function NavItem({ tab, selected, onTap }: { tab: ShellTab; sel
 
 export function ShellNavBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
   const insets = useSafeAreaInsets();
+  const short = useShortWindow();
   return (
     <View
       pointerEvents="box-none"
       role="navigation"
       aria-label="Navigation principale"
-      style={[styles.layer, { paddingBottom: BAR_GAP_BELOW + insets.bottom }]}
+      style={[styles.layer, short && styles.inFlow, { paddingBottom: BAR_GAP_BELOW + insets.bottom }]}
     >
       <View style={styles.bar} role="tablist">
         {shellTabs.map((tab, index) => (
@@ -132,6 +134,8 @@ export function CompanyShell({ state, navigation }: BottomTabBarProps) {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: BAR_GAP_ABOVE },
+  // In a short window the bar takes a row of its own under the screen instead of floating over its content.
+  inFlow: { position: 'relative', backgroundColor: AppColors.background },
   bar: {
     height: BAR_HEIGHT,
     padding: 8,

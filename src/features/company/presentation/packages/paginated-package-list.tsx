@@ -65,6 +65,8 @@ type ListProps<N extends PaginatedPackagesNotifier> = {
   readonly renderCard: (pkg: PackageModel) => ReactElement;
   readonly empty: ReactElement;
   readonly bottomSpace: number;
+  /** Drawn at the top of the list and scrolled with it (the screen's header, in a short window). */
+  readonly header?: ReactElement | null;
   readonly testID?: string;
 };
 
@@ -74,6 +76,7 @@ export const _PaginatedPackageList = function PaginatedPackageList<N extends Pag
   renderCard,
   empty,
   bottomSpace,
+  header = null,
   testID,
 }: ListProps<N>) {
   const [state, notifier] = useNotifier(provider);
@@ -91,6 +94,7 @@ export const _PaginatedPackageList = function PaginatedPackageList<N extends Pag
     if (state.isLoading) {
       return (
         <View style={styles.pad} testID={testID}>
+          {header}
           <ZarvoListShimmer itemCount={4} itemHeight={150} />
         </View>
       );
@@ -98,6 +102,7 @@ export const _PaginatedPackageList = function PaginatedPackageList<N extends Pag
     return (
       <View style={styles.fill} testID={testID}>
         <ScrollableFill refreshControl={refreshControl}>
+          {header !== null && <View style={styles.content}>{header}</View>}
           {state.error !== null ? (
             <ZarvoErrorView message={state.error} onRetry={() => void notifier.retry()} />
           ) : (
@@ -121,6 +126,7 @@ export const _PaginatedPackageList = function PaginatedPackageList<N extends Pag
       keyExtractor={(pkg) => String(pkg.id)}
       renderItem={({ item }) => renderCard(item)}
       ItemSeparatorComponent={_Separator}
+      ListHeaderComponent={header}
       ListFooterComponent={<_ListFooter state={state} notifier={notifier} />}
       contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
       alwaysBounceVertical

@@ -26,6 +26,7 @@ import { MyPackagesFilter } from '@/features/company/providers/my-packages-filte
 import { packagesTabRequestProvider, type PackagesTabRequest } from '@/features/company/providers/packages-tab-request';
 import { inertProps, headingProps } from '@/shared/components/accessibility';
 import { EmptyState } from '@/shared/components/empty-state';
+import { useShortWindow } from '@/shared/layout/short-window';
 import { RefreshButton } from '@/shared/components/refresh-button';
 
 const theme = AppTheme.lightTheme;
@@ -76,9 +77,11 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
   const shownRefresh = mine ? mineRefresh : marketRefresh;
   const bottomSpace = useShellBottomSpace(insets.bottom);
   const showMarketplace = () => _setMine(false);
+  // In a short window the header scrolls away with the list shown, so it never takes the whole height.
+  const short = useShortWindow();
 
-  return (
-    <SafeAreaView edges={['top']} style={styles.page} testID="packages-screen">
+  const header = (
+    <View style={short && styles.listHeader}>
       <View style={styles.header}>
         <Text style={styles.title} {...headingProps(1)}>
           Colis
@@ -87,6 +90,12 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
       </View>
       <_SegmentedTabs mine={mine} onChange={_setMine} />
       {mine ? <_MyFilterChips /> : <_AvailableFilterChips />}
+    </View>
+  );
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.page} testID="packages-screen">
+      {short ? null : header}
       <View style={styles.lists}>
         <View style={[styles.list, mine && styles.hidden]} pointerEvents={mine ? 'none' : 'auto'} {...inertProps(mine)}>
           <_PaginatedPackageList
@@ -95,6 +104,7 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
             renderCard={(pkg) => <_MarketCard pkg={pkg} />}
             empty={<_AvailableEmpty />}
             bottomSpace={bottomSpace}
+            header={short && !mine ? header : null}
             testID="available-list"
           />
         </View>
@@ -109,6 +119,7 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
             renderCard={(pkg) => <_MyPackageCard pkg={pkg} />}
             empty={<_MyEmpty onShowMarketplace={showMarketplace} />}
             bottomSpace={bottomSpace}
+            header={short && mine ? header : null}
             testID="my-packages-list"
           />
         </View>
@@ -178,6 +189,8 @@ const _MyEmpty = function MyEmpty({ onShowMarketplace }: { readonly onShowMarket
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
+  // The list pads its content; the header keeps its own insets.
+  listHeader: { marginHorizontal: -20, marginTop: -4 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
