@@ -75,6 +75,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 
 /** A picture of the screen as the user sees it, kept with the run's results, and the screen's axe check. */
 export async function checkScreen(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  // The check settles the entrances first, so the picture shows the screen at rest.
   await expectAccessible(page, name);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
