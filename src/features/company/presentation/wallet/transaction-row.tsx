@@ -176,7 +176,7 @@ export function TransactionRow({ transaction }: { transaction: TransactionModel 
 /** The column titles of the history drawn as a table. */
 export function TransactionTableHeader() {
   return (
-    <View style={[styles.tableRow, styles.tableHead]} accessibilityRole="header">
+    <View style={[styles.tableRow, styles.tableHead]}>
       <Text style={[styles.headCell, styles.dateCell]}>Date</Text>
       <Text style={[styles.headCell, styles.labelCell]}>Libellé</Text>
       <Text style={[styles.headCell, styles.amountCell]}>Montant</Text>
