@@ -1,32 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { api, registerAdmin, type TestAccount } from './support/api';
+import { api, type TestAccount } from './support/api';
 import { signInToCompany } from './support/sign-in';
 import { checkScreen } from './support/accessibility';
-
-/** An amount as the app writes it: thousands grouped by a narrow no-break space. */
-function fcfa(amount: number): string {
-  return `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f')} FCFA`;
-}
-
-async function setTopupMode(mode: 'virtual' | 'payment'): Promise<void> {
-  await api('/dev/topup-mode', { method: 'POST', body: { mode } });
-}
-
-async function walletCompany(): Promise<TestAccount> {
-  const account = await registerAdmin();
-  const form = new FormData();
-  form.append('name', 'Express Plateau');
-  form.append('phone', account.phone);
-  await api('/company/setup', { method: 'POST', body: form, token: account.token });
-  await api(`/dev/companies/${encodeURIComponent(account.phone)}/verify`, { method: 'POST' });
-  return account;
-}
+import { fcfa, setTopupMode, walletCompany } from './support/wallet';
 
 /** A verified company with 20 000 FCFA and one driver. */
 async function buyer(): Promise<TestAccount> {
   await setTopupMode('virtual');
-  const account = await walletCompany();
+  const account = await walletCompany('Express Plateau');
   await api('/company/wallet/topup', { method: 'POST', body: { amount: 20000 }, token: account.token });
   await api('/company/drivers/invite', {
     method: 'POST',
@@ -111,7 +93,7 @@ test.describe('a Mobile Money payment the app lost track of', () => {
     page,
   }) => {
     await setTopupMode('payment');
-    const account = await walletCompany();
+    const account = await walletCompany('Express Plateau');
     await signInToCompany(page, account.phone, account.password);
     await page.getByText('Portefeuille', { exact: true }).last().click();
     await expect(page.getByTestId('wallet-balance')).toHaveText(fcfa(0));

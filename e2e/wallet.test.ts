@@ -1,31 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { api, registerAdmin, type TestAccount } from './support/api';
 import { signInToCompany } from './support/sign-in';
 import { checkScreen } from './support/accessibility';
-
-/** An amount as the app writes it: thousands grouped by a narrow no-break space. */
-function fcfa(amount: number): string {
-  return `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f')} FCFA`;
-}
-
-async function setTopupMode(mode: 'virtual' | 'payment'): Promise<void> {
-  await api('/dev/topup-mode', { method: 'POST', body: { mode } });
-}
-
-/** A verified company of this journey's own, so no other journey's top-ups show in its wallet. */
-async function walletCompany(): Promise<TestAccount> {
-  const account = await registerAdmin();
-  const form = new FormData();
-  form.append('name', 'Express Lagune');
-  form.append('phone', account.phone);
-  await api('/company/setup', { method: 'POST', body: form, token: account.token });
-  await api(`/dev/companies/${encodeURIComponent(account.phone)}/verify`, { method: 'POST' });
-  return account;
-}
+import { fcfa, setTopupMode, walletCompany } from './support/wallet';
 
 async function openWallet(page: Page): Promise<void> {
-  const account = await walletCompany();
+  const account = await walletCompany('Express Lagune');
   await signInToCompany(page, account.phone, account.password);
   await page.getByText('Portefeuille', { exact: true }).last().click();
   await expect(page).toHaveURL(/\/company\/wallet$/);

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, type StatusTone } from '@/core/constants/app-colors';
@@ -124,6 +125,38 @@ function localTime(iso: string): string {
   return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 }
 
+/** A movement read out as one label; with a package it opens that package's detail. */
+function RowShell({
+  packageId,
+  label,
+  pressedScale,
+  children,
+}: {
+  packageId: number | null;
+  label: string;
+  pressedScale: number;
+  children: ReactNode;
+}) {
+  if (packageId !== null) {
+    return (
+      <ZarvoPressable
+        onTap={() => router.push(`/company/packages/${packageId}`)}
+        haptic="light"
+        pressedScale={pressedScale}
+        semanticLabel={label}
+        testID="transaction-row"
+      >
+        {children}
+      </ZarvoPressable>
+    );
+  }
+  return (
+    <View accessible accessibilityLabel={label} testID="transaction-row">
+      {children}
+    </View>
+  );
+}
+
 /** One wallet movement; a package access that names its package opens it. */
 export function TransactionRow({ transaction }: { transaction: TransactionModel }) {
   const look = transactionLook(transaction);
@@ -153,23 +186,10 @@ export function TransactionRow({ transaction }: { transaction: TransactionModel 
   );
   const label = `${look.title}, ${subtitle}, ${look.amountText}${look.struck ? ' (non crédité)' : ''}`;
 
-  if (opens) {
-    return (
-      <ZarvoPressable
-        onTap={() => router.push(`/company/packages/${packageId}`)}
-        haptic="light"
-        pressedScale={0.99}
-        semanticLabel={label}
-        testID="transaction-row"
-      >
-        {content}
-      </ZarvoPressable>
-    );
-  }
   return (
-    <View accessible accessibilityLabel={label} testID="transaction-row">
+    <RowShell packageId={opens ? packageId : null} label={label} pressedScale={0.99}>
       {content}
-    </View>
+    </RowShell>
   );
 }
 
@@ -223,23 +243,10 @@ export function TransactionTableRow({ transaction }: { transaction: TransactionM
     </View>
   );
   const label = `${look.title}, ${date}, ${look.amountText}, ${status}${look.struck ? ' (non crédité)' : ''}`;
-  if (opens) {
-    return (
-      <ZarvoPressable
-        onTap={() => router.push(`/company/packages/${packageId}`)}
-        haptic="light"
-        pressedScale={1}
-        semanticLabel={label}
-        testID="transaction-row"
-      >
-        {content}
-      </ZarvoPressable>
-    );
-  }
   return (
-    <View accessible accessibilityLabel={label} testID="transaction-row">
+    <RowShell packageId={opens ? packageId : null} label={label} pressedScale={1}>
       {content}
-    </View>
+    </RowShell>
   );
 }
 
