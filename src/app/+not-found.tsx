@@ -1,1 +1,1 @@
-export { NotFoundScreen as default } from '@/core/app/not-found-screen';
+export { NotFoundScreen as default } from '@/root/app/not-found-screen';

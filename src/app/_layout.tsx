@@ -1,1 +1,1 @@
-export { ZarvoProApp as default, unstable_settings } from '@/core/app/zarvo-pro-app';
+export { ZarvoProApp as default, unstable_settings } from '@/root/app/zarvo-pro-app';

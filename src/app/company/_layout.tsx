@@ -1,1 +1,1 @@
-export { CompanyLayout as default } from '@/core/router/company-layout';
+export { CompanyLayout as default } from '@/root/router/company-layout';

@@ -1,1 +1,1 @@
-export { CompanyTabsLayout as default } from '@/core/router/company-tabs-layout';
+export { CompanyTabsLayout as default } from '@/root/router/company-tabs-layout';

@@ -1,3 +1,3 @@
-import { signedInScreen } from '@/core/router/signed-in-screen';
+import { signedInScreen } from '@/root/router/signed-in-screen';
 
 export default signedInScreen('DashboardScreen');

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { NativeSplash } from '@/core/app/native-splash';
+import { NativeSplash } from '@/core/services/native-splash';
 import { AppColors } from '@/core/constants/app-colors';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { AppMotion, useReducedMotion } from '@/core/theme/app-motion';

@@ -6,7 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useShellBottomSpace } from '@/core/router/company-shell';
+import { useShellBottomSpace } from '@/shared/layout/shell-space';
 import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { authProvider } from '@/features/auth/providers/auth-notifier';

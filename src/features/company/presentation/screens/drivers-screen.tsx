@@ -1,13 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useShellBottomSpace } from '@/core/router/company-shell';
-import { prefetchDetailRouteCode } from '@/core/router/prefetch-route-code';
+import { useShellBottomSpace } from '@/shared/layout/shell-space';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
@@ -41,7 +40,6 @@ export function DriversScreen() {
   const drivers = useQuery(driversProvider(ref));
   const [filter, setFilter] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  useEffect(() => prefetchDetailRouteCode('driver'), []);
 
   const _refresh = useCallback(async () => {
     setRefreshing(true);

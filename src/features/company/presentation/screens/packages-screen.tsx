@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useShellBottomSpace } from '@/core/router/company-shell';
-import { prefetchDetailRouteCode } from '@/core/router/prefetch-route-code';
+import { useShellBottomSpace } from '@/shared/layout/shell-space';
 import type { ProviderRef } from '@/core/state/provider-container';
 import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
@@ -53,8 +52,6 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
   // Both lists stay live while the screen is shown, so each keeps its page and position behind the switch.
   useNotifier(availablePackagesProvider);
   useNotifier(claimedPackagesProvider);
-
-  useEffect(() => prefetchDetailRouteCode('package'), []);
 
   useEffect(() => {
     shown.current = true;

@@ -7,7 +7,7 @@ import { poppinsFamily } from '@/core/theme/fonts';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
 
-import type { ShellTab } from './company-shell';
+import type { ShellTab } from './shell-tabs';
 
 export const SIDE_NAV_WIDTH = 232;
 

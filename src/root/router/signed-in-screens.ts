@@ -1,5 +1,5 @@
 // Every screen past the sign-in, in one module, with the root's company reactions: the browser fetches the company area as one piece after the
-// sign-in (see core/router/signed-in-screen). Were each route its own piece, what they share (the company
+// sign-in (see root/router/signed-in-screen). Were each route its own piece, what they share (the company
 // records, dates, images) would be gathered by the bundler into a common file loaded before the login screen.
 export { ChangePasswordScreen } from '@/features/auth/presentation/screens/change-password-screen';
 export { AddDriverScreen } from '@/features/company/presentation/screens/add-driver-screen';
@@ -17,7 +17,7 @@ export {
   DriversTabRoute,
   PackageDetailSplitRoute,
   PackagesTabRoute,
-} from '@/features/company/presentation/screens/split-routes';
+} from '@/root/router/split-routes';
 export { SetupCompanyScreen } from '@/features/company/presentation/screens/setup-company-screen';
 export { SuspendedCompanyScreen } from '@/features/company/presentation/screens/suspended-company-screen';
 export { WalletScreen } from '@/features/company/presentation/screens/wallet-screen';

@@ -2,7 +2,7 @@ import { usePathname, useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { resolveAuthRedirect } from '@/core/router/guard';
+import { resolveAuthRedirect } from '@/root/router/guard';
 import type { AuthState } from '@/features/auth/providers/auth-notifier';
 
 const NOT_KEPT = new Set(['/', '/login', '/register', '/otp']);

@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { RouteErrorBoundary } from '@/core/router/route-error-boundary';
-import { inertAround } from '@/core/router/inert-when-blurred';
-import { useDocumentTitle } from '@/core/router/use-document-title';
+import { RouteErrorBoundary } from '@/root/router/route-error-boundary';
+import { inertAround } from '@/root/router/inert-when-blurred';
+import { useDocumentTitle } from '@/root/router/use-document-title';
 import { appContainer } from '@/core/state/app-container';
 import { ProviderScope, useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { useAppFonts } from '@/core/theme/fonts';

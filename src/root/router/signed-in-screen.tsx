@@ -1,26 +1,39 @@
-import { Suspense, use, type ComponentType } from 'react';
+import { Suspense, use, useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 
 import { loadSignedInArea, loadedSignedInArea } from './signed-in-area';
 
-type Screens = typeof import('@/features/company/signed-in-screens');
+type Screens = typeof import('@/root/router/signed-in-screens');
 export type SignedInScreenName = {
   [K in keyof Screens]: Screens[K] extends ComponentType<never> ? K : never;
 }[keyof Screens];
+
+export interface SignedInRouteOptions {
+  /**
+   * The code of the route this one leads to. Each route's code arrives when the route first opens; a list fetches
+   * the code of its detail while the server is reachable, so a card opened later, even without network, shows its
+   * package or driver from what the card holds instead of an error. A failure here is left to that route's retry.
+   */
+  readonly leadsTo?: () => Promise<unknown>;
+}
 
 /**
  * A route of the signed-in area: the page colour while the area's code arrives, then the screen. Code that
  * cannot be fetched fails the render, and the route's error view offers "Réessayer", which fetches it again.
  */
-export function signedInScreen(name: SignedInScreenName): ComponentType<object> {
+export function signedInScreen(name: SignedInScreenName, options: SignedInRouteOptions = {}): ComponentType<object> {
+  const { leadsTo } = options;
   function Screen(props: object) {
     const screens = loadedSignedInArea() ?? use(loadSignedInArea());
     const Drawn = screens[name] as ComponentType<object>;
     return <Drawn {...props} />;
   }
   return function SignedInRoute(props: object) {
+    useEffect(() => {
+      leadsTo?.().catch(() => {});
+    }, []);
     return (
       <Suspense fallback={<View style={styles.page} />}>
         <Screen {...props} />

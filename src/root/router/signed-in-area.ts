@@ -1,4 +1,4 @@
-type SignedInArea = typeof import('@/features/company/signed-in-screens');
+type SignedInArea = typeof import('@/root/router/signed-in-screens');
 
 let loaded: SignedInArea | null = null;
 let loading: Promise<SignedInArea> | null = null;
@@ -8,7 +8,7 @@ let loading: Promise<SignedInArea> | null = null;
  * fetch is tried again at the next call.
  */
 export function loadSignedInArea(): Promise<SignedInArea> {
-  loading ??= import('@/features/company/signed-in-screens').then(
+  loading ??= import('@/root/router/signed-in-screens').then(
     (area) => (loaded = area),
     (error: unknown) => {
       loading = null;

@@ -1,7 +1,7 @@
-import { loadedSignedInArea } from '@/core/router/signed-in-area';
+import { loadedSignedInArea } from '@/root/router/signed-in-area';
 import type { ProviderRef } from '@/core/state/provider-container';
 
-// The browser fetches the company area's code after the sign-in (core/router/signed-in-area). Until it has
+// The browser fetches the company area's code after the sign-in (root/router/signed-in-area). Until it has
 // arrived no company screen or list exists, so there is nothing of the company to reset or refresh but the
 // query cache.
 

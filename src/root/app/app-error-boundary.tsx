@@ -3,7 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { ScreenErrorView } from '@/core/router/route-error-boundary';
+import { ScreenErrorView } from '@/root/router/route-error-boundary';
 
 /**
  * The last net under the whole app: a fault outside any screen (a layout, an overlay) shows the French error

@@ -1,8 +1,9 @@
 import { Tabs } from 'expo-router';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { CompanyShell, shellTabs } from '@/core/router/company-shell';
-import { inertAround } from '@/core/router/inert-when-blurred';
+import { CompanyShell } from '@/root/router/company-shell';
+import { shellTabs } from '@/root/router/shell-tabs';
+import { inertAround } from '@/root/router/inert-when-blurred';
 import { useLayoutClass } from '@/shared/layout/layout-class';
 import { columnScreenLayout } from '@/shared/layout/screen-column';
 

@@ -1,8 +1,8 @@
 import { Stack, usePathname } from 'expo-router';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { resolveAuthRedirect } from '@/core/router/guard';
-import { inertAround } from '@/core/router/inert-when-blurred';
+import { resolveAuthRedirect } from '@/root/router/guard';
+import { inertAround } from '@/root/router/inert-when-blurred';
 import { useNotifier } from '@/core/state/provider-scope';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { columnScreenLayout } from '@/shared/layout/screen-column';

@@ -4,7 +4,7 @@ import { Component, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { isChunkLoadError } from '@/core/app/chunk-load-error';
+import { isChunkLoadError } from '@/root/app/chunk-load-error';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 
 const BROKEN_SCREEN = "Cet écran n'a pas pu s'afficher. Réessayez ou revenez à l'accueil.";

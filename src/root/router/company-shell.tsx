@@ -10,38 +10,10 @@ import { poppinsFamily } from '@/core/theme/fonts';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { useShortWindow } from '@/shared/layout/short-window';
 import { useLayoutClass } from '@/shared/layout/layout-class';
+import { SHELL_BAR } from '@/shared/layout/shell-space';
 
 import { CompanySideNav } from './company-side-nav';
-
-type IconName = keyof typeof Ionicons.glyphMap;
-
-export interface ShellTab {
-  readonly icon: IconName;
-  readonly label: string;
-  /** The branch's route name inside the tab layout. */
-  readonly route: string;
-}
-
-export const shellTabs: readonly ShellTab[] = [
-  { icon: 'home-outline', label: 'Accueil', route: 'index' },
-  { icon: 'cube-outline', label: 'Colis', route: 'packages' },
-  { icon: 'people-outline', label: 'Livreurs', route: 'drivers' },
-  { icon: 'wallet-outline', label: 'Portefeuille', route: 'wallet' },
-];
-
-const BAR_HEIGHT = 68;
-const BAR_GAP_ABOVE = 8;
-const BAR_GAP_BELOW = 12;
-
-/** The space a tab screen leaves at its bottom so that its last row is not hidden under the floating bar. */
-export function shellBottomSpace(bottomInset: number): number {
-  return BAR_HEIGHT + BAR_GAP_ABOVE + BAR_GAP_BELOW + bottomInset;
-}
-
-/** The same, for the window as it is: beside a side navigation nothing floats over the list. */
-export function useShellBottomSpace(bottomInset: number): number {
-  return useLayoutClass() === 'phone' ? shellBottomSpace(bottomInset) : 24 + bottomInset;
-}
+import { shellTabs, type ShellTab } from './shell-tabs';
 
 const pillEase = Easing.bezier(...AppMotion.curves.easeOutCubic);
 
@@ -101,7 +73,7 @@ export function ShellNavBar({ currentIndex, onTap }: { currentIndex: number; onT
       pointerEvents="box-none"
       role="navigation"
       aria-label="Navigation principale"
-      style={[styles.layer, short && styles.inFlow, { paddingBottom: BAR_GAP_BELOW + insets.bottom }]}
+      style={[styles.layer, short && styles.inFlow, { paddingBottom: SHELL_BAR.gapBelow + insets.bottom }]}
     >
       <View style={styles.bar} role="tablist">
         {shellTabs.map((tab, index) => (
@@ -133,11 +105,11 @@ export function CompanyShell({ state, navigation }: BottomTabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: BAR_GAP_ABOVE },
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: SHELL_BAR.gapAbove },
   // In a short window the bar takes a row of its own under the screen instead of floating over its content.
   inFlow: { position: 'relative', backgroundColor: AppColors.background },
   bar: {
-    height: BAR_HEIGHT,
+    height: SHELL_BAR.height,
     padding: 8,
     flexDirection: 'row',
     backgroundColor: AppColors.ink,

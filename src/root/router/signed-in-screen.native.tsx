@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import * as signedInScreens from '@/features/company/signed-in-screens';
+import * as signedInScreens from '@/root/router/signed-in-screens';
 
 type Screens = typeof signedInScreens;
 export type SignedInScreenName = {
@@ -9,7 +9,10 @@ export type SignedInScreenName = {
 
 const screens: Readonly<Record<keyof Screens, unknown>> = signedInScreens;
 
-/** Phones hold the whole app in one bundle: the route's screen, as it is. */
+/**
+ * Phones hold the whole app in one bundle: the route's screen, as it is (the routes a route leads to, which the
+ * browser fetches ahead, are already there).
+ */
 export function signedInScreen(name: SignedInScreenName): ComponentType<object> {
   return screens[name] as ComponentType<object>;
 }

@@ -3,18 +3,18 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { shellTabs } from '@/core/router/company-shell';
-import { CompanySideNav } from '@/core/router/company-side-nav';
+import { shellTabs } from '@/root/router/shell-tabs';
+import { CompanySideNav } from '@/root/router/company-side-nav';
 import { parseRouteId, peekRouteExtra } from '@/core/router/route-extras';
 import { PackageModel } from '@/features/company/data/models/package-model';
 import { useSplitView } from '@/shared/layout/layout-class';
 import { ScreenColumn } from '@/shared/layout/screen-column';
 import { SplitView, type ListSelection } from '@/shared/layout/split-view';
 
-import { DriverDetailRoute } from './driver-detail-screen';
-import { DriversScreen } from './drivers-screen';
-import { PackageDetailRoute } from './package-detail-screen';
-import { PackagesScreen } from './packages-screen';
+import { DriverDetailRoute } from '@/features/company/presentation/screens/driver-detail-screen';
+import { DriversScreen } from '@/features/company/presentation/screens/drivers-screen';
+import { PackageDetailRoute } from '@/features/company/presentation/screens/package-detail-screen';
+import { PackagesScreen } from '@/features/company/presentation/screens/packages-screen';
 
 const NOTHING_SELECTED: ListSelection = { selectedId: null, select: () => false };
 

@@ -2,7 +2,7 @@ import { usePathname } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { documentTitleFor } from '@/core/router/document-title';
+import { documentTitleFor } from '@/root/router/document-title';
 
 /** Keeps the browser tab's title on the screen shown, so that history, tabs and screen readers name it. */
 export function useDocumentTitle(): void {

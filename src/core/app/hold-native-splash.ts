@@ -1,3 +1,0 @@
-import { NativeSplash } from './native-splash';
-
-NativeSplash.hold();

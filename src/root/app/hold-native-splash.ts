@@ -1,0 +1,3 @@
+import { NativeSplash } from '@/core/services/native-splash';
+
+NativeSplash.hold();
