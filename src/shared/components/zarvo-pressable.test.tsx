@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { AppColors } from '@/core/constants/app-colors';
 import { Haptics } from '@/core/services/haptics';
 import { setReduceMotion } from '@/core/theme/testing/reduce-motion';
 import { playHaptic, ZarvoPressable, type ZarvoHaptic } from '@/shared/components/zarvo-pressable';
 
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/shared/components/testing/ionicons-mock'));
 jest.mock('@/core/services/haptics', () => ({
   Haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn() },
 }));
@@ -18,12 +20,12 @@ function scaleOf(element: ReturnType<typeof screen.getByRole>): number | undefin
 }
 
 describe('ZarvoPressable', () => {
-  it('plays the haptic first, then calls onTap', () => {
+  it('plays the haptic first, then calls onPress', () => {
     const order: string[] = [];
     jest.mocked(Haptics.light).mockImplementation(() => order.push('haptic'));
     render(
       <ZarvoPressable
-        onTap={() => order.push('tap')}
+        onPress={() => order.push('tap')}
         haptic="light"
         pressedScale={0.97}
         semanticLabel="Ouvrir le colis"
@@ -39,7 +41,7 @@ describe('ZarvoPressable', () => {
     setReduceMotion(true);
     try {
       render(
-        <ZarvoPressable onTap={jest.fn()} haptic="light" pressedScale={0.97} semanticLabel="Ouvrir">
+        <ZarvoPressable onPress={jest.fn()} haptic="light" pressedScale={0.97} semanticLabel="Ouvrir">
           <Text>Colis</Text>
         </ZarvoPressable>,
       );
@@ -53,7 +55,7 @@ describe('ZarvoPressable', () => {
     }
   });
 
-  it('without onTap is a disabled button that neither scales nor plays a haptic', () => {
+  it('without onPress is a disabled button that neither scales nor plays a haptic', () => {
     render(
       <ZarvoPressable haptic="medium" pressedScale={0.9} semanticLabel="Colis vendu">
         <Text>Colis</Text>
@@ -69,11 +71,97 @@ describe('ZarvoPressable', () => {
 
   it('reports the selected state of a tab item', () => {
     render(
-      <ZarvoPressable onTap={jest.fn()} haptic="selection" pressedScale={0.97} semanticLabel="Colis" selected>
+      <ZarvoPressable onPress={jest.fn()} haptic="selection" pressedScale={0.97} semanticLabel="Colis" selected>
         <Text>Colis</Text>
       </ZarvoPressable>,
     );
     expect(screen.getByRole('button', { name: 'Colis' })).toBeSelected();
+  });
+});
+
+describe('ZarvoPressable as a labelled button', () => {
+  it('calls onPress when tapped, with no haptic unless asked for', () => {
+    const onPress = jest.fn();
+    render(<ZarvoPressable variant="filled" label="Payer" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(Haptics.light).not.toHaveBeenCalled();
+  });
+
+  it('while loading shows the spinner instead of the label, keeps its colours and ignores taps', () => {
+    const onPress = jest.fn();
+    render(<ZarvoPressable variant="filled" label="Payer" onPress={onPress} loading />);
+
+    const button = screen.getByRole('button', { name: 'Payer' });
+    expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
+    expect(screen.queryByText('Payer')).toBeNull();
+    expect(button).toHaveStyle({ backgroundColor: AppColors.ink });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('keeps the accent colours while loading', () => {
+    render(<ZarvoPressable variant="accent" label="Recharger" onPress={jest.fn()} loading />);
+    expect(screen.getByRole('button', { name: 'Recharger' })).toHaveStyle({ backgroundColor: AppColors.lime });
+  });
+
+  it.each([
+    ['filled', AppColors.surfaceMuted, AppColors.textMuted],
+    ['accent', AppColors.surfaceMuted, AppColors.textMuted],
+    ['text', AppColors.transparent, AppColors.textMuted],
+  ] as const)(
+    'without onPress, the %s variant is drawn disabled in the muted colours',
+    (variant, background, content) => {
+      render(<ZarvoPressable variant={variant} label="Payer" />);
+      const button = screen.getByRole('button', { name: 'Payer' });
+      expect(button).toBeDisabled();
+      expect(button).toHaveStyle({ backgroundColor: background });
+      expect(screen.getByText('Payer')).toHaveStyle({ color: content });
+    },
+  );
+
+  it.each([
+    ['filled', 'filled', null, AppColors.ink, AppColors.onInk],
+    ['accent', 'accent', null, AppColors.lime, AppColors.ink],
+    ['filled with a colour', 'filled', AppColors.danger, AppColors.danger, AppColors.onInk],
+    ['accent with a colour', 'accent', AppColors.info, AppColors.info, AppColors.onInk],
+    ['text', 'text', null, AppColors.transparent, AppColors.success],
+    ['text with a colour', 'text', AppColors.danger, AppColors.transparent, AppColors.danger],
+  ] as const)('draws the %s variant', (_, variant, color, background, content) => {
+    render(<ZarvoPressable variant={variant} label="Valider" onPress={jest.fn()} color={color} />);
+    expect(screen.getByRole('button', { name: 'Valider' })).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByText('Valider')).toHaveStyle({ color: content });
+  });
+
+  it.each([
+    ['without a colour', null, AppColors.textPrimary, AppColors.border],
+    ['with a colour', AppColors.danger, AppColors.danger, AppColors.danger],
+  ])('draws an outlined button %s', (_, color, content, border) => {
+    render(<ZarvoPressable variant="outlined" label="Retirer" onPress={jest.fn()} color={color} />);
+    expect(screen.getByRole('button', { name: 'Retirer' })).toHaveStyle({ borderColor: border, borderWidth: 1.5 });
+    expect(screen.getByText('Retirer')).toHaveStyle({ color: content });
+  });
+
+  it.each([
+    ['block', 'filled', { alignSelf: 'stretch', height: 52, borderRadius: 16 }, 20],
+    ['inline', 'outlined', { alignSelf: 'center', minHeight: 52, borderRadius: 16 }, 18],
+    ['inline', 'text', { alignSelf: 'center', minHeight: 44, minWidth: 48 }, 18],
+  ] as const)('%s, the %s variant keeps its size and a touch target of at least 44', (size, variant, box, icon) => {
+    render(
+      <ZarvoPressable variant={variant} size={size} label="Réessayer" icon="refresh-outline" onPress={jest.fn()} />,
+    );
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toHaveStyle(box);
+    expect(screen.getByTestId('icon-refresh-outline')).toHaveStyle({ width: icon, height: icon });
+  });
+
+  it('reads its semantic label over its label', () => {
+    render(
+      <ZarvoPressable variant="text" label="Plus" semanticLabel="Afficher plus d'historique" onPress={jest.fn()} />,
+    );
+    expect(screen.getByRole('button', { name: "Afficher plus d'historique" })).toBeOnTheScreen();
   });
 });
 

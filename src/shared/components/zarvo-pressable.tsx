@@ -1,9 +1,26 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type Insets,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
+import { AppColors } from '@/core/constants/app-colors';
 import { Haptics } from '@/core/services/haptics';
 import { AppMotion } from '@/core/theme/app-motion';
-import { controlProps, type ControlRole } from '@/shared/components/accessibility';
+import { AppTheme } from '@/core/theme/app-theme';
+import { controlProps, LOADING_LABEL, type ControlRole } from '@/shared/components/accessibility';
+import type { IoniconName } from '@/shared/components/icon-name';
+import { LoadingSpinner } from '@/shared/components/loading-spinner';
 
 /** The haptics a press can play, from none to the strongest. */
 export const zarvoHaptics = ['none', 'selection', 'light', 'medium'] as const;
@@ -25,16 +42,36 @@ export function playHaptic(haptic: ZarvoHaptic): void {
   }
 }
 
+/**
+ * How a labelled button is drawn: `filled` on ink, `accent` on lime, `outlined` with a border, `text` a bare
+ * label in the link colour. Without a variant the pressable draws nothing itself and shows its children.
+ */
+export type ZarvoButtonVariant = 'filled' | 'accent' | 'outlined' | 'text';
+
+/** `block` fills the row at 52 high (the form's main action); `inline` is as wide as its label. */
+export type ZarvoButtonSize = 'block' | 'inline';
+
 export type ZarvoPressableProps = {
-  readonly children: ReactNode;
+  /** The content of a pressable tile or card; a labelled button draws its own from `label` and `icon`. */
+  readonly children?: ReactNode;
+  readonly onPress?: (() => void) | null;
+  /** @deprecated the old name of `onPress`, kept while the callers move over. */
   readonly onTap?: (() => void) | null;
   readonly haptic?: ZarvoHaptic;
   readonly pressedScale?: number;
+  /** What assistive technologies read; a labelled button reads its label when this is absent. */
   readonly semanticLabel?: string | null;
+  readonly variant?: ZarvoButtonVariant;
+  readonly label?: string;
+  /** `block` by default, `inline` for the `text` variant. */
+  readonly size?: ZarvoButtonSize;
+  readonly icon?: IoniconName | null;
+  /** Replaces the variant's colour: the background of a filled button, the content and border otherwise. */
+  readonly color?: string | null;
+  /** Working: taps are ignored, the control says so, and a labelled button shows a spinner in its colours. */
+  readonly loading?: boolean;
   /** Marks the item as the chosen one of a set, for tab items and choice tiles. */
   readonly selected?: boolean;
-  /** Working: taps are ignored and the control says so. */
-  readonly busy?: boolean;
   /** For a control that opens and closes something drawn below it. */
   readonly expanded?: boolean;
   /** `tab` for the items of a tab list; a button otherwise. */
@@ -47,22 +84,33 @@ export type ZarvoPressableProps = {
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const easeOut = Easing.bezier(...AppMotion.curves.easeOut);
+const theme = AppTheme.lightTheme;
 
-export function ZarvoPressable({
+/**
+ * The app's one pressable control: tiles and cards that scale under the finger, and the labelled buttons
+ * (`variant`), so every press in the app has the same feel, states and semantics.
+ */
+export function ZarvoPressable({ onTap, ...props }: ZarvoPressableProps) {
+  const onPress = props.onPress ?? onTap ?? null;
+  if (props.variant !== undefined) return <LabelledButton {...props} onPress={onPress} variant={props.variant} />;
+  return <ScalingPressable {...props} onPress={onPress} />;
+}
+
+function ScalingPressable({
   children,
-  onTap = null,
+  onPress = null,
   haptic = 'light',
   pressedScale = 0.97,
   semanticLabel = null,
   selected,
-  busy = false,
+  loading = false,
   expanded,
   role = 'button',
   hitSlop,
   style,
   testID,
 }: ZarvoPressableProps) {
-  const [pressed, _setPressed] = useState(false);
+  const [pressed, setPressed] = useState(false);
   const scale = useState(() => new Animated.Value(1))[0];
   const shownScale = useRef(1);
 
@@ -86,10 +134,15 @@ export function ZarvoPressable({
     return () => animation.stop();
   }, [pressed, pressedScale, scale]);
 
-  const semantics = controlProps(role, { selected, disabled: onTap === null || busy, busy, expanded });
+  const semantics = controlProps(role, {
+    selected,
+    disabled: onPress === null || loading,
+    busy: loading,
+    expanded,
+  });
   const label = semanticLabel ?? undefined;
 
-  if (onTap === null) {
+  if (onPress === null) {
     // Inert: no touch handlers at all, so nothing scales and no haptic plays.
     return (
       <View accessible focusable={false} {...semantics} aria-label={label} style={style} testID={testID}>
@@ -102,13 +155,13 @@ export function ZarvoPressable({
     <AnimatedPressable
       {...semantics}
       aria-label={label}
-      disabled={busy}
+      disabled={loading}
       hitSlop={hitSlop}
-      onPressIn={() => _setPressed(true)}
-      onPressOut={() => _setPressed(false)}
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
       onPress={() => {
         playHaptic(haptic);
-        onTap();
+        onPress();
       }}
       style={[style, { transform: [{ scale }] }]}
       testID={testID}
@@ -117,3 +170,135 @@ export function ZarvoPressable({
     </AnimatedPressable>
   );
 }
+
+type Look = {
+  readonly background: string;
+  readonly content: string;
+  readonly border: string | null;
+};
+
+/**
+ * A loading button keeps its colours; only a filled button with nothing to do turns muted, and a text button
+ * greys its label.
+ */
+function lookOf(variant: ZarvoButtonVariant, color: string | null, inactive: boolean): Look {
+  switch (variant) {
+    case 'outlined':
+      return {
+        background: AppColors.transparent,
+        content: color ?? AppColors.textPrimary,
+        border: color ?? AppColors.border,
+      };
+    case 'text':
+      return {
+        background: AppColors.transparent,
+        content: inactive ? theme.filledButton.disabledForeground : (color ?? theme.textButton.foreground),
+        border: null,
+      };
+    case 'filled':
+    case 'accent':
+      if (inactive) {
+        return {
+          background: theme.filledButton.disabledBackground,
+          content: theme.filledButton.disabledForeground,
+          border: null,
+        };
+      }
+      if (variant === 'accent') {
+        return {
+          background: color ?? AppColors.lime,
+          content: color === null ? AppColors.ink : AppColors.onInk,
+          border: null,
+        };
+      }
+      return { background: color ?? AppColors.ink, content: AppColors.onInk, border: null };
+  }
+}
+
+function LabelledButton({
+  variant,
+  label = '',
+  size = variant === 'text' ? 'inline' : 'block',
+  icon = null,
+  color = null,
+  onPress = null,
+  haptic = 'none',
+  semanticLabel = null,
+  loading = false,
+  selected,
+  expanded,
+  role = 'button',
+  hitSlop,
+  style,
+  testID,
+}: ZarvoPressableProps & { readonly variant: ZarvoButtonVariant }) {
+  const enabled = onPress !== null && !loading;
+  const look = lookOf(variant, color, onPress === null && !loading);
+  const text: TextStyle = variant === 'text' ? theme.textButton.text : theme.filledButton.text;
+  return (
+    <Pressable
+      {...controlProps(role, { selected, disabled: !enabled, busy: loading, expanded })}
+      aria-label={semanticLabel ?? label}
+      disabled={!enabled}
+      hitSlop={hitSlop}
+      onPress={
+        enabled
+          ? () => {
+              playHaptic(haptic);
+              onPress();
+            }
+          : undefined
+      }
+      testID={testID}
+      style={({ pressed }) => [
+        variant === 'text' ? styles.text : styles.box,
+        size === 'inline' ? styles.inline : variant === 'text' ? styles.stretch : styles.block,
+        { backgroundColor: look.background },
+        look.border !== null && { borderColor: look.border, borderWidth: theme.outlinedButton.border.width },
+        pressed && (variant === 'text' ? styles.textPressed : styles.pressed),
+        style,
+      ]}
+    >
+      {loading ? (
+        <LoadingSpinner size={24} color={look.content} aria-label={LOADING_LABEL} />
+      ) : (
+        <View style={styles.row}>
+          {icon !== null && (
+            <Ionicons name={icon} size={size === 'block' ? 20 : 18} color={look.content} style={styles.icon} />
+          )}
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[text, styles.label, { color: look.content }]}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: theme.filledButton.minHeight,
+    borderRadius: theme.filledButton.radius,
+    paddingHorizontal: theme.filledButton.paddingHorizontal,
+    paddingVertical: theme.filledButton.paddingVertical,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: {
+    minWidth: theme.textButton.minWidth,
+    minHeight: theme.textButton.minHeight,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The main action of a form: the row's full width at exactly 52, whatever the label's line height.
+  block: { alignSelf: 'stretch', height: theme.filledButton.minHeight, paddingVertical: 0 },
+  stretch: { alignSelf: 'stretch' },
+  inline: { alignSelf: 'center' },
+  pressed: { opacity: 0.88 },
+  textPressed: { backgroundColor: AppColors.surfaceMuted },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
+  icon: { marginRight: 8 },
+  label: { flexShrink: 1 },
+});

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
-import { controlProps } from '@/shared/components/accessibility';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { useOverlayTitleProps } from './overlay-title';
 
 const theme = AppTheme.lightTheme;
@@ -41,23 +41,13 @@ export function AppDialog({
       {children}
       <View style={styles.actions}>
         {actions.map((action) => (
-          <Pressable
+          <ZarvoPressable
             key={action.label}
-            {...controlProps('button', { disabled: action.disabled === true })}
-            disabled={action.disabled}
-            onPress={action.onPress}
-            style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-          >
-            <Text
-              style={[
-                styles.buttonText,
-                action.destructive ? { color: AppColors.danger } : null,
-                action.disabled ? { color: AppColors.textMuted } : null,
-              ]}
-            >
-              {action.label}
-            </Text>
-          </Pressable>
+            variant="text"
+            label={action.label}
+            color={action.destructive ? AppColors.danger : null}
+            onPress={action.disabled === true ? null : action.onPress}
+          />
         ))}
       </View>
     </View>
@@ -70,14 +60,4 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   message: { ...theme.text.bodyMedium, marginBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 16 },
-  button: {
-    minWidth: theme.textButton.minWidth,
-    minHeight: theme.textButton.minHeight,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-  },
-  pressed: { backgroundColor: AppColors.surfaceMuted },
-  buttonText: theme.textButton.text,
 });
