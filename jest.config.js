@@ -25,6 +25,11 @@ module.exports = {
       testEnvironment: 'node',
       setupFilesAfterEnv: ['<rootDir>/jest.console-guard.ts'],
       testMatch: ['<rootDir>/src/**/*.http.test.ts'],
+      moduleNameMapper: {
+        // Node has no platform push channel: these tests get the in-memory one.
+        '^(@/core/services|\\.)/push-messaging$': '<rootDir>/src/core/services/testing/push-messaging-under-node.ts',
+        ...shared.moduleNameMapper,
+      },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // babel-preset-expo turns EXPO_PUBLIC_* reads into an import of expo's virtual env module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

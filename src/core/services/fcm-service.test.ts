@@ -1,5 +1,5 @@
 import { FcmService, firebaseMessagingBackgroundHandler } from './fcm-service';
-import type { PushPermission } from './push-messaging';
+import type { PushPermission } from './push-channel';
 import { FakePushMessaging, pushMessage } from './testing/fake-push-messaging';
 
 let push: FakePushMessaging;

@@ -1,4 +1,5 @@
-import platformPushMessaging, { type PushMessage, type PushMessaging, type PushUnsubscribe } from './push-messaging';
+import type { PushMessage, PushMessaging, PushUnsubscribe } from './push-channel';
+import platformPushMessaging from './push-messaging';
 
 export type PushMessageHandler = (message: PushMessage) => void;
 

@@ -13,7 +13,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { PushMessage, PushMessaging, PushPermission } from './push-messaging';
+import type { PushMessage, PushMessaging, PushPermission } from './push-channel';
 
 function toPushMessage(message: RemoteMessage): PushMessage {
   const { notification } = message;

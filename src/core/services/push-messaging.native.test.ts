@@ -1,5 +1,4 @@
-import type { PushMessaging } from './push-messaging';
-import { pushOff } from './push-messaging.native';
+import { pushOff, type PushMessaging } from './push-channel';
 
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true, getApp: jest.fn() }));
 jest.mock('./firebase-push-messaging', () => ({ __esModule: true, default: { name: 'firebase' } }));
@@ -24,7 +23,8 @@ function startWith(modules: readonly string[], { firebaseApp = true } = {}) {
       jest.spyOn(console, level).mockImplementation((...args: unknown[]) => logged.push(args));
     }
     const loaded = require('./push-messaging.native') as typeof import('./push-messaging.native');
-    channel = loaded.default === loaded.pushOff ? 'off' : loaded.default;
+    const channels = require('./push-channel') as typeof import('./push-channel');
+    channel = loaded.default === channels.pushOff ? 'off' : loaded.default;
   });
   return { channel: channel!, logged };
 }

@@ -1,33 +1,6 @@
 import { TurboModuleRegistry } from 'react-native';
 
-import type { PushMessaging } from './push-messaging';
-
-/**
- * Push switched off: no prompt, no token, no message. The rest of the app does not notice; the server simply has
- * no device to send to.
- */
-export const pushOff: PushMessaging = {
-  async requestPermission() {
-    return 'notDetermined';
-  },
-  async getToken() {
-    return null;
-  },
-  async deleteToken() {},
-  onTokenRefresh() {
-    return () => {};
-  },
-  onMessage() {
-    return () => {};
-  },
-  onNotificationOpened() {
-    return () => {};
-  },
-  async getInitialNotification() {
-    return null;
-  },
-  setBackgroundMessageHandler() {},
-};
+import { pushOff, type PushMessaging } from './push-channel';
 
 /**
  * Expo Go carries none of Firebase's native code, and a development build made without the Firebase

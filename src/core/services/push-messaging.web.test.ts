@@ -1,4 +1,4 @@
-import type { PushMessaging } from './push-messaging';
+import type { PushMessaging } from './push-channel';
 
 function loadWebPushMessaging(): PushMessaging {
   let loaded: PushMessaging | null = null;

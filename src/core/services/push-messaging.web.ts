@@ -1,7 +1,7 @@
 import { ApiConstants } from '@/core/constants/api-constants';
 import { SecureStorage } from '@/core/storage/secure-storage';
 
-import type { PushMessage, PushMessaging, PushUnsubscribe } from './push-messaging';
+import type { PushMessage, PushMessaging, PushUnsubscribe } from './push-channel';
 
 const DEVICE_TOKEN_KEY = 'zarvo_pro_push_device_token';
 

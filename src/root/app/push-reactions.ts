@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
 import { FcmService } from '@/core/services/fcm-service';
-import type { PushMessage } from '@/core/services/push-messaging';
+import type { PushMessage } from '@/core/services/push-channel';
 import type { ProviderRef } from '@/core/state/provider-container';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { overlayStore } from '@/shared/overlays/overlay-store';

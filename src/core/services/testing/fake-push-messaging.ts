@@ -1,4 +1,4 @@
-import type { PushMessage, PushMessaging, PushPermission, PushUnsubscribe } from '../push-messaging';
+import type { PushMessage, PushMessaging, PushPermission, PushUnsubscribe } from '../push-channel';
 
 type Listener<T> = (value: T) => void;
 
