@@ -6,7 +6,7 @@ import type { PushMessage } from '@/core/services/push-channel';
 import type { ProviderRef } from '@/core/state/provider-container';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { overlayStore } from '@/shared/overlays/overlay-store';
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { applyCompanyPushEffects } from './company-area';
 import { notificationLocation } from './notification-location';
@@ -55,9 +55,9 @@ export function createPushReactions({ ref, navigate, isShown, pendingNotificatio
     if (lines.length === 0) return;
     const location = notificationLocation(message.data);
     const withAction = location !== null && isSignedIn();
-    scaffoldMessengerKey.showSnackBar({
+    appSnackbar.show({
       message: lines.join('\n'),
-      action: withAction ? { label: 'Voir', onPressed: () => navigate(location) } : null,
+      action: withAction ? { label: 'Voir', onPress: () => navigate(location) } : null,
       // A message the user can act on stays until acted on or dismissed.
       duration: withAction ? null : undefined,
     });

@@ -17,7 +17,7 @@ import { claimedPackagesProvider } from '@/features/company/providers/claimed-pa
 import { COMPANY_STATS, NOTIFICATIONS, WALLET, walletProvider } from '@/features/company/providers/company-providers';
 import { packagePage } from '@/features/company/providers/testing/page-replies';
 import { overlayStore, showAppSheet } from '@/shared/overlays/overlay-store';
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { ZarvoProApp } from './zarvo-pro-app';
 
@@ -164,7 +164,7 @@ async function afterFrames() {
 }
 
 afterEach(() => {
-  act(() => scaffoldMessengerKey.hideCurrentSnackBar());
+  act(() => appSnackbar.hide());
   mockTest.container?.disposeAll();
   detailRenders.mockClear();
 });
@@ -314,7 +314,7 @@ describe('messages received in the foreground', () => {
     await afterFrames();
     expect(repository.calls.wallet).toBe(2);
     expect(repository.calls.claimed).toBe(2);
-    expect(scaffoldMessengerKey.current()).toBeNull();
+    expect(appSnackbar.current()).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -330,7 +330,7 @@ describe('messages received in the foreground', () => {
       ),
     );
     expect(await screen.findByText("Colis remis en vente\nLe colis ZR-101 n'a pas été assigné à temps.")).toBeTruthy();
-    expect(scaffoldMessengerKey.current()?.duration).toBeNull();
+    expect(appSnackbar.current()?.duration).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Voir' }));
     expect(await screen.findByText('Liste des colis')).toBeTruthy();
   });
@@ -368,7 +368,7 @@ describe('messages received in the foreground', () => {
     act(() => push.emitMessage(pushMessage({ type: 'claim_released' }, { title: 'Colis remis en vente' })));
     expect(await screen.findByText('Colis remis en vente')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Voir' })).toBeNull();
-    expect(scaffoldMessengerKey.current()?.duration).toBe(4000);
+    expect(appSnackbar.current()?.duration).toBe(4000);
   });
 
   it.each([

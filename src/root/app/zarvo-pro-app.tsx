@@ -14,7 +14,7 @@ import { useAppFonts } from '@/core/theme/fonts';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { SplashScreen } from '@/features/auth/presentation/screens/splash-screen';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
-import { SnackBarHost, SnackBarRoom } from '@/shared/overlays/snackbar-host';
+import { SnackbarHost, ScreensAboveSnackbar } from '@/shared/overlays/snackbar-host';
 import { columnScreenLayout } from '@/shared/layout/screen-column';
 
 import { AppErrorBoundary } from './app-error-boundary';
@@ -57,7 +57,7 @@ function AppBody() {
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
-      <SnackBarRoom>
+      <ScreensAboveSnackbar>
         <Stack
           screenLayout={inertRootColumns}
           screenOptions={{
@@ -75,14 +75,14 @@ function AppBody() {
           <Stack.Screen name="company-suspended" />
           <Stack.Screen name="company" />
         </Stack>
-      </SnackBarRoom>
+      </ScreensAboveSnackbar>
       {holdingAddress && (
         <View style={StyleSheet.absoluteFill}>
           <SplashScreen />
         </View>
       )}
       <OverlayHost />
-      <SnackBarHost />
+      <SnackbarHost />
     </View>
   );
 }

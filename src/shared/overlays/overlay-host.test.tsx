@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from './overlay-host';
 import { overlayStore, showAppDialog, showAppPage, showAppSheet } from './overlay-store';
-import { SnackBarHost } from './snackbar-host';
-import { scaffoldMessengerKey } from './snackbar-store';
+import { SnackbarHost } from './snackbar-host';
+import { appSnackbar } from './snackbar-store';
 
 // What an iPhone presents: one modal per presenter (see the stand-in).
 jest.mock('react-native/Libraries/Modal/Modal', () => ({
@@ -40,7 +40,7 @@ const visible = { includeHiddenElements: false } as const;
 
 afterEach(() => {
   act(() => overlayStore.closeAll());
-  act(() => scaffoldMessengerKey.hideCurrentSnackBar());
+  act(() => appSnackbar.hide());
 });
 
 it('runs under the iOS platform', () => {
@@ -125,13 +125,11 @@ it("draws a message raised while a sheet is open inside the sheet's window, then
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <OverlayHost />
-      <SnackBarHost />
+      <SnackbarHost />
     </SafeAreaProvider>,
   );
   const sheet = open(() => showAppSheet(() => <Text>Feuille</Text>));
-  act(() =>
-    scaffoldMessengerKey.showSnackBar({ message: 'Réponse inattendue du serveur. Réessayez.', duration: null }),
-  );
+  act(() => appSnackbar.show({ message: 'Réponse inattendue du serveur. Réessayez.', duration: null }));
   expect(screen.getAllByTestId('snackbar')).toHaveLength(1);
   expect(
     within(screen.getByTestId('ios-modal')).getByText('Réponse inattendue du serveur. Réessayez.'),

@@ -25,8 +25,8 @@ import { AppMotion, useReducedMotion } from '@/core/theme/app-motion';
 import { AppTheme } from '@/core/theme/app-theme';
 
 import { overlayStore, type OverlayEntry } from './overlay-store';
-import { SnackBarHost } from './snackbar-host';
-import { OverlayTitleId } from './overlay-title';
+import { SnackbarHost } from './snackbar-host';
+import { OverlayTitleIdContext } from './overlay-title';
 
 const theme = AppTheme.lightTheme;
 const easeOutCubic = Easing.bezier(...AppMotion.curves.easeOutCubic);
@@ -170,7 +170,7 @@ function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolea
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       testID={`overlay-layer-${entry.kind}`}
     >
-      <OverlayTitleId.Provider value={titleIdOf(entry)}>{frame}</OverlayTitleId.Provider>
+      <OverlayTitleIdContext.Provider value={titleIdOf(entry)}>{frame}</OverlayTitleIdContext.Provider>
     </View>
   );
 }
@@ -219,7 +219,7 @@ export function OverlayHost() {
       {entries.map((entry) => (
         <OverlayLayer key={entry.id} entry={entry} covered={entry !== top} />
       ))}
-      <SnackBarHost inOverlays />
+      <SnackbarHost inOverlays />
     </Modal>
   );
 }

@@ -4,48 +4,48 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
 
-import { SnackBarHost, SnackBarRoom } from './snackbar-host';
-import { scaffoldMessengerKey } from './snackbar-store';
+import { SnackbarHost, ScreensAboveSnackbar } from './snackbar-host';
+import { appSnackbar } from './snackbar-store';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function showApp() {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <SnackBarRoom>
+      <ScreensAboveSnackbar>
         <Text testID="screen">Écran</Text>
-      </SnackBarRoom>
-      <SnackBarHost />
+      </ScreensAboveSnackbar>
+      <SnackbarHost />
     </SafeAreaProvider>,
   );
 }
 
-afterEach(() => act(() => scaffoldMessengerKey.hideCurrentSnackBar()));
+afterEach(() => act(() => appSnackbar.hide()));
 
-describe('SnackBarHost', () => {
+describe('SnackbarHost', () => {
   it('closes a message that waits for "Voir" with its close button, without acting', () => {
-    const onPressed = jest.fn();
+    const onPress = jest.fn();
     showApp();
     act(() =>
-      scaffoldMessengerKey.showSnackBar({
+      appSnackbar.show({
         message: 'Colis remis en vente',
-        action: { label: 'Voir', onPressed },
+        action: { label: 'Voir', onPress },
         duration: null,
       }),
     );
     expect(screen.getByText('Colis remis en vente')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Masquer le message' }));
     expect(screen.queryByText('Colis remis en vente')).toBeNull();
-    expect(onPressed).not.toHaveBeenCalled();
+    expect(onPress).not.toHaveBeenCalled();
   });
 
   it('keeps room under the screens while a message with an action is shown, and gives it back after', () => {
     showApp();
     const room = () => screen.getByTestId('screen').parent?.parent;
     act(() =>
-      scaffoldMessengerKey.showSnackBar({
+      appSnackbar.show({
         message: 'Colis remis en vente',
-        action: { label: 'Voir', onPressed: () => {} },
+        action: { label: 'Voir', onPress: () => {} },
         duration: null,
       }),
     );
@@ -58,7 +58,7 @@ describe('SnackBarHost', () => {
 
   it('leaves the screens in place for a passing message, which has no close button', () => {
     showApp();
-    act(() => scaffoldMessengerKey.showSnackBar('Véhicule mis à jour'));
+    act(() => appSnackbar.show('Véhicule mis à jour'));
     fireEvent(screen.getByTestId('snackbar').parent!, 'layout', { nativeEvent: { layout: { height: 52 } } });
     expect(screen.getByTestId('screen').parent?.parent).toHaveStyle({ paddingBottom: 0 });
     expect(screen.queryByRole('button', { name: 'Masquer le message' })).toBeNull();
@@ -66,9 +66,9 @@ describe('SnackBarHost', () => {
 
   it('draws a success message on the success colour and the others on ink', () => {
     showApp();
-    act(() => scaffoldMessengerKey.showSnackBar({ message: 'Profil mis à jour avec succès', tone: 'success' }));
+    act(() => appSnackbar.show({ message: 'Profil mis à jour avec succès', tone: 'success' }));
     expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: AppColors.success });
-    act(() => scaffoldMessengerKey.showSnackBar('Véhicule mis à jour'));
+    act(() => appSnackbar.show('Véhicule mis à jour'));
     expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: AppColors.ink });
   });
 });

@@ -8,7 +8,7 @@ import { AppMotion } from '@/core/theme/app-motion';
 import { AppTheme } from '@/core/theme/app-theme';
 
 import { overlayStore } from './overlay-store';
-import { scaffoldMessengerKey, type SnackBarEntry } from './snackbar-store';
+import { appSnackbar, type SnackbarEntry } from './snackbar-store';
 
 const theme = AppTheme.lightTheme;
 /** Above the floating tab bar, where a passing message does not hide the tabs. */
@@ -17,12 +17,8 @@ const GAP = 8;
 /** How far a swipe must go sideways before it dismisses the bar. */
 const SWIPE_AWAY = 72;
 
-function useSnackBarEntry(): SnackBarEntry | null {
-  return useSyncExternalStore(
-    scaffoldMessengerKey.subscribe,
-    scaffoldMessengerKey.current,
-    scaffoldMessengerKey.current,
-  );
+function useSnackbarEntry(): SnackbarEntry | null {
+  return useSyncExternalStore(appSnackbar.subscribe, appSnackbar.current, appSnackbar.current);
 }
 
 // The height the bar with an action takes at the bottom of the app, so the app can keep it free.
@@ -44,7 +40,7 @@ function subscribeRoom(listener: () => void) {
  * The app's screens. While a message with an action waits for the user, they end above it: the message sits in
  * the space freed at the bottom and never covers a screen's last button or the tab bar.
  */
-export function SnackBarRoom({ children }: { children: ReactNode }) {
+export function ScreensAboveSnackbar({ children }: { children: ReactNode }) {
   const room = useSyncExternalStore(
     subscribeRoom,
     () => roomHeight,
@@ -63,9 +59,9 @@ function useOverlaysOpen(): boolean {
  * While sheets or dialogs are open the message is drawn in their window (`inOverlays`, placed there by the
  * overlay host), since a phone shows nothing of the app's own window above an open modal one.
  */
-export function SnackBarHost({ inOverlays = false }: { inOverlays?: boolean }) {
+export function SnackbarHost({ inOverlays = false }: { inOverlays?: boolean }) {
   const overlaysOpen = useOverlaysOpen();
-  const current = useSnackBarEntry();
+  const current = useSnackbarEntry();
   const entry = overlaysOpen === inOverlays ? current : null;
   const insets = useSafeAreaInsets();
   const waits = entry !== null && entry.action !== null;
@@ -77,7 +73,7 @@ export function SnackBarHost({ inOverlays = false }: { inOverlays?: boolean }) {
   useEffect(() => {
     if (entry === null || Platform.OS !== 'web' || typeof document === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) scaffoldMessengerKey.hideCurrentSnackBar();
+      if (event.key === 'Escape' && !event.defaultPrevented) appSnackbar.hide();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
@@ -93,15 +89,15 @@ export function SnackBarHost({ inOverlays = false }: { inOverlays?: boolean }) {
         if (waits && !inOverlays) setRoom(e.nativeEvent.layout.height + GAP * 2 + insets.bottom);
       }}
     >
-      <_SnackBar key={entry.id} entry={entry} />
+      <_Snackbar key={entry.id} entry={entry} />
     </View>
   );
 }
 
-const _SnackBar = function SnackBar({ entry }: { entry: SnackBarEntry }) {
+const _Snackbar = function Snackbar({ entry }: { entry: SnackbarEntry }) {
   const offset = useRef(new Animated.Value(0)).current;
   const [gone, setGone] = useState(false);
-  const dismiss = () => scaffoldMessengerKey.hideCurrentSnackBar();
+  const dismiss = () => appSnackbar.hide();
 
   const swipe = useRef(
     PanResponder.create({
@@ -118,7 +114,7 @@ const _SnackBar = function SnackBar({ entry }: { entry: SnackBarEntry }) {
           toValue: Math.sign(g.dx) * 480,
           duration,
           useNativeDriver: Platform.OS !== 'web',
-        }).start(() => scaffoldMessengerKey.hideCurrentSnackBar());
+        }).start(() => appSnackbar.hide());
       },
       onPanResponderTerminate: () => offset.setValue(0),
     }),
@@ -143,7 +139,7 @@ const _SnackBar = function SnackBar({ entry }: { entry: SnackBarEntry }) {
             onPress={() => {
               const action = entry.action;
               dismiss();
-              action?.onPressed();
+              action?.onPress();
             }}
           >
             <Text style={styles.action}>{entry.action.label}</Text>

@@ -1,33 +1,33 @@
 type Listener = () => void;
 
-export interface SnackBarAction {
+export interface SnackbarAction {
   readonly label: string;
-  readonly onPressed: () => void;
+  readonly onPress: () => void;
 }
 
 /** The bar's background: `ink` for every message, `success` for a confirmation that says so. */
-export type SnackBarTone = 'ink' | 'success';
+export type SnackbarTone = 'ink' | 'success';
 
-export interface SnackBarOptions {
+export interface SnackbarOptions {
   readonly message: string;
-  readonly action?: SnackBarAction | null;
-  readonly tone?: SnackBarTone;
+  readonly action?: SnackbarAction | null;
+  readonly tone?: SnackbarTone;
   /** Milliseconds; null keeps it until it is acted on or replaced. */
   readonly duration?: number | null;
 }
 
-export interface SnackBarEntry extends Required<Omit<SnackBarOptions, 'action' | 'tone'>> {
-  readonly tone: SnackBarTone;
+export interface SnackbarEntry extends Required<Omit<SnackbarOptions, 'action' | 'tone'>> {
+  readonly tone: SnackbarTone;
   readonly id: number;
-  readonly action: SnackBarAction | null;
+  readonly action: SnackbarAction | null;
 }
 
 let nextId = 1;
-let current: SnackBarEntry | null = null;
+let current: SnackbarEntry | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<Listener>();
 
-function publish(next: SnackBarEntry | null) {
+function publish(next: SnackbarEntry | null) {
   if (timer) clearTimeout(timer);
   timer = null;
   current = next;
@@ -40,10 +40,10 @@ function publish(next: SnackBarEntry | null) {
 }
 
 /**
- * The app-wide snackbar host. Code without a screen of its own (the push handler, flows) shows messages
- * through it; a new message replaces the one shown.
+ * The app's one snackbar, shown by the host at the root. Screens and code without a screen of their own (the
+ * push handler, flows) show messages through it; a new message replaces the one shown.
  */
-export const scaffoldMessengerKey = {
+export const appSnackbar = {
   current: () => current,
   subscribe: (listener: Listener) => {
     listeners.add(listener);
@@ -51,7 +51,7 @@ export const scaffoldMessengerKey = {
       listeners.delete(listener);
     };
   },
-  showSnackBar: (options: SnackBarOptions | string): void => {
+  show: (options: SnackbarOptions | string): void => {
     const o = typeof options === 'string' ? { message: options } : options;
     publish({
       id: nextId++,
@@ -61,11 +61,7 @@ export const scaffoldMessengerKey = {
       duration: o.duration === undefined ? 4000 : o.duration,
     });
   },
-  hideCurrentSnackBar: (): void => {
+  hide: (): void => {
     publish(null);
   },
 };
-
-export function showSnackBar(options: SnackBarOptions | string): void {
-  scaffoldMessengerKey.showSnackBar(options);
-}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { ApiException } from '@/core/network/api-exception';
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { ChangePasswordScreen } from './change-password-screen';
 import { createAuth, deferred, renderWithAuth } from './testing/auth-screen-harness';
@@ -12,7 +12,7 @@ jest.mock('expo-router', () => ({
 }));
 
 afterEach(() => {
-  act(() => scaffoldMessengerKey.hideCurrentSnackBar());
+  act(() => appSnackbar.hide());
   jest.clearAllMocks();
 });
 

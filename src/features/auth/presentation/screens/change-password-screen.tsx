@@ -11,7 +11,7 @@ import { authRepositoryProvider } from '@/features/auth/data/auth-repository';
 import { AppButton } from '@/shared/components/app-button';
 import { AppTextField } from '@/shared/components/app-text-field';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
-import { showSnackBar } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { BackBar } from './back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
@@ -61,7 +61,7 @@ function useChangePasswordScreenState() {
         newPasswordConfirmation: confirm,
       });
       if (!isShown()) return;
-      showSnackBar({ message: 'Mot de passe modifié. Vos autres appareils sont déconnectés.', duration: 4000 });
+      appSnackbar.show({ message: 'Mot de passe modifié. Vos autres appareils sont déconnectés.', duration: 4000 });
       _close();
     } catch (failure) {
       if (isShown()) setError(friendlyErrorMessage(failure));

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { ApiException } from '@/core/network/api-exception';
 import { takeRouteExtra } from '@/core/router/route-extras';
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { LoginScreen } from './login-screen';
 import { adminUser, createAuth, deferred, renderWithAuth } from './testing/auth-screen-harness';
@@ -14,7 +14,7 @@ const push = router.push as jest.Mock;
 
 afterEach(() => {
   push.mockClear();
-  act(() => scaffoldMessengerKey.hideCurrentSnackBar());
+  act(() => appSnackbar.hide());
 });
 
 function fillAndSubmit(phone: string, password: string) {

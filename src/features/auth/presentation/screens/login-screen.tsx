@@ -14,7 +14,7 @@ import { AppButton } from '@/shared/components/app-button';
 import { AppTextField } from '@/shared/components/app-text-field';
 import { ThemedButton } from '@/shared/components/themed-button';
 import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
-import { showSnackBar } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { AuthErrorNotice } from './auth-error-notice';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
@@ -56,7 +56,7 @@ function useLoginScreenState() {
     const outcome = await notifier.login({ phone, password });
     if (!isShown()) return;
     if (outcome === 'requiresVerification') {
-      showSnackBar({
+      appSnackbar.show({
         message: "Votre numéro n'est pas encore vérifié. Un code vous a été envoyé par SMS.",
         duration: 4000,
       });

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { ApiException } from '@/core/network/api-exception';
 import { putRouteExtra } from '@/core/router/route-extras';
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { OtpRoute, OtpScreen } from './otp-screen';
 import { adminUser, createAuth, deferred, renderWithAuth } from './testing/auth-screen-harness';
@@ -15,7 +15,7 @@ jest.mock('expo-router', () => ({
 const PHONE = '+2250701020304';
 
 afterEach(() => {
-  act(() => scaffoldMessengerKey.hideCurrentSnackBar());
+  act(() => appSnackbar.hide());
   jest.clearAllMocks();
 });
 

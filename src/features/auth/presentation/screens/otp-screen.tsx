@@ -13,7 +13,7 @@ import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { AppButton } from '@/shared/components/app-button';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { ThemedButton } from '@/shared/components/themed-button';
-import { showSnackBar } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { BackBar } from './back-bar';
 import { OTP_LENGTH, OtpCodeCells } from './otp-code-cells';
@@ -50,9 +50,9 @@ function useOtpScreenState(phone: string) {
     setIsResending(true);
     try {
       await ref.read(authRepositoryProvider).resendOtp(phone);
-      if (isShown()) showSnackBar({ message: 'Un nouveau code vous a été envoyé.', duration: 4000 });
+      if (isShown()) appSnackbar.show({ message: 'Un nouveau code vous a été envoyé.', duration: 4000 });
     } catch (failure) {
-      if (isShown()) showSnackBar({ message: friendlyErrorMessage(failure), duration: 4000 });
+      if (isShown()) appSnackbar.show({ message: friendlyErrorMessage(failure), duration: 4000 });
     } finally {
       resending.current = false;
       if (isShown()) setIsResending(false);

@@ -1,6 +1,6 @@
 import { canDial, openExternalAddress } from '@/core/services/external-address';
 import { Formatters } from '@/core/utils/formatters';
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 /** Calls a number where the device can dial; elsewhere (a computer's browser) says which number to call. */
 export function dial(phone: string): void {
@@ -8,5 +8,5 @@ export function dial(phone: string): void {
     openExternalAddress(`tel:${encodeURI(phone)}`);
     return;
   }
-  scaffoldMessengerKey.showSnackBar(`Appelez le ${Formatters.phone(phone)} depuis votre téléphone.`);
+  appSnackbar.show(`Appelez le ${Formatters.phone(phone)} depuis votre téléphone.`);
 }

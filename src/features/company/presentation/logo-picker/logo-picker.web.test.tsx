@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { NOT_AN_IMAGE, useLogoPicker } from './logo-picker.web';
 
@@ -8,7 +8,7 @@ function Picker({ onPicked }: { onPicked: () => void }) {
   return <>{useLogoPicker(onPicked).element}</>;
 }
 
-afterEach(() => act(() => scaffoldMessengerKey.hideCurrentSnackBar()));
+afterEach(() => act(() => appSnackbar.hide()));
 
 describe('the logo picker in the browser', () => {
   it('says so when the file picked is not an image, and keeps the logo as it was', async () => {
@@ -20,7 +20,7 @@ describe('the logo picker in the browser', () => {
         currentTarget: { files: [file], value: 'statuts.pdf' },
       });
     });
-    expect(scaffoldMessengerKey.current()?.message).toBe(NOT_AN_IMAGE);
+    expect(appSnackbar.current()?.message).toBe(NOT_AN_IMAGE);
     expect(onPicked).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { createElement, useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { LOGO_MAX_WIDTH, type LogoPicker, type PickedLogo } from './logo-picker-types';
 
@@ -53,7 +53,7 @@ export function useLogoPicker(onPicked: (logo: PickedLogo) => void): LogoPicker 
         if (shown.current) latest.current(logo);
       },
       () => {
-        if (shown.current) scaffoldMessengerKey.showSnackBar(NOT_AN_IMAGE);
+        if (shown.current) appSnackbar.show(NOT_AN_IMAGE);
       },
     );
   }, []);

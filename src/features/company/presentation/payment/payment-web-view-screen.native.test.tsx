@@ -6,7 +6,7 @@ import type { WebViewProps } from 'react-native-webview';
 import { ApiConstants } from '@/core/constants/api-constants';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { overlayStore } from '@/shared/overlays/overlay-store';
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { PaymentWebViewScreen } from './payment-web-view-screen.native';
 import {
@@ -57,7 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => overlayStore.closeAll());
-  act(() => scaffoldMessengerKey.hideCurrentSnackBar());
+  act(() => appSnackbar.hide());
   jest.restoreAllMocks();
   mockController.reload.mockReset();
   mockController.goBack.mockReset();
@@ -176,7 +176,7 @@ describe('the decision on each address the page opens', () => {
 
     await waitFor(() => expect(page.props().source).toEqual({ uri: WAVE_FALLBACK }));
     expect(openURL.mock.calls).toEqual([[WAVE_TARGET]]);
-    expect(scaffoldMessengerKey.current()).toBeNull();
+    expect(appSnackbar.current()).toBeNull();
   });
 
   it('tells the user when no app, fallback or store page can open, and the page stays where it was', async () => {
@@ -185,7 +185,7 @@ describe('the decision on each address the page opens', () => {
 
     page.request(intent({ scheme: 'wave', package: 'com.wave.personal' }));
 
-    await waitFor(() => expect(scaffoldMessengerKey.current()?.message).toBe(APP_OPEN_ERROR));
+    await waitFor(() => expect(appSnackbar.current()?.message).toBe(APP_OPEN_ERROR));
     expect(openURL.mock.calls).toEqual([[WAVE_TARGET], [WAVE_STORE]]);
     expect(page.props().source).toEqual({ uri: PAYMENT_URL });
     expect(page.settled()).toBeUndefined();
@@ -294,7 +294,7 @@ describe('handing an address to another app', () => {
     });
 
     await expect(page.result).resolves.toBe(PaymentWebViewResult.closed);
-    expect(scaffoldMessengerKey.current()).toBeNull();
+    expect(appSnackbar.current()).toBeNull();
   });
 });
 

@@ -4,7 +4,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { isPaymentReturnUrl, isWebViewUrl } from '@/features/company/data/payment-rules';
 import { showAppPage } from '@/shared/overlays/overlay-store';
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { PaymentPageFrame } from './payment-page-frame';
 import { usePaymentPageEnd } from './use-payment-page-end';
@@ -41,8 +41,7 @@ function usePaymentWebViewScreenState({ paymentUrl, onFinish, back }: Props) {
       const outcome = await _openExternally(url, isWebViewUrl);
       if (!isShown()) return;
       if (outcome.kind === 'loadInPage') setSource({ uri: outcome.url });
-      else if (outcome.kind === 'failed')
-        scaffoldMessengerKey.showSnackBar({ message: APP_OPEN_ERROR, duration: 4000 });
+      else if (outcome.kind === 'failed') appSnackbar.show({ message: APP_OPEN_ERROR, duration: 4000 });
     },
     [isShown],
   );

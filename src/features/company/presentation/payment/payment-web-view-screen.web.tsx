@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isPaymentReturnUrl, isWebViewUrl } from '@/features/company/data/payment-rules';
 import { showAppPage } from '@/shared/overlays/overlay-store';
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { PaymentPageFrame } from './payment-page-frame';
 import { usePaymentPageEnd } from './use-payment-page-end';
@@ -52,7 +52,7 @@ function usePaymentWebViewScreenState({ paymentUrl, onFinish, back }: Props) {
         setProgress(0);
         setAddress(outcome.url);
       } else if (outcome.kind === 'failed') {
-        scaffoldMessengerKey.showSnackBar({ message: APP_OPEN_ERROR, duration: 4000 });
+        appSnackbar.show({ message: APP_OPEN_ERROR, duration: 4000 });
       }
     },
     [isShown],

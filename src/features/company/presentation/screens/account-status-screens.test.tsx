@@ -7,14 +7,14 @@ import {
   renderWithAuth,
 } from '@/features/auth/presentation/screens/testing/auth-screen-harness';
 import type { UserModel } from '@/features/auth/data/models/user-model';
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { PendingVerificationScreen } from './pending-verification-screen';
 import { SuspendedCompanyScreen } from './suspended-company-screen';
 
 const STILL_PENDING = 'Votre entreprise est toujours en cours de vérification.';
 
-afterEach(() => act(() => scaffoldMessengerKey.hideCurrentSnackBar()));
+afterEach(() => act(() => appSnackbar.hide()));
 
 async function signedIn(company: Record<string, unknown>) {
   const auth = createAuth();
@@ -91,6 +91,6 @@ describe('SuspendedCompanyScreen', () => {
     await act(async () => reply.resolve(adminUser({ id: 3, name: 'Rapide', status: 'suspended' })));
     expect(auth.repository.getMe).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('Chargement')).toBeNull();
-    expect(scaffoldMessengerKey.current()).toBeNull();
+    expect(appSnackbar.current()).toBeNull();
   });
 });

@@ -13,7 +13,7 @@ import {
 } from '@/features/company/presentation/drivers/testing/driver-api-fake';
 import { PendingScreenStub } from '@/features/company/presentation/drivers/testing/pending-stub';
 import { overlayStore } from '@/shared/overlays/overlay-store';
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 const path = '/company/drivers/7';
 
@@ -43,7 +43,7 @@ describe('DriverDetailScreen', () => {
   afterEach(async () => {
     await act(async () => {
       overlayStore.closeAll();
-      scaffoldMessengerKey.hideCurrentSnackBar();
+      appSnackbar.hide();
     });
   });
 
@@ -144,7 +144,7 @@ describe('DriverDetailScreen', () => {
     await screen.findByText('Enregistrer');
     await act(async () => overlayStore.closeAll());
     expect(api.sentTo('PUT', path)).toEqual([]);
-    expect(scaffoldMessengerKey.current()).toBeNull();
+    expect(appSnackbar.current()).toBeNull();
   });
 
   it('removes nothing when the removal is answered with "Annuler"', async () => {

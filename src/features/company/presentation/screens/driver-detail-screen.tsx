@@ -36,7 +36,7 @@ import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 import { useEscapeKey } from '@/shared/hooks/use-escape-key';
 import { AppDialog } from '@/shared/overlays/app-dialog';
 import { showAppDialog } from '@/shared/overlays/overlay-store';
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 import { headingProps } from '@/shared/components/accessibility';
 
 function leave() {
@@ -71,10 +71,10 @@ const _RemoveButton = function RemoveButton({ driver }: { driver: DriverModel })
       await ref.read(companyRepositoryProvider).removeDriver(driver.id);
       void ref.queryClient.invalidateQueries({ queryKey: [DRIVERS] });
       void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
-      scaffoldMessengerKey.showSnackBar(`${fullName} ne fait plus partie de votre équipe`);
+      appSnackbar.show(`${fullName} ne fait plus partie de votre équipe`);
       if (stillShown()) leave();
     } catch (e) {
-      scaffoldMessengerKey.showSnackBar(friendlyErrorMessage(e));
+      appSnackbar.show(friendlyErrorMessage(e));
     } finally {
       busy.current = false;
       if (stillShown()) setRemoving(false);
@@ -138,9 +138,9 @@ export function DriverDetailScreen({
       });
       void ref.queryClient.invalidateQueries({ queryKey: [DRIVER_DETAIL, current.id] });
       void ref.queryClient.invalidateQueries({ queryKey: [DRIVERS] });
-      scaffoldMessengerKey.showSnackBar('Véhicule mis à jour');
+      appSnackbar.show('Véhicule mis à jour');
     } catch (e) {
-      scaffoldMessengerKey.showSnackBar(friendlyErrorMessage(e));
+      appSnackbar.show(friendlyErrorMessage(e));
     } finally {
       editing.current = false;
     }

@@ -9,7 +9,7 @@ import {
   deferred,
   renderAccountScreen,
 } from '@/features/company/presentation/testing/account-screen-harness';
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { EditCompanyProfileScreen } from './edit-company-profile-screen';
 
@@ -95,8 +95,8 @@ describe('EditCompanyProfileScreen', () => {
     await waitFor(() => expect(back).toHaveBeenCalled());
     expect(auth.refreshUser).toHaveBeenCalled();
     expect(auth.state.user?.company?.name).toBe('Rapide Express Plus');
-    expect(scaffoldMessengerKey.current()?.message).toBe('Profil mis à jour avec succès');
-    expect(scaffoldMessengerKey.current()?.tone).toBe('success');
+    expect(appSnackbar.current()?.message).toBe('Profil mis à jour avec succès');
+    expect(appSnackbar.current()?.tone).toBe('success');
   });
 
   it('shows a failure above the fields, keeps what was typed and stays open', async () => {

@@ -18,7 +18,7 @@ import { LogoTile } from '@/features/company/presentation/logo-picker/logo-tile'
 import { AppButton } from '@/shared/components/app-button';
 import { AppTextField } from '@/shared/components/app-text-field';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 type EditForm = { name: string; phone: string; email: string; address: string };
 
@@ -67,7 +67,7 @@ function useEditCompanyProfileScreenState() {
         .updateProfile(profileFields(form), { logoPath: _logoFile?.uri ?? null });
       await ref.read(authProvider).refreshUser();
       if (!isShown()) return;
-      scaffoldMessengerKey.showSnackBar({ message: 'Profil mis à jour avec succès', tone: 'success', duration: 4000 });
+      appSnackbar.show({ message: 'Profil mis à jour avec succès', tone: 'success', duration: 4000 });
       router.back();
     } catch (failure) {
       if (isShown()) setError(friendlyErrorMessage(failure));

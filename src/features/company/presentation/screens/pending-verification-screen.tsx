@@ -2,7 +2,7 @@ import { useNotifier } from '@/core/state/provider-scope';
 import { AppColors } from '@/core/constants/app-colors';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
-import { showSnackBar } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { AccountStatusLayout, StatusParagraph } from './account-status-layout';
 
@@ -15,7 +15,7 @@ export function PendingVerificationScreen() {
     await notifier.refreshUser();
     // A new status moves the user on through the guard; a failed refresh also leaves the company pending.
     if (isShown() && notifier.state.user?.isCompanyPending === true) {
-      showSnackBar({ message: 'Votre entreprise est toujours en cours de vérification.', duration: 4000 });
+      appSnackbar.show({ message: 'Votre entreprise est toujours en cours de vérification.', duration: 4000 });
     }
   };
 

@@ -13,7 +13,7 @@ import {
   renderAccountScreen,
 } from '@/features/company/presentation/testing/account-screen-harness';
 import { overlayStore } from '@/shared/overlays/overlay-store';
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { ProfileScreen } from './profile-screen';
 
@@ -194,10 +194,10 @@ describe('SupportSheet', () => {
     await openSupport(AppConfig.fromJson({ support: { phone: '+2252722000000' } }));
     fireEvent.press(await screen.findByRole('button', { name: 'Appeler, +225 27 22 00 00 00' }));
     expect(screen.queryByText("Besoin d'aide ?")).toBeNull();
-    expect(scaffoldMessengerKey.current()?.message).toBe('Appelez le +225 27 22 00 00 00 depuis votre téléphone.');
+    expect(appSnackbar.current()?.message).toBe('Appelez le +225 27 22 00 00 00 depuis votre téléphone.');
     expect(openURL).not.toHaveBeenCalled();
     dialler.mockRestore();
-    act(() => scaffoldMessengerKey.hideCurrentSnackBar());
+    act(() => appSnackbar.hide());
   });
 
   it('shows a single "E-mail" tile for a configuration with only an e-mail', async () => {

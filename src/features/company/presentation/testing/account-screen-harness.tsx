@@ -14,7 +14,7 @@ import { CompanyModel } from '@/features/company/data/models/company-model';
 import { CompanyStatsModel } from '@/features/company/data/models/company-stats-model';
 import type { ZoneInfo } from '@/features/auth/data/models/user-model';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
-import { SnackBarHost } from '@/shared/overlays/snackbar-host';
+import { SnackbarHost } from '@/shared/overlays/snackbar-host';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -80,7 +80,7 @@ export function renderAccountScreen(
       <ProviderScope container={container}>
         {element}
         <OverlayHost />
-        <SnackBarHost />
+        <SnackbarHost />
       </ProviderScope>
     </SafeAreaProvider>,
   );

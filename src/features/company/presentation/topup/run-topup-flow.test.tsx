@@ -11,7 +11,7 @@ import { PaymentWebViewResult } from '@/features/company/presentation/payment/pa
 import { COMPANY_STATS, WALLET } from '@/features/company/providers/company-providers';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { overlayStore } from '@/shared/overlays/overlay-store';
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { runTopupFlow } from './run-topup-flow';
 
@@ -62,7 +62,7 @@ function start(container: ProviderContainer, request: Parameters<typeof runTopup
 
 afterEach(() => {
   act(() => overlayStore.closeAll());
-  act(() => scaffoldMessengerKey.hideCurrentSnackBar());
+  act(() => appSnackbar.hide());
   openPage.mockReset();
   jest.useRealTimers();
 });
@@ -141,7 +141,7 @@ describe('runTopupFlow', () => {
   ])('a reply with %s gives the unexpected-reply snackbar and no payment page', async (_label, reply) => {
     const { container, invalidated } = setUp({ topupWallet: jest.fn(async () => reply) });
     await expect(start(container, { amount: 10000 })).resolves.toBe(false);
-    expect(scaffoldMessengerKey.current()?.message).toBe('Réponse inattendue du serveur. Réessayez.');
+    expect(appSnackbar.current()?.message).toBe('Réponse inattendue du serveur. Réessayez.');
     expect(openPage).not.toHaveBeenCalled();
     expect(invalidated).toEqual([WALLET, COMPANY_STATS]);
   });
@@ -163,7 +163,7 @@ describe('runTopupFlow', () => {
       }),
     });
     await expect(start(container, { amount: 10000 })).resolves.toBe(false);
-    expect(scaffoldMessengerKey.current()?.message).toBe(message);
+    expect(appSnackbar.current()?.message).toBe(message);
     expect(invalidated).toEqual([WALLET, COMPANY_STATS]);
   });
 

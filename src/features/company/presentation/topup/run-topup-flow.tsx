@@ -24,7 +24,7 @@ import type { IoniconName } from '@/shared/components/app-button';
 import { AppDialog } from '@/shared/overlays/app-dialog';
 import { showAppDialog, showAppSheet } from '@/shared/overlays/overlay-store';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 import { LoadingSpinner } from '@/shared/components/loading-spinner';
 
 import { requestTopup } from './request-topup';
@@ -69,7 +69,6 @@ export async function runTopupFlow(
   }
   if (chosen === null || !context.isShown()) return false;
 
-  const messenger = scaffoldMessengerKey;
   try {
     const reply = await requestTopup(ref.read(companyRepositoryProvider), chosen);
     if (!context.isShown()) return false;
@@ -90,10 +89,10 @@ export async function runTopupFlow(
       return result.status === TopupPaymentStatus.completed;
     }
 
-    messenger.showSnackBar({ message: UNEXPECTED_REPLY, duration: 4000 });
+    appSnackbar.show({ message: UNEXPECTED_REPLY, duration: 4000 });
     return false;
   } catch (failure) {
-    messenger.showSnackBar({
+    appSnackbar.show({
       message: failure instanceof ApiException ? failure.firstError : GENERIC_FAILURE,
       duration: 4000,
     });

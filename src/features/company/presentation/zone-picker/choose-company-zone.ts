@@ -4,7 +4,7 @@ import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { COMPANY_STATS } from '@/features/company/providers/company-providers';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { pickZone } from './zone-picker-sheet';
 
@@ -22,10 +22,10 @@ export async function chooseCompanyZone(
     await ref.read(companyRepositoryProvider).setZone(zone.id);
     void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
     await ref.read(authProvider).refreshUser();
-    scaffoldMessengerKey.showSnackBar({ message: `Zone enregistrée : ${zone.name}` });
+    appSnackbar.show({ message: `Zone enregistrée : ${zone.name}` });
     return true;
   } catch (failure) {
-    scaffoldMessengerKey.showSnackBar({ message: friendlyErrorMessage(failure) });
+    appSnackbar.show({ message: friendlyErrorMessage(failure) });
     return false;
   }
 }

@@ -9,7 +9,7 @@ import {
   renderAccountScreen,
 } from '@/features/company/presentation/testing/account-screen-harness';
 import { overlayStore } from '@/shared/overlays/overlay-store';
-import { scaffoldMessengerKey } from '@/shared/overlays/snackbar-store';
+import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { chooseCompanyZone } from './choose-company-zone';
 import { pickZone, zoneSheetMaxHeight } from './zone-picker-sheet';
@@ -22,7 +22,7 @@ const nowhere = new ZoneInfo(11, 'Sans ville', '');
 
 afterEach(() => {
   act(() => overlayStore.closeAll());
-  act(() => scaffoldMessengerKey.hideCurrentSnackBar());
+  act(() => appSnackbar.hide());
 });
 
 describe('zoneRows', () => {
@@ -109,7 +109,7 @@ describe('chooseCompanyZone', () => {
     await expect(saved).resolves.toBe(false);
     expect(repository.setZone).not.toHaveBeenCalled();
     expect(auth.refreshUser).not.toHaveBeenCalled();
-    expect(scaffoldMessengerKey.current()).toBeNull();
+    expect(appSnackbar.current()).toBeNull();
   });
 
   it('resolves to false when the sheet is dismissed', async () => {

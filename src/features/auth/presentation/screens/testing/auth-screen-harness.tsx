@@ -7,7 +7,7 @@ import { ProviderScope } from '@/core/state/provider-scope';
 import { authRepositoryProvider, type AuthRepository } from '@/features/auth/data/auth-repository';
 import { UserModel } from '@/features/auth/data/models/user-model';
 import { AuthNotifier, authProvider } from '@/features/auth/providers/auth-notifier';
-import { SnackBarHost } from '@/shared/overlays/snackbar-host';
+import { SnackbarHost } from '@/shared/overlays/snackbar-host';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -65,7 +65,7 @@ export function renderWithAuth(element: ReactElement, auth = createAuth()) {
     <SafeAreaProvider initialMetrics={metrics}>
       <ProviderScope container={auth.container}>
         {shown}
-        <SnackBarHost />
+        <SnackbarHost />
       </ProviderScope>
     </SafeAreaProvider>
   );

@@ -8,7 +8,7 @@ import { ProviderContainer } from '@/core/state/provider-container';
 import { ProviderScope } from '@/core/state/provider-scope';
 import type { JsonObject } from '@/core/utils/json-reader';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
-import { SnackBarHost } from '@/shared/overlays/snackbar-host';
+import { SnackbarHost } from '@/shared/overlays/snackbar-host';
 
 export type Reply = JsonObject | ApiException | (() => Promise<JsonObject>);
 
@@ -63,7 +63,7 @@ export function layoutWith(container: ProviderContainer): () => ReactElement {
       <ProviderScope container={container}>
         <Slot />
         <OverlayHost />
-        <SnackBarHost />
+        <SnackbarHost />
       </ProviderScope>
     );
   };
