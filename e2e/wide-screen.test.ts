@@ -50,6 +50,18 @@ test('at an office screen the company finds its way by the side navigation, and 
   await expect(page.getByTestId('detail-pane').getByRole('heading', { name: 'Colis disponible' })).toBeVisible();
   await expect(page.getByTestId('available-list').last()).toBeVisible();
 
+  // Back after the reload returns to the list the package was opened from, then to the dashboard.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/company\/packages$/);
+  await expect(page.getByText('Choisissez un colis pour voir son détail.')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/company$/);
+  await expect(page.getByText('En direct')).toBeVisible();
+  await page.goForward();
+  await page.goForward();
+  await expect(page).toHaveURL(new RegExp(`/company/packages/${id}$`));
+  await expect(page.getByTestId('detail-pane').getByRole('heading', { name: 'Colis disponible' })).toBeVisible();
+
   // Escape closes the pane and leaves the list.
   await page.keyboard.press('Escape');
   await expect(page).toHaveURL(/\/company\/packages$/);
@@ -107,6 +119,12 @@ test('at an office screen a driver opens beside the list, survives a reload and 
   await expect(page.getByTestId('detail-pane').getByText(name).first()).toBeVisible();
   await expect(page.getByText('Choisissez un livreur pour voir sa fiche.')).toBeHidden();
   await expect(page.getByRole('button', { name }).last()).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/company\/drivers$/);
+  await expect(page.getByText('Choisissez un livreur pour voir sa fiche.')).toBeVisible();
+  await page.goForward();
+  await expect(page.getByTestId('detail-pane').getByText(name).first()).toBeVisible();
 
   await page.keyboard.press('Escape');
   await expect(page).toHaveURL(/\/company\/drivers$/);

@@ -15,3 +15,6 @@ export async function prepareApp(): Promise<void> {
     // A platform without orientation control stays as it is.
   }
 }
+
+/** Whether the first frame may already hold the screens: where there is nothing to wait for. */
+export const preparedAtFirstFrame = Platform.OS === 'web';

@@ -8,3 +8,6 @@ import { setStatusBarStyle } from 'expo-status-bar';
 export async function prepareApp(): Promise<void> {
   setStatusBarStyle('dark');
 }
+
+/** Nothing above is waited for, so the first frame already holds the screens (see `ZarvoProApp`). */
+export const preparedAtFirstFrame = true;

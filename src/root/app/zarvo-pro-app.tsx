@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { RouteErrorBoundary } from '@/root/router/route-error-boundary';
-import { inertAround } from '@/root/router/inert-when-blurred';
+import { inertAround, withheldScreens } from '@/root/router/inert-when-blurred';
 import { useDocumentTitle } from '@/root/router/use-document-title';
 import { appContainer } from '@/core/state/app-container';
 import { ProviderScope, useNotifier, useProviderRef } from '@/core/state/provider-scope';
@@ -22,7 +22,7 @@ import { GestureRoot } from './gesture-root';
 import { installPointerStyles } from './pointer-styles';
 import { usePushReactions } from './push-reactions';
 import { registerServiceWorker } from './service-worker';
-import { prepareApp } from './start-up';
+import { preparedAtFirstFrame, prepareApp } from './start-up';
 import { useAuthGuard } from './use-auth-guard';
 import { useSessionReactions } from './use-session-reactions';
 
@@ -51,7 +51,7 @@ function useZarvoProAppState() {
   return { holdingAddress };
 }
 
-function AppBody() {
+function AppBody({ ready }: { readonly ready: boolean }) {
   const { holdingAddress } = useZarvoProAppState();
 
   return (
@@ -59,7 +59,7 @@ function AppBody() {
       <StatusBar style="dark" />
       <ScreensAboveSnackbar>
         <Stack
-          screenLayout={inertRootColumns}
+          screenLayout={ready ? inertRootColumns : withheldScreens}
           screenOptions={{
             headerShown: false,
             title: 'Zarvo Pro',
@@ -90,8 +90,13 @@ function AppBody() {
 /** Every route screen sits in its own error boundary: a fault in one leaves the tab bar and the others working. */
 export const unstable_settings = { screenErrorBoundary: RouteErrorBoundary };
 
+/**
+ * The navigators are there from the first frame, their screens once the app is prepared (in a browser, at once).
+ * A navigator mounted a frame later than its parent loses the screens the address asked for: a browser Back to a
+ * page from before a reload resets every navigator, and would land on the start screen.
+ */
 export function ZarvoProApp() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(preparedAtFirstFrame);
   useEffect(() => {
     let shown = true;
     void prepareApp().finally(() => {
@@ -108,7 +113,9 @@ export function ZarvoProApp() {
     <GestureRoot style={styles.page}>
       <SafeAreaProvider>
         <ProviderScope container={appContainer}>
-          <AppErrorBoundary>{ready ? <AppBody /> : <View style={styles.page} />}</AppErrorBoundary>
+          <AppErrorBoundary>
+            <AppBody ready={ready} />
+          </AppErrorBoundary>
         </ProviderScope>
       </SafeAreaProvider>
     </GestureRoot>

@@ -2,7 +2,7 @@ import { Stack, usePathname } from 'expo-router';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { resolveAuthRedirect } from '@/root/router/guard';
-import { inertAround } from '@/root/router/inert-when-blurred';
+import { inertAround, withheldScreens } from '@/root/router/inert-when-blurred';
 import { useNotifier } from '@/core/state/provider-scope';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { columnScreenLayout } from '@/shared/layout/screen-column';
@@ -25,12 +25,14 @@ const inertCompanyColumns = inertAround(companyColumns);
 export function CompanyLayout() {
   const [auth] = useNotifier(authProvider);
   const pathname = usePathname();
-  // The root moves the user on; until then nothing of the company area mounts or loads.
-  if (resolveAuthRedirect(auth, pathname) !== null) return null;
+  // The root moves the user on; until then no screen of the company area mounts or loads. The navigator itself is
+  // there from the first frame: one mounted later reads the address anew and, for a moment, shows another screen
+  // than the one the browser was reloaded on (which breaks the browser's Back after a reload).
+  const allowed = resolveAuthRedirect(auth, pathname) === null;
 
   return (
     <Stack
-      screenLayout={inertCompanyColumns}
+      screenLayout={allowed ? inertCompanyColumns : withheldScreens}
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
     >
       <Stack.Screen name="(tabs)" />

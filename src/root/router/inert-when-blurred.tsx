@@ -40,4 +40,12 @@ export function inertAround(inner: (props: ScreenLayoutProps) => ReactNode) {
   };
 }
 
+/**
+ * A navigator's `screenLayout` while its screens must wait (the app not prepared, the guard not yet letting the
+ * user in): the navigator is mounted, none of its screens is.
+ */
+export function withheldScreens() {
+  return <View style={styles.fill} />;
+}
+
 const styles = StyleSheet.create({ fill: { flex: 1 } });
