@@ -2,8 +2,8 @@
 //   node --import tsx bench/scale-server.mjs city|demo
 // builds the whole server on a fresh database file (a city-sized marketplace, or the demo data), adds a
 // trivial route as the floor (and one that sends a marketplace page's bytes), listens on a free port and
-// reports { port, token, companyId, counts } to its parent; it closes and removes its folder when the parent
-// says "stop" or goes away.
+// reports { port, token, companyId, counts } to its parent, and { cpu } (µs used so far) when asked "cpu"; it
+// closes and removes its folder when the parent says "stop" or goes away.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -64,6 +64,11 @@ async function stop() {
 }
 process.on('message', (m) => {
   if (m === 'stop') void stop();
+  // The CPU this process used so far (µs): per request, it does not depend on how busy the machine is.
+  if (m === 'cpu') {
+    const { user, system } = process.cpuUsage();
+    process.send({ cpu: user + system });
+  }
 });
 process.on('disconnect', () => void stop());
 process.send({ port: address.port, seededMs, ...report });

@@ -3,6 +3,9 @@
 // calls of the app are measured one at a time and then under 50 connections (autocannon), beside a trivial route
 // of the same server process that gives the floor. Printed, never asserted.
 //   npm run bench -- scale              BENCH_SECONDS=10 (per load run) by default
+// On a shared machine the share of the CPU this server gets moves from second to second: each call is compared
+// with the floor measured just before and just after it, and the server's own CPU time per request is printed
+// beside (it does not depend on that share).
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -43,7 +46,12 @@ function startServer(mode) {
           child.once('exit', done);
           child.send('stop');
         });
-      resolve({ ...info, base, headers, stop });
+      const cpu = () =>
+        new Promise((done) => {
+          child.once('message', (m) => done(m.cpu));
+          child.send('cpu');
+        });
+      resolve({ ...info, base, headers, stop, cpu });
     });
   });
 }
@@ -66,17 +74,22 @@ async function alone(srv, path, { method = 'GET', count = ALONE } = {}) {
   return { p50: quantile(times, 0.5), p99: quantile(times, 0.99) };
 }
 
-async function load(srv, path) {
+async function load(srv, path, seconds = SECONDS) {
+  const cpuBefore = await srv.cpu();
   const r = await autocannon({
     url: srv.base + path,
     headers: srv.headers,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     timeout: 30,
   });
+  const cpuUs = ((await srv.cpu()) - cpuBefore) / Math.max(1, r.requests.total);
   if (r.non2xx > 0) throw new Error(`${path}: ${r.non2xx} replies that are not 2xx`);
-  return { p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average, errors: r.errors };
+  return { p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average, errors: r.errors, cpuUs };
 }
+
+// The floor around each call: this many seconds before it and as many after.
+const FLOOR_SECONDS = Math.max(1, Math.round(SECONDS / 3));
 
 const ms = (v) => (v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2));
 const thousands = (v) => Math.round(v).toLocaleString('en-US');
@@ -103,31 +116,50 @@ export async function run() {
     const floor = await load(city, '/bench/floor');
     const floorPage = await load(city, '/bench/floor-page');
     const rows = [];
+    const floors = [floor];
     for (const [label, path] of CALLS) {
+      const before = await load(city, '/bench/floor', FLOOR_SECONDS);
       const r = await load(city, '/api/v1' + path);
+      const after = await load(city, '/bench/floor', FLOOR_SECONDS);
+      floors.push(before, after);
+      const around = (before.rps + after.rps) / 2;
       rows.push([
         label,
         `${ms(r.p50)} ms`,
         `${ms(r.p99)} ms`,
         thousands(r.rps),
-        `${((r.rps / floor.rps) * 100).toFixed(1)} %`,
+        `${((r.rps / around) * 100).toFixed(1)} %`,
         `${ms(cityAlone[path].p50)} / ${ms(demoAlone[path].p50)} ms`,
         `${ms(cityAlone[path].p99)} ms`,
+        `${r.cpuUs.toFixed(0)} µs`,
         String(r.errors),
       ]);
     }
+    const floorCpu = floors.reduce((sum, f) => sum + f.cpuUs, 0) / floors.length;
     console.log('');
     console.log(
-      `Floor (trivial route, same process): ${thousands(floor.rps)} req/s, p50 ${ms(floor.p50)} ms, p99 ${ms(floor.p99)} ms`,
+      `Floor (trivial route, same process): ${thousands(floor.rps)} req/s, p50 ${ms(floor.p50)} ms, p99 ${ms(floor.p99)} ms; ` +
+        `around the calls ${thousands(Math.min(...floors.map((f) => f.rps)))}–${thousands(Math.max(...floors.map((f) => f.rps)))} req/s; ` +
+        `server CPU ${floorCpu.toFixed(0)} µs a request`,
     );
     console.log(
-      `Same trivial route sending a marketplace page's bytes: ${thousands(floorPage.rps)} req/s, p50 ${ms(floorPage.p50)} ms, p99 ${ms(floorPage.p99)} ms`,
+      `Same trivial route sending a marketplace page's bytes: ${thousands(floorPage.rps)} req/s, p50 ${ms(floorPage.p50)} ms, p99 ${ms(floorPage.p99)} ms; server CPU ${floorPage.cpuUs.toFixed(0)} µs a request`,
     );
     console.log(
       `Publishing one package (POST /dev/packages, alone, city): p50 ${ms(publish.p50)} ms, p99 ${ms(publish.p99)} ms`,
     );
     console.log('');
-    const head = ['Call', 'p50', 'p99', 'req/s', 'of floor', 'alone p50 (city / demo)', 'alone p99 (city)', 'errors'];
+    const head = [
+      'Call',
+      'p50',
+      'p99',
+      'req/s',
+      'of floor (around it)',
+      'alone p50 (city / demo)',
+      'alone p99 (city)',
+      'server CPU a request',
+      'errors',
+    ];
     console.log(`| ${head.join(' | ')} |`);
     console.log(`|${head.map((h, i) => (i === 0 ? '---' : '---:')).join('|')}|`);
     for (const row of rows) console.log(`| ${row.join(' | ')} |`);

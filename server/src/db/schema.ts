@@ -1,3 +1,17 @@
+/** Each write to a row of `table` that belongs to a company (before or after) moves that company's number on. */
+function companyChangeTriggers(table: string): string {
+  const bump = (row: 'NEW' | 'OLD', also = '') =>
+    `INSERT INTO company_changes (company_id, n) SELECT ${row}.company_id, 1 WHERE ${row}.company_id IS NOT NULL${also}
+       ON CONFLICT (company_id) DO UPDATE SET n = n + 1;`;
+  return `
+  CREATE TRIGGER ${table}_company_insert AFTER INSERT ON ${table} BEGIN ${bump('NEW')} END;
+  CREATE TRIGGER ${table}_company_delete AFTER DELETE ON ${table} BEGIN ${bump('OLD')} END;
+  CREATE TRIGGER ${table}_company_update AFTER UPDATE ON ${table} BEGIN
+    ${bump('NEW')}
+    ${bump('OLD', ' AND OLD.company_id IS NOT NEW.company_id')}
+  END;`;
+}
+
 /** Migrations, applied in order; PRAGMA user_version records how many ran. */
 export const MIGRATIONS: string[] = [
   `
@@ -276,5 +290,12 @@ export const MIGRATIONS: string[] = [
           THEN COALESCE(NEW.expires_at, '9999-12-31T23:59:59.999Z') END);
       DELETE FROM market_changes WHERE seq <= (SELECT MAX(seq) FROM market_changes) - 5000;
     END;
+  `,
+  `
+  -- A company's dashboard is kept between requests while none of its rows change: every write to its packages,
+  -- drivers, assignments or wallet movements, whoever makes it, moves its number here on (services read it
+  -- before using what they kept). Rows are never deleted, so a number never comes back.
+  CREATE TABLE company_changes (company_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+  ${['packages', 'drivers', 'assignments', 'transactions'].map(companyChangeTriggers).join('\n')}
   `,
 ];

@@ -7,10 +7,9 @@ import { Validator } from '../lib/validation';
 import {
   assignPackage,
   claimPackage,
-  countForSale,
   isForSale,
   packageById,
-  salePage,
+  salePageReply,
   type SaleFilter,
   type SaleSort,
 } from '../services/marketplace';
@@ -52,7 +51,7 @@ const SALE_SORTS: SaleSort[] = ['recent', 'price', 'expiring'];
 export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/company/packages/available', async (req, reply) => {
     const { company } = requireVerifiedCompany(ctx, req);
-    const { page, perPage, offset } = paging(req, 15);
+    const { page, perPage } = paging(req, 15);
     const vehicleText = queryText(req, 'vehicle');
     if (vehicleText !== null && vehicleText !== 'moto' && vehicleText !== 'voiture')
       throw unprocessable('Véhicule inconnu.', { vehicle: ['Valeurs possibles : moto, voiture.'] });
@@ -64,12 +63,17 @@ export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!SALE_SORTS.includes(sortText as SaleSort))
       throw unprocessable('Tri inconnu.', { sort: ['Valeurs possibles : price, expiring.'] });
     const sort = sortText as SaleSort;
-    const filter = { vehicle, commune };
-    const total = countForSale(ctx, filter);
-    const cards = salePage(ctx, filter, sort, perPage, offset);
-    // The packages come as their JSON texts, kept between requests: the reply is written around them.
+    // The packages come as their JSON texts, kept between requests: the reply is written around them (and
+    // kept too, until what is for sale changes).
     reply.type('application/json; charset=utf-8');
-    return `{"data":[${cards.join(',')}],"meta":${JSON.stringify(pageMeta(page, perPage, total))}}`;
+    return salePageReply(
+      ctx,
+      { vehicle, commune },
+      sort,
+      page,
+      perPage,
+      (total, cards) => `{"data":[${cards.join(',')}],"meta":${JSON.stringify(pageMeta(page, perPage, total))}}`,
+    );
   });
 
   app.get('/company/packages/claimed', async (req) => {

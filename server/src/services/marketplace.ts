@@ -118,10 +118,15 @@ interface MarketView {
   /** No sale ends between `at` and this end of sale (it may come earlier than the next real one). */
   nextEnd: string;
   cards: Map<number, string>;
+  /** Whole replies of the pages asked for lately, true as long as nothing above changes. */
+  pages: Map<string, Buffer>;
+  pageBytes: number;
 }
 
 // The marketplace JSON of this many packages at most (a few megabytes); the oldest read goes first.
 const MAX_CARDS = 20_000;
+// Kept pages, in bytes: the first pages of each filter are asked for again and again; the oldest kept goes first.
+const MAX_PAGE_BYTES = 4 * 1024 * 1024;
 const views = new WeakMap<Db, MarketView>();
 
 function addTo(groups: SaleGroup[], commune: string | null, car: number, n: number): void {
@@ -146,7 +151,14 @@ function freshView(db: Db, seq: number, now: number): MarketView {
     groups: statement(db, SALE_BREAKDOWN_SQL).all(at, NEVER) as SaleGroup[],
     nextEnd: nextEnd(db, at),
     cards: new Map(),
+    pages: new Map(),
+    pageBytes: 0,
   };
+}
+
+function dropPages(view: MarketView): void {
+  view.pages.clear();
+  view.pageBytes = 0;
 }
 
 /** Takes in the changes made since the view was true, or answers false when some of them are gone. */
@@ -165,6 +177,7 @@ function takeChanges(db: Db, view: MarketView): boolean {
     view.cards.delete(c.package_id);
     view.seq = c.seq;
   }
+  dropPages(view);
   return true;
 }
 
@@ -185,16 +198,16 @@ function marketView(ctx: AppContext): MarketView {
         addTo(view.groups, ended.commune, ended.car, -ended.n);
       }
       view.nextEnd = nextEnd(db, at);
+      dropPages(view);
     }
     view.at = now;
   }
   return view;
 }
 
-/** The number of packages for sale that match the filter. */
-export function countForSale(ctx: AppContext, filter: SaleFilter): number {
+function countIn(view: MarketView, filter: SaleFilter): number {
   let total = 0;
-  for (const g of marketView(ctx).groups) {
+  for (const g of view.groups) {
     if (filter.commune !== null && g.commune !== filter.commune) continue;
     if (filter.vehicle === 'voiture' && g.car !== 1) continue;
     if (filter.vehicle === 'moto' && g.car !== 0) continue;
@@ -203,9 +216,20 @@ export function countForSale(ctx: AppContext, filter: SaleFilter): number {
   return total;
 }
 
+/** The number of packages for sale that match the filter. */
+export function countForSale(ctx: AppContext, filter: SaleFilter): number {
+  return countIn(marketView(ctx), filter);
+}
+
 /** One page of the marketplace, each package as its marketplace JSON text (see `packageJson`). */
-export function salePage(ctx: AppContext, filter: SaleFilter, sort: SaleSort, limit: number, offset: number): string[] {
-  const view = marketView(ctx);
+function pageCards(
+  ctx: AppContext,
+  view: MarketView,
+  filter: SaleFilter,
+  sort: SaleSort,
+  limit: number,
+  offset: number,
+): string[] {
   const q = salePageQuery(filter, sort, iso(ctx.clock.now()));
   const ids = statement(ctx.db, q.sql)
     .pluck()
@@ -220,6 +244,36 @@ export function salePage(ctx: AppContext, filter: SaleFilter, sort: SaleSort, li
     }
     return card;
   });
+}
+
+/**
+ * The reply of one marketplace page, written by `write` from the filter's total and the page's packages (as
+ * their JSON texts), and kept until what is for sale changes: a change recorded or a sale ending.
+ */
+export function salePageReply(
+  ctx: AppContext,
+  filter: SaleFilter,
+  sort: SaleSort,
+  page: number,
+  perPage: number,
+  write: (total: number, cards: string[]) => string,
+): Buffer {
+  const view = marketView(ctx);
+  const key = JSON.stringify([sort, filter.vehicle, filter.commune, page, perPage]);
+  const kept = view.pages.get(key);
+  if (kept) return kept;
+  const reply = Buffer.from(
+    write(countIn(view, filter), pageCards(ctx, view, filter, sort, perPage, (page - 1) * perPage)),
+  );
+  if (reply.length > MAX_PAGE_BYTES) return reply;
+  for (const [oldKey, old] of view.pages) {
+    if (view.pageBytes + reply.length <= MAX_PAGE_BYTES) break;
+    view.pages.delete(oldKey);
+    view.pageBytes -= old.length;
+  }
+  view.pages.set(key, reply);
+  view.pageBytes += reply.length;
+  return reply;
 }
 
 /**
