@@ -7,14 +7,22 @@ import { FcmService } from '@/core/services/fcm-service';
 import { FakePushMessaging, pushMessage } from '@/core/services/testing/fake-push-messaging';
 import { Notifier } from '@/core/state/notifier';
 import { ProviderContainer } from '@/core/state/provider-container';
-import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
+import { useProviderRef } from '@/core/state/provider-scope';
 import { UserModel } from '@/features/auth/data/models/user-model';
 import { AuthState, authProvider } from '@/features/auth/providers/auth-notifier';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import { PackageModel } from '@/features/company/data/models/package-model';
 import { WalletModel } from '@/features/company/data/models/wallet-model';
-import { availablePackagesProvider } from '@/features/company/providers/available-packages-notifier';
-import { claimedPackagesProvider } from '@/features/company/providers/claimed-packages-notifier';
-import { COMPANY_STATS, NOTIFICATIONS, WALLET, walletProvider } from '@/features/company/providers/company-providers';
+import { readPage } from '@/features/company/data/page';
+import {
+  availablePackagesProvider,
+  useAvailablePackages,
+  useClaimedPackages,
+} from '@/features/company/providers/package-queries';
+import { statsKeys } from '@/features/company/providers/stats-queries';
+import { notificationKeys } from '@/features/company/providers/notification-queries';
+import { walletKeys, walletProvider } from '@/features/company/providers/wallet-queries';
+import { renderInScope } from '@/features/company/providers/testing/list-harness';
 import { packagePage } from '@/features/company/providers/testing/page-replies';
 import { overlayStore, showAppSheet } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
@@ -66,11 +74,11 @@ function makeRepository(auth: MockAuth) {
     },
     async getClaimedPackages() {
       calls.claimed += 1;
-      return packagePage(DATA[companyId()]?.packages ?? [], 1);
+      return readPage(packagePage(DATA[companyId()]?.packages ?? [], 1), 1, (json) => PackageModel.fromJson(json));
     },
     async getAvailablePackages() {
       calls.available += 1;
-      return packagePage([900], 1);
+      return readPage(packagePage([900], 1), 1, (json) => PackageModel.fromJson(json));
     },
     async getStats() {
       return new Promise<never>(() => {});
@@ -92,7 +100,7 @@ jest.mock('@/core/state/app-container', () => ({
 const Dashboard = function Dashboard() {
   const ref = useProviderRef();
   const wallet = useQuery(walletProvider(ref));
-  const [claimed] = useNotifier(claimedPackagesProvider);
+  const claimed = useClaimedPackages();
   return (
     <>
       <Text>{wallet.data ? `Solde ${wallet.data.balance}` : 'Solde en cours'}</Text>
@@ -177,7 +185,7 @@ describe('sign-in and sign-out reactions', () => {
 
     act(() => auth.signOut());
     // Gone at once, not only when the screens that watched it go away.
-    expect(container.queryClient.getQueryData([WALLET])).toBeUndefined();
+    expect(container.queryClient.getQueryData(walletKeys.balance)).toBeUndefined();
     expect(await screen.findByText('Connexion')).toBeTruthy();
 
     act(() => auth.signIn(express));
@@ -231,7 +239,7 @@ describe('sign-in and sign-out reactions', () => {
     await screen.findByText('Solde 25000');
     act(() => auth.refreshed());
     await afterFrames();
-    expect(container.queryClient.getQueryData([WALLET])).toBeInstanceOf(WalletModel);
+    expect(container.queryClient.getQueryData(walletKeys.balance)).toBeInstanceOf(WalletModel);
     expect(repository.calls.wallet).toBe(1);
     expect(screen).toHavePathname('/company');
   });
@@ -261,27 +269,27 @@ describe('notifications opened', () => {
   it('leaves the marketplace list uncreated for a new package when the packages screen was never shown', async () => {
     const { push, container, repository } = setup({ signedIn: rapide, initialUrl: '/company' });
     await screen.findByText('Solde 25000');
-    container.queryClient.setQueryData([COMPANY_STATS], {});
-    container.queryClient.setQueryData([NOTIFICATIONS], []);
+    container.queryClient.setQueryData(statsKeys.all, {});
+    container.queryClient.setQueryData(notificationKeys.all, []);
     act(() => push.emitOpened(pushMessage({ type: 'package_published', package_id: '9' })));
     expect(await screen.findByText('Liste des colis')).toBeTruthy();
     expect(container.exists(availablePackagesProvider)).toBe(false);
     expect(repository.calls.available).toBe(0);
-    expect(container.queryClient.getQueryState([COMPANY_STATS])?.isInvalidated).toBe(true);
-    expect(container.queryClient.getQueryState([NOTIFICATIONS])?.isInvalidated).toBe(true);
+    expect(container.queryClient.getQueryState(statsKeys.all)?.isInvalidated).toBe(true);
+    expect(container.queryClient.getQueryState(notificationKeys.all)?.isInvalidated).toBe(true);
     expect(repository.calls.wallet).toBe(1);
   });
 
   it('reloads the first page of the marketplace list for a new package when the list exists', async () => {
     const { push, container, repository } = setup({ signedIn: rapide, initialUrl: '/company' });
     await screen.findByText('Solde 25000');
-    const stop = container.listen(availablePackagesProvider, () => {});
+    const marketplace = renderInScope(container, useAvailablePackages);
     await afterFrames();
     expect(repository.calls.available).toBe(1);
     act(() => push.emitOpened(pushMessage({ type: 'package_published' })));
     await afterFrames();
     expect(repository.calls.available).toBe(2);
-    stop();
+    marketplace.unmount();
   });
 
   it.each(['company_verified', 'company_suspended'])('a %s notification refreshes the signed-in user', async (type) => {
@@ -296,10 +304,10 @@ describe('notifications opened', () => {
   it('refreshes only the notification list for a type the app does not know', async () => {
     const { push, container, repository } = setup({ signedIn: rapide, initialUrl: '/company' });
     await screen.findByText('Solde 25000');
-    container.queryClient.setQueryData([NOTIFICATIONS], []);
+    container.queryClient.setQueryData(notificationKeys.all, []);
     act(() => push.emitOpened(pushMessage({ type: 'wallet_credited' })));
     await afterFrames();
-    expect(container.queryClient.getQueryState([NOTIFICATIONS])?.isInvalidated).toBe(true);
+    expect(container.queryClient.getQueryState(notificationKeys.all)?.isInvalidated).toBe(true);
     expect(repository.calls.wallet).toBe(1);
     expect(screen).toHavePathname('/company');
   });
@@ -385,11 +393,11 @@ describe('messages received in the foreground', () => {
   it('refreshes nothing for a new package, and still offers to see it', async () => {
     const { push, container } = setup({ signedIn: rapide, initialUrl: '/company' });
     await screen.findByText('Solde 25000');
-    container.queryClient.setQueryData([COMPANY_STATS], {});
-    container.queryClient.setQueryData([NOTIFICATIONS], []);
+    container.queryClient.setQueryData(statsKeys.all, {});
+    container.queryClient.setQueryData(notificationKeys.all, []);
     act(() => push.emitMessage(pushMessage({ type: 'package_published' }, { title: 'Nouveau colis disponible' })));
     expect(await screen.findByRole('button', { name: 'Voir' })).toBeTruthy();
-    expect(container.queryClient.getQueryState([COMPANY_STATS])?.isInvalidated).toBe(false);
-    expect(container.queryClient.getQueryState([NOTIFICATIONS])?.isInvalidated).toBe(false);
+    expect(container.queryClient.getQueryState(statsKeys.all)?.isInvalidated).toBe(false);
+    expect(container.queryClient.getQueryState(notificationKeys.all)?.isInvalidated).toBe(false);
   });
 });

@@ -4,24 +4,20 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { InfiniteQueryObserver, type QueryKey } from '@tanstack/react-query';
+
 import { ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
 import { ProviderContainer } from '@/core/state/provider-container';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { AppConfig } from '@/features/company/data/models/app-config';
 import { PackageModel } from '@/features/company/data/models/package-model';
+import type { Page } from '@/features/company/data/page';
 import { AvailableFilter } from '@/features/company/providers/available-filter';
-import {
-  type AvailablePackagesNotifier,
-  availablePackagesProvider,
-} from '@/features/company/providers/available-packages-notifier';
-import {
-  type ClaimedPackagesNotifier,
-  claimedPackagesProvider,
-} from '@/features/company/providers/claimed-packages-notifier';
-import { appConfigProvider } from '@/features/company/providers/company-providers';
+import { appConfigProvider } from '@/features/company/providers/company-queries';
 import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
-import type { PackageListState } from '@/features/company/providers/package-list-state';
+import { marketPackagesQuery, myPackagesQuery } from '@/features/company/providers/package-queries';
+import { pagedListControls, pagedListStatus, pagedQueryOptions } from '@/features/company/providers/paged-list';
 
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
 
@@ -44,36 +40,66 @@ afterAll(async () => {
   await server.close();
 });
 
-/** A container whose lists load from the local server, as the running app's do. */
-function lists() {
+type PackagesQuery<F, K extends QueryKey> = (
+  ref: ProviderContainer,
+  filter: F,
+) => ReturnType<typeof pagedQueryOptions<Page<PackageModel>, K>>;
+
+/** A list watched as the packages screen watches it, loading from the local server as the running app's do. */
+function watchList<F, K extends QueryKey>(query: PackagesQuery<F, K>, initial: F) {
   const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  const observer = new InfiniteQueryObserver(container.queryClient, query(container, initial));
+  observer.subscribe(() => {});
+  const current = () => observer.getCurrentResult();
+  const list = {
+    get state() {
+      const result = current();
+      return { ...pagedListStatus(result), packages: result.data?.pages.flatMap((page) => page.items) ?? [] };
+    },
+    setFilter: (filter: F) => {
+      observer.setOptions(query(container, filter));
+      return loaded();
+    },
+    loadPackages: async () => {
+      await pagedListControls(container.queryClient, observer.options.queryKey, current()).loadMore();
+      await loaded();
+    },
+  };
+  /** Waits for the list's load under way to end. */
+  const loaded = () =>
+    new Promise<void>((resolve) => {
+      if (!list.state.isLoading) return resolve();
+      const stop = observer.subscribe(() => {
+        if (list.state.isLoading) return;
+        stop();
+        resolve();
+      });
+    });
+  return Object.assign(list, { loaded });
+}
+
+function lists() {
   return {
-    market: () => container.read(availablePackagesProvider),
-    mine: () => container.read(claimedPackagesProvider),
+    market: () => watchList(marketPackagesQuery, AvailableFilter.defaultFilter),
+    mine: () => watchList(myPackagesQuery, MyPackagesFilter.toAssign),
   };
 }
 
-/** Waits for the list's load under way to end. */
-function loaded(list: { state: PackageListState; subscribe(listener: () => void): () => void }): Promise<void> {
-  return new Promise((resolve) => {
-    if (!list.state.isLoading) return resolve();
-    const stop = list.subscribe(() => {
-      if (list.state.isLoading) return;
-      stop();
-      resolve();
-    });
-  });
+interface WatchedList {
+  readonly state: { readonly hasMore: boolean; readonly error: string | null };
+  loaded(): Promise<void>;
+  loadPackages(): Promise<void>;
 }
 
-async function loadEveryPage(list: AvailablePackagesNotifier | ClaimedPackagesNotifier): Promise<void> {
-  await loaded(list);
+async function loadEveryPage(list: WatchedList): Promise<void> {
+  await list.loaded();
   while (list.state.hasMore && list.state.error === null) await list.loadPackages();
 }
 
 describe('the marketplace', () => {
   it('pages through every package for sale and stops after the last page', async () => {
     const list = lists().market();
-    await loaded(list);
+    await list.loaded();
     expect(list.state.packages).toHaveLength(15);
     expect(list.state.hasMore).toBe(true);
 
@@ -125,8 +151,8 @@ describe("the company's own packages", () => {
 describe('buying and assigning a package', () => {
   it('debits the access fee and hands the package to the chosen driver', async () => {
     const before = await repository.getWallet();
-    const forSale = (await repository.getAvailablePackages(false, 1, null, null)).data as unknown[];
-    const target = PackageModel.fromJson(forSale[0]);
+    const [target] = (await repository.getAvailablePackages(false, 1, null, null)).items;
+    if (target === undefined) throw new Error('the demo marketplace has no package for sale');
 
     const claim = await repository.claimPackage(target.id);
     expect(PackageModel.fromJson(claim.package).status).toBe('claimed');
@@ -172,8 +198,8 @@ describe('company figures and settings', () => {
     expect(stats.totalDrivers).toBeGreaterThanOrEqual(5);
 
     const history = await repository.getTransactions(1);
-    expect(Array.isArray(history.data)).toBe(true);
-    expect(history.summary).toEqual(expect.objectContaining({ spent_this_month: expect.any(Number) }));
+    expect(history.items.length).toBeGreaterThan(0);
+    expect(history.summary.spentThisMonth).toEqual(expect.any(Number));
 
     const notifications = await repository.getNotifications();
     expect(notifications.length).toBeGreaterThanOrEqual(5);

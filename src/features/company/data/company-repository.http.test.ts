@@ -127,9 +127,10 @@ describe('package list queries', () => {
     expect(only()).toMatchObject({ path: '/company/wallet/transactions', query: { page: '4', per_page: '20' } });
   });
 
-  it('hands page replies back as they came', async () => {
-    reply = { data: [{ id: 1 }], meta: { last_page: 2 }, extra: true };
-    await expect(repository.getAvailablePackages(false, 1, null, null)).resolves.toEqual(reply);
+  it('reads a page reply into its packages and its paging', async () => {
+    reply = { data: [{ id: 1 }, 'colis', { id: 2 }], meta: { last_page: 2 }, extra: true };
+    const page = await repository.getAvailablePackages(false, 1, null, null);
+    expect([page.items.map((p) => p.id), page.page, page.lastPage]).toEqual([[1, 2], 1, 2]);
   });
 });
 

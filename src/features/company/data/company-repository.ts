@@ -10,7 +10,8 @@ import { CompanyModel } from '@/features/company/data/models/company-model';
 import { CompanyStatsModel } from '@/features/company/data/models/company-stats-model';
 import { DriverDetail, DriverModel } from '@/features/company/data/models/driver-model';
 import { PackageModel } from '@/features/company/data/models/package-model';
-import { WalletModel } from '@/features/company/data/models/wallet-model';
+import { TransactionModel, WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
+import { type Page, readPage } from '@/features/company/data/page';
 
 const PACKAGES_PER_PAGE = '15';
 const TRANSACTIONS_PER_PAGE = '20';
@@ -28,6 +29,11 @@ export interface NewDriver {
   readonly licenseNumber?: string | null;
 }
 
+/** A page of the wallet history, with the month figures the server sends beside it. */
+export interface TransactionPage extends Page<TransactionModel> {
+  readonly summary: WalletMonthSummary;
+}
+
 export interface DriverChanges {
   readonly licenseNumber: string | null;
   readonly vehicleType: string | null;
@@ -40,12 +46,12 @@ export interface DriverChanges {
 export class CompanyRepository {
   constructor(private readonly _api: ApiClient) {}
 
-  getAvailablePackages(
+  async getAvailablePackages(
     myZone: boolean,
     page: number,
     sort: string | null,
     vehicle: string | null,
-  ): Promise<JsonObject> {
+  ): Promise<Page<PackageModel>> {
     const query: Record<string, string> = {};
     if (vehicle !== null) query.vehicle = vehicle;
     if (sort !== null) query.sort = sort;
@@ -53,16 +59,18 @@ export class CompanyRepository {
     if (myZone) query.my_zone = '1';
     query.per_page = PACKAGES_PER_PAGE;
     query.page = String(page);
-    return this._api.get('/company/packages/available', { queryParameters: query });
+    const reply = await this._api.get('/company/packages/available', { queryParameters: query });
+    return readPage(reply, page, (json) => PackageModel.fromJson(json));
   }
 
   /** `status` is a comma-separated list of status words; null asks for every status. */
-  getClaimedPackages(page: number, status: string | null): Promise<JsonObject> {
+  async getClaimedPackages(page: number, status: string | null): Promise<Page<PackageModel>> {
     const query: Record<string, string> = {};
     if (status !== null) query.status = status;
     query.per_page = PACKAGES_PER_PAGE;
     query.page = String(page);
-    return this._api.get('/company/packages/claimed', { queryParameters: query });
+    const reply = await this._api.get('/company/packages/claimed', { queryParameters: query });
+    return readPage(reply, page, (json) => PackageModel.fromJson(json));
   }
 
   async getPackage(id: number): Promise<PackageModel> {
@@ -117,10 +125,12 @@ export class CompanyRepository {
     return WalletModel.fromJson(await this._api.get('/company/wallet'));
   }
 
-  getTransactions(page: number): Promise<JsonObject> {
-    return this._api.get('/company/wallet/transactions', {
+  async getTransactions(page: number): Promise<TransactionPage> {
+    const reply = await this._api.get('/company/wallet/transactions', {
       queryParameters: { page: String(page), per_page: TRANSACTIONS_PER_PAGE },
     });
+    const read = readPage(reply, page, (json) => TransactionModel.fromJson(json));
+    return { ...read, summary: WalletMonthSummary.fromJson(reply.summary) };
   }
 
   /** `amount` in whole FCFA; `idempotencyKey` as for `claimPackage`. */

@@ -118,7 +118,7 @@ describe('a purchase whose reply is lost', () => {
     // The detail and the company's list, read afresh, show it bought.
     expect((await c.repository.getPackage(p.id)).status).toBe('claimed');
     const mine = await c.repository.getClaimedPackages(1, 'claimed');
-    expect((mine.data as { id: number }[]).map((x) => x.id)).toContain(p.id);
+    expect(mine.items.map((x) => x.id)).toContain(p.id);
     expect(accessDebits(c.companyId, p.id)).toBe(1);
   });
 });

@@ -1,19 +1,18 @@
 import type { ProviderRef } from '@/core/state/provider-container';
 
-import { availablePackagesProvider } from './available-packages-notifier';
-import { COMPANY_STATS, NOTIFICATIONS } from './company-providers';
+import { notificationKeys } from './notification-queries';
+import { packageKeys } from './package-queries';
 import { refreshAfterPackageChange } from './refresh-after-package-change';
+import { statsKeys } from './stats-queries';
 
 /** What a push message refreshes of the company's data (the notifications always, then by its type). */
 export function applyCompanyPushEffects(ref: ProviderRef, type: unknown): void {
-  void ref.queryClient.invalidateQueries({ queryKey: [NOTIFICATIONS] });
+  void ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all });
   switch (type) {
     case 'package_published':
-      void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
-      // Creating the marketplace list here would fetch a list that no screen is going to show.
-      if (ref.exists(availablePackagesProvider)) {
-        void ref.read(availablePackagesProvider).loadPackages({ refresh: true });
-      }
+      void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
+      // Only the marketplace, and only when a screen shows it.
+      void ref.queryClient.invalidateQueries({ queryKey: packageKeys.marketRoot });
       break;
     case 'claim_released':
     case 'delivery_problem':

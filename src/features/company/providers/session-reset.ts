@@ -1,10 +1,8 @@
 import type { ProviderRef } from '@/core/state/provider-container';
 
-import { availablePackagesProvider } from './available-packages-notifier';
-import { claimedPackagesProvider } from './claimed-packages-notifier';
+import { availablePackagesProvider, claimedPackagesProvider } from './package-queries';
 import { packagesTabRequestProvider } from './packages-tab-request';
 import { purchaseRunsProvider } from './purchase-runs';
-import { walletHistoryProvider } from './wallet-history-notifier';
 
 /**
  * Forgets everything the signed-out company loaded, so the next company signed in on this phone starts from
@@ -12,11 +10,15 @@ import { walletHistoryProvider } from './wallet-history-notifier';
  * that follows at once finds an empty cache rather than one still being cleared.
  */
 export function resetSessionData(ref: ProviderRef): void {
-  void ref.queryClient.cancelQueries();
-  ref.queryClient.clear();
+  const client = ref.queryClient;
+  void client.cancelQueries();
+  client.getMutationCache().clear();
+  client.removeQueries({ type: 'inactive' });
+  // Clearing the cache would leave a screen still shown with its data; reset, it loses it and loads again.
+  void client.resetQueries();
+  // The filters picked by the company signed out do not carry over to the next one.
   ref.invalidate(availablePackagesProvider);
   ref.invalidate(claimedPackagesProvider);
-  ref.invalidate(walletHistoryProvider);
   // A purchase still under way belongs to the company signed out: no sheet of the next one may follow it.
   ref.invalidate(purchaseRunsProvider);
   if (ref.exists(packagesTabRequestProvider)) ref.read(packagesTabRequestProvider).value = null;

@@ -9,7 +9,7 @@ import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
 import type { CompanyInfo } from '@/features/auth/data/models/user-model';
-import { notificationsProvider } from '@/features/company/providers/company-providers';
+import { notificationsProvider } from '@/features/company/providers/notification-queries';
 import { RefreshButton } from '@/shared/components/refresh-button';
 import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
 import { headingProps } from '@/shared/components/accessibility';

@@ -10,13 +10,12 @@ import {
 } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
-import type { ProviderDef } from '@/core/state/provider-container';
-import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
+import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import type { PackageModel } from '@/features/company/data/models/package-model';
-import { COMPANY_STATS } from '@/features/company/providers/company-providers';
-import type { PackageListState } from '@/features/company/providers/package-list-state';
-import type { PaginatedPackagesNotifier } from '@/features/company/providers/paginated-packages-notifier';
+import { statsKeys } from '@/features/company/providers/stats-queries';
+import type { PackageList } from '@/features/company/providers/package-queries';
+import type { PagedListControls, PagedListStatus } from '@/features/company/providers/paged-list';
 import { ScrollableFill } from '@/shared/components/scrollable-fill';
 import { ThemedButton } from '@/shared/components/themed-button';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
@@ -27,7 +26,7 @@ const theme = AppTheme.lightTheme;
 const LOAD_AHEAD = 400;
 
 /** Whether a scroll position this close to the end should fetch the next page. */
-export function shouldLoadMore(state: PackageListState, distanceToEnd: number): boolean {
+export function shouldLoadMore(state: PagedListStatus, distanceToEnd: number): boolean {
   return Math.max(0, distanceToEnd) < LOAD_AHEAD && state.hasMore && !state.isLoading && state.error === null;
 }
 
@@ -40,7 +39,7 @@ export interface ListRefresh {
  * The refresh of one list, shared by its pull and the header's button in the browser: the first page again and
  * the counters of the segments.
  */
-export function usePackageListRefresh<N extends PaginatedPackagesNotifier>(provider: ProviderDef<N>): ListRefresh {
+export function usePackageListRefresh(list: PagedListControls): ListRefresh {
   const ref = useProviderRef();
   const [refreshing, setRefreshing] = useState(false);
   const busy = useRef(false);
@@ -48,19 +47,19 @@ export function usePackageListRefresh<N extends PaginatedPackagesNotifier>(provi
     if (busy.current) return;
     busy.current = true;
     setRefreshing(true);
-    void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
+    void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
     try {
-      await ref.read(provider).loadPackages({ refresh: true });
+      await list.refresh();
     } finally {
       busy.current = false;
       setRefreshing(false);
     }
-  }, [ref, provider]);
+  }, [ref, list]);
   return { refreshing, refresh };
 }
 
-type ListProps<N extends PaginatedPackagesNotifier> = {
-  readonly provider: ProviderDef<N>;
+type ListProps<F> = {
+  readonly list: PackageList<F>;
   readonly refresh: ListRefresh;
   readonly renderCard: (pkg: PackageModel) => ReactElement;
   readonly empty: ReactElement;
@@ -70,16 +69,16 @@ type ListProps<N extends PaginatedPackagesNotifier> = {
   readonly testID?: string;
 };
 
-export const _PaginatedPackageList = function PaginatedPackageList<N extends PaginatedPackagesNotifier>({
-  provider,
+export const _PaginatedPackageList = function PaginatedPackageList<F>({
+  list,
   refresh,
   renderCard,
   empty,
   bottomSpace,
   header = null,
   testID,
-}: ListProps<N>) {
-  const [state, notifier] = useNotifier(provider);
+}: ListProps<F>) {
+  const { packages, status: state } = list;
 
   const refreshControl = (
     <RefreshControl
@@ -90,7 +89,7 @@ export const _PaginatedPackageList = function PaginatedPackageList<N extends Pag
     />
   );
 
-  if (state.packages.length === 0) {
+  if (packages.length === 0) {
     if (state.isLoading) {
       return (
         <View style={styles.pad} testID={testID}>
@@ -103,11 +102,7 @@ export const _PaginatedPackageList = function PaginatedPackageList<N extends Pag
       <View style={styles.fill} testID={testID}>
         <ScrollableFill refreshControl={refreshControl}>
           {header !== null && <View style={styles.content}>{header}</View>}
-          {state.error !== null ? (
-            <ZarvoErrorView message={state.error} onRetry={() => void notifier.retry()} />
-          ) : (
-            empty
-          )}
+          {state.error !== null ? <ZarvoErrorView message={state.error} onRetry={() => void list.retry()} /> : empty}
         </ScrollableFill>
       </View>
     );
@@ -116,18 +111,18 @@ export const _PaginatedPackageList = function PaginatedPackageList<N extends Pag
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const distance = contentSize.height - (contentOffset.y + layoutMeasurement.height);
-    if (shouldLoadMore(notifier.state, distance)) void notifier.loadPackages();
+    if (shouldLoadMore(state, distance)) void list.loadMore();
   };
 
   return (
     <FlatList
       testID={testID}
-      data={state.packages}
+      data={packages}
       keyExtractor={(pkg) => String(pkg.id)}
       renderItem={({ item }) => renderCard(item)}
       ItemSeparatorComponent={_Separator}
       ListHeaderComponent={header}
-      ListFooterComponent={<_ListFooter state={state} notifier={notifier} />}
+      ListFooterComponent={<_ListFooter state={state} list={list} />}
       contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
       alwaysBounceVertical
       onScroll={onScroll}
@@ -141,9 +136,9 @@ const _Separator = function Separator() {
   return <View style={styles.separator} />;
 };
 
-type FooterProps = { readonly state: PackageListState; readonly notifier: PaginatedPackagesNotifier };
+type FooterProps = { readonly state: PagedListStatus; readonly list: PagedListControls };
 
-export const _ListFooter = function ListFooter({ state, notifier }: FooterProps) {
+export const _ListFooter = function ListFooter({ state, list }: FooterProps) {
   if (state.isLoading) {
     return (
       <View style={styles.footer}>
@@ -155,14 +150,14 @@ export const _ListFooter = function ListFooter({ state, notifier }: FooterProps)
     return (
       <View style={styles.footer}>
         <Text style={styles.error}>{state.error}</Text>
-        <ThemedButton label="Réessayer" variant="outlined" icon="refresh" onPress={() => void notifier.retry()} />
+        <ThemedButton label="Réessayer" variant="outlined" icon="refresh" onPress={() => void list.retry()} />
       </View>
     );
   }
   if (state.hasMore) {
     return (
       <View style={styles.footer}>
-        <ThemedButton label="Afficher plus de colis" variant="text" onPress={() => void notifier.loadPackages()} />
+        <ThemedButton label="Afficher plus de colis" variant="text" onPress={() => void list.loadMore()} />
       </View>
     );
   }

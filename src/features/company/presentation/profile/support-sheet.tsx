@@ -9,7 +9,7 @@ import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
 import type { AppConfig } from '@/features/company/data/models/app-config';
 import { dial } from '@/features/company/presentation/components/dial';
-import { appConfigProvider } from '@/features/company/providers/company-providers';
+import { appConfigProvider } from '@/features/company/providers/company-queries';
 import type { IoniconName } from '@/shared/components/app-button';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';

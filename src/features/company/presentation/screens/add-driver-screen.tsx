@@ -20,7 +20,8 @@ import {
   invitationPhone,
 } from '@/features/company/presentation/drivers/driver-form-rules';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
-import { COMPANY_STATS, DRIVERS } from '@/features/company/providers/company-providers';
+import { statsKeys } from '@/features/company/providers/stats-queries';
+import { driverKeys } from '@/features/company/providers/driver-queries';
 import { AppButton } from '@/shared/components/app-button';
 import { AppTextField } from '@/shared/components/app-text-field';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
@@ -115,8 +116,8 @@ export function AddDriverScreen() {
         vehicleType: _clean(v.vehicle),
         licenseNumber: _clean(v.license),
       });
-      void ref.queryClient.invalidateQueries({ queryKey: [DRIVERS] });
-      void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
+      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
+      void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
       if (!stillShown()) return;
       await _showSuccessDialog(driver.user.fullName, driver.user.phone);
       if (stillShown()) leave();

@@ -16,7 +16,8 @@ import { _NightHeader } from '@/features/company/presentation/dashboard/night-he
 import { openPackagesTab } from '@/features/company/presentation/dashboard/open-packages-tab';
 import type * as TopupFlow from '@/features/company/presentation/topup/run-topup-flow';
 import { chooseCompanyZone } from '@/features/company/presentation/zone-picker/choose-company-zone';
-import { COMPANY_STATS, NOTIFICATIONS, companyStatsProvider } from '@/features/company/providers/company-providers';
+import { statsKeys, companyStatsProvider } from '@/features/company/providers/stats-queries';
+import { notificationKeys } from '@/features/company/providers/notification-queries';
 import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
@@ -46,9 +47,9 @@ export function DashboardScreen() {
 
   const _refresh = async () => {
     setRefreshing(true);
-    void ref.queryClient.invalidateQueries({ queryKey: [NOTIFICATIONS] });
+    void ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all });
     // A failure shows in the error view; the pull itself ends quietly.
-    await ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] }).catch(() => {});
+    await ref.queryClient.invalidateQueries({ queryKey: statsKeys.all }).catch(() => {});
     if (isShown()) setRefreshing(false);
   };
 
@@ -90,7 +91,7 @@ export function DashboardScreen() {
       <View style={styles.error}>
         <ZarvoErrorView
           message={friendlyErrorMessage(stats.error)}
-          onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] })}
+          onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all })}
         />
       </View>
     );

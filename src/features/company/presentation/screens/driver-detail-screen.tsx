@@ -21,12 +21,8 @@ import {
 } from '@/features/company/presentation/drivers/driver-detail-parts';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { showVehicleSheet } from '@/features/company/presentation/drivers/vehicle-sheet';
-import {
-  COMPANY_STATS,
-  DRIVER_DETAIL,
-  DRIVERS,
-  driverDetailProvider,
-} from '@/features/company/providers/company-providers';
+import { statsKeys } from '@/features/company/providers/stats-queries';
+import { driverKeys, driverDetailProvider } from '@/features/company/providers/driver-queries';
 import { AppButton } from '@/shared/components/app-button';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { RefreshButton } from '@/shared/components/refresh-button';
@@ -69,8 +65,8 @@ const _RemoveButton = function RemoveButton({ driver }: { driver: DriverModel })
       setRemoving(true);
       // The server refuses a driver with packages in hand; its message says so, so nothing is checked here.
       await ref.read(companyRepositoryProvider).removeDriver(driver.id);
-      void ref.queryClient.invalidateQueries({ queryKey: [DRIVERS] });
-      void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
+      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
+      void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
       appSnackbar.show(`${fullName} ne fait plus partie de votre équipe`);
       if (stillShown()) leave();
     } catch (e) {
@@ -111,14 +107,14 @@ export function DriverDetailScreen({
   const driver = detail.data?.driver ?? initialDriver;
   const failed = detail.isError && !detail.isFetching;
   const retry = useCallback(
-    () => void ref.queryClient.invalidateQueries({ queryKey: [DRIVER_DETAIL, driverId] }),
+    () => void ref.queryClient.invalidateQueries({ queryKey: driverKeys.detail(driverId) }),
     [ref, driverId],
   );
 
   const _refresh = async () => {
     setRefreshing(true);
     try {
-      await ref.queryClient.invalidateQueries({ queryKey: [DRIVER_DETAIL, driverId] });
+      await ref.queryClient.invalidateQueries({ queryKey: driverKeys.detail(driverId) });
     } catch {
       // The screen shows the failure where the packages go.
     } finally {
@@ -136,8 +132,8 @@ export function DriverDetailScreen({
         licenseNumber: choice.licenseNumber,
         vehicleType: choice.vehicleType,
       });
-      void ref.queryClient.invalidateQueries({ queryKey: [DRIVER_DETAIL, current.id] });
-      void ref.queryClient.invalidateQueries({ queryKey: [DRIVERS] });
+      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.detail(current.id) });
+      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
       appSnackbar.show('Véhicule mis à jour');
     } catch (e) {
       appSnackbar.show(friendlyErrorMessage(e));

@@ -10,7 +10,7 @@ import { useShellBottomSpace } from '@/shared/layout/shell-space';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
-import { DRIVERS, driversProvider } from '@/features/company/providers/company-providers';
+import { driverKeys, driversProvider } from '@/features/company/providers/driver-queries';
 import { _DriverCard } from '@/features/company/presentation/drivers/driver-card';
 import { driverStatusLabel } from '@/features/company/presentation/drivers/driver-lines';
 import { _StatusCounters } from '@/features/company/presentation/drivers/status-counters';
@@ -44,7 +44,7 @@ export function DriversScreen() {
   const _refresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await ref.queryClient.invalidateQueries({ queryKey: [DRIVERS] });
+      await ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
     } catch {
       // The error view shows the failure.
     } finally {
@@ -62,7 +62,7 @@ export function DriversScreen() {
     body = (
       <ZarvoErrorView
         message={friendlyErrorMessage(drivers.error)}
-        onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: [DRIVERS] })}
+        onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists })}
       />
     );
   } else if (drivers.data !== undefined) {

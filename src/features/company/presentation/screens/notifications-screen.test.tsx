@@ -8,7 +8,7 @@ import {
   FakeCompanyRepository,
   renderAccountScreen,
 } from '@/features/company/presentation/testing/account-screen-harness';
-import { NOTIFICATIONS } from '@/features/company/providers/company-providers';
+import { notificationKeys } from '@/features/company/providers/notification-queries';
 
 import { NotificationsScreen } from './notifications-screen';
 
@@ -61,7 +61,7 @@ describe('NotificationsScreen', () => {
     // The successful call reloads the list with everything read.
     await waitFor(() => expect(repository.getNotifications).toHaveBeenCalledTimes(2));
     for (let i = 0; i < 3; i++) {
-      await act(() => container.queryClient.invalidateQueries({ queryKey: [NOTIFICATIONS] }));
+      await act(() => container.queryClient.invalidateQueries({ queryKey: notificationKeys.all }));
     }
     expect(repository.getNotifications).toHaveBeenCalledTimes(5);
     expect(repository.markNotificationsRead).toHaveBeenCalledTimes(1);
@@ -78,7 +78,7 @@ describe('NotificationsScreen', () => {
       notification({ id: 9, read: false }),
       notification({ id: 1, read: true }),
     ]);
-    await act(() => container.queryClient.invalidateQueries({ queryKey: [NOTIFICATIONS] }));
+    await act(() => container.queryClient.invalidateQueries({ queryKey: notificationKeys.all }));
     expect(await screen.findByTestId('notification-9')).toHaveStyle({ backgroundColor: AppColors.surface });
     expect(repository.markNotificationsRead).not.toHaveBeenCalled();
   });

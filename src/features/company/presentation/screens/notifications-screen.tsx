@@ -10,7 +10,7 @@ import { BackBar } from '@/features/auth/presentation/screens/back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { _NotificationTile } from '@/features/company/presentation/notifications/notification-tile';
-import { NOTIFICATIONS, notificationsProvider } from '@/features/company/providers/company-providers';
+import { notificationKeys, notificationsProvider } from '@/features/company/providers/notification-queries';
 import { EmptyState } from '@/shared/components/empty-state';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { ScrollableFill } from '@/shared/components/scrollable-fill';
@@ -41,7 +41,7 @@ function useNotificationsScreenState() {
       .markNotificationsRead()
       .then(
         () => {
-          if (isShown()) void ref.queryClient.invalidateQueries({ queryKey: [NOTIFICATIONS] });
+          if (isShown()) void ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all });
         },
         // Left unread on the server; the next visit tries again.
         () => {},
@@ -50,7 +50,7 @@ function useNotificationsScreenState() {
 
   const _refresh = async () => {
     setRefreshing(true);
-    await ref.queryClient.invalidateQueries({ queryKey: [NOTIFICATIONS] }).catch(() => {});
+    await ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all }).catch(() => {});
     if (isShown()) setRefreshing(false);
   };
 
@@ -76,7 +76,7 @@ export function NotificationsScreen() {
     body = (
       <ZarvoErrorView
         message={friendlyErrorMessage(list.error)}
-        onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: [NOTIFICATIONS] })}
+        onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all })}
       />
     );
   } else if (list.data.length === 0) {

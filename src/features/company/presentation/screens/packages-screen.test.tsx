@@ -8,6 +8,8 @@ import { UserModel } from '@/features/auth/data/models/user-model';
 import { AuthState, authProvider } from '@/features/auth/providers/auth-notifier';
 import { companyRepositoryProvider, type CompanyRepository } from '@/features/company/data/company-repository';
 import { CompanyStatsModel } from '@/features/company/data/models/company-stats-model';
+import { PackageModel } from '@/features/company/data/models/package-model';
+import { type Page, readPage } from '@/features/company/data/page';
 import { HeldReplies, settle } from '@/features/company/providers/testing/held-replies';
 
 import { PackagesScreen } from './packages-screen';
@@ -34,8 +36,11 @@ class SignedIn extends Notifier<AuthState> {
 
 type Json = Record<string, unknown>;
 
-function page(packages: Json[], lastPage = 1): Json {
-  return { data: packages, meta: { current_page: 1, last_page: lastPage } };
+/** A page as the repository reads the server's reply. */
+function page(packages: Json[], lastPage = 1, n = 1): Page<PackageModel> {
+  return readPage({ data: packages, meta: { current_page: n, last_page: lastPage } }, n, (json) =>
+    PackageModel.fromJson(json),
+  );
 }
 
 function repository(overrides: Partial<Record<keyof CompanyRepository, unknown>> = {}): CompanyRepository {
@@ -140,7 +145,7 @@ describe('PackagesScreen, marketplace', () => {
   });
 
   it('stops loading on scroll after a failed later page until "Réessayer"', async () => {
-    const pages = new HeldReplies<unknown[], Json>();
+    const pages = new HeldReplies<unknown[], Page<PackageModel>>();
     show(repository({ getAvailablePackages: pages.fn }));
     await act(() => pages.last.reply(page([published(1), published(2)], 3)));
     const list = screen.getByTestId('available-list');

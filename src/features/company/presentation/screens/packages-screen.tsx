@@ -19,8 +19,13 @@ import {
   usePackageListRefresh,
 } from '@/features/company/presentation/packages/paginated-package-list';
 import { AvailableFilter } from '@/features/company/providers/available-filter';
-import { availablePackagesProvider } from '@/features/company/providers/available-packages-notifier';
-import { claimedPackagesProvider } from '@/features/company/providers/claimed-packages-notifier';
+import {
+  availablePackagesProvider,
+  claimedPackagesProvider,
+  type PackageList,
+  useAvailablePackages,
+  useClaimedPackages,
+} from '@/features/company/providers/package-queries';
 import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
 import { packagesTabRequestProvider, type PackagesTabRequest } from '@/features/company/providers/packages-tab-request';
 import { inertProps, headingProps } from '@/shared/components/accessibility';
@@ -30,12 +35,17 @@ import { RefreshButton } from '@/shared/components/refresh-button';
 
 const theme = AppTheme.lightTheme;
 
-function applyTabRequest(ref: ProviderRef, request: PackagesTabRequest, setMine: (mine: boolean) => void): void {
+function applyTabRequest(
+  ref: ProviderRef,
+  request: PackagesTabRequest,
+  myPackages: PackageList<MyPackagesFilter>,
+  setMine: (mine: boolean) => void,
+): void {
   setMine(request.mine);
   if (request.filter !== null) {
-    const notifier = ref.read(claimedPackagesProvider);
-    if (notifier.filter === request.filter) void notifier.loadPackages({ refresh: true });
-    else void notifier.setFilter(request.filter);
+    const filter = ref.read(claimedPackagesProvider);
+    if (filter.filter === request.filter) void myPackages.refresh();
+    else filter.setFilter(request.filter);
   }
   // A request is applied once: coming back to the tab later must not replay it.
   ref.read(packagesTabRequestProvider).value = null;
@@ -50,8 +60,13 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
   const shown = useRef(true);
 
   // Both lists stay live while the screen is shown, so each keeps its page and position behind the switch.
-  useNotifier(availablePackagesProvider);
-  useNotifier(claimedPackagesProvider);
+  const market = useAvailablePackages();
+  const myPackages = useClaimedPackages();
+  // The tab request is applied a turn later, with the list as it is drawn then.
+  const myPackagesRef = useRef(myPackages);
+  useEffect(() => {
+    myPackagesRef.current = myPackages;
+  });
 
   useEffect(() => {
     shown.current = true;
@@ -64,13 +79,13 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
     if (request === null) return;
     const timer = setTimeout(() => {
       const pending = ref.read(packagesTabRequestProvider).value;
-      if (shown.current && pending !== null) applyTabRequest(ref, pending, _setMine);
+      if (shown.current && pending !== null) applyTabRequest(ref, pending, myPackagesRef.current, _setMine);
     }, 0);
     return () => clearTimeout(timer);
   }, [ref, request]);
 
-  const marketRefresh = usePackageListRefresh(availablePackagesProvider);
-  const mineRefresh = usePackageListRefresh(claimedPackagesProvider);
+  const marketRefresh = usePackageListRefresh(market);
+  const mineRefresh = usePackageListRefresh(myPackages);
   const shownRefresh = mine ? mineRefresh : marketRefresh;
   const bottomSpace = useShellBottomSpace(insets.bottom);
   const showMarketplace = () => _setMine(false);
@@ -96,7 +111,7 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
       <View style={styles.lists}>
         <View style={[styles.list, mine && styles.hidden]} pointerEvents={mine ? 'none' : 'auto'} {...inertProps(mine)}>
           <_PaginatedPackageList
-            provider={availablePackagesProvider}
+            list={market}
             refresh={marketRefresh}
             renderCard={(pkg) => <_MarketCard pkg={pkg} />}
             empty={<_AvailableEmpty />}
@@ -111,7 +126,7 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
           {...inertProps(!mine)}
         >
           <_PaginatedPackageList
-            provider={claimedPackagesProvider}
+            list={myPackages}
             refresh={mineRefresh}
             renderCard={(pkg) => <_MyPackageCard pkg={pkg} />}
             empty={<_MyEmpty onShowMarketplace={showMarketplace} />}

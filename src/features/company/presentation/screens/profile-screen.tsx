@@ -22,7 +22,8 @@ import {
 import { SupportAddresses, webPageOr } from '@/features/company/presentation/profile/support-addresses';
 import { openExternal, showSupportSheet } from '@/features/company/presentation/profile/support-sheet';
 import { chooseCompanyZone } from '@/features/company/presentation/zone-picker/choose-company-zone';
-import { appConfigProvider, notificationsProvider } from '@/features/company/providers/company-providers';
+import { appConfigProvider } from '@/features/company/providers/company-queries';
+import { notificationsProvider } from '@/features/company/providers/notification-queries';
 import { AppButton } from '@/shared/components/app-button';
 import { StatusBadge } from '@/shared/components/status-badge';
 import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';

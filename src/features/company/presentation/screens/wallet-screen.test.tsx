@@ -4,8 +4,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiException } from '@/core/network/api-exception';
 import { ProviderContainer } from '@/core/state/provider-container';
 import { ProviderScope } from '@/core/state/provider-scope';
-import { companyRepositoryProvider, type CompanyRepository } from '@/features/company/data/company-repository';
-import { WalletModel } from '@/features/company/data/models/wallet-model';
+import {
+  companyRepositoryProvider,
+  type CompanyRepository,
+  type TransactionPage,
+} from '@/features/company/data/company-repository';
+import { TransactionModel, WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
+import { readPage } from '@/features/company/data/page';
 import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
 
 import { WalletScreen } from './wallet-screen';
@@ -24,11 +29,16 @@ const topup = jest.mocked(runTopupFlow);
 const NNBSP = '\u202F';
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function page(n: number, lastPage = 1) {
-  return {
+/** History page `n` as the repository reads the server's reply. */
+function page(n: number, lastPage = 1): TransactionPage {
+  const reply = {
     data: [{ type: 'package_access', amount: 500, status: 'completed', created_at: `2026-03-1${n}T10:00:00` }],
     meta: { last_page: lastPage },
     summary: { spent_this_month: 1500 },
+  };
+  return {
+    ...readPage(reply, n, (json) => TransactionModel.fromJson(json)),
+    summary: WalletMonthSummary.fromJson(reply.summary),
   };
 }
 

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { useShellBottomSpace } from '@/shared/layout/shell-space';
-import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
+import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
 import { runTopupFlow, useScreenContext } from '@/features/company/presentation/topup/run-topup-flow';
@@ -31,9 +31,8 @@ import {
   TransactionTableHeader,
   TransactionTableRow,
 } from '@/features/company/presentation/wallet/transaction-row';
-import { WALLET, walletProvider } from '@/features/company/providers/company-providers';
-import { walletHistoryProvider } from '@/features/company/providers/wallet-history-notifier';
-import type { WalletHistoryState } from '@/features/company/providers/wallet-history-state';
+import { walletKeys, walletProvider } from '@/features/company/providers/wallet-queries';
+import { useWalletHistory, type WalletHistoryState } from '@/features/company/providers/wallet-queries';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { RefreshButton } from '@/shared/components/refresh-button';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
@@ -120,7 +119,7 @@ const _TextButton = function TextButton({ label, onPress }: { label: string; onP
 function useWalletScreenState() {
   const ref = useProviderRef();
   const context = useScreenContext();
-  const [history, historyNotifier] = useNotifier(walletHistoryProvider);
+  const [history, historyNotifier] = useWalletHistory();
   const [selectedAmount, setSelectedAmount] = useState<number | null>(10000);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -134,16 +133,13 @@ function useWalletScreenState() {
     busyRef.current = false;
     if (!context.isShown()) return;
     setBusy(false);
-    if (credited) void historyNotifier.load({ refresh: true });
+    if (credited) void historyNotifier.refresh();
   }, [context, ref, selectedAmount, historyNotifier]);
 
   const _refresh = useCallback(async () => {
     newPendingCheckRound();
-    void ref.queryClient.invalidateQueries({ queryKey: [WALLET] });
-    await Promise.all([
-      ref.queryClient.fetchQuery(walletProvider(ref)).catch(() => null),
-      historyNotifier.load({ refresh: true }),
-    ]);
+    void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
+    await Promise.all([ref.queryClient.fetchQuery(walletProvider(ref)).catch(() => null), historyNotifier.refresh()]);
   }, [ref, historyNotifier, newPendingCheckRound]);
 
   return { ref, history, historyNotifier, selectedAmount, setSelectedAmount, busy, _topUp, _refresh };
@@ -177,7 +173,7 @@ export function WalletScreen() {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
     if (remaining < PAGING_DISTANCE && history.hasMore && !history.isLoading && history.error === null) {
-      void historyNotifier.load();
+      void historyNotifier.loadMore();
     }
   };
 
@@ -193,7 +189,7 @@ export function WalletScreen() {
     <_BalanceCard
       wallet={wallet.data ?? null}
       error={wallet.isError && !wallet.isFetching ? friendlyErrorMessage(wallet.error) : null}
-      onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: [WALLET] })}
+      onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance })}
       amounts={AMOUNT_CHOICES}
       selectedAmount={selectedAmount}
       onSelect={setSelectedAmount}
@@ -228,7 +224,7 @@ export function WalletScreen() {
     if (history.error !== null && !history.isLoading) {
       empty = (
         <View style={styles.historyError}>
-          <ZarvoErrorView message={history.error} onRetry={() => void historyNotifier.load({ refresh: true })} />
+          <ZarvoErrorView message={history.error} onRetry={() => void historyNotifier.refresh()} />
         </View>
       );
     } else if (history.isLoading || history.currentPage === 0) {
@@ -258,7 +254,7 @@ export function WalletScreen() {
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={
-        list.items.length > 0 ? <_HistoryFooter state={history} onLoad={() => void historyNotifier.load()} /> : null
+        list.items.length > 0 ? <_HistoryFooter state={history} onLoad={() => void historyNotifier.loadMore()} /> : null
       }
       onScroll={onScroll}
       testID="wallet-list"

@@ -8,7 +8,8 @@ import { companyRepositoryProvider, type CompanyRepository } from '@/features/co
 import { WalletModel } from '@/features/company/data/models/wallet-model';
 import { PaymentWebViewScreen } from '@/features/company/presentation/payment/payment-web-view-screen';
 import { PaymentWebViewResult } from '@/features/company/presentation/payment/payment-web-view-types';
-import { COMPANY_STATS, WALLET } from '@/features/company/providers/company-providers';
+import { COMPANY_STATS } from '@/features/company/providers/stats-queries';
+import { WALLET } from '@/features/company/providers/wallet-queries';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { overlayStore } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';

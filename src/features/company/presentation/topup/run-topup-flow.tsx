@@ -19,7 +19,8 @@ import {
 import { PaymentWebViewScreen } from '@/features/company/presentation/payment/payment-web-view-screen';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import type { ScreenContext } from '@/features/company/presentation/payment/payment-web-view-types';
-import { COMPANY_STATS, WALLET } from '@/features/company/providers/company-providers';
+import { statsKeys } from '@/features/company/providers/stats-queries';
+import { walletKeys } from '@/features/company/providers/wallet-queries';
 import type { IoniconName } from '@/shared/components/app-button';
 import { AppDialog } from '@/shared/overlays/app-dialog';
 import { showAppDialog, showAppSheet } from '@/shared/overlays/overlay-store';
@@ -99,8 +100,8 @@ export async function runTopupFlow(
     return false;
   } finally {
     // Whatever happened once the server was asked, the balance shown must be the server's again.
-    void ref.queryClient.invalidateQueries({ queryKey: [WALLET] });
-    void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
+    void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
+    void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
   }
 }
 

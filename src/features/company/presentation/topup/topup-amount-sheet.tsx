@@ -19,7 +19,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { Formatters } from '@/core/utils/formatters';
 import { TopupOptions } from '@/features/company/data/models/wallet-model';
 import { validateTopupAmount } from '@/features/company/data/payment-rules';
-import { walletProvider } from '@/features/company/providers/company-providers';
+import { walletProvider } from '@/features/company/providers/wallet-queries';
 import { AppButton } from '@/shared/components/app-button';
 
 import { TestTopupBadge } from './test-topup-badge';

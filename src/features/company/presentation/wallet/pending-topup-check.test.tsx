@@ -4,8 +4,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderContainer } from '@/core/state/provider-container';
 import { ProviderScope } from '@/core/state/provider-scope';
-import { companyRepositoryProvider, type CompanyRepository } from '@/features/company/data/company-repository';
-import { WalletModel } from '@/features/company/data/models/wallet-model';
+import {
+  companyRepositoryProvider,
+  type CompanyRepository,
+  type TransactionPage,
+} from '@/features/company/data/company-repository';
+import { TransactionModel, WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
+import { readPage } from '@/features/company/data/page';
 import { WalletScreen } from '@/features/company/presentation/screens/wallet-screen';
 
 jest.mock('@/features/company/presentation/payment/payment-web-view-screen', () => ({
@@ -29,8 +34,10 @@ function topup(id: string, status: string, ageMs: number, test = false) {
   };
 }
 
-function page(rows: unknown[]) {
-  return { data: rows, meta: { last_page: 1 }, summary: { spent_this_month: 0 } };
+/** The first history page as the repository reads the server's reply. */
+function page(rows: unknown[]): TransactionPage {
+  const reply = { data: rows, meta: { last_page: 1 }, summary: { spent_this_month: 0 } };
+  return { ...readPage(reply, 1, (json) => TransactionModel.fromJson(json)), summary: WalletMonthSummary.empty };
 }
 
 function show(repo: Partial<Record<keyof CompanyRepository, jest.Mock>>) {

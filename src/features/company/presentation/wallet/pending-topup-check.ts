@@ -7,9 +7,9 @@ import type { CompanyRepository } from '@/features/company/data/company-reposito
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import type { TransactionModel } from '@/features/company/data/models/wallet-model';
 import { PaymentCheckResult, TopupPaymentStatus } from '@/features/company/data/payment-rules';
-import { COMPANY_STATS, WALLET } from '@/features/company/providers/company-providers';
-import type { WalletHistoryNotifier } from '@/features/company/providers/wallet-history-notifier';
-import type { WalletHistoryState } from '@/features/company/providers/wallet-history-state';
+import { statsKeys } from '@/features/company/providers/stats-queries';
+import type { PagedListControls } from '@/features/company/providers/paged-list';
+import { walletKeys, type WalletHistoryState } from '@/features/company/providers/wallet-queries';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -50,7 +50,7 @@ export async function anyPaymentSettled(
  * page are checked once each, and the balance and the history load again when one has settled. No loop: a
  * payment still pending waits for the next round. The returned function starts a round (pull to refresh).
  */
-export function usePendingTopupCheck(history: WalletHistoryState, notifier: WalletHistoryNotifier): () => void {
+export function usePendingTopupCheck(history: WalletHistoryState, notifier: PagedListControls): () => void {
   const ref = useProviderRef();
   const isShown = useStillShown();
   const checked = useRef(new Set<string>());
@@ -66,9 +66,9 @@ export function usePendingTopupCheck(history: WalletHistoryState, notifier: Wall
       // A check outlives a change of page (the next page loading), but not the screen.
       void anyPaymentSettled(ref.read(companyRepositoryProvider), ids).then((settled) => {
         if (!settled || !isShown()) return;
-        void ref.queryClient.invalidateQueries({ queryKey: [WALLET] });
-        void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
-        void notifier.load({ refresh: true });
+        void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
+        void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
+        void notifier.refresh();
       });
     },
     [ref, notifier, isShown],

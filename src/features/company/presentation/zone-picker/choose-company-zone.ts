@@ -2,7 +2,7 @@ import type { ProviderRef } from '@/core/state/provider-container';
 import type { ZoneInfo } from '@/features/auth/data/models/user-model';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
-import { COMPANY_STATS } from '@/features/company/providers/company-providers';
+import { statsKeys } from '@/features/company/providers/stats-queries';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
@@ -20,7 +20,7 @@ export async function chooseCompanyZone(
   if (zone === null || (current !== null && current.id === zone.id) || !stillShown()) return false;
   try {
     await ref.read(companyRepositoryProvider).setZone(zone.id);
-    void ref.queryClient.invalidateQueries({ queryKey: [COMPANY_STATS] });
+    void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
     await ref.read(authProvider).refreshUser();
     appSnackbar.show({ message: `Zone enregistrée : ${zone.name}` });
     return true;

@@ -9,7 +9,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { useProviderRef } from '@/core/state/provider-scope';
 import type { ZoneInfo } from '@/features/auth/data/models/user-model';
-import { zonesProvider } from '@/features/company/providers/company-providers';
+import { zonesProvider } from '@/features/company/providers/company-queries';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoListShimmer } from '@/shared/components/zarvo-list-shimmer';

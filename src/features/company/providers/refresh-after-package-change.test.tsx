@@ -1,30 +1,25 @@
 import { QueryObserver } from '@tanstack/react-query';
 
 import { ProviderContainer } from '@/core/state/provider-container';
-import type { JsonObject } from '@/core/utils/json-reader';
-import { type CompanyRepository, companyRepositoryProvider } from '@/features/company/data/company-repository';
+import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { AppConfig } from '@/features/company/data/models/app-config';
 
-import { availablePackagesProvider } from './available-packages-notifier';
-import { claimedPackagesProvider } from './claimed-packages-notifier';
-import {
-  appConfigProvider,
-  companyStatsProvider,
-  driversProvider,
-  notificationsProvider,
-  walletProvider,
-  zonesProvider,
-} from './company-providers';
+import { appConfigProvider, zonesProvider } from './company-queries';
+import { driversProvider } from './driver-queries';
+import { notificationsProvider } from './notification-queries';
+import { useAvailablePackages, useClaimedPackages } from './package-queries';
 import { refreshAfterPackageChange } from './refresh-after-package-change';
-import { HeldReplies, settle } from './testing/held-replies';
+import { companyStatsProvider } from './stats-queries';
+import { settle } from './testing/held-replies';
+import { renderInScope, start, step } from './testing/list-harness';
+import { heldPagedCalls } from './testing/package-lists-fake';
 import { packagePage } from './testing/page-replies';
+import { walletProvider } from './wallet-queries';
 
 function setup() {
-  const available = new HeldReplies<Parameters<CompanyRepository['getAvailablePackages']>, JsonObject>();
-  const claimed = new HeldReplies<Parameters<CompanyRepository['getClaimedPackages']>, JsonObject>();
+  const { available, claimed, repository: paged } = heldPagedCalls();
   const repository = {
-    getAvailablePackages: available.fn,
-    getClaimedPackages: claimed.fn,
+    ...paged,
     getWallet: jest.fn(async () => ({ balance: 1000 })),
     getStats: jest.fn(async () => ({ totalDrivers: 2 })),
     getDrivers: jest.fn(async () => []),
@@ -37,31 +32,32 @@ function setup() {
 }
 
 describe('refreshing after a package change', () => {
-  it('creates neither list when the packages screen was never opened', () => {
+  it('creates neither list when the packages screen was never opened', async () => {
     const { container, available, claimed } = setup();
     refreshAfterPackageChange(container);
+    await settle();
 
-    expect(container.exists(availablePackagesProvider)).toBe(false);
-    expect(container.exists(claimedPackagesProvider)).toBe(false);
+    expect(container.queryClient.getQueryCache().getAll()).toEqual([]);
     expect(available.calls).toHaveLength(0);
     expect(claimed.calls).toHaveLength(0);
   });
 
   it('reloads the first page of each list that exists', async () => {
     const { container, available, claimed } = setup();
-    const market = container.read(availablePackagesProvider);
-    await available.last.reply(packagePage([1], 3));
-    void market.loadPackages();
-    await available.last.reply(packagePage([2], 3));
-    container.read(claimedPackagesProvider);
-    await claimed.last.reply(packagePage([7], 1));
+    const market = renderInScope(container, useAvailablePackages);
+    await step(() => available.last.reply(packagePage([1], 3)));
+    await start(() => market.result.current.loadMore());
+    await step(() => available.last.reply(packagePage([2], 3)));
+    renderInScope(container, useClaimedPackages);
+    await step(() => claimed.last.reply(packagePage([7], 1)));
 
-    refreshAfterPackageChange(container);
+    await step(() => refreshAfterPackageChange(container));
     expect(available.last.args[1]).toBe(1);
+    expect(available.calls.map((c) => c.args[1])).toEqual([1, 2, 1]);
     expect(claimed.calls.map((c) => c.args[0])).toEqual([1, 1]);
 
-    await available.last.reply(packagePage([3], 3));
-    expect(market.state.packages.map((p) => p.id)).toEqual([3]);
+    await step(() => available.last.reply(packagePage([3], 3)));
+    expect(market.result.current.packages.map((p) => p.id)).toEqual([3]);
   });
 
   it('reloads the wallet, the statistics and the drivers of every status, and nothing else', async () => {

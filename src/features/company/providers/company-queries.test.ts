@@ -4,7 +4,8 @@ import { DecodeError } from '@/core/utils/json-reader';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { AppConfig } from '@/features/company/data/models/app-config';
 
-import { appConfigProvider, walletProvider } from './company-providers';
+import { appConfigProvider } from './company-queries';
+import { walletProvider } from './wallet-queries';
 
 function containerFailingWith(failure: Error) {
   const repository = {

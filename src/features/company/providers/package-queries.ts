@@ -1,0 +1,125 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { Notifier } from '@/core/state/notifier';
+import { provider, type ProviderRef } from '@/core/state/provider-container';
+import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
+import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import type { PackageModel } from '@/features/company/data/models/package-model';
+import type { Page } from '@/features/company/data/page';
+
+import { AvailableFilter } from './available-filter';
+import { MyPackagesFilter } from './my-packages-filter';
+import { type PagedListControls, type PagedListStatus, pagedQueryOptions, usePagedList } from './paged-list';
+
+export const PACKAGES = 'packages';
+
+/** Every package key starts with PACKAGES; the lists share a second part, so one invalidation reaches both. */
+export const packageKeys = {
+  all: [PACKAGES] as const,
+  lists: [PACKAGES, 'lists'] as const,
+  marketRoot: [PACKAGES, 'lists', 'market'] as const,
+  market: (filter: AvailableFilter) =>
+    [PACKAGES, 'lists', 'market', filter.vehicle, filter.myZone, filter.sort] as const,
+  mine: (filter: MyPackagesFilter) => [PACKAGES, 'lists', 'mine', filter.name] as const,
+  detail: (id: number) => [PACKAGES, 'detail', id] as const,
+};
+
+export const marketPackagesQuery = (ref: ProviderRef, filter: AvailableFilter) =>
+  pagedQueryOptions(packageKeys.market(filter), (page) => {
+    const { myZone, sort, vehicle } = filter;
+    // "recent" is the server's own order, so it goes out as no sort at all.
+    return ref
+      .read(companyRepositoryProvider)
+      .getAvailablePackages(myZone, page, sort === 'recent' ? null : sort, vehicle);
+  });
+
+export const myPackagesQuery = (ref: ProviderRef, filter: MyPackagesFilter) =>
+  pagedQueryOptions(packageKeys.mine(filter), (page) =>
+    ref.read(companyRepositoryProvider).getClaimedPackages(page, filter.statuses),
+  );
+
+/** One package; a card that opens it seeds this key, so the detail shows at once and then loads. */
+export const packageDetailProvider = (ref: ProviderRef, id: number) =>
+  queryOptions({
+    queryKey: packageKeys.detail(id),
+    queryFn: () => ref.read(companyRepositoryProvider).getPackage(id),
+    gcTime: 0,
+    retry: false,
+  });
+
+/** The filter of one package list; the same filter again changes nothing. */
+export class ListFilter<F> extends Notifier<F> {
+  constructor(
+    initial: F,
+    private readonly same: (a: F, b: F) => boolean,
+  ) {
+    super(initial);
+  }
+
+  get filter(): F {
+    return this.state;
+  }
+
+  setFilter(filter: F): void {
+    if (!this.same(filter, this.state)) this.setState(filter);
+  }
+}
+
+// The filters live while a screen shows their list: leaving the packages screen drops them, and the next visit
+// starts from the default ones.
+export const availablePackagesProvider = provider(
+  'availablePackages',
+  () => new ListFilter(AvailableFilter.defaultFilter, (a, b) => a.equals(b)),
+  'autoDispose',
+);
+
+export const claimedPackagesProvider = provider(
+  'claimedPackages',
+  () => new ListFilter(MyPackagesFilter.toAssign, (a, b) => a === b),
+  'autoDispose',
+);
+
+/**
+ * Pages appended in order. A package published meanwhile pushes the others one place down, so the next page
+ * starts with a card already listed: it is dropped instead of shown twice.
+ */
+function uniquePackages(pages: readonly Page<PackageModel>[]): readonly PackageModel[] {
+  const seen = new Set<number>();
+  const packages: PackageModel[] = [];
+  for (const page of pages) {
+    for (const pkg of page.items) {
+      if (seen.has(pkg.id)) continue;
+      seen.add(pkg.id);
+      packages.push(pkg);
+    }
+  }
+  return packages;
+}
+
+export interface PackageList<F> extends PagedListControls {
+  readonly packages: readonly PackageModel[];
+  readonly status: PagedListStatus;
+  readonly filter: F;
+  readonly setFilter: (filter: F) => void;
+}
+
+/** The marketplace, under the filter the user picked. */
+export function useAvailablePackages(): PackageList<AvailableFilter> {
+  const ref = useProviderRef();
+  const [filter, holder] = useNotifier(availablePackagesProvider);
+  const list = usePagedList(marketPackagesQuery(ref, filter), uniquePackages);
+  return { ...list, packages: list.items, filter, setFilter: (next) => holder.setFilter(next) };
+}
+
+/** The company's own packages, one tab of statuses at a time. */
+export function useClaimedPackages(): PackageList<MyPackagesFilter> {
+  const ref = useProviderRef();
+  const [filter, holder] = useNotifier(claimedPackagesProvider);
+  const list = usePagedList(myPackagesQuery(ref, filter), uniquePackages);
+  return { ...list, packages: list.items, filter, setFilter: (next) => holder.setFilter(next) };
+}
+
+/** Reloads the first page of every list a screen shows; a list nobody shows is not created. */
+export function refreshPackageLists(ref: ProviderRef): Promise<void> {
+  return ref.queryClient.invalidateQueries({ queryKey: packageKeys.lists });
+}

@@ -1,0 +1,125 @@
+import {
+  type InfiniteData,
+  infiniteQueryOptions,
+  type InfiniteQueryObserverResult,
+  type QueryClient,
+  type QueryKey,
+  useInfiniteQuery,
+} from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import { useProviderRef } from '@/core/state/provider-scope';
+import { hasPageAfter, type Page } from '@/features/company/data/page';
+import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+
+/** Where a paged list stands, as its screen draws it. */
+export interface PagedListStatus {
+  /** A page load (first, next or refresh) is under way. */
+  readonly isLoading: boolean;
+  /** A further page exists; true until the first page says otherwise. */
+  readonly hasMore: boolean;
+  /** The last page loaded; 0 before the first. */
+  readonly currentPage: number;
+  /** The French message of the last failed load, cleared as soon as another load starts. */
+  readonly error: string | null;
+}
+
+export interface PagedListControls {
+  /** The next page; nothing while a load is under way or after the last page. */
+  readonly loadMore: () => Promise<void>;
+  /** The first page again, replacing the list when it arrives; nothing while a load is under way. */
+  readonly refresh: () => Promise<void>;
+  /** Repeats what failed: the next page after a failed next page, else the first page. */
+  readonly retry: () => Promise<void>;
+}
+
+export type PagedQueryData<P> = InfiniteData<P>;
+
+/**
+ * A refetch, whoever asks for it (a pull, an invalidation after a purchase), reloads the first page alone and
+ * replaces the list with it: the pages read further down would otherwise be fetched again one after the other.
+ * The shown pages stay until that first page arrives.
+ */
+const FIRST_PAGE_ON_REFETCH = { pages: 1 } as const;
+
+/**
+ * The query of a paged list under `queryKey` (which names its filter, so a changed filter is another list and a
+ * reply to the old one never reaches it). Nobody watching drops it at once, like every value of the company.
+ */
+export function pagedQueryOptions<P extends Page<unknown>, K extends QueryKey>(
+  queryKey: K,
+  fetchPage: (page: number) => Promise<P>,
+) {
+  return infiniteQueryOptions({
+    queryKey,
+    queryFn: ({ pageParam }) => fetchPage(pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (last: P) => (hasPageAfter(last) ? last.page + 1 : undefined),
+    gcTime: 0,
+    retry: false,
+    ...FIRST_PAGE_ON_REFETCH,
+  });
+}
+
+type PagedResult<P> = InfiniteQueryObserverResult<PagedQueryData<P>>;
+
+export function pagedListStatus<P extends Page<unknown>>(result: PagedResult<P>): PagedListStatus {
+  const last = result.data?.pages.at(-1);
+  return {
+    isLoading: result.isFetching,
+    hasMore: last === undefined ? true : hasPageAfter(last),
+    currentPage: last?.page ?? 0,
+    error: result.isError && !result.isFetching ? friendlyErrorMessage(result.error) : null,
+  };
+}
+
+/**
+ * The commands of one list. They read the query's state at the time of the call, not of the last drawing, so two
+ * taps in a row start one load.
+ */
+export function pagedListControls<P extends Page<unknown>>(
+  client: QueryClient,
+  queryKey: QueryKey,
+  result: PagedResult<P>,
+): PagedListControls {
+  const current = () => client.getQueryState<PagedQueryData<P>>(queryKey);
+  const refresh = async () => {
+    if (current()?.fetchStatus === 'fetching') return;
+    await result.refetch();
+  };
+  const loadMore = async () => {
+    const state = current();
+    if (state?.fetchStatus === 'fetching') return;
+    const last = state?.data?.pages.at(-1);
+    // No page yet: the first one failed, and the next page is page 1.
+    if (last === undefined) return refresh();
+    if (!hasPageAfter(last)) return;
+    await result.fetchNextPage({ cancelRefetch: false });
+  };
+  const retry = () => (result.isFetchNextPageError ? loadMore() : refresh());
+  return { loadMore, refresh, retry };
+}
+
+export interface PagedList<P extends Page<unknown>, T> extends PagedListControls {
+  readonly items: readonly T[];
+  readonly status: PagedListStatus;
+  /** The last page read (it carries what a page adds to its items, such as the month figures). */
+  readonly lastPage: P | null;
+}
+
+/** Watches a paged list; `merge` joins the pages read into the items shown. */
+export function usePagedList<P extends Page<unknown>, T, K extends QueryKey>(
+  options: ReturnType<typeof pagedQueryOptions<P, K>>,
+  merge: (pages: readonly P[]) => readonly T[],
+): PagedList<P, T> {
+  const ref = useProviderRef();
+  const result = useInfiniteQuery(options);
+  const pages = result.data?.pages;
+  const items = useMemo(() => (pages === undefined ? [] : merge(pages)), [pages, merge]);
+  return {
+    items,
+    status: pagedListStatus(result),
+    lastPage: pages?.at(-1) ?? null,
+    ...pagedListControls(ref.queryClient, options.queryKey, result),
+  };
+}

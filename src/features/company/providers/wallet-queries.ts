@@ -1,0 +1,55 @@
+import { queryOptions } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import type { ProviderRef } from '@/core/state/provider-container';
+import { useProviderRef } from '@/core/state/provider-scope';
+import { type TransactionPage, companyRepositoryProvider } from '@/features/company/data/company-repository';
+import { type TransactionModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
+
+import { type PagedListControls, type PagedListStatus, pagedQueryOptions, usePagedList } from './paged-list';
+
+export const WALLET = 'wallet';
+export const WALLET_HISTORY = 'walletHistory';
+
+// Two roots: a top-up reloads the balance, and the history only when the wallet screen asks for it.
+export const walletKeys = {
+  balance: [WALLET] as const,
+  history: [WALLET_HISTORY] as const,
+};
+
+// gcTime 0: a value nobody watches is dropped at once and loads again when next shown, so no screen ever opens
+// on data from an earlier visit.
+export const walletProvider = (ref: ProviderRef) =>
+  queryOptions({
+    queryKey: walletKeys.balance,
+    queryFn: () => ref.read(companyRepositoryProvider).getWallet(),
+    gcTime: 0,
+    retry: false,
+  });
+
+export const walletHistoryProvider = (ref: ProviderRef) =>
+  pagedQueryOptions(walletKeys.history, (page) => ref.read(companyRepositoryProvider).getTransactions(page));
+
+function allTransactions(pages: readonly TransactionPage[]): readonly TransactionModel[] {
+  return pages.flatMap((page) => page.items);
+}
+
+/** The paged wallet history as the wallet screen draws it. */
+export interface WalletHistoryState extends PagedListStatus {
+  /** Pages appended. */
+  readonly transactions: readonly TransactionModel[];
+  /** The month figures of the last page read. */
+  readonly summary: WalletMonthSummary;
+}
+
+/** The wallet's movements, page after page, and the commands of the list. */
+export function useWalletHistory(): readonly [WalletHistoryState, PagedListControls] {
+  const ref = useProviderRef();
+  const { items, status, lastPage, loadMore, refresh, retry } = usePagedList(
+    walletHistoryProvider(ref),
+    allTransactions,
+  );
+  const summary = lastPage?.summary ?? WalletMonthSummary.empty;
+  const state = useMemo(() => ({ ...status, transactions: items, summary }), [status, items, summary]);
+  return [state, { loadMore, refresh, retry }] as const;
+}
