@@ -8,7 +8,7 @@ import type { AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { systemClock, type Clock } from './lib/clock';
 import { PasswordHasher } from './lib/crypto';
-import { HttpError } from './lib/http-error';
+import { errorBody, HttpError } from './lib/http-error';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCompanyRoutes } from './routes/company';
 import { registerDriverRoutes } from './routes/drivers';
@@ -75,16 +75,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     // Faults found before any route runs (a path that does not decode, a parameter too long) answer in French.
     frameworkErrors: (error, _req, reply: FastifyReply) => {
       const message = error.code === 'FST_ERR_BAD_URL' ? "L'adresse demandée est mal formée." : 'Requête invalide.';
-      void reply.code(400).send({ message });
+      void reply.code(400).send(errorBody(message, 'bad_request'));
     },
     // A request the HTTP parser cannot read never reaches fastify: it gets a plain French 400 and the
     // connection closes.
     clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
       if (!socket.writable) return socket.destroy(error);
       const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-      const body = JSON.stringify({
-        message: tooLarge ? 'Les en-têtes de la requête sont trop volumineux.' : 'Requête HTTP mal formée.',
-      });
+      const body = JSON.stringify(
+        errorBody(
+          tooLarge ? 'Les en-têtes de la requête sont trop volumineux.' : 'Requête HTTP mal formée.',
+          tooLarge ? 'headers_too_large' : 'bad_request',
+        ),
+      );
       socket.end(
         `HTTP/1.1 ${tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\n` +
           'Content-Type: application/json; charset=utf-8\r\n' +
@@ -133,25 +136,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         code === 'FST_REQ_FILE_TOO_LARGE'
           ? `Le fichier est trop volumineux (${sizeLabel(settings.maxUploadBytes)} au maximum).`
           : 'Le formulaire contient trop de champs ou de fichiers.';
-      return reply.code(422).send({ message, errors: { logo: [message] } });
+      return reply.code(422).send(errorBody(message, 'validation_failed', { logo: [message] }));
     }
     if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return reply.code(415).send({ message: "Ce type de contenu n'est pas accepté." });
+      return reply.code(415).send(errorBody("Ce type de contenu n'est pas accepté.", 'unsupported_media_type'));
     }
     if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(413).send({ message: 'La requête est trop volumineuse.' });
+      return reply.code(413).send(errorBody('La requête est trop volumineuse.', 'payload_too_large'));
     }
     if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' || code === 'FST_MP_PREMATURE_CLOSE') {
-      return reply.code(422).send({ message: MALFORMED_FORM, errors: {} });
+      return reply.code(422).send(errorBody(MALFORMED_FORM, 'validation_failed', {}));
     }
     const status = error.statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
-      return reply.code(status === 400 ? 422 : status).send({ message: 'Requête invalide.', errors: {} });
+      const sent = status === 400 ? 422 : status;
+      return reply.code(sent).send(new HttpError(sent, 'Requête invalide.', { errors: {} }).body());
     }
     ctx.log(
       `[erreur] ${req.method} ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
     );
-    return reply.code(500).send({ message: 'Erreur interne du serveur.' });
+    return reply.code(500).send(errorBody('Erreur interne du serveur.', 'server_error'));
   });
 
   // The tables that grow with sign-ins are swept now and then, after a reply has gone.

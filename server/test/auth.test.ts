@@ -154,7 +154,10 @@ void describe('authentication', () => {
   });
 
   void test('me, logout and 401 "Unauthenticated." for missing or revoked tokens', async () => {
-    assert.deepEqual((await call(server, 'GET', '/auth/me')).body, { message: 'Unauthenticated.' });
+    assert.deepEqual((await call(server, 'GET', '/auth/me')).body, {
+      message: 'Unauthenticated.',
+      code: 'unauthenticated',
+    });
     assert.equal((await call(server, 'GET', '/company/wallet', { token: 'abc' })).status, 401);
     const token = await server.loginDemo();
     const me = await call(server, 'GET', '/auth/me', { token });

@@ -39,11 +39,16 @@ void describe('one-time codes act only for a phone awaiting verification', () =>
         assert.equal(verify.body.token, undefined);
         replies.push({ resend: [resend.status, resend.body], verify: [verify.status, verify.body] });
       }
+      const noAccount = {
+        message: 'Aucun compte avec ce numéro.',
+        code: 'validation_failed',
+        errors: { phone: ['Aucun compte avec ce numéro.'] },
+      };
       assert.deepEqual(replies[1], replies[0]);
       assert.deepEqual(replies[2], replies[0]);
       assert.deepEqual(replies[0], {
-        resend: [422, { message: 'Aucun compte avec ce numéro.', errors: { phone: ['Aucun compte avec ce numéro.'] } }],
-        verify: [422, { message: 'Aucun compte avec ce numéro.', errors: { phone: ['Aucun compte avec ce numéro.'] } }],
+        resend: [422, noAccount],
+        verify: [422, noAccount],
       });
     });
   });

@@ -39,7 +39,7 @@ void describe('static files', () => {
         assert.match(js.headers.get('cache-control') ?? '', /immutable/);
         const api = await fetch(`${server.apiBase}/unknown`);
         assert.equal(api.status, 404);
-        assert.deepEqual(await api.json(), { message: 'Ressource introuvable.' });
+        assert.deepEqual(await api.json(), { message: 'Ressource introuvable.', code: 'not_found' });
         for (const p of [
           '/storage/../../package.json',
           '/storage/%2e%2e/%2e%2e/package.json',

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { nowIso } from '../context';
 import type { UserRow } from '../db/rows';
-import { HttpError, tooMany } from '../lib/http-error';
+import { forbidden, HttpError, tooMany } from '../lib/http-error';
 import { Validator } from '../lib/validation';
 import { clearAttempts, countAttempt, lockWait, LOGIN_FAILURES } from '../services/attempts';
 import {
@@ -114,7 +114,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const valid = found
       ? await ctx.passwords.verify(password as string, found.password_hash)
       : (await ctx.passwords.verifyNobody(password as string), false);
-    if (!found || !valid) throw new HttpError(401, WRONG_CREDENTIALS, { errors: { phone: [WRONG_CREDENTIALS] } });
+    if (!found || !valid)
+      throw new HttpError(401, WRONG_CREDENTIALS, {
+        code: 'invalid_credentials',
+        errors: { phone: [WRONG_CREDENTIALS] },
+      });
     clearAttempts(ctx, LOGIN_FAILURES, found.phone);
     if (ctx.passwords.needsRehash(found.password_hash)) {
       const upgraded = await ctx.passwords.hash(password as string);
@@ -124,12 +128,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         .run(upgraded, found.id, found.password_hash);
     }
     const user = userByPhone(ctx, found.phone) ?? found;
-    if (user.status === 'inactive') throw new HttpError(403, 'Ce compte est désactivé.');
+    if (user.status === 'inactive') throw forbidden('Ce compte est désactivé.', 'account_disabled');
     if (!user.phone_verified_at) {
       sendOtp(ctx, user.phone, false);
       reply.code(403);
       return {
         message: "Votre numéro n'est pas encore vérifié. Un code vous a été envoyé par SMS.",
+        code: 'requires_verification',
         requires_verification: true,
         phone: user.phone,
       };

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { nowIso } from '../context';
 import type { CompanyRow, ZoneRow } from '../db/rows';
-import { unprocessable } from '../lib/http-error';
+import { invalidState } from '../lib/http-error';
 import { isMultipart, readMultipart, storeImage, type UploadedImage } from '../lib/uploads';
 import { Validator } from '../lib/validation';
 import { companyJson, zoneJson } from '../services/serializers';
@@ -59,7 +59,7 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/company/setup', async (req, reply) => {
     const session = requireCompanyAdmin(ctx, req);
     const { body, image } = await readBody(req);
-    if (session.company) throw unprocessable('Votre entreprise est déjà configurée.');
+    if (session.company) throw invalidState('Votre entreprise est déjà configurée.');
     const { values } = readCompanyFields(ctx, body, false);
     const logo = image ? storeImage(ctx.settings.storageDir, 'logos', image) : null;
     const info = ctx.db

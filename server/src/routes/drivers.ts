@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { nowIso } from '../context';
 import type { DriverRow, PackageRow } from '../db/rows';
 import { temporaryPassword } from '../lib/crypto';
-import { notFound, unprocessable } from '../lib/http-error';
+import { invalidState, notFound, unprocessable } from '../lib/http-error';
 import { Validator } from '../lib/validation';
 import { companyDriver, IN_HAND } from '../services/marketplace';
 import { driverJson, packageJson } from '../services/serializers';
@@ -143,7 +143,7 @@ export function registerDriverRoutes(app: FastifyInstance, ctx: AppContext): voi
       )
       .get(driver.id, ...IN_HAND) as { n: number };
     if (inHand.n > 0) {
-      throw unprocessable(
+      throw invalidState(
         `Ce livreur a encore ${inHand.n} colis en main. Attendez la fin de ses livraisons avant de le retirer.`,
       );
     }

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { CompanyRow } from '../db/rows';
 import { statement } from '../db/statements';
-import { forbidden, HttpError, UNAUTHENTICATED } from '../lib/http-error';
+import { forbidden, notFound, unauthenticated } from '../lib/http-error';
 import { findSession, type Session } from '../services/sessions';
 
 export function bearerToken(req: FastifyRequest): string | null {
@@ -16,7 +16,7 @@ export function bearerToken(req: FastifyRequest): string | null {
 export function requireSession(ctx: AppContext, req: FastifyRequest): Session {
   const token = bearerToken(req);
   const session = token ? findSession(ctx, token) : null;
-  if (!session) throw new HttpError(401, UNAUTHENTICATED);
+  if (!session) throw unauthenticated();
   return session;
 }
 
@@ -35,7 +35,7 @@ export function requireCompanyAdmin(ctx: AppContext, req: FastifyRequest): Sessi
 
 export function requireCompany(ctx: AppContext, req: FastifyRequest): CompanySession {
   const s = requireCompanyAdmin(ctx, req);
-  if (!s.company) throw forbidden("Configurez d'abord votre entreprise.");
+  if (!s.company) throw forbidden("Configurez d'abord votre entreprise.", 'company_required');
   return { ...s, company: s.company };
 }
 
@@ -45,10 +45,11 @@ export function requireVerifiedCompany(ctx: AppContext, req: FastifyRequest): Co
   if (s.company.status === 'pending') {
     throw forbidden(
       "Votre entreprise est en cours de vérification. Vous pourrez utiliser la place de marché dès qu'elle sera validée.",
+      'company_pending',
     );
   }
   if (s.company.status === 'suspended') {
-    throw forbidden('Votre entreprise est suspendue. Contactez le support Zarvo.');
+    throw forbidden('Votre entreprise est suspendue. Contactez le support Zarvo.', 'company_suspended');
   }
   return s;
 }
@@ -56,7 +57,7 @@ export function requireVerifiedCompany(ctx: AppContext, req: FastifyRequest): Co
 /** A positive integer route parameter, or 404. */
 export function idParam(req: FastifyRequest, name = 'id'): number {
   const raw = (req.params as Record<string, unknown>)[name];
-  if (typeof raw !== 'string' || !/^\d{1,12}$/.test(raw)) throw new HttpError(404, 'Ressource introuvable.');
+  if (typeof raw !== 'string' || !/^\d{1,12}$/.test(raw)) throw notFound();
   return Number.parseInt(raw, 10);
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { HttpError, UNAUTHENTICATED } from '../lib/http-error';
+import { unauthenticated } from '../lib/http-error';
 import { Validator } from '../lib/validation';
 import type { PushHub, PushStream, WirePushMessage } from '../services/push';
 import { queryText, requireSession } from './guards';
@@ -30,7 +30,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext, hub: P
   app.get('/dev/push/stream', async (req, reply) => {
     const ticket = queryText(req, 'ticket');
     const owner = ticket ? hub.redeemTicket(ticket) : null;
-    if (!owner) throw new HttpError(401, UNAUTHENTICATED);
+    if (!owner) throw unauthenticated();
 
     reply.hijack();
     const res = reply.raw;

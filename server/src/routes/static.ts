@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { notFound } from '../lib/http-error';
 import { compressJsonReplies, isContentHashed, resolveInside, sendFile } from '../lib/static-files';
 
 const NOT_BUILT = `<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Zarvo Pro</title></head>
@@ -23,7 +24,7 @@ export async function registerStaticRoutes(app: FastifyInstance, ctx: AppContext
 
   app.get('/storage/*', async (req, reply) => {
     const file = resolveInside(storage, (req.params as { '*': string })['*']);
-    if (!file) return reply.code(404).send({ message: 'Fichier introuvable.' });
+    if (!file) return reply.code(404).send(notFound('Fichier introuvable.').body());
     // Uploads are stored under new random names, never overwritten.
     return sendFile(req, reply, file, { immutable: true });
   });
@@ -32,7 +33,7 @@ export async function registerStaticRoutes(app: FastifyInstance, ctx: AppContext
     const url = req.url.split('?')[0] ?? '/';
     const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/storage/');
     if ((req.method !== 'GET' && req.method !== 'HEAD') || isApi) {
-      return reply.code(404).send({ message: 'Ressource introuvable.' });
+      return reply.code(404).send(notFound().body());
     }
     const index = dist ? path.join(dist, 'index.html') : null;
     if (!dist || !index || !fs.existsSync(index)) {

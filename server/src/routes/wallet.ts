@@ -57,7 +57,9 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
     v.done();
     const value = amount as number;
     if (ctx.settings.topupMode === 'off')
-      throw new HttpError(503, 'Les recharges ne sont pas disponibles pour le moment. Réessayez plus tard.');
+      throw new HttpError(503, 'Les recharges ne sont pas disponibles pour le moment. Réessayez plus tard.', {
+        code: 'topups_unavailable',
+      });
     // The effect and the reply kept for a resend are written together (see runOnce).
     return runOnce(ctx, req, reply, company.id, () => {
       if (ctx.settings.topupMode === 'virtual') {

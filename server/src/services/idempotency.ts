@@ -19,7 +19,7 @@ function keyOf(req: FastifyRequest): string | null {
   const value = Array.isArray(raw) ? raw[0] : raw;
   if (value === undefined) return null;
   const key = value.trim();
-  if (!KEY_PATTERN.test(key)) throw new HttpError(422, KEY_INVALID, { extra: { code: 'idempotency_key_invalid' } });
+  if (!KEY_PATTERN.test(key)) throw new HttpError(422, KEY_INVALID, { code: 'idempotency_key_invalid' });
   return key;
 }
 
@@ -55,8 +55,7 @@ export function runOnce(
   return ctx.db.transaction(() => {
     const stored = findStoredReply(ctx.db, companyId, key);
     if (stored) {
-      if (stored.request_hash !== requestHash)
-        throw new HttpError(422, KEY_REUSED, { extra: { code: 'idempotency_key_reused' } });
+      if (stored.request_hash !== requestHash) throw new HttpError(422, KEY_REUSED, { code: 'idempotency_key_reused' });
       reply.code(stored.status_code).header('idempotent-replayed', 'true');
       return JSON.parse(stored.reply_json) as unknown;
     }

@@ -5,7 +5,7 @@ import type { AssignmentRow, DriverRow, PackageRow } from '../db/rows';
 import { statement, wideRows } from '../db/statements';
 import { iso } from '../lib/clock';
 import { formatFcfa } from '../lib/format';
-import { HttpError, notFound, unprocessable } from '../lib/http-error';
+import { HttpError, invalidState, notFound, soldOut, unprocessable } from '../lib/http-error';
 import { notifyCompany, notifyVerifiedCompanies } from './notify';
 import { packageJson, routeOf } from './serializers';
 import { sendSms } from './sms';
@@ -286,7 +286,7 @@ export function claimPackage(ctx: AppContext, companyId: number, packageId: numb
     const p = packageById(ctx, packageId);
     if (!p) throw notFound('Colis introuvable.');
     if (!isForSale(ctx, p))
-      throw unprocessable("Ce colis n'est plus disponible : une autre entreprise l'a acheté ou il a expiré.");
+      throw soldOut("Ce colis n'est plus disponible : une autre entreprise l'a acheté ou il a expiré.");
     const now = ctx.clock.now();
     const taken = ctx.db
       .prepare(
@@ -294,7 +294,7 @@ export function claimPackage(ctx: AppContext, companyId: number, packageId: numb
          WHERE id = ? AND status = 'published' AND company_id IS NULL`,
       )
       .run(companyId, iso(now), iso(now + ctx.settings.assignWindowMinutes * 60_000), packageId).changes;
-    if (taken !== 1) throw unprocessable("Ce colis n'est plus disponible.");
+    if (taken !== 1) throw soldOut("Ce colis n'est plus disponible.");
     // Throws 402 (and rolls the whole purchase back) when the balance is short.
     recordMovement(ctx, companyId, {
       type: 'package_access',
@@ -319,7 +319,7 @@ export function assignPackage(ctx: AppContext, companyId: number, packageId: num
   const result = ctx.db.transaction(() => {
     const p = packageById(ctx, packageId);
     if (!p || p.company_id !== companyId) throw notFound('Colis introuvable.');
-    if (p.status !== 'claimed') throw unprocessable('Ce colis a déjà un livreur ou ne peut plus être assigné.');
+    if (p.status !== 'claimed') throw invalidState('Ce colis a déjà un livreur ou ne peut plus être assigné.');
     const driver = companyDriver(ctx, companyId, driverId);
     if (!driver)
       throw unprocessable('Ce livreur ne fait pas partie de votre entreprise.', {
@@ -329,7 +329,7 @@ export function assignPackage(ctx: AppContext, companyId: number, packageId: num
     const changed = ctx.db
       .prepare("UPDATE packages SET status = 'assigned' WHERE id = ? AND status = 'claimed'")
       .run(packageId).changes;
-    if (changed !== 1) throw unprocessable('Ce colis ne peut plus être assigné.');
+    if (changed !== 1) throw invalidState('Ce colis ne peut plus être assigné.');
     ctx.db
       .prepare(
         "INSERT INTO assignments (package_id, driver_id, company_id, status, created_at) VALUES (?, ?, ?, 'active', ?)",
@@ -358,9 +358,9 @@ export function advancePackage(ctx: AppContext, packageId: number): PackageRow {
     const p = packageById(ctx, packageId);
     if (!p) throw notFound('Colis introuvable.');
     const next = NEXT_STATUS[p.status];
-    if (!next) throw unprocessable(`Le colis est « ${p.status} » : pas d'étape suivante.`);
+    if (!next) throw invalidState(`Le colis est « ${p.status} » : pas d'étape suivante.`);
     const a = activeAssignment(ctx, packageId);
-    if (!a) throw unprocessable("Le colis n'a pas de livreur.");
+    if (!a) throw invalidState("Le colis n'a pas de livreur.");
     const now = nowIso(ctx);
     ctx.db
       .prepare('UPDATE packages SET status = ?, delivered_at = ? WHERE id = ?')
@@ -411,11 +411,11 @@ export function reportProblem(
     if (!pkg || pkg.company_id === null) throw notFound('Colis introuvable.');
     const allowed = phase === 'pickup' ? ['assigned', 'collecting'] : ['collected', 'delivering'];
     if (!allowed.includes(pkg.status))
-      throw unprocessable(
+      throw invalidState(
         `Impossible de signaler un problème de ${phase === 'pickup' ? 'collecte' : 'livraison'} sur un colis « ${pkg.status} ».`,
       );
     const a = activeAssignment(ctx, packageId);
-    if (!a) throw unprocessable("Le colis n'a pas de livreur.");
+    if (!a) throw invalidState("Le colis n'a pas de livreur.");
     const labels = PROBLEM_LABELS[phase] as Record<string, string>;
     const key = reason && labels[reason] ? reason : (Object.keys(labels)[0] as string);
     ctx.db
