@@ -7,12 +7,11 @@ import { loadSettings } from './config';
 import type { AppContext } from './context';
 import { deleteDatabaseFile, openDatabase } from './db/database';
 import { systemClock } from './lib/clock';
-import { formatFcfa } from './lib/format';
+import { formatFcfa, routeOf } from './lib/format';
 import { PasswordHasher } from './lib/crypto';
 import { HttpError } from './lib/http-error';
 import { devControls } from './services/dev-controls';
 import { ledgerCheck } from './services/ledger';
-import { routeOf } from './services/serializers';
 import { readOutbox } from './services/sms';
 import { seedIfEmpty } from './seed/seed';
 

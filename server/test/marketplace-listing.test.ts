@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { PackageRow } from '../src/db/rows';
-import { ownPackagesQuery } from '../src/routes/packages';
+import { ownPackagesQuery } from '../src/db/packages';
 import { STATS_SQL } from '../src/routes/stats';
 import { insertPackage, newTrackingCode, Rng } from '../src/seed/package-factory';
 import {
@@ -13,7 +13,7 @@ import {
   type SaleSort,
 } from '../src/services/marketplace';
 import type { PushMessage } from '../src/context';
-import { packageJson } from '../src/services/serializers';
+import { salePackageJson } from '../src/serializers';
 import {
   call,
   packageForSale,
@@ -69,7 +69,6 @@ void describe('marketplace lists and counts at scale', () => {
 
   /** Every combination over HTTP against the straightforward query: same packages, same order, same JSON, same total. */
   async function assertMarketplaceTrue(when: string): Promise<void> {
-    const ctx = server.app.zarvo;
     for (const c of COMBINATIONS) {
       const query = [`per_page=100`, `sort=${c.sort}`];
       if (c.vehicle) query.push(`vehicle=${c.vehicle}`);
@@ -85,11 +84,7 @@ void describe('marketplace lists and counts at scale', () => {
         want.ids,
         label,
       );
-      assert.deepEqual(
-        r.body.data,
-        JSON.parse(JSON.stringify(want.rows.map((p) => packageJson(ctx, p, false)))),
-        label,
-      );
+      assert.deepEqual(r.body.data, JSON.parse(JSON.stringify(want.rows.map((p) => salePackageJson(p)))), label);
       assert.deepEqual(r.body.meta, { current_page: 1, per_page: 100, total: want.ids.length, last_page: 1 }, label);
     }
     const stats = await call(server, 'GET', '/company/stats', { token });

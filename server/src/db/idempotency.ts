@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { statement } from './statements';
 
 export interface StoredReply {
   request_hash: string;
@@ -7,9 +8,10 @@ export interface StoredReply {
 }
 
 export function findStoredReply(db: Db, companyId: number, key: string): StoredReply | undefined {
-  return db
-    .prepare('SELECT request_hash, status_code, reply_json FROM idempotency_keys WHERE company_id = ? AND key = ?')
-    .get(companyId, key) as StoredReply | undefined;
+  return statement(
+    db,
+    'SELECT request_hash, status_code, reply_json FROM idempotency_keys WHERE company_id = ? AND key = ?',
+  ).get(companyId, key) as StoredReply | undefined;
 }
 
 export function storeReply(
@@ -23,7 +25,8 @@ export function storeReply(
     createdAt: string;
   },
 ): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO idempotency_keys (company_id, key, request_hash, status_code, reply_json, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(row.companyId, row.key, row.requestHash, row.statusCode, row.replyJson, row.createdAt);
@@ -31,5 +34,5 @@ export function storeReply(
 
 /** Forgets the replies written before `beforeIso`. */
 export function purgeStoredReplies(db: Db, beforeIso: string): void {
-  db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(beforeIso);
+  statement(db, 'DELETE FROM idempotency_keys WHERE created_at < ?').run(beforeIso);
 }

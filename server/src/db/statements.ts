@@ -46,3 +46,23 @@ export function wideRows<T>(db: Db, sql: string, ...params: unknown[]): T[] {
     return row as T;
   });
 }
+
+const ID_CHUNK = 128;
+
+/**
+ * The rows of `sql` for these ids, `:ids` in it standing for the list: the list is padded with nulls to a
+ * power of two (and cut into chunks of 128), so a few statements serve every length, and each id is looked
+ * up through its index.
+ */
+export function allForIds<T>(db: Db, sql: string, ids: readonly number[]): T[] {
+  const unique = [...new Set(ids)];
+  const out: T[] = [];
+  for (let i = 0; i < unique.length; i += ID_CHUNK) {
+    const chunk: (number | null)[] = unique.slice(i, i + ID_CHUNK);
+    let size = 1;
+    while (size < chunk.length) size *= 2;
+    while (chunk.length < size) chunk.push(null);
+    out.push(...(statement(db, sql.replace(':ids', chunk.map(() => '?').join(', '))).all(...chunk) as T[]));
+  }
+  return out;
+}

@@ -9,3 +9,8 @@ export function formatFcfa(amount: number): string {
   const digits = BigInt(whole).toString();
   return `${sign}${digits.replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f')} FCFA`;
 }
+
+/** A package's way as the texts name it: "Cocody → Yopougon". */
+export function routeOf(p: { pickup_commune: string | null; delivery_commune: string | null }): string {
+  return `${p.pickup_commune ?? 'Départ'} → ${p.delivery_commune ?? 'Arrivée'}`;
+}

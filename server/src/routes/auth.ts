@@ -1,9 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { nowIso } from '../context';
+import type { MessageReply, RegisteredReply, SignedInReply, UserReply } from '../contract/replies';
 import type { UserRow } from '../db/rows';
 import { forbidden, HttpError, tooMany } from '../lib/http-error';
 import { Validator } from '../lib/validation';
+import { userJson } from '../serializers';
+import {
+  accountByPhone,
+  accountView,
+  changePassword,
+  createAdmin,
+  forgetDevices,
+  markVerified,
+  phoneTaken,
+  registerDevice,
+  upgradeHash,
+} from '../services/accounts';
 import { clearAttempts, countAttempt, lockWait, LOGIN_FAILURES } from '../services/attempts';
 import {
   accountAwaitingCode,
@@ -13,23 +25,18 @@ import {
   noPendingAccount,
   sendOtp,
 } from '../services/otp';
-import { userJson } from '../services/serializers';
-import { issueToken, revokeOtherTokens, revokeToken } from '../services/sessions';
+import { issueToken, revokeToken } from '../services/sessions';
 import { requireSession } from './guards';
 
 const WRONG_CREDENTIALS = 'Numéro de téléphone ou mot de passe incorrect.';
 const PASSWORD_MIN = 'Le mot de passe doit contenir au moins 6 caractères.';
 
-function userByPhone(ctx: AppContext, phone: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
-}
-
-function signedIn(ctx: AppContext, user: UserRow, message: string): Record<string, unknown> {
-  return { message, token: issueToken(ctx, user.id), token_type: 'Bearer', user: userJson(ctx, user) };
+function signedIn(ctx: AppContext, user: UserRow, message: string): SignedInReply {
+  return { message, token: issueToken(ctx, user.id), token_type: 'Bearer', user: userJson(accountView(ctx, user)) };
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/auth/register', async (req, reply) => {
+  app.post('/auth/register', async (req, reply): Promise<RegisteredReply> => {
     const v = new Validator(req.body);
     v.text('full_name', {
       required: 'Le nom complet est obligatoire.',
@@ -49,30 +56,31 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const role = v.text('role', { required: 'Le rôle est obligatoire.' });
     if (role !== null && role !== 'company_admin')
       v.fail('role', 'Seules les entreprises de livraison peuvent s’inscrire ici.');
-    if (phone !== null && userByPhone(ctx, phone)) v.fail('phone', 'Ce numéro de téléphone est déjà utilisé.');
+    if (phone !== null && phoneTaken(ctx, phone)) v.fail('phone', 'Ce numéro de téléphone est déjà utilisé.');
     v.done();
     const body = req.body as Record<string, string>;
     const email = v.email('email');
     const hash = await ctx.passwords.hash(password as string);
     // The phone may have been taken while the password was hashed.
-    if (userByPhone(ctx, phone as string)) v.fail('phone', 'Ce numéro de téléphone est déjà utilisé.');
+    if (phoneTaken(ctx, phone as string)) v.fail('phone', 'Ce numéro de téléphone est déjà utilisé.');
     v.done();
-    const info = ctx.db
-      .prepare(
-        "INSERT INTO users (full_name, phone, email, role, password_hash, created_at) VALUES (?, ?, ?, 'company_admin', ?, ?)",
-      )
-      .run((body.full_name as string).trim(), phone, email, hash, nowIso(ctx));
+    const userId = createAdmin(ctx, {
+      fullName: (body.full_name as string).trim(),
+      phone: phone as string,
+      email,
+      passwordHash: hash,
+    });
     sendOtp(ctx, phone as string, false);
     reply.code(201);
     return {
       message: 'Compte créé. Un code de vérification vous a été envoyé par SMS.',
       requires_verification: true,
-      phone,
-      user_id: Number(info.lastInsertRowid),
+      phone: phone as string,
+      user_id: userId,
     };
   });
 
-  app.post('/auth/verify-otp', async (req) => {
+  app.post('/auth/verify-otp', async (req): Promise<SignedInReply> => {
     const v = new Validator(req.body);
     const phone = v.phone('phone');
     const otp = v.text('otp', { required: 'Le code est obligatoire.' });
@@ -85,9 +93,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw noPendingAccount();
     }
     checkOtp(ctx, user.phone, otp as string, req.ip);
-    ctx.db.prepare('UPDATE users SET phone_verified_at = ? WHERE id = ?').run(nowIso(ctx), user.id);
-    const fresh = userByPhone(ctx, user.phone) as UserRow;
-    return signedIn(ctx, fresh, 'Numéro vérifié. Bienvenue sur Zarvo Pro !');
+    return signedIn(ctx, markVerified(ctx, user), 'Numéro vérifié. Bienvenue sur Zarvo Pro !');
   });
 
   app.post('/auth/resend-otp', async (req) => {
@@ -109,7 +115,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (wait > 0) throw tooMany('Trop de tentatives de connexion. Réessayez plus tard.', wait);
     // Counted before the check, which waits for the hash: a burst of guesses sent at once meets the lock too.
     countAttempt(ctx, LOGIN_FAILURES, phone as string);
-    const found = userByPhone(ctx, phone as string);
+    const found = accountByPhone(ctx, phone as string);
     // A phone without an account costs one scrypt too, so the reply time does not tell which phones exist.
     const valid = found
       ? await ctx.passwords.verify(password as string, found.password_hash)
@@ -121,13 +127,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       });
     clearAttempts(ctx, LOGIN_FAILURES, found.phone);
     if (ctx.passwords.needsRehash(found.password_hash)) {
-      const upgraded = await ctx.passwords.hash(password as string);
-      // Only if the password did not change while it was hashed again.
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
-        .run(upgraded, found.id, found.password_hash);
+      upgradeHash(ctx, found, await ctx.passwords.hash(password as string));
     }
-    const user = userByPhone(ctx, found.phone) ?? found;
+    const user = accountByPhone(ctx, found.phone) ?? found;
     if (user.status === 'inactive') throw forbidden('Ce compte est désactivé.', 'account_disabled');
     if (!user.phone_verified_at) {
       sendOtp(ctx, user.phone, false);
@@ -142,18 +144,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return signedIn(ctx, user, 'Connexion réussie.');
   });
 
-  app.get('/auth/me', async (req) => {
+  app.get('/auth/me', async (req): Promise<{ user: UserReply }> => {
     const { user } = requireSession(ctx, req);
-    return { user: userJson(ctx, user) };
+    return { user: userJson(accountView(ctx, user)) };
   });
 
-  app.post('/auth/logout', async (req) => {
+  app.post('/auth/logout', async (req): Promise<MessageReply> => {
     const { tokenId } = requireSession(ctx, req);
     revokeToken(ctx, tokenId);
     return { message: 'Vous êtes déconnecté.' };
   });
 
-  app.put('/auth/change-password', async (req) => {
+  app.put('/auth/change-password', async (req): Promise<MessageReply> => {
     const { user, tokenId } = requireSession(ctx, req);
     const v = new Validator(req.body);
     const current = v.text('current_password', { required: 'Le mot de passe actuel est obligatoire.', trim: false });
@@ -168,34 +170,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       v.fail('new_password', "Le nouveau mot de passe doit être différent de l'actuel.");
     }
     v.done();
-    const hash = await ctx.passwords.hash(next as string);
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(hash, user.id);
-      revokeOtherTokens(ctx, user.id, tokenId);
-    })();
+    changePassword(ctx, user.id, await ctx.passwords.hash(next as string), tokenId);
     return { message: 'Mot de passe modifié.' };
   });
 
-  app.put('/auth/fcm-token', async (req) => {
+  app.put('/auth/fcm-token', async (req): Promise<MessageReply> => {
     const { user } = requireSession(ctx, req);
     const v = new Validator(req.body);
     const token = v.text('fcm_token', { required: 'Le jeton est obligatoire.', max: 4096 });
     v.done();
-    const now = nowIso(ctx);
-    ctx.db
-      .prepare(
-        'INSERT INTO device_tokens (user_id, token, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT(user_id, token) DO UPDATE SET updated_at = excluded.updated_at',
-      )
-      .run(user.id, token, now, now);
+    registerDevice(ctx, user.id, token as string);
     return { message: 'Jeton enregistré.' };
   });
 
-  app.delete('/auth/fcm-token', async (req) => {
+  app.delete('/auth/fcm-token', async (req): Promise<MessageReply> => {
     const { user } = requireSession(ctx, req);
     const token = (req.body as Record<string, unknown> | undefined)?.fcm_token;
-    if (typeof token === 'string')
-      ctx.db.prepare('DELETE FROM device_tokens WHERE user_id = ? AND token = ?').run(user.id, token);
-    else ctx.db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(user.id);
+    forgetDevices(ctx, user.id, typeof token === 'string' ? token : null);
     return { message: 'Jeton supprimé.' };
   });
 }

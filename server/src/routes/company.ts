@@ -1,21 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { nowIso } from '../context';
-import type { CompanyRow, ZoneRow } from '../db/rows';
+import type { AppConfigReply, CompanyProfileEnvelope, MessageReply, ZoneReply } from '../contract/replies';
 import { invalidState } from '../lib/http-error';
 import { isMultipart, readMultipart, storeImage, type UploadedImage } from '../lib/uploads';
 import { Validator } from '../lib/validation';
-import { companyJson, zoneJson } from '../services/serializers';
+import { companyProfileJson, zoneJson } from '../serializers';
+import {
+  companyProfileView,
+  isZone,
+  setUpCompany,
+  updateProfile,
+  zones,
+  type CompanyFields as StoredCompanyFields,
+} from '../services/companies';
 import { requireCompany, requireCompanyAdmin, requireSession } from './guards';
 import { registerStatsRoutes } from './stats';
 
-interface CompanyFields {
-  name: string | null;
-  phone: string | null;
-  email: string | null;
-  address: string | null;
-  zone_id: number | null;
-}
+type CompanyFields = Omit<StoredCompanyFields, 'logo'>;
 
 /** Reads and checks the company fields; `partial` (profile update) only checks what is sent. */
 function readCompanyFields(
@@ -36,7 +37,7 @@ function readCompanyFields(
     address: v.text('address', { max: 255, label: "L'adresse" }),
     zone_id: v.integer('zone_id', { min: 1 }),
   };
-  if (values.zone_id !== null && !ctx.db.prepare('SELECT id FROM zones WHERE id = ?').get(values.zone_id)) {
+  if (values.zone_id !== null && !isZone(ctx, values.zone_id)) {
     v.fail('zone_id', "Cette zone n'existe pas.");
   }
   if (partial && v.has('name') && values.name === null && !v.hasError('name'))
@@ -56,63 +57,45 @@ async function readBody(req: FastifyRequest): Promise<{ body: Record<string, unk
 }
 
 export function registerCompanyRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/company/setup', async (req, reply) => {
+  app.post('/company/setup', async (req, reply): Promise<MessageReply & CompanyProfileEnvelope> => {
     const session = requireCompanyAdmin(ctx, req);
     const { body, image } = await readBody(req);
     if (session.company) throw invalidState('Votre entreprise est déjà configurée.');
     const { values } = readCompanyFields(ctx, body, false);
     const logo = image ? storeImage(ctx.settings.storageDir, 'logos', image) : null;
-    const info = ctx.db
-      .prepare(
-        `INSERT INTO companies (owner_user_id, name, phone, email, address, logo, status, zone_id, wallet_balance, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, 0, ?)`,
-      )
-      .run(session.user.id, values.name, values.phone, values.email, values.address, logo, values.zone_id, nowIso(ctx));
-    const company = ctx.db
-      .prepare('SELECT * FROM companies WHERE id = ?')
-      .get(Number(info.lastInsertRowid)) as CompanyRow;
+    const company = setUpCompany(ctx, session.user.id, { ...values, logo });
     reply.code(201);
     return {
       message: 'Entreprise enregistrée. Elle sera vérifiée par notre équipe.',
-      company: companyJson(ctx, company, true),
+      company: companyProfileJson(companyProfileView(ctx, company)),
     };
   });
 
-  const updateProfile = async (req: FastifyRequest) => {
+  const changeProfile = async (req: FastifyRequest): Promise<MessageReply & CompanyProfileEnvelope> => {
     const { company } = requireCompany(ctx, req);
     const { body, image } = await readBody(req);
     const { values, present } = readCompanyFields(ctx, body, true);
-    const sets: string[] = [];
-    const params: unknown[] = [];
-    for (const key of present) {
-      sets.push(`${key} = ?`);
-      params.push(values[key]);
-    }
-    if (image) {
-      sets.push('logo = ?');
-      params.push(storeImage(ctx.settings.storageDir, 'logos', image));
-    }
-    if (sets.length > 0)
-      ctx.db.prepare(`UPDATE companies SET ${sets.join(', ')} WHERE id = ?`).run(...params, company.id);
-    const fresh = ctx.db.prepare('SELECT * FROM companies WHERE id = ?').get(company.id) as CompanyRow;
-    return { message: 'Profil mis à jour.', company: companyJson(ctx, fresh, true) };
+    const fields: Partial<CompanyFields & { logo: string }> = {};
+    for (const key of present) Object.assign(fields, { [key]: values[key] });
+    if (image) fields.logo = storeImage(ctx.settings.storageDir, 'logos', image);
+    const fresh = updateProfile(ctx, company.id, fields);
+    return { message: 'Profil mis à jour.', company: companyProfileJson(companyProfileView(ctx, fresh)) };
   };
-  app.put('/company/profile', updateProfile);
+  app.put('/company/profile', changeProfile);
   // Multipart updates come as POST with `_method` = PUT, since phones cannot send a multipart PUT.
-  app.post('/company/profile', updateProfile);
+  app.post('/company/profile', changeProfile);
 
-  app.get('/company/profile', async (req) => {
+  app.get('/company/profile', async (req): Promise<CompanyProfileEnvelope> => {
     const { company } = requireCompany(ctx, req);
-    return { company: companyJson(ctx, company, true) };
+    return { company: companyProfileJson(companyProfileView(ctx, company)) };
   });
 
-  app.get('/company/zones', async (req) => {
+  app.get('/company/zones', async (req): Promise<{ zones: (ZoneReply | null)[] }> => {
     requireSession(ctx, req);
-    const zones = ctx.db.prepare("SELECT * FROM zones ORDER BY city = 'Abidjan' DESC, city, name").all() as ZoneRow[];
-    return { zones: zones.map(zoneJson) };
+    return { zones: zones(ctx).map(zoneJson) };
   });
 
-  app.get('/app/config', async () => ({
+  app.get('/app/config', async (): Promise<AppConfigReply> => ({
     support: {
       phone: ctx.settings.supportPhone,
       whatsapp: ctx.settings.supportWhatsapp,
@@ -121,7 +104,7 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: AppContext): vo
     legal: { terms_url: 'https://zarvo.ci/conditions', privacy_url: 'https://zarvo.ci/confidentialite' },
     access_fee: ctx.settings.accessFee,
     topup: {
-      mode: { virtual: 'virtual', payment: 'cinetpay', off: 'off' }[ctx.settings.topupMode],
+      mode: ({ virtual: 'virtual', payment: 'cinetpay', off: 'off' } as const)[ctx.settings.topupMode],
       min_amount: 1000,
     },
   }));

@@ -4,7 +4,9 @@ import { unprocessable } from '../lib/http-error';
 import { Validator } from '../lib/validation';
 import { devControls } from '../services/dev-controls';
 import { ledgerCheck } from '../services/ledger';
-import { companyJson, packageJson } from '../services/serializers';
+import { companyJson, ownPackageJson } from '../serializers';
+import { companyView } from '../services/companies';
+import { ownPackageView } from '../services/packages';
 import { readOutbox } from '../services/sms';
 import { idParam, queryText } from './guards';
 
@@ -24,12 +26,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/dev/companies/:ref/verify', async (req) => {
     const c = devControls.verifyCompany(ctx, String((req.params as { ref: string }).ref));
-    return { message: 'Entreprise vérifiée.', company: companyJson(ctx, c) };
+    return { message: 'Entreprise vérifiée.', company: companyJson(companyView(ctx, c)) };
   });
 
   app.post('/dev/companies/:ref/suspend', async (req) => {
     const c = devControls.suspendCompany(ctx, String((req.params as { ref: string }).ref));
-    return { message: 'Entreprise suspendue.', company: companyJson(ctx, c) };
+    return { message: 'Entreprise suspendue.', company: companyJson(companyView(ctx, c)) };
   });
 
   app.post('/dev/packages', async (req, reply) => {
@@ -39,12 +41,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     v.done();
     const p = devControls.publishPackage(ctx, { commune, accessFee });
     reply.code(201);
-    return { message: 'Colis publié.', package: packageJson(ctx, p, true) };
+    return { message: 'Colis publié.', package: ownPackageJson(ownPackageView(ctx, p)) };
   });
 
   app.post('/dev/packages/:id/advance', async (req) => {
     const p = devControls.advancePackage(ctx, idParam(req));
-    return { message: `Colis passé à « ${p.status} ».`, package: packageJson(ctx, p, true) };
+    return { message: `Colis passé à « ${p.status} ».`, package: ownPackageJson(ownPackageView(ctx, p)) };
   });
 
   app.post('/dev/packages/:id/problem', async (req) => {
@@ -56,7 +58,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (phase !== 'pickup' && phase !== 'delivery')
       throw unprocessable('Phase inconnue.', { phase: ['pickup ou delivery.'] });
     const p = devControls.reportProblem(ctx, idParam(req), phase, reason, note);
-    return { message: 'Problème signalé.', package: packageJson(ctx, p, true) };
+    return { message: 'Problème signalé.', package: ownPackageJson(ownPackageView(ctx, p)) };
   });
 
   // The browser journeys need both top-up roads against one running server.

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { CompanyRow } from '../db/rows';
-import { statement } from '../db/statements';
 import { forbidden, notFound, unauthenticated } from '../lib/http-error';
+import { companyOf } from '../services/companies';
 import { findSession, type Session } from '../services/sessions';
 
 export function bearerToken(req: FastifyRequest): string | null {
@@ -28,9 +28,7 @@ export interface CompanySession extends Session {
 export function requireCompanyAdmin(ctx: AppContext, req: FastifyRequest): Session & { company: CompanyRow | null } {
   const session = requireSession(ctx, req);
   if (session.user.role !== 'company_admin') throw forbidden('Cet espace est réservé aux entreprises de livraison.');
-  const company = statement(ctx.db, 'SELECT * FROM companies WHERE owner_user_id = ?').get(session.user.id) as
-    CompanyRow | undefined;
-  return { ...session, company: company ?? null };
+  return { ...session, company: companyOf(ctx, session.user.id) ?? null };
 }
 
 export function requireCompany(ctx: AppContext, req: FastifyRequest): CompanySession {
@@ -76,8 +74,4 @@ export function paging(req: FastifyRequest, defaultPerPage: number): { page: num
     Math.min(100, Number.parseInt(queryText(req, 'per_page') ?? String(defaultPerPage), 10) || defaultPerPage),
   );
   return { page, perPage, offset: (page - 1) * perPage };
-}
-
-export function pageMeta(page: number, perPage: number, total: number): Record<string, number> {
-  return { current_page: page, per_page: perPage, total, last_page: Math.max(1, Math.ceil(total / perPage)) };
 }

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import type { PackageRow } from '../db/rows';
-import { statement, wideRows } from '../db/statements';
+import type { ClaimReply, MessageReply, OwnPackageReply, Page, PackageReply } from '../contract/replies';
 import { notFound, unprocessable } from '../lib/http-error';
 import { Validator } from '../lib/validation';
 import {
@@ -13,10 +12,12 @@ import {
   type SaleFilter,
   type SaleSort,
 } from '../services/marketplace';
-import { currentAssignmentsJson, findZone, packageJson } from '../services/serializers';
+import { ownPackageJson, pageMeta, salePackageJson } from '../serializers';
+import { companyZone } from '../services/companies';
 import { runOnce } from '../services/idempotency';
+import { companyPackages, ownPackageView } from '../services/packages';
 import { balanceOf } from '../services/wallet';
-import { idParam, pageMeta, paging, queryText, requireVerifiedCompany } from './guards';
+import { idParam, paging, queryText, requireVerifiedCompany } from './guards';
 
 const COMPANY_STATUSES = [
   'claimed',
@@ -29,23 +30,6 @@ const COMPANY_STATUSES = [
   'expired',
 ];
 
-const LATEST_EVENT = 'COALESCE(delivered_at, claimed_at, created_at)';
-
-/**
- * The count and the page of a company's own packages, with the given statuses (any when null); parameters:
- * the company id, the statuses, then LIMIT and OFFSET for the page. Those waiting for a driver come by
- * deadline, the others latest event first: each order is that of an index (packages_company_deadline,
- * packages_company_latest), so a page never sorts the company's history.
- */
-export function ownPackagesQuery(statuses: string[] | null, byDeadline: boolean): { count: string; page: string } {
-  const clause =
-    statuses === null ? 'company_id = ?' : `company_id = ? AND status IN (${statuses.map(() => '?').join(', ')})`;
-  const order = byDeadline ? 'assign_before ASC, id ASC' : `${LATEST_EVENT} DESC, id DESC`;
-  return {
-    count: `SELECT COUNT(*) AS n FROM packages WHERE ${clause}`,
-    page: `SELECT * FROM packages WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`,
-  };
-}
 const SALE_SORTS: SaleSort[] = ['recent', 'price', 'expiring'];
 
 export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -58,7 +42,7 @@ export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): vo
     const vehicle: SaleFilter['vehicle'] = vehicleText;
     const myZone = queryText(req, 'my_zone');
     // A company without a zone asking for its zone sees nothing rather than everything.
-    const commune = myZone === '1' || myZone === 'true' ? (findZone(ctx, company.zone_id)?.name ?? '') : null;
+    const commune = myZone === '1' || myZone === 'true' ? (companyZone(ctx, company)?.name ?? '') : null;
     const sortText = queryText(req, 'sort') ?? 'recent';
     if (!SALE_SORTS.includes(sortText as SaleSort))
       throw unprocessable('Tri inconnu.', { sort: ['Valeurs possibles : price, expiring.'] });
@@ -76,7 +60,7 @@ export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): vo
     );
   });
 
-  app.get('/company/packages/claimed', async (req) => {
+  app.get('/company/packages/claimed', async (req): Promise<Page<OwnPackageReply>> => {
     const { company } = requireVerifiedCompany(ctx, req);
     const { page, perPage, offset } = paging(req, 15);
     const status = queryText(req, 'status');
@@ -96,36 +80,26 @@ export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): vo
         throw unprocessable('Statut inconnu.', { status: [`Statuts possibles : ${COMPANY_STATUSES.join(', ')}.`] });
       }
     }
-    const q = ownPackagesQuery(words, status === 'claimed');
-    const params = [company.id, ...(words ?? [])];
-    const total = (statement(ctx.db, q.count).get(...params) as { n: number }).n;
-    const rows = wideRows<PackageRow>(ctx.db, q.page, ...params, perPage, offset);
-    const assignments = currentAssignmentsJson(
-      ctx,
-      rows.map((p) => p.id),
-    );
-    return {
-      data: rows.map((p) => packageJson(ctx, p, true, assignments.get(p.id) ?? null)),
-      meta: pageMeta(page, perPage, total),
-    };
+    const { total, views } = companyPackages(ctx, company.id, words, status === 'claimed', perPage, offset);
+    return { data: views.map(ownPackageJson), meta: pageMeta(page, perPage, total) };
   });
 
-  app.get('/company/packages/:id', async (req) => {
+  app.get('/company/packages/:id', async (req): Promise<{ package: PackageReply }> => {
     const { company } = requireVerifiedCompany(ctx, req);
     const p = packageById(ctx, idParam(req));
-    if (p && p.company_id === company.id) return { package: packageJson(ctx, p, true) };
-    if (p && isForSale(ctx, p)) return { package: packageJson(ctx, p, false) };
+    if (p && p.company_id === company.id) return { package: ownPackageJson(ownPackageView(ctx, p)) };
+    if (p && isForSale(ctx, p)) return { package: salePackageJson(p) };
     throw notFound('Colis introuvable.');
   });
 
   app.post('/company/packages/:id/claim', async (req, reply) => {
     const { company } = requireVerifiedCompany(ctx, req);
     const id = idParam(req);
-    return runOnce(ctx, req, reply, company.id, () => {
+    return runOnce(ctx, req, reply, company.id, (): ClaimReply => {
       const p = claimPackage(ctx, company.id, id);
       return {
         message: 'Accès acheté. Choisissez maintenant un livreur.',
-        package: packageJson(ctx, p, true),
+        package: ownPackageJson(ownPackageView(ctx, p)),
         wallet_balance: balanceOf(ctx, company.id),
       };
     });
@@ -137,9 +111,9 @@ export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): vo
     const v = new Validator(req.body);
     const driverId = v.integer('driver_id', { required: 'Choisissez un livreur.', min: 1 });
     v.done();
-    return runOnce(ctx, req, reply, company.id, () => {
+    return runOnce(ctx, req, reply, company.id, (): MessageReply & { package: OwnPackageReply } => {
       const p = assignPackage(ctx, company.id, id, driverId as number);
-      return { message: 'Colis confié au livreur.', package: packageJson(ctx, p, true) };
+      return { message: 'Colis confié au livreur.', package: ownPackageJson(ownPackageView(ctx, p)) };
     });
   });
 }

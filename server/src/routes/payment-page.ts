@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import type { CompanyRow, TransactionRow } from '../db/rows';
+import type { TransactionRow } from '../db/rows';
 import { formatFcfa } from '../lib/format';
-import { settlePayment } from '../services/wallet';
+import { companyName, findTopup, settlePayment } from '../services/wallet';
 
 /** The return address that ends the payment page; the app's web view closes when it gets there. */
 export const RETURN_PATH = '/api/v1/webhooks/cinetpay/return';
@@ -33,11 +33,6 @@ button{width:100%;padding:14px;border:0;border-radius:12px;font-size:16px;font-w
 .links a{display:block;margin:6px 0;color:#175cd3}</style></head><body><div class="card">${body}</div></body></html>`;
 }
 
-function findTopup(ctx: AppContext, reference: string): TransactionRow | undefined {
-  return ctx.db.prepare("SELECT * FROM transactions WHERE reference = ? AND type = 'wallet_topup'").get(reference) as
-    TransactionRow | undefined;
-}
-
 function referenceFrom(req: FastifyRequest): string {
   const q = (req.query ?? {}) as Record<string, unknown>;
   const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
@@ -47,10 +42,8 @@ function referenceFrom(req: FastifyRequest): string {
 }
 
 function payPage(ctx: AppContext, req: FastifyRequest, reply: FastifyReply, tx: TransactionRow): FastifyReply {
-  const company = ctx.db.prepare('SELECT name FROM companies WHERE id = ?').get(tx.company_id) as Pick<
-    CompanyRow,
-    'name'
-  >;
+  // A movement's company always exists (a foreign key).
+  const name = companyName(ctx, tx.company_id) as string;
   const self = `${ctx.settings.publicOrigin}/cinetpay/pay/${encodeURIComponent(tx.reference)}`;
   const done = `${RETURN_PATH}?transaction_id=${encodeURIComponent(tx.reference)}`;
   if (tx.status !== 'pending' || tx.provider_outcome !== null) {
@@ -77,7 +70,7 @@ function payPage(ctx: AppContext, req: FastifyRequest, reply: FastifyReply, tx: 
     page(
       'Paiement CinetPay',
       `
-<h1>Paiement CinetPay</h1><p class="muted">Simulation locale du fournisseur de paiement · ${esc(company.name)}</p>
+<h1>Paiement CinetPay</h1><p class="muted">Simulation locale du fournisseur de paiement · ${esc(name)}</p>
 <div class="amount">${esc(formatFcfa(tx.amount))}</div><p class="muted">Référence ${esc(tx.reference)}</p>
 <form method="post" action="/cinetpay/pay/${encodeURIComponent(tx.reference)}">
 <p><strong>Choisissez votre opérateur Mobile Money</strong></p>${radios}

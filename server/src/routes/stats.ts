@@ -5,7 +5,9 @@ import type { CompanyRow } from '../db/rows';
 import { statement } from '../db/statements';
 import { startOfDayIso } from '../lib/clock';
 import { countForSale } from '../services/marketplace';
-import { findZone, zoneJson } from '../services/serializers';
+import type { StatsReply } from '../contract/replies';
+import { companyRating, zoneJson } from '../serializers';
+import { companyZone } from '../services/companies';
 import { requireVerifiedCompany } from './guards';
 
 /**
@@ -83,10 +85,10 @@ function companyCounts(ctx: AppContext, id: number, today: string): CompanyCount
 }
 
 /** Every key the app's statistics record reads. */
-export function companyStats(ctx: AppContext, company: CompanyRow): Record<string, unknown> {
+export function companyStats(ctx: AppContext, company: CompanyRow): StatsReply {
   const c = companyCounts(ctx, company.id, startOfDayIso(ctx.clock.now()));
   const of = (status: string) => c.byStatus.get(status) ?? 0;
-  const zone = findZone(ctx, company.zone_id);
+  const zone = companyZone(ctx, company);
   return {
     wallet_balance: company.wallet_balance,
     total_drivers: c.drivers.total,
@@ -101,10 +103,7 @@ export function companyStats(ctx: AppContext, company: CompanyRow): Record<strin
     delivered_today: c.deliveredToday,
     packages_to_redo: c.toRedo,
     total_spent_on_access: c.spentOnAccess,
-    rating: {
-      average: company.rating_count > 0 ? Math.round((company.rating_sum / company.rating_count) * 100) / 100 : null,
-      count: company.rating_count,
-    },
+    rating: companyRating(company),
     next_release_at: c.nextRelease,
     available_count: countForSale(ctx, { vehicle: null, commune: null }),
     available_in_zone: zone ? countForSale(ctx, { vehicle: null, commune: zone.name }) : null,
@@ -113,7 +112,7 @@ export function companyStats(ctx: AppContext, company: CompanyRow): Record<strin
 }
 
 export function registerStatsRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/company/stats', async (req) => {
+  app.get('/company/stats', async (req): Promise<{ stats: StatsReply }> => {
     const { company } = requireVerifiedCompany(ctx, req);
     return { stats: companyStats(ctx, company) };
   });

@@ -1,21 +1,32 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import type { TransactionRow } from '../db/rows';
-import { startOfMonthIso } from '../lib/clock';
+import type {
+  PaymentCheckReply,
+  PaymentTopupReply,
+  TransactionPageReply,
+  VirtualTopupReply,
+  WalletReply,
+} from '../contract/replies';
 import { formatFcfa } from '../lib/format';
 import { HttpError, notFound, unprocessable } from '../lib/http-error';
 import { Validator } from '../lib/validation';
 import { runOnce } from '../services/idempotency';
-import { transactionJson } from '../services/serializers';
-import { balanceOf, MIN_TOPUP, recordMovement, remainingToday, topupOptions } from '../services/wallet';
-import { pageMeta, paging, requireVerifiedCompany } from './guards';
+import { pageMeta, transactionJson } from '../serializers';
+import {
+  balanceOf,
+  findCompanyTopup,
+  MIN_TOPUP,
+  recentTransactions,
+  recordMovement,
+  remainingToday,
+  topupOptions,
+  transactionHistory,
+} from '../services/wallet';
+import { paging, requireVerifiedCompany } from './guards';
 
 export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/company/wallet', async (req) => {
+  app.get('/company/wallet', async (req): Promise<WalletReply> => {
     const { company } = requireVerifiedCompany(ctx, req);
-    const recent = ctx.db
-      .prepare('SELECT * FROM transactions WHERE company_id = ? ORDER BY created_at DESC, id DESC LIMIT 5')
-      .all(company.id) as TransactionRow[];
     return {
       wallet: {
         balance: balanceOf(ctx, company.id),
@@ -23,27 +34,16 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
         access_fee: ctx.settings.accessFee,
         topup: topupOptions(ctx, company.id),
       },
-      recent_transactions: recent.map((t) => transactionJson(ctx, t)),
+      recent_transactions: recentTransactions(ctx, company.id, 5).map(transactionJson),
     };
   });
 
-  app.get('/company/wallet/transactions', async (req) => {
+  app.get('/company/wallet/transactions', async (req): Promise<TransactionPageReply> => {
     const { company } = requireVerifiedCompany(ctx, req);
     const { page, perPage, offset } = paging(req, 20);
-    const total = (
-      ctx.db.prepare('SELECT COUNT(*) AS n FROM transactions WHERE company_id = ?').get(company.id) as { n: number }
-    ).n;
-    const rows = ctx.db
-      .prepare('SELECT * FROM transactions WHERE company_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(company.id, perPage, offset) as TransactionRow[];
-    const month = ctx.db
-      .prepare(
-        `SELECT COALESCE(SUM(amount), 0) AS spent, COUNT(*) AS accesses FROM transactions
-         WHERE company_id = ? AND type = 'package_access' AND status = 'completed' AND created_at >= ?`,
-      )
-      .get(company.id, startOfMonthIso(ctx.clock.now())) as { spent: number; accesses: number };
+    const { total, views, month } = transactionHistory(ctx, company.id, perPage, offset);
     return {
-      data: rows.map((t) => transactionJson(ctx, t)),
+      data: views.map(transactionJson),
       meta: pageMeta(page, perPage, total),
       summary: { spent_this_month: month.spent, accesses_this_month: month.accesses },
     };
@@ -61,7 +61,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
         code: 'topups_unavailable',
       });
     // The effect and the reply kept for a resend are written together (see runOnce).
-    return runOnce(ctx, req, reply, company.id, () => {
+    return runOnce(ctx, req, reply, company.id, (): VirtualTopupReply | PaymentTopupReply => {
       if (ctx.settings.topupMode === 'virtual') {
         const left = remainingToday(ctx, company.id);
         const cap = Math.min(left, ctx.settings.topupMaxAmount);
@@ -89,7 +89,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
           wallet_balance: balanceOf(ctx, company.id),
           remaining_today: remainingToday(ctx, company.id),
           max_amount: ctx.settings.topupMaxAmount,
-          transaction: transactionJson(ctx, tx),
+          // A top-up pays for no package.
+          transaction: transactionJson({ tx, pkg: undefined }),
         };
       }
       if (value > 5_000_000)
@@ -114,15 +115,13 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
     });
   });
 
-  app.post('/company/wallet/check-payment', async (req) => {
+  app.post('/company/wallet/check-payment', async (req): Promise<PaymentCheckReply> => {
     const { company } = requireVerifiedCompany(ctx, req);
     const raw = (req.body as Record<string, unknown> | null)?.transaction_id;
     const reference = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : '';
     if (reference === '')
       throw new HttpError(422, 'Transaction manquante.', { errors: { transaction_id: ['Transaction manquante.'] } });
-    const tx = ctx.db
-      .prepare("SELECT * FROM transactions WHERE reference = ? AND company_id = ? AND type = 'wallet_topup'")
-      .get(reference, company.id) as TransactionRow | undefined;
+    const tx = findCompanyTopup(ctx, company.id, reference);
     if (!tx) throw notFound('Transaction introuvable.');
     return {
       status: tx.status,

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { iso } from '../lib/clock';
 import { recordMovement } from '../services/wallet';
-import { routeOf } from '../services/serializers';
+import { routeOf } from '../lib/format';
 import type { PackageRow } from '../db/rows';
 import { insertPackage, Rng } from './package-factory';
 import { PLACES } from './places';

@@ -1,4 +1,12 @@
 import type { AppContext } from '../context';
+import {
+  counter,
+  deleteCounter,
+  deleteCountersBefore,
+  incrementCounter,
+  restartCounter,
+  type CounterRow,
+} from '../db/attempt-counters';
 import { iso } from '../lib/clock';
 
 /** What a counter limits, and how: at most `max` attempts per window that starts at the first one. */
@@ -24,15 +32,8 @@ export const LONGEST_WINDOW_MS = Math.max(
   ...[LOGIN_FAILURES, OTP_PHONE_FAILURES, OTP_ADDRESS_FAILURES, OTP_SENDS].map((l) => l.windowMs),
 );
 
-interface CounterRow {
-  count: number;
-  first_at: string;
-}
-
 function current(ctx: AppContext, limit: AttemptLimit, subject: string): CounterRow | null {
-  const row = ctx.db
-    .prepare('SELECT count, first_at FROM attempt_counters WHERE scope = ? AND subject = ?')
-    .get(limit.scope, subject) as CounterRow | undefined;
+  const row = counter(ctx.db, limit.scope, subject);
   if (!row || Date.parse(row.first_at) + limit.windowMs <= ctx.clock.now()) return null;
   return row;
 }
@@ -47,26 +48,15 @@ export function lockWait(ctx: AppContext, limit: AttemptLimit, subject: string):
 /** Counts one attempt; a window that has run out starts again at this one. */
 export function countAttempt(ctx: AppContext, limit: AttemptLimit, subject: string): void {
   const now = iso(ctx.clock.now());
-  if (current(ctx, limit, subject)) {
-    ctx.db
-      .prepare('UPDATE attempt_counters SET count = count + 1 WHERE scope = ? AND subject = ?')
-      .run(limit.scope, subject);
-    return;
-  }
-  ctx.db
-    .prepare(
-      `INSERT INTO attempt_counters (scope, subject, count, first_at) VALUES (?, ?, 1, ?)
-       ON CONFLICT(scope, subject) DO UPDATE SET count = 1, first_at = excluded.first_at`,
-    )
-    .run(limit.scope, subject, now);
+  if (current(ctx, limit, subject)) incrementCounter(ctx.db, limit.scope, subject);
+  else restartCounter(ctx.db, limit.scope, subject, now);
 }
 
 export function clearAttempts(ctx: AppContext, limit: AttemptLimit, subject: string): void {
-  ctx.db.prepare('DELETE FROM attempt_counters WHERE scope = ? AND subject = ?').run(limit.scope, subject);
+  deleteCounter(ctx.db, limit.scope, subject);
 }
 
 /** Removes the counters whose window has run out. */
 export function pruneAttempts(ctx: AppContext): number {
-  return ctx.db.prepare('DELETE FROM attempt_counters WHERE first_at < ?').run(iso(ctx.clock.now() - LONGEST_WINDOW_MS))
-    .changes;
+  return deleteCountersBefore(ctx.db, iso(ctx.clock.now() - LONGEST_WINDOW_MS));
 }

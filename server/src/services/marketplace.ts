@@ -4,14 +4,15 @@ import type { Db } from '../db/database';
 import type { AssignmentRow, DriverRow, PackageRow } from '../db/rows';
 import { statement, wideRows } from '../db/statements';
 import { iso } from '../lib/clock';
-import { formatFcfa } from '../lib/format';
+import { formatFcfa, routeOf } from '../lib/format';
 import { HttpError, invalidState, notFound, soldOut, unprocessable } from '../lib/http-error';
 import { notifyCompany, notifyVerifiedCompanies } from './notify';
-import { packageJson, routeOf } from './serializers';
+import { salePackageJson } from '../serializers';
+import { IN_HAND } from './drivers';
 import { sendSms } from './sms';
 import { recordMovement } from './wallet';
 
-export const IN_HAND = ['assigned', 'collecting', 'collected', 'delivering'];
+export { IN_HAND };
 const NEXT_STATUS: Record<string, string> = {
   assigned: 'collecting',
   collecting: 'collected',
@@ -221,7 +222,7 @@ export function countForSale(ctx: AppContext, filter: SaleFilter): number {
   return countIn(marketView(ctx), filter);
 }
 
-/** One page of the marketplace, each package as its marketplace JSON text (see `packageJson`). */
+/** One page of the marketplace, each package as its marketplace JSON text (see `salePackageJson`). */
 function pageCards(
   ctx: AppContext,
   view: MarketView,
@@ -238,7 +239,7 @@ function pageCards(
     let card = view.cards.get(id);
     if (card === undefined) {
       const [row] = wideRows<PackageRow>(ctx.db, 'SELECT * FROM packages WHERE id = ?', id);
-      card = JSON.stringify(packageJson(ctx, row as PackageRow, false));
+      card = JSON.stringify(salePackageJson(row as PackageRow));
       if (view.cards.size >= MAX_CARDS) view.cards.delete(view.cards.keys().next().value as number);
       view.cards.set(id, card);
     }

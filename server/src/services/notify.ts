@@ -1,6 +1,13 @@
 import type { AppContext, PushMessage } from '../context';
 import { nowIso } from '../context';
-import { statement } from '../db/statements';
+import {
+  insertForVerifiedCompanies,
+  insertNotification,
+  latestNotifications,
+  markAllRead,
+  unreadCount,
+} from '../db/notifications';
+import type { NotificationRow } from '../db/rows';
 
 /** The five push message types the app reacts to. */
 export type NotificationType =
@@ -16,14 +23,10 @@ export function notifyCompany(
   n: { type: NotificationType; title: string; body: string | null; packageId?: number | null },
 ): number {
   const packageId = n.packageId ?? null;
-  const info = ctx.db
-    .prepare(
-      'INSERT INTO notifications (company_id, type, title, body, package_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(companyId, n.type, n.title, n.body, packageId, nowIso(ctx));
+  const notificationId = insertNotification(ctx.db, companyId, { ...n, packageId, createdAt: nowIso(ctx) });
   const message: PushMessage = {
     companyId,
-    notificationId: Number(info.lastInsertRowid),
+    notificationId,
     type: n.type,
     title: n.title,
     body: n.body,
@@ -41,25 +44,22 @@ export function notifyVerifiedCompanies(
   ctx: AppContext,
   n: { type: NotificationType; title: string; body: string | null; packageId?: number | null },
 ): number {
-  const db = ctx.db;
   const packageId = n.packageId ?? null;
-  const written = db.transaction(() => {
-    const companies = statement(db, "SELECT id FROM companies WHERE status = 'verified' ORDER BY id")
-      .pluck()
-      .all() as number[];
-    const info = statement(
-      db,
-      `INSERT INTO notifications (company_id, type, title, body, package_id, created_at)
-       SELECT id, ?, ?, ?, ?, ? FROM companies WHERE status = 'verified' ORDER BY id`,
-    ).run(n.type, n.title, n.body, packageId, nowIso(ctx));
-    if (info.changes !== companies.length) throw new Error('the verified companies changed while being notified');
-    // One statement inserting in company order: the new rows took the rowids that follow the table's last one.
-    const first = Number(info.lastInsertRowid) - companies.length + 1;
-    return companies.map((companyId, i) => ({ companyId, notificationId: first + i }));
-  })();
+  const written = ctx.db.transaction(() =>
+    insertForVerifiedCompanies(ctx.db, { ...n, packageId, createdAt: nowIso(ctx) }),
+  )();
   for (const { companyId, notificationId } of written) {
     const message: PushMessage = { companyId, notificationId, type: n.type, title: n.title, body: n.body, packageId };
     ctx.events.emit('push', message);
   }
   return written.length;
+}
+
+/** The company's last hundred notifications, newest first, and how many it has not read. */
+export function companyNotifications(ctx: AppContext, companyId: number): { rows: NotificationRow[]; unread: number } {
+  return { rows: latestNotifications(ctx.db, companyId, 100), unread: unreadCount(ctx.db, companyId) };
+}
+
+export function markNotificationsRead(ctx: AppContext, companyId: number): void {
+  markAllRead(ctx.db, companyId, nowIso(ctx));
 }

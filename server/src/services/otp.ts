@@ -1,6 +1,8 @@
 import type { AppContext } from '../context';
 import { nowIso } from '../context';
+import { consumeOtp, deleteOtpsBefore, latestOtp, replaceOtp, setOtpAttempts, type OtpRow } from '../db/otp-codes';
 import type { UserRow } from '../db/rows';
+import { userByPhone } from '../db/users';
 import { iso } from '../lib/clock';
 import { randomDigits, sha256 } from '../lib/crypto';
 import { HttpError, tooMany, unprocessable } from '../lib/http-error';
@@ -17,19 +19,8 @@ export const NO_PENDING_ACCOUNT = 'Aucun compte avec ce numéro.';
 const TOO_MANY_CODES = 'Trop de codes incorrects. Réessayez plus tard.';
 const TOO_MANY_SENDS = 'Trop de codes demandés pour ce numéro. Réessayez plus tard.';
 
-interface OtpRow {
-  id: number;
-  phone: string;
-  code_hash: string;
-  attempts: number;
-  expires_at: string;
-  consumed_at: string | null;
-  created_at: string;
-}
-
 function latest(ctx: AppContext, phone: string): OtpRow | undefined {
-  return ctx.db.prepare('SELECT * FROM otp_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-    OtpRow | undefined;
+  return latestOtp(ctx.db, phone);
 }
 
 /**
@@ -37,7 +28,7 @@ function latest(ctx: AppContext, phone: string): OtpRow | undefined {
  * other phone, known or not, gets the same answer as an unknown one, so codes never stand in for a password.
  */
 export function accountAwaitingCode(ctx: AppContext, phone: string): UserRow | null {
-  const user = ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  const user = userByPhone(ctx.db, phone);
   if (!user || user.phone_verified_at !== null || user.status === 'inactive') return null;
   return user;
 }
@@ -69,10 +60,7 @@ export function sendOtp(ctx: AppContext, phone: string, enforceCooldown: boolean
   const code = randomDigits(6);
   const now = ctx.clock.now();
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE otp_codes SET consumed_at = ? WHERE phone = ? AND consumed_at IS NULL').run(iso(now), phone);
-    ctx.db
-      .prepare('INSERT INTO otp_codes (phone, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)')
-      .run(phone, sha256(`${phone}:${code}`), iso(now + OTP_VALID_MS), iso(now));
+    replaceOtp(ctx.db, phone, sha256(`${phone}:${code}`), iso(now + OTP_VALID_MS), iso(now));
     countAttempt(ctx, OTP_SENDS, phone);
   })();
   sendSms(ctx, phone, `Zarvo Pro : votre code de vérification est ${code}. Il expire dans 10 minutes.`);
@@ -109,7 +97,7 @@ export function checkOtp(ctx: AppContext, phone: string, code: string, address: 
   if (row.code_hash !== sha256(`${phone}:${code}`)) {
     const attempts = row.attempts + 1;
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE otp_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
+      setOtpAttempts(ctx.db, row.id, attempts);
       countAttempt(ctx, OTP_PHONE_FAILURES, phone);
       countCodeFailure(ctx, address);
     })();
@@ -120,11 +108,11 @@ export function checkOtp(ctx: AppContext, phone: string, code: string, address: 
         : 'Code incorrect. Trop d’essais : demandez un nouveau code.';
     throw new HttpError(422, message, { errors: { otp: [message] } });
   }
-  ctx.db.prepare('UPDATE otp_codes SET consumed_at = ? WHERE id = ?').run(nowIso(ctx), row.id);
+  consumeOtp(ctx.db, row.id, nowIso(ctx));
   clearAttempts(ctx, OTP_PHONE_FAILURES, phone);
 }
 
 /** Removes code rows past the time they matter for. */
 export function pruneOtpCodes(ctx: AppContext): number {
-  return ctx.db.prepare('DELETE FROM otp_codes WHERE created_at < ?').run(iso(ctx.clock.now() - OTP_KEEP_MS)).changes;
+  return deleteOtpsBefore(ctx.db, iso(ctx.clock.now() - OTP_KEEP_MS));
 }

@@ -1,9 +1,24 @@
 import type { AppContext } from '../context';
 import { nowIso } from '../context';
-import type { CompanyRow, TransactionRow } from '../db/rows';
-import { startOfDayIso } from '../lib/clock';
+import { companyById, creditWallet, debitWallet, walletBalance } from '../db/companies';
+import { packageSummaries } from '../db/packages';
+import type { TransactionRow } from '../db/rows';
+import {
+  accessesSince,
+  companyTopupByReference,
+  countTransactions,
+  insertTransaction,
+  topupByReference,
+  transactionById,
+  transactionPage,
+  testTopupsSince,
+  settleTransaction,
+} from '../db/transactions';
+import { startOfDayIso, startOfMonthIso } from '../lib/clock';
 import { randomId } from '../lib/crypto';
 import { HttpError } from '../lib/http-error';
+import type { TopupOptionsReply } from '../contract/replies';
+import type { TransactionView } from '../serializers';
 
 export const MIN_TOPUP = 1000;
 
@@ -31,40 +46,30 @@ export function recordMovement(ctx: AppContext, companyId: number, m: Movement):
   if (!Number.isSafeInteger(m.amount) || m.amount <= 0) throw new Error('amount must be a positive integer');
   return ctx.db.transaction(() => {
     if (m.status === 'completed') applyBalance(ctx, companyId, m.direction, m.amount);
-    const info = ctx.db
-      .prepare(
-        `INSERT INTO transactions (company_id, reference, type, amount, direction, status, is_test_mode, reason, package_id, operator, created_at, settled_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        companyId,
-        newReference(m.type === 'wallet_topup' ? 'TOP' : 'TX'),
-        m.type,
-        m.amount,
-        m.direction,
-        m.status,
-        m.isTestMode ? 1 : 0,
-        m.reason ?? null,
-        m.packageId ?? null,
-        m.operator ?? null,
-        m.createdAt ?? nowIso(ctx),
-        m.status === 'pending' ? null : (m.createdAt ?? nowIso(ctx)),
-      );
-    return ctx.db
-      .prepare('SELECT * FROM transactions WHERE id = ?')
-      .get(Number(info.lastInsertRowid)) as TransactionRow;
+    const at = m.createdAt ?? nowIso(ctx);
+    return insertTransaction(ctx.db, {
+      companyId,
+      reference: newReference(m.type === 'wallet_topup' ? 'TOP' : 'TX'),
+      type: m.type,
+      amount: m.amount,
+      direction: m.direction,
+      status: m.status,
+      isTestMode: m.isTestMode ?? false,
+      reason: m.reason ?? null,
+      packageId: m.packageId ?? null,
+      operator: m.operator ?? null,
+      createdAt: at,
+      settledAt: m.status === 'pending' ? null : at,
+    });
   })();
 }
 
 function applyBalance(ctx: AppContext, companyId: number, direction: 'credit' | 'debit', amount: number): void {
   if (direction === 'credit') {
-    ctx.db.prepare('UPDATE companies SET wallet_balance = wallet_balance + ? WHERE id = ?').run(amount, companyId);
+    creditWallet(ctx.db, companyId, amount);
     return;
   }
-  const changed = ctx.db
-    .prepare('UPDATE companies SET wallet_balance = wallet_balance - ? WHERE id = ? AND wallet_balance >= ?')
-    .run(amount, companyId, amount).changes;
-  if (changed !== 1) {
+  if (!debitWallet(ctx.db, companyId, amount)) {
     const balance = balanceOf(ctx, companyId);
     throw new HttpError(402, 'Solde insuffisant. Rechargez votre portefeuille pour acheter ce colis.', {
       extra: { balance, required: amount, missing: Math.max(0, amount - balance) },
@@ -73,23 +78,16 @@ function applyBalance(ctx: AppContext, companyId: number, direction: 'credit' | 
 }
 
 export function balanceOf(ctx: AppContext, companyId: number): number {
-  const row = ctx.db.prepare('SELECT wallet_balance FROM companies WHERE id = ?').get(companyId) as
-    { wallet_balance: number } | undefined;
-  return row?.wallet_balance ?? 0;
+  return walletBalance(ctx.db, companyId);
 }
 
 /** What is left today of the test top-up allowance. */
 export function remainingToday(ctx: AppContext, companyId: number): number {
-  const row = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(amount), 0) AS total FROM transactions
-       WHERE company_id = ? AND type = 'wallet_topup' AND is_test_mode = 1 AND status = 'completed' AND created_at >= ?`,
-    )
-    .get(companyId, startOfDayIso(ctx.clock.now())) as { total: number };
-  return Math.max(0, ctx.settings.topupDailyAllowance - row.total);
+  const total = testTopupsSince(ctx.db, companyId, startOfDayIso(ctx.clock.now()));
+  return Math.max(0, ctx.settings.topupDailyAllowance - total);
 }
 
-export function topupOptions(ctx: AppContext, companyId: number): Record<string, unknown> {
+export function topupOptions(ctx: AppContext, companyId: number): TopupOptionsReply {
   if (ctx.settings.topupMode === 'virtual') {
     return {
       mode: 'virtual',
@@ -118,22 +116,54 @@ export function settlePayment(
   decision: { outcome: 'accepted' | 'refused'; operator: string | null },
 ): TransactionRow | undefined {
   return ctx.db.transaction(() => {
-    const tx = ctx.db
-      .prepare("SELECT * FROM transactions WHERE reference = ? AND type = 'wallet_topup'")
-      .get(reference) as TransactionRow | undefined;
+    const tx = topupByReference(ctx.db, reference);
     if (!tx || tx.status !== 'pending' || tx.provider_outcome !== null) return tx;
     const status = decision.outcome === 'accepted' ? 'completed' : 'failed';
-    const changed = ctx.db
-      .prepare(
-        `UPDATE transactions SET status = ?, provider_outcome = ?, operator = ?, settled_at = ?
-         WHERE id = ? AND status = 'pending' AND provider_outcome IS NULL`,
-      )
-      .run(status, decision.outcome, decision.operator, nowIso(ctx), tx.id).changes;
-    if (changed === 1 && status === 'completed') applyBalance(ctx, tx.company_id, 'credit', tx.amount);
-    return ctx.db.prepare('SELECT * FROM transactions WHERE id = ?').get(tx.id) as TransactionRow;
+    const settled = settleTransaction(ctx.db, tx.id, {
+      status,
+      outcome: decision.outcome,
+      operator: decision.operator,
+      at: nowIso(ctx),
+    });
+    if (settled && status === 'completed') applyBalance(ctx, tx.company_id, 'credit', tx.amount);
+    return transactionById(ctx.db, tx.id) as TransactionRow;
   })();
 }
 
-export function companyById(ctx: AppContext, id: number): CompanyRow | undefined {
-  return ctx.db.prepare('SELECT * FROM companies WHERE id = ?').get(id) as CompanyRow | undefined;
+export function companyName(ctx: AppContext, id: number): string | undefined {
+  return companyById(ctx.db, id)?.name;
+}
+
+export function findTopup(ctx: AppContext, reference: string): TransactionRow | undefined {
+  return topupByReference(ctx.db, reference);
+}
+
+export function findCompanyTopup(ctx: AppContext, companyId: number, reference: string): TransactionRow | undefined {
+  return companyTopupByReference(ctx.db, companyId, reference);
+}
+
+/** The movements with the package each paid for, read in one statement for the list. */
+export function transactionViews(ctx: AppContext, rows: TransactionRow[]): TransactionView[] {
+  const ids = rows.flatMap((t) => (t.package_id === null ? [] : [t.package_id]));
+  const packages = packageSummaries(ctx.db, ids);
+  return rows.map((tx) => ({ tx, pkg: tx.package_id === null ? undefined : packages.get(tx.package_id) }));
+}
+
+/** The company's latest movements. */
+export function recentTransactions(ctx: AppContext, companyId: number, limit: number): TransactionView[] {
+  return transactionViews(ctx, transactionPage(ctx.db, companyId, limit, 0));
+}
+
+/** One page of the company's movements, their number and this month's spending on accesses. */
+export function transactionHistory(
+  ctx: AppContext,
+  companyId: number,
+  limit: number,
+  offset: number,
+): { total: number; views: TransactionView[]; month: { spent: number; accesses: number } } {
+  return {
+    total: countTransactions(ctx.db, companyId),
+    views: transactionViews(ctx, transactionPage(ctx.db, companyId, limit, offset)),
+    month: accessesSince(ctx.db, companyId, startOfMonthIso(ctx.clock.now())),
+  };
 }

@@ -1,0 +1,3 @@
+// The server's reply shapes and error codes; types only, so the app's tests can import them.
+export type * from './errors';
+export type * from './replies';

@@ -1,0 +1,63 @@
+import type { Db } from './database';
+import type { NotificationRow } from './rows';
+import { statement } from './statements';
+
+export interface NewNotification {
+  type: string;
+  title: string;
+  body: string | null;
+  packageId: number | null;
+  createdAt: string;
+}
+
+export function insertNotification(db: Db, companyId: number, n: NewNotification): number {
+  return Number(
+    statement(
+      db,
+      'INSERT INTO notifications (company_id, type, title, body, package_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(companyId, n.type, n.title, n.body, n.packageId, n.createdAt).lastInsertRowid,
+  );
+}
+
+/**
+ * One row for every verified company, in one statement and in company order; gives the companies and the
+ * id of each one's row (they follow one another from the table's last rowid). Call it inside a transaction.
+ */
+export function insertForVerifiedCompanies(
+  db: Db,
+  n: NewNotification,
+): { companyId: number; notificationId: number }[] {
+  const companies = statement(db, "SELECT id FROM companies WHERE status = 'verified' ORDER BY id")
+    .pluck()
+    .all() as number[];
+  const info = statement(
+    db,
+    `INSERT INTO notifications (company_id, type, title, body, package_id, created_at)
+     SELECT id, ?, ?, ?, ?, ? FROM companies WHERE status = 'verified' ORDER BY id`,
+  ).run(n.type, n.title, n.body, n.packageId, n.createdAt);
+  if (info.changes !== companies.length) throw new Error('the verified companies changed while being notified');
+  const first = Number(info.lastInsertRowid) - companies.length + 1;
+  return companies.map((companyId, i) => ({ companyId, notificationId: first + i }));
+}
+
+/** The company's latest notifications, newest first. */
+export function latestNotifications(db: Db, companyId: number, limit: number): NotificationRow[] {
+  return statement(
+    db,
+    'SELECT * FROM notifications WHERE company_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+  ).all(companyId, limit) as NotificationRow[];
+}
+
+export function unreadCount(db: Db, companyId: number): number {
+  return (
+    statement(db, 'SELECT COUNT(*) AS n FROM notifications WHERE company_id = ? AND read_at IS NULL').get(
+      companyId,
+    ) as {
+      n: number;
+    }
+  ).n;
+}
+
+export function markAllRead(db: Db, companyId: number, at: string): void {
+  statement(db, 'UPDATE notifications SET read_at = ? WHERE company_id = ? AND read_at IS NULL').run(at, companyId);
+}

@@ -1,0 +1,76 @@
+import type { Db } from './database';
+import type { PackageRow } from './rows';
+import { allForIds, statement, wideRows } from './statements';
+
+export type PackageSummary = Pick<PackageRow, 'id' | 'tracking_code' | 'pickup_commune' | 'delivery_commune'>;
+
+export function packageById(db: Db, id: number): PackageRow | undefined {
+  return wideRows<PackageRow>(db, 'SELECT * FROM packages WHERE id = ?', id)[0];
+}
+
+/** The tracking code and communes of these packages, by id. */
+export function packageSummaries(db: Db, ids: number[]): Map<number, PackageSummary> {
+  const rows = allForIds<PackageSummary>(
+    db,
+    'SELECT id, tracking_code, pickup_commune, delivery_commune FROM packages WHERE id IN (:ids)',
+    ids,
+  );
+  return new Map(rows.map((p) => [p.id, p]));
+}
+
+const LATEST_EVENT = 'COALESCE(delivered_at, claimed_at, created_at)';
+
+/**
+ * The count and the page of a company's own packages, with the given statuses (any when null); parameters:
+ * the company id, the statuses, then LIMIT and OFFSET for the page. Those waiting for a driver come by
+ * deadline, the others latest event first: each order is that of an index (packages_company_deadline,
+ * packages_company_latest), so a page never sorts the company's history.
+ */
+export function ownPackagesQuery(statuses: string[] | null, byDeadline: boolean): { count: string; page: string } {
+  const clause =
+    statuses === null ? 'company_id = ?' : `company_id = ? AND status IN (${statuses.map(() => '?').join(', ')})`;
+  const order = byDeadline ? 'assign_before ASC, id ASC' : `${LATEST_EVENT} DESC, id DESC`;
+  return {
+    count: `SELECT COUNT(*) AS n FROM packages WHERE ${clause}`,
+    page: `SELECT * FROM packages WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`,
+  };
+}
+
+/** One page of the company's packages and their number (see `ownPackagesQuery`). */
+export function ownPackagesPage(
+  db: Db,
+  companyId: number,
+  statuses: string[] | null,
+  byDeadline: boolean,
+  limit: number,
+  offset: number,
+): { total: number; rows: PackageRow[] } {
+  const q = ownPackagesQuery(statuses, byDeadline);
+  const params = [companyId, ...(statuses ?? [])];
+  const total = (statement(db, q.count).get(...params) as { n: number }).n;
+  return { total, rows: wideRows<PackageRow>(db, q.page, ...params, limit, offset) };
+}
+
+/** The company's packages that the driver holds now, latest handed over first. */
+export function driverActivePackages(db: Db, companyId: number, driverId: number): PackageRow[] {
+  return wideRows<PackageRow>(
+    db,
+    `SELECT p.* FROM packages p JOIN assignments a ON a.package_id = p.id
+     WHERE a.driver_id = ? AND a.status = 'active' AND p.company_id = ? ORDER BY a.created_at DESC`,
+    driverId,
+    companyId,
+  );
+}
+
+/** The driver's last deliveries for the company. */
+export function driverRecentDeliveries(db: Db, companyId: number, driverId: number, limit: number): PackageRow[] {
+  return wideRows<PackageRow>(
+    db,
+    `SELECT p.* FROM packages p JOIN assignments a ON a.package_id = p.id
+     WHERE a.driver_id = ? AND a.status = 'completed' AND p.status = 'delivered' AND p.company_id = ?
+     ORDER BY p.delivered_at DESC LIMIT ?`,
+    driverId,
+    companyId,
+    limit,
+  );
+}

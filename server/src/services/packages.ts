@@ -1,0 +1,43 @@
+import type { AppContext } from '../context';
+import { currentAssignments } from '../db/assignments';
+import { driverActivePackages, driverRecentDeliveries, ownPackagesPage } from '../db/packages';
+import type { PackageRow } from '../db/rows';
+import type { OwnPackageView } from '../serializers';
+
+/** The packages with their current assignments and drivers, in one statement for the whole list. */
+export function ownPackageViews(ctx: AppContext, rows: PackageRow[]): OwnPackageView[] {
+  const assignments = currentAssignments(
+    ctx.db,
+    rows.map((p) => p.id),
+  );
+  return rows.map((pkg) => ({ pkg, assignment: assignments.get(pkg.id) }));
+}
+
+export function ownPackageView(ctx: AppContext, pkg: PackageRow): OwnPackageView {
+  return ownPackageViews(ctx, [pkg])[0] as OwnPackageView;
+}
+
+/** A page of the company's packages with these statuses (any when null) and their number. */
+export function companyPackages(
+  ctx: AppContext,
+  companyId: number,
+  statuses: string[] | null,
+  byDeadline: boolean,
+  limit: number,
+  offset: number,
+): { total: number; views: OwnPackageView[] } {
+  const { total, rows } = ownPackagesPage(ctx.db, companyId, statuses, byDeadline, limit, offset);
+  return { total, views: ownPackageViews(ctx, rows) };
+}
+
+/** What the driver holds now for the company, and its ten last deliveries. */
+export function driverPackages(
+  ctx: AppContext,
+  companyId: number,
+  driverId: number,
+): { active: OwnPackageView[]; recent: OwnPackageView[] } {
+  return {
+    active: ownPackageViews(ctx, driverActivePackages(ctx.db, companyId, driverId)),
+    recent: ownPackageViews(ctx, driverRecentDeliveries(ctx.db, companyId, driverId, 10)),
+  };
+}
