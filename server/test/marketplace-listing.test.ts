@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import type { PackageRow } from '../src/db/rows';
 import { ownPackagesQuery } from '../src/db/packages';
 import { STATS_SQL } from '../src/routes/stats';
-import { insertPackage, newTrackingCode, Rng } from '../src/seed/package-factory';
+import { insertPackage, newTrackingCode, Rng } from '../src/services/package-maker';
 import {
   countForSale,
   SALE_BREAKDOWN_SQL,

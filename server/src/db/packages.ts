@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { Db } from './database';
 import type { PackageRow } from './rows';
 import { allForIds, statement, wideRows } from './statements';
@@ -72,5 +73,60 @@ export function driverRecentDeliveries(db: Db, companyId: number, driverId: numb
     driverId,
     companyId,
     limit,
+  );
+}
+
+/** A package's columns as written when it is published (the tracking code comes apart: it may be drawn again). */
+export type NewPackage = Omit<PackageRow, 'id' | 'tracking_code' | 'photo'>;
+
+const NEW_PACKAGE_COLUMNS: readonly (keyof NewPackage)[] = [
+  'description',
+  'weight',
+  'size',
+  'is_fragile',
+  'status',
+  'pickup_commune',
+  'pickup_quartier',
+  'pickup_address',
+  'pickup_latitude',
+  'pickup_longitude',
+  'pickup_instructions',
+  'delivery_commune',
+  'delivery_quartier',
+  'delivery_address',
+  'delivery_latitude',
+  'delivery_longitude',
+  'delivery_instructions',
+  'recipient_name',
+  'recipient_phone',
+  'depositor_name',
+  'depositor_phone',
+  'pricing_type',
+  'price',
+  'distance_km',
+  'access_fee',
+  'company_id',
+  'claimed_at',
+  'assign_before',
+  'expires_at',
+  'delivered_at',
+  'created_at',
+];
+
+const INSERT_PACKAGE = `INSERT INTO packages (tracking_code, ${NEW_PACKAGE_COLUMNS.join(', ')})
+  VALUES (?${', ?'.repeat(NEW_PACKAGE_COLUMNS.length)})`;
+
+/** Writes a package and gives its id; throws when the tracking code is taken (see `isTrackingCodeTaken`). */
+export function insertPackageRow(db: Db, trackingCode: string, p: NewPackage): number {
+  return Number(
+    statement(db, INSERT_PACKAGE).run(trackingCode, ...NEW_PACKAGE_COLUMNS.map((c) => p[c])).lastInsertRowid,
+  );
+}
+
+export function isTrackingCodeTaken(error: unknown): boolean {
+  return (
+    error instanceof Database.SqliteError &&
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    error.message.includes('packages.tracking_code')
   );
 }

@@ -2,8 +2,8 @@ import type { AppContext } from '../context';
 import { iso } from '../lib/clock';
 import { issueToken } from '../services/sessions';
 import { recordMovement } from '../services/wallet';
-import { insertPackage, personName, Rng } from './package-factory';
-import { ABIDJAN, PLACES } from './places';
+import { insertPackage, personName, Rng } from '../services/package-maker';
+import { ABIDJAN, PLACES } from '../services/places';
 import { seedZones } from './seed';
 
 const MINUTE = 60_000;

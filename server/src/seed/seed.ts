@@ -3,8 +3,8 @@ import { iso } from '../lib/clock';
 import { recordMovement } from '../services/wallet';
 import { routeOf } from '../lib/format';
 import type { PackageRow } from '../db/rows';
-import { insertPackage, Rng } from './package-factory';
-import { PLACES } from './places';
+import { insertPackage, Rng } from '../services/package-maker';
+import { PLACES } from '../services/places';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;

@@ -1,8 +1,8 @@
 import type { AppContext } from '../context';
 import type { CompanyRow, PackageRow } from '../db/rows';
 import { notFound } from '../lib/http-error';
-import { insertPackage, Rng } from '../seed/package-factory';
-import { PLACES } from '../seed/places';
+import { insertPackage, Rng } from './package-maker';
+import { PLACES } from './places';
 import {
   advancePackage,
   announcePublished,

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
-import Database from 'better-sqlite3';
 import type { AppContext } from '../context';
-import { statement } from '../db/statements';
+import { insertPackageRow, isTrackingCodeTaken } from '../db/packages';
 import { iso } from '../lib/clock';
 import { ABIDJAN, DESCRIPTIONS, FIRST_NAMES, LAST_NAMES, STREETS, type Place } from './places';
 
@@ -70,14 +69,6 @@ export function newTrackingCode(): string {
   return code;
 }
 
-function isTrackingCodeTaken(error: unknown): boolean {
-  return (
-    error instanceof Database.SqliteError &&
-    error.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-    error.message.includes('packages.tracking_code')
-  );
-}
-
 /**
  * Inserts one package with plausible values and returns its id. A tracking code that is already taken is
  * drawn again (`nextCode` gives the candidates).
@@ -103,51 +94,42 @@ export function insertPackage(
   const createdAt = o.createdAt ?? now - rng.int(5, 60 * 20) * 60 * 1000;
   const expiresAt = o.expiresAt === undefined ? now + rng.int(20, 60 * 30) * 60 * 1000 : o.expiresAt;
   const weight = { small: 0.5, medium: 2, large: 6, xlarge: 20 }[size] ?? 1;
-  const insert = statement(
-    ctx.db,
-    `INSERT INTO packages (tracking_code, description, weight, size, is_fragile, status,
-        pickup_commune, pickup_quartier, pickup_address, pickup_latitude, pickup_longitude, pickup_instructions,
-        delivery_commune, delivery_quartier, delivery_address, delivery_latitude, delivery_longitude, delivery_instructions,
-        recipient_name, recipient_phone, depositor_name, depositor_phone, pricing_type, price, distance_km, access_fee,
-        company_id, claimed_at, assign_before, expires_at, delivered_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const values = [
-    rng.pick(DESCRIPTIONS),
-    Math.round(weight * (0.5 + rng.next()) * 10) / 10,
+  const values = {
+    description: rng.pick(DESCRIPTIONS),
+    weight: Math.round(weight * (0.5 + rng.next()) * 10) / 10,
     size,
-    rng.next() < 0.25 ? 1 : 0,
-    o.status ?? 'published',
-    pickup.name,
-    rng.pick(pickup.quartiers),
-    `${rng.pick(STREETS)}, lot ${rng.int(1, 400)}`,
-    p.lat,
-    p.lng,
-    rng.next() < 0.5 ? 'Appeler en arrivant devant le portail.' : null,
-    delivery.name,
-    rng.pick(delivery.quartiers),
-    `${rng.pick(STREETS)}, villa ${rng.int(1, 200)}`,
-    d.lat,
-    d.lng,
-    rng.next() < 0.5 ? 'Remettre en main propre.' : null,
-    personName(rng),
-    ciPhone(rng, '05'),
-    personName(rng),
-    ciPhone(rng, '01'),
-    perKm ? 'per_km' : 'fixed',
+    is_fragile: rng.next() < 0.25 ? 1 : 0,
+    status: o.status ?? 'published',
+    pickup_commune: pickup.name,
+    pickup_quartier: rng.pick(pickup.quartiers),
+    pickup_address: `${rng.pick(STREETS)}, lot ${rng.int(1, 400)}`,
+    pickup_latitude: p.lat,
+    pickup_longitude: p.lng,
+    pickup_instructions: rng.next() < 0.5 ? 'Appeler en arrivant devant le portail.' : null,
+    delivery_commune: delivery.name,
+    delivery_quartier: rng.pick(delivery.quartiers),
+    delivery_address: `${rng.pick(STREETS)}, villa ${rng.int(1, 200)}`,
+    delivery_latitude: d.lat,
+    delivery_longitude: d.lng,
+    delivery_instructions: rng.next() < 0.5 ? 'Remettre en main propre.' : null,
+    recipient_name: personName(rng),
+    recipient_phone: ciPhone(rng, '05'),
+    depositor_name: personName(rng),
+    depositor_phone: ciPhone(rng, '01'),
+    pricing_type: perKm ? 'per_km' : 'fixed',
     price,
-    distance,
-    accessFee,
-    o.companyId ?? null,
-    o.claimedAt == null ? null : iso(o.claimedAt),
-    o.assignBefore == null ? null : iso(o.assignBefore),
-    expiresAt === null ? null : iso(expiresAt),
-    o.deliveredAt == null ? null : iso(o.deliveredAt),
-    iso(createdAt),
-  ];
+    distance_km: distance,
+    access_fee: accessFee,
+    company_id: o.companyId ?? null,
+    claimed_at: o.claimedAt == null ? null : iso(o.claimedAt),
+    assign_before: o.assignBefore == null ? null : iso(o.assignBefore),
+    expires_at: expiresAt === null ? null : iso(expiresAt),
+    delivered_at: o.deliveredAt == null ? null : iso(o.deliveredAt),
+    created_at: iso(createdAt),
+  };
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return Number(insert.run(nextCode(), ...values).lastInsertRowid);
+      return insertPackageRow(ctx.db, nextCode(), values);
     } catch (error) {
       if (attempt >= CODE_ATTEMPTS || !isTrackingCodeTaken(error)) throw error;
     }
