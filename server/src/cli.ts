@@ -5,6 +5,7 @@
 import { EventEmitter } from 'node:events';
 import { loadSettings } from './config';
 import type { AppContext } from './context';
+import { companiesWithOwners } from './db/companies';
 import { deleteDatabaseFile, openDatabase } from './db/database';
 import { systemClock } from './lib/clock';
 import { formatFcfa, routeOf } from './lib/format';
@@ -37,12 +38,7 @@ function run(ctx: AppContext, command: string, args: string[]): number {
   };
   switch (command) {
     case 'companies': {
-      const rows = ctx.db
-        .prepare(
-          'SELECT c.id, c.name, c.status, c.wallet_balance, u.phone FROM companies c JOIN users u ON u.id = c.owner_user_id ORDER BY c.id',
-        )
-        .all() as { id: number; name: string; status: string; wallet_balance: number; phone: string }[];
-      for (const r of rows)
+      for (const r of companiesWithOwners(ctx.db))
         console.log(`#${r.id}  ${r.name}  [${r.status}]  ${formatFcfa(r.wallet_balance)}  admin ${r.phone}`);
       return 0;
     }

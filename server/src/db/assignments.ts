@@ -67,3 +67,25 @@ export function reportAssignmentProblem(
     'UPDATE assignments SET problem_phase = ?, problem_reason = ?, problem_label = ?, problem_note = ?, problem_at = ? WHERE id = ?',
   ).run(p.phase, p.reason, p.label, p.note, p.at, id);
 }
+
+/** An assignment as it stands at some point of its life (the demo data). */
+export function insertAssignmentRow(db: Db, a: Omit<AssignmentRow, 'id'>): void {
+  statement(
+    db,
+    `INSERT INTO assignments (package_id, driver_id, company_id, status, delivery_payment_method, delivery_payment_status,
+       problem_phase, problem_reason, problem_label, problem_note, problem_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    a.package_id,
+    a.driver_id,
+    a.company_id,
+    a.status,
+    a.delivery_payment_method,
+    a.delivery_payment_status,
+    a.problem_phase,
+    a.problem_reason,
+    a.problem_label,
+    a.problem_note,
+    a.problem_at,
+    a.created_at,
+  );
+}

@@ -124,3 +124,26 @@ export function companiesWithOwners(
     'SELECT c.id, c.name, c.status, c.wallet_balance, u.phone FROM companies c JOIN users u ON u.id = c.owner_user_id ORDER BY c.id',
   ).all() as { id: number; name: string; status: string; wallet_balance: number; phone: string }[];
 }
+
+/** A company as it stands at some point of its life, with an empty wallet (the demo data). */
+export function insertCompanyRow(db: Db, c: Omit<CompanyRow, 'id' | 'logo' | 'wallet_balance'>): number {
+  return Number(
+    statement(
+      db,
+      `INSERT INTO companies (owner_user_id, name, phone, email, address, status, zone_id, wallet_balance, rating_sum, rating_count, created_at, verified_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
+    ).run(
+      c.owner_user_id,
+      c.name,
+      c.phone,
+      c.email,
+      c.address,
+      c.status,
+      c.zone_id,
+      c.rating_sum,
+      c.rating_count,
+      c.created_at,
+      c.verified_at,
+    ).lastInsertRowid,
+  );
+}

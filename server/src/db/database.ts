@@ -34,3 +34,11 @@ export function deleteDatabaseFile(dbPath: string): void {
   if (dbPath === ':memory:') return;
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
 }
+
+/** The tables whose size a seed reports. */
+export type CountedTable =
+  'companies' | 'users' | 'drivers' | 'packages' | 'assignments' | 'transactions' | 'notifications' | 'auth_tokens';
+
+export function rowCount(db: Db, table: CountedTable): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+}

@@ -118,3 +118,26 @@ export function packagesInHand(db: Db, driverId: number, statuses: readonly stri
     ).get(driverId, ...statuses) as { n: number }
   ).n;
 }
+
+/** A driver as it stands at some point of its life (the demo data). */
+export function insertDriverRow(db: Db, d: Omit<DriverRow, 'id' | 'removed_at'>): number {
+  return Number(
+    statement(
+      db,
+      `INSERT INTO drivers (user_id, company_id, status, vehicle_type, license_number, latitude, longitude, last_seen_at, rating_sum, rating_count, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      d.user_id,
+      d.company_id,
+      d.status,
+      d.vehicle_type,
+      d.license_number,
+      d.latitude,
+      d.longitude,
+      d.last_seen_at,
+      d.rating_sum,
+      d.rating_count,
+      d.created_at,
+    ).lastInsertRowid,
+  );
+}

@@ -8,14 +8,16 @@ export interface NewNotification {
   body: string | null;
   packageId: number | null;
   createdAt: string;
+  /** Already read (the demo data). */
+  readAt?: string | null;
 }
 
 export function insertNotification(db: Db, companyId: number, n: NewNotification): number {
   return Number(
     statement(
       db,
-      'INSERT INTO notifications (company_id, type, title, body, package_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(companyId, n.type, n.title, n.body, n.packageId, n.createdAt).lastInsertRowid,
+      'INSERT INTO notifications (company_id, type, title, body, package_id, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(companyId, n.type, n.title, n.body, n.packageId, n.readAt ?? null, n.createdAt).lastInsertRowid,
   );
 }
 

@@ -130,3 +130,22 @@ export function isTrackingCodeTaken(error: unknown): boolean {
     error.message.includes('packages.tracking_code')
   );
 }
+
+/** Ends a bought package's time to find a driver at `at`; false when it does not wait for one. */
+export function endAssignWindow(db: Db, id: number, at: string): boolean {
+  return (
+    statement(db, "UPDATE packages SET assign_before = ? WHERE id = ? AND status = 'claimed'").run(at, id).changes === 1
+  );
+}
+
+export type HeldPackage = PackageRow & { held_by: number; held_problem_at: string | null };
+
+/** Every package that a driver holds now (in one of these statuses), with the driver and its reported problem. */
+export function heldPackages(db: Db, statuses: readonly string[]): HeldPackage[] {
+  return statement(
+    db,
+    `SELECT p.*, a.driver_id AS held_by, a.problem_at AS held_problem_at FROM packages p
+     JOIN assignments a ON a.package_id = p.id AND a.status = 'active'
+     WHERE p.status IN (${statuses.map(() => '?').join(', ')}) ORDER BY p.id`,
+  ).all(...statuses) as HeldPackage[];
+}

@@ -1,4 +1,11 @@
 import type { AppContext } from '../context';
+import { insertAssignmentRow } from '../db/assignments';
+import { insertCompanyRow } from '../db/companies';
+import { rowCount } from '../db/database';
+import { insertDriverRow } from '../db/drivers';
+import { insertNotification } from '../db/notifications';
+import { insertUser } from '../db/users';
+import { countZones, zoneIdsByName } from '../db/zones';
 import { iso } from '../lib/clock';
 import { issueToken } from '../services/sessions';
 import { recordMovement } from '../services/wallet';
@@ -82,85 +89,62 @@ export async function seedCity(ctx: AppContext, size: CitySize = CITY, seed = 20
   if (sold < 0) throw new Error('more packages for sale than packages');
 
   return db.transaction(() => {
-    if ((db.prepare('SELECT COUNT(*) AS n FROM zones').get() as { n: number }).n === 0) seedZones(ctx);
-    const zoneIds = new Map(
-      (db.prepare('SELECT id, name FROM zones').all() as { id: number; name: string }[]).map((z) => [z.name, z.id]),
-    );
-    const insertUser = db.prepare(
-      `INSERT INTO users (full_name, phone, role, password_hash, phone_verified_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    const insertCompany = db.prepare(
-      `INSERT INTO companies (owner_user_id, name, phone, status, zone_id, rating_sum, rating_count, created_at, verified_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertDriver = db.prepare(
-      `INSERT INTO drivers (user_id, company_id, status, vehicle_type, latitude, longitude, last_seen_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertAssignment = db.prepare(
-      `INSERT INTO assignments (package_id, driver_id, company_id, status, delivery_payment_status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    const insertNotification = db.prepare(
-      `INSERT INTO notifications (company_id, type, title, body, package_id, read_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
+    if (countZones(db) === 0) seedZones(ctx);
+    const zoneIds = zoneIdsByName(db);
+    const user = (fullName: string, phoneNumber: string, role: 'company_admin' | 'driver', at: number) =>
+      insertUser(db, {
+        fullName,
+        phone: phoneNumber,
+        email: null,
+        role,
+        passwordHash,
+        phoneVerifiedAt: iso(at),
+        createdAt: iso(at),
+      });
 
     // Companies, each with an owner and three drivers.
     const companies: { id: number; owner: number; drivers: number[]; verified: boolean }[] = [];
     const users: number[] = [];
     for (let i = 0; i < size.companies; i += 1) {
       const createdAt = now - rng.int(30, 400) * DAY;
-      const owner = Number(
-        insertUser.run(personName(rng), phone('01', i), 'company_admin', passwordHash, iso(createdAt), iso(createdAt))
-          .lastInsertRowid,
-      );
+      const owner = user(personName(rng), phone('01', i), 'company_admin', createdAt);
       users.push(owner);
       const roll = rng.next();
       const status = i === 0 || roll < 0.95 ? 'verified' : roll < 0.98 ? 'pending' : 'suspended';
       const place = i === 0 ? (PLACES[0] as (typeof PLACES)[number]) : rng.pick(ABIDJAN);
       const ratings = rng.int(0, 40);
-      const id = Number(
-        insertCompany.run(
-          owner,
-          `${place.name} Express ${i + 1}`,
-          phone('27', i),
-          status,
-          zoneIds.get(place.name) ?? null,
-          Math.round(ratings * (3 + rng.next() * 2)),
-          ratings,
-          iso(createdAt),
-          status === 'pending' ? null : iso(createdAt + DAY),
-        ).lastInsertRowid,
-      );
+      const id = insertCompanyRow(db, {
+        owner_user_id: owner,
+        name: `${place.name} Express ${i + 1}`,
+        phone: phone('27', i),
+        email: null,
+        address: null,
+        status,
+        zone_id: zoneIds.get(place.name) ?? null,
+        rating_sum: Math.round(ratings * (3 + rng.next() * 2)),
+        rating_count: ratings,
+        created_at: iso(createdAt),
+        verified_at: status === 'pending' ? null : iso(createdAt + DAY),
+      });
       const drivers: number[] = [];
       for (let d = 0; d < 3; d += 1) {
-        const user = Number(
-          insertUser.run(
-            personName(rng),
-            phone('05', i * 3 + d),
-            'driver',
-            passwordHash,
-            iso(createdAt + DAY),
-            iso(createdAt + DAY),
-          ).lastInsertRowid,
-        );
-        users.push(user);
+        const driverUser = user(personName(rng), phone('05', i * 3 + d), 'driver', createdAt + DAY);
+        users.push(driverUser);
         const at = rng.pick(ABIDJAN);
         drivers.push(
-          Number(
-            insertDriver.run(
-              user,
-              id,
-              rng.pick(['available', 'busy', 'offline']),
-              rng.pick(['moto', 'moto', 'voiture', 'tricycle']),
-              at.lat + (rng.next() - 0.5) * 0.01,
-              at.lng + (rng.next() - 0.5) * 0.01,
-              iso(now - rng.int(1, 600) * MINUTE),
-              iso(createdAt + DAY),
-            ).lastInsertRowid,
-          ),
+          insertDriverRow(db, {
+            user_id: driverUser,
+            company_id: id,
+            status: rng.pick(['available', 'busy', 'offline']),
+            vehicle_type: rng.pick(['moto', 'moto', 'voiture', 'tricycle']),
+            license_number: null,
+            latitude: at.lat + (rng.next() - 0.5) * 0.01,
+            longitude: at.lng + (rng.next() - 0.5) * 0.01,
+            last_seen_at: iso(now - rng.int(1, 600) * MINUTE),
+            rating_sum: 0,
+            rating_count: 0,
+            created_at: iso(createdAt + DAY),
+          }),
         );
       }
       companies.push({ id, owner, drivers, verified: status === 'verified' });
@@ -197,14 +181,20 @@ export async function seedCity(ctx: AppContext, size: CitySize = CITY, seed = 20
       });
       if (state !== 'claimed' && state !== 'expired') {
         const done = state === 'delivered' || state === 'cancelled';
-        insertAssignment.run(
-          id,
-          rng.pick(buyer.drivers),
-          buyer.id,
-          state === 'delivered' ? 'completed' : state === 'cancelled' ? 'cancelled' : 'active',
-          done ? 'paid' : 'pending',
-          iso(claimedAt + 5 * MINUTE),
-        );
+        insertAssignmentRow(db, {
+          package_id: id,
+          driver_id: rng.pick(buyer.drivers),
+          company_id: buyer.id,
+          status: state === 'delivered' ? 'completed' : state === 'cancelled' ? 'cancelled' : 'active',
+          delivery_payment_method: 'cash',
+          delivery_payment_status: done ? 'paid' : 'pending',
+          problem_phase: null,
+          problem_reason: null,
+          problem_label: null,
+          problem_note: null,
+          problem_at: null,
+          created_at: iso(claimedAt + 5 * MINUTE),
+        });
       }
       const list = boughtBy.get(buyer.id) ?? [];
       list.push({ id, fee, at: claimedAt });
@@ -254,15 +244,14 @@ export async function seedCity(ctx: AppContext, size: CitySize = CITY, seed = 20
       const at = now - rng.int(1, 30 * 24 * 60) * MINUTE;
       const from = rng.pick(ABIDJAN).name;
       const to = rng.pick(ABIDJAN).name;
-      insertNotification.run(
-        c.id,
-        'package_published',
-        'Nouveau colis disponible',
-        `${from} → ${to} · accès ${rng.pick([200, 300, 500, 750, 1000])} FCFA`,
-        null,
-        rng.next() < 0.8 ? iso(at + MINUTE) : null,
-        iso(at),
-      );
+      insertNotification(db, c.id, {
+        type: 'package_published',
+        title: 'Nouveau colis disponible',
+        body: `${from} → ${to} · accès ${rng.pick([200, 300, 500, 750, 1000])} FCFA`,
+        packageId: null,
+        readAt: rng.next() < 0.8 ? iso(at + MINUTE) : null,
+        createdAt: iso(at),
+      });
     }
 
     // Sessions: one for the benchmarked owner, the others spread over every account.
@@ -270,21 +259,22 @@ export async function seedCity(ctx: AppContext, size: CitySize = CITY, seed = 20
     const token = issueToken(ctx, first.owner);
     for (let i = 1; i < size.sessions; i += 1) issueToken(ctx, rng.pick(users));
 
-    const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     return {
       companyId: first.id,
       token,
       counts: Object.fromEntries(
-        [
-          'companies',
-          'users',
-          'drivers',
-          'packages',
-          'assignments',
-          'transactions',
-          'notifications',
-          'auth_tokens',
-        ].map((t) => [t, count(t)]),
+        (
+          [
+            'companies',
+            'users',
+            'drivers',
+            'packages',
+            'assignments',
+            'transactions',
+            'notifications',
+            'auth_tokens',
+          ] as const
+        ).map((t) => [t, rowCount(db, t)]),
       ),
     };
   })();

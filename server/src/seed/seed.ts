@@ -2,7 +2,14 @@ import type { AppContext } from '../context';
 import { iso } from '../lib/clock';
 import { recordMovement } from '../services/wallet';
 import { routeOf } from '../lib/format';
-import type { PackageRow } from '../db/rows';
+import { insertAssignmentRow } from '../db/assignments';
+import { insertCompanyRow } from '../db/companies';
+import { insertDriverRow } from '../db/drivers';
+import { insertNotification } from '../db/notifications';
+import { packageById } from '../db/packages';
+import type { CompanyRow, PackageRow } from '../db/rows';
+import { countUsers, insertUser as insertUserRow } from '../db/users';
+import { countZones, insertZone, zoneIdsByName } from '../db/zones';
 import { insertPackage, Rng } from '../services/package-maker';
 import { PLACES } from '../services/places';
 
@@ -22,12 +29,11 @@ function place(name: string) {
 }
 
 function zoneId(ctx: AppContext, name: string): number {
-  return (ctx.db.prepare('SELECT id FROM zones WHERE name = ?').get(name) as { id: number }).id;
+  return zoneIdsByName(ctx.db).get(name) as number;
 }
 
 export function seedZones(ctx: AppContext): void {
-  const insert = ctx.db.prepare('INSERT INTO zones (name, city, latitude, longitude) VALUES (?, ?, ?, ?)');
-  for (const p of PLACES) insert.run(p.name, p.city, p.lat, p.lng);
+  for (const p of PLACES) insertZone(ctx.db, { name: p.name, city: p.city, latitude: p.lat, longitude: p.lng });
 }
 
 function insertUser(
@@ -41,13 +47,15 @@ function insertUser(
     email?: string;
   },
 ): number {
-  return Number(
-    ctx.db
-      .prepare(
-        'INSERT INTO users (full_name, phone, email, role, password_hash, phone_verified_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(u.name, u.phone, u.email ?? null, u.role, u.passwordHash, iso(u.at), iso(u.at)).lastInsertRowid,
-  );
+  return insertUserRow(ctx.db, {
+    fullName: u.name,
+    phone: u.phone,
+    email: u.email ?? null,
+    role: u.role,
+    passwordHash: u.passwordHash,
+    phoneVerifiedAt: iso(u.at),
+    createdAt: iso(u.at),
+  });
 }
 
 function insertCompany(
@@ -57,32 +65,25 @@ function insertCompany(
     name: string;
     phone: string;
     zone: string;
-    status: string;
+    status: CompanyRow['status'];
     at: number;
     email?: string;
     address?: string;
   },
 ): number {
-  return Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO companies (owner_user_id, name, phone, email, address, status, zone_id, wallet_balance, rating_sum, rating_count, created_at, verified_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
-      )
-      .run(
-        c.owner,
-        c.name,
-        c.phone,
-        c.email ?? null,
-        c.address ?? null,
-        c.status,
-        zoneId(ctx, c.zone),
-        c.status === 'verified' ? 106 : 0,
-        c.status === 'verified' ? 23 : 0,
-        iso(c.at),
-        c.status === 'pending' ? null : iso(c.at + DAY),
-      ).lastInsertRowid,
-  );
+  return insertCompanyRow(ctx.db, {
+    owner_user_id: c.owner,
+    name: c.name,
+    phone: c.phone,
+    email: c.email ?? null,
+    address: c.address ?? null,
+    status: c.status,
+    zone_id: zoneId(ctx, c.zone),
+    rating_sum: c.status === 'verified' ? 106 : 0,
+    rating_count: c.status === 'verified' ? 23 : 0,
+    created_at: iso(c.at),
+    verified_at: c.status === 'pending' ? null : iso(c.at + DAY),
+  });
 }
 
 /**
@@ -90,10 +91,10 @@ function insertCompany(
  * password, so it is hashed once (a hash takes a good part of a second at the production cost).
  */
 export async function seedIfEmpty(ctx: AppContext): Promise<void> {
-  const noUser = () => (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+  const noUser = () => countUsers(ctx.db) === 0;
   const demoHash = noUser() ? await ctx.passwords.hash(ctx.settings.demoPassword) : null;
   ctx.db.transaction(() => {
-    if ((ctx.db.prepare('SELECT COUNT(*) AS n FROM zones').get() as { n: number }).n === 0) seedZones(ctx);
+    if (countZones(ctx.db) === 0) seedZones(ctx);
     if (demoHash !== null && noUser()) seedDemo(ctx, demoHash);
   })();
 }
@@ -177,26 +178,19 @@ function seedDemo(ctx: AppContext, demoHash: string): void {
       at: now - (25 - i) * DAY,
     });
     const p = place(d.at);
-    return Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO drivers (user_id, company_id, status, vehicle_type, license_number, latitude, longitude, last_seen_at, rating_sum, rating_count, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          user,
-          company,
-          d.status,
-          d.vehicle,
-          d.vehicle === 'voiture' ? `CI-AB-${1000 + i * 37}` : null,
-          p.lat + (rng.next() - 0.5) * 0.01,
-          p.lng + (rng.next() - 0.5) * 0.01,
-          iso(now - d.seen),
-          d.rating[0],
-          d.rating[1],
-          iso(now - (25 - i) * DAY),
-        ).lastInsertRowid,
-    );
+    return insertDriverRow(ctx.db, {
+      user_id: user,
+      company_id: company,
+      status: d.status,
+      vehicle_type: d.vehicle,
+      license_number: d.vehicle === 'voiture' ? `CI-AB-${1000 + i * 37}` : null,
+      latitude: p.lat + (rng.next() - 0.5) * 0.01,
+      longitude: p.lng + (rng.next() - 0.5) * 0.01,
+      last_seen_at: iso(now - d.seen),
+      rating_sum: d.rating[0] as number,
+      rating_count: d.rating[1] as number,
+      created_at: iso(now - (25 - i) * DAY),
+    });
   });
 
   // The marketplace: about 40 published packages, some from the demo zone, some expiring soon.
@@ -278,7 +272,7 @@ function seedDemo(ctx: AppContext, demoHash: string): void {
       deliveredAt: b.deliveredAgo !== undefined ? now - b.deliveredAgo : null,
       pickup: b.problem === 'pickup' ? place('Cocody') : undefined,
     });
-    const p = ctx.db.prepare('SELECT * FROM packages WHERE id = ?').get(id) as PackageRow;
+    const p = packageById(ctx.db, id) as PackageRow;
     money(claimedAt, {
       type: 'package_access',
       amount: p.access_fee,
@@ -294,25 +288,20 @@ function seedDemo(ctx: AppContext, demoHash: string): void {
         : b.problem === 'delivery'
           ? ['delivery', 'recipient_unreachable', 'Destinataire injoignable', null]
           : [null, null, null, null];
-    ctx.db
-      .prepare(
-        `INSERT INTO assignments (package_id, driver_id, company_id, status, delivery_payment_method, delivery_payment_status,
-           problem_phase, problem_reason, problem_label, problem_note, problem_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        drivers[b.driver],
-        company,
-        b.status === 'delivered' ? 'completed' : 'active',
-        rng.next() < 0.5 ? 'cash' : 'mobile_money',
-        b.status === 'delivered' ? 'paid' : 'pending',
-        problem[0],
-        problem[1],
-        problem[2],
-        problem[3],
-        problem[0] ? iso(now - 20 * 60_000) : null,
-        iso(claimedAt + 5 * 60_000),
-      );
+    insertAssignmentRow(ctx.db, {
+      package_id: id,
+      driver_id: drivers[b.driver] as number,
+      company_id: company,
+      status: b.status === 'delivered' ? 'completed' : 'active',
+      delivery_payment_method: rng.next() < 0.5 ? 'cash' : 'mobile_money',
+      delivery_payment_status: b.status === 'delivered' ? 'paid' : 'pending',
+      problem_phase: problem[0] ?? null,
+      problem_reason: problem[1] ?? null,
+      problem_label: problem[2] ?? null,
+      problem_note: problem[3] ?? null,
+      problem_at: problem[0] ? iso(now - 20 * 60_000) : null,
+      created_at: iso(claimedAt + 5 * 60_000),
+    });
     if (b.problem === 'delivery') problemPackage = id;
   }
   money(now - 30 * 60_000, {
@@ -351,11 +340,15 @@ function seedDemo(ctx: AppContext, demoHash: string): void {
     ],
     ['package_published', 'Nouveau colis disponible', 'Cocody → Yopougon · accès 750 FCFA', null, 10 * 60_000, false],
   ];
-  const insertNote = ctx.db.prepare(
-    'INSERT INTO notifications (company_id, type, title, body, package_id, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
   for (const [type, title, body, pkg, ago, read] of notes)
-    insertNote.run(company, type, title, body, pkg, read ? iso(now - ago + 60_000) : null, iso(now - ago));
+    insertNotification(ctx.db, company, {
+      type,
+      title,
+      body,
+      packageId: pkg,
+      readAt: read ? iso(now - ago + 60_000) : null,
+      createdAt: iso(now - ago),
+    });
 
   const pendingOwner = insertUser(ctx, {
     name: 'Jean Kouadio',

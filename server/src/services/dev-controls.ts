@@ -1,5 +1,8 @@
 import type { AppContext } from '../context';
+import { companyById, companyByPhone } from '../db/companies';
+import { endAssignWindow } from '../db/packages';
 import type { CompanyRow, PackageRow } from '../db/rows';
+import { iso } from '../lib/clock';
 import { notFound } from '../lib/http-error';
 import { insertPackage, Rng } from './package-maker';
 import { PLACES } from './places';
@@ -17,15 +20,9 @@ import {
  * `npm run market` CLI. A company is named by its id, or by its owner's or its own phone.
  */
 export function findCompany(ctx: AppContext, ref: string): CompanyRow {
-  const row = /^\d+$/.test(ref)
-    ? ctx.db.prepare('SELECT * FROM companies WHERE id = ?').get(Number(ref))
-    : ctx.db
-        .prepare(
-          'SELECT c.* FROM companies c JOIN users u ON u.id = c.owner_user_id WHERE u.phone = ? OR c.phone = ? LIMIT 1',
-        )
-        .get(ref, ref);
+  const row = /^\d+$/.test(ref) ? companyById(ctx.db, Number(ref)) : companyByPhone(ctx.db, ref);
   if (!row) throw notFound(`Entreprise introuvable : ${ref}`);
-  return row as CompanyRow;
+  return row;
 }
 
 export const devControls = {
@@ -65,10 +62,7 @@ export const devControls = {
   releaseExpired: (ctx: AppContext) => releaseExpiredClaims(ctx),
   /** Ends a bought package's time to find a driver now; the release itself is the timer's own code. */
   releasePackage(ctx: AppContext, id: number): number[] {
-    const changed = ctx.db
-      .prepare("UPDATE packages SET assign_before = ? WHERE id = ? AND status = 'claimed'")
-      .run(new Date(ctx.clock.now()).toISOString(), id).changes;
-    if (changed !== 1) throw notFound("Ce colis n'attend pas de livreur.");
+    if (!endAssignWindow(ctx.db, id, iso(ctx.clock.now()))) throw notFound("Ce colis n'attend pas de livreur.");
     return releaseExpiredClaims(ctx);
   },
 };

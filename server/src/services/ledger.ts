@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { ledgerRows } from '../db/companies';
 
 export interface LedgerLine {
   companyId: number;
@@ -11,17 +12,7 @@ export interface LedgerLine {
 
 /** Each company's balance against the sum of its completed movements: the two must always agree. */
 export function ledgerCheck(ctx: AppContext): LedgerLine[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT c.id, c.name, c.wallet_balance,
-              COALESCE(SUM(CASE WHEN t.status = 'completed' AND t.direction = 'credit' THEN t.amount
-                                WHEN t.status = 'completed' AND t.direction = 'debit' THEN -t.amount
-                                ELSE 0 END), 0) AS movements
-       FROM companies c LEFT JOIN transactions t ON t.company_id = c.id
-       GROUP BY c.id ORDER BY c.id`,
-    )
-    .all() as { id: number; name: string; wallet_balance: number; movements: number }[];
-  return rows.map((r) => ({
+  return ledgerRows(ctx.db).map((r) => ({
     companyId: r.id,
     name: r.name,
     balance: r.wallet_balance,

@@ -1,5 +1,7 @@
 import type { AppContext, PushMessage } from '../context';
-import { statement } from '../db/statements';
+import { ownerOfCompany } from '../db/companies';
+import { deviceTokensOf } from '../db/device-tokens';
+import { liveSessionIds } from '../db/sessions';
 import { newToken, sha256 } from '../lib/crypto';
 
 /**
@@ -96,26 +98,11 @@ export class PushHub {
   deliver(m: PushMessage): number {
     if (this._streams.size === 0) return 0;
     const db = this._ctx.db;
-    const owner = statement(db, 'SELECT owner_user_id FROM companies WHERE id = ?').get(m.companyId) as
-      { owner_user_id: number } | undefined;
-    const streams = owner ? this._streams.get(owner.owner_user_id) : undefined;
-    if (!owner || !streams) return 0;
-    const tokens = new Set(
-      (
-        statement(db, 'SELECT token FROM device_tokens WHERE user_id = ?').all(owner.owner_user_id) as {
-          token: string;
-        }[]
-      ).map((r) => r.token),
-    );
-    const openSessions = new Set(
-      (
-        statement(db, 'SELECT id FROM auth_tokens WHERE user_id = ? AND revoked_at IS NULL').all(
-          owner.owner_user_id,
-        ) as {
-          id: number;
-        }[]
-      ).map((r) => r.id),
-    );
+    const owner = ownerOfCompany(db, m.companyId);
+    const streams = owner === undefined ? undefined : this._streams.get(owner);
+    if (owner === undefined || !streams) return 0;
+    const tokens = deviceTokensOf(db, owner);
+    const openSessions = liveSessionIds(db, owner);
     const wire = wireMessage(m);
     let sent = 0;
     for (const stream of [...streams]) {

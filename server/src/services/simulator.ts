@@ -1,8 +1,10 @@
 import type { AppContext } from '../context';
 import { nowIso } from '../context';
-import type { AssignmentRow, DriverRow, PackageRow } from '../db/rows';
+import { driverPosition, moveDriver } from '../db/drivers';
+import { heldPackages } from '../db/packages';
+import type { PackageRow } from '../db/rows';
 import { devControls } from './dev-controls';
-import { IN_HAND } from './marketplace';
+import { IN_HAND } from './drivers';
 
 /** How fast the simulated marketplace lives. */
 export interface SimulatorPace {
@@ -78,20 +80,12 @@ export class Simulator {
     const report: StepReport = { advanced: [], problems: [], published: [], released: [] };
     report.released = devControls.releaseExpired(ctx);
 
-    const placeholders = IN_HAND.map(() => '?').join(', ');
-    const inHand = ctx.db
-      .prepare(
-        `SELECT p.*, a.driver_id AS sim_driver_id, a.problem_at AS sim_problem_at FROM packages p
-         JOIN assignments a ON a.package_id = p.id AND a.status = 'active'
-         WHERE p.status IN (${placeholders}) ORDER BY p.id`,
-      )
-      .all(...IN_HAND) as (PackageRow & { sim_driver_id: number; sim_problem_at: AssignmentRow['problem_at'] })[];
-    for (const p of inHand) {
-      this._moveDriver(p.sim_driver_id, p);
+    for (const p of heldPackages(ctx.db, IN_HAND)) {
+      this._moveDriver(p.held_by, p);
       const roll = this._random();
       const phase = PICKUP_PHASE.has(p.status) ? 'pickup' : 'delivery';
       const problemKey = `${p.id}:${phase}`;
-      if (p.sim_problem_at === null && !this._problemsReported.has(problemKey) && roll < this._pace.problemChance) {
+      if (p.held_problem_at === null && !this._problemsReported.has(problemKey) && roll < this._pace.problemChance) {
         this._problemsReported.add(problemKey);
         devControls.reportProblem(ctx, p.id, phase);
         report.problems.push(p.id);
@@ -114,12 +108,9 @@ export class Simulator {
     const lat = toPickup ? p.pickup_latitude : p.delivery_latitude;
     const lng = toPickup ? p.pickup_longitude : p.delivery_longitude;
     if (lat === null || lng === null) return;
-    const d = this._ctx.db.prepare('SELECT latitude, longitude FROM drivers WHERE id = ?').get(driverId) as
-      Pick<DriverRow, 'latitude' | 'longitude'> | undefined;
+    const d = driverPosition(this._ctx.db, driverId);
     if (!d) return;
     const next = (from: number | null, to: number) => (from === null ? to : from + (to - from) / 3);
-    this._ctx.db
-      .prepare('UPDATE drivers SET latitude = ?, longitude = ?, last_seen_at = ? WHERE id = ?')
-      .run(next(d.latitude, lat), next(d.longitude, lng), nowIso(this._ctx), driverId);
+    moveDriver(this._ctx.db, driverId, next(d.latitude, lat), next(d.longitude, lng), nowIso(this._ctx));
   }
 }
