@@ -130,6 +130,34 @@ test('at an office screen a driver opens beside the list, survives a reload and 
   await expect(page).toHaveURL(/\/company\/drivers$/);
 });
 
+test("at a tablet's width the side navigation stays beside a package, the profile and the notifications", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await signInToCompany(page, DEMO.phone, DEMO.password);
+  const nav = page.getByTestId('side-nav');
+  await nav.getByRole('tab', { name: 'Colis', exact: true }).click();
+  await page.getByTestId('available-list').getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/company\/packages\/\d+$/);
+  await expect(page.getByRole('heading', { name: 'Colis disponible' })).toBeVisible();
+  await expect(nav.getByRole('tab', { name: 'Colis', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expectNoSidewaysScroll(page);
+  await page.screenshot({ path: `${SHOTS}/tablet-package-1000.png` });
+
+  await nav.getByRole('button', { name: 'Profil' }).click();
+  await expect(page).toHaveURL(/\/company\/profile$/);
+  await expect(nav).toBeVisible();
+  await nav.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page).toHaveURL(/\/company\/notifications$/);
+  await expect(nav).toBeVisible();
+  await expectNoSidewaysScroll(page);
+
+  // A destination chosen from a page over the tabs opens that tab.
+  await nav.getByRole('tab', { name: 'Livreurs', exact: true }).click();
+  await expect(page).toHaveURL(/\/company\/drivers$/);
+  await expect(page.getByRole('button', { name: 'Koffi Yao' }).first()).toBeVisible();
+});
+
 test('no screen scrolls sideways on a wide monitor', async ({ page }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await signInToCompany(page, DEMO.phone, DEMO.password);

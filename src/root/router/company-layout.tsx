@@ -1,11 +1,15 @@
 import { Stack, usePathname } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { resolveAuthRedirect } from '@/root/router/guard';
 import { inertAround, withheldScreens } from '@/root/router/inert-when-blurred';
 import { useNotifier } from '@/core/state/provider-scope';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
+import { useLayoutClass } from '@/shared/layout/layout-class';
 import { columnScreenLayout } from '@/shared/layout/screen-column';
+
+import { CompanySideNav } from './company-side-nav';
 
 // The tab shell lays itself out; forms opened over it sit in a card, the other screens in the content column.
 const companyColumns = columnScreenLayout({
@@ -29,20 +33,34 @@ export function CompanyLayout() {
   // there from the first frame: one mounted later reads the address anew and, for a moment, shows another screen
   // than the one the browser was reloaded on (which breaks the browser's Back after a reload).
   const allowed = resolveAuthRedirect(auth, pathname) === null;
+  const phone = useLayoutClass() === 'phone';
+  const sideNav = allowed && !phone;
 
+  // The navigator keeps its place in the tree whether the side navigation is drawn or not: a window resized past
+  // a phone's width keeps the pages it has open.
   return (
-    <Stack
-      screenLayout={allowed ? inertCompanyColumns : withheldScreens}
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
-    >
-      <Stack.Screen name="(tabs)" />
-      <Stack.Screen name="profile/index" />
-      <Stack.Screen name="profile/edit" />
-      <Stack.Screen name="profile/password" />
-      <Stack.Screen name="notifications" />
-      <Stack.Screen name="packages/[id]" />
-      <Stack.Screen name="drivers/add" />
-      <Stack.Screen name="drivers/[id]" />
-    </Stack>
+    <View style={styles.area}>
+      {sideNav && <CompanySideNav />}
+      <View style={styles.pages}>
+        <Stack
+          screenLayout={allowed ? inertCompanyColumns : withheldScreens}
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
+        >
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="profile/index" />
+          <Stack.Screen name="profile/edit" />
+          <Stack.Screen name="profile/password" />
+          <Stack.Screen name="notifications" />
+          <Stack.Screen name="packages/[id]" />
+          <Stack.Screen name="drivers/add" />
+          <Stack.Screen name="drivers/[id]" />
+        </Stack>
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  area: { flex: 1, flexDirection: 'row', backgroundColor: AppColors.background },
+  pages: { flex: 1, minWidth: 0 },
+});

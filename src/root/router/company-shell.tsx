@@ -12,7 +12,6 @@ import { useShortWindow } from '@/shared/layout/short-window';
 import { useLayoutClass } from '@/shared/layout/layout-class';
 import { SHELL_BAR } from '@/shared/layout/shell-space';
 
-import { CompanySideNav } from './company-side-nav';
 import { shellTabs, type ShellTab } from './shell-tabs';
 
 const pillEase = Easing.bezier(...AppMotion.curves.easeOutCubic);
@@ -99,8 +98,8 @@ export function CompanyShell({ state, navigation }: BottomTabBarProps) {
     }
     navigation.navigate(route.name);
   };
-  const layout = useLayoutClass();
-  if (layout !== 'phone') return <CompanySideNav tabs={shellTabs} currentIndex={state.index} onTap={_onTap} />;
+  // Wider than a phone the company area draws its side navigation beside every page, the tabs included.
+  if (useLayoutClass() !== 'phone') return null;
   return <ShellNavBar currentIndex={state.index} onTap={_onTap} />;
 }
 

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
@@ -7,7 +7,7 @@ import { poppinsFamily } from '@/core/theme/fonts';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
 
-import type { ShellTab } from './shell-tabs';
+import { shellTabs } from './shell-tabs';
 
 export const SIDE_NAV_WIDTH = 232;
 
@@ -17,6 +17,7 @@ const _SideItem = function SideItem({
   icon,
   label,
   selected,
+  current = false,
   onTap,
   tab = false,
   testID,
@@ -24,12 +25,15 @@ const _SideItem = function SideItem({
   icon: IconName;
   label: string;
   selected?: boolean;
+  /** The page it opens is the one shown (drawn as selected; a plain button is not announced so). */
+  current?: boolean;
   /** One of the four destinations, in the tab list; the items below it are plain buttons. */
   tab?: boolean;
   onTap: () => void;
   testID?: string;
 }) {
-  const tint = selected === true ? AppColors.ink : AppColors.onInkMuted;
+  const lit = selected === true || current;
+  const tint = lit ? AppColors.ink : AppColors.onInkMuted;
   return (
     <ZarvoPressable
       onTap={onTap}
@@ -40,12 +44,9 @@ const _SideItem = function SideItem({
       selected={selected}
       testID={testID}
     >
-      <View style={[styles.item, selected === true && styles.itemSelected]} aria-hidden>
+      <View style={[styles.item, lit && styles.itemSelected]} aria-hidden>
         <Ionicons name={icon} size={20} color={tint} />
-        <Text
-          numberOfLines={1}
-          style={[styles.label, { color: tint, fontFamily: poppinsFamily(selected === true ? 600 : 500) }]}
-        >
+        <Text numberOfLines={1} style={[styles.label, { color: tint, fontFamily: poppinsFamily(lit ? 600 : 500) }]}>
           {label}
         </Text>
       </View>
@@ -53,19 +54,26 @@ const _SideItem = function SideItem({
   );
 };
 
+/** The tab a company address belongs to: its first segment after "/company" (none for the dashboard). */
+export function shellTabIndexOf(pathname: string): number {
+  const segment = /^\/company(?:\/([^/?#]+))?/.exec(pathname);
+  if (segment === null) return -1;
+  return shellTabs.findIndex((tab) => tab.route === (segment[1] ?? 'index'));
+}
+
+function tabPath(route: string): string {
+  return route === 'index' ? '/company' : `/company/${route}`;
+}
+
 /**
- * The company area's navigation on a wide window: the same four destinations as the phone's floating bar, down
- * the left edge, with the notifications and the profile below them.
+ * The company area's navigation wider than a phone: the same four destinations as the phone's floating bar, down
+ * the left edge, with the notifications and the profile below them. It stays beside every page of the area, a
+ * detail or the profile included; the destination of the page shown is selected, and choosing it again returns
+ * to its first screen.
  */
-export function CompanySideNav({
-  tabs,
-  currentIndex,
-  onTap,
-}: {
-  tabs: readonly ShellTab[];
-  currentIndex: number;
-  onTap: (index: number) => void;
-}) {
+export function CompanySideNav() {
+  const pathname = usePathname();
+  const currentIndex = shellTabIndexOf(pathname);
   return (
     <View style={styles.nav} role="navigation" aria-label="Navigation principale" testID="side-nav">
       <View style={styles.brand}>
@@ -73,13 +81,13 @@ export function CompanySideNav({
         <Text style={styles.brandName}>Zarvo Pro</Text>
       </View>
       <View style={styles.group} role="tablist">
-        {tabs.map((tab, index) => (
+        {shellTabs.map((tab, index) => (
           <_SideItem
             key={tab.route}
             icon={tab.icon}
             label={tab.label}
             selected={index === currentIndex}
-            onTap={() => onTap(index)}
+            onTap={() => router.navigate(tabPath(tab.route))}
             tab
             testID={`tab-${tab.route}`}
           />
@@ -90,9 +98,15 @@ export function CompanySideNav({
         <_SideItem
           icon="notifications-outline"
           label="Notifications"
-          onTap={() => router.push('/company/notifications')}
+          current={pathname === '/company/notifications'}
+          onTap={() => router.navigate('/company/notifications')}
         />
-        <_SideItem icon="person-outline" label="Profil" onTap={() => router.push('/company/profile')} />
+        <_SideItem
+          icon="person-outline"
+          label="Profil"
+          current={pathname.startsWith('/company/profile')}
+          onTap={() => router.navigate('/company/profile')}
+        />
       </View>
     </View>
   );

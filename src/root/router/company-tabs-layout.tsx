@@ -4,7 +4,6 @@ import { AppColors } from '@/core/constants/app-colors';
 import { CompanyShell } from '@/root/router/company-shell';
 import { shellTabs } from '@/root/router/shell-tabs';
 import { inertAround } from '@/root/router/inert-when-blurred';
-import { useLayoutClass } from '@/shared/layout/layout-class';
 import { columnScreenLayout } from '@/shared/layout/screen-column';
 
 // Lists that show their detail beside them, and the wallet's table, take the wider pair; the others a column.
@@ -13,7 +12,6 @@ const inertTabColumns = inertAround(tabColumns);
 
 /** The four tabs keep their screens alive between switches. */
 export function CompanyTabsLayout() {
-  const layout = useLayoutClass();
   return (
     <Tabs
       tabBar={(props) => <CompanyShell {...props} />}
@@ -21,7 +19,6 @@ export function CompanyTabsLayout() {
       screenOptions={{
         headerShown: false,
         sceneStyle: { backgroundColor: AppColors.background },
-        tabBarPosition: layout === 'phone' ? 'bottom' : 'left',
       }}
     >
       {shellTabs.map((tab) => (

@@ -1,46 +1,19 @@
 import { router, useLocalSearchParams, usePathname } from 'expo-router';
-import { useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
 
-import { AppColors } from '@/core/constants/app-colors';
-import { shellTabs } from '@/root/router/shell-tabs';
-import { CompanySideNav } from '@/root/router/company-side-nav';
 import { parseRouteId, peekRouteExtra } from '@/core/router/route-extras';
 import { PackageModel } from '@/features/company/data/models/package-model';
-import { useSplitView } from '@/shared/layout/layout-class';
-import { ScreenColumn } from '@/shared/layout/screen-column';
-import { SplitView, type ListSelection } from '@/shared/layout/split-view';
-
 import { DriverDetailRoute } from '@/features/company/presentation/screens/driver-detail-screen';
 import { DriversScreen } from '@/features/company/presentation/screens/drivers-screen';
 import { PackageDetailRoute } from '@/features/company/presentation/screens/package-detail-screen';
 import { PackagesScreen } from '@/features/company/presentation/screens/packages-screen';
+import { useSplitView } from '@/shared/layout/layout-class';
+import { SplitView, type ListSelection } from '@/shared/layout/split-view';
 
 const NOTHING_SELECTED: ListSelection = { selectedId: null, select: () => false };
 
 const PACKAGE_HINT = { icon: 'cube-outline', text: 'Choisissez un colis pour voir son détail.' } as const;
 const DRIVER_HINT = { icon: 'people-outline', text: 'Choisissez un livreur pour voir sa fiche.' } as const;
-
-function tabPath(route: string): string {
-  return route === 'index' ? '/company' : `/company/${route}`;
-}
-
-/**
- * A detail opened over the tabs, drawn on a wide window as the tab it belongs to: the side navigation, the list
- * and the detail beside it.
- */
-function WideFrame({ tab, children }: { readonly tab: string; readonly children: ReactNode }) {
-  return (
-    <View style={styles.frame}>
-      <CompanySideNav
-        tabs={shellTabs}
-        currentIndex={shellTabs.findIndex((t) => t.route === tab)}
-        onTap={(index) => router.navigate(tabPath(shellTabs[index]?.route ?? 'index'))}
-      />
-      <ScreenColumn kind="split">{children}</ScreenColumn>
-    </View>
-  );
-}
 
 /** The selection kept in the address: picking another item beside the list changes the id in place. */
 function useAddressSelection(): ListSelection {
@@ -57,6 +30,9 @@ function useAddressSelection(): ListSelection {
     [selectedId],
   );
 }
+
+// On a wide window a list shows its detail beside it: the tab with a hint to pick one, the detail's address with
+// the list it was opened from. Narrower, each is the screen it always was.
 
 export function PackagesTabRoute() {
   const split = useSplitView();
@@ -75,14 +51,12 @@ export function PackageDetailSplitRoute() {
   });
   if (!split) return <PackageDetailRoute />;
   return (
-    <WideFrame tab="packages">
-      <SplitView
-        list={<PackagesScreen initialMine={mine} />}
-        detail={<PackageDetailRoute key={selection.selectedId} />}
-        placeholder={PACKAGE_HINT}
-        selection={selection}
-      />
-    </WideFrame>
+    <SplitView
+      list={<PackagesScreen initialMine={mine} />}
+      detail={<PackageDetailRoute key={selection.selectedId} />}
+      placeholder={PACKAGE_HINT}
+      selection={selection}
+    />
   );
 }
 
@@ -97,17 +71,11 @@ export function DriverDetailSplitRoute() {
   const selection = useAddressSelection();
   if (!split) return <DriverDetailRoute />;
   return (
-    <WideFrame tab="drivers">
-      <SplitView
-        list={<DriversScreen />}
-        detail={<DriverDetailRoute key={selection.selectedId} />}
-        placeholder={DRIVER_HINT}
-        selection={selection}
-      />
-    </WideFrame>
+    <SplitView
+      list={<DriversScreen />}
+      detail={<DriverDetailRoute key={selection.selectedId} />}
+      placeholder={DRIVER_HINT}
+      selection={selection}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { flex: 1, flexDirection: 'row', backgroundColor: AppColors.background },
-});

@@ -5,7 +5,7 @@ import { AppColors } from '@/core/constants/app-colors';
 
 import { LayoutWidths, useLayoutClass } from './layout-class';
 
-/** `detail`: a content column on a tablet, the whole window where the detail draws itself beside its list. */
+/** `detail`: a content column on a tablet, the list-and-detail pair where the detail is drawn beside its list. */
 export type ColumnKind = 'content' | 'form' | 'split' | 'detail' | 'full';
 
 const maxWidths: Record<Exclude<ColumnKind, 'full' | 'detail'>, number> = {
@@ -20,8 +20,8 @@ const maxWidths: Record<Exclude<ColumnKind, 'full' | 'detail'>, number> = {
  */
 export function ScreenColumn({ kind, children }: { readonly kind: ColumnKind; readonly children: ReactNode }) {
   const layout = useLayoutClass();
-  if (layout === 'phone' || kind === 'full' || (kind === 'detail' && layout === 'wide')) return <>{children}</>;
-  const bounded = kind === 'detail' ? 'content' : kind;
+  if (layout === 'phone' || kind === 'full') return <>{children}</>;
+  const bounded = kind === 'detail' ? (layout === 'wide' ? 'split' : 'content') : kind;
   return (
     <View style={styles.outer}>
       <View style={[styles.column, { maxWidth: maxWidths[bounded] }, bounded === 'form' && styles.form]}>
