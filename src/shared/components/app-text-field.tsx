@@ -1,23 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import {
-  AccessibilityInfo,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type TextInputProps,
-  type TextStyle,
-} from 'react-native';
-import { useController, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
+import type { Control, FieldPathByValue, FieldValues } from 'react-hook-form';
+import { useController } from 'react-hook-form';
 
-import { AppColors } from '@/core/constants/app-colors';
-import { AppTheme } from '@/core/theme/app-theme';
-import { invalidFieldProps } from '@/shared/components/accessibility';
-import type { IoniconName } from '@/shared/components/app-button';
+import { TextField, type TextFieldLook } from '@/shared/components/text-field';
+
+export type { FieldPurpose } from '@/shared/components/text-field';
 
 /** The form text value a field edits: the form's `control` and the field's name in it. */
 export type TextController<T extends FieldValues> = {
@@ -25,58 +11,14 @@ export type TextController<T extends FieldValues> = {
   readonly name: FieldPathByValue<T, string>;
 };
 
-/** What a field holds, so that browsers and phones can fill it in and offer the right keyboard. */
-export type FieldPurpose =
-  'name' | 'tel' | 'email' | 'organization' | 'street-address' | 'current-password' | 'new-password' | 'off';
-
-const PURPOSES: Record<FieldPurpose, Pick<TextInputProps, 'autoComplete' | 'textContentType'>> = {
-  name: { autoComplete: 'name', textContentType: 'name' },
-  tel: { autoComplete: 'tel', textContentType: 'telephoneNumber' },
-  email: { autoComplete: 'email', textContentType: 'emailAddress' },
-  organization: { autoComplete: 'organization', textContentType: 'organizationName' },
-  'street-address': { autoComplete: 'street-address', textContentType: 'fullStreetAddress' },
-  'current-password': { autoComplete: 'current-password', textContentType: 'password' },
-  'new-password': { autoComplete: 'new-password', textContentType: 'newPassword' },
-  off: { autoComplete: 'off', textContentType: 'none' },
-};
-
-export type AppTextFieldProps<T extends FieldValues> = {
+export type AppTextFieldProps<T extends FieldValues> = TextFieldLook & {
   readonly controller: TextController<T>;
-  readonly label: string;
-  readonly hint?: string | null;
-  readonly prefixIcon?: IoniconName | null;
-  readonly suffixIcon?: ReactNode;
-  readonly obscureText?: boolean;
-  readonly keyboardType?: KeyboardTypeOptions;
-  readonly maxLines?: number;
   /** The error text for a value, or null when it is valid. */
   readonly validator?: ((value: string) => string | null) | null;
-  readonly purpose: FieldPurpose;
-  /** The form's main action, run by the keyboard's Enter / Go key. */
-  readonly onSubmit?: (() => void) | null;
-  readonly testID?: string;
 };
 
-const field = AppTheme.lightTheme.field;
-const text = AppTheme.text;
-
-export function AppTextField<T extends FieldValues>({
-  controller,
-  label,
-  hint = null,
-  prefixIcon = null,
-  suffixIcon = null,
-  obscureText = false,
-  keyboardType,
-  maxLines = 1,
-  validator = null,
-  purpose,
-  onSubmit = null,
-  testID,
-}: AppTextFieldProps<T>) {
-  const [focused, setFocused] = useState(false);
-  const input = useRef<TextInput | null>(null);
-  const errorId = `${useId()}-error`;
+/** A text field bound to a react-hook-form form. */
+export function AppTextField<T extends FieldValues>({ controller, validator = null, ...look }: AppTextFieldProps<T>) {
   const {
     field: { value, onChange, onBlur, ref },
     fieldState: { error },
@@ -86,105 +28,14 @@ export function AppTextField<T extends FieldValues>({
     rules:
       validator === null ? undefined : { validate: (v: unknown) => validator(typeof v === 'string' ? v : '') ?? true },
   });
-
-  const errorText = error?.message ?? null;
-  const hasError = errorText !== null && errorText !== '';
-  const border = hasError
-    ? focused
-      ? field.focusedErrorBorder
-      : field.errorBorder
-    : focused
-      ? field.focusedBorder
-      : field.border;
-  const multiline = maxLines > 1;
-
-  useEffect(() => {
-    // iOS has no live regions: a new error is spoken once, as the browser and Android do with theirs.
-    if (hasError && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(errorText);
-  }, [hasError, errorText]);
-
   return (
-    <View>
-      <Text style={text.labelLarge}>{label}</Text>
-      {/* A tap anywhere in the box (its padding, the icon) puts the caret in the input. */}
-      <Pressable
-        accessible={false}
-        tabIndex={-1}
-        onPress={() => input.current?.focus()}
-        style={[
-          styles.box,
-          // The wider focused border must not shift the text: the padding gives back what the border takes.
-          { borderColor: border.color, borderWidth: border.width, padding: field.padding - border.width + 1 },
-        ]}
-      >
-        {prefixIcon !== null && (
-          <Ionicons name={prefixIcon} size={20} color={AppColors.textMuted} style={styles.prefix} />
-        )}
-        <TextInput
-          ref={(node) => {
-            input.current = node;
-            ref(node);
-          }}
-          value={typeof value === 'string' ? value : ''}
-          onChangeText={onChange}
-          onFocus={() => setFocused(true)}
-          onBlur={() => {
-            setFocused(false);
-            onBlur();
-          }}
-          placeholder={hint ?? undefined}
-          placeholderTextColor={AppColors.textHint}
-          keyboardType={keyboardType}
-          multiline={multiline}
-          numberOfLines={multiline ? maxLines : undefined}
-          {...PURPOSES[purpose]}
-          secureTextEntry={obscureText}
-          returnKeyType={onSubmit !== null && !multiline ? 'go' : undefined}
-          onSubmitEditing={onSubmit !== null && !multiline ? onSubmit : undefined}
-          aria-label={label}
-          {...invalidFieldProps(hasError ? errorId : null)}
-          accessibilityHint={hasError ? errorText : undefined}
-          cursorColor={AppColors.ink}
-          selectionColor={AppColors.lime}
-          testID={testID}
-          style={[
-            text.bodyLarge,
-            styles.input,
-            styles.noFocusRing,
-            multiline && { minHeight: maxLines * 24, textAlignVertical: 'top' },
-          ]}
-        />
-        {suffixIcon !== null && <View style={styles.suffix}>{suffixIcon}</View>}
-      </Pressable>
-      {hasError && (
-        <Text nativeID={errorId} role="alert" accessibilityLiveRegion="polite" style={[text.bodySmall, styles.error]}>
-          {errorText}
-        </Text>
-      )}
-    </View>
+    <TextField
+      {...look}
+      value={typeof value === 'string' ? value : ''}
+      onChangeText={onChange}
+      onBlur={onBlur}
+      error={error?.message ?? null}
+      inputRef={ref}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    marginTop: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: field.fill,
-    borderRadius: field.radius,
-  },
-  prefix: { marginRight: 12 },
-  // The eye is a 44 × 44 button; it overhangs the padding so that the box keeps its height.
-  suffix: { marginLeft: 4, marginVertical: -10, marginRight: -10 },
-  input: {
-    flex: 1,
-    // A browser input has a width of its own; without this it pushes the eye out of a narrow field.
-    minWidth: 0,
-    padding: 0,
-    margin: 0,
-    minHeight: 24,
-  },
-  // The browser draws its own focus ring around the input; the field's border already shows focus.
-  noFocusRing: (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle,
-  error: { color: AppColors.danger, marginTop: 6, marginLeft: 4 },
-});

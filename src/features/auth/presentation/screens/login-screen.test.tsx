@@ -46,6 +46,19 @@ describe('LoginScreen', () => {
     expect(repository.login).not.toHaveBeenCalled();
   });
 
+  it('keeps an error until the next submit, which checks what was typed since', async () => {
+    const { repository } = renderWithAuth(<LoginScreen />);
+    fillAndSubmit('07 01', 'zarvo123');
+    expect(await screen.findByText('Numéro invalide (10 chiffres après +225)')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Téléphone'), '0701020304');
+    expect(screen.getByText('Numéro invalide (10 chiffres après +225)')).toBeOnTheScreen();
+    fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
+    await waitFor(() =>
+      expect(repository.login).toHaveBeenCalledWith({ phone: '+2250701020304', password: 'zarvo123' }),
+    );
+    expect(screen.queryByText('Numéro invalide (10 chiffres après +225)')).toBeNull();
+  });
+
   it('sends a phone typed with spaces in its +225 form', async () => {
     const { repository } = renderWithAuth(<LoginScreen />);
     fillAndSubmit('07 01 02 03 04', 'zarvo123');

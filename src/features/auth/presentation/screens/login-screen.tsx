@@ -1,6 +1,5 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,13 +10,14 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { isValidCiPhone, normalizeCiPhone } from '@/core/utils/phone';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { AppButton } from '@/shared/components/app-button';
-import { AppTextField } from '@/shared/components/app-text-field';
+import { TextField } from '@/shared/components/text-field';
 import { ThemedButton } from '@/shared/components/themed-button';
 import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { AuthErrorNotice } from './auth-error-notice';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
+import { useTextForm } from '@/shared/hooks/use-text-form';
 import { headingProps } from '@/shared/components/accessibility';
 import { VisibilityToggle } from './visibility-toggle';
 
@@ -40,11 +40,10 @@ function validateLoginPassword(value: string): string | null {
 function useLoginScreenState() {
   const [auth, notifier] = useNotifier(authProvider);
   const isShown = useStillShown();
-  const { control, handleSubmit } = useForm<LoginForm>({
-    defaultValues: { phone: '', password: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-  });
+  const form = useTextForm<keyof LoginForm>(
+    { phone: '', password: '' },
+    { phone: validateLoginPhone, password: validateLoginPassword },
+  );
   const [_obscurePassword, setObscurePassword] = useState(true);
   // Validation and the wait for a sign-out in progress both come before the status turns `loading`, so a
   // second tap in that moment is stopped here.
@@ -70,7 +69,7 @@ function useLoginScreenState() {
     if (notifier.state.status === 'loading' || submitting.current) return;
     submitting.current = true;
     try {
-      await handleSubmit(_signIn)();
+      await form.submit(_signIn);
     } finally {
       submitting.current = false;
     }
@@ -83,7 +82,7 @@ function useLoginScreenState() {
 
   return {
     auth,
-    control,
+    field: form.field,
     _obscurePassword,
     toggleObscure: () => setObscurePassword((hidden) => !hidden),
     _handleLogin,
@@ -92,7 +91,7 @@ function useLoginScreenState() {
 }
 
 export function LoginScreen() {
-  const { auth, control, _obscurePassword, toggleObscure, _handleLogin, _openRegistration } = useLoginScreenState();
+  const { auth, field, _obscurePassword, toggleObscure, _handleLogin, _openRegistration } = useLoginScreenState();
 
   return (
     <SafeAreaView style={styles.page} testID="login-screen">
@@ -107,18 +106,17 @@ export function LoginScreen() {
 
         <View style={styles.form}>
           {auth.errorMessage !== null && <AuthErrorNotice message={auth.errorMessage} />}
-          <AppTextField
-            controller={{ control, name: 'phone' }}
+          <TextField
+            {...field('phone')}
             purpose="tel"
             onSubmit={() => void _handleLogin()}
             label="Téléphone"
             hint="+225 XX XX XX XX XX"
             prefixIcon="call-outline"
             keyboardType="phone-pad"
-            validator={validateLoginPhone}
           />
-          <AppTextField
-            controller={{ control, name: 'password' }}
+          <TextField
+            {...field('password')}
             purpose="current-password"
             onSubmit={() => void _handleLogin()}
             label="Mot de passe"
@@ -133,7 +131,6 @@ export function LoginScreen() {
                 hideLabel="Masquer la saisie"
               />
             }
-            validator={validateLoginPassword}
           />
           <View style={styles.action}>
             <AppButton

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,12 +12,13 @@ import { poppinsFamily } from '@/core/theme/fonts';
 import { isValidCiPhone, normalizeCiPhone } from '@/core/utils/phone';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { AppButton } from '@/shared/components/app-button';
-import { AppTextField } from '@/shared/components/app-text-field';
+import { TextField } from '@/shared/components/text-field';
 import { ThemedButton } from '@/shared/components/themed-button';
 
 import { AuthErrorNotice } from './auth-error-notice';
 import { BackBar } from './back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
+import { useTextForm } from '@/shared/hooks/use-text-form';
 import { headingProps } from '@/shared/components/accessibility';
 import { VisibilityToggle } from './visibility-toggle';
 
@@ -51,11 +51,15 @@ function validatePassword(value: string): string | null {
 function useRegisterScreenState() {
   const [auth, notifier] = useNotifier(authProvider);
   const isShown = useStillShown();
-  const { control, handleSubmit, getValues } = useForm<RegisterForm>({
-    defaultValues: { name: '', phone: '', email: '', password: '', confirm: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-  });
+  const form = useTextForm<keyof RegisterForm>(
+    { name: '', phone: '', email: '', password: '', confirm: '' },
+    {
+      name: validateName,
+      phone: validatePhone,
+      password: validatePassword,
+      confirm: (value, values) => (value !== values.password ? 'Mots de passe différents' : null),
+    },
+  );
   const [_obscurePassword, setObscurePassword] = useState(true);
   const [_obscureConfirm, setObscureConfirm] = useState(true);
   // Validation comes before the status turns `loading`: a second tap in that moment is stopped here.
@@ -83,7 +87,7 @@ function useRegisterScreenState() {
     if (notifier.state.status === 'loading' || submitting.current) return;
     submitting.current = true;
     try {
-      await handleSubmit(_register)();
+      await form.submit(_register);
     } finally {
       submitting.current = false;
     }
@@ -91,12 +95,11 @@ function useRegisterScreenState() {
 
   return {
     auth,
-    control,
+    field: form.field,
     _obscurePassword,
     _obscureConfirm,
     togglePassword: () => setObscurePassword((hidden) => !hidden),
     toggleConfirm: () => setObscureConfirm((hidden) => !hidden),
-    validateConfirm: (value: string) => (value !== getValues('password') ? 'Mots de passe différents' : null),
     register: () => void _handleRegister(),
   };
 }
@@ -109,7 +112,7 @@ function _backToLogin() {
 
 export function RegisterScreen() {
   const state = useRegisterScreenState();
-  const { auth, control } = state;
+  const { auth, field } = state;
   return (
     <SafeAreaView style={styles.page} testID="register-screen">
       <BackBar onBack={_backToLogin} />
@@ -129,27 +132,25 @@ export function RegisterScreen() {
 
         <View style={styles.form}>
           {auth.errorMessage !== null && <AuthErrorNotice message={auth.errorMessage} />}
-          <AppTextField
-            controller={{ control, name: 'name' }}
+          <TextField
+            {...field('name')}
             purpose="name"
             onSubmit={state.register}
             label="Nom complet"
             hint="Ex. Awa Koné"
             prefixIcon="person-outline"
-            validator={validateName}
           />
-          <AppTextField
-            controller={{ control, name: 'phone' }}
+          <TextField
+            {...field('phone')}
             purpose="tel"
             onSubmit={state.register}
             label="Téléphone"
             hint="+225 XX XX XX XX XX"
             prefixIcon="call-outline"
             keyboardType="phone-pad"
-            validator={validatePhone}
           />
-          <AppTextField
-            controller={{ control, name: 'email' }}
+          <TextField
+            {...field('email')}
             purpose="email"
             onSubmit={state.register}
             label="Email (optionnel)"
@@ -157,8 +158,8 @@ export function RegisterScreen() {
             prefixIcon="mail-outline"
             keyboardType="email-address"
           />
-          <AppTextField
-            controller={{ control, name: 'password' }}
+          <TextField
+            {...field('password')}
             purpose="new-password"
             onSubmit={state.register}
             label="Mot de passe"
@@ -173,10 +174,9 @@ export function RegisterScreen() {
                 hideLabel="Masquer la saisie"
               />
             }
-            validator={validatePassword}
           />
-          <AppTextField
-            controller={{ control, name: 'confirm' }}
+          <TextField
+            {...field('confirm')}
             purpose="new-password"
             onSubmit={state.register}
             label="Confirmer le mot de passe"
@@ -191,7 +191,6 @@ export function RegisterScreen() {
                 hideLabel="Masquer la confirmation"
               />
             }
-            validator={state.validateConfirm}
           />
           <View style={styles.action}>
             <AppButton label="S'inscrire" isLoading={auth.status === 'loading'} onPressed={state.register} />
