@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './support/accessibility';
+
 test('a new visitor lands on the sign-in screen of a French page titled Zarvo Pro', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
@@ -10,4 +12,26 @@ test('a new visitor lands on the sign-in screen of a French page titled Zarvo Pr
 test('a deep link into the company area while signed out ends on the sign-in screen', async ({ page }) => {
   await page.goto('/company/wallet');
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a slow first visit shows the loading mark until the app replaces it', async ({ page }) => {
+  // The scripts are held back, as a slow connection does, until the mark has been looked at.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Deferred scripts hold the page's load events back, so the page is taken as soon as it arrives.
+  await page.goto('/', { waitUntil: 'commit' });
+  const mark = page.getByRole('status');
+  await expect(mark).toHaveText('ZARVOPROChargement…');
+  await expect(page.locator('#zarvo-loading')).toHaveCSS('background-color', 'rgb(20, 17, 18)');
+  await expectAccessible(page, 'chargement');
+
+  release();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('#zarvo-loading')).toHaveCount(0);
 });

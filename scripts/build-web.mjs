@@ -17,6 +17,28 @@ const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|map|svg|ico|ttf|otf|tx
 const MIN_COMPRESS_BYTES = 1024;
 // The ink of the theme: the splash and the installed app's title bar.
 const INK = '#141112';
+const LIME = '#C2E96A';
+const ON_INK = '#F2F0EB';
+
+/**
+ * What a slow first visit shows while the scripts arrive: the wordmark on ink, as the splash that follows draws
+ * it, and a lime bar that moves. It is part of the page (no request of its own) and sits inside the root
+ * element, which React empties when it draws the app.
+ */
+const LOADING_STYLE = `<style id="zarvo-loading-style">
+body{margin:0}
+#zarvo-loading{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:20px;background:${INK};font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif}
+#zarvo-loading .word{color:${ON_INK};font-size:34px;font-weight:800;letter-spacing:2px;line-height:1}
+#zarvo-loading .pro{display:inline-block;margin-left:8px;padding:2px 7px;border-radius:6px;background:${LIME};color:${INK};font-size:15px;font-weight:700;letter-spacing:1px;vertical-align:middle}
+#zarvo-loading .bar{width:96px;height:4px;border-radius:2px;background:#2A2627;overflow:hidden}
+#zarvo-loading .bar::after{content:'';display:block;width:40%;height:100%;border-radius:2px;background:${LIME};animation:zarvo-loading 1.2s ease-in-out infinite alternate}
+#zarvo-loading .quiet{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
+@keyframes zarvo-loading{from{transform:translateX(0)}to{transform:translateX(150%)}}
+@media (prefers-reduced-motion:reduce){#zarvo-loading .bar::after{animation:none;width:100%;opacity:.6}}
+</style>`;
+const LOADING_MARK =
+  '<div id="zarvo-loading" role="status"><div class="word" aria-hidden="true">ZARVO<span class="pro">PRO</span></div>' +
+  '<div class="bar" aria-hidden="true"></div><span class="quiet">Chargement…</span></div>';
 
 function option(name, fallback) {
   const i = process.argv.indexOf(name);
@@ -113,7 +135,20 @@ function linkHead(outDir, tags) {
   fs.writeFileSync(index, html.replace('</head>', `${tags.join('')}</head>`));
 }
 
+/** The loading mark in the root element, and the page's own words in French. */
+function writeShell(outDir) {
+  const index = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  const withMark = html.replace('<div id="root"></div>', `<div id="root">${LOADING_MARK}</div>`);
+  if (withMark === html) throw new Error('index.html has no empty root element for the loading mark');
+  const page = withMark
+    .replace('</head>', `${LOADING_STYLE}</head>`)
+    .replace(/<noscript>[\s\S]*?<\/noscript>/, '<noscript>Activez JavaScript pour utiliser Zarvo Pro.</noscript>');
+  fs.writeFileSync(index, page);
+}
+
 async function finishApp(outDir) {
+  writeShell(outDir);
   const icons = await writeIcons(outDir);
   writeManifest(outDir, icons);
   const tags = [
