@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   type ListRenderItem,
   RefreshControl,
@@ -43,6 +44,11 @@ import { LoadingSpinner } from '@/shared/components/loading-spinner';
 
 /** How close to the end of the list the next history page starts loading. */
 const PAGING_DISTANCE = 300;
+
+// A day's heading stays at the top while its movements scroll under it, on phones. In a browser a stuck heading
+// reports where it is drawn rather than its place in the list; the list's measurements then go wrong and it
+// redraws whole stretches as pages arrive, seconds at a time after a few dozen pages.
+const STICKY_HEADINGS = Platform.OS !== 'web';
 
 // Rows are kept between pages (see extendHistory), so a new page draws only its own rows.
 const _HistoryLine = memo(function HistoryLine({ item }: { item: HistoryItem }) {
@@ -156,7 +162,11 @@ export function WalletScreen() {
   const table = useSplitView();
 
   const list = useHistoryList(history.transactions);
-  const stickyHeadings = useMemo(() => list.dayIndices.map((i) => i + 1), [list]);
+  // The list counts its header (balance and titles) as child 0, so the headings are one further.
+  const stickyHeadings = useMemo(
+    () => (STICKY_HEADINGS && !table ? list.dayIndices.map((i) => i + 1) : undefined),
+    [list, table],
+  );
   const spent = history.summary.spentThisMonth;
 
   const onRefresh = async () => {
@@ -248,9 +258,8 @@ export function WalletScreen() {
       data={list.items}
       keyExtractor={historyKey}
       renderItem={table ? renderTableLine : renderHistoryLine}
-      // A day's heading stays at the top while its movements scroll under it. The list counts its header
-      // (balance and titles) as child 0, so the headings are one further. The table has no headings.
-      stickyHeaderIndices={table ? undefined : stickyHeadings}
+      // The table has no headings.
+      stickyHeaderIndices={stickyHeadings}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={
