@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { CompanyRow } from '../src/db/rows';
-import { companyStats } from '../src/routes/stats';
+import { companyStats } from '../src/services/stats';
 import { call, packageForSale, startTestServer, type Json, type TestServer } from './helpers';
 
 void describe('the dashboard between requests', () => {

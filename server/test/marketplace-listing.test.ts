@@ -3,15 +3,10 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { PackageRow } from '../src/db/rows';
 import { ownPackagesQuery } from '../src/db/packages';
-import { STATS_SQL } from '../src/routes/stats';
+import { STATS_SQL } from '../src/db/stats';
 import { insertPackage, newTrackingCode, Rng } from '../src/services/package-maker';
-import {
-  countForSale,
-  SALE_BREAKDOWN_SQL,
-  SALE_NEXT_END_SQL,
-  salePageQuery,
-  type SaleSort,
-} from '../src/services/marketplace';
+import { SALE_BREAKDOWN_SQL, SALE_NEXT_END_SQL, salePageQuery, type SaleSort } from '../src/db/market';
+import { countForSale } from '../src/services/marketplace';
 import type { PushMessage } from '../src/context';
 import { salePackageJson } from '../src/serializers';
 import {

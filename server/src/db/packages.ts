@@ -149,3 +149,52 @@ export function heldPackages(db: Db, statuses: readonly string[]): HeldPackage[]
      WHERE p.status IN (${statuses.map(() => '?').join(', ')}) ORDER BY p.id`,
   ).all(...statuses) as HeldPackage[];
 }
+
+/** The company buys the package if it is still for sale; false when another write came first. */
+export function claimForCompany(db: Db, id: number, companyId: number, at: string, assignBefore: string): boolean {
+  return (
+    statement(
+      db,
+      `UPDATE packages SET status = 'claimed', company_id = ?, claimed_at = ?, assign_before = ?
+       WHERE id = ? AND status = 'published' AND company_id IS NULL`,
+    ).run(companyId, at, assignBefore, id).changes === 1
+  );
+}
+
+/** A bought package gets its driver; false when it no longer waits for one. */
+export function markAssigned(db: Db, id: number): boolean {
+  return (
+    statement(db, "UPDATE packages SET status = 'assigned' WHERE id = ? AND status = 'claimed'").run(id).changes === 1
+  );
+}
+
+export function setPackageStep(db: Db, id: number, status: string, deliveredAt: string | null): void {
+  statement(db, 'UPDATE packages SET status = ?, delivered_at = ? WHERE id = ?').run(status, deliveredAt, id);
+}
+
+export function setPackageStatus(db: Db, id: number, status: string): void {
+  statement(db, 'UPDATE packages SET status = ? WHERE id = ?').run(status, id);
+}
+
+/** Bought packages still without a driver whose time to get one ended at `at` or before. */
+export function claimsDueBy(db: Db, at: string): PackageRow[] {
+  return statement(
+    db,
+    "SELECT * FROM packages WHERE status = 'claimed' AND assign_before IS NOT NULL AND assign_before <= ?",
+  ).all(at) as PackageRow[];
+}
+
+/**
+ * Puts a bought package back on sale, for at least until `saleUntil` when its sale had ended; false when it
+ * was no longer waiting for a driver.
+ */
+export function releaseClaim(db: Db, id: number, at: string, saleUntil: string): boolean {
+  return (
+    statement(
+      db,
+      `UPDATE packages SET status = 'published', company_id = NULL, claimed_at = NULL, assign_before = NULL,
+         expires_at = CASE WHEN expires_at IS NULL OR expires_at <= ? THEN ? ELSE expires_at END
+       WHERE id = ? AND status = 'claimed'`,
+    ).run(at, saleUntil, id).changes === 1
+  );
+}

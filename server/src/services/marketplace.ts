@@ -1,18 +1,43 @@
 import type { AppContext } from '../context';
 import { nowIso } from '../context';
+import { activeAssignment, insertAssignment, reportAssignmentProblem, stepAssignment } from '../db/assignments';
+import { setCompanyStatus } from '../db/companies';
 import type { Db } from '../db/database';
-import type { AssignmentRow, DriverRow, PackageRow } from '../db/rows';
-import { statement, wideRows } from '../db/statements';
+import { companyDriver, freeDriverIfIdle, markDriverBusy } from '../db/drivers';
+import {
+  lastMarketChange,
+  marketChangesAfter,
+  NEVER,
+  saleBreakdown,
+  saleNextEnd,
+  salePageIds,
+  type MarketChange,
+  type SaleFilter,
+  type SaleGroup,
+  type SaleSort,
+} from '../db/market';
+import {
+  claimForCompany,
+  claimsDueBy,
+  markAssigned,
+  packageById as packageRow,
+  releaseClaim,
+  setPackageStatus,
+  setPackageStep,
+} from '../db/packages';
+import type { PackageRow, UserRow } from '../db/rows';
+import { userById } from '../db/users';
 import { iso } from '../lib/clock';
 import { formatFcfa, routeOf } from '../lib/format';
-import { HttpError, invalidState, notFound, soldOut, unprocessable } from '../lib/http-error';
-import { notifyCompany, notifyVerifiedCompanies } from './notify';
+import { invalidState, notFound, soldOut, unprocessable } from '../lib/http-error';
 import { salePackageJson } from '../serializers';
 import { IN_HAND } from './drivers';
+import { notifyCompany, notifyVerifiedCompanies } from './notify';
 import { sendSms } from './sms';
 import { recordMovement } from './wallet';
 
 export { IN_HAND };
+export type { SaleFilter, SaleSort };
 const NEXT_STATUS: Record<string, string> = {
   assigned: 'collecting',
   collecting: 'collected',
@@ -21,12 +46,7 @@ const NEXT_STATUS: Record<string, string> = {
 };
 
 export function packageById(ctx: AppContext, id: number): PackageRow | undefined {
-  return ctx.db.prepare('SELECT * FROM packages WHERE id = ?').get(id) as PackageRow | undefined;
-}
-
-function activeAssignment(ctx: AppContext, packageId: number): AssignmentRow | undefined {
-  return ctx.db.prepare("SELECT * FROM assignments WHERE package_id = ? AND status = 'active'").get(packageId) as
-    AssignmentRow | undefined;
+  return packageRow(ctx.db, id);
 }
 
 /** Is the package on the marketplace right now? */
@@ -36,72 +56,6 @@ export function isForSale(ctx: AppContext, p: PackageRow): boolean {
     p.company_id === null &&
     (p.expires_at === null || Date.parse(p.expires_at) > ctx.clock.now())
   );
-}
-
-// The marketplace: published packages that no company bought yet and whose sale has not ended. A package
-// without an expiry is on sale for ever; giving it the last possible date lets one index order and bound the
-// end of sale (the "expiring" sort puts such packages last, as before).
-const FOR_SALE = "status = 'published' AND company_id IS NULL";
-const NEVER = '9999-12-31T23:59:59.999Z';
-const SALE_END = `COALESCE(expires_at, '${NEVER}')`;
-const VEHICLE_TERMS = { moto: "(size IS NULL OR size != 'xlarge')", voiture: "size = 'xlarge'" } as const;
-const SALE_ORDER = {
-  recent: 'created_at DESC, id DESC',
-  price: 'price DESC, id DESC',
-  expiring: `${SALE_END}, id`,
-} as const;
-// Named, because the planner cannot tell that few packages have no company and would rather walk every unsold
-// package through packages_company (company_id, status) and sort them.
-const SALE_INDEX = {
-  recent: ['packages_sale_recent', 'packages_sale_zone_recent'],
-  price: ['packages_sale_price', 'packages_sale_zone_price'],
-  expiring: ['packages_sale_ending', 'packages_sale_zone_ending'],
-} as const;
-
-export type SaleSort = keyof typeof SALE_ORDER;
-
-export interface SaleFilter {
-  vehicle: keyof typeof VEHICLE_TERMS | null;
-  /** Only packages picked up in this commune; null for every commune. */
-  commune: string | null;
-}
-
-/** The statement of one marketplace page (the ids, in order) and its parameters before LIMIT and OFFSET. */
-export function salePageQuery(filter: SaleFilter, sort: SaleSort, at: string): { sql: string; params: unknown[] } {
-  const where = [FOR_SALE, `${SALE_END} > ?`];
-  const params: unknown[] = [at];
-  if (filter.vehicle !== null) where.push(VEHICLE_TERMS[filter.vehicle]);
-  if (filter.commune !== null) {
-    where.push('pickup_commune = ?');
-    params.push(filter.commune);
-  }
-  return {
-    sql: `SELECT id FROM packages INDEXED BY ${SALE_INDEX[sort][filter.commune === null ? 0 : 1]}
-      WHERE ${where.join(' AND ')} ORDER BY ${SALE_ORDER[sort]} LIMIT ? OFFSET ?`,
-    params,
-  };
-}
-
-/** How many packages whose sale ends in (from, to] there are, by pickup commune and by "needs a car". */
-export const SALE_BREAKDOWN_SQL = `SELECT pickup_commune AS commune, size IS 'xlarge' AS car, COUNT(*) AS n
-  FROM packages INDEXED BY packages_sale_ending
-  WHERE ${FOR_SALE} AND ${SALE_END} > ? AND ${SALE_END} <= ? GROUP BY pickup_commune, car`;
-
-interface SaleGroup {
-  commune: string | null;
-  car: number;
-  n: number;
-}
-
-interface MarketChange {
-  seq: number;
-  package_id: number;
-  old_commune: string | null;
-  old_car: number | null;
-  old_end: string | null;
-  new_commune: string | null;
-  new_car: number | null;
-  new_end: string | null;
 }
 
 /**
@@ -136,21 +90,13 @@ function addTo(groups: SaleGroup[], commune: string | null, car: number, n: numb
   else groups.push({ commune, car, n });
 }
 
-/** The first end of sale after `at` among the packages for sale. */
-export const SALE_NEXT_END_SQL = `SELECT MIN(${SALE_END}) AS at FROM packages INDEXED BY packages_sale_ending
-  WHERE ${FOR_SALE} AND ${SALE_END} > ?`;
-
-function nextEnd(db: Db, at: string): string {
-  return (statement(db, SALE_NEXT_END_SQL).get(at) as { at: string | null }).at ?? NEVER;
-}
-
 function freshView(db: Db, seq: number, now: number): MarketView {
   const at = iso(now);
   return {
     seq,
     at: now,
-    groups: statement(db, SALE_BREAKDOWN_SQL).all(at, NEVER) as SaleGroup[],
-    nextEnd: nextEnd(db, at),
+    groups: saleBreakdown(db, at, NEVER),
+    nextEnd: saleNextEnd(db, at),
     cards: new Map(),
     pages: new Map(),
     pageBytes: 0,
@@ -164,9 +110,7 @@ function dropPages(view: MarketView): void {
 
 /** Takes in the changes made since the view was true, or answers false when some of them are gone. */
 function takeChanges(db: Db, view: MarketView): boolean {
-  const changes = statement(db, 'SELECT * FROM market_changes WHERE seq > ? ORDER BY seq').all(
-    view.seq,
-  ) as MarketChange[];
+  const changes = marketChangesAfter(db, view.seq);
   if (changes.length === 0 || (changes[0] as MarketChange).seq !== view.seq + 1) return false;
   const at = iso(view.at);
   for (const c of changes) {
@@ -186,7 +130,7 @@ function takeChanges(db: Db, view: MarketView): boolean {
 function marketView(ctx: AppContext): MarketView {
   const db = ctx.db;
   const now = ctx.clock.now();
-  const seq = (statement(db, 'SELECT MAX(seq) AS seq FROM market_changes').get() as { seq: number | null }).seq ?? 0;
+  const seq = lastMarketChange(db);
   if (db.inTransaction) return freshView(db, seq, now);
   let view = views.get(db);
   if (!view || now < view.at || (view.seq !== seq && !takeChanges(db, view))) {
@@ -195,10 +139,10 @@ function marketView(ctx: AppContext): MarketView {
   } else if (now > view.at) {
     const at = iso(now);
     if (at >= view.nextEnd) {
-      for (const ended of statement(db, SALE_BREAKDOWN_SQL).all(iso(view.at), at) as SaleGroup[]) {
+      for (const ended of saleBreakdown(db, iso(view.at), at)) {
         addTo(view.groups, ended.commune, ended.car, -ended.n);
       }
-      view.nextEnd = nextEnd(db, at);
+      view.nextEnd = saleNextEnd(db, at);
       dropPages(view);
     }
     view.at = now;
@@ -231,15 +175,11 @@ function pageCards(
   limit: number,
   offset: number,
 ): string[] {
-  const q = salePageQuery(filter, sort, iso(ctx.clock.now()));
-  const ids = statement(ctx.db, q.sql)
-    .pluck()
-    .all(...q.params, limit, offset) as number[];
+  const ids = salePageIds(ctx.db, filter, sort, iso(ctx.clock.now()), limit, offset);
   return ids.map((id) => {
     let card = view.cards.get(id);
     if (card === undefined) {
-      const [row] = wideRows<PackageRow>(ctx.db, 'SELECT * FROM packages WHERE id = ?', id);
-      card = JSON.stringify(salePackageJson(row as PackageRow));
+      card = JSON.stringify(salePackageJson(packageRow(ctx.db, id) as PackageRow));
       if (view.cards.size >= MAX_CARDS) view.cards.delete(view.cards.keys().next().value as number);
       view.cards.set(id, card);
     }
@@ -289,13 +229,9 @@ export function claimPackage(ctx: AppContext, companyId: number, packageId: numb
     if (!isForSale(ctx, p))
       throw soldOut("Ce colis n'est plus disponible : une autre entreprise l'a acheté ou il a expiré.");
     const now = ctx.clock.now();
-    const taken = ctx.db
-      .prepare(
-        `UPDATE packages SET status = 'claimed', company_id = ?, claimed_at = ?, assign_before = ?
-         WHERE id = ? AND status = 'published' AND company_id IS NULL`,
-      )
-      .run(companyId, iso(now), iso(now + ctx.settings.assignWindowMinutes * 60_000), packageId).changes;
-    if (taken !== 1) throw soldOut("Ce colis n'est plus disponible.");
+    const assignBefore = iso(now + ctx.settings.assignWindowMinutes * 60_000);
+    if (!claimForCompany(ctx.db, packageId, companyId, iso(now), assignBefore))
+      throw soldOut("Ce colis n'est plus disponible.");
     // Throws 402 (and rolls the whole purchase back) when the balance is short.
     recordMovement(ctx, companyId, {
       type: 'package_access',
@@ -309,42 +245,25 @@ export function claimPackage(ctx: AppContext, companyId: number, packageId: numb
   })();
 }
 
-export function companyDriver(ctx: AppContext, companyId: number, driverId: number): DriverRow | undefined {
-  return ctx.db
-    .prepare('SELECT * FROM drivers WHERE id = ? AND company_id = ? AND removed_at IS NULL')
-    .get(driverId, companyId) as DriverRow | undefined;
-}
-
 /** Hands a bought package that still needs a driver to one of the company's own drivers. */
 export function assignPackage(ctx: AppContext, companyId: number, packageId: number, driverId: number): PackageRow {
   const result = ctx.db.transaction(() => {
     const p = packageById(ctx, packageId);
     if (!p || p.company_id !== companyId) throw notFound('Colis introuvable.');
     if (p.status !== 'claimed') throw invalidState('Ce colis a déjà un livreur ou ne peut plus être assigné.');
-    const driver = companyDriver(ctx, companyId, driverId);
+    const driver = companyDriver(ctx.db, companyId, driverId);
     if (!driver)
       throw unprocessable('Ce livreur ne fait pas partie de votre entreprise.', {
         driver_id: ['Ce livreur ne fait pas partie de votre entreprise.'],
       });
-    const now = nowIso(ctx);
-    const changed = ctx.db
-      .prepare("UPDATE packages SET status = 'assigned' WHERE id = ? AND status = 'claimed'")
-      .run(packageId).changes;
-    if (changed !== 1) throw invalidState('Ce colis ne peut plus être assigné.');
-    ctx.db
-      .prepare(
-        "INSERT INTO assignments (package_id, driver_id, company_id, status, created_at) VALUES (?, ?, ?, 'active', ?)",
-      )
-      .run(packageId, driverId, companyId, now);
-    if (driver.status === 'available') ctx.db.prepare("UPDATE drivers SET status = 'busy' WHERE id = ?").run(driverId);
+    if (!markAssigned(ctx.db, packageId)) throw invalidState('Ce colis ne peut plus être assigné.');
+    insertAssignment(ctx.db, { packageId, driverId, companyId, createdAt: nowIso(ctx) });
+    if (driver.status === 'available') markDriverBusy(ctx.db, driverId);
     return { p, driver };
   })();
-  const driverUser = ctx.db.prepare('SELECT phone FROM users WHERE id = ?').get(result.driver.user_id) as {
-    phone: string;
-  };
   sendSms(
     ctx,
-    driverUser.phone,
+    (userById(ctx.db, result.driver.user_id) as UserRow).phone,
     `Zarvo Livraison : nouveau colis ${result.p.tracking_code} (${routeOf(result.p)}). Ouvrez l'application pour la collecte.`,
   );
   if (result.p.depositor_phone) {
@@ -360,25 +279,12 @@ export function advancePackage(ctx: AppContext, packageId: number): PackageRow {
     if (!p) throw notFound('Colis introuvable.');
     const next = NEXT_STATUS[p.status];
     if (!next) throw invalidState(`Le colis est « ${p.status} » : pas d'étape suivante.`);
-    const a = activeAssignment(ctx, packageId);
+    const a = activeAssignment(ctx.db, packageId);
     if (!a) throw invalidState("Le colis n'a pas de livreur.");
-    const now = nowIso(ctx);
-    ctx.db
-      .prepare('UPDATE packages SET status = ?, delivered_at = ? WHERE id = ?')
-      .run(next, next === 'delivered' ? now : null, packageId);
-    ctx.db
-      .prepare(
-        'UPDATE assignments SET problem_phase = NULL, problem_reason = NULL, problem_label = NULL, problem_note = NULL, problem_at = NULL, status = ? WHERE id = ?',
-      )
-      .run(next === 'delivered' ? 'completed' : 'active', a.id);
-    if (next === 'delivered') {
-      ctx.db.prepare("UPDATE assignments SET delivery_payment_status = 'paid' WHERE id = ?").run(a.id);
-      const left = ctx.db
-        .prepare("SELECT COUNT(*) AS n FROM assignments WHERE driver_id = ? AND status = 'active'")
-        .get(a.driver_id) as { n: number };
-      if (left.n === 0)
-        ctx.db.prepare("UPDATE drivers SET status = 'available' WHERE id = ? AND status = 'busy'").run(a.driver_id);
-    }
+    const delivered = next === 'delivered';
+    setPackageStep(ctx.db, packageId, next, delivered ? nowIso(ctx) : null);
+    stepAssignment(ctx.db, a.id, delivered);
+    if (delivered) freeDriverIfIdle(ctx.db, a.driver_id);
     return packageById(ctx, packageId) as PackageRow;
   })();
 }
@@ -415,18 +321,18 @@ export function reportProblem(
       throw invalidState(
         `Impossible de signaler un problème de ${phase === 'pickup' ? 'collecte' : 'livraison'} sur un colis « ${pkg.status} ».`,
       );
-    const a = activeAssignment(ctx, packageId);
+    const a = activeAssignment(ctx.db, packageId);
     if (!a) throw invalidState("Le colis n'a pas de livreur.");
     const labels = PROBLEM_LABELS[phase] as Record<string, string>;
     const key = reason && labels[reason] ? reason : (Object.keys(labels)[0] as string);
-    ctx.db
-      .prepare(
-        'UPDATE assignments SET problem_phase = ?, problem_reason = ?, problem_label = ?, problem_note = ?, problem_at = ? WHERE id = ?',
-      )
-      .run(phase, key, labels[key], note ?? null, nowIso(ctx), a.id);
-    ctx.db
-      .prepare('UPDATE packages SET status = ? WHERE id = ?')
-      .run(phase === 'pickup' ? 'assigned' : 'collected', packageId);
+    reportAssignmentProblem(ctx.db, a.id, {
+      phase,
+      reason: key,
+      label: labels[key] as string,
+      note: note ?? null,
+      at: nowIso(ctx),
+    });
+    setPackageStatus(ctx.db, packageId, phase === 'pickup' ? 'assigned' : 'collected');
     return pkg;
   })();
   notifyCompany(ctx, p.company_id as number, {
@@ -441,19 +347,9 @@ export function reportProblem(
 /** Bought packages still without a driver after `assign_before` go back on sale; returns their ids. */
 export function releaseExpiredClaims(ctx: AppContext): number[] {
   const now = ctx.clock.now();
-  const rows = ctx.db
-    .prepare("SELECT * FROM packages WHERE status = 'claimed' AND assign_before IS NOT NULL AND assign_before <= ?")
-    .all(iso(now)) as PackageRow[];
   const released: number[] = [];
-  for (const p of rows) {
-    const changed = ctx.db
-      .prepare(
-        `UPDATE packages SET status = 'published', company_id = NULL, claimed_at = NULL, assign_before = NULL,
-           expires_at = CASE WHEN expires_at IS NULL OR expires_at <= ? THEN ? ELSE expires_at END
-         WHERE id = ? AND status = 'claimed'`,
-      )
-      .run(iso(now), iso(now + 2 * 3600_000), p.id).changes;
-    if (changed !== 1 || p.company_id === null) continue;
+  for (const p of claimsDueBy(ctx.db, iso(now))) {
+    if (!releaseClaim(ctx.db, p.id, iso(now), iso(now + 2 * 3600_000)) || p.company_id === null) continue;
     released.push(p.id);
     notifyCompany(ctx, p.company_id, {
       type: 'claim_released',
@@ -480,12 +376,7 @@ export function companyStatusChange(
   companyId: number,
   status: 'verified' | 'suspended' | 'pending',
 ): void {
-  const changed = ctx.db
-    .prepare(
-      "UPDATE companies SET status = ?, verified_at = CASE WHEN ? = 'verified' THEN ? ELSE verified_at END WHERE id = ?",
-    )
-    .run(status, status, nowIso(ctx), companyId).changes;
-  if (changed !== 1) throw new HttpError(404, 'Entreprise introuvable.');
+  if (!setCompanyStatus(ctx.db, companyId, status, nowIso(ctx))) throw notFound('Entreprise introuvable.');
   if (status === 'verified') {
     notifyCompany(ctx, companyId, {
       type: 'company_verified',
