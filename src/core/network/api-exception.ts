@@ -61,6 +61,21 @@ export class ApiException extends Error {
     this.data = options.data ?? null;
   }
 
+  /** The server's machine name of the failure (`sold_out`, `insufficient_balance`…), when its body has one. */
+  get code(): string | null {
+    const code = this.data?.code;
+    return typeof code === 'string' && code !== '' ? code : null;
+  }
+
+  /**
+   * Whether this is the failure the server names with that code. A server that names no failure is read by the status
+   * that means it, so the app still understands a server that predates the codes.
+   */
+  is(code: string, status: number): boolean {
+    const named = this.code;
+    return named !== null ? named === code : this.statusCode === status;
+  }
+
   /** The first field error the server listed, or the message when there is none. */
   get firstError(): string {
     if (this.errors === null) return this.message;

@@ -155,7 +155,7 @@ describe('buying and assigning a package', () => {
     if (target === undefined) throw new Error('the demo marketplace has no package for sale');
 
     const claim = await repository.claimPackage(target.id);
-    expect(PackageModel.fromJson(claim.package).status).toBe('claimed');
+    expect(claim).toMatchObject({ kind: 'bought', package: { status: 'claimed' } });
     const after = await repository.getWallet();
     expect(after.balance).toBe(before.balance - (target.accessFee ?? 0));
 

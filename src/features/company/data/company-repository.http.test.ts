@@ -29,6 +29,7 @@ interface FormPart {
 let server: Server;
 let received: Received[];
 let reply: unknown;
+let status: number;
 let repository: CompanyRepository;
 let dir: string;
 
@@ -45,7 +46,7 @@ beforeAll(async () => {
         contentType: String(req.headers['content-type'] ?? ''),
         body: Buffer.concat(chunks),
       });
-      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(reply));
     });
   });
@@ -65,6 +66,7 @@ afterAll(async () => {
 beforeEach(() => {
   received = [];
   reply = { ok: true };
+  status = 200;
 });
 
 function only(): Received {
@@ -319,5 +321,57 @@ describe('reading replies', () => {
     const pkg = await repository.getPackage(42);
     expect(only().path).toBe('/company/packages/42');
     expect([pkg.id, pkg.trackingCode, pkg.needsDriver]).toEqual([42, 'ZR-42', true]);
+  });
+});
+
+describe('what a purchase ends with', () => {
+  const bought = { package: { id: 42, status: 'claimed' }, wallet_balance: '500' };
+  it.each<[string, number, unknown, unknown]>([
+    ['a purchase', 200, bought, { kind: 'bought', package: { id: 42, status: 'claimed' }, balance: 500 }],
+    ['a purchase whose reply holds no package', 200, {}, { kind: 'bought', package: null, balance: null }],
+    [
+      'a short wallet named by the server',
+      402,
+      { message: 'Solde insuffisant.', code: 'insufficient_balance', balance: 200 },
+      { kind: 'short', balance: 200 },
+    ],
+    [
+      'a 402 from a server that names no failure',
+      402,
+      { message: 'Solde insuffisant.', balance: 200 },
+      { kind: 'short', balance: 200 },
+    ],
+    ['a sale named by the server', 422, { message: 'Déjà vendu.', code: 'sold_out' }, { kind: 'soldOut' }],
+    ['a 422 from a server that names no failure', 422, { message: 'Déjà vendu.' }, { kind: 'soldOut' }],
+  ])('reads %s', async (_name, replyStatus, body, outcome) => {
+    status = replyStatus;
+    reply = body;
+    await expect(repository.claimPackage(42, 'key-1')).resolves.toMatchObject(outcome as object);
+  });
+
+  it.each([
+    ['another refusal named by the server', 422, { message: 'Ce colis a déjà un livreur.', code: 'invalid_state' }],
+    ['a 402 that names another failure', 402, { message: 'Paiement requis.', code: 'payment_required' }],
+    ['a failure of the server', 500, { message: 'Erreur.' }],
+  ])('fails the call for %s', async (_name, replyStatus, body) => {
+    status = replyStatus;
+    reply = body;
+    await expect(repository.claimPackage(42)).rejects.toMatchObject({ statusCode: replyStatus });
+  });
+});
+
+describe('what a new top-up starts', () => {
+  it.each<[string, unknown, unknown]>([
+    ['test money credited at once', { wallet_balance: 25000 }, { kind: 'credited', balance: 25000 }],
+    [
+      'a payment to make, its identifier in text form',
+      { payment_url: 'https://pay.example/1', transaction_id: 77 },
+      { kind: 'payment', paymentUrl: 'https://pay.example/1', transactionId: '77' },
+    ],
+    ['a payment address without an identifier', { payment_url: 'https://pay.example/1' }, { kind: 'unexpected' }],
+    ['an empty payment address', { payment_url: '', transaction_id: 'T1' }, { kind: 'unexpected' }],
+  ])('reads %s', async (_name, body, start) => {
+    reply = body;
+    await expect(repository.topupWallet(5000)).resolves.toEqual(start);
   });
 });

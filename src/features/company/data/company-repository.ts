@@ -1,8 +1,10 @@
 import { ApiConstants } from '@/core/constants/api-constants';
 import type { ApiClient } from '@/core/network/api-client';
+import { ApiException } from '@/core/network/api-exception';
 import { apiClientProvider } from '@/core/state/core-providers';
 import { provider } from '@/core/state/provider-container';
 import { asObject, isJsonObject, type JsonObject, requireList, requireObject } from '@/core/utils/json-reader';
+import { parseNum } from '@/core/utils/parsing';
 import { ZoneInfo } from '@/features/auth/data/models/user-model';
 import { AppConfig } from '@/features/company/data/models/app-config';
 import { AppNotification } from '@/features/company/data/models/app-notification';
@@ -12,6 +14,7 @@ import { DriverDetail, DriverModel } from '@/features/company/data/models/driver
 import { PackageModel } from '@/features/company/data/models/package-model';
 import { TransactionModel, WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
 import { type Page, readPage } from '@/features/company/data/page';
+import { PaymentCheckResult } from '@/features/company/data/payment-rules';
 
 const PACKAGES_PER_PAGE = '15';
 const TRANSACTIONS_PER_PAGE = '20';
@@ -34,6 +37,24 @@ export interface TransactionPage extends Page<TransactionModel> {
   readonly summary: WalletMonthSummary;
 }
 
+/** How a purchase ended on the server; any other refusal is thrown as the call's failure. */
+export type ClaimOutcome =
+  /** Bought. `package` is the server's copy, null when the reply held none; `balance` the wallet after it. */
+  | { readonly kind: 'bought'; readonly package: PackageModel | null; readonly balance: number | null }
+  /** The wallet is short; `balance` is the server's figure when it sent one. */
+  | { readonly kind: 'short'; readonly balance: number | null }
+  /** Another company bought it first, or it is no longer for sale. */
+  | { readonly kind: 'soldOut' };
+
+/** What the server answered to a new top-up. */
+export type TopupStart =
+  /** Test money: the wallet is already credited, to `balance`. */
+  | { readonly kind: 'credited'; readonly balance: number }
+  /** A payment to make on the operator's page, then to poll by `transactionId`. */
+  | { readonly kind: 'payment'; readonly paymentUrl: string; readonly transactionId: string }
+  /** Neither: a reply the app cannot act on. */
+  | { readonly kind: 'unexpected' };
+
 export interface DriverChanges {
   readonly licenseNumber: string | null;
   readonly vehicleType: string | null;
@@ -41,7 +62,7 @@ export interface DriverChanges {
 
 /**
  * Every call of the company side. It keeps nothing between calls: caching and refreshing belong to the providers.
- * Page and payment calls hand back the raw reply, because their callers read more than one record from it.
+ * Replies come back as models and outcomes; what a status or a server's failure code means is read here once.
  */
 export class CompanyRepository {
   constructor(private readonly _api: ApiClient) {}
@@ -78,16 +99,36 @@ export class CompanyRepository {
     return PackageModel.fromJson(requireObject(reply, 'package'));
   }
 
-  /** `idempotencyKey`: the key of the user's action, the same for every resend of it (see `newIdempotencyKey`). */
-  claimPackage(id: number, idempotencyKey: string | null = null): Promise<JsonObject> {
-    return this._api.post(ApiConstants.companyPackageClaim(id), { headers: keyHeader(idempotencyKey) });
+  /**
+   * Buys access to a package. `idempotencyKey`: the key of the user's action, the same for every resend of it
+   * (see `newIdempotencyKey`). A short wallet and a package no longer for sale are outcomes, not failures.
+   */
+  async claimPackage(id: number, idempotencyKey: string | null = null): Promise<ClaimOutcome> {
+    let reply: JsonObject;
+    try {
+      reply = await this._api.post(ApiConstants.companyPackageClaim(id), { headers: keyHeader(idempotencyKey) });
+    } catch (failure) {
+      if (failure instanceof ApiException && failure.is('insufficient_balance', 402)) {
+        return { kind: 'short', balance: optionalNum(failure.data?.balance) };
+      }
+      if (failure instanceof ApiException && failure.is('sold_out', 422)) return { kind: 'soldOut' };
+      throw failure;
+    }
+    const pkg = isJsonObject(reply.package) ? PackageModel.fromJson(reply.package) : null;
+    return { kind: 'bought', package: pkg, balance: optionalNum(reply.wallet_balance) };
   }
 
-  assignPackage(id: number, driverId: number, idempotencyKey: string | null = null): Promise<JsonObject> {
-    return this._api.post(ApiConstants.companyPackageAssign(id), {
+  /** Hands the package to a driver; the server's copy of the package, or null when the reply held none. */
+  async assignPackage(
+    id: number,
+    driverId: number,
+    idempotencyKey: string | null = null,
+  ): Promise<PackageModel | null> {
+    const reply = await this._api.post(ApiConstants.companyPackageAssign(id), {
       data: { driver_id: driverId },
       headers: keyHeader(idempotencyKey),
     });
+    return isJsonObject(reply.package) ? PackageModel.fromJson(reply.package) : null;
   }
 
   async getDrivers({ status = null }: { status?: string | null } = {}): Promise<DriverModel[]> {
@@ -134,12 +175,26 @@ export class CompanyRepository {
   }
 
   /** `amount` in whole FCFA; `idempotencyKey` as for `claimPackage`. */
-  topupWallet(amount: number, idempotencyKey: string | null = null): Promise<JsonObject> {
-    return this._api.post('/company/wallet/topup', { data: { amount }, headers: keyHeader(idempotencyKey) });
+  async topupWallet(amount: number, idempotencyKey: string | null = null): Promise<TopupStart> {
+    const reply = await this._api.post('/company/wallet/topup', {
+      data: { amount },
+      headers: keyHeader(idempotencyKey),
+    });
+    // Only test mode sends a balance: the wallet was credited at once.
+    if (reply.wallet_balance !== undefined && reply.wallet_balance !== null) {
+      return { kind: 'credited', balance: parseNum(reply.wallet_balance) };
+    }
+    const paymentUrl = reply.payment_url;
+    const transactionId = reply.transaction_id;
+    if (typeof paymentUrl === 'string' && paymentUrl !== '' && transactionId !== undefined && transactionId !== null) {
+      return { kind: 'payment', paymentUrl, transactionId: textOf(transactionId) };
+    }
+    return { kind: 'unexpected' };
   }
 
-  checkPayment(transactionId: string): Promise<JsonObject> {
-    return this._api.post('/company/wallet/check-payment', { data: { transaction_id: transactionId } });
+  async checkPayment(transactionId: string): Promise<PaymentCheckResult> {
+    const reply = await this._api.post('/company/wallet/check-payment', { data: { transaction_id: transactionId } });
+    return PaymentCheckResult.fromJson(reply);
   }
 
   async getStats(): Promise<CompanyStatsModel> {
@@ -206,6 +261,17 @@ export class CompanyRepository {
 
 function keyHeader(key: string | null): Record<string, string> | undefined {
   return key === null ? undefined : { 'Idempotency-Key': key };
+}
+
+function optionalNum(value: unknown): number | null {
+  return value === undefined || value === null ? null : parseNum(value);
+}
+
+/** Any JSON value in its text form: the server may send an identifier as a number or a text. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return isJsonObject(value) || Array.isArray(value) ? JSON.stringify(value) : String(value);
 }
 
 function isGiven(value: string | null | undefined): value is string {

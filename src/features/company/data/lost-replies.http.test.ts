@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
+import { TopupPaymentStatus } from '@/features/company/data/payment-rules';
 import { purchasePackage } from '@/features/company/presentation/buy-assign/purchase';
 import { requestTopup } from '@/features/company/presentation/topup/request-topup';
 import { PurchaseRuns } from '@/features/company/providers/purchase-runs';
@@ -131,7 +132,7 @@ describe('a top-up whose reply is lost', () => {
       const sentBefore = proxy.forwarded('POST', /\/wallet\/topup$/);
       proxy.next('POST', /\/wallet\/topup$/, fault);
       const reply = await requestTopup(c.repository, 10000);
-      expect(reply.wallet_balance).toBe(10000);
+      expect(reply).toEqual({ kind: 'credited', balance: 10000 });
       expect(
         count("SELECT COUNT(*) AS n FROM transactions WHERE company_id = ? AND type = 'wallet_topup'", c.companyId),
       ).toBe(1);
@@ -163,8 +164,9 @@ describe('a Mobile Money payment on a phone', () => {
     server.app.zarvo.settings.topupMode = 'payment';
     const c = await company(0);
     const reply = await requestTopup(c.repository, 10000);
-    const transactionId = String(reply.transaction_id);
-    const decision = await fetch(String(reply.payment_url), {
+    if (reply.kind !== 'payment') throw new Error('the server did not ask for a payment');
+    const { transactionId } = reply;
+    const decision = await fetch(reply.paymentUrl, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: 'action=valider&operator=orange',
@@ -175,14 +177,14 @@ describe('a Mobile Money payment on a phone', () => {
     expect(returnAddress).toContain('/api/v1/webhooks/cinetpay/return');
 
     expect(await c.repository.checkPayment(transactionId)).toMatchObject({
-      status: 'completed',
-      wallet_balance: 10000,
+      status: TopupPaymentStatus.completed,
+      walletBalance: 10000,
     });
     await fetch(returnAddress);
     await fetch(returnAddress);
     expect(await c.repository.checkPayment(transactionId)).toMatchObject({
-      status: 'completed',
-      wallet_balance: 10000,
+      status: TopupPaymentStatus.completed,
+      walletBalance: 10000,
     });
     expect(balanceOf(c.companyId)).toBe(10000);
   });

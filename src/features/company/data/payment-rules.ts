@@ -1,3 +1,4 @@
+import { ApiException } from '@/core/network/api-exception';
 import { ApiConstants } from '@/core/constants/api-constants';
 import { isJsonObject } from '@/core/utils/json-reader';
 import { Formatters } from '@/core/utils/formatters';
@@ -214,4 +215,13 @@ export function isPaymentReturnUrl(url: string): boolean {
     return true;
   }
   return path.endsWith(`/api/v1${RETURN_SUFFIX}`);
+}
+
+/**
+ * Whether a failed status check ends the polling: the session is gone, the account may no longer see the
+ * payment, or the server does not know it. Any other failure is tried again at the next interval.
+ */
+export function endsPaymentChecks(failure: unknown): boolean {
+  if (!(failure instanceof ApiException)) return false;
+  return failure.statusCode === 401 || failure.statusCode === 403 || failure.statusCode === 404;
 }

@@ -6,6 +6,7 @@ import { ApiException } from '@/core/network/api-exception';
 import { ProviderContainer } from '@/core/state/provider-container';
 import { ProviderScope } from '@/core/state/provider-scope';
 import { companyRepositoryProvider, type CompanyRepository } from '@/features/company/data/company-repository';
+import { repositoryWithReplies, type ServerReplies } from '@/features/company/data/testing/server-replies';
 import { DriverModel } from '@/features/company/data/models/driver-model';
 import { PackageModel } from '@/features/company/data/models/package-model';
 import { WalletModel } from '@/features/company/data/models/wallet-model';
@@ -43,15 +44,21 @@ function pkg(json: Record<string, unknown> = {}): PackageModel {
 
 const awa = DriverModel.fromJson({ id: 3, status: 'available', user: { full_name: 'Awa Koné' } });
 
-function fakeRepository(overrides: Partial<CompanyRepository> = {}) {
-  return {
-    getWallet: jest.fn(async () => wallet(2000)),
-    getDrivers: jest.fn(async () => [awa]),
-    claimPackage: jest.fn(async () => ({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 })),
-    getPackage: jest.fn(async () => pkg({ status: 'claimed' })),
-    assignPackage: jest.fn(async () => ({ package: { ...pkgJson, status: 'assigned' } })),
-    ...overrides,
-  } as unknown as CompanyRepository;
+/** The purchase and the assignment answer with the server's reply bodies, read as the repository reads them. */
+function fakeRepository({
+  claimPackage = jest.fn(async () => ({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 })),
+  assignPackage = jest.fn(async () => ({ package: { ...pkgJson, status: 'assigned' } })),
+  ...others
+}: ServerReplies & Partial<Record<Exclude<keyof CompanyRepository, keyof ServerReplies>, unknown>> = {}) {
+  return repositoryWithReplies(
+    { claimPackage, assignPackage },
+    {
+      getWallet: jest.fn(async () => wallet(2000)),
+      getDrivers: jest.fn(async () => [awa]),
+      getPackage: jest.fn(async () => pkg({ status: 'claimed' })),
+      ...others,
+    },
+  );
 }
 
 const pkgJson = { id: 7, access_fee: 1500, pickup: { commune: 'Cocody' }, delivery: { commune: 'Yopougon' } };

@@ -1,9 +1,7 @@
 import { ApiException } from '@/core/network/api-exception';
 import { isUnknownOutcome } from '@/core/network/idempotency-key';
-import { isJsonObject } from '@/core/utils/json-reader';
-import { parseNum } from '@/core/utils/parsing';
 import type { CompanyRepository } from '@/features/company/data/company-repository';
-import { PackageModel } from '@/features/company/data/models/package-model';
+import type { PackageModel } from '@/features/company/data/models/package-model';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 
 export const SOLD_OUT = "Une autre entreprise vient de l'acheter.";
@@ -38,14 +36,10 @@ export function isHeldByCompany(pkg: PackageModel): boolean {
   return pkg.status !== null && HELD_STATUSES.has(pkg.status);
 }
 
-function balanceOf(value: unknown): number | null {
-  return value === undefined || value === null ? null : parseNum(value);
-}
-
 /**
- * Buys access to a package and tells how it ended. A purchase whose reply is lost or unreadable, or refused with
- * 422, is never concluded from that alone: the package is read again, and if the company now holds it the
- * purchase went through.
+ * Buys access to a package and tells how it ended. A purchase whose reply is lost or unreadable, or answered
+ * "sold out", is never concluded from that alone: the package is read again, and if the company now holds it the
+ * purchase went through (a resend of a purchase that had gone through may be answered so).
  */
 export async function purchasePackage(
   repository: CompanyRepository,
@@ -54,27 +48,28 @@ export async function purchasePackage(
 ): Promise<PurchaseOutcome> {
   let failure: unknown = null;
   let balance: number | null = null;
+  let soldOut = false;
   try {
-    const reply = await repository.claimPackage(id, idempotencyKey);
-    balance = balanceOf(reply.wallet_balance);
-    // A reply without a readable package still says the purchase went through; the re-read below brings it.
-    if (isJsonObject(reply.package)) return { kind: 'bought', package: PackageModel.fromJson(reply.package), balance };
+    const outcome = await repository.claimPackage(id, idempotencyKey);
+    if (outcome.kind === 'short') return outcome;
+    if (outcome.kind === 'soldOut') soldOut = true;
+    else {
+      balance = outcome.balance;
+      // A reply without a package still says the purchase went through; the re-read below brings it.
+      if (outcome.package !== null) return { kind: 'bought', package: outcome.package, balance };
+    }
   } catch (e) {
     failure = e;
   }
-  if (failure instanceof ApiException && failure.statusCode === 402) {
-    return { kind: 'short', balance: balanceOf(failure.data?.balance) };
-  }
-  const refused = failure instanceof ApiException && failure.statusCode === 422;
-  const unknown = failure === null || isUnknownOutcome(failure);
-  if (!refused && !unknown) return { kind: 'failed', message: friendlyErrorMessage(failure), sameAction: false };
+  const unknown = failure === null ? !soldOut : isUnknownOutcome(failure);
+  if (!soldOut && !unknown) return { kind: 'failed', message: friendlyErrorMessage(failure), sameAction: false };
 
   let current: PackageModel;
   try {
     current = await repository.getPackage(id);
   } catch (e) {
     // Not shown to the company: neither ours nor for sale any more.
-    if (e instanceof ApiException && e.statusCode === 404) return { kind: 'soldOut' };
+    if (e instanceof ApiException && e.is('not_found', 404)) return { kind: 'soldOut' };
     return { kind: 'unsure', message: PURCHASE_UNSURE };
   }
   if (isHeldByCompany(current)) return { kind: 'bought', package: current, balance };
@@ -98,8 +93,8 @@ export async function assignPackageToDriver(
 ): Promise<AssignOutcome> {
   let failure: unknown;
   try {
-    const reply = await repository.assignPackage(current.id, driverId, idempotencyKey);
-    return { kind: 'assigned', package: isJsonObject(reply.package) ? PackageModel.fromJson(reply.package) : current };
+    const assigned = await repository.assignPackage(current.id, driverId, idempotencyKey);
+    return { kind: 'assigned', package: assigned ?? current };
   } catch (e) {
     failure = e;
   }

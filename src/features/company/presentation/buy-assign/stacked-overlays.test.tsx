@@ -4,7 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderContainer } from '@/core/state/provider-container';
 import { ProviderScope } from '@/core/state/provider-scope';
-import { companyRepositoryProvider, type CompanyRepository } from '@/features/company/data/company-repository';
+import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import { repositoryWithReplies } from '@/features/company/data/testing/server-replies';
 import { DriverModel } from '@/features/company/data/models/driver-model';
 import { PackageModel } from '@/features/company/data/models/package-model';
 import { WalletModel } from '@/features/company/data/models/wallet-model';
@@ -40,20 +41,25 @@ const wallet = (balance: number, topup: Record<string, unknown> | null = null) =
 function setUp(topupMode: 'virtual' | 'payment') {
   const checks = new HeldReplies<[string], Record<string, unknown>>();
   const limits = topupMode === 'virtual' ? { mode: 'virtual', min_amount: 1000, max_amount: 50000 } : null;
-  const repository = {
-    getWallet: jest.fn().mockResolvedValueOnce(wallet(200, limits)).mockResolvedValue(wallet(5200, limits)),
-    getStats: jest.fn(async () => ({})),
-    getDrivers: jest.fn(async () => [awa]),
-    topupWallet: jest.fn(async () =>
-      topupMode === 'virtual'
-        ? { wallet_balance: 5200 }
-        : { payment_url: 'https://pay.example/1', transaction_id: 'TOP1' },
-    ),
-    checkPayment: checks.fn,
-    claimPackage: jest.fn(async () => ({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 3700 })),
-    assignPackage: jest.fn(async () => ({ package: { ...pkgJson, status: 'assigned' } })),
-    getPackage: jest.fn(async () => PackageModel.fromJson({ ...pkgJson, status: 'claimed' })),
-  } as unknown as CompanyRepository;
+  // The money and package calls answer with the server's reply bodies, read as the repository reads them.
+  const repository = repositoryWithReplies(
+    {
+      topupWallet: jest.fn(async () =>
+        topupMode === 'virtual'
+          ? { wallet_balance: 5200 }
+          : { payment_url: 'https://pay.example/1', transaction_id: 'TOP1' },
+      ),
+      checkPayment: checks.fn,
+      claimPackage: jest.fn(async () => ({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 3700 })),
+      assignPackage: jest.fn(async () => ({ package: { ...pkgJson, status: 'assigned' } })),
+    },
+    {
+      getWallet: jest.fn().mockResolvedValueOnce(wallet(200, limits)).mockResolvedValue(wallet(5200, limits)),
+      getStats: jest.fn(async () => ({})),
+      getDrivers: jest.fn(async () => [awa]),
+      getPackage: jest.fn(async () => PackageModel.fromJson({ ...pkgJson, status: 'claimed' })),
+    },
+  );
   const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
   render(
     <SafeAreaProvider initialMetrics={METRICS}>

@@ -1,6 +1,5 @@
 import { isUnknownOutcome, newIdempotencyKey } from '@/core/network/idempotency-key';
-import type { JsonObject } from '@/core/utils/json-reader';
-import type { CompanyRepository } from '@/features/company/data/company-repository';
+import type { CompanyRepository, TopupStart } from '@/features/company/data/company-repository';
 
 /**
  * Creates the top-up. One key for this one action: when its reply is lost, the request is sent once more with
@@ -10,7 +9,7 @@ export async function requestTopup(
   repository: Pick<CompanyRepository, 'topupWallet'>,
   amount: number,
   key: string = newIdempotencyKey(),
-): Promise<JsonObject> {
+): Promise<TopupStart> {
   try {
     return await repository.topupWallet(amount, key);
   } catch (failure) {

@@ -4,7 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiException } from '@/core/network/api-exception';
 import { ProviderContainer } from '@/core/state/provider-container';
 import { ProviderScope } from '@/core/state/provider-scope';
-import { companyRepositoryProvider, type CompanyRepository } from '@/features/company/data/company-repository';
+import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import { repositoryWithReplies, type ServerReplies } from '@/features/company/data/testing/server-replies';
 import { WalletModel } from '@/features/company/data/models/wallet-model';
 import { PaymentWebViewScreen } from '@/features/company/presentation/payment/payment-web-view-screen';
 import { PaymentWebViewResult } from '@/features/company/presentation/payment/payment-web-view-types';
@@ -29,15 +30,21 @@ function wallet(topup: Record<string, unknown> | null = null) {
   return WalletModel.fromJson({ wallet: { balance: 2000, topup } });
 }
 
-function setUp(overrides: Partial<CompanyRepository> = {}, walletValue = wallet()) {
-  const repository = {
-    getWallet: jest.fn(async () => walletValue),
-    getStats: jest.fn(async () => ({})),
-    topupWallet: jest.fn(async () => ({ wallet_balance: 12000 })),
-    checkPayment: jest.fn(async () => ({ status: 'completed', amount: 10000, wallet_balance: 12000 })),
-    ...overrides,
-  } as unknown as CompanyRepository & Record<string, jest.Mock>;
-  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+/** The top-up calls answer with the server's reply bodies, read as the repository reads them. */
+function setUp(
+  {
+    topupWallet = jest.fn(async () => ({ wallet_balance: 12000 })),
+    checkPayment = jest.fn(async () => ({ status: 'completed', amount: 10000, wallet_balance: 12000 })),
+  }: ServerReplies = {},
+  walletValue = wallet(),
+) {
+  // The test looks at the calls as the server saw them.
+  const repository = { topupWallet, checkPayment, getWallet: jest.fn(async () => walletValue) };
+  const reading = repositoryWithReplies(
+    { topupWallet, checkPayment },
+    { getWallet: repository.getWallet, getStats: jest.fn(async () => ({})) },
+  );
+  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, reading]] });
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope container={container}>

@@ -7,10 +7,9 @@ import { ApiException } from '@/core/network/api-exception';
 import type { ProviderRef } from '@/core/state/provider-container';
 import { AppTheme } from '@/core/theme/app-theme';
 import { Formatters } from '@/core/utils/formatters';
-import { isJsonObject } from '@/core/utils/json-reader';
-import { parseNum } from '@/core/utils/parsing';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import {
+  endsPaymentChecks,
   PaymentCheckResult,
   PollCancellation,
   pollPaymentStatus,
@@ -71,27 +70,26 @@ export async function runTopupFlow(
   if (chosen === null || !context.isShown()) return false;
 
   try {
-    const reply = await requestTopup(ref.read(companyRepositoryProvider), chosen);
+    const start = await requestTopup(ref.read(companyRepositoryProvider), chosen);
     if (!context.isShown()) return false;
 
-    if (reply.wallet_balance !== undefined && reply.wallet_balance !== null) {
-      const result = new PaymentCheckResult(TopupPaymentStatus.completed, chosen, parseNum(reply.wallet_balance));
-      await _showTopupResult(context, result, { requestedAmount: chosen, virtual: true });
-      return true;
+    switch (start.kind) {
+      case 'credited': {
+        const result = new PaymentCheckResult(TopupPaymentStatus.completed, chosen, start.balance);
+        await _showTopupResult(context, result, { requestedAmount: chosen, virtual: true });
+        return true;
+      }
+      case 'payment': {
+        await PaymentWebViewScreen.open(context, start.paymentUrl);
+        if (!context.isShown()) return false;
+        const result = await _waitForPayment(context, ref, start.transactionId);
+        if (context.isShown()) await _showTopupResult(context, result, { requestedAmount: chosen });
+        return result.status === TopupPaymentStatus.completed;
+      }
+      default:
+        appSnackbar.show({ message: UNEXPECTED_REPLY, duration: 4000 });
+        return false;
     }
-
-    const paymentUrl = reply.payment_url;
-    const transactionId = reply.transaction_id;
-    if (typeof paymentUrl === 'string' && paymentUrl !== '' && transactionId !== undefined && transactionId !== null) {
-      await PaymentWebViewScreen.open(context, paymentUrl);
-      if (!context.isShown()) return false;
-      const result = await _waitForPayment(context, ref, _textOf(transactionId));
-      if (context.isShown()) await _showTopupResult(context, result, { requestedAmount: chosen });
-      return result.status === TopupPaymentStatus.completed;
-    }
-
-    appSnackbar.show({ message: UNEXPECTED_REPLY, duration: 4000 });
-    return false;
   } catch (failure) {
     appSnackbar.show({
       message: failure instanceof ApiException ? failure.firstError : GENERIC_FAILURE,
@@ -103,13 +101,6 @@ export async function runTopupFlow(
     void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
     void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
   }
-}
-
-/** Any JSON value in its text form: the server may send the identifier as a number or a text. */
-function _textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return isJsonObject(value) || Array.isArray(value) ? JSON.stringify(value) : String(value);
 }
 
 const _WaitingDialog = function WaitingDialog({ onClose }: { onClose: () => void }) {
@@ -164,10 +155,8 @@ export async function _waitForPayment(
 
   const result = await pollPaymentStatus({
     cancellation,
-    check: async () => PaymentCheckResult.fromJson(await repository.checkPayment(transactionId)),
-    stopOn: (failure) =>
-      failure instanceof ApiException &&
-      (failure.statusCode === 401 || failure.statusCode === 403 || failure.statusCode === 404),
+    check: () => repository.checkPayment(transactionId),
+    stopOn: endsPaymentChecks,
     intervalMs: 3000,
     timeoutMs: 2 * 60 * 1000,
   });

@@ -6,7 +6,7 @@ import { useStillShown } from '@/shared/hooks/use-still-shown';
 import type { CompanyRepository } from '@/features/company/data/company-repository';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import type { TransactionModel } from '@/features/company/data/models/wallet-model';
-import { PaymentCheckResult, TopupPaymentStatus } from '@/features/company/data/payment-rules';
+import { TopupPaymentStatus } from '@/features/company/data/payment-rules';
 import { statsKeys } from '@/features/company/providers/stats-queries';
 import type { PagedListControls } from '@/features/company/providers/paged-list';
 import { walletKeys, type WalletHistoryState } from '@/features/company/providers/wallet-queries';
@@ -33,7 +33,7 @@ export async function anyPaymentSettled(
   const settled = await Promise.all(
     transactionIds.map(async (id) => {
       try {
-        const result = PaymentCheckResult.fromJson(await repository.checkPayment(id));
+        const result = await repository.checkPayment(id);
         return result.status !== TopupPaymentStatus.pending;
       } catch {
         return false;
