@@ -158,6 +158,33 @@ test("at a tablet's width the side navigation stays beside a package, the profil
   await expect(page.getByRole('button', { name: 'Koffi Yao' }).first()).toBeVisible();
 });
 
+test('at an office screen one Escape hides a message shown over the open package, the next one closes the pane', async ({
+  page,
+}) => {
+  const token = (await api<{ token: string }>('/auth/login', { method: 'POST', body: DEMO })).token;
+  const market = await api<{ data: { id: number }[] }>('/company/packages/available?per_page=5', { token });
+  const released = market.data[0]?.id;
+  expect(released, 'a package for sale').toBeDefined();
+  await api(`/company/packages/${released}/claim`, { method: 'POST', token });
+
+  await signInToCompany(page, DEMO.phone, DEMO.password);
+  await page.getByTestId('side-nav').getByRole('tab', { name: 'Colis', exact: true }).click();
+  await page.getByTestId('available-list').getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/company\/packages\/\d+$/);
+  const opened = page.url();
+
+  await api(`/dev/packages/${released}/release`, { method: 'POST' });
+  const message = page.getByRole('alert').filter({ hasText: 'Colis remis en vente' });
+  await expect(message).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(message).toBeHidden();
+  await expect(page).toHaveURL(opened);
+  await expect(page.getByTestId('detail-pane').getByRole('heading', { name: 'Colis disponible' })).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/company\/packages$/);
+});
+
 test('no screen scrolls sideways on a wide monitor', async ({ page }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await signInToCompany(page, DEMO.phone, DEMO.password);

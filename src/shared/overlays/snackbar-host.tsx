@@ -55,6 +55,23 @@ function useOverlaysOpen(): boolean {
 }
 
 /**
+ * One Escape closes one thing, the one on top: a message waiting for its action. It is heard before the screens and the sheets (in the
+ * capture phase), marked as used for the screens that listen on the way down, and the key's release, on which a
+ * sheet or a dialog closes, is kept from them.
+ */
+function hideOnEscape(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  event.preventDefault();
+  appSnackbar.hide();
+  const keepReleaseFromBelow = (up: KeyboardEvent) => {
+    if (up.key !== 'Escape') return;
+    up.stopPropagation();
+    document.removeEventListener('keyup', keepReleaseFromBelow, true);
+  };
+  document.addEventListener('keyup', keepReleaseFromBelow, true);
+}
+
+/**
  * The snackbar of the whole app. A message with an action can be swiped away, closed, or dismissed with Escape.
  * While sheets or dialogs are open the message is drawn in their window (`inOverlays`, placed there by the
  * overlay host), since a phone shows nothing of the app's own window above an open modal one.
@@ -70,14 +87,13 @@ export function SnackbarHost({ inOverlays = false }: { inOverlays?: boolean }) {
     if (!waits && !inOverlays) setRoom(0);
   }, [waits, inOverlays]);
 
+  // A message that waits for its action is a layer of its own; one that passes by itself leaves the key to
+  // what is under it.
   useEffect(() => {
-    if (entry === null || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) appSnackbar.hide();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [entry]);
+    if (!waits || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.addEventListener('keydown', hideOnEscape, true);
+    return () => document.removeEventListener('keydown', hideOnEscape, true);
+  }, [waits]);
 
   if (entry === null) return null;
   const bottom = waits ? insets.bottom + GAP : insets.bottom + FLOATING_OFFSET;
