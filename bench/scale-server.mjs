@@ -1,7 +1,8 @@
 // The server of the scale bench, in its own process so that the load generator does not share its thread:
-//   node --import tsx bench/scale-server.mjs city|demo
-// builds the whole server on a fresh database file (a city-sized marketplace, or the demo data), adds a
-// trivial route as the floor (and one that sends a marketplace page's bytes), listens on a free port and
+//   node --import tsx bench/scale-server.mjs city|demo [production|development]
+// builds the whole server on a fresh database file (a city-sized marketplace, or the demo data), configured as in
+// production (no CORS, no development routes) unless asked otherwise, adds a trivial route as the floor (and one
+// that sends a marketplace page's bytes, and one that publishes a package), listens on a free port and
 // reports { port, token, companyId, counts } to its parent, and { cpu } (µs used so far) when asked "cpu"; it
 // closes and removes its folder when the parent says "stop" or goes away.
 import fs from 'node:fs';
@@ -10,12 +11,14 @@ import path from 'node:path';
 
 import { buildServer } from '../server/src/app.ts';
 import { seedCity } from '../server/src/seed/city.ts';
+import { devControls } from '../server/src/services/dev-controls.ts';
 import { issueToken } from '../server/src/services/sessions.ts';
 
 const mode = process.argv[2] === 'demo' ? 'demo' : 'city';
+const dev = process.argv[3] === 'development';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), `zarvo-bench-${mode}-`));
 const settings = {
-  dev: true,
+  dev,
   simulator: false,
   printSms: false,
   dbPath: path.join(dir, 'zarvo.sqlite'),
@@ -44,6 +47,12 @@ let pageReply = '{}';
 app.get('/bench/floor-page', async (_req, reply) => {
   reply.type('application/json; charset=utf-8');
   return pageReply;
+});
+// What POST /dev/packages does, in either configuration.
+app.post('/bench/publish', async (_req, reply) => {
+  const p = devControls.publishPackage(ctx, {});
+  reply.code(201);
+  return { id: p.id };
 });
 await app.listen({ port: 0, host: '127.0.0.1' });
 pageReply = (
