@@ -1,5 +1,6 @@
 import type { Db } from './database';
-import { statement } from './statements';
+import type { CompanyRow, UserRow } from './rows';
+import { rowByTable, statement } from './statements';
 
 export interface SessionRow {
   id: number;
@@ -24,11 +25,29 @@ export function insertSession(db: Db, userId: number, tokenHash: string, at: str
   ).run(userId, userId, keep);
 }
 
-export function sessionByTokenHash(db: Db, tokenHash: string): SessionRow | undefined {
-  return statement(
+/** A session with its user and, for a company administrator, the company they own. */
+export interface SessionWithOwner {
+  session: SessionRow;
+  user: UserRow;
+  company: CompanyRow | null;
+}
+
+/** The session of a token (not revoked), its user and the user's company, read in one statement. */
+export function sessionWithOwnerByTokenHash(db: Db, tokenHash: string): SessionWithOwner | undefined {
+  const row = rowByTable(
     db,
-    'SELECT id, user_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL',
-  ).get(tokenHash) as SessionRow | undefined;
+    `SELECT t.id, t.user_id, t.created_at, t.last_used_at, u.*, c.*
+     FROM auth_tokens t JOIN users u ON u.id = t.user_id LEFT JOIN companies c ON c.owner_user_id = u.id
+     WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
+    tokenHash,
+  );
+  if (!row) return undefined;
+  const company = row.companies as CompanyRow | undefined;
+  return {
+    session: row.auth_tokens as unknown as SessionRow,
+    user: row.users as unknown as UserRow,
+    company: company && company.id !== null ? company : null,
+  };
 }
 
 export function touchSession(db: Db, id: number, at: string): void {

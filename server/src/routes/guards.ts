@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { CompanyRow } from '../db/rows';
 import { forbidden, notFound, unauthenticated } from '../lib/http-error';
-import { companyOf } from '../services/companies';
 import { findSession, type Session } from '../services/sessions';
 
 export function bearerToken(req: FastifyRequest): string | null {
@@ -25,10 +24,10 @@ export interface CompanySession extends Session {
 }
 
 /** A company administrator, with or without a company yet. */
-export function requireCompanyAdmin(ctx: AppContext, req: FastifyRequest): Session & { company: CompanyRow | null } {
+export function requireCompanyAdmin(ctx: AppContext, req: FastifyRequest): Session {
   const session = requireSession(ctx, req);
   if (session.user.role !== 'company_admin') throw forbidden('Cet espace est réservé aux entreprises de livraison.');
-  return { ...session, company: companyOf(ctx, session.user.id) ?? null };
+  return session;
 }
 
 export function requireCompany(ctx: AppContext, req: FastifyRequest): CompanySession {

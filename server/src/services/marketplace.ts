@@ -166,6 +166,12 @@ export function countForSale(ctx: AppContext, filter: SaleFilter): number {
   return countIn(marketView(ctx), filter);
 }
 
+/** The numbers of packages for sale that match each filter, from one look at the marketplace. */
+export function countsForSale(ctx: AppContext, filters: SaleFilter[]): number[] {
+  const view = marketView(ctx);
+  return filters.map((filter) => countIn(view, filter));
+}
+
 /** One page of the marketplace, each package as its marketplace JSON text (see `salePackageJson`). */
 function pageCards(
   ctx: AppContext,

@@ -1,15 +1,14 @@
 import type { AppContext } from '../context';
 import { nowIso } from '../context';
-import type { UserRow } from '../db/rows';
+import type { CompanyRow, UserRow } from '../db/rows';
 import {
   deleteOtherSessions,
   deleteSession,
   deleteSessionsUsedBefore,
   insertSession,
-  sessionByTokenHash,
+  sessionWithOwnerByTokenHash,
   touchSession,
 } from '../db/sessions';
-import { userById } from '../db/users';
 import { iso } from '../lib/clock';
 import { newToken, sha256 } from '../lib/crypto';
 
@@ -35,23 +34,25 @@ export function issueToken(ctx: AppContext, userId: number): string {
 export interface Session {
   user: UserRow;
   tokenId: number;
+  /** The company the user owns, when they do. */
+  company: CompanyRow | null;
 }
 
 /** The live session of a token: not revoked, used within the idle time; each use keeps it alive. */
 export function findSession(ctx: AppContext, token: string): Session | null {
-  // Every authenticated request comes through here: its two reads are compiled once per database.
-  const row = sessionByTokenHash(ctx.db, sha256(token));
-  if (!row) return null;
+  // Every authenticated request comes through here: the session, its user and their company in one read.
+  const found = sessionWithOwnerByTokenHash(ctx.db, sha256(token));
+  if (!found) return null;
+  const { session: row, user, company } = found;
   const lastUse = row.last_used_at ?? row.created_at;
   if (lastUse < idleCutoff(ctx)) {
     deleteSession(ctx.db, row.id);
     return null;
   }
-  const user = userById(ctx.db, row.user_id);
-  if (!user || user.status === 'inactive') return null;
+  if (user.status === 'inactive') return null;
   const now = ctx.clock.now();
   if (Date.parse(lastUse) + SESSION_TOUCH_MS <= now) touchSession(ctx.db, row.id, iso(now));
-  return { user, tokenId: row.id };
+  return { user, tokenId: row.id, company };
 }
 
 /** Signing out ends the session for good: its row goes. */

@@ -6,7 +6,7 @@ import { companyChanges, countCompany, type CompanyCounts } from '../db/stats';
 import { startOfDayIso } from '../lib/clock';
 import { companyRating, zoneJson } from '../serializers';
 import { companyZone } from './companies';
-import { countForSale } from './marketplace';
+import { countsForSale } from './marketplace';
 
 // The counts of the companies seen lately, with the number of writes and the day they were counted for.
 const MAX_KEPT = 5000;
@@ -39,6 +39,10 @@ export function companyStats(ctx: AppContext, company: CompanyRow): StatsReply {
   const c = companyCounts(ctx, company.id, startOfDayIso(ctx.clock.now()));
   const of = (status: string) => c.byStatus.get(status) ?? 0;
   const zone = companyZone(ctx, company);
+  const [everywhere = 0, inZone = 0] = countsForSale(ctx, [
+    { vehicle: null, commune: null },
+    { vehicle: null, commune: zone?.name ?? '' },
+  ]);
   return {
     wallet_balance: company.wallet_balance,
     total_drivers: c.drivers.total,
@@ -55,8 +59,8 @@ export function companyStats(ctx: AppContext, company: CompanyRow): StatsReply {
     total_spent_on_access: c.spentOnAccess,
     rating: companyRating(company),
     next_release_at: c.nextRelease,
-    available_count: countForSale(ctx, { vehicle: null, commune: null }),
-    available_in_zone: zone ? countForSale(ctx, { vehicle: null, commune: zone.name }) : null,
+    available_count: everywhere,
+    available_in_zone: zone ? inZone : null,
     zone: zoneJson(zone),
   };
 }
