@@ -56,7 +56,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   received = [];
-  handler = (_req, res) => json(res, 200, { ok: true });
+  handler = (req, res) => json(res, 200, { ok: true });
   await SecureStorage.clearAll();
 });
 
@@ -78,7 +78,7 @@ async function failureOf(call: Promise<unknown>): Promise<ApiException> {
 
 describe('requests', () => {
   it('sends JSON headers, the query and the body under the base address, and returns the reply object', async () => {
-    handler = (_req, res) => json(res, 200, { wallet: { balance: 1500 } });
+    handler = (req, res) => json(res, 200, { wallet: { balance: 1500 } });
     const { api } = client();
 
     await expect(api.get('/company/wallet', { queryParameters: { page: 2, status: 'claimed' } })).resolves.toEqual({
@@ -117,8 +117,8 @@ describe('requests', () => {
     ['a bare JSON text', 'application/json', '"ok"'],
     ['an empty body', 'application/json', ''],
     ['an object sent as plain text', 'text/plain', '{"a":1}'],
-  ])('refuses %s as an unexpected reply, keeping the status', async (_label, type, body) => {
-    handler = (_req, res) => {
+  ])('refuses %s as an unexpected reply, keeping the status', async (label, type, body) => {
+    handler = (req, res) => {
       res.writeHead(200, { 'Content-Type': type });
       res.end(body);
     };
@@ -128,7 +128,7 @@ describe('requests', () => {
   });
 
   it('maps an error reply through the server message and field errors', async () => {
-    handler = (_req, res) =>
+    handler = (req, res) =>
       json(res, 422, { message: 'Données invalides.', errors: { phone: ['Numéro invalide.', 'Requis.'] } });
     const failure = await failureOf(client().api.post('/company/drivers', { data: {} }));
     expect(failure).toMatchObject({ message: 'Données invalides.', statusCode: 422 });
@@ -138,7 +138,7 @@ describe('requests', () => {
 
 describe('session expiry', () => {
   beforeEach(() => {
-    handler = (_req, res) => json(res, 401, { message: 'Unauthenticated.' });
+    handler = (req, res) => json(res, 401, { message: 'Unauthenticated.' });
   });
 
   it('reports a 401 to a call made with a token before the caller sees the failure', async () => {
@@ -173,7 +173,7 @@ describe('session expiry', () => {
   });
 
   it('does not treat other error statuses as an expired session', async () => {
-    handler = (_req, res) => json(res, 403, { message: 'Interdit.' });
+    handler = (req, res) => json(res, 403, { message: 'Interdit.' });
     await SecureStorage.saveToken('token');
     const { api, onSessionExpired } = client();
     await failureOf(api.get('/company/wallet'));
@@ -205,7 +205,7 @@ describe('transport failures', () => {
     const receiveTimeoutMs = 1000;
     // One byte every 50 ms, for half as long again as the time-out: the reply outlasts the time-out whatever the
     // machine's speed, and only a silence twenty times longer than the gaps would cut it.
-    handler = (_req, res) => {
+    handler = (req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"a":1,"pad":"');
       const started = Date.now();

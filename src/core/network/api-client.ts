@@ -50,35 +50,35 @@ export class SessionExpiryRelay {
 /** The one door to the server's JSON API: every reply is a JSON object, every failure an `ApiException`. */
 export class ApiClient {
   readonly onSessionExpired: () => void;
-  private readonly _baseUrl: string;
-  private readonly _readToken: () => Promise<string | null>;
-  private readonly _connectTimeoutMs: number;
-  private readonly _receiveTimeoutMs: number;
-  private _http: Promise<{ http: AxiosInstance; axios: AxiosModule }> | null = null;
+  private readonly baseUrl: string;
+  private readonly readToken: () => Promise<string | null>;
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+  private http: Promise<{ http: AxiosInstance; axios: AxiosModule }> | null = null;
 
   constructor(options: ApiClientOptions) {
     this.onSessionExpired = options.onSessionExpired;
-    this._baseUrl = options.baseUrl ?? ApiConstants.baseUrl;
-    this._readToken = options.tokenReader ?? (() => SecureStorage.getToken());
-    this._connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
-    this._receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
+    this.baseUrl = options.baseUrl ?? ApiConstants.baseUrl;
+    this.readToken = options.tokenReader ?? (() => SecureStorage.getToken());
+    this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
   }
 
   /** The HTTP client, made at the first request; a failed load (offline browser) is tried again at the next. */
-  private _client(): Promise<{ http: AxiosInstance; axios: AxiosModule }> {
-    this._http ??= loadAxios().then(
-      (axios) => ({ http: this._createHttp(axios), axios }),
+  private client(): Promise<{ http: AxiosInstance; axios: AxiosModule }> {
+    this.http ??= loadAxios().then(
+      (axios) => ({ http: this.createHttp(axios), axios }),
       (error: unknown) => {
-        this._http = null;
+        this.http = null;
         throw error;
       },
     );
-    return this._http;
+    return this.http;
   }
 
-  private _createHttp(axios: AxiosModule): AxiosInstance {
+  private createHttp(axios: AxiosModule): AxiosInstance {
     const http = axios.create({
-      baseURL: this._baseUrl,
+      baseURL: this.baseUrl,
       // The watchdog owns the time-outs (see transfer-watchdog.ts).
       timeout: 0,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
@@ -90,13 +90,13 @@ export class ApiClient {
     });
 
     http.interceptors.request.use(async (config) => {
-      const token = await this._readToken();
+      const token = await this.readToken();
       if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
       return config;
     });
 
     http.interceptors.response.use(undefined, (failure: unknown) => {
-      if (this._isSessionExpired(failure, axios)) {
+      if (this.isSessionExpired(failure, axios)) {
         try {
           this.onSessionExpired();
         } catch {
@@ -109,20 +109,20 @@ export class ApiClient {
   }
 
   get(path: string, options: { queryParameters?: Record<string, unknown> } = {}): Promise<JsonObject> {
-    return this._send({ method: 'GET', url: path, params: options.queryParameters });
+    return this.send({ method: 'GET', url: path, params: options.queryParameters });
   }
 
   /** `headers` adds request headers, such as the `Idempotency-Key` of a change that must happen once. */
   post(path: string, options: { data?: unknown; headers?: Record<string, string> } = {}): Promise<JsonObject> {
-    return this._send({ method: 'POST', url: path, data: options.data, headers: options.headers });
+    return this.send({ method: 'POST', url: path, data: options.data, headers: options.headers });
   }
 
   put(path: string, data?: unknown): Promise<JsonObject> {
-    return this._send({ method: 'PUT', url: path, data });
+    return this.send({ method: 'PUT', url: path, data });
   }
 
   delete(path: string): Promise<JsonObject> {
-    return this._send({ method: 'DELETE', url: path });
+    return this.send({ method: 'DELETE', url: path });
   }
 
   async postMultipart(
@@ -145,7 +145,7 @@ export class ApiClient {
     }
     // axios serialises a FormData as JSON under a JSON content type; the multipart type keeps it a form, and
     // each platform then adds its boundary.
-    return this._send({
+    return this.send({
       method: 'POST',
       url: path,
       data: form,
@@ -153,7 +153,7 @@ export class ApiClient {
     });
   }
 
-  _isSessionExpired(failure: unknown, axios: AxiosModule): boolean {
+  isSessionExpired(failure: unknown, axios: AxiosModule): boolean {
     if (!axios.isAxiosError(failure) || failure.response?.status !== 401) return false;
     const config = failure.config;
     if (!config) return false;
@@ -161,20 +161,20 @@ export class ApiClient {
     return sentToken && !SIGN_IN_PATHS.has(config.url ?? '');
   }
 
-  _asMap(response: AxiosResponse<unknown>): JsonObject {
+  asMap(response: AxiosResponse<unknown>): JsonObject {
     if (isJsonObject(response.data)) return response.data;
     throw new ApiException('Réponse inattendue du serveur.', { statusCode: response.status });
   }
 
-  private async _send(config: AxiosRequestConfig): Promise<JsonObject> {
+  private async send(config: AxiosRequestConfig): Promise<JsonObject> {
     let client: { http: AxiosInstance; axios: AxiosModule };
     try {
-      client = await this._client();
+      client = await this.client();
     } catch {
       throw ApiException.noConnection();
     }
     const { http, axios } = client;
-    const watchdog = new TransferWatchdog(this._connectTimeoutMs, this._receiveTimeoutMs);
+    const watchdog = new TransferWatchdog(this.connectTimeoutMs, this.receiveTimeoutMs);
     let response: AxiosResponse<unknown>;
     watchdog.start();
     try {
@@ -192,7 +192,7 @@ export class ApiClient {
     } finally {
       watchdog.stop();
     }
-    return this._asMap(response);
+    return this.asMap(response);
   }
 }
 

@@ -7,7 +7,7 @@ const OFFLINE = 'Impossible de se connecter. Vérifiez votre connexion internet.
 const GENERIC = 'Une erreur est survenue. Veuillez réessayer.';
 
 function reply(status: number, data: unknown): ApiException {
-  return ApiException._handleBadResponse({ status, data });
+  return ApiException.handleBadResponse({ status, data });
 }
 
 describe('error replies', () => {
@@ -32,7 +32,7 @@ describe('error replies', () => {
     ],
     ['another 401 message', 401, { message: 'Identifiants incorrects.' }, 'Identifiants incorrects.'],
     ['"Unauthenticated." on a 403', 403, { message: 'Unauthenticated.' }, 'Unauthenticated.'],
-  ])('uses %s', (_label, status, body, message) => {
+  ])('uses %s', (label, status, body, message) => {
     const e = reply(status, body);
     expect(e.message).toBe(message);
     expect(e.statusCode).toBe(status);
@@ -70,7 +70,7 @@ describe('error replies', () => {
   });
 
   it('says "Erreur serveur inconnue." when there is no reply at all', () => {
-    expect(ApiException._handleBadResponse(null)).toMatchObject({
+    expect(ApiException.handleBadResponse(null)).toMatchObject({
       message: 'Erreur serveur inconnue.',
       statusCode: null,
     });
@@ -85,7 +85,7 @@ describe('firstError', () => {
     ['a first field that is not a list', { a: 'A', b: ['B'] }, 'Message.'],
     ['a first field with texts', { a: ['A1', 'A2'], b: ['B'] }, 'A1'],
     ['a first element that is not a text', { a: [42] }, '42'],
-  ])('with %s', (_label, errors, first) => {
+  ])('with %s', (label, errors, first) => {
     expect(new ApiException('Message.', { errors }).firstError).toBe(first);
   });
 });

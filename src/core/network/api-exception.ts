@@ -92,7 +92,7 @@ export class ApiException extends Error {
   static fromTransportError(failure: unknown): ApiException {
     if (failure instanceof ApiException) return failure;
     if (!isAxiosError(failure)) return new ApiException(GENERIC);
-    if (failure.response) return ApiException._handleBadResponse(failure.response);
+    if (failure.response) return ApiException.handleBadResponse(failure.response);
     const code = failure.code ?? '';
     if (isTimeout(code, failure.message)) return new ApiException(SLOW_CONNECTION);
     if (CONNECTION_ERROR_CODES.has(code)) return new ApiException(NO_CONNECTION);
@@ -100,7 +100,7 @@ export class ApiException extends Error {
     return new ApiException(GENERIC);
   }
 
-  static _handleBadResponse(reply: ErrorReply | null | undefined): ApiException {
+  static handleBadResponse(reply: ErrorReply | null | undefined): ApiException {
     if (reply === null || reply === undefined) return new ApiException(NO_REPLY);
     const status = typeof reply.status === 'number' ? reply.status : null;
     let message = status !== null && status >= 500 ? SERVER_SIDE_DEFAULT : CLIENT_SIDE_DEFAULT;

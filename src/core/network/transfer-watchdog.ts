@@ -7,55 +7,55 @@
 // upload or a reply that keeps moving is never cut off.
 
 export class TransferWatchdog {
-  private readonly _controller = new AbortController();
-  private _connectTimer: ReturnType<typeof setTimeout> | null = null;
-  private _receiveTimer: ReturnType<typeof setTimeout> | null = null;
-  private _timedOut = false;
+  private readonly controller = new AbortController();
+  private connectTimer: ReturnType<typeof setTimeout> | null = null;
+  private receiveTimer: ReturnType<typeof setTimeout> | null = null;
+  private stoppedByTimer = false;
 
   constructor(
-    private readonly _connectTimeoutMs: number,
-    private readonly _receiveTimeoutMs: number,
+    private readonly connectTimeoutMs: number,
+    private readonly receiveTimeoutMs: number,
   ) {}
 
   get signal(): AbortSignal {
-    return this._controller.signal;
+    return this.controller.signal;
   }
 
   /** True when the request was stopped by one of the timers rather than failing on its own. */
   get timedOut(): boolean {
-    return this._timedOut;
+    return this.stoppedByTimer;
   }
 
   start(): void {
-    if (this._connectTimeoutMs > 0) this._connectTimer = setTimeout(this._expire, this._connectTimeoutMs);
-    this._armReceive();
+    if (this.connectTimeoutMs > 0) this.connectTimer = setTimeout(this.expire, this.connectTimeoutMs);
+    this.armReceive();
   }
 
   /** Called on every upload or download progress event. */
   readonly progress = (): void => {
-    if (this._timedOut) return;
-    if (this._connectTimer !== null) {
-      clearTimeout(this._connectTimer);
-      this._connectTimer = null;
+    if (this.stoppedByTimer) return;
+    if (this.connectTimer !== null) {
+      clearTimeout(this.connectTimer);
+      this.connectTimer = null;
     }
-    this._armReceive();
+    this.armReceive();
   };
 
   stop(): void {
-    if (this._connectTimer !== null) clearTimeout(this._connectTimer);
-    if (this._receiveTimer !== null) clearTimeout(this._receiveTimer);
-    this._connectTimer = null;
-    this._receiveTimer = null;
+    if (this.connectTimer !== null) clearTimeout(this.connectTimer);
+    if (this.receiveTimer !== null) clearTimeout(this.receiveTimer);
+    this.connectTimer = null;
+    this.receiveTimer = null;
   }
 
-  private _armReceive(): void {
-    if (this._receiveTimer !== null) clearTimeout(this._receiveTimer);
-    this._receiveTimer = this._receiveTimeoutMs > 0 ? setTimeout(this._expire, this._receiveTimeoutMs) : null;
+  private armReceive(): void {
+    if (this.receiveTimer !== null) clearTimeout(this.receiveTimer);
+    this.receiveTimer = this.receiveTimeoutMs > 0 ? setTimeout(this.expire, this.receiveTimeoutMs) : null;
   }
 
-  private readonly _expire = (): void => {
-    this._timedOut = true;
+  private readonly expire = (): void => {
+    this.stoppedByTimer = true;
     this.stop();
-    this._controller.abort();
+    this.controller.abort();
   };
 }

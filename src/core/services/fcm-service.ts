@@ -11,42 +11,42 @@ function ignore() {}
  * may be mounted again (fast refresh, a remount) and must still attach its handlers only once.
  */
 export class FcmService {
-  private static _messaging: PushMessaging = platformPushMessaging;
-  private static _tokenRefreshSubscription: PushUnsubscribe | null = null;
-  private static _handlersAttached = false;
+  private static messaging: PushMessaging = platformPushMessaging;
+  private static tokenRefreshSubscription: PushUnsubscribe | null = null;
+  private static handlersAttached = false;
   // Bumped by each unregister: a registration still waiting for the permission answer or the token when the
   // user signs out must not start listening or send the token afterwards.
-  private static _signOuts = 0;
+  private static signOuts = 0;
 
   /** `onToken` sends a token to the server; a failure of the first send reaches the caller. */
   static async registerToken(onToken: (token: string) => Promise<void>): Promise<void> {
-    const messaging = FcmService._messaging;
-    const signOuts = FcmService._signOuts;
+    const messaging = FcmService.messaging;
+    const signOuts = FcmService.signOuts;
     const permission = await messaging.requestPermission();
     if (permission !== 'authorized' && permission !== 'provisional') return;
-    if (FcmService._signOuts !== signOuts) return;
+    if (FcmService.signOuts !== signOuts) return;
 
     // Stopping the previous listening and starting the new one happen without a wait in between, so two sign-ins
     // in a row always leave exactly one listening, whichever order their permission answers come back in.
-    FcmService._stopTokenRefresh();
-    FcmService._tokenRefreshSubscription = messaging.onTokenRefresh((token) => {
+    FcmService.stopTokenRefresh();
+    FcmService.tokenRefreshSubscription = messaging.onTokenRefresh((token) => {
       onToken(token).catch(ignore);
     });
 
     const token = await messaging.getToken();
-    if (token !== null && FcmService._signOuts === signOuts) await onToken(token);
+    if (token !== null && FcmService.signOuts === signOuts) await onToken(token);
   }
 
   static async unregister(): Promise<void> {
-    FcmService._signOuts += 1;
-    FcmService._stopTokenRefresh();
-    await FcmService._messaging.deleteToken();
+    FcmService.signOuts += 1;
+    FcmService.stopTokenRefresh();
+    await FcmService.messaging.deleteToken();
   }
 
   static async attachMessageHandlers(onForeground: PushMessageHandler, onOpened: PushMessageHandler): Promise<void> {
-    if (FcmService._handlersAttached) return;
-    FcmService._handlersAttached = true;
-    const messaging = FcmService._messaging;
+    if (FcmService.handlersAttached) return;
+    FcmService.handlersAttached = true;
+    const messaging = FcmService.messaging;
     messaging.onMessage(onForeground);
     messaging.onNotificationOpened(onOpened);
     let launchMessage: PushMessage | null = null;
@@ -61,19 +61,19 @@ export class FcmService {
 
   /** Registered once at start, before the app is shown. */
   static registerBackgroundHandler(): void {
-    FcmService._messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    FcmService.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   }
 
   /** Starts a fresh run over the given push channel (tests). */
   static resetForTesting(messaging: PushMessaging): void {
-    FcmService._stopTokenRefresh();
-    FcmService._messaging = messaging;
-    FcmService._handlersAttached = false;
+    FcmService.stopTokenRefresh();
+    FcmService.messaging = messaging;
+    FcmService.handlersAttached = false;
   }
 
-  private static _stopTokenRefresh(): void {
-    const subscription = FcmService._tokenRefreshSubscription;
-    FcmService._tokenRefreshSubscription = null;
+  private static stopTokenRefresh(): void {
+    const subscription = FcmService.tokenRefreshSubscription;
+    FcmService.tokenRefreshSubscription = null;
     subscription?.();
   }
 }
@@ -82,4 +82,4 @@ export class FcmService {
  * A message that arrives while the app is in the background changes nothing by itself: the system shows its
  * notification, and the app acts only when the user opens it.
  */
-export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
+export const firebaseMessagingBackgroundHandler: (message: PushMessage) => Promise<void> = async () => {};

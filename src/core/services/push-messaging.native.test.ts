@@ -40,7 +40,7 @@ describe('choosing the push channel at start', () => {
     ['in Expo Go (no Firebase native code)', [], true],
     ['in a build with Firebase but without messaging', ['NativeRNFBTurboApp'], true],
     ['in a build made without the Firebase configuration files', BOTH, false],
-  ])('switches push off %s, logging nothing', (_case, modules, firebaseApp) => {
+  ])('switches push off %s, logging nothing', (caseName, modules, firebaseApp) => {
     expect(startWith(modules, { firebaseApp })).toEqual({ channel: 'off', logged: [] });
   });
 });

@@ -70,16 +70,16 @@ class FakeEventSource {
   onopen: ((event: unknown) => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
   closed = false;
-  private readonly _listeners: ((event: { data: unknown }) => void)[] = [];
+  private readonly listeners: ((event: { data: unknown }) => void)[] = [];
   constructor(readonly url: string) {}
-  addEventListener(_type: 'message', listener: (event: { data: unknown }) => void) {
-    this._listeners.push(listener);
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void) {
+    this.listeners.push(listener);
   }
   close() {
     this.closed = true;
   }
   deliver(data: unknown) {
-    for (const listener of this._listeners) listener({ data });
+    for (const listener of this.listeners) listener({ data });
   }
 }
 

@@ -5,37 +5,37 @@ type Listener = () => void;
  * `dispose` are dropped, so a reply that arrives after the last screen left changes nothing.
  */
 export abstract class Notifier<S> {
-  private _state: S;
-  private readonly _listeners = new Set<Listener>();
-  private _disposed = false;
+  private current: S;
+  private readonly listeners = new Set<Listener>();
+  private isDisposed = false;
 
   protected constructor(initial: S) {
-    this._state = initial;
+    this.current = initial;
   }
 
   get state(): S {
-    return this._state;
+    return this.current;
   }
 
   get disposed(): boolean {
-    return this._disposed;
+    return this.isDisposed;
   }
 
   protected setState(next: S): void {
-    if (this._disposed || Object.is(next, this._state)) return;
-    this._state = next;
-    for (const listener of [...this._listeners]) listener();
+    if (this.isDisposed || Object.is(next, this.current)) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
   }
 
   subscribe(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    this._listeners.clear();
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    this.listeners.clear();
     this.onDispose();
   }
 

@@ -75,36 +75,36 @@ export function createQueryClient(): QueryClient {
 
 export class ProviderContainer implements ProviderRef {
   readonly queryClient: QueryClient;
-  private readonly _entries = new Map<ProviderDef<unknown>, Entry>();
-  private readonly _overrides: Map<ProviderDef<unknown>, unknown>;
+  private readonly entries = new Map<ProviderDef<unknown>, Entry>();
+  private readonly overrides: Map<ProviderDef<unknown>, unknown>;
 
   constructor(options: ContainerOptions = {}) {
     this.queryClient = options.queryClient ?? createQueryClient();
-    this._overrides = new Map(options.overrides ?? []);
+    this.overrides = new Map(options.overrides ?? []);
   }
 
   read<T>(def: ProviderDef<T>): T {
-    return this._entry(def).value as T;
+    return this.entry(def).value as T;
   }
 
   exists(def: ProviderDef<unknown>): boolean {
-    return this._entries.get(def)?.value !== undefined;
+    return this.entries.get(def)?.value !== undefined;
   }
 
   invalidate(def: ProviderDef<unknown>): void {
-    const entry = this._entries.get(def);
+    const entry = this.entries.get(def);
     if (!entry || entry.value === undefined) return;
-    this._dropValue(entry);
+    this.dropValue(entry);
     if (entry.watchers > 0) {
-      this._fill(def, entry);
+      this.fill(def, entry);
       for (const listener of [...entry.listeners]) listener();
     } else {
-      this._entries.delete(def);
+      this.entries.delete(def);
     }
   }
 
   listen(def: ProviderDef<unknown>, onChange: () => void): () => void {
-    const entry = this._entry(def);
+    const entry = this.entry(def);
     entry.watchers += 1;
     entry.listeners.add(onChange);
     let released = false;
@@ -116,9 +116,9 @@ export class ProviderContainer implements ProviderRef {
       if (def.lifetime === 'autoDispose' && entry.watchers === 0) {
         // Wait a turn: a screen that re-mounts at once (a tab switch, a strict-mode effect replay) keeps its state.
         setTimeout(() => {
-          if (entry.watchers === 0 && this._entries.get(def) === entry) {
-            this._dropValue(entry);
-            this._entries.delete(def);
+          if (entry.watchers === 0 && this.entries.get(def) === entry) {
+            this.dropValue(entry);
+            this.entries.delete(def);
           }
         }, 0);
       }
@@ -127,23 +127,23 @@ export class ProviderContainer implements ProviderRef {
 
   /** Disposes every value; used when the app container is torn down in tests. */
   disposeAll(): void {
-    for (const entry of this._entries.values()) this._dropValue(entry);
-    this._entries.clear();
+    for (const entry of this.entries.values()) this.dropValue(entry);
+    this.entries.clear();
     this.queryClient.clear();
   }
 
-  private _entry(def: ProviderDef<unknown>): Entry {
-    let entry = this._entries.get(def);
+  private entry(def: ProviderDef<unknown>): Entry {
+    let entry = this.entries.get(def);
     if (!entry) {
       entry = { value: undefined, watchers: 0, listeners: new Set(), unsubscribeValue: null };
-      this._entries.set(def, entry);
+      this.entries.set(def, entry);
     }
-    if (entry.value === undefined) this._fill(def, entry);
+    if (entry.value === undefined) this.fill(def, entry);
     return entry;
   }
 
-  private _fill(def: ProviderDef<unknown>, entry: Entry): void {
-    const value = this._overrides.has(def) ? this._overrides.get(def) : def.create(this);
+  private fill(def: ProviderDef<unknown>, entry: Entry): void {
+    const value = this.overrides.has(def) ? this.overrides.get(def) : def.create(this);
     entry.value = value;
     if (isNotifier(value)) {
       entry.unsubscribeValue = value.subscribe(() => {
@@ -152,12 +152,12 @@ export class ProviderContainer implements ProviderRef {
     }
   }
 
-  private _dropValue(entry: Entry): void {
+  private dropValue(entry: Entry): void {
     entry.unsubscribeValue?.();
     entry.unsubscribeValue = null;
     const value = entry.value;
     entry.value = undefined;
     // Overrides belong to whoever passed them (tests), so they are not disposed here.
-    if (![...this._overrides.values()].includes(value)) disposeValue(value);
+    if (![...this.overrides.values()].includes(value)) disposeValue(value);
   }
 }

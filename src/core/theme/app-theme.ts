@@ -143,12 +143,12 @@ export type AppThemeData = {
 // A stadium: larger than any half-height the app draws.
 const pill = 999;
 
-function _poppins(weight: PoppinsWeight, color: string, size: number): TextStyle {
+function poppins(weight: PoppinsWeight, color: string, size: number): TextStyle {
   return { fontFamily: poppinsFamily(weight), color, fontSize: size };
 }
 
 function lightTheme(): AppThemeData {
-  const buttonText = _poppins(600, AppColors.onInk, 16);
+  const buttonText = poppins(600, AppColors.onInk, 16);
   return {
     brightness: 'light',
     colorScheme: {
@@ -170,28 +170,28 @@ function lightTheme(): AppThemeData {
     },
     pageBackground: AppColors.background,
     text: {
-      displayLarge: _poppins(700, AppColors.textPrimary, 32),
-      displayMedium: _poppins(700, AppColors.textPrimary, 28),
-      displaySmall: _poppins(400, AppColors.textPrimary, 36),
-      headlineLarge: _poppins(700, AppColors.textPrimary, 26),
-      headlineMedium: _poppins(600, AppColors.textPrimary, 20),
-      headlineSmall: _poppins(400, AppColors.textPrimary, 24),
-      titleLarge: _poppins(600, AppColors.textPrimary, 18),
-      titleMedium: _poppins(500, AppColors.textPrimary, 16),
-      titleSmall: _poppins(500, AppColors.textPrimary, 14),
-      bodyLarge: _poppins(400, AppColors.textPrimary, 16),
-      bodyMedium: _poppins(400, AppColors.textSecondary, 14),
-      bodySmall: _poppins(400, AppColors.textMuted, 12),
-      labelLarge: _poppins(600, AppColors.textPrimary, 14),
-      labelMedium: _poppins(500, AppColors.textPrimary, 12),
-      labelSmall: _poppins(500, AppColors.textPrimary, 11),
+      displayLarge: poppins(700, AppColors.textPrimary, 32),
+      displayMedium: poppins(700, AppColors.textPrimary, 28),
+      displaySmall: poppins(400, AppColors.textPrimary, 36),
+      headlineLarge: poppins(700, AppColors.textPrimary, 26),
+      headlineMedium: poppins(600, AppColors.textPrimary, 20),
+      headlineSmall: poppins(400, AppColors.textPrimary, 24),
+      titleLarge: poppins(600, AppColors.textPrimary, 18),
+      titleMedium: poppins(500, AppColors.textPrimary, 16),
+      titleSmall: poppins(500, AppColors.textPrimary, 14),
+      bodyLarge: poppins(400, AppColors.textPrimary, 16),
+      bodyMedium: poppins(400, AppColors.textSecondary, 14),
+      bodySmall: poppins(400, AppColors.textMuted, 12),
+      labelLarge: poppins(600, AppColors.textPrimary, 14),
+      labelMedium: poppins(500, AppColors.textPrimary, 12),
+      labelSmall: poppins(500, AppColors.textPrimary, 11),
     },
     appBar: {
       background: AppColors.background,
       foreground: AppColors.textPrimary,
       elevation: 0,
       scrolledUnderElevation: 0.5,
-      title: _poppins(600, AppColors.textPrimary, 18),
+      title: poppins(600, AppColors.textPrimary, 18),
       statusBarStyle: 'dark',
     },
     filledButton: {
@@ -219,7 +219,7 @@ function lightTheme(): AppThemeData {
       foreground: AppColors.success,
       minWidth: 48,
       minHeight: 44,
-      text: _poppins(600, AppColors.success, 14),
+      text: poppins(600, AppColors.success, 14),
     },
     field: {
       fill: AppColors.white,
@@ -230,8 +230,8 @@ function lightTheme(): AppThemeData {
       errorBorder: { color: AppColors.danger, width: 1 },
       focusedErrorBorder: { color: AppColors.danger, width: 1.5 },
       floatingLabel: 'auto',
-      label: _poppins(400, AppColors.textMuted, 14),
-      hint: _poppins(400, AppColors.textHint, 14),
+      label: poppins(400, AppColors.textMuted, 14),
+      hint: poppins(400, AppColors.textHint, 14),
     },
     chip: {
       background: AppColors.white,
@@ -241,13 +241,13 @@ function lightTheme(): AppThemeData {
       paddingVertical: 6,
       border: { color: AppColors.border, width: 1 },
       radius: pill,
-      label: _poppins(500, AppColors.textPrimary, 13),
-      selectedLabel: _poppins(600, AppColors.onInk, 13),
+      label: poppins(500, AppColors.textPrimary, 13),
+      selectedLabel: poppins(600, AppColors.onInk, 13),
     },
     snackbar: {
       floating: true,
       background: AppColors.ink,
-      text: _poppins(400, AppColors.onInk, 14),
+      text: poppins(400, AppColors.onInk, 14),
       actionColor: AppColors.lime,
       radius: 12,
     },
@@ -280,5 +280,5 @@ export const AppTheme = {
   lightTheme: light,
   /** The text roles of the theme, for `style={[textRoles.bodyMedium, …]}`. */
   text: light.text,
-  _poppins,
+  poppins,
 } as const;

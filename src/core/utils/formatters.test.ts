@@ -66,7 +66,7 @@ describe('dayHeading', () => {
     ['a day this year', new Date(2025, 2, 3, 12, 0), 'Lundi 3 mars'],
     ['a future day', new Date(2025, 2, 14, 9, 0), 'Vendredi 14 mars'],
     ['1 January of last year', new Date(2024, 0, 1, 10, 0), 'Lundi 1 janvier 2024'],
-  ])('names %s', (_label, day, heading) => {
+  ])('names %s', (label, day, heading) => {
     expect(Formatters.dayHeading(day, now)).toBe(heading);
   });
 });
@@ -88,7 +88,7 @@ describe('timeAgo', () => {
     ['23 h 59 min ago', ago(23 * HOUR + 59 * MIN), 'Il y a 23h'],
     ['6 days 23 hours ago', ago(6 * DAY + 23 * HOUR), 'Il y a 6j'],
     ['7 days ago', ago(7 * DAY), '05/03/2025'],
-  ])('says %s', (_label, iso, text) => {
+  ])('says %s', (label, iso, text) => {
     expect(Formatters.timeAgo(iso, now)).toBe(text);
   });
 
@@ -116,7 +116,7 @@ describe('timeUntil', () => {
     ['47 h 30 min', 47 * HOUR + 30 * MIN, 'dans 2 j'],
     ['59 hours', 59 * HOUR, 'dans 2 j'],
     ['60 hours', 60 * HOUR, 'dans 3 j'],
-  ])('says %s', (_label, ms, text) => {
+  ])('says %s', (label, ms, text) => {
     expect(Formatters.timeUntil(inMs(ms), now)).toBe(text);
   });
 });
@@ -131,7 +131,7 @@ describe('lastSeen', () => {
     ['3 hours ago the same day', new Date(2025, 2, 12, 12, 0), 'il y a 3 h'],
     ['yesterday', new Date(2025, 2, 11, 9, 0), 'hier'],
     ['a week ago', new Date(2025, 2, 5, 9, 0), 'le 05/03'],
-  ])('says %s', (_label, moment, text) => {
+  ])('says %s', (label, moment, text) => {
     expect(Formatters.lastSeen(moment, now)).toBe(text);
   });
 

@@ -38,7 +38,7 @@ function presentText(value: string | null | undefined): string | null {
 export function createPushReactions({ ref, navigate, isShown, pendingNotificationLocation }: PushReactionsDeps) {
   const isSignedIn = () => ref.read(authProvider).state.isSignedIn;
 
-  function _applyNotificationSideEffects(message: PushMessage): void {
+  function applyNotificationSideEffects(message: PushMessage): void {
     applyCompanyPushEffects(ref, message.data.type);
     if (message.data.type === 'company_verified' || message.data.type === 'company_suspended') {
       // The refreshed company status makes the guard move the user to the new home route.
@@ -46,9 +46,9 @@ export function createPushReactions({ ref, navigate, isShown, pendingNotificatio
     }
   }
 
-  function _onForegroundMessage(message: PushMessage): void {
+  function onForegroundMessage(message: PushMessage): void {
     if (!isShown()) return;
-    if (FOREGROUND_REFRESHING_TYPES.has(message.data.type)) _applyNotificationSideEffects(message);
+    if (FOREGROUND_REFRESHING_TYPES.has(message.data.type)) applyNotificationSideEffects(message);
     const lines = [presentText(message.notification?.title), presentText(message.notification?.body)].filter(
       (line): line is string => line !== null,
     );
@@ -63,24 +63,24 @@ export function createPushReactions({ ref, navigate, isShown, pendingNotificatio
     });
   }
 
-  function _onNotificationOpened(message: PushMessage): void {
+  function onNotificationOpened(message: PushMessage): void {
     if (!isShown()) return;
-    _applyNotificationSideEffects(message);
+    applyNotificationSideEffects(message);
     const location = notificationLocation(message.data);
     if (location === null) return;
     if (isSignedIn()) navigate(location);
     else pendingNotificationLocation.current = location;
   }
 
-  async function _attachPushHandlers(): Promise<void> {
+  async function attachPushHandlers(): Promise<void> {
     try {
-      await FcmService.attachMessageHandlers(_onForegroundMessage, _onNotificationOpened);
+      await FcmService.attachMessageHandlers(onForegroundMessage, onNotificationOpened);
     } catch {
       // Without push handlers the app works as before; messages are simply not followed.
     }
   }
 
-  return { _attachPushHandlers, _onForegroundMessage, _onNotificationOpened, _applyNotificationSideEffects };
+  return { attachPushHandlers, onForegroundMessage, onNotificationOpened, applyNotificationSideEffects };
 }
 
 /** Attaches the push handlers once, when the root is first shown. */
@@ -89,7 +89,7 @@ export function usePushReactions(ref: ProviderRef, pendingNotificationLocation: 
 
   useEffect(() => {
     let shown = true;
-    const { _attachPushHandlers } = createPushReactions({
+    const { attachPushHandlers } = createPushReactions({
       ref,
       // The sheets and dialogs of the screen being left belong to it: a buy sheet left open would act on its own
       // package over the screen of another one.
@@ -100,7 +100,7 @@ export function usePushReactions(ref: ProviderRef, pendingNotificationLocation: 
       isShown: () => shown,
       pendingNotificationLocation,
     });
-    void _attachPushHandlers();
+    void attachPushHandlers();
     return () => {
       shown = false;
     };

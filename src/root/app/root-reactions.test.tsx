@@ -97,7 +97,7 @@ jest.mock('@/core/state/app-container', () => ({
   },
 }));
 
-const Dashboard = function Dashboard() {
+function Dashboard() {
   const ref = useProviderRef();
   const wallet = useQuery(walletProvider(ref));
   const claimed = useClaimedPackages();
@@ -107,13 +107,13 @@ const Dashboard = function Dashboard() {
       <Text>{claimed.packages.map((p) => p.trackingCode).join(' ')}</Text>
     </>
   );
-};
+}
 
 const detailRenders = jest.fn();
-const PackageDetail = function PackageDetail() {
+function PackageDetail() {
   detailRenders();
   return <Text>Détail du colis</Text>;
-};
+}
 
 // A small route table around the real root: the reactions work through the router and the providers,
 // whatever the screens show.

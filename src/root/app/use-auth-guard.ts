@@ -30,14 +30,14 @@ export function useAuthGuard(auth: AuthState): boolean {
   const navigationReady = useRootNavigationState()?.key !== undefined;
   const { status, user } = auth;
   const [addressAtLoad] = useState(() => addressKeptAtLoad(pathname));
-  const _addressTaken = useRef(false);
+  const addressTaken = useRef(false);
   const holding = addressAtLoad !== null && status === 'initial';
 
   useEffect(() => {
     if (!navigationReady || holding) return;
-    if (addressAtLoad !== null && !_addressTaken.current && status === 'authenticated' && user !== null) {
+    if (addressAtLoad !== null && !addressTaken.current && status === 'authenticated' && user !== null) {
       // Taken once, whether or not this user may see it.
-      _addressTaken.current = true;
+      addressTaken.current = true;
       if (resolveAuthRedirect({ status, user }, addressAtLoad) === null) {
         if (addressAtLoad !== pathname) router.replace(addressAtLoad);
         return;

@@ -17,7 +17,7 @@ export type PendingNotificationLocation = RefObject<string | null>;
  * It listens to the notifier itself rather than to rendered states: two changes that land in one render
  * (a sign-out and the next sign-in) must each be seen.
  */
-export function useSessionReactions(ref: ProviderRef, _pendingNotificationLocation: PendingNotificationLocation) {
+export function useSessionReactions(ref: ProviderRef, pendingNotificationLocation: PendingNotificationLocation) {
   const router = useRouter();
 
   useEffect(() => {
@@ -26,7 +26,7 @@ export function useSessionReactions(ref: ProviderRef, _pendingNotificationLocati
     // Counts sign-outs: a route kept for a session that ended before its frame came is not taken.
     let signOuts = 0;
 
-    function _resetSessionData() {
+    function resetSessionData() {
       overlayStore.closeAll();
       resetCompanySession(ref);
     }
@@ -37,15 +37,15 @@ export function useSessionReactions(ref: ProviderRef, _pendingNotificationLocati
       previous = next;
       if (wasSignedIn && !next.isSignedIn) {
         signOuts += 1;
-        _pendingNotificationLocation.current = null;
-        _resetSessionData();
+        pendingNotificationLocation.current = null;
+        resetSessionData();
       } else if (!wasSignedIn && next.isSignedIn) {
         // Screens still shown at sign-out may have loaded again before they went away, with the old session's
         // token that the background sign-out keeps until it is done; none of that may reach the new company.
         resetCompanySession(ref);
-        const location = _pendingNotificationLocation.current;
+        const location = pendingNotificationLocation.current;
         if (location === null) return;
-        _pendingNotificationLocation.current = null;
+        pendingNotificationLocation.current = null;
         const session = signOuts;
         // The guard moves the new user to the home route first; the notification's route then takes its place.
         requestAnimationFrame(() => {
@@ -58,5 +58,5 @@ export function useSessionReactions(ref: ProviderRef, _pendingNotificationLocati
       shown = false;
       stop();
     };
-  }, [ref, router, _pendingNotificationLocation]);
+  }, [ref, router, pendingNotificationLocation]);
 }

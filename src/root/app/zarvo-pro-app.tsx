@@ -41,11 +41,11 @@ const inertRootColumns = inertAround(rootColumns);
 function useZarvoProAppState() {
   const ref = useProviderRef();
   const [auth] = useNotifier(authProvider);
-  const _pendingNotificationLocation = useRef<string | null>(null);
+  const pendingNotificationLocation = useRef<string | null>(null);
   const holdingAddress = useAuthGuard(auth);
   useDocumentTitle();
-  useSessionReactions(ref, _pendingNotificationLocation);
-  usePushReactions(ref, _pendingNotificationLocation);
+  useSessionReactions(ref, pendingNotificationLocation);
+  usePushReactions(ref, pendingNotificationLocation);
   // Poppins loads in the background; text uses the platform font until it is there.
   useAppFonts();
   return { holdingAddress };

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,8 +16,8 @@ import { shellTabs, type ShellTab } from './shell-tabs';
 
 const pillEase = Easing.bezier(...AppMotion.curves.easeOutCubic);
 
-const _NavItem = function NavItem({ tab, selected, onTap }: { tab: ShellTab; selected: boolean; onTap: () => void }) {
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+function NavItem({ tab, selected, onTap }: { tab: ShellTab; selected: boolean; onTap: () => void }) {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
 
   useEffect(() => {
     const duration = AppMotion.of(AppMotion.selection);
@@ -62,7 +62,7 @@ const _NavItem = function NavItem({ tab, selected, onTap }: { tab: ShellTab; sel
       </Animated.View>
     </ZarvoPressable>
   );
-};
+}
 
 export function ShellNavBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
   const insets = useSafeAreaInsets();
@@ -76,7 +76,7 @@ export function ShellNavBar({ currentIndex, onTap }: { currentIndex: number; onT
     >
       <View style={styles.bar} role="tablist">
         {shellTabs.map((tab, index) => (
-          <_NavItem key={tab.route} tab={tab} selected={index === currentIndex} onTap={() => onTap(index)} />
+          <NavItem key={tab.route} tab={tab} selected={index === currentIndex} onTap={() => onTap(index)} />
         ))}
       </View>
     </View>
@@ -88,7 +88,7 @@ export function ShellNavBar({ currentIndex, onTap }: { currentIndex: number; onT
  * A tap on the tab already shown brings that branch back to its first screen.
  */
 export function CompanyShell({ state, navigation }: BottomTabBarProps) {
-  const _onTap = (index: number) => {
+  const onTap = (index: number) => {
     const route = state.routes[index];
     if (!route) return;
     if (index === state.index) {
@@ -100,7 +100,7 @@ export function CompanyShell({ state, navigation }: BottomTabBarProps) {
   };
   // Wider than a phone the company area draws its side navigation beside every page, the tabs included.
   if (useLayoutClass() !== 'phone') return null;
-  return <ShellNavBar currentIndex={state.index} onTap={_onTap} />;
+  return <ShellNavBar currentIndex={state.index} onTap={onTap} />;
 }
 
 const styles = StyleSheet.create({

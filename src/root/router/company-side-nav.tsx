@@ -13,7 +13,7 @@ export const SIDE_NAV_WIDTH = 232;
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
-const _SideItem = function SideItem({
+function SideItem({
   icon,
   label,
   selected,
@@ -52,7 +52,7 @@ const _SideItem = function SideItem({
       </View>
     </ZarvoPressable>
   );
-};
+}
 
 /** The tab a company address belongs to: its first segment after "/company" (none for the dashboard). */
 export function shellTabIndexOf(pathname: string): number {
@@ -82,7 +82,7 @@ export function CompanySideNav() {
       </View>
       <View style={styles.group} role="tablist">
         {shellTabs.map((tab, index) => (
-          <_SideItem
+          <SideItem
             key={tab.route}
             icon={tab.icon}
             label={tab.label}
@@ -95,13 +95,13 @@ export function CompanySideNav() {
       </View>
       <View style={styles.spacer} />
       <View style={styles.group}>
-        <_SideItem
+        <SideItem
           icon="notifications-outline"
           label="Notifications"
           current={pathname === '/company/notifications'}
           onTap={() => router.navigate('/company/notifications')}
         />
-        <_SideItem
+        <SideItem
           icon="person-outline"
           label="Profil"
           current={pathname.startsWith('/company/profile')}

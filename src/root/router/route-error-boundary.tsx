@@ -98,7 +98,7 @@ export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
     );
   }
 
-  const _retry = async () => {
+  const retryRoute = async () => {
     if (busy) return;
     if (!isChunkLoadError(error) || node === null) {
       void retry();
@@ -116,7 +116,7 @@ export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
     }
   };
 
-  return <ScreenErrorView error={loadError ?? error} onRetry={() => void _retry()} />;
+  return <ScreenErrorView error={loadError ?? error} onRetry={() => void retryRoute()} />;
 }
 
 const styles = StyleSheet.create({

@@ -28,7 +28,7 @@ const mockSilentRepository = new Proxy(
   {},
   {
     get:
-      (_target, method) =>
+      (target, method) =>
       (...args: unknown[]) => {
         mockRepositoryCalls.push({ method: String(method), args });
         return new Promise(() => {});

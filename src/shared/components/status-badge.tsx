@@ -25,7 +25,7 @@ const companyLabels: ReadonlyMap<string, string> = new Map([
   ['suspended', 'Suspendue'],
 ]);
 
-function _getLabel(status: string, type: StatusType): string {
+function getLabel(status: string, type: StatusType): string {
   switch (type) {
     case 'package':
       return Formatters.packageStatus(status);
@@ -36,7 +36,7 @@ function _getLabel(status: string, type: StatusType): string {
   }
 }
 
-function _getColor(status: string): string {
+function getColor(status: string): string {
   switch (status) {
     case 'verified':
       return AppColors.success;
@@ -49,7 +49,7 @@ function _getColor(status: string): string {
   }
 }
 
-function _toneOfColor(color: string): StatusTone {
+function toneOfColor(color: string): StatusTone {
   switch (color) {
     case AppColors.success:
       return AppColors.tones.positive;
@@ -62,7 +62,7 @@ function _toneOfColor(color: string): StatusTone {
   }
 }
 
-function _tone(status: string, type: StatusType): StatusTone {
+function toneOf(status: string, type: StatusType): StatusTone {
   switch (type) {
     case 'package':
       return AppColors.packageTone(status);
@@ -71,16 +71,16 @@ function _tone(status: string, type: StatusType): StatusTone {
       if (status === 'busy') return AppColors.tones.attention;
       return AppColors.tones.neutral;
     case 'company':
-      return _toneOfColor(_getColor(status));
+      return toneOfColor(getColor(status));
   }
 }
 
 export function StatusBadge({ status, type }: StatusBadgeProps) {
-  const tone = _tone(status, type);
+  const tone = toneOf(status, type);
   return (
     <View style={[styles.pill, { backgroundColor: tone.background }]} testID="status-badge">
       <Text style={[styles.label, { color: tone.foreground }]} numberOfLines={1}>
-        {_getLabel(status, type)}
+        {getLabel(status, type)}
       </Text>
     </View>
   );

@@ -13,6 +13,6 @@ export type ThemedButtonProps = {
 };
 
 /** @deprecated an inline `ZarvoPressable` button; kept while the screens move over. */
-export function ThemedButton({ variant = 'filled', iconSize: _iconSize, ...rest }: ThemedButtonProps) {
+export function ThemedButton({ variant = 'filled', iconSize: iconSize, ...rest }: ThemedButtonProps) {
   return <ZarvoPressable {...rest} variant={variant} size="inline" />;
 }

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -105,21 +105,21 @@ export function SnackbarHost({ inOverlays = false }: { inOverlays?: boolean }) {
         if (waits && !inOverlays) setRoom(e.nativeEvent.layout.height + GAP * 2 + insets.bottom);
       }}
     >
-      <_Snackbar key={entry.id} entry={entry} />
+      <Snackbar key={entry.id} entry={entry} />
     </View>
   );
 }
 
-const _Snackbar = function Snackbar({ entry }: { entry: SnackbarEntry }) {
-  const offset = useRef(new Animated.Value(0)).current;
+function Snackbar({ entry }: { entry: SnackbarEntry }) {
+  const [offset] = useState(() => new Animated.Value(0));
   const [gone, setGone] = useState(false);
   const dismiss = () => appSnackbar.hide();
 
-  const swipe = useRef(
+  const [swipe] = useState(() =>
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-      onPanResponderMove: (_e, g) => offset.setValue(g.dx),
-      onPanResponderRelease: (_e, g) => {
+      onMoveShouldSetPanResponder: (e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderMove: (e, g) => offset.setValue(g.dx),
+      onPanResponderRelease: (e, g) => {
         if (Math.abs(g.dx) < SWIPE_AWAY) {
           Animated.spring(offset, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
           return;
@@ -134,7 +134,7 @@ const _Snackbar = function Snackbar({ entry }: { entry: SnackbarEntry }) {
       },
       onPanResponderTerminate: () => offset.setValue(0),
     }),
-  ).current;
+  );
 
   const background = entry.tone === 'success' ? AppColors.success : theme.snackbar.background;
   return (
@@ -173,7 +173,7 @@ const _Snackbar = function Snackbar({ entry }: { entry: SnackbarEntry }) {
       ) : null}
     </Animated.View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   room: { flex: 1 },

@@ -16,20 +16,20 @@ export class FakePushMessaging implements PushMessaging {
   initialNotificationReads = 0;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 
-  private readonly _tokenListeners = new Set<Listener<string>>();
-  private readonly _messageListeners = new Set<Listener<PushMessage>>();
-  private readonly _openedListeners = new Set<Listener<PushMessage>>();
+  private readonly tokenListeners = new Set<Listener<string>>();
+  private readonly messageListeners = new Set<Listener<PushMessage>>();
+  private readonly openedListeners = new Set<Listener<PushMessage>>();
 
   get tokenListenerCount(): number {
-    return this._tokenListeners.size;
+    return this.tokenListeners.size;
   }
 
   get messageListenerCount(): number {
-    return this._messageListeners.size;
+    return this.messageListeners.size;
   }
 
   get openedListenerCount(): number {
-    return this._openedListeners.size;
+    return this.openedListeners.size;
   }
 
   async requestPermission(): Promise<PushPermission> {
@@ -55,15 +55,15 @@ export class FakePushMessaging implements PushMessaging {
   }
 
   onTokenRefresh(listener: Listener<string>): PushUnsubscribe {
-    return this._add(this._tokenListeners, listener);
+    return this.add(this.tokenListeners, listener);
   }
 
   onMessage(listener: Listener<PushMessage>): PushUnsubscribe {
-    return this._add(this._messageListeners, listener);
+    return this.add(this.messageListeners, listener);
   }
 
   onNotificationOpened(listener: Listener<PushMessage>): PushUnsubscribe {
-    return this._add(this._openedListeners, listener);
+    return this.add(this.openedListeners, listener);
   }
 
   async getInitialNotification(): Promise<PushMessage | null> {
@@ -78,18 +78,18 @@ export class FakePushMessaging implements PushMessaging {
 
   emitTokenRefresh(token: string): void {
     this.token = token;
-    for (const listener of [...this._tokenListeners]) listener(token);
+    for (const listener of [...this.tokenListeners]) listener(token);
   }
 
   emitMessage(message: PushMessage): void {
-    for (const listener of [...this._messageListeners]) listener(message);
+    for (const listener of [...this.messageListeners]) listener(message);
   }
 
   emitOpened(message: PushMessage): void {
-    for (const listener of [...this._openedListeners]) listener(message);
+    for (const listener of [...this.openedListeners]) listener(message);
   }
 
-  private _add<T>(listeners: Set<Listener<T>>, listener: Listener<T>): PushUnsubscribe {
+  private add<T>(listeners: Set<Listener<T>>, listener: Listener<T>): PushUnsubscribe {
     // A wrapper per call, so the same function registered twice counts as two listenings.
     const entry: Listener<T> = (value) => listener(value);
     listeners.add(entry);

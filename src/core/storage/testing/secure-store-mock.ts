@@ -1,8 +1,6 @@
 // In-memory stand-in for the expo-secure-store module, installed by jest.setup.ts. It refuses the same keys and
 // values as the real module, so code that passes here does not fail on a phone for a bad key.
 
-import type { SecureStoreOptions } from 'expo-secure-store';
-
 const items = new Map<string, string>();
 
 const VALID_KEY = /^[\w.-]+$/;
@@ -25,18 +23,18 @@ export async function isAvailableAsync(): Promise<boolean> {
   return true;
 }
 
-export async function getItemAsync(key: string, _options?: SecureStoreOptions): Promise<string | null> {
+export async function getItemAsync(key: string): Promise<string | null> {
   checkKey(key);
   return items.get(key) ?? null;
 }
 
-export async function setItemAsync(key: string, value: string, _options?: SecureStoreOptions): Promise<void> {
+export async function setItemAsync(key: string, value: string): Promise<void> {
   checkKey(key);
   if (typeof value !== 'string') throw new Error('Values must be strings');
   items.set(key, value);
 }
 
-export async function deleteItemAsync(key: string, _options?: SecureStoreOptions): Promise<void> {
+export async function deleteItemAsync(key: string): Promise<void> {
   checkKey(key);
   items.delete(key);
 }

@@ -109,7 +109,7 @@ describe('server calls', () => {
       '/auth/fcm-token',
       { fcm_token: 'device-9' },
     ],
-  ])('%s sends its body as given', async (_name, call, method, path, body) => {
+  ])('%s sends its body as given', async (name, call, method, path, body) => {
     server.on(method, path, { body: {} });
     await call(repositoryAt(server.baseUrl));
     expect(server.requests).toEqual([expect.objectContaining({ method, path, body })]);
@@ -141,7 +141,7 @@ describe('saving the session', () => {
     ['a user but no token', { user: adminJson }],
     ['a numeric token', { token: 42, user: adminJson }],
     ['a user that is a list', { token: 'tok-1', user: [adminJson] }],
-  ])('stores nothing and gives none for a reply with %s', async (_name, body) => {
+  ])('stores nothing and gives none for a reply with %s', async (name, body) => {
     server.on('POST', '/auth/verify-otp', { body });
     await expect(repositoryAt(server.baseUrl).verifyOtp({ phone: adminJson.phone, otp: '123456' })).resolves.toBeNull();
     expect(store.items.size).toBe(0);
@@ -169,7 +169,7 @@ describe('getMe', () => {
   it.each([
     ['without user', {}],
     ['with a text user', { user: 'Awa' }],
-  ])('fails with a type failure for a reply %s', async (_name, body) => {
+  ])('fails with a type failure for a reply %s', async (name, body) => {
     store.seed('tok-1');
     server.on('GET', '/auth/me', { body });
     await expect(repositoryAt(server.baseUrl).getMe()).rejects.toBeInstanceOf(DecodeError);
@@ -201,7 +201,7 @@ describe('local session', () => {
         store.failReads = true;
       },
     ],
-  ])('isLoggedIn with %s gives %s', async (_name, expected, arrange) => {
+  ])('isLoggedIn with %s gives %s', async (name, expected, arrange) => {
     arrange();
     await expect(repositoryAt(server.baseUrl).isLoggedIn()).resolves.toBe(expected);
   });
@@ -225,7 +225,7 @@ describe('local session', () => {
         store.failReads = true;
       },
     ],
-  ])('getSavedUser gives none for %s', async (_name, arrange) => {
+  ])('getSavedUser gives none for %s', async (name, arrange) => {
     arrange();
     await expect(repositoryAt(server.baseUrl).getSavedUser()).resolves.toBeNull();
   });
@@ -255,7 +255,7 @@ describe('signing out', () => {
   it.each([
     ['the server refuses', () => server.on('POST', '/auth/logout', { status: 500, body: {} })],
     ['the server does not answer', () => server.on('POST', '/auth/logout', { after: new Gate().opened })],
-  ])('still wipes the store when %s', async (_name, arrange) => {
+  ])('still wipes the store when %s', async (name, arrange) => {
     store.seed('tok-1', adminJson);
     arrange();
     await repositoryAt(server.baseUrl, { serverSignOutLimitMs: 50 }).logout();

@@ -59,23 +59,23 @@ async function waitAtMost(task: () => Promise<unknown>, limitMs: number): Promis
 
 /** Every call to the server's /auth endpoints, and the half of the session that lives on the device. */
 export class AuthRepository {
-  private readonly _api: ApiClient;
-  private readonly _store: SessionStore;
-  private readonly _push: PushRegistration;
-  private readonly _serverSignOutLimitMs: number;
-  private readonly _pushUnregisterLimitMs: number;
+  private readonly api: ApiClient;
+  private readonly store: SessionStore;
+  private readonly push: PushRegistration;
+  private readonly serverSignOutLimitMs: number;
+  private readonly pushUnregisterLimitMs: number;
 
   constructor(api: ApiClient, options: AuthRepositoryOptions = {}) {
-    this._api = api;
-    this._store = options.store ?? SecureStorage;
-    this._push = options.push ?? FcmService;
-    this._serverSignOutLimitMs = options.serverSignOutLimitMs ?? SERVER_SIGN_OUT_LIMIT_MS;
-    this._pushUnregisterLimitMs = options.pushUnregisterLimitMs ?? PUSH_UNREGISTER_LIMIT_MS;
+    this.api = api;
+    this.store = options.store ?? SecureStorage;
+    this.push = options.push ?? FcmService;
+    this.serverSignOutLimitMs = options.serverSignOutLimitMs ?? SERVER_SIGN_OUT_LIMIT_MS;
+    this.pushUnregisterLimitMs = options.pushUnregisterLimitMs ?? PUSH_UNREGISTER_LIMIT_MS;
   }
 
   async login({ phone, password }: { phone: string; password: string }): Promise<UserModel | null> {
-    const reply = await this._api.post('/auth/login', { data: { phone, password } });
-    return this._saveSession(reply);
+    const reply = await this.api.post('/auth/login', { data: { phone, password } });
+    return this.saveSession(reply);
   }
 
   async register({ fullName, phone, password, passwordConfirmation, email }: RegisterRequest): Promise<JsonObject> {
@@ -87,34 +87,34 @@ export class AuthRepository {
       role: 'company_admin',
     };
     if (email !== undefined && email !== null && email !== '') body.email = email;
-    return this._api.post('/auth/register', { data: body });
+    return this.api.post('/auth/register', { data: body });
   }
 
   async verifyOtp({ phone, otp }: { phone: string; otp: string }): Promise<UserModel | null> {
-    const reply = await this._api.post('/auth/verify-otp', { data: { phone, otp } });
-    return this._saveSession(reply);
+    const reply = await this.api.post('/auth/verify-otp', { data: { phone, otp } });
+    return this.saveSession(reply);
   }
 
   async resendOtp(phone: string): Promise<void> {
-    await this._api.post('/auth/resend-otp', { data: { phone } });
+    await this.api.post('/auth/resend-otp', { data: { phone } });
   }
 
   async getMe(): Promise<UserModel> {
-    const tokenAtRequest = await this._store.getToken();
-    const reply = await this._api.get('/auth/me');
+    const tokenAtRequest = await this.store.getToken();
+    const reply = await this.api.get('/auth/me');
     const json = reply.user;
     if (!isJsonObject(json)) throw new DecodeError('user: expected an object');
     const user = UserModel.fromJson(json);
     // A reply that comes back after a sign-out (or after another account signed in) belongs to a session that
     // is gone; saving it would leave that user's data on the device, or put it under the new session.
-    if ((await this._store.getToken()) === tokenAtRequest) await this._store.saveUserData(JSON.stringify(json));
+    if ((await this.store.getToken()) === tokenAtRequest) await this.store.saveUserData(JSON.stringify(json));
     return user;
   }
 
   async logout(): Promise<void> {
     if (await this.isLoggedIn()) {
       // The request is not cancelled at the limit: its outcome simply no longer matters to the device.
-      await waitAtMost(() => this._api.post('/auth/logout'), this._serverSignOutLimitMs);
+      await waitAtMost(() => this.api.post('/auth/logout'), this.serverSignOutLimitMs);
     }
     await this.clearLocalSession();
   }
@@ -124,7 +124,7 @@ export class AuthRepository {
     newPassword,
     newPasswordConfirmation,
   }: ChangePasswordRequest): Promise<void> {
-    await this._api.put('/auth/change-password', {
+    await this.api.put('/auth/change-password', {
       current_password: currentPassword,
       new_password: newPassword,
       new_password_confirmation: newPasswordConfirmation,
@@ -132,12 +132,12 @@ export class AuthRepository {
   }
 
   async updateFcmToken(token: string): Promise<void> {
-    await this._api.put('/auth/fcm-token', { fcm_token: token });
+    await this.api.put('/auth/fcm-token', { fcm_token: token });
   }
 
   async isLoggedIn(): Promise<boolean> {
     try {
-      return (await this._store.getToken()) !== null;
+      return (await this.store.getToken()) !== null;
     } catch {
       return false;
     }
@@ -145,7 +145,7 @@ export class AuthRepository {
 
   async getSavedUser(): Promise<UserModel | null> {
     try {
-      const text = await this._store.getUserData();
+      const text = await this.store.getUserData();
       if (text === null) return null;
       const json: unknown = JSON.parse(text);
       return isJsonObject(json) ? UserModel.fromJson(json) : null;
@@ -156,22 +156,22 @@ export class AuthRepository {
 
   /** Never fails: a sign-out ends with an empty store even offline or with a push service that hangs. */
   async clearLocalSession(): Promise<void> {
-    await waitAtMost(() => this._push.unregister(), this._pushUnregisterLimitMs);
+    await waitAtMost(() => this.push.unregister(), this.pushUnregisterLimitMs);
     try {
-      await this._store.clearAll();
+      await this.store.clearAll();
     } catch {
       // Nothing more the device can do; the next sign-in overwrites both keys.
     }
   }
 
-  async _saveSession(reply: JsonObject): Promise<UserModel | null> {
+  async saveSession(reply: JsonObject): Promise<UserModel | null> {
     const { token, user } = reply;
     if (typeof token !== 'string' || !isJsonObject(user)) return null;
     // Decoded before anything is stored: a user the app cannot read must not leave a session on the device
     // that the next start would resume.
     const model = UserModel.fromJson(user);
-    await this._store.saveToken(token);
-    await this._store.saveUserData(JSON.stringify(user));
+    await this.store.saveToken(token);
+    await this.store.saveUserData(JSON.stringify(user));
     return model;
   }
 }

@@ -115,7 +115,7 @@ describe('checkAuthStatus', () => {
   it.each([
     ['a driver', driverJson, DRIVER_MESSAGE],
     ['another role', senderJson, NOT_A_COMPANY_MESSAGE],
-  ])('signs %s out again with the role message', async (_name, user, message) => {
+  ])('signs %s out again with the role message', async (name, user, message) => {
     store.seed('tok-1', user);
     server.on('GET', '/auth/me', { body: { user } });
     await notifier.checkAuthStatus();
@@ -131,7 +131,7 @@ describe('checkAuthStatus', () => {
     ['a refused account (403)', { status: 403, body: { message: 'Compte désactivé.' } }, 'Compte désactivé.'],
     ['a 200 reply that is not an object', { status: 200, body: [adminJson] }, 'Réponse inattendue du serveur.'],
     ['a reply without a user object', { status: 200, body: { user: 'Awa' } }, null],
-  ])('wipes the store for %s', async (_name, reply, message) => {
+  ])('wipes the store for %s', async (name, reply, message) => {
     store.seed('tok-1', adminJson);
     server.on('GET', '/auth/me', reply);
     await notifier.checkAuthStatus();
@@ -161,7 +161,7 @@ describe('checkAuthStatus', () => {
     ['no saved user', null],
     ['a saved driver', driverJson],
     ['a saved user that cannot be read', '{broken'],
-  ])('shows the network message offline with %s and keeps the token', async (_name, saved) => {
+  ])('shows the network message offline with %s and keeps the token', async (name, saved) => {
     store.seed('tok-1', saved);
     build(await AuthTestServer.unreachableBaseUrl());
     await notifier.checkAuthStatus();
@@ -224,7 +224,7 @@ describe('login', () => {
       { body: { token: 'tok-1', user: { ...adminJson, company: [] } } },
       'Une erreur est survenue. Veuillez réessayer.',
     ],
-  ])('fails with %s', async (_name, reply, message) => {
+  ])('fails with %s', async (name, reply, message) => {
     server.on('POST', '/auth/login', reply);
     await expect(notifier.login({ phone: PHONE, password: 'secret-1' })).resolves.toBe('failure');
     expect(stateOf()).toEqual(failed(message));
@@ -323,7 +323,7 @@ describe('verifyOtp', () => {
   it.each([
     ['a wrong code', { status: 422, body: { message: 'Code invalide.' } }, 'Code invalide.'],
     ['a reply without a session', { body: { message: 'ok' } }, UNEXPECTED_MESSAGE],
-  ])('keeps the phone after %s', async (_name, reply, message) => {
+  ])('keeps the phone after %s', async (name, reply, message) => {
     server.on('POST', '/auth/verify-otp', reply);
     await expect(notifier.verifyOtp({ phone: PHONE, otp: '000000' })).resolves.toBe(false);
     expect(stateOf()).toEqual(failed(message, PHONE));
@@ -424,7 +424,7 @@ describe('logout', () => {
   it.each([
     ['login', () => notifier.login({ phone: otherAdminJson.phone, password: 'secret-2' })],
     ['verifyOtp', () => notifier.verifyOtp({ phone: otherAdminJson.phone, otp: '123456' })],
-  ])('lets a %s started during the clearing keep its new token', async (_name, signIn) => {
+  ])('lets a %s started during the clearing keep its new token', async (name, signIn) => {
     await signInAsAdmin();
     server.on('POST', '/auth/login', { body: { token: 'tok-other', user: otherAdminJson } });
     server.on('POST', '/auth/verify-otp', { body: { token: 'tok-other', user: otherAdminJson } });
@@ -509,7 +509,7 @@ describe('session expiry', () => {
         await notifier.login({ phone: '07', password: 'x' });
       },
     ],
-  ])('changes nothing in status %s', async (_status, arrange) => {
+  ])('changes nothing in status %s', async (status, arrange) => {
     await arrange();
     const before = notifier.state;
     relay.notifyExpired();

@@ -77,51 +77,51 @@ function ignore() {}
 
 /** Owns the app's one `AuthState`; only company administrators stay signed in. */
 export class AuthNotifier extends Notifier<AuthState> {
-  private readonly _repository: AuthRepository;
-  private readonly _push: Pick<PushRegistration, 'registerToken'>;
-  private readonly _relay: SessionExpiryRelay | null;
-  private readonly _onExpired = () => this.handleSessionExpired();
-  private _pendingSignOut: Promise<void> | null = null;
+  private readonly repository: AuthRepository;
+  private readonly push: Pick<PushRegistration, 'registerToken'>;
+  private readonly relay: SessionExpiryRelay | null;
+  private readonly onExpired = () => this.handleSessionExpired();
+  private pendingSignOut: Promise<void> | null = null;
   // Counts sign-ins and sign-outs, so that a refreshed user that comes back after the session changed is dropped
   // even when somebody is signed in again by then.
-  private _session = 0;
+  private session = 0;
 
   constructor(repository: AuthRepository, options: AuthNotifierOptions = {}) {
     super(new AuthState());
-    this._repository = repository;
-    this._push = options.push ?? FcmService;
-    this._relay = options.relay ?? null;
-    this._relay?.register(this._onExpired);
+    this.repository = repository;
+    this.push = options.push ?? FcmService;
+    this.relay = options.relay ?? null;
+    this.relay?.register(this.onExpired);
   }
 
   async checkAuthStatus(): Promise<void> {
-    await this._waitForSignOut();
-    if (!(await this._repository.isLoggedIn())) {
+    await this.waitForSignOut();
+    if (!(await this.repository.isLoggedIn())) {
       this.setState(new AuthState({ status: 'unauthenticated' }));
       return;
     }
     let user: UserModel;
     try {
-      user = await this._repository.getMe();
+      user = await this.repository.getMe();
     } catch (failure) {
-      await this._settleFailedCheck(failure);
+      await this.settleFailedCheck(failure);
       return;
     }
-    await this._completeSignIn(user);
+    await this.completeSignIn(user);
   }
 
   async login({ phone, password }: { phone: string; password: string }): Promise<LoginOutcome> {
     // The clearing wipes the whole store, so a sign-in that starts meanwhile must wait for it,
     // or the new session's token would be erased.
-    await this._waitForSignOut();
+    await this.waitForSignOut();
     this.setState(new AuthState({ status: 'loading' }));
     try {
-      const user = await this._repository.login({ phone, password });
+      const user = await this.repository.login({ phone, password });
       if (user === null) {
         this.setState(new AuthState({ status: 'error', errorMessage: UNEXPECTED_REPLY_MESSAGE }));
         return 'failure';
       }
-      return (await this._completeSignIn(user)) ? 'success' : 'failure';
+      return (await this.completeSignIn(user)) ? 'success' : 'failure';
     } catch (failure) {
       if (
         failure instanceof ApiException &&
@@ -140,7 +140,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   async register(request: RegisterRequest): Promise<boolean> {
     this.setState(new AuthState({ status: 'loading' }));
     try {
-      await this._repository.register(request);
+      await this.repository.register(request);
       this.setState(new AuthState({ status: 'unauthenticated', pendingPhone: request.phone }));
       return true;
     } catch (failure) {
@@ -150,15 +150,15 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   async verifyOtp({ phone, otp }: { phone: string; otp: string }): Promise<boolean> {
-    await this._waitForSignOut();
+    await this.waitForSignOut();
     this.setState(new AuthState({ status: 'loading', pendingPhone: phone }));
     try {
-      const user = await this._repository.verifyOtp({ phone, otp });
+      const user = await this.repository.verifyOtp({ phone, otp });
       if (user === null) {
         this.setState(new AuthState({ status: 'error', errorMessage: UNEXPECTED_REPLY_MESSAGE, pendingPhone: phone }));
         return false;
       }
-      return await this._completeSignIn(user);
+      return await this.completeSignIn(user);
     } catch (failure) {
       this.setState(new AuthState({ status: 'error', errorMessage: messageOf(failure), pendingPhone: phone }));
       return false;
@@ -167,68 +167,68 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   async refreshUser(): Promise<void> {
     if (!this.state.isSignedIn) return;
-    const session = this._session;
+    const session = this.session;
     let user: UserModel;
     try {
-      user = await this._repository.getMe();
+      user = await this.repository.getMe();
     } catch {
       // A 401 has already ended the session through the relay; anything else keeps the current user.
       return;
     }
-    if (this.disposed || this._session !== session || !this.state.isSignedIn) return;
+    if (this.disposed || this.session !== session || !this.state.isSignedIn) return;
     if (!user.isCompanyAdmin) {
-      await this._completeSignIn(user);
+      await this.completeSignIn(user);
       return;
     }
     this.setState(new AuthState({ status: 'authenticated', user }));
   }
 
   async logout(): Promise<void> {
-    const signOut = this._track(this._repository.logout());
-    this._signedOut(new AuthState({ status: 'unauthenticated' }));
+    const signOut = this.track(this.repository.logout());
+    this.signedOut(new AuthState({ status: 'unauthenticated' }));
     await signOut;
   }
 
   handleSessionExpired(): void {
     if (this.state.status !== 'authenticated') return;
-    this._signedOut(new AuthState({ status: 'unauthenticated', errorMessage: SESSION_EXPIRED_MESSAGE }));
-    void this._clearLocalSession();
+    this.signedOut(new AuthState({ status: 'unauthenticated', errorMessage: SESSION_EXPIRED_MESSAGE }));
+    void this.clearLocalSession();
   }
 
   clearError(): void {
     this.setState(this.state.copyWith());
   }
 
-  private async _completeSignIn(user: UserModel): Promise<boolean> {
+  private async completeSignIn(user: UserModel): Promise<boolean> {
     if (user.isCompanyAdmin) {
-      this._session += 1;
+      this.session += 1;
       this.setState(new AuthState({ status: 'authenticated', user }));
-      void this._registerPushToken();
+      void this.registerPushToken();
       return true;
     }
-    await this._track(this._repository.logout());
-    this._signedOut(new AuthState({ status: 'unauthenticated', errorMessage: wrongRoleMessage(user.role) }));
+    await this.track(this.repository.logout());
+    this.signedOut(new AuthState({ status: 'unauthenticated', errorMessage: wrongRoleMessage(user.role) }));
     return false;
   }
 
   protected override onDispose(): void {
     // Only our own callback is taken off: a notifier created after this one may already have registered.
-    if (this._relay?.onExpired === this._onExpired) this._relay.unregister();
+    if (this.relay?.onExpired === this.onExpired) this.relay.unregister();
   }
 
-  private async _settleFailedCheck(failure: unknown): Promise<void> {
+  private async settleFailedCheck(failure: unknown): Promise<void> {
     if (failure instanceof ApiException && (failure.statusCode === null || failure.statusCode >= 500)) {
       // No network or a server fault: the stored session stays, and a saved administrator starts on saved data.
-      const saved = await this._repository.getSavedUser();
+      const saved = await this.repository.getSavedUser();
       if (saved !== null && saved.isCompanyAdmin) {
-        this._session += 1;
+        this.session += 1;
         this.setState(new AuthState({ status: 'authenticated', user: saved }));
       } else {
         this.setState(new AuthState({ status: 'unauthenticated', errorMessage: failure.message }));
       }
       return;
     }
-    await this._clearLocalSession();
+    await this.clearLocalSession();
     if (failure instanceof ApiException) {
       const message = failure.statusCode === 401 ? SESSION_EXPIRED_MESSAGE : failure.message;
       this.setState(new AuthState({ status: 'unauthenticated', errorMessage: message }));
@@ -237,36 +237,36 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
   }
 
-  private _clearLocalSession(): Promise<void> {
-    return this._track(this._repository.clearLocalSession());
+  private clearLocalSession(): Promise<void> {
+    return this.track(this.repository.clearLocalSession());
   }
 
-  private async _registerPushToken(): Promise<void> {
+  private async registerPushToken(): Promise<void> {
     try {
-      await this._push.registerToken((token) => this._repository.updateFcmToken(token));
+      await this.push.registerToken((token) => this.repository.updateFcmToken(token));
     } catch {
       // Push is a convenience: the session works without it, and the next sign-in tries again.
     }
   }
 
-  private _track(task: Promise<void>): Promise<void> {
+  private track(task: Promise<void>): Promise<void> {
     const settled = task.catch(ignore);
-    this._pendingSignOut = settled;
+    this.pendingSignOut = settled;
     return settled;
   }
 
   /** Waits for the last started sign-out or clearing, including one started while waiting. */
-  private async _waitForSignOut(): Promise<void> {
+  private async waitForSignOut(): Promise<void> {
     for (;;) {
-      const pending = this._pendingSignOut;
+      const pending = this.pendingSignOut;
       if (pending === null) return;
       await pending;
-      if (this._pendingSignOut === pending) return;
+      if (this.pendingSignOut === pending) return;
     }
   }
 
-  private _signedOut(next: AuthState): void {
-    this._session += 1;
+  private signedOut(next: AuthState): void {
+    this.session += 1;
     this.setState(next);
   }
 }

@@ -24,18 +24,18 @@ const API_ROOT = '/api/v1';
 /** A small HTTP server that answers the API paths a test sets up, records every request and can hold replies. */
 export class AuthTestServer {
   readonly requests: RecordedRequest[] = [];
-  private readonly _routes = new Map<string, Route>();
-  private readonly _waiters: { key: string; resolve: (request: RecordedRequest) => void }[] = [];
-  private readonly _server: Server;
+  private readonly routes = new Map<string, Route>();
+  private readonly waiters: { key: string; resolve: (request: RecordedRequest) => void }[] = [];
+  private readonly server: Server;
 
   private constructor(server: Server) {
-    this._server = server;
+    this.server = server;
   }
 
   static async start(): Promise<AuthTestServer> {
     const server = createServer();
     const testServer = new AuthTestServer(server);
-    server.on('request', (req, res) => void testServer._handle(req, res));
+    server.on('request', (req, res) => void testServer.handle(req, res));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return testServer;
   }
@@ -50,12 +50,12 @@ export class AuthTestServer {
   }
 
   get baseUrl(): string {
-    const { port } = this._server.address() as AddressInfo;
+    const { port } = this.server.address() as AddressInfo;
     return `http://127.0.0.1:${port}${API_ROOT}`;
   }
 
   on(method: string, path: string, reply: Reply | Route): this {
-    this._routes.set(`${method} ${path}`, typeof reply === 'function' ? reply : () => reply);
+    this.routes.set(`${method} ${path}`, typeof reply === 'function' ? reply : () => reply);
     return this;
   }
 
@@ -67,15 +67,15 @@ export class AuthTestServer {
   waitFor(method: string, path: string): Promise<RecordedRequest> {
     const seen = this.requestsTo(method, path)[0];
     if (seen) return Promise.resolve(seen);
-    return new Promise((resolve) => this._waiters.push({ key: `${method} ${path}`, resolve }));
+    return new Promise((resolve) => this.waiters.push({ key: `${method} ${path}`, resolve }));
   }
 
   async close(): Promise<void> {
-    this._server.closeAllConnections();
-    await new Promise<void>((resolve) => this._server.close(() => resolve()));
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
-  private async _handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const raw = Buffer.concat(chunks).toString('utf8');
@@ -89,12 +89,12 @@ export class AuthTestServer {
     };
     this.requests.push(request);
     const key = `${request.method} ${path}`;
-    for (const waiter of this._waiters.filter((w) => w.key === key)) {
-      this._waiters.splice(this._waiters.indexOf(waiter), 1);
+    for (const waiter of this.waiters.filter((w) => w.key === key)) {
+      this.waiters.splice(this.waiters.indexOf(waiter), 1);
       waiter.resolve(request);
     }
 
-    const route = this._routes.get(key);
+    const route = this.routes.get(key);
     const reply: Reply = route ? route(request) : { status: 404, body: { message: 'Introuvable.' } };
     if (reply.after) await reply.after;
     if (res.destroyed) return;

@@ -1,15 +1,15 @@
 /** A promise that tests open by hand, to hold a reply or a store call until the moment they choose. */
 export class Gate {
   readonly opened: Promise<void>;
-  private _open: () => void = () => {};
+  private release: () => void = () => {};
 
   constructor() {
     this.opened = new Promise<void>((resolve) => {
-      this._open = resolve;
+      this.release = resolve;
     });
   }
 
   open(): void {
-    this._open();
+    this.release();
   }
 }

@@ -84,7 +84,7 @@ describe('UserModel', () => {
     ['a name that is a number', { full_name: 42 }],
     ['an email that is an object', { email: {} }],
     ['a company whose name is a number', { company: { name: 1 } }],
-  ])('fails to decode %s', (_label, json) => {
+  ])('fails to decode %s', (label, json) => {
     expect(() => UserModel.fromJson(json)).toThrow(DecodeError);
   });
 
@@ -99,7 +99,7 @@ describe('UserModel', () => {
     ['pending', 'pending', [false, false, true]],
     ['without status (pending)', undefined, [false, false, true]],
     ['with an unknown status', 'archived', [false, false, false]],
-  ])('tells a company %s apart', (_label, status, [verified, suspended, pending]) => {
+  ])('tells a company %s apart', (label, status, [verified, suspended, pending]) => {
     const user = UserModel.fromJson({ ...admin, company: { ...company, status } });
     expect([user.isCompanyVerified, user.isCompanySuspended, user.isCompanyPending]).toEqual([
       verified,
@@ -203,7 +203,7 @@ describe('ZoneInfo', () => {
     ['a name that is a number', { id: 7, name: 7 }, null],
     ['a list', [zone], null],
     ['a text', 'Cocody', null],
-  ])('tryParse reads %s', (_label, value, expected) => {
+  ])('tryParse reads %s', (label, value, expected) => {
     expect(ZoneInfo.tryParse(value)).toEqual(expected);
   });
 

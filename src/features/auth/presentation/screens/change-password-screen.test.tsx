@@ -38,7 +38,7 @@ describe('ChangePasswordScreen', () => {
     ],
     ['a new password of five characters', 'zarvo123', 'abcde', 'abcde', 'Au moins 6 caractères'],
     ['a confirmation that differs', 'zarvo123', 'nouveau1', 'nouveau2', 'Les deux mots de passe ne correspondent pas'],
-  ])('refuses %s before any request', async (_case, current, next, confirm, message) => {
+  ])('refuses %s before any request', async (caseName, current, next, confirm, message) => {
     const { repository } = renderWithAuth(<ChangePasswordScreen />);
     fill(current, next, confirm);
     save();

@@ -13,7 +13,7 @@ export const OTP_LENGTH = 6;
 // typed digit in and it offers no way to give them one.
 const autofill = Platform.select({ android: 'sms-otp', default: 'one-time-code' } as const);
 
-const _OtpCell = function OtpCell({ digit, focused }: { readonly digit: string; readonly focused: boolean }) {
+function OtpCell({ digit, focused }: { readonly digit: string; readonly focused: boolean }) {
   const scale = useState(() => new Animated.Value(1))[0];
   useEffect(() => {
     if (digit === '') return;
@@ -32,7 +32,7 @@ const _OtpCell = function OtpCell({ digit, focused }: { readonly digit: string; 
       <Animated.Text style={[styles.digit, { transform: [{ scale }] }]}>{digit}</Animated.Text>
     </View>
   );
-};
+}
 
 export type OtpCodeCellsProps = {
   readonly value: string;
@@ -47,7 +47,7 @@ export function OtpCodeCells({ value, onChange }: OtpCodeCellsProps) {
   return (
     <Pressable onPress={() => input.current?.focus()} accessible={false} style={styles.row}>
       {Array.from({ length: OTP_LENGTH }, (_, index) => (
-        <_OtpCell key={index} digit={value[index] ?? ''} focused={focused && index === current} />
+        <OtpCell key={index} digit={value[index] ?? ''} focused={focused && index === current} />
       ))}
       <TextInput
         ref={input}

@@ -87,7 +87,7 @@ describe('OtpScreen', () => {
   it('shows the waiting notice when the server limits the resends', async () => {
     const auth = createAuth();
     auth.repository.resendOtp.mockRejectedValue(
-      ApiException._handleBadResponse({ status: 429, data: { message: 'Trop de requêtes.', retry_after: 120 } }),
+      ApiException.handleBadResponse({ status: 429, data: { message: 'Trop de requêtes.', retry_after: 120 } }),
     );
     renderWithAuth(<OtpScreen phone={PHONE} />, auth);
     fireEvent.press(screen.getByRole('button', { name: 'Renvoyer le code' }));

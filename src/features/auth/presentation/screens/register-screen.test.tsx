@@ -41,7 +41,7 @@ describe('RegisterScreen', () => {
     ['an empty password', { password: '', confirm: '' }, 'Mot de passe requis'],
     ['a password of five characters', { password: 'abcde' }, 'Min. 6 caractères'],
     ['a confirmation one character off', { password: 'secret1', confirm: 'secret2' }, 'Mots de passe différents'],
-  ])('refuses %s before any request', async (_case, fields, message) => {
+  ])('refuses %s before any request', async (caseName, fields, message) => {
     const { repository } = renderWithAuth(<RegisterScreen />);
     fill(fields);
     submit();

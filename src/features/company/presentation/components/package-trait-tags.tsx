@@ -15,14 +15,14 @@ type TagProps = {
   readonly background: string;
 };
 
-const _Tag = function Tag({ icon, label, foreground, background }: TagProps) {
+function Tag({ icon, label, foreground, background }: TagProps) {
   return (
     <View style={[styles.tag, { backgroundColor: background }]}>
       <Ionicons name={icon} size={14} color={foreground} />
       <Text style={[styles.label, { color: foreground }]}>{label}</Text>
     </View>
   );
-};
+}
 
 export type PackageTraitTagsProps = {
   readonly size?: PackageSize | null;
@@ -35,16 +35,14 @@ export function PackageTraitTags({ size = null, isFragile }: PackageTraitTagsPro
   return (
     <View style={styles.row}>
       {size !== null && (
-        <_Tag
+        <Tag
           icon={large ? 'car-outline' : 'cube-outline'}
           label={size.tagLabel}
           foreground={large ? AppColors.info : AppColors.textPrimary}
           background={large ? AppColors.infoSoft : AppColors.surfaceMuted}
         />
       )}
-      {isFragile && (
-        <_Tag icon="wine-outline" label="Fragile" foreground={AppColors.onInk} background={AppColors.ink} />
-      )}
+      {isFragile && <Tag icon="wine-outline" label="Fragile" foreground={AppColors.onInk} background={AppColors.ink} />}
     </View>
   );
 }

@@ -27,7 +27,7 @@ import {
   type TaskCardContent,
   type TaskTone,
 } from './dashboard-texts';
-import { _PillButton } from './pill-button';
+import { PillButton } from './pill-button';
 
 const toneColours: Readonly<Record<TaskTone, { background: string; accent: string }>> = {
   neutral: { background: AppColors.surfaceMuted, accent: AppColors.textSecondary },
@@ -36,7 +36,7 @@ const toneColours: Readonly<Record<TaskTone, { background: string; accent: strin
   negative: { background: AppColors.dangerSoft, accent: AppColors.danger },
 };
 
-export const _DashboardBody = function DashboardBody({
+export function DashboardBody({
   stats,
   zone,
   onAction,
@@ -49,11 +49,11 @@ export const _DashboardBody = function DashboardBody({
 }) {
   const wide = useLayoutClass() !== 'phone';
   const sections: { key: string; node: ReactNode }[] = [];
-  if (zone === null) sections.push({ key: 'zone', node: <_ZoneBanner onTap={onChooseZone} /> });
+  if (zone === null) sections.push({ key: 'zone', node: <ZoneBanner onTap={onChooseZone} /> });
   const tasks: { key: string; node: ReactNode }[] = [];
-  if (showsTodoCard(stats)) tasks.push({ key: 'todo', node: <_TodoCard stats={stats} onAction={onAction} /> });
+  if (showsTodoCard(stats)) tasks.push({ key: 'todo', node: <TodoCard stats={stats} onAction={onAction} /> });
   if (stats.packagesToRedo > 0) {
-    tasks.push({ key: 'redo', node: <_TaskCard content={redoTask(stats)} onAction={onAction} /> });
+    tasks.push({ key: 'redo', node: <TaskCard content={redoTask(stats)} onAction={onAction} /> });
   }
   // Wider than a phone the cards stand side by side, on a grid, rather than one under the other.
   if (wide && tasks.length > 1) {
@@ -86,7 +86,7 @@ export const _DashboardBody = function DashboardBody({
         {(wide ? [tiles] : [tiles.slice(0, 2), tiles.slice(2, 4)]).map((row, r) => (
           <View key={r} style={styles.gridRow}>
             {row.map((tile) => (
-              <_LiveTile key={tile.label} tile={tile} onTap={() => onAction(tile.action)} />
+              <LiveTile key={tile.label} tile={tile} onTap={() => onAction(tile.action)} />
             ))}
           </View>
         ))}
@@ -95,9 +95,9 @@ export const _DashboardBody = function DashboardBody({
   });
   sections.push({
     key: 'available',
-    node: <_AvailableRow stats={stats} zone={zone} onTap={() => onAction('marketplace')} />,
+    node: <AvailableRow stats={stats} zone={zone} onTap={() => onAction('marketplace')} />,
   });
-  if (stats.rating !== null) sections.push({ key: 'rating', node: <_RatingLine rating={stats.rating} /> });
+  if (stats.rating !== null) sections.push({ key: 'rating', node: <RatingLine rating={stats.rating} /> });
 
   return (
     <View style={styles.body} testID="dashboard-body">
@@ -106,9 +106,9 @@ export const _DashboardBody = function DashboardBody({
       ))}
     </View>
   );
-};
+}
 
-const _ZoneBanner = function ZoneBanner({ onTap }: { onTap: () => void }) {
+function ZoneBanner({ onTap }: { onTap: () => void }) {
   return (
     <ZarvoCard
       variant="flat"
@@ -118,7 +118,7 @@ const _ZoneBanner = function ZoneBanner({ onTap }: { onTap: () => void }) {
       semanticLabel="Choisissez votre zone"
     >
       <View style={styles.rowCard}>
-        <_IconTile icon="location-outline" />
+        <IconTile icon="location-outline" />
         <View style={styles.rowText}>
           <Text style={styles.rowTitle}>Choisissez votre zone</Text>
           <Text style={styles.rowLine}>Les colis de votre zone passeront en premier.</Text>
@@ -127,25 +127,13 @@ const _ZoneBanner = function ZoneBanner({ onTap }: { onTap: () => void }) {
       </View>
     </ZarvoCard>
   );
-};
+}
 
-const _TodoCard = function TodoCard({
-  stats,
-  onAction,
-}: {
-  stats: CompanyStatsModel;
-  onAction: (action: DashboardAction) => void;
-}) {
-  return <_TaskCard content={todoTask(stats)} onAction={onAction} />;
-};
+function TodoCard({ stats, onAction }: { stats: CompanyStatsModel; onAction: (action: DashboardAction) => void }) {
+  return <TaskCard content={todoTask(stats)} onAction={onAction} />;
+}
 
-const _TaskCard = function TaskCard({
-  content,
-  onAction,
-}: {
-  content: TaskCardContent;
-  onAction: (action: DashboardAction) => void;
-}) {
+function TaskCard({ content, onAction }: { content: TaskCardContent; onAction: (action: DashboardAction) => void }) {
   const { background, accent } = toneColours[content.tone];
   return (
     <View style={[styles.task, { backgroundColor: background }]}>
@@ -156,7 +144,7 @@ const _TaskCard = function TaskCard({
       <Text style={styles.taskTitle}>{content.title}</Text>
       <Text style={styles.taskMessage}>{content.message}</Text>
       <View style={styles.taskAction}>
-        <_PillButton
+        <PillButton
           label={content.actionLabel}
           background={AppColors.ink}
           color={AppColors.onInk}
@@ -166,9 +154,9 @@ const _TaskCard = function TaskCard({
       </View>
     </View>
   );
-};
+}
 
-const _LiveTile = function LiveTile({ tile, onTap }: { tile: LiveTileContent; onTap: () => void }) {
+function LiveTile({ tile, onTap }: { tile: LiveTileContent; onTap: () => void }) {
   const foreground = tile.highlighted ? AppColors.onLime : null;
   return (
     <ZarvoPressable
@@ -189,17 +177,9 @@ const _LiveTile = function LiveTile({ tile, onTap }: { tile: LiveTileContent; on
       </View>
     </ZarvoPressable>
   );
-};
+}
 
-const _AvailableRow = function AvailableRow({
-  stats,
-  zone,
-  onTap,
-}: {
-  stats: CompanyStatsModel;
-  zone: ZoneInfo | null;
-  onTap: () => void;
-}) {
+function AvailableRow({ stats, zone, onTap }: { stats: CompanyStatsModel; zone: ZoneInfo | null; onTap: () => void }) {
   const title = availableTitle(stats);
   const line = availableLine(stats, zone);
   return (
@@ -211,7 +191,7 @@ const _AvailableRow = function AvailableRow({
       semanticLabel={`${title}, ${line}`}
     >
       <View style={styles.rowCard}>
-        <_IconTile icon="cube-outline" />
+        <IconTile icon="cube-outline" />
         <View style={styles.rowText}>
           <Text style={styles.rowTitle}>{title}</Text>
           <Text style={styles.rowLine}>{line}</Text>
@@ -220,26 +200,26 @@ const _AvailableRow = function AvailableRow({
       </View>
     </ZarvoCard>
   );
-};
+}
 
-const _RatingLine = function RatingLine({ rating }: { rating: NonNullable<CompanyStatsModel['rating']> }) {
+function RatingLine({ rating }: { rating: NonNullable<CompanyStatsModel['rating']> }) {
   return (
     <View style={styles.rating}>
       <Ionicons name="star" size={16} color={AppColors.warning} />
       <Text style={styles.ratingText}>{ratingText(rating)}</Text>
     </View>
   );
-};
+}
 
-const _IconTile = function IconTile({ icon }: { icon: IoniconName }) {
+function IconTile({ icon }: { icon: IoniconName }) {
   return (
     <View style={styles.iconTile}>
       <Ionicons name={icon} size={20} color={AppColors.onLime} />
     </View>
   );
-};
+}
 
-export const _DashboardSkeleton = function DashboardSkeleton() {
+export function DashboardSkeleton() {
   return (
     <View style={styles.body} {...loadingProps} testID="dashboard-skeleton">
       <ZarvoShimmer height={168} borderRadius={22} />
@@ -260,7 +240,7 @@ export const _DashboardSkeleton = function DashboardSkeleton() {
       </View>
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 24, gap: 14 },

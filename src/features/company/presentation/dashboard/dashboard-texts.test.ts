@@ -2,7 +2,7 @@ import { ZoneInfo } from '@/features/auth/data/models/user-model';
 import { statsOf } from '@/features/company/presentation/testing/account-screen-harness';
 
 import {
-  _greeting,
+  greeting,
   availableLine,
   availableTitle,
   liveTiles,
@@ -24,7 +24,7 @@ describe('_greeting', () => {
     [18, 0, 'Bonsoir'],
     [23, 59, 'Bonsoir'],
   ])('at %i:%i says %s', (hour, minute, expected) => {
-    expect(_greeting(new Date(2026, 4, 12, hour, minute))).toBe(expected);
+    expect(greeting(new Date(2026, 4, 12, hour, minute))).toBe(expected);
   });
 });
 
@@ -76,7 +76,7 @@ describe('todoTask', () => {
       ],
       ['Assigner les colis', 'toAssign'],
     ],
-  ])('with %s', (_case, stats, [eyebrow, title, message], [actionLabel, action]) => {
+  ])('with %s', (caseName, stats, [eyebrow, title, message], [actionLabel, action]) => {
     expect(todoTask(statsOf(stats), now)).toMatchObject({ eyebrow, title, message, actionLabel, action });
   });
 });

@@ -4,7 +4,7 @@ import type { ZoneInfo } from '@/features/auth/data/models/user-model';
 import type { CompanyStatsModel } from '@/features/company/data/models/company-stats-model';
 
 /** The greeting for the device's local time. */
-export function _greeting(now: Date = new Date()): string {
+export function greeting(now: Date = new Date()): string {
   const hour = now.getHours();
   if (hour < 12) return 'Bonjour';
   if (hour >= 18) return 'Bonsoir';
@@ -64,13 +64,13 @@ export function todoTask(stats: CompanyStatsModel, now: Date = new Date()): Task
     eyebrow: 'À FAIRE MAINTENANT',
     icon: 'time-outline',
     title: `${toAssign} colis à assigner`,
-    message: _assignMessage(stats, now),
+    message: assignMessage(stats, now),
     actionLabel: hasDrivers ? 'Assigner les colis' : 'Ajouter un livreur',
     action: hasDrivers ? 'toAssign' : 'addDriver',
   };
 }
 
-function _assignMessage(stats: CompanyStatsModel, now: Date): string {
+function assignMessage(stats: CompanyStatsModel, now: Date): string {
   if (stats.totalDrivers === 0) return "Ajoutez d'abord un livreur pour pouvoir les lui confier.";
   if (stats.nextReleaseAt === null) return 'Confiez-les à vos livreurs pour lancer la collecte.';
   const left = Formatters.timeUntil(stats.nextReleaseAt, now);

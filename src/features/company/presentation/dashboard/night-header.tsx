@@ -16,9 +16,9 @@ import { headingProps } from '@/shared/components/accessibility';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
 
-import { _PillButton } from './pill-button';
+import { PillButton } from './pill-button';
 
-export const _NightHeader = function NightHeader({
+export function NightHeader({
   greeting,
   company,
   fullName,
@@ -49,7 +49,7 @@ export const _NightHeader = function NightHeader({
           </Text>
         </View>
         <RefreshButton tone="dark" refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-        <_BellButton />
+        <BellButton />
         <ZarvoPressable
           onTap={() => router.push('/company/profile')}
           haptic="light"
@@ -69,13 +69,13 @@ export const _NightHeader = function NightHeader({
             <Text style={styles.walletLabel}>{`Dépensé en accès : ${Formatters.currency(totalSpent)}`}</Text>
           )}
         </View>
-        <_PillButton label="Recharger" background={AppColors.lime} color={AppColors.ink} onTap={onTopup} />
+        <PillButton label="Recharger" background={AppColors.lime} color={AppColors.ink} onTap={onTopup} />
       </View>
     </View>
   );
-};
+}
 
-const _BellButton = function BellButton() {
+function BellButton() {
   const ref = useProviderRef();
   const notifications = useQuery(notificationsProvider(ref));
   const unread = notifications.isSuccess ? notifications.data.filter((n) => !n.read).length : 0;
@@ -92,7 +92,7 @@ const _BellButton = function BellButton() {
       </View>
     </ZarvoPressable>
   );
-};
+}
 
 const styles = StyleSheet.create({
   header: {

@@ -5,7 +5,7 @@ import { poppinsFamily } from '@/core/theme/fonts';
 import type { IoniconName } from '@/shared/components/app-button';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
-export const _PillButton = function PillButton({
+export function PillButton({
   label,
   background,
   color,
@@ -28,7 +28,7 @@ export const _PillButton = function PillButton({
       </View>
     </ZarvoPressable>
   );
-};
+}
 
 const styles = StyleSheet.create({
   self: { alignSelf: 'flex-start' },

@@ -26,7 +26,7 @@ export function openDriver(driver: DriverModel, selection: ListSelection | null 
   router.push(path);
 }
 
-export const _DriverCard = function DriverCard({ driver }: { driver: DriverModel }) {
+export function DriverCard({ driver }: { driver: DriverModel }) {
   const { fullName, phone } = driver.user;
   const selection = useListSelection();
   return (
@@ -61,7 +61,7 @@ export const _DriverCard = function DriverCard({ driver }: { driver: DriverModel
       </View>
     </ZarvoCard>
   );
-};
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -56,7 +56,7 @@ export function driverFigures(driver: DriverModel): readonly Figure[] {
   ];
 }
 
-export const _DetailSkeleton = function DetailSkeleton() {
+export function DetailSkeleton() {
   return (
     <View style={styles.skeleton} {...loadingProps}>
       <ZarvoShimmer height={170} borderRadius={28} />
@@ -64,9 +64,9 @@ export const _DetailSkeleton = function DetailSkeleton() {
       <ZarvoShimmer height={140} borderRadius={20} />
     </View>
   );
-};
+}
 
-export const _HeroCard = function HeroCard({ driver }: { driver: DriverModel }) {
+export function HeroCard({ driver }: { driver: DriverModel }) {
   const { fullName, phone } = driver.user;
   return (
     <ZarvoCard variant="hero" insets={20} borderRadius={28}>
@@ -87,9 +87,9 @@ export const _HeroCard = function HeroCard({ driver }: { driver: DriverModel }) 
       )}
     </ZarvoCard>
   );
-};
+}
 
-export const _Figures = function Figures({ driver }: { driver: DriverModel }) {
+export function Figures({ driver }: { driver: DriverModel }) {
   return (
     <View style={styles.figures}>
       {driverFigures(driver).map((f) => (
@@ -106,9 +106,9 @@ export const _Figures = function Figures({ driver }: { driver: DriverModel }) {
       ))}
     </View>
   );
-};
+}
 
-export const _SectionCard = function SectionCard({
+export function SectionCard({
   title,
   children,
   trailing = null,
@@ -132,20 +132,20 @@ export const _SectionCard = function SectionCard({
       {children}
     </ZarvoCard>
   );
-};
+}
 
-const _Trailing = function Trailing({ label, icon }: { label: string; icon: 'pencil-outline' | 'open-outline' }) {
+function Trailing({ label, icon }: { label: string; icon: 'pencil-outline' | 'open-outline' }) {
   return (
     <View style={styles.trailing}>
       <Ionicons name={icon} size={14} color={AppColors.success} />
       <Text style={styles.trailingText}>{label}</Text>
     </View>
   );
-};
+}
 
 const inProgress = new Set(['assigned', 'collecting', 'collected', 'delivering']);
 
-const _PackageRow = function PackageRow({ pkg }: { pkg: PackageModel }) {
+function PackageRow({ pkg }: { pkg: PackageModel }) {
   const status = pkg.status ?? '';
   const open = () => {
     const path = `/company/packages/${pkg.id}`;
@@ -172,9 +172,9 @@ const _PackageRow = function PackageRow({ pkg }: { pkg: PackageModel }) {
       )}
     </ZarvoPressable>
   );
-};
+}
 
-export const _PackagesSection = function PackagesSection({
+export function PackagesSection({
   title,
   emptyText,
   packages,
@@ -184,7 +184,7 @@ export const _PackagesSection = function PackagesSection({
   packages: readonly PackageModel[];
 }) {
   return (
-    <_SectionCard title={title}>
+    <SectionCard title={title}>
       {packages.length === 0 ? (
         <Text style={styles.emptyText}>{emptyText}</Text>
       ) : (
@@ -195,51 +195,39 @@ export const _PackagesSection = function PackagesSection({
                 <View style={styles.dividerLine} />
               </View>
             )}
-            <_PackageRow pkg={pkg} />
+            <PackageRow pkg={pkg} />
           </View>
         ))
       )}
-    </_SectionCard>
+    </SectionCard>
   );
-};
+}
 
-export const _VehicleSection = function VehicleSection({
-  driver,
-  onEdit,
-}: {
-  driver: DriverModel;
-  onEdit: () => void;
-}) {
+export function VehicleSection({ driver, onEdit }: { driver: DriverModel; onEdit: () => void }) {
   return (
-    <_SectionCard
+    <SectionCard
       title="Véhicule"
-      trailing={<_Trailing label="Modifier" icon="pencil-outline" />}
+      trailing={<Trailing label="Modifier" icon="pencil-outline" />}
       onTap={onEdit}
       semanticLabel="Modifier le véhicule"
     >
       <Text style={styles.vehicleText}>{vehicleLine(driver)}</Text>
-    </_SectionCard>
+    </SectionCard>
   );
-};
+}
 
-export const _PositionSection = function PositionSection({
-  driver,
-  location,
-}: {
-  driver: DriverModel;
-  location: LocationModel;
-}) {
+export function PositionSection({ driver, location }: { driver: DriverModel; location: LocationModel }) {
   return (
-    <_SectionCard
+    <SectionCard
       title="Dernière position connue"
-      trailing={<_Trailing label="Voir sur la carte" icon="open-outline" />}
+      trailing={<Trailing label="Voir sur la carte" icon="open-outline" />}
       onTap={() => openExternal(mapsSearchUrl(location))}
       semanticLabel="Voir la position sur la carte"
     >
       <Text style={styles.positionText}>{positionLine(driver)}</Text>
-    </_SectionCard>
+    </SectionCard>
   );
-};
+}
 
 const styles = StyleSheet.create({
   skeleton: { paddingHorizontal: 20, paddingTop: 12, gap: 12 },

@@ -1,7 +1,7 @@
 import {
-  _validateEmail,
-  _validatePhone,
-  _validateRequired,
+  validateEmail,
+  validatePhone,
+  validateRequired,
   invitationPhone,
 } from '@/features/company/presentation/drivers/driver-form-rules';
 
@@ -21,7 +21,7 @@ describe('_validatePhone and invitationPhone', () => {
     ['nothing', '', 'Téléphone requis', '+225'],
     ['spaces only', '   ', 'Téléphone requis', '+225'],
   ])('%s', (_, typed, error, sent) => {
-    expect(_validatePhone(typed)).toBe(error);
+    expect(validatePhone(typed)).toBe(error);
     expect(invitationPhone(typed)).toBe(sent);
   });
 });
@@ -37,7 +37,7 @@ describe('_validateEmail', () => {
     ['koffi yao@exemple.ci', 'Email invalide'],
     ['@exemple.ci', 'Email invalide'],
   ])('%j gives %j', (typed, error) => {
-    expect(_validateEmail(typed)).toBe(error);
+    expect(validateEmail(typed)).toBe(error);
   });
 });
 
@@ -47,6 +47,6 @@ describe('_validateRequired', () => {
     ['   ', 'Nom complet est requis'],
     ['', 'Nom complet est requis'],
   ])('%j gives %j', (typed, error) => {
-    expect(_validateRequired(typed)).toBe(error);
+    expect(validateRequired(typed)).toBe(error);
   });
 });

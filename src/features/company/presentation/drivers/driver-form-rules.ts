@@ -11,23 +11,23 @@ export function invitationPhone(text: string): string {
   return compact.startsWith('+225') ? compact : `+225${compact}`;
 }
 
-export function _validateRequired(value: string): string | null {
+export function validateRequired(value: string): string | null {
   return value.trim() === '' ? 'Nom complet est requis' : null;
 }
 
-export function _validatePhone(value: string): string | null {
+export function validatePhone(value: string): string | null {
   if (value.trim() === '') return 'Téléphone requis';
   return CI_PHONE.test(invitationPhone(value)) ? null : 'Format invalide (10 chiffres après +225)';
 }
 
-export function _validateEmail(value: string): string | null {
+export function validateEmail(value: string): string | null {
   const trimmed = value.trim();
   if (trimmed === '') return null;
   return EMAIL.test(trimmed) ? null : 'Email invalide';
 }
 
 /** The trimmed text, or null when nothing is left. */
-export function _clean(text: string): string | null {
+export function clean(text: string): string | null {
   const trimmed = text.trim();
   return trimmed === '' ? null : trimmed;
 }

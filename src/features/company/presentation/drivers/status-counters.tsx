@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, type StatusTone } from '@/core/constants/app-colors';
@@ -35,16 +35,8 @@ export function driverCounts(drivers: readonly DriverModel[]): readonly DriverCo
   ];
 }
 
-const _CounterTile = function CounterTile({
-  entry,
-  selected,
-  onTap,
-}: {
-  entry: DriverCount;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+function CounterTile({ entry, selected, onTap }: { entry: DriverCount; selected: boolean; onTap: () => void }) {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
 
   useEffect(() => {
     const duration = AppMotion.of(AppMotion.selection);
@@ -80,9 +72,9 @@ const _CounterTile = function CounterTile({
       </Animated.View>
     </ZarvoPressable>
   );
-};
+}
 
-export const _StatusCounters = function StatusCounters({
+export function StatusCounters({
   drivers,
   filter,
   onSelect,
@@ -94,7 +86,7 @@ export const _StatusCounters = function StatusCounters({
   return (
     <View style={styles.row}>
       {driverCounts(drivers).map((entry) => (
-        <_CounterTile
+        <CounterTile
           key={entry.status}
           entry={entry}
           selected={filter === entry.status}
@@ -103,7 +95,7 @@ export const _StatusCounters = function StatusCounters({
       ))}
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },

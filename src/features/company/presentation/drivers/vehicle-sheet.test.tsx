@@ -2,13 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DriverModel } from '@/features/company/data/models/driver-model';
 
-import { _VehicleSheet } from './vehicle-sheet';
+import { VehicleSheet } from './vehicle-sheet';
 
 describe('the vehicle sheet', () => {
   it('saves the licence in capitals whatever keyboard typed it', () => {
     const onSave = jest.fn();
     const driver = DriverModel.fromJson({ id: 3, user: { id: 8, full_name: 'Yao Kouassi', phone: '+2250701020304' } });
-    render(<_VehicleSheet driver={driver} onSave={onSave} />);
+    render(<VehicleSheet driver={driver} onSave={onSave} />);
     // A hardware keyboard sends what it types as it is; autoCapitalize only reaches the on-screen one.
     fireEvent.changeText(screen.getByLabelText('Numéro de permis (optionnel)'), 'ab-1234-ci');
     expect(screen.getByDisplayValue('AB-1234-CI')).toBeTruthy();

@@ -7,7 +7,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
 import { VehiclePicker } from '@/features/company/presentation/components/vehicle-picker';
-import { _clean } from '@/features/company/presentation/drivers/driver-form-rules';
+import { clean } from '@/features/company/presentation/drivers/driver-form-rules';
 import { AppButton } from '@/shared/components/app-button';
 import { showAppSheet } from '@/shared/overlays/overlay-store';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
@@ -34,7 +34,7 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-const _LicenseField = function LicenseField({ control }: { control: Control<VehicleForm> }) {
+function LicenseField({ control }: { control: Control<VehicleForm> }) {
   const {
     field: { value, onChange, onBlur, ref },
   } = useController({ control, name: 'license' });
@@ -71,23 +71,17 @@ const _LicenseField = function LicenseField({ control }: { control: Control<Vehi
       </View>
     </View>
   );
-};
+}
 
-export const _VehicleSheet = function VehicleSheet({
-  driver,
-  onSave,
-}: {
-  driver: DriverModel;
-  onSave: (choice: VehicleChoice) => void;
-}) {
+export function VehicleSheet({ driver, onSave }: { driver: DriverModel; onSave: (choice: VehicleChoice) => void }) {
   const titleProps = useOverlayTitleProps();
   const form = useForm<VehicleForm>({
     defaultValues: { vehicle: driver.vehicleType ?? '', license: driver.licenseNumber ?? '' },
   });
   const keyboard = useKeyboardHeight();
-  const _save = () => {
+  const save = () => {
     const v = form.getValues();
-    onSave({ vehicleType: _clean(v.vehicle), licenseNumber: _clean(v.license) });
+    onSave({ vehicleType: clean(v.vehicle), licenseNumber: clean(v.license) });
   };
   return (
     <View style={[styles.sheet, { paddingBottom: keyboard + 24 }]} testID="vehicle-sheet">
@@ -95,15 +89,15 @@ export const _VehicleSheet = function VehicleSheet({
         Véhicule
       </Text>
       <VehiclePicker controller={{ control: form.control, name: 'vehicle' }} />
-      <_LicenseField control={form.control} />
-      <AppButton label="Enregistrer" onPressed={_save} />
+      <LicenseField control={form.control} />
+      <AppButton label="Enregistrer" onPressed={save} />
     </View>
   );
-};
+}
 
 /** Opens the vehicle sheet; null when it is dismissed without saving. */
 export function showVehicleSheet(driver: DriverModel): Promise<VehicleChoice | null> {
-  return showAppSheet<VehicleChoice>((close) => <_VehicleSheet driver={driver} onSave={close} />);
+  return showAppSheet<VehicleChoice>((close) => <VehicleSheet driver={driver} onSave={close} />);
 }
 
 const styles = StyleSheet.create({

@@ -59,11 +59,11 @@ export function useLogoPicker(onPicked: (logo: PickedLogo) => void): LogoPicker 
   }, []);
 
   const pick = useCallback(() => input?.click(), [input]);
-  const element = <_LogoInput register={setInput} onFile={onFile} />;
+  const element = <LogoInput register={setInput} onFile={onFile} />;
   return { pick, element };
 }
 
-const _LogoInput = function LogoInput({
+function LogoInput({
   register,
   onFile,
 }: {
@@ -85,4 +85,4 @@ const _LogoInput = function LogoInput({
       if (file !== undefined) onFile(file);
     },
   });
-};
+}

@@ -9,7 +9,7 @@ import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
 import { notificationIcon } from './notification-icon';
 
-export const _NotificationTile = function NotificationTile({
+export function NotificationTile({
   notification,
   unread,
   onOpenPackage,
@@ -51,7 +51,7 @@ export const _NotificationTile = function NotificationTile({
       {content}
     </ZarvoPressable>
   );
-};
+}
 
 const styles = StyleSheet.create({
   box: { borderRadius: 20, padding: 14, flexDirection: 'row', alignItems: 'flex-start', gap: 12 },

@@ -4,13 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StatusTone } from '@/core/constants/app-colors';
 import { poppinsFamily } from '@/core/theme/fonts';
 
-export const _DeadlinePill = function DeadlinePill({
-  text,
-  tone,
-}: {
-  readonly text: string;
-  readonly tone: StatusTone;
-}) {
+export function DeadlinePill({ text, tone }: { readonly text: string; readonly tone: StatusTone }) {
   return (
     <View style={[styles.pill, { backgroundColor: tone.background }]} testID="deadline-pill">
       <Ionicons name="time-outline" size={13} color={tone.foreground} />
@@ -19,7 +13,7 @@ export const _DeadlinePill = function DeadlinePill({
       </Text>
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   pill: {

@@ -12,7 +12,7 @@ import { PackageTraitTags } from '@/features/company/presentation/components/pac
 import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { useListSelection, type ListSelection } from '@/shared/layout/split-view';
 
-import { _DeadlinePill } from './deadline-pill';
+import { DeadlinePill } from './deadline-pill';
 import { marketCardLabel } from './package-card-labels';
 import { depositAge, marketExpiry } from './package-deadlines';
 
@@ -27,7 +27,7 @@ export function openPackage(pkg: PackageModel, selection: ListSelection | null =
 }
 
 // Memoised: a new page of the list leaves the cards already shown alone.
-export const _MarketCard = memo(function MarketCard({ pkg }: { readonly pkg: PackageModel }) {
+export const MarketCard = memo(function MarketCard({ pkg }: { readonly pkg: PackageModel }) {
   const expiry = marketExpiry(pkg);
   const age = expiry === null ? depositAge(pkg) : null;
   const detail = pkg.routeDetail;
@@ -46,7 +46,7 @@ export const _MarketCard = memo(function MarketCard({ pkg }: { readonly pkg: Pac
             <Text style={styles.route}>{pkg.routeLabel}</Text>
             {detail !== '' && <Text style={styles.detail}>{detail}</Text>}
           </View>
-          {expiry !== null && <_DeadlinePill text={expiry} tone={AppColors.tones.attention} />}
+          {expiry !== null && <DeadlinePill text={expiry} tone={AppColors.tones.attention} />}
           {age !== null && <Text style={styles.age}>{age}</Text>}
         </View>
         {(pkg.size !== null || pkg.isFragile) && <PackageTraitTags size={pkg.size} isFragile={pkg.isFragile} />}

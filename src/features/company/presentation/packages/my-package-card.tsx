@@ -17,7 +17,7 @@ import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { useListSelection } from '@/shared/layout/split-view';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
-import { _DeadlinePill } from './deadline-pill';
+import { DeadlinePill } from './deadline-pill';
 import { openPackage } from './market-card';
 import { myPackageCardLabel } from './package-card-labels';
 import { assignDeadline } from './package-deadlines';
@@ -26,7 +26,7 @@ const theme = AppTheme.lightTheme;
 const TRACKED = ['assigned', 'collecting', 'collected', 'delivering', 'delivered'];
 
 // Memoised: a new page of the list leaves the cards already shown alone.
-export const _MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg: PackageModel }) {
+export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg: PackageModel }) {
   const ref = useProviderRef();
   const claimed = pkg.needsDriver;
   const tracked = pkg.status !== null && TRACKED.includes(pkg.status);
@@ -40,7 +40,7 @@ export const _MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pk
   const selection = useListSelection();
   const calls = tracked && driver !== null && driverPhone !== null && pkg.isInProgress;
 
-  async function _assign() {
+  async function assign() {
     const result = await showBuyAssignSheet(pkg);
     if (result?.wantsNext === true) ref.read(packagesTabRequestProvider).value = { mine: false, filter: null };
   }
@@ -62,18 +62,14 @@ export const _MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pk
             {subtitle !== '' && <Text style={styles.subtitle}>{subtitle}</Text>}
           </View>
           {deadline !== null ? (
-            <_DeadlinePill text={deadline.text} tone={deadline.tone} />
+            <DeadlinePill text={deadline.text} tone={deadline.tone} />
           ) : (
             <StatusBadge type="package" status={pkg.status ?? ''} />
           )}
         </View>
         {claimed && (
           <View style={styles.actions}>
-            <ZarvoPressable
-              onTap={() => void _assign()}
-              style={[styles.action, styles.assign]}
-              semanticLabel="Assigner"
-            >
+            <ZarvoPressable onTap={() => void assign()} style={[styles.action, styles.assign]} semanticLabel="Assigner">
               <Text style={styles.assignText}>Assigner</Text>
             </ZarvoPressable>
             <ZarvoPressable

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, type StatusTone } from '@/core/constants/app-colors';
@@ -37,8 +37,8 @@ type SegmentProps = {
   readonly onTap: () => void;
 };
 
-const _Segment = function Segment({ label, count, countTone, selected, onTap }: SegmentProps) {
-  const fill = useRef(new Animated.Value(selected ? 1 : 0)).current;
+function Segment({ label, count, countTone, selected, onTap }: SegmentProps) {
+  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
   const shown = useRef(selected);
   useEffect(() => {
     // Only a change of tab fades: at mount the segment is already drawn in its colour.
@@ -77,9 +77,9 @@ const _Segment = function Segment({ label, count, countTone, selected, onTap }: 
       </View>
     </ZarvoPressable>
   );
-};
+}
 
-export const _SegmentedTabs = function SegmentedTabs({
+export function SegmentedTabs({
   mine,
   onChange,
 }: {
@@ -89,14 +89,14 @@ export const _SegmentedTabs = function SegmentedTabs({
   const stats = useCompanyStats();
   return (
     <View style={styles.track} role="tablist">
-      <_Segment
+      <Segment
         label="Disponibles"
         count={stats?.availableCount ?? null}
         countTone={{ background: AppColors.lime, foreground: AppColors.ink }}
         selected={!mine}
         onTap={() => onChange(false)}
       />
-      <_Segment
+      <Segment
         label="Mes colis"
         count={stats?.packagesToAssign ?? null}
         countTone={AppColors.tones.attention}
@@ -105,7 +105,7 @@ export const _SegmentedTabs = function SegmentedTabs({
       />
     </View>
   );
-};
+}
 
 type ChipProps = {
   readonly label: string;
@@ -114,7 +114,7 @@ type ChipProps = {
   readonly onTap: () => void;
 };
 
-export const _FilterChip = function FilterChip({ label, selected, tone, onTap }: ChipProps) {
+export function FilterChip({ label, selected, tone, onTap }: ChipProps) {
   let look;
   if (!selected)
     look = {
@@ -142,23 +142,23 @@ export const _FilterChip = function FilterChip({ label, selected, tone, onTap }:
       </View>
     </ZarvoPressable>
   );
-};
+}
 
-export const _ChipRow = function ChipRow({ children }: { readonly children: ReactNode }) {
+export function ChipRow({ children }: { readonly children: ReactNode }) {
   return (
     <ChipStrip contentStyle={styles.chipRow} style={styles.chipScroll}>
       {children}
     </ChipStrip>
   );
-};
+}
 
-export const _AvailableFilterChips = function AvailableFilterChips() {
+export function AvailableFilterChips() {
   const [, notifier] = useNotifier(availablePackagesProvider);
   const zone = useCompanyZone();
   const filter = notifier.filter;
   const set = (next: AvailableFilter) => void notifier.setFilter(next);
   const vehicleChip = (label: string, vehicle: string) => (
-    <_FilterChip
+    <FilterChip
       label={label}
       selected={filter.vehicle === vehicle}
       onTap={() =>
@@ -167,10 +167,10 @@ export const _AvailableFilterChips = function AvailableFilterChips() {
     />
   );
   return (
-    <_ChipRow>
-      <_FilterChip label="Tous" selected={filter.isDefault} onTap={() => set(AvailableFilter.defaultFilter)} />
+    <ChipRow>
+      <FilterChip label="Tous" selected={filter.isDefault} onTap={() => set(AvailableFilter.defaultFilter)} />
       {zone !== null && (
-        <_FilterChip
+        <FilterChip
           label={`Ma zone · ${zone.name}`}
           selected={filter.myZone}
           onTap={() => set(filter.copyWith({ myZone: !filter.myZone }))}
@@ -178,19 +178,19 @@ export const _AvailableFilterChips = function AvailableFilterChips() {
       )}
       {vehicleChip('Moto', 'moto')}
       {vehicleChip('Voiture', 'voiture')}
-      <_FilterChip
+      <FilterChip
         label="Mieux payés"
         selected={filter.sort === 'price'}
         onTap={() => set(filter.copyWith({ sort: filter.sort === 'price' ? 'recent' : 'price' }))}
       />
-      <_FilterChip
+      <FilterChip
         label="Expirent bientôt"
         selected={filter.sort === 'expiring'}
         onTap={() => set(filter.copyWith({ sort: filter.sort === 'expiring' ? 'recent' : 'expiring' }))}
       />
-    </_ChipRow>
+    </ChipRow>
   );
-};
+}
 
 function countFor(member: MyPackagesFilter, stats: CompanyStatsModel | undefined): number | null {
   if (stats === undefined) return null;
@@ -201,15 +201,15 @@ function countFor(member: MyPackagesFilter, stats: CompanyStatsModel | undefined
   return null;
 }
 
-export const _MyFilterChips = function MyFilterChips() {
+export function MyFilterChips() {
   const [, notifier] = useNotifier(claimedPackagesProvider);
   const stats = useCompanyStats();
   return (
-    <_ChipRow>
+    <ChipRow>
       {MyPackagesFilter.values.map((member) => {
         const count = countFor(member, stats);
         return (
-          <_FilterChip
+          <FilterChip
             key={member.name}
             label={count !== null && count >= 1 ? `${member.label} · ${count}` : member.label}
             selected={notifier.filter === member}
@@ -218,9 +218,9 @@ export const _MyFilterChips = function MyFilterChips() {
           />
         );
       })}
-    </_ChipRow>
+    </ChipRow>
   );
-};
+}
 
 const styles = StyleSheet.create({
   track: {

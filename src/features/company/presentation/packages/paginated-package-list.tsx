@@ -69,7 +69,7 @@ type ListProps<F> = {
   readonly testID?: string;
 };
 
-export const _PaginatedPackageList = function PaginatedPackageList<F>({
+export function PaginatedPackageList<F>({
   list,
   refresh,
   renderCard,
@@ -120,9 +120,9 @@ export const _PaginatedPackageList = function PaginatedPackageList<F>({
       data={packages}
       keyExtractor={(pkg) => String(pkg.id)}
       renderItem={({ item }) => renderCard(item)}
-      ItemSeparatorComponent={_Separator}
+      ItemSeparatorComponent={Separator}
       ListHeaderComponent={header}
-      ListFooterComponent={<_ListFooter state={state} list={list} />}
+      ListFooterComponent={<ListFooter state={state} list={list} />}
       contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
       alwaysBounceVertical
       onScroll={onScroll}
@@ -130,15 +130,15 @@ export const _PaginatedPackageList = function PaginatedPackageList<F>({
       refreshControl={refreshControl}
     />
   );
-};
+}
 
-const _Separator = function Separator() {
+function Separator() {
   return <View style={styles.separator} />;
-};
+}
 
 type FooterProps = { readonly state: PagedListStatus; readonly list: PagedListControls };
 
-export const _ListFooter = function ListFooter({ state, list }: FooterProps) {
+export function ListFooter({ state, list }: FooterProps) {
   if (state.isLoading) {
     return (
       <View style={styles.footer}>
@@ -162,7 +162,7 @@ export const _ListFooter = function ListFooter({ state, list }: FooterProps) {
     );
   }
   return <View style={styles.end} />;
-};
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

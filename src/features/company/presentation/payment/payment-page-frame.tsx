@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,8 +20,8 @@ type Props = {
   readonly children: ReactNode;
 };
 
-const _IndeterminateBar = function IndeterminateBar() {
-  const sweep = useRef(new Animated.Value(0)).current;
+function IndeterminateBar() {
+  const [sweep] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(sweep, {
@@ -36,7 +36,7 @@ const _IndeterminateBar = function IndeterminateBar() {
   }, [sweep]);
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-160, 480] });
   return <Animated.View style={[styles.sweep, { transform: [{ translateX }] }]} />;
-};
+}
 
 /** The chrome around the payment page, the same on phones and in the browser. */
 export function PaymentPageFrame({ progress, error, onClose, onRetry, children }: Props) {
@@ -67,7 +67,7 @@ export function PaymentPageFrame({ progress, error, onClose, onRetry, children }
           {...progressProps('Chargement de la page', progress < 1 ? null : { min: 0, max: 100, now: progress })}
           testID="payment-progress"
         >
-          {progress < 1 ? <_IndeterminateBar /> : <View style={[styles.fill, { width: `${progress}%` }]} />}
+          {progress < 1 ? <IndeterminateBar /> : <View style={[styles.fill, { width: `${progress}%` }]} />}
         </View>
       ) : null}
       <View style={styles.body}>

@@ -10,8 +10,8 @@ import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { PaymentWebViewScreen } from './payment-web-view-screen.native';
 import {
-  _launch,
-  _openExternally,
+  launchUrl,
+  openExternally,
   APP_OPEN_ERROR,
   PAGE_LOAD_ERROR,
   PaymentWebViewResult,
@@ -263,7 +263,7 @@ describe('handing an address to another app', () => {
     const launch = openable(...canOpen);
     const isWebViewUrl = (address: string) => /^https?:/i.test(address);
 
-    await expect(_openExternally(url, isWebViewUrl, launch)).resolves.toEqual(outcome);
+    await expect(openExternally(url, isWebViewUrl, launch)).resolves.toEqual(outcome);
     expect(launch.mock.calls.map(([address]) => address)).toEqual(launched);
   });
 
@@ -277,7 +277,7 @@ describe('handing an address to another app', () => {
     ['fails when the launcher throws before answering', throwing, false],
   ])('%s', async (_, answer, opened) => {
     openURL.mockImplementation(answer);
-    await expect(_launch('tel:+2250700000000')).resolves.toBe(opened);
+    await expect(launchUrl('tel:+2250700000000')).resolves.toBe(opened);
   });
 
   it('says nothing about an app that could not open once the page has been closed', async () => {

@@ -9,7 +9,7 @@ import { appSnackbar } from '@/shared/overlays/snackbar-store';
 import { PaymentPageFrame } from './payment-page-frame';
 import { usePaymentPageEnd } from './use-payment-page-end';
 import {
-  _openExternally,
+  openExternally,
   APP_OPEN_ERROR,
   BackHolder,
   PAGE_LOAD_ERROR,
@@ -28,17 +28,17 @@ type Props = {
 
 /** The state of the payment page: the address shown, its progress, a load error and whether it has ended. */
 function usePaymentWebViewScreenState({ paymentUrl, onFinish, back }: Props) {
-  const _controller = useRef<WebView>(null);
+  const controller = useRef<WebView>(null);
   const [source, setSource] = useState({ uri: paymentUrl });
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const canGoBack = useRef(false);
 
-  const { isShown, hasFinished, _finish } = usePaymentPageEnd(onFinish);
+  const { isShown, hasFinished, finish } = usePaymentPageEnd(onFinish);
 
-  const _openOutside = useCallback(
+  const openOutside = useCallback(
     async (url: string) => {
-      const outcome = await _openExternally(url, isWebViewUrl);
+      const outcome = await openExternally(url, isWebViewUrl);
       if (!isShown()) return;
       if (outcome.kind === 'loadInPage') setSource({ uri: outcome.url });
       else if (outcome.kind === 'failed') appSnackbar.show({ message: APP_OPEN_ERROR, duration: 4000 });
@@ -46,50 +46,50 @@ function usePaymentWebViewScreenState({ paymentUrl, onFinish, back }: Props) {
     [isShown],
   );
 
-  const _onNavigationRequest = useCallback(
+  const onNavigationRequest = useCallback(
     (request: ShouldStartLoadRequest): boolean => {
       if (isPaymentReturnUrl(request.url)) {
-        _finish(PaymentWebViewResult.returned);
+        finish(PaymentWebViewResult.returned);
         return false;
       }
       if (isWebViewUrl(request.url)) return true;
-      void _openOutside(request.url);
+      void openOutside(request.url);
       return false;
     },
-    [_finish, _openOutside],
+    [finish, openOutside],
   );
 
-  const _handleBack = useCallback(() => {
-    if (canGoBack.current) _controller.current?.goBack();
-    else _finish(PaymentWebViewResult.closed);
-  }, [_finish]);
+  const handleBack = useCallback(() => {
+    if (canGoBack.current) controller.current?.goBack();
+    else finish(PaymentWebViewResult.closed);
+  }, [finish]);
   useEffect(() => {
-    back.set(_handleBack);
-  }, [back, _handleBack]);
+    back.set(handleBack);
+  }, [back, handleBack]);
 
-  const _retry = useCallback(() => {
+  const retry = useCallback(() => {
     setError(null);
     setProgress(0);
-    _controller.current?.reload();
+    controller.current?.reload();
   }, []);
 
   return {
-    _controller,
+    controller,
     source,
     progress,
     error,
-    _finish,
-    _retry,
-    _onNavigationRequest,
+    finish,
+    retry,
+    onNavigationRequest,
     onLoadStart: (url: string) => {
-      if (isPaymentReturnUrl(url)) _finish(PaymentWebViewResult.returned);
+      if (isPaymentReturnUrl(url)) finish(PaymentWebViewResult.returned);
     },
     onProgress: (value: number) => {
       if (isShown()) setProgress(Math.round(value * 100));
     },
     onNavigationStateChange: (nav: WebViewNavigation) => {
       canGoBack.current = nav.canGoBack;
-      if (isPaymentReturnUrl(nav.url)) _finish(PaymentWebViewResult.returned);
+      if (isPaymentReturnUrl(nav.url)) finish(PaymentWebViewResult.returned);
     },
     onMainFrameError: () => {
       if (isShown() && !hasFinished()) setError(PAGE_LOAD_ERROR);
@@ -99,13 +99,13 @@ function usePaymentWebViewScreenState({ paymentUrl, onFinish, back }: Props) {
 
 function PaymentWebView(props: Props) {
   const {
-    _controller,
+    controller,
     source,
     progress,
     error,
-    _finish,
-    _retry,
-    _onNavigationRequest,
+    finish,
+    retry,
+    onNavigationRequest,
     onLoadStart,
     onProgress,
     onNavigationStateChange,
@@ -115,17 +115,17 @@ function PaymentWebView(props: Props) {
     <PaymentPageFrame
       progress={progress}
       error={error}
-      onClose={() => _finish(PaymentWebViewResult.closed)}
-      onRetry={_retry}
+      onClose={() => finish(PaymentWebViewResult.closed)}
+      onRetry={retry}
     >
       <WebView
-        ref={_controller}
+        ref={controller}
         source={source}
         javaScriptEnabled
         // Every address reaches the navigation decision: mobile-money schemes, tel: and intent: included.
         originWhitelist={['*']}
         setSupportMultipleWindows={false}
-        onShouldStartLoadWithRequest={_onNavigationRequest}
+        onShouldStartLoadWithRequest={onNavigationRequest}
         onLoadStart={(e) => onLoadStart(e.nativeEvent.url)}
         onLoadProgress={(e) => onProgress(e.nativeEvent.progress)}
         onNavigationStateChange={onNavigationStateChange}
@@ -139,7 +139,7 @@ function PaymentWebView(props: Props) {
 
 /** The CinetPay payment page inside the app, on phones. */
 export const PaymentWebViewScreen: PaymentWebViewOpener = {
-  async open(_context: ScreenContext, paymentUrl: string): Promise<PaymentWebViewResult> {
+  async open(context: ScreenContext, paymentUrl: string): Promise<PaymentWebViewResult> {
     const back = new BackHolder();
     const result = await showAppPage<PaymentWebViewResult>(
       (close) => <PaymentWebView paymentUrl={paymentUrl} onFinish={close} back={back} />,

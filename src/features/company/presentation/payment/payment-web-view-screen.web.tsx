@@ -6,7 +6,7 @@ import { appSnackbar } from '@/shared/overlays/snackbar-store';
 import { PaymentPageFrame } from './payment-page-frame';
 import { usePaymentPageEnd } from './use-payment-page-end';
 import {
-  _openExternally,
+  openExternally,
   APP_OPEN_ERROR,
   BackHolder,
   PAGE_LOAD_ERROR,
@@ -36,17 +36,17 @@ function sameOrigin(url: string): boolean {
  * stand-in from one origin, so the app can read where the frame has got to after each load and watch its links.
  */
 function usePaymentWebViewScreenState({ paymentUrl, onFinish, back }: Props) {
-  const _controller = useRef<HTMLIFrameElement | null>(null);
+  const controller = useRef<HTMLIFrameElement | null>(null);
   const [address, setAddress] = useState(paymentUrl);
   const [reloads, setReloads] = useState(0);
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
 
-  const { isShown, hasFinished, _finish } = usePaymentPageEnd(onFinish);
+  const { isShown, hasFinished, finish } = usePaymentPageEnd(onFinish);
 
-  const _openOutside = useCallback(
+  const openOutside = useCallback(
     async (url: string) => {
-      const outcome = await _openExternally(url, isWebViewUrl);
+      const outcome = await openExternally(url, isWebViewUrl);
       if (!isShown()) return;
       if (outcome.kind === 'loadInPage') {
         setProgress(0);
@@ -59,26 +59,26 @@ function usePaymentWebViewScreenState({ paymentUrl, onFinish, back }: Props) {
   );
 
   /** Links of the page that leave the web (mobile-money apps, tel:, intent:) go to the phone instead. */
-  const _onLinkClick = useCallback(
+  const onLinkClick = useCallback(
     (event: MouseEvent) => {
       const target = event.target as Element | null;
       const link = target?.closest?.('a');
       const href = link?.getAttribute('href');
       if (!href) return;
-      if (isPaymentReturnUrl(new URL(href, _controller.current?.contentWindow?.location.href).href)) {
+      if (isPaymentReturnUrl(new URL(href, controller.current?.contentWindow?.location.href).href)) {
         event.preventDefault();
-        _finish(PaymentWebViewResult.returned);
+        finish(PaymentWebViewResult.returned);
       } else if (!isWebViewUrl(href) && /^[a-z][a-z0-9+.-]*:/i.test(href)) {
         event.preventDefault();
-        void _openOutside(href);
+        void openOutside(href);
       }
     },
-    [_finish, _openOutside],
+    [finish, openOutside],
   );
 
-  const _onLoad = useCallback(() => {
+  const onLoad = useCallback(() => {
     if (!isShown() || hasFinished()) return;
-    const frame = _controller.current;
+    const frame = controller.current;
     let location: string | null = null;
     try {
       location = frame?.contentWindow?.location.href ?? null;
@@ -88,7 +88,7 @@ function usePaymentWebViewScreenState({ paymentUrl, onFinish, back }: Props) {
       location = null;
     }
     if (location !== null && isPaymentReturnUrl(location)) {
-      _finish(PaymentWebViewResult.returned);
+      finish(PaymentWebViewResult.returned);
       return;
     }
     if (location === null && sameOrigin(address)) {
@@ -96,10 +96,10 @@ function usePaymentWebViewScreenState({ paymentUrl, onFinish, back }: Props) {
       return;
     }
     setProgress(100);
-    frame?.contentDocument?.addEventListener('click', _onLinkClick, true);
-  }, [_finish, _onLinkClick, address, hasFinished, isShown]);
+    frame?.contentDocument?.addEventListener('click', onLinkClick, true);
+  }, [finish, onLinkClick, address, hasFinished, isShown]);
 
-  const _retry = useCallback(() => {
+  const retry = useCallback(() => {
     setError(null);
     setProgress(0);
     setReloads((n) => n + 1);
@@ -107,28 +107,27 @@ function usePaymentWebViewScreenState({ paymentUrl, onFinish, back }: Props) {
 
   // The frame's own history is not ours to read, so back (Escape) leaves the page.
   useEffect(() => {
-    back.set(() => _finish(PaymentWebViewResult.closed));
-  }, [back, _finish]);
+    back.set(() => finish(PaymentWebViewResult.closed));
+  }, [back, finish]);
 
-  return { _controller, address, reloads, progress, error, _finish, _retry, _onLoad };
+  return { controller, address, reloads, progress, error, finish, retry, onLoad };
 }
 
 function PaymentWebView(props: Props) {
-  const { _controller, address, reloads, progress, error, _finish, _retry, _onLoad } =
-    usePaymentWebViewScreenState(props);
+  const { controller, address, reloads, progress, error, finish, retry, onLoad } = usePaymentWebViewScreenState(props);
   return (
     <PaymentPageFrame
       progress={progress}
       error={error}
-      onClose={() => _finish(PaymentWebViewResult.closed)}
-      onRetry={_retry}
+      onClose={() => finish(PaymentWebViewResult.closed)}
+      onRetry={retry}
     >
       <iframe
         key={reloads}
-        ref={_controller}
+        ref={controller}
         src={address}
         title="Paiement sécurisé"
-        onLoad={_onLoad}
+        onLoad={onLoad}
         style={frameStyle}
         data-testid="payment-frame"
       />
@@ -140,7 +139,7 @@ const frameStyle = { border: 0, width: '100%', height: '100%' };
 
 /** The payment page inside the app, in the browser build. */
 export const PaymentWebViewScreen: PaymentWebViewOpener = {
-  async open(_context: ScreenContext, paymentUrl: string): Promise<PaymentWebViewResult> {
+  async open(context: ScreenContext, paymentUrl: string): Promise<PaymentWebViewResult> {
     const back = new BackHolder();
     const result = await showAppPage<PaymentWebViewResult>(
       (close) => <PaymentWebView paymentUrl={paymentUrl} onFinish={close} back={back} />,

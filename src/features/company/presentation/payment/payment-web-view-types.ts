@@ -20,12 +20,12 @@ export interface PaymentWebViewOpener {
 
 /** Where the page puts its answer to the system back action, which the full-screen overlay receives. */
 export class BackHolder {
-  private _handler: () => void = () => {};
+  private handler: () => void = () => {};
   set(handler: () => void): void {
-    this._handler = handler;
+    this.handler = handler;
   }
   handle(): void {
-    this._handler();
+    this.handler();
   }
 }
 
@@ -33,7 +33,7 @@ export const PAGE_LOAD_ERROR = 'La page de paiement ne se charge pas. Vérifiez 
 export const APP_OPEN_ERROR = "Impossible d'ouvrir l'application de paiement. Vérifiez qu'elle est installée.";
 
 /** Opens an address in another app; a refusal and a throw both count as a failed opening. */
-export async function _launch(address: string): Promise<boolean> {
+export async function launchUrl(address: string): Promise<boolean> {
   try {
     await Linking.openURL(address);
     return true;
@@ -48,10 +48,10 @@ export type ExternalOutcome = { kind: 'opened' } | { kind: 'loadInPage'; url: st
  * Hands an address the page cannot show to the phone: the intent's target app first, then its fallback page
  * (shown in the page itself), then the app's store page.
  */
-export async function _openExternally(
+export async function openExternally(
   url: string,
   isWebViewUrl: (url: string) => boolean,
-  launch: (address: string) => Promise<boolean> = _launch,
+  launch: (address: string) => Promise<boolean> = launchUrl,
 ): Promise<ExternalOutcome> {
   const intent = parseAndroidIntentUrl(url);
   if (intent === null) {

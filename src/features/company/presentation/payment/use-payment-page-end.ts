@@ -11,7 +11,7 @@ import type { PaymentWebViewResult } from './payment-web-view-types';
 export function usePaymentPageEnd(onFinish: (result: PaymentWebViewResult) => void) {
   const isShown = useStillShown();
   const finished = useRef(false);
-  const _finish = useCallback(
+  const finish = useCallback(
     (result: PaymentWebViewResult) => {
       if (finished.current || !isShown()) return;
       finished.current = true;
@@ -20,5 +20,5 @@ export function usePaymentPageEnd(onFinish: (result: PaymentWebViewResult) => vo
     [onFinish, isShown],
   );
   const hasFinished = useCallback(() => finished.current, []);
-  return { isShown, hasFinished, _finish };
+  return { isShown, hasFinished, finish };
 }

@@ -8,15 +8,15 @@ import type { IoniconName } from '@/shared/components/app-button';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { headingProps } from '@/shared/components/accessibility';
 
-export const _SectionTitle = function SectionTitle({ title }: { title: string }) {
+export function SectionTitle({ title }: { title: string }) {
   return (
     <Text style={styles.section} {...headingProps(2)}>
       {title.toUpperCase()}
     </Text>
   );
-};
+}
 
-export const _Group = function Group({ rows }: { rows: readonly { key: string; row: ReactNode }[] }) {
+export function Group({ rows }: { rows: readonly { key: string; row: ReactNode }[] }) {
   return (
     <View style={styles.group}>
       {rows.map(({ key, row }, index) => (
@@ -27,37 +27,37 @@ export const _Group = function Group({ rows }: { rows: readonly { key: string; r
       ))}
     </View>
   );
-};
+}
 
-const _IconTile = function IconTile({ icon }: { icon: IoniconName }) {
+function IconTile({ icon }: { icon: IoniconName }) {
   return (
     <View style={styles.iconTile}>
       <Ionicons name={icon} size={18} color={AppColors.textPrimary} />
     </View>
   );
-};
+}
 
-export const _InfoRow = function InfoRow({ icon, label, value }: { icon: IoniconName; label: string; value: string }) {
+export function InfoRow({ icon, label, value }: { icon: IoniconName; label: string; value: string }) {
   return (
     <View style={styles.infoRow} accessible accessibilityLabel={`${label}, ${value}`}>
-      <_IconTile icon={icon} />
+      <IconTile icon={icon} />
       <View style={styles.texts}>
         <Text style={styles.infoLabel}>{label}</Text>
         <Text style={styles.infoValue}>{value}</Text>
       </View>
     </View>
   );
-};
+}
 
-export const _CountBadge = function CountBadge({ count }: { count: number }) {
+export function CountBadge({ count }: { count: number }) {
   return (
     <View style={styles.badge} accessible accessibilityLabel={`${count} non lues`}>
       <Text style={styles.badgeText}>{count >= 100 ? '99+' : String(count)}</Text>
     </View>
   );
-};
+}
 
-export const _ActionRow = function ActionRow({
+export function ActionRow({
   icon,
   label,
   onTap,
@@ -73,14 +73,14 @@ export const _ActionRow = function ActionRow({
   return (
     <ZarvoPressable onTap={onTap} haptic="light" pressedScale={0.99} semanticLabel={label}>
       <View style={styles.actionRow}>
-        <_IconTile icon={icon} />
+        <IconTile icon={icon} />
         <Text style={styles.actionLabel}>{label}</Text>
         {badge}
         <Ionicons name={external ? 'open-outline' : 'chevron-forward'} size={18} color={AppColors.textMuted} />
       </View>
     </ZarvoPressable>
   );
-};
+}
 
 const styles = StyleSheet.create({
   section: {

@@ -41,10 +41,10 @@ export function SupportSheet({ onClose = () => {} }: { onClose?: () => void }) {
         <ZarvoShimmer height={60} borderRadius={16} />
       </View>
     );
-  } else if (config.isError || !_hasContact(config.data)) {
-    content = <_NoContact />;
+  } else if (config.isError || !hasContact(config.data)) {
+    content = <NoContact />;
   } else {
-    content = <_Contacts config={config.data} onClose={onClose} />;
+    content = <Contacts config={config.data} onClose={onClose} />;
   }
 
   return (
@@ -58,16 +58,16 @@ export function SupportSheet({ onClose = () => {} }: { onClose?: () => void }) {
   );
 }
 
-function _hasContact(config: AppConfig): boolean {
+function hasContact(config: AppConfig): boolean {
   return config.phone !== null || config.whatsapp !== null || config.email !== null;
 }
 
-const _Contacts = function Contacts({ config, onClose }: { config: AppConfig; onClose: () => void }) {
+function Contacts({ config, onClose }: { config: AppConfig; onClose: () => void }) {
   const phone = config.phone;
   return (
     <View>
       {config.whatsapp !== null && (
-        <_ContactTile
+        <ContactTile
           icon="chatbubble-ellipses-outline"
           title="WhatsApp"
           subtitle={Formatters.phone(config.whatsapp)}
@@ -75,7 +75,7 @@ const _Contacts = function Contacts({ config, onClose }: { config: AppConfig; on
         />
       )}
       {phone !== null && (
-        <_ContactTile
+        <ContactTile
           icon="call-outline"
           title="Appeler"
           subtitle={Formatters.phone(phone)}
@@ -92,24 +92,24 @@ const _Contacts = function Contacts({ config, onClose }: { config: AppConfig; on
         />
       )}
       {config.email !== null && (
-        <_ContactTile icon="mail-outline" title="E-mail" subtitle={config.email} address={mailtoUri(config.email)} />
+        <ContactTile icon="mail-outline" title="E-mail" subtitle={config.email} address={mailtoUri(config.email)} />
       )}
     </View>
   );
-};
+}
 
-const _NoContact = function NoContact() {
+function NoContact() {
   return (
-    <_ContactTile
+    <ContactTile
       icon="globe-outline"
       title={SupportAddresses.websiteHost}
       subtitle="Les contacts du support s'y trouvent."
       address={`https://${SupportAddresses.websiteHost}/`}
     />
   );
-};
+}
 
-const _ContactTile = function ContactTile({
+function ContactTile({
   icon,
   title,
   subtitle,
@@ -143,7 +143,7 @@ const _ContactTile = function ContactTile({
       </View>
     </ZarvoPressable>
   );
-};
+}
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },

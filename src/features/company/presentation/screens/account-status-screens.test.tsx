@@ -34,7 +34,7 @@ describe('PendingVerificationScreen', () => {
     ['still pending', true, 'pending'],
     ['verified', false, 'verified'],
     ['suspended', false, 'suspended'],
-  ])('after a refresh that says %s, the waiting snackbar shows: %s', async (_case, snackbar, status) => {
+  ])('after a refresh that says %s, the waiting snackbar shows: %s', async (caseName, snackbar, status) => {
     const auth = await signedIn({ id: 3, name: 'Lagune', status: 'pending' });
     auth.repository.getMe.mockResolvedValue(adminUser({ id: 3, name: 'Lagune', status }));
     renderWithAuth(<PendingVerificationScreen />, auth);

@@ -13,10 +13,10 @@ import { Formatters } from '@/core/utils/formatters';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { VehiclePicker } from '@/features/company/presentation/components/vehicle-picker';
 import {
-  _clean,
-  _validateEmail,
-  _validatePhone,
-  _validateRequired,
+  clean,
+  validateEmail,
+  validatePhone,
+  validateRequired,
   invitationPhone,
 } from '@/features/company/presentation/drivers/driver-form-rules';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
@@ -112,9 +112,9 @@ export function AddDriverScreen() {
       const driver = await ref.read(companyRepositoryProvider).createDriver({
         fullName: v.fullName.trim(),
         phone: invitationPhone(v.phone),
-        email: _clean(v.email),
-        vehicleType: _clean(v.vehicle),
-        licenseNumber: _clean(v.license),
+        email: clean(v.email),
+        vehicleType: clean(v.vehicle),
+        licenseNumber: clean(v.license),
       });
       void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
       void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
@@ -177,7 +177,7 @@ export function AddDriverScreen() {
           label="Nom complet"
           hint="Ex. Koffi Yao"
           prefixIcon="person-outline"
-          validator={_validateRequired}
+          validator={validateRequired}
         />
         <AppTextField
           controller={{ control, name: 'phone' }}
@@ -187,7 +187,7 @@ export function AddDriverScreen() {
           hint="05 01 02 03 04"
           prefixIcon="call-outline"
           keyboardType="phone-pad"
-          validator={_validatePhone}
+          validator={validatePhone}
         />
         <AppTextField
           controller={{ control, name: 'email' }}
@@ -197,7 +197,7 @@ export function AddDriverScreen() {
           hint="koffi.yao@exemple.ci"
           prefixIcon="mail-outline"
           keyboardType="email-address"
-          validator={_validateEmail}
+          validator={validateEmail}
         />
         <Text style={styles.section} {...headingProps(2)}>
           Véhicule (optionnel)

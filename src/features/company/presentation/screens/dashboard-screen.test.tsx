@@ -93,7 +93,7 @@ describe('DashboardScreen', () => {
       false,
     ],
     ['neither knows a zone', { id: 3, name: 'R', status: 'verified' }, true],
-  ])('when %s, the zone banner shows: %p', async (_case, company, shown) => {
+  ])('when %s, the zone banner shows: %p', async (caseName, company, shown) => {
     renderDashboard({ total_drivers: 1 }, company);
     await screen.findByText('En direct');
     expect(screen.queryByText('Choisissez votre zone') !== null).toBe(shown);

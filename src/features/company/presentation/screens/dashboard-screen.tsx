@@ -10,9 +10,9 @@ import { useShellBottomSpace } from '@/shared/layout/shell-space';
 import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
-import { _DashboardBody, _DashboardSkeleton } from '@/features/company/presentation/dashboard/dashboard-body';
-import { _greeting, type DashboardAction } from '@/features/company/presentation/dashboard/dashboard-texts';
-import { _NightHeader } from '@/features/company/presentation/dashboard/night-header';
+import { DashboardBody, DashboardSkeleton } from '@/features/company/presentation/dashboard/dashboard-body';
+import { greeting, type DashboardAction } from '@/features/company/presentation/dashboard/dashboard-texts';
+import { NightHeader } from '@/features/company/presentation/dashboard/night-header';
 import { openPackagesTab } from '@/features/company/presentation/dashboard/open-packages-tab';
 import type * as TopupFlow from '@/features/company/presentation/topup/run-topup-flow';
 import { chooseCompanyZone } from '@/features/company/presentation/zone-picker/choose-company-zone';
@@ -45,7 +45,7 @@ export function DashboardScreen() {
   const walletBalance = statsData?.walletBalance ?? company?.walletBalance ?? null;
   const zone = statsData?.zone ?? company?.zone ?? null;
 
-  const _refresh = async () => {
+  const refresh = async () => {
     setRefreshing(true);
     void ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all });
     // A failure shows in the error view; the pull itself ends quietly.
@@ -55,12 +55,12 @@ export function DashboardScreen() {
 
   // Evaluated on first use: the top-up brings the payment page (a native web view) with it, which the home tab
   // has no need to load when it opens.
-  const _topup = () => {
+  const topup = () => {
     const { runTopupFlow } = require('@/features/company/presentation/topup/run-topup-flow') as typeof TopupFlow;
     void runTopupFlow({ isShown }, ref);
   };
 
-  const _run = (action: DashboardAction) => {
+  const run = (action: DashboardAction) => {
     switch (action) {
       case 'addDriver':
         router.push('/company/drivers/add');
@@ -85,7 +85,7 @@ export function DashboardScreen() {
 
   let body;
   if (stats.isPending) {
-    body = <_DashboardSkeleton />;
+    body = <DashboardSkeleton />;
   } else if (stats.isError) {
     body = (
       <View style={styles.error}>
@@ -97,10 +97,10 @@ export function DashboardScreen() {
     );
   } else {
     body = (
-      <_DashboardBody
+      <DashboardBody
         stats={stats.data}
         zone={zone}
-        onAction={_run}
+        onAction={run}
         onChooseZone={() => void chooseCompanyZone(ref, { stillShown: isShown })}
       />
     );
@@ -114,21 +114,21 @@ export function DashboardScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void _refresh()}
+            onRefresh={() => void refresh()}
             tintColor={AppColors.ink}
             colors={[AppColors.ink]}
             progressViewOffset={insets.top}
           />
         }
       >
-        <_NightHeader
-          greeting={_greeting()}
+        <NightHeader
+          greeting={greeting()}
           company={company}
           fullName={user?.fullName ?? ''}
           walletBalance={walletBalance}
           totalSpent={statsData?.totalSpentOnAccess ?? null}
-          onTopup={_topup}
-          refresh={{ refreshing, onRefresh: () => void _refresh() }}
+          onTopup={topup}
+          refresh={{ refreshing, onRefresh: () => void refresh() }}
         />
         {body}
       </ScrollView>

@@ -12,12 +12,12 @@ import { poppinsFamily } from '@/core/theme/fonts';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { DriverModel } from '@/features/company/data/models/driver-model';
 import {
-  _DetailSkeleton,
-  _Figures,
-  _HeroCard,
-  _PackagesSection,
-  _PositionSection,
-  _VehicleSection,
+  DetailSkeleton,
+  Figures,
+  HeroCard,
+  PackagesSection,
+  PositionSection,
+  VehicleSection,
 } from '@/features/company/presentation/drivers/driver-detail-parts';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { showVehicleSheet } from '@/features/company/presentation/drivers/vehicle-sheet';
@@ -146,12 +146,12 @@ export function DriverDetailScreen({
   if (driver === null && failed) {
     body = <ZarvoErrorView message={friendlyErrorMessage(detail.error)} onRetry={retry} />;
   } else if (driver === null) {
-    body = <_DetailSkeleton />;
+    body = <DetailSkeleton />;
   } else {
     const shown = driver;
     const sections: { key: string; node: ReactElement }[] = [
-      { key: 'hero', node: <_HeroCard driver={shown} /> },
-      { key: 'figures', node: <_Figures driver={shown} /> },
+      { key: 'hero', node: <HeroCard driver={shown} /> },
+      { key: 'figures', node: <Figures driver={shown} /> },
     ];
     if (failed) {
       sections.push({
@@ -164,7 +164,7 @@ export function DriverDetailScreen({
       sections.push({
         key: 'active',
         node: (
-          <_PackagesSection
+          <PackagesSection
             title="Colis en cours"
             emptyText={shown.isAvailable ? 'Aucun colis : ce livreur est libre.' : 'Aucun colis en cours.'}
             packages={detail.data.activePackages}
@@ -174,15 +174,15 @@ export function DriverDetailScreen({
       if (detail.data.recentDeliveries.length > 0) {
         sections.push({
           key: 'recent',
-          node: <_PackagesSection title="Dernières livraisons" emptyText="" packages={detail.data.recentDeliveries} />,
+          node: <PackagesSection title="Dernières livraisons" emptyText="" packages={detail.data.recentDeliveries} />,
         });
       }
     }
-    sections.push({ key: 'vehicle', node: <_VehicleSection driver={shown} onEdit={() => void _edit(shown)} /> });
+    sections.push({ key: 'vehicle', node: <VehicleSection driver={shown} onEdit={() => void _edit(shown)} /> });
     if (shown.currentLocation !== null) {
       sections.push({
         key: 'position',
-        node: <_PositionSection driver={shown} location={shown.currentLocation} />,
+        node: <PositionSection driver={shown} location={shown.currentLocation} />,
       });
     }
     sections.push({ key: 'remove', node: <_RemoveButton driver={shown} /> });

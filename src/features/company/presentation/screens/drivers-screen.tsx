@@ -11,9 +11,9 @@ import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
 import { driverKeys, driversProvider } from '@/features/company/providers/driver-queries';
-import { _DriverCard } from '@/features/company/presentation/drivers/driver-card';
+import { DriverCard } from '@/features/company/presentation/drivers/driver-card';
 import { driverStatusLabel } from '@/features/company/presentation/drivers/driver-lines';
-import { _StatusCounters } from '@/features/company/presentation/drivers/status-counters';
+import { StatusCounters } from '@/features/company/presentation/drivers/status-counters';
 import { EmptyState } from '@/shared/components/empty-state';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { ScrollableFill } from '@/shared/components/scrollable-fill';
@@ -23,7 +23,7 @@ import { ZarvoListShimmer } from '@/shared/components/zarvo-list-shimmer';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { headingProps } from '@/shared/components/accessibility';
 
-function _openAddDriver() {
+function openAddDriver() {
   // The invitation form invalidates the list itself, so nothing is reloaded on return.
   router.push('/company/drivers/add');
 }
@@ -41,7 +41,7 @@ export function DriversScreen() {
   const [filter, setFilter] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
-  const _refresh = useCallback(async () => {
+  const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
       await ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
@@ -53,7 +53,7 @@ export function DriversScreen() {
   }, [ref]);
 
   const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} tintColor={AppColors.ink} />
+    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={AppColors.ink} />
   );
 
   let body;
@@ -75,7 +75,7 @@ export function DriversScreen() {
             title="Aucun livreur"
             message="Créez le compte de votre premier livreur : il reçoit ses accès par SMS."
             actionLabel="Ajouter un livreur"
-            onAction={_openAddDriver}
+            onAction={openAddDriver}
           />
         </ScrollableFill>
       );
@@ -85,11 +85,11 @@ export function DriversScreen() {
         <FlatList
           data={shown}
           keyExtractor={(d) => String(d.id)}
-          renderItem={({ item }) => <_DriverCard driver={item} />}
-          ItemSeparatorComponent={_Gap}
+          renderItem={({ item }) => <DriverCard driver={item} />}
+          ItemSeparatorComponent={Gap}
           ListHeaderComponent={
             <View style={styles.listHeader}>
-              <_StatusCounters
+              <StatusCounters
                 drivers={all}
                 filter={filter}
                 onSelect={(status) => setFilter((current) => (current === status ? null : status))}
@@ -118,9 +118,9 @@ export function DriversScreen() {
         <Text style={styles.title} {...headingProps(1)}>
           Livreurs
         </Text>
-        <RefreshButton refreshing={refreshing} onRefresh={() => void _refresh()} />
+        <RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />
         <ZarvoPressable
-          onTap={_openAddDriver}
+          onTap={openAddDriver}
           haptic="light"
           pressedScale={0.97}
           semanticLabel="Ajouter"
@@ -135,9 +135,9 @@ export function DriversScreen() {
   );
 }
 
-const _Gap = function Gap() {
+function Gap() {
   return <View style={styles.gap} />;
-};
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },

@@ -9,7 +9,7 @@ import { useProviderRef } from '@/core/state/provider-scope';
 import { BackBar } from '@/features/auth/presentation/screens/back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
-import { _NotificationTile } from '@/features/company/presentation/notifications/notification-tile';
+import { NotificationTile } from '@/features/company/presentation/notifications/notification-tile';
 import { notificationKeys, notificationsProvider } from '@/features/company/providers/notification-queries';
 import { EmptyState } from '@/shared/components/empty-state';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
@@ -25,16 +25,16 @@ function useNotificationsScreenState() {
   const [refreshing, setRefreshing] = useState(false);
   // The notifications unread when the list first showed: they keep their unread look for the whole visit,
   // even after the server has marked them read and the list has reloaded.
-  const [_unreadIds, setUnreadIds] = useState<ReadonlySet<number> | null>(null);
+  const [unreadIds, setUnreadIds] = useState<ReadonlySet<number> | null>(null);
   const marked = useRef(false);
 
-  if (list.data !== undefined && _unreadIds === null) {
+  if (list.data !== undefined && unreadIds === null) {
     setUnreadIds(new Set(list.data.filter((n) => !n.read).map((n) => n.id)));
   }
 
   // One call per visit: `_unreadIds` is set once and never changes afterwards.
   useEffect(() => {
-    if (_unreadIds === null || _unreadIds.size === 0 || marked.current) return;
+    if (unreadIds === null || unreadIds.size === 0 || marked.current) return;
     marked.current = true;
     ref
       .read(companyRepositoryProvider)
@@ -46,24 +46,24 @@ function useNotificationsScreenState() {
         // Left unread on the server; the next visit tries again.
         () => {},
       );
-  }, [_unreadIds, isShown, ref]);
+  }, [unreadIds, isShown, ref]);
 
-  const _refresh = async () => {
+  const refresh = async () => {
     setRefreshing(true);
     await ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all }).catch(() => {});
     if (isShown()) setRefreshing(false);
   };
 
-  return { ref, list, refreshing, _unreadIds, _refresh };
+  return { ref, list, refreshing, unreadIds, refresh };
 }
 
 export function NotificationsScreen() {
-  const { ref, list, refreshing, _unreadIds, _refresh } = useNotificationsScreenState();
+  const { ref, list, refreshing, unreadIds, refresh } = useNotificationsScreenState();
 
   const refreshControl = (
     <RefreshControl
       refreshing={refreshing}
-      onRefresh={() => void _refresh()}
+      onRefresh={() => void refresh()}
       tintColor={AppColors.ink}
       colors={[AppColors.ink]}
     />
@@ -97,11 +97,11 @@ export function NotificationsScreen() {
         alwaysBounceVertical
         refreshControl={refreshControl}
         contentContainerStyle={styles.list}
-        ItemSeparatorComponent={_Gap}
+        ItemSeparatorComponent={Gap}
         renderItem={({ item }) => (
-          <_NotificationTile
+          <NotificationTile
             notification={item}
-            unread={_unreadIds === null ? !item.read : _unreadIds.has(item.id)}
+            unread={unreadIds === null ? !item.read : unreadIds.has(item.id)}
             onOpenPackage={(id) => router.push(`/company/packages/${id}`)}
           />
         )}
@@ -114,16 +114,16 @@ export function NotificationsScreen() {
       <BackBar
         title="Notifications"
         onBack={() => router.back()}
-        trailing={<RefreshButton refreshing={refreshing} onRefresh={() => void _refresh()} />}
+        trailing={<RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />}
       />
       <View style={styles.body}>{body}</View>
     </SafeAreaView>
   );
 }
 
-const _Gap = function Gap() {
+function Gap() {
   return <View style={styles.gap} />;
-};
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },

@@ -7,15 +7,15 @@ import { useShellBottomSpace } from '@/shared/layout/shell-space';
 import type { ProviderRef } from '@/core/state/provider-container';
 import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
-import { _MarketCard } from '@/features/company/presentation/packages/market-card';
-import { _MyPackageCard } from '@/features/company/presentation/packages/my-package-card';
+import { MarketCard } from '@/features/company/presentation/packages/market-card';
+import { MyPackageCard } from '@/features/company/presentation/packages/my-package-card';
 import {
-  _AvailableFilterChips,
-  _MyFilterChips,
-  _SegmentedTabs,
+  AvailableFilterChips,
+  MyFilterChips,
+  SegmentedTabs,
 } from '@/features/company/presentation/packages/packages-controls';
 import {
-  _PaginatedPackageList,
+  PaginatedPackageList,
   usePackageListRefresh,
 } from '@/features/company/presentation/packages/paginated-package-list';
 import { AvailableFilter } from '@/features/company/providers/available-filter';
@@ -56,7 +56,7 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
   const ref = useProviderRef();
   const insets = useSafeAreaInsets();
   const [request] = useNotifier(packagesTabRequestProvider);
-  const [mine, _setMine] = useState(() => ref.read(packagesTabRequestProvider).value?.mine ?? initialMine);
+  const [mine, setMine] = useState(() => ref.read(packagesTabRequestProvider).value?.mine ?? initialMine);
   const shown = useRef(true);
 
   // Both lists stay live while the screen is shown, so each keeps its page and position behind the switch.
@@ -79,7 +79,7 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
     if (request === null) return;
     const timer = setTimeout(() => {
       const pending = ref.read(packagesTabRequestProvider).value;
-      if (shown.current && pending !== null) applyTabRequest(ref, pending, myPackagesRef.current, _setMine);
+      if (shown.current && pending !== null) applyTabRequest(ref, pending, myPackagesRef.current, setMine);
     }, 0);
     return () => clearTimeout(timer);
   }, [ref, request]);
@@ -88,7 +88,7 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
   const mineRefresh = usePackageListRefresh(myPackages);
   const shownRefresh = mine ? mineRefresh : marketRefresh;
   const bottomSpace = useShellBottomSpace(insets.bottom);
-  const showMarketplace = () => _setMine(false);
+  const showMarketplace = () => setMine(false);
   // In a short window the header scrolls away with the list shown, so it never takes the whole height.
   const short = useShortWindow();
 
@@ -100,8 +100,8 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
         </Text>
         <RefreshButton refreshing={shownRefresh.refreshing} onRefresh={() => void shownRefresh.refresh()} />
       </View>
-      <_SegmentedTabs mine={mine} onChange={_setMine} />
-      {mine ? <_MyFilterChips /> : <_AvailableFilterChips />}
+      <SegmentedTabs mine={mine} onChange={setMine} />
+      {mine ? <MyFilterChips /> : <AvailableFilterChips />}
     </View>
   );
 
@@ -110,11 +110,11 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
       {short ? null : header}
       <View style={styles.lists}>
         <View style={[styles.list, mine && styles.hidden]} pointerEvents={mine ? 'none' : 'auto'} {...inertProps(mine)}>
-          <_PaginatedPackageList
+          <PaginatedPackageList
             list={market}
             refresh={marketRefresh}
-            renderCard={(pkg) => <_MarketCard pkg={pkg} />}
-            empty={<_AvailableEmpty />}
+            renderCard={(pkg) => <MarketCard pkg={pkg} />}
+            empty={<AvailableEmpty />}
             bottomSpace={bottomSpace}
             header={short && !mine ? header : null}
             testID="available-list"
@@ -125,11 +125,11 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
           pointerEvents={mine ? 'auto' : 'none'}
           {...inertProps(!mine)}
         >
-          <_PaginatedPackageList
+          <PaginatedPackageList
             list={myPackages}
             refresh={mineRefresh}
-            renderCard={(pkg) => <_MyPackageCard pkg={pkg} />}
-            empty={<_MyEmpty onShowMarketplace={showMarketplace} />}
+            renderCard={(pkg) => <MyPackageCard pkg={pkg} />}
+            empty={<MyEmpty onShowMarketplace={showMarketplace} />}
             bottomSpace={bottomSpace}
             header={short && mine ? header : null}
             testID="my-packages-list"
@@ -140,7 +140,7 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
   );
 }
 
-const _AvailableEmpty = function AvailableEmpty() {
+function AvailableEmpty() {
   const [, notifier] = useNotifier(availablePackagesProvider);
   if (!notifier.filter.isDefault) {
     return (
@@ -160,7 +160,7 @@ const _AvailableEmpty = function AvailableEmpty() {
       message="Les nouveaux colis apparaissent ici dès leur dépôt."
     />
   );
-};
+}
 
 const MY_EMPTY = new Map<MyPackagesFilter, { title: string; message: string; toMarket: boolean }>([
   [
@@ -185,7 +185,7 @@ const MY_EMPTY = new Map<MyPackagesFilter, { title: string; message: string; toM
   ],
 ]);
 
-const _MyEmpty = function MyEmpty({ onShowMarketplace }: { readonly onShowMarketplace: () => void }) {
+function MyEmpty({ onShowMarketplace }: { readonly onShowMarketplace: () => void }) {
   const [, notifier] = useNotifier(claimedPackagesProvider);
   const texts = MY_EMPTY.get(notifier.filter) ?? { title: '', message: '', toMarket: false };
   return (
@@ -197,7 +197,7 @@ const _MyEmpty = function MyEmpty({ onShowMarketplace }: { readonly onShowMarket
       onAction={texts.toMarket ? onShowMarketplace : null}
     />
   );
-};
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },

@@ -11,7 +11,7 @@ export function PendingVerificationScreen() {
   const [, notifier] = useNotifier(authProvider);
   const isShown = useStillShown();
 
-  const _refresh = async () => {
+  const refresh = async () => {
     await notifier.refreshUser();
     // A new status moves the user on through the guard; a failed refresh also leaves the company pending.
     if (isShown() && notifier.state.user?.isCompanyPending === true) {
@@ -25,7 +25,7 @@ export function PendingVerificationScreen() {
       icon="hourglass-outline"
       tone={{ background: AppColors.warningSoft, foreground: AppColors.warning }}
       title="En attente de vérification"
-      onRefresh={() => void _refresh()}
+      onRefresh={() => void refresh()}
       onSignOut={() => void notifier.logout()}
     >
       <StatusParagraph gap={12}>

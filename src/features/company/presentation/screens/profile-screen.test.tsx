@@ -210,7 +210,7 @@ describe('SupportSheet', () => {
   it.each([
     ['no contact', AppConfig.defaults],
     ['a failed configuration', new ApiException('Pas de connexion')],
-  ])('with %s points to the public web site', async (_case, config) => {
+  ])('with %s points to the public web site', async (caseName, config) => {
     await openSupport(config);
     expect(await screen.findByText("Les contacts du support s'y trouvent.")).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: /^zarvo\.ci,/ }));

@@ -13,11 +13,11 @@ import { BackBar } from '@/features/auth/presentation/screens/back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import {
-  _ActionRow,
-  _CountBadge,
-  _Group,
-  _InfoRow,
-  _SectionTitle,
+  ActionRow,
+  CountBadge,
+  Group,
+  InfoRow,
+  SectionTitle,
 } from '@/features/company/presentation/profile/profile-rows';
 import { SupportAddresses, webPageOr } from '@/features/company/presentation/profile/support-addresses';
 import { openExternal, showSupportSheet } from '@/features/company/presentation/profile/support-sheet';
@@ -48,7 +48,7 @@ export function ProfileScreen() {
     ? webPageOr(config.data.privacyUrl, SupportAddresses.defaultPrivacyUrl)
     : SupportAddresses.defaultPrivacyUrl;
 
-  const _logout = async () => {
+  const logout = async () => {
     const confirmed = await showAppDialog<boolean>((close) => (
       <AppDialog
         title="Se déconnecter ?"
@@ -62,13 +62,13 @@ export function ProfileScreen() {
     if (confirmed === true) void notifier.logout();
   };
 
-  const companyRows = company === null ? [] : _companyRows(company);
+  const companyRows = company === null ? [] : companyRowsOf(company);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="profile-screen">
       <BackBar title="Profil" onBack={() => router.back()} />
       <ScrollView contentContainerStyle={styles.content}>
-        <_IdentityCard
+        <IdentityCard
           company={company}
           fullName={user?.fullName ?? null}
           onChooseZone={() => void chooseCompanyZone(ref, { current: company?.zone ?? null, stillShown: isShown })}
@@ -76,14 +76,14 @@ export function ProfileScreen() {
 
         {company !== null && (
           <>
-            <_SectionTitle title="Entreprise" />
-            <_Group
+            <SectionTitle title="Entreprise" />
+            <Group
               rows={[
                 ...companyRows,
                 {
                   key: 'edit',
                   row: (
-                    <_ActionRow
+                    <ActionRow
                       icon="create-outline"
                       label="Modifier les informations"
                       onTap={() => router.push('/company/profile/edit')}
@@ -95,21 +95,21 @@ export function ProfileScreen() {
           </>
         )}
 
-        <_SectionTitle title="Compte" />
-        <_Group
+        <SectionTitle title="Compte" />
+        <Group
           rows={[
             ...(user !== null
               ? [
                   {
                     key: 'user',
-                    row: <_InfoRow icon="person-outline" label={user.fullName} value={Formatters.phone(user.phone)} />,
+                    row: <InfoRow icon="person-outline" label={user.fullName} value={Formatters.phone(user.phone)} />,
                   },
                 ]
               : []),
             {
               key: 'password',
               row: (
-                <_ActionRow
+                <ActionRow
                   icon="key-outline"
                   label="Changer le mot de passe"
                   onTap={() => router.push('/company/profile/password')}
@@ -119,10 +119,10 @@ export function ProfileScreen() {
             {
               key: 'notifications',
               row: (
-                <_ActionRow
+                <ActionRow
                   icon="notifications-outline"
                   label="Notifications"
-                  badge={unread >= 1 ? <_CountBadge count={unread} /> : null}
+                  badge={unread >= 1 ? <CountBadge count={unread} /> : null}
                   onTap={() => router.push('/company/notifications')}
                 />
               ),
@@ -130,13 +130,13 @@ export function ProfileScreen() {
           ]}
         />
 
-        <_SectionTitle title="Aide" />
-        <_Group
+        <SectionTitle title="Aide" />
+        <Group
           rows={[
             {
               key: 'support',
               row: (
-                <_ActionRow
+                <ActionRow
                   icon="help-circle-outline"
                   label="Contacter le support"
                   onTap={() => void showSupportSheet()}
@@ -146,7 +146,7 @@ export function ProfileScreen() {
             {
               key: 'terms',
               row: (
-                <_ActionRow
+                <ActionRow
                   icon="document-text-outline"
                   label="Conditions d'utilisation"
                   external
@@ -157,7 +157,7 @@ export function ProfileScreen() {
             {
               key: 'privacy',
               row: (
-                <_ActionRow
+                <ActionRow
                   icon="shield-outline"
                   label="Confidentialité"
                   external
@@ -174,7 +174,7 @@ export function ProfileScreen() {
             icon="log-out-outline"
             isOutlined
             color={AppColors.danger}
-            onPressed={() => void _logout()}
+            onPressed={() => void logout()}
           />
         </View>
         <View style={styles.logo}>
@@ -188,24 +188,24 @@ export function ProfileScreen() {
   );
 }
 
-function _companyRows(company: CompanyInfo) {
+function companyRowsOf(company: CompanyInfo) {
   const rows = [];
   if (company.phone !== null) {
     rows.push({
       key: 'phone',
-      row: <_InfoRow icon="call-outline" label="Téléphone" value={Formatters.phone(company.phone)} />,
+      row: <InfoRow icon="call-outline" label="Téléphone" value={Formatters.phone(company.phone)} />,
     });
   }
   if (company.email !== null && company.email !== '') {
-    rows.push({ key: 'email', row: <_InfoRow icon="mail-outline" label="E-mail" value={company.email} /> });
+    rows.push({ key: 'email', row: <InfoRow icon="mail-outline" label="E-mail" value={company.email} /> });
   }
   if (company.address !== null && company.address !== '') {
-    rows.push({ key: 'address', row: <_InfoRow icon="location-outline" label="Adresse" value={company.address} /> });
+    rows.push({ key: 'address', row: <InfoRow icon="location-outline" label="Adresse" value={company.address} /> });
   }
   return rows;
 }
 
-const _IdentityCard = function IdentityCard({
+function IdentityCard({
   company,
   fullName,
   onChooseZone,
@@ -248,7 +248,7 @@ const _IdentityCard = function IdentityCard({
       )}
     </ZarvoCard>
   );
-};
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },

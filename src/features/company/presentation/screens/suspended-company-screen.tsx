@@ -19,10 +19,10 @@ export function suspensionSentence(companyName: string | null | undefined): stri
 export function SuspendedCompanyScreen() {
   const [auth, notifier] = useNotifier(authProvider);
   const isShown = useStillShown();
-  const [_isLoading, setIsLoading] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
 
-  const _refresh = async () => {
-    if (_isLoading) return;
+  const refresh = async () => {
+    if (isLoading) return;
     setIsLoading(true);
     // No message either way: a new status moves the user on through the guard.
     await notifier.refreshUser();
@@ -35,8 +35,8 @@ export function SuspendedCompanyScreen() {
       icon="ban-outline"
       tone={{ background: AppColors.dangerSoft, foreground: AppColors.danger }}
       title="Entreprise suspendue"
-      isRefreshing={_isLoading}
-      onRefresh={() => void _refresh()}
+      isRefreshing={isLoading}
+      onRefresh={() => void refresh()}
       onSignOut={() => void notifier.logout()}
     >
       <StatusParagraph gap={12}>{suspensionSentence(auth.user?.company?.name)}</StatusParagraph>

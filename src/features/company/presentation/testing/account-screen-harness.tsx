@@ -45,9 +45,13 @@ export class FakeCompanyRepository {
   markNotificationsRead = jest.fn(async (): Promise<void> => {});
   getZones = jest.fn(async (): Promise<ZoneInfo[]> => []);
   getAppConfig = jest.fn(async (): Promise<AppConfig> => AppConfig.defaults);
-  setupCompany = jest.fn(async (_fields: unknown, _logoPath: string | null) => CompanyModel.fromJson({ id: 1 }));
-  updateProfile = jest.fn(async (_fields: unknown, _options?: unknown) => CompanyModel.fromJson({ id: 1 }));
-  setZone = jest.fn(async (_zoneId: number) => CompanyModel.fromJson({ id: 1 }));
+  setupCompany = jest.fn<Promise<CompanyModel>, [fields: unknown, logoPath: string | null]>(async () =>
+    CompanyModel.fromJson({ id: 1 }),
+  );
+  updateProfile = jest.fn<Promise<CompanyModel>, [fields: unknown, options?: unknown]>(async () =>
+    CompanyModel.fromJson({ id: 1 }),
+  );
+  setZone = jest.fn<Promise<CompanyModel>, [zoneId: number]>(async () => CompanyModel.fromJson({ id: 1 }));
 }
 
 export function statsOf(stats: Record<string, unknown>): CompanyStatsModel {

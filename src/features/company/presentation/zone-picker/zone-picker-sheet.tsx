@@ -66,7 +66,7 @@ export function ZonePickerSheet({ current, onPicked }: ZonePickerSheetProps) {
       <Text style={styles.empty}>Aucune zone n&apos;est encore ouverte. Vous pourrez la choisir plus tard.</Text>
     );
   } else {
-    content = <_ZoneList zones={zones.data} current={current} onPicked={onPicked} />;
+    content = <ZoneList zones={zones.data} current={current} onPicked={onPicked} />;
   }
 
   return (
@@ -80,7 +80,7 @@ export function ZonePickerSheet({ current, onPicked }: ZonePickerSheetProps) {
   );
 }
 
-const _ZoneList = function ZoneList({
+function ZoneList({
   zones,
   current,
   onPicked,
@@ -101,14 +101,14 @@ const _ZoneList = function ZoneList({
             {item.city.toUpperCase()}
           </Text>
         ) : (
-          <_ZoneTile zone={item.zone} selected={current !== null && current.id === item.zone.id} onPicked={onPicked} />
+          <ZoneTile zone={item.zone} selected={current !== null && current.id === item.zone.id} onPicked={onPicked} />
         )
       }
     />
   );
-};
+}
 
-const _ZoneTile = function ZoneTile({
+function ZoneTile({
   zone,
   selected,
   onPicked,
@@ -136,7 +136,7 @@ const _ZoneTile = function ZoneTile({
       </View>
     </ZarvoPressable>
   );
-};
+}
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 8 },

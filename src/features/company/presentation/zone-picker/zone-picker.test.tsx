@@ -33,7 +33,7 @@ describe('zoneRows', () => {
     ['one city in a row', [cocody, yopougon], ['Abidjan']],
     ['a zone without city', [cocody, nowhere, yopougon], ['Abidjan', 'Abidjan']],
     ['no zone', [], []],
-  ])('gives %s the headings %p', (_case, zones, expected) => {
+  ])('gives %s the headings %p', (caseName, zones, expected) => {
     expect(headings(zones)).toEqual(expected);
   });
 

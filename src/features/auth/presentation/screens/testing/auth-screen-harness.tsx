@@ -19,11 +19,11 @@ const metrics = {
  * top of it, so the screens see the same state changes as in the app.
  */
 export class FakeAuthRepository {
-  login = jest.fn(async (_request: { phone: string; password: string }): Promise<UserModel | null> => null);
-  register = jest.fn(async (_request: unknown): Promise<Record<string, unknown>> => ({}));
-  verifyOtp = jest.fn(async (_request: { phone: string; otp: string }): Promise<UserModel | null> => null);
-  resendOtp = jest.fn(async (_phone: string): Promise<void> => {});
-  changePassword = jest.fn(async (_request: unknown): Promise<void> => {});
+  login = jest.fn<Promise<UserModel | null>, [request: { phone: string; password: string }]>(async () => null);
+  register = jest.fn<Promise<Record<string, unknown>>, [request: unknown]>(async () => ({}));
+  verifyOtp = jest.fn<Promise<UserModel | null>, [request: { phone: string; otp: string }]>(async () => null);
+  resendOtp = jest.fn<Promise<void>, [phone: string]>(async () => {});
+  changePassword = jest.fn<Promise<void>, [request: unknown]>(async () => {});
   getMe = jest.fn(async (): Promise<UserModel> => {
     throw new Error('no user');
   });
@@ -31,7 +31,7 @@ export class FakeAuthRepository {
   clearLocalSession = jest.fn(async (): Promise<void> => {});
   isLoggedIn = jest.fn(async (): Promise<boolean> => false);
   getSavedUser = jest.fn(async (): Promise<UserModel | null> => null);
-  updateFcmToken = jest.fn(async (_token: string): Promise<void> => {});
+  updateFcmToken = jest.fn<Promise<void>, [token: string]>(async () => {});
 }
 
 export function adminUser(

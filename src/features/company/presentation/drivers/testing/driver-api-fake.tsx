@@ -24,10 +24,10 @@ export interface SentRequest {
  */
 export class DriverApiFake {
   readonly sent: SentRequest[] = [];
-  private readonly _replies = new Map<string, Reply>();
+  private readonly replies = new Map<string, Reply>();
 
   on(method: string, path: string, reply: Reply): this {
-    this._replies.set(`${method} ${path}`, reply);
+    this.replies.set(`${method} ${path}`, reply);
     return this;
   }
 
@@ -35,9 +35,9 @@ export class DriverApiFake {
     return this.sent.filter((r) => r.method === method && r.path === path);
   }
 
-  private async _answer(method: string, path: string, body: unknown): Promise<JsonObject> {
+  private async answer(method: string, path: string, body: unknown): Promise<JsonObject> {
     this.sent.push({ method, path, body });
-    const reply = this._replies.get(`${method} ${path}`);
+    const reply = this.replies.get(`${method} ${path}`);
     if (reply === undefined) throw new ApiException(`Pas de réponse prévue pour ${method} ${path}`);
     if (reply instanceof ApiException) throw reply;
     if (typeof reply === 'function') return reply();
@@ -45,10 +45,10 @@ export class DriverApiFake {
   }
 
   readonly client = {
-    get: (path: string) => this._answer('GET', path, undefined),
-    post: (path: string, options: { data?: unknown } = {}) => this._answer('POST', path, options.data),
-    put: (path: string, data?: unknown) => this._answer('PUT', path, data),
-    delete: (path: string) => this._answer('DELETE', path, undefined),
+    get: (path: string) => this.answer('GET', path, undefined),
+    post: (path: string, options: { data?: unknown } = {}) => this.answer('POST', path, options.data),
+    put: (path: string, data?: unknown) => this.answer('PUT', path, data),
+    delete: (path: string) => this.answer('DELETE', path, undefined),
   } as unknown as ApiClient;
 
   container(): ProviderContainer {
