@@ -7,11 +7,9 @@ import { AppColors, type StatusTone } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
 import { useReducedMotion } from '@/core/theme/app-motion';
 import { useAppFonts } from '@/core/theme/fonts';
-import { AppButton } from '@/shared/components/app-button';
 import { AppTextField } from '@/shared/components/app-text-field';
 import { EmptyState } from '@/shared/components/empty-state';
 import { StatusBadge } from '@/shared/components/status-badge';
-import { ThemedButton } from '@/shared/components/themed-button';
 import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
 import { ZarvoCard, useCardContentColor } from '@/shared/components/zarvo-card';
 import { ZarvoEntrance } from '@/shared/components/zarvo-entrance';
@@ -96,7 +94,11 @@ function Fields() {
         maxLines={3}
       />
       <Gap />
-      <AppButton label="Valider le formulaire" onPressed={() => void handleSubmit(() => undefined)()} />
+      <ZarvoPressable
+        variant="filled"
+        label="Valider le formulaire"
+        onPress={() => void handleSubmit(() => undefined)()}
+      />
     </>
   );
 }
@@ -149,39 +151,40 @@ export function KitGalleryScreen() {
         </View>
       </Section>
 
-      <Section title="AppButton">
-        <AppButton label="Acheter l'accès" onPressed={tap} />
+      <Section title="Boutons pleine largeur">
+        <ZarvoPressable variant="filled" label="Acheter l'accès" onPress={tap} />
         <Gap />
-        <AppButton label="Recharger" icon="wallet-outline" isAccent onPressed={tap} />
+        <ZarvoPressable variant="accent" label="Recharger" icon="wallet-outline" onPress={tap} />
         <Gap />
-        <AppButton
+        <ZarvoPressable
+          variant="outlined"
           label="Retirer le livreur"
-          isOutlined
           color={AppColors.danger}
           icon="trash-outline"
-          onPressed={tap}
+          onPress={tap}
         />
         <Gap />
-        <AppButton label="Annuler" isOutlined onPressed={tap} />
+        <ZarvoPressable variant="outlined" label="Annuler" onPress={tap} />
         <Gap />
-        <AppButton label="Payer" isLoading onPressed={tap} />
+        <ZarvoPressable variant="filled" label="Payer" loading onPress={tap} />
         <Gap />
-        <AppButton label="Payer" isLoading isAccent onPressed={tap} />
+        <ZarvoPressable variant="accent" label="Payer" loading onPress={tap} />
         <Gap />
-        <AppButton label="Indisponible" icon="lock-closed-outline" />
+        <ZarvoPressable variant="filled" label="Indisponible" icon="lock-closed-outline" />
         <Gap />
-        <AppButton
+        <ZarvoPressable
+          variant="filled"
           label="Un libellé beaucoup trop long pour tenir sur une seule ligne du bouton"
           icon="cube-outline"
-          onPressed={tap}
+          onPress={tap}
         />
       </Section>
 
-      <Section title="Boutons du thème">
+      <Section title="Boutons à la taille du libellé">
         <View style={styles.wrap}>
-          <ThemedButton label="Plein" onPress={tap} />
-          <ThemedButton label="Contour" variant="outlined" icon="refresh-outline" onPress={tap} />
-          <ThemedButton label="Texte" variant="text" onPress={tap} />
+          <ZarvoPressable size="inline" variant="filled" label="Plein" onPress={tap} />
+          <ZarvoPressable size="inline" label="Contour" variant="outlined" icon="refresh-outline" onPress={tap} />
+          <ZarvoPressable label="Texte" variant="text" onPress={tap} />
         </View>
       </Section>
 
@@ -204,7 +207,7 @@ export function KitGalleryScreen() {
           <Text style={text.bodyMedium}>Un filet fin autour.</Text>
         </ZarvoCard>
         <Gap />
-        <ZarvoCard variant="raised" insets={16} borderRadius={20} onTap={tap} semanticLabel="Carte surélevée">
+        <ZarvoCard variant="raised" insets={16} borderRadius={20} onPress={tap} semanticLabel="Carte surélevée">
           <Text style={text.titleMedium}>Carte surélevée</Text>
           <Text style={text.bodyMedium}>Touchez-la : elle se réduit légèrement.</Text>
         </ZarvoCard>
@@ -217,7 +220,7 @@ export function KitGalleryScreen() {
       <Section title="ZarvoPressable">
         <View style={styles.row}>
           <ZarvoPressable
-            onTap={tap}
+            onPress={tap}
             haptic="selection"
             pressedScale={0.97}
             semanticLabel="Tuile active"

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
 import { headingProps } from '@/shared/components/accessibility';
-import { AppButton } from '@/shared/components/app-button';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
 const text = AppTheme.text;
 
@@ -28,7 +28,12 @@ export function NotFoundScreen() {
           {'Cette adresse ne mène à aucune page de Zarvo Pro. Elle a pu changer, ou le lien est incomplet.'}
         </Text>
         <View style={styles.action}>
-          <AppButton label="Retour à l'accueil" icon="home-outline" onPressed={() => router.replace('/')} />
+          <ZarvoPressable
+            variant="filled"
+            label="Retour à l'accueil"
+            icon="home-outline"
+            onPress={() => router.replace('/')}
+          />
         </View>
       </ScrollView>
     </SafeAreaView>

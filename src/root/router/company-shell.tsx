@@ -16,7 +16,7 @@ import { shellTabs, type ShellTab } from './shell-tabs';
 
 const pillEase = Easing.bezier(...AppMotion.curves.easeOutCubic);
 
-function NavItem({ tab, selected, onTap }: { tab: ShellTab; selected: boolean; onTap: () => void }) {
+function NavItem({ tab, selected, onPress }: { tab: ShellTab; selected: boolean; onPress: () => void }) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
 
   useEffect(() => {
@@ -41,7 +41,7 @@ function NavItem({ tab, selected, onTap }: { tab: ShellTab; selected: boolean; o
 
   return (
     <ZarvoPressable
-      onTap={onTap}
+      onPress={onPress}
       haptic="selection"
       pressedScale={0.97}
       semanticLabel={tab.label}
@@ -64,7 +64,7 @@ function NavItem({ tab, selected, onTap }: { tab: ShellTab; selected: boolean; o
   );
 }
 
-export function ShellNavBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
+export function ShellNavBar({ currentIndex, onPress }: { currentIndex: number; onPress: (index: number) => void }) {
   const insets = useSafeAreaInsets();
   const short = useShortWindow();
   return (
@@ -76,7 +76,7 @@ export function ShellNavBar({ currentIndex, onTap }: { currentIndex: number; onT
     >
       <View style={styles.bar} role="tablist">
         {shellTabs.map((tab, index) => (
-          <NavItem key={tab.route} tab={tab} selected={index === currentIndex} onTap={() => onTap(index)} />
+          <NavItem key={tab.route} tab={tab} selected={index === currentIndex} onPress={() => onPress(index)} />
         ))}
       </View>
     </View>
@@ -88,7 +88,7 @@ export function ShellNavBar({ currentIndex, onTap }: { currentIndex: number; onT
  * A tap on the tab already shown brings that branch back to its first screen.
  */
 export function CompanyShell({ state, navigation }: BottomTabBarProps) {
-  const onTap = (index: number) => {
+  const onPress = (index: number) => {
     const route = state.routes[index];
     if (!route) return;
     if (index === state.index) {
@@ -100,7 +100,7 @@ export function CompanyShell({ state, navigation }: BottomTabBarProps) {
   };
   // Wider than a phone the company area draws its side navigation beside every page, the tabs included.
   if (useLayoutClass() !== 'phone') return null;
-  return <ShellNavBar currentIndex={state.index} onTap={onTap} />;
+  return <ShellNavBar currentIndex={state.index} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({

@@ -18,7 +18,7 @@ function SideItem({
   label,
   selected,
   current = false,
-  onTap,
+  onPress,
   tab = false,
   testID,
 }: {
@@ -29,14 +29,14 @@ function SideItem({
   current?: boolean;
   /** One of the four destinations, in the tab list; the items below it are plain buttons. */
   tab?: boolean;
-  onTap: () => void;
+  onPress: () => void;
   testID?: string;
 }) {
   const lit = selected === true || current;
   const tint = lit ? AppColors.ink : AppColors.onInkMuted;
   return (
     <ZarvoPressable
-      onTap={onTap}
+      onPress={onPress}
       haptic="selection"
       pressedScale={0.98}
       semanticLabel={label}
@@ -87,7 +87,7 @@ export function CompanySideNav() {
             icon={tab.icon}
             label={tab.label}
             selected={index === currentIndex}
-            onTap={() => router.navigate(tabPath(tab.route))}
+            onPress={() => router.navigate(tabPath(tab.route))}
             tab
             testID={`tab-${tab.route}`}
           />
@@ -99,13 +99,13 @@ export function CompanySideNav() {
           icon="notifications-outline"
           label="Notifications"
           current={pathname === '/company/notifications'}
-          onTap={() => router.navigate('/company/notifications')}
+          onPress={() => router.navigate('/company/notifications')}
         />
         <SideItem
           icon="person-outline"
           label="Profil"
           current={pathname.startsWith('/company/profile')}
-          onTap={() => router.navigate('/company/profile')}
+          onPress={() => router.navigate('/company/profile')}
         />
       </View>
     </View>

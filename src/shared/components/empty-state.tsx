@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
-import type { IoniconName } from '@/shared/components/app-button';
-import { ThemedButton } from '@/shared/components/themed-button';
+import type { IoniconName } from '@/shared/components/icon-name';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
 export type EmptyStateProps = {
   readonly icon: IoniconName;
@@ -24,7 +24,7 @@ export function EmptyState({ icon, title, message, actionLabel = null, onAction 
       <Text style={[AppTheme.text.bodyMedium, styles.message]}>{message}</Text>
       {actionLabel !== null && onAction !== null && (
         <View style={styles.action}>
-          <ThemedButton variant="filled" label={actionLabel} onPress={onAction} />
+          <ZarvoPressable size="inline" variant="filled" label={actionLabel} onPress={onAction} />
         </View>
       )}
     </View>

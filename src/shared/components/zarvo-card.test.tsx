@@ -9,19 +9,19 @@ jest.mock('@/core/services/haptics', () => ({
 }));
 
 describe('ZarvoCard', () => {
-  it('with onTap is a button under its label that ticks lightly and calls onTap', () => {
-    const onTap = jest.fn();
+  it('with onPress is a button under its label that ticks lightly and calls onPress', () => {
+    const onPress = jest.fn();
     render(
-      <ZarvoCard variant="raised" insets={16} borderRadius={20} onTap={onTap} semanticLabel="Colis ZRV-1042">
+      <ZarvoCard variant="raised" insets={16} borderRadius={20} onPress={onPress} semanticLabel="Colis ZRV-1042">
         <Text>ZRV-1042</Text>
       </ZarvoCard>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Colis ZRV-1042' }));
     expect(Haptics.light).toHaveBeenCalledTimes(1);
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('without onTap does not react to touch', () => {
+  it('without onPress does not react to touch', () => {
     render(
       <ZarvoCard variant="flat" insets={16} borderRadius={20}>
         <Text>Solde</Text>

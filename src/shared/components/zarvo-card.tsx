@@ -16,7 +16,7 @@ export type ZarvoCardProps = {
   readonly variant?: ZarvoCardVariant;
   readonly insets?: CardInsets;
   readonly borderRadius?: number;
-  readonly onTap?: (() => void) | null;
+  readonly onPress?: (() => void) | null;
   readonly semanticLabel?: string | null;
   /** The card open beside its list: outlined, and announced as selected. */
   readonly selected?: boolean;
@@ -54,7 +54,7 @@ export function ZarvoCard({
   variant = 'raised',
   insets = 16,
   borderRadius = 20,
-  onTap = null,
+  onPress = null,
   semanticLabel = null,
   selected,
   accessory = null,
@@ -71,14 +71,14 @@ export function ZarvoCard({
         { borderRadius },
         AppColors.elevations[variant],
         selected === true && { boxShadow: `0px 0px 0px 2px ${AppColors.limeStrong}` },
-        onTap === null && accessory === null && style,
+        onPress === null && accessory === null && style,
       ]}
-      testID={onTap === null ? testID : undefined}
+      testID={onPress === null ? testID : undefined}
     >
       <View
         style={[styles.clip, { borderRadius, backgroundColor: hero ? AppColors.ink : AppColors.surface }]}
-        accessible={onTap === null && semanticLabel !== null ? true : undefined}
-        accessibilityLabel={onTap === null ? (semanticLabel ?? undefined) : undefined}
+        accessible={onPress === null && semanticLabel !== null ? true : undefined}
+        accessibilityLabel={onPress === null ? (semanticLabel ?? undefined) : undefined}
       >
         {hero && <View pointerEvents="none" style={styles.glow} />}
         <CardContentColor.Provider value={hero ? AppColors.onInk : AppColors.textPrimary}>
@@ -87,13 +87,13 @@ export function ZarvoCard({
       </View>
     </View>
   );
-  if (onTap === null && accessory === null) return card;
+  if (onPress === null && accessory === null) return card;
   const body =
-    onTap === null ? (
+    onPress === null ? (
       card
     ) : (
       <ZarvoPressable
-        onTap={onTap}
+        onPress={onPress}
         haptic="light"
         pressedScale={0.97}
         semanticLabel={semanticLabel}

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
-import type { IoniconName } from '@/shared/components/app-button';
-import { ThemedButton } from '@/shared/components/themed-button';
+import type { IoniconName } from '@/shared/components/icon-name';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
 export type ZarvoErrorViewProps = {
   readonly message: string;
@@ -29,14 +29,13 @@ export function ZarvoErrorView({ message, onRetry, otherAction = null }: ZarvoEr
         />
       </View>
       <Text style={[AppTheme.text.bodyLarge, styles.message]}>{message}</Text>
-      <ThemedButton variant="outlined" label="Réessayer" icon="refresh-outline" iconSize={18} onPress={onRetry} />
+      <ZarvoPressable size="inline" variant="outlined" label="Réessayer" icon="refresh-outline" onPress={onRetry} />
       {otherAction !== null && (
         <View style={styles.other}>
-          <ThemedButton
+          <ZarvoPressable
             variant="text"
             label={otherAction.label}
             icon={otherAction.icon ?? null}
-            iconSize={18}
             onPress={otherAction.onPress}
           />
         </View>

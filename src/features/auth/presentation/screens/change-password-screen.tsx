@@ -8,7 +8,7 @@ import { AppColors } from '@/core/constants/app-colors';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { authRepositoryProvider } from '@/features/auth/data/auth-repository';
-import { AppButton } from '@/shared/components/app-button';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { AppTextField } from '@/shared/components/app-text-field';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
@@ -144,7 +144,7 @@ export function ChangePasswordScreen() {
             validator={validators.confirm}
           />
           <View style={styles.action}>
-            <AppButton label="Enregistrer" isLoading={_submitting} onPressed={submit} />
+            <ZarvoPressable variant="filled" label="Enregistrer" loading={_submitting} onPress={submit} />
           </View>
         </ScrollView>
       </SafeAreaView>

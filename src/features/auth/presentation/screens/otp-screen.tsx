@@ -10,9 +10,8 @@ import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { authRepositoryProvider } from '@/features/auth/data/auth-repository';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
-import { AppButton } from '@/shared/components/app-button';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
-import { ThemedButton } from '@/shared/components/themed-button';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { BackBar } from './back-bar';
@@ -104,9 +103,14 @@ export function OtpScreen({ phone }: { readonly phone: string }) {
         <View style={styles.cells}>
           <OtpCodeCells value={code} onChange={_onCodeChanged} />
         </View>
-        <AppButton label="Vérifier" isLoading={_isVerifying || auth.status === 'loading'} onPressed={verify} />
+        <ZarvoPressable
+          variant="filled"
+          label="Vérifier"
+          loading={_isVerifying || auth.status === 'loading'}
+          onPress={verify}
+        />
         <View style={styles.resend}>
-          <ThemedButton
+          <ZarvoPressable
             label={_isResending ? 'Envoi en cours...' : 'Renvoyer le code'}
             variant="text"
             onPress={_isResending ? null : resend}

@@ -16,7 +16,7 @@ export type CallButtonProps = {
 export function CallButton({ name, phone }: CallButtonProps) {
   return (
     <ZarvoPressable
-      onTap={() => {
+      onPress={() => {
         dial(phone);
       }}
       haptic="light"

@@ -6,7 +6,7 @@ import { AppColors } from '@/core/constants/app-colors';
 import { poppinsFamily } from '@/core/theme/fonts';
 import type { ZoneInfo } from '@/features/auth/data/models/user-model';
 import type { CompanyStatsModel } from '@/features/company/data/models/company-stats-model';
-import type { IoniconName } from '@/shared/components/app-button';
+import type { IoniconName } from '@/shared/components/icon-name';
 import { useLayoutClass } from '@/shared/layout/layout-class';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { ZarvoEntrance } from '@/shared/components/zarvo-entrance';
@@ -49,7 +49,7 @@ export function DashboardBody({
 }) {
   const wide = useLayoutClass() !== 'phone';
   const sections: { key: string; node: ReactNode }[] = [];
-  if (zone === null) sections.push({ key: 'zone', node: <ZoneBanner onTap={onChooseZone} /> });
+  if (zone === null) sections.push({ key: 'zone', node: <ZoneBanner onPress={onChooseZone} /> });
   const tasks: { key: string; node: ReactNode }[] = [];
   if (showsTodoCard(stats)) tasks.push({ key: 'todo', node: <TodoCard stats={stats} onAction={onAction} /> });
   if (stats.packagesToRedo > 0) {
@@ -86,7 +86,7 @@ export function DashboardBody({
         {(wide ? [tiles] : [tiles.slice(0, 2), tiles.slice(2, 4)]).map((row, r) => (
           <View key={r} style={styles.gridRow}>
             {row.map((tile) => (
-              <LiveTile key={tile.label} tile={tile} onTap={() => onAction(tile.action)} />
+              <LiveTile key={tile.label} tile={tile} onPress={() => onAction(tile.action)} />
             ))}
           </View>
         ))}
@@ -95,7 +95,7 @@ export function DashboardBody({
   });
   sections.push({
     key: 'available',
-    node: <AvailableRow stats={stats} zone={zone} onTap={() => onAction('marketplace')} />,
+    node: <AvailableRow stats={stats} zone={zone} onPress={() => onAction('marketplace')} />,
   });
   if (stats.rating !== null) sections.push({ key: 'rating', node: <RatingLine rating={stats.rating} /> });
 
@@ -108,13 +108,13 @@ export function DashboardBody({
   );
 }
 
-function ZoneBanner({ onTap }: { onTap: () => void }) {
+function ZoneBanner({ onPress }: { onPress: () => void }) {
   return (
     <ZarvoCard
       variant="flat"
       insets={{ left: 16, top: 14, right: 12, bottom: 14 }}
       borderRadius={20}
-      onTap={onTap}
+      onPress={onPress}
       semanticLabel="Choisissez votre zone"
     >
       <View style={styles.rowCard}>
@@ -149,18 +149,18 @@ function TaskCard({ content, onAction }: { content: TaskCardContent; onAction: (
           background={AppColors.ink}
           color={AppColors.onInk}
           icon="arrow-forward"
-          onTap={() => onAction(content.action)}
+          onPress={() => onAction(content.action)}
         />
       </View>
     </View>
   );
 }
 
-function LiveTile({ tile, onTap }: { tile: LiveTileContent; onTap: () => void }) {
+function LiveTile({ tile, onPress }: { tile: LiveTileContent; onPress: () => void }) {
   const foreground = tile.highlighted ? AppColors.onLime : null;
   return (
     <ZarvoPressable
-      onTap={onTap}
+      onPress={onPress}
       haptic="light"
       pressedScale={0.97}
       semanticLabel={`${tile.value}${tile.suffix ?? ''} ${tile.label}`}
@@ -179,7 +179,15 @@ function LiveTile({ tile, onTap }: { tile: LiveTileContent; onTap: () => void })
   );
 }
 
-function AvailableRow({ stats, zone, onTap }: { stats: CompanyStatsModel; zone: ZoneInfo | null; onTap: () => void }) {
+function AvailableRow({
+  stats,
+  zone,
+  onPress,
+}: {
+  stats: CompanyStatsModel;
+  zone: ZoneInfo | null;
+  onPress: () => void;
+}) {
   const title = availableTitle(stats);
   const line = availableLine(stats, zone);
   return (
@@ -187,7 +195,7 @@ function AvailableRow({ stats, zone, onTap }: { stats: CompanyStatsModel; zone: 
       variant="raised"
       insets={{ left: 16, top: 14, right: 12, bottom: 14 }}
       borderRadius={20}
-      onTap={onTap}
+      onPress={onPress}
       semanticLabel={`${title}, ${line}`}
     >
       <View style={styles.rowCard}>

@@ -51,7 +51,7 @@ export function NightHeader({
         <RefreshButton tone="dark" refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
         <BellButton />
         <ZarvoPressable
-          onTap={() => router.push('/company/profile')}
+          onPress={() => router.push('/company/profile')}
           haptic="light"
           pressedScale={0.97}
           semanticLabel="Profil et réglages"
@@ -69,7 +69,7 @@ export function NightHeader({
             <Text style={styles.walletLabel}>{`Dépensé en accès : ${Formatters.currency(totalSpent)}`}</Text>
           )}
         </View>
-        <PillButton label="Recharger" background={AppColors.lime} color={AppColors.ink} onTap={onTopup} />
+        <PillButton label="Recharger" background={AppColors.lime} color={AppColors.ink} onPress={onTopup} />
       </View>
     </View>
   );
@@ -81,7 +81,7 @@ function BellButton() {
   const unread = notifications.isSuccess ? notifications.data.filter((n) => !n.read).length : 0;
   return (
     <ZarvoPressable
-      onTap={() => router.push('/company/notifications')}
+      onPress={() => router.push('/company/notifications')}
       haptic="light"
       pressedScale={0.97}
       semanticLabel={unread > 0 ? `Notifications, ${unread} non lues` : 'Notifications'}

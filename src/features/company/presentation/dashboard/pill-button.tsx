@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { poppinsFamily } from '@/core/theme/fonts';
-import type { IoniconName } from '@/shared/components/app-button';
+import type { IoniconName } from '@/shared/components/icon-name';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
 export function PillButton({
@@ -10,16 +10,16 @@ export function PillButton({
   background,
   color,
   icon = null,
-  onTap,
+  onPress,
 }: {
   label: string;
   background: string;
   color: string;
   icon?: IoniconName | null;
-  onTap: () => void;
+  onPress: () => void;
 }) {
   return (
-    <ZarvoPressable onTap={onTap} haptic="light" pressedScale={0.97} semanticLabel={label} style={styles.self}>
+    <ZarvoPressable onPress={onPress} haptic="light" pressedScale={0.97} semanticLabel={label} style={styles.self}>
       <View style={[styles.pill, { backgroundColor: background }]}>
         <Text numberOfLines={1} style={[styles.label, { color }]}>
           {label}

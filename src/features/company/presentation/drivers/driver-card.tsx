@@ -34,7 +34,7 @@ export function DriverCard({ driver }: { driver: DriverModel }) {
       variant="raised"
       insets={14}
       borderRadius={22}
-      onTap={() => openDriver(driver, selection)}
+      onPress={() => openDriver(driver, selection)}
       semanticLabel={`${fullName}, ${driverSummaryLine(driver)}, ${driverStatusLine(driver)}`}
       selected={selection === null ? undefined : selection.selectedId === driver.id}
       accessory={phone !== '' ? <CallButton name={fullName} phone={phone} /> : null}

@@ -13,7 +13,6 @@ import type { PackageModel } from '@/features/company/data/models/package-model'
 import { DeliveryProgressBar } from '@/features/company/presentation/components/delivery-progress-bar';
 import { DriverAvatar } from '@/features/company/presentation/drivers/driver-avatar';
 import { ratingStars } from '@/features/company/presentation/drivers/driver-lines';
-import { AppButton } from '@/shared/components/app-button';
 import { StatusBadge } from '@/shared/components/status-badge';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
@@ -82,7 +81,12 @@ export function HeroCard({ driver }: { driver: DriverModel }) {
       </View>
       {phone !== '' && (
         <View style={styles.heroCall}>
-          <AppButton label="Appeler" icon="call-outline" isAccent onPressed={() => openExternal(`tel:${phone}`)} />
+          <ZarvoPressable
+            variant="accent"
+            label="Appeler"
+            icon="call-outline"
+            onPress={() => openExternal(`tel:${phone}`)}
+          />
         </View>
       )}
     </ZarvoCard>
@@ -112,17 +116,17 @@ export function SectionCard({
   title,
   children,
   trailing = null,
-  onTap = null,
+  onPress = null,
   semanticLabel = null,
 }: {
   title: string;
   children: ReactNode;
   trailing?: ReactNode;
-  onTap?: (() => void) | null;
+  onPress?: (() => void) | null;
   semanticLabel?: string | null;
 }) {
   return (
-    <ZarvoCard variant="raised" insets={16} borderRadius={20} onTap={onTap} semanticLabel={semanticLabel}>
+    <ZarvoCard variant="raised" insets={16} borderRadius={20} onPress={onPress} semanticLabel={semanticLabel}>
       <View style={styles.sectionHead}>
         <Text style={styles.sectionTitle} {...headingProps(2)}>
           {title}
@@ -154,7 +158,7 @@ function PackageRow({ pkg }: { pkg: PackageModel }) {
   };
   return (
     <ZarvoPressable
-      onTap={open}
+      onPress={open}
       haptic="light"
       pressedScale={0.97}
       semanticLabel={`${pkg.routeLabel}, ${Formatters.packageStatus(status)}`}
@@ -208,7 +212,7 @@ export function VehicleSection({ driver, onEdit }: { driver: DriverModel; onEdit
     <SectionCard
       title="Véhicule"
       trailing={<Trailing label="Modifier" icon="pencil-outline" />}
-      onTap={onEdit}
+      onPress={onEdit}
       semanticLabel="Modifier le véhicule"
     >
       <Text style={styles.vehicleText}>{vehicleLine(driver)}</Text>
@@ -221,7 +225,7 @@ export function PositionSection({ driver, location }: { driver: DriverModel; loc
     <SectionCard
       title="Dernière position connue"
       trailing={<Trailing label="Voir sur la carte" icon="open-outline" />}
-      onTap={() => openExternal(mapsSearchUrl(location))}
+      onPress={() => openExternal(mapsSearchUrl(location))}
       semanticLabel="Voir la position sur la carte"
     >
       <Text style={styles.positionText}>{positionLine(driver)}</Text>

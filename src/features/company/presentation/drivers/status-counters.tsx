@@ -35,7 +35,7 @@ export function driverCounts(drivers: readonly DriverModel[]): readonly DriverCo
   ];
 }
 
-function CounterTile({ entry, selected, onTap }: { entry: DriverCount; selected: boolean; onTap: () => void }) {
+function CounterTile({ entry, selected, onPress }: { entry: DriverCount; selected: boolean; onPress: () => void }) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
 
   useEffect(() => {
@@ -57,7 +57,7 @@ function CounterTile({ entry, selected, onTap }: { entry: DriverCount; selected:
 
   return (
     <ZarvoPressable
-      onTap={onTap}
+      onPress={onPress}
       haptic="selection"
       pressedScale={0.97}
       semanticLabel={`${Formatters.count(entry.count)} ${entry.label}`}
@@ -90,7 +90,7 @@ export function StatusCounters({
           key={entry.status}
           entry={entry}
           selected={filter === entry.status}
-          onTap={() => onSelect(entry.status)}
+          onPress={() => onSelect(entry.status)}
         />
       ))}
     </View>

@@ -8,7 +8,7 @@ import { poppinsFamily } from '@/core/theme/fonts';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
 import { VehiclePicker } from '@/features/company/presentation/components/vehicle-picker';
 import { clean } from '@/features/company/presentation/drivers/driver-form-rules';
-import { AppButton } from '@/shared/components/app-button';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { showAppSheet } from '@/shared/overlays/overlay-store';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 
@@ -90,7 +90,7 @@ export function VehicleSheet({ driver, onSave }: { driver: DriverModel; onSave: 
       </Text>
       <VehiclePicker controller={{ control: form.control, name: 'vehicle' }} />
       <LicenseField control={form.control} />
-      <AppButton label="Enregistrer" onPressed={save} />
+      <ZarvoPressable variant="filled" label="Enregistrer" onPress={save} />
     </View>
   );
 }

@@ -13,14 +13,14 @@ import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 export function LogoTile({
   imageUri,
   showEditBadge = false,
-  onTap,
+  onPress,
 }: {
   readonly imageUri: string | null;
   readonly showEditBadge?: boolean;
-  readonly onTap: (() => void) | null;
+  readonly onPress: (() => void) | null;
 }) {
   return (
-    <ZarvoPressable onTap={onTap} haptic="light" pressedScale={0.97} semanticLabel="Logo" style={styles.centre}>
+    <ZarvoPressable onPress={onPress} haptic="light" pressedScale={0.97} semanticLabel="Logo" style={styles.centre}>
       <View style={styles.tile}>
         {imageUri !== null ? (
           <Image

@@ -47,7 +47,7 @@ export function NotificationTile({
     );
   }
   return (
-    <ZarvoPressable onTap={() => onOpenPackage(packageId)} haptic="light" pressedScale={0.97} semanticLabel={label}>
+    <ZarvoPressable onPress={() => onOpenPackage(packageId)} haptic="light" pressedScale={0.97} semanticLabel={label}>
       {content}
     </ZarvoPressable>
   );

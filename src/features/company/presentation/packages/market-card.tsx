@@ -36,7 +36,7 @@ export const MarketCard = memo(function MarketCard({ pkg }: { readonly pkg: Pack
     <ZarvoCard
       variant="raised"
       borderRadius={22}
-      onTap={() => openPackage(pkg, selection)}
+      onPress={() => openPackage(pkg, selection)}
       semanticLabel={marketCardLabel(pkg)}
       selected={selection === null ? undefined : selection.selectedId === pkg.id}
     >

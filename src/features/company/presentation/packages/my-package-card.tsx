@@ -49,7 +49,7 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
     <ZarvoCard
       variant="raised"
       borderRadius={22}
-      onTap={claimed ? null : () => openPackage(pkg, selection)}
+      onPress={claimed ? null : () => openPackage(pkg, selection)}
       semanticLabel={claimed ? null : myPackageCardLabel(pkg)}
       selected={selection === null || claimed ? undefined : selection.selectedId === pkg.id}
       accessory={calls ? <CallButton name={driver.name} phone={driverPhone} /> : null}
@@ -69,11 +69,15 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
         </View>
         {claimed && (
           <View style={styles.actions}>
-            <ZarvoPressable onTap={() => void assign()} style={[styles.action, styles.assign]} semanticLabel="Assigner">
+            <ZarvoPressable
+              onPress={() => void assign()}
+              style={[styles.action, styles.assign]}
+              semanticLabel="Assigner"
+            >
               <Text style={styles.assignText}>Assigner</Text>
             </ZarvoPressable>
             <ZarvoPressable
-              onTap={() => openPackage(pkg, selection)}
+              onPress={() => openPackage(pkg, selection)}
               style={[styles.action, styles.detail]}
               semanticLabel="Détail"
             >

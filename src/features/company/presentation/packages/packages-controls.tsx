@@ -34,10 +34,10 @@ type SegmentProps = {
   readonly count: number | null;
   readonly countTone: StatusTone;
   readonly selected: boolean;
-  readonly onTap: () => void;
+  readonly onPress: () => void;
 };
 
-function Segment({ label, count, countTone, selected, onTap }: SegmentProps) {
+function Segment({ label, count, countTone, selected, onPress }: SegmentProps) {
   const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
   const shown = useRef(selected);
   useEffect(() => {
@@ -56,7 +56,7 @@ function Segment({ label, count, countTone, selected, onTap }: SegmentProps) {
   const counted = count !== null && count >= 1;
   return (
     <ZarvoPressable
-      onTap={onTap}
+      onPress={onPress}
       haptic="selection"
       pressedScale={0.98}
       role="tab"
@@ -94,14 +94,14 @@ export function SegmentedTabs({
         count={stats?.availableCount ?? null}
         countTone={{ background: AppColors.lime, foreground: AppColors.ink }}
         selected={!mine}
-        onTap={() => onChange(false)}
+        onPress={() => onChange(false)}
       />
       <Segment
         label="Mes colis"
         count={stats?.packagesToAssign ?? null}
         countTone={AppColors.tones.attention}
         selected={mine}
-        onTap={() => onChange(true)}
+        onPress={() => onChange(true)}
       />
     </View>
   );
@@ -111,10 +111,10 @@ type ChipProps = {
   readonly label: string;
   readonly selected: boolean;
   readonly tone?: StatusTone;
-  readonly onTap: () => void;
+  readonly onPress: () => void;
 };
 
-export function FilterChip({ label, selected, tone, onTap }: ChipProps) {
+export function FilterChip({ label, selected, tone, onPress }: ChipProps) {
   let look;
   if (!selected)
     look = {
@@ -130,7 +130,7 @@ export function FilterChip({ label, selected, tone, onTap }: ChipProps) {
   const { color, ...box } = look;
   return (
     <ZarvoPressable
-      onTap={onTap}
+      onPress={onPress}
       haptic="selection"
       pressedScale={0.97}
       selected={selected}
@@ -161,19 +161,19 @@ export function AvailableFilterChips() {
     <FilterChip
       label={label}
       selected={filter.vehicle === vehicle}
-      onTap={() =>
+      onPress={() =>
         set(filter.vehicle === vehicle ? filter.copyWith({ clearVehicle: true }) : filter.copyWith({ vehicle }))
       }
     />
   );
   return (
     <ChipRow>
-      <FilterChip label="Tous" selected={filter.isDefault} onTap={() => set(AvailableFilter.defaultFilter)} />
+      <FilterChip label="Tous" selected={filter.isDefault} onPress={() => set(AvailableFilter.defaultFilter)} />
       {zone !== null && (
         <FilterChip
           label={`Ma zone · ${zone.name}`}
           selected={filter.myZone}
-          onTap={() => set(filter.copyWith({ myZone: !filter.myZone }))}
+          onPress={() => set(filter.copyWith({ myZone: !filter.myZone }))}
         />
       )}
       {vehicleChip('Moto', 'moto')}
@@ -181,12 +181,12 @@ export function AvailableFilterChips() {
       <FilterChip
         label="Mieux payés"
         selected={filter.sort === 'price'}
-        onTap={() => set(filter.copyWith({ sort: filter.sort === 'price' ? 'recent' : 'price' }))}
+        onPress={() => set(filter.copyWith({ sort: filter.sort === 'price' ? 'recent' : 'price' }))}
       />
       <FilterChip
         label="Expirent bientôt"
         selected={filter.sort === 'expiring'}
-        onTap={() => set(filter.copyWith({ sort: filter.sort === 'expiring' ? 'recent' : 'expiring' }))}
+        onPress={() => set(filter.copyWith({ sort: filter.sort === 'expiring' ? 'recent' : 'expiring' }))}
       />
     </ChipRow>
   );
@@ -214,7 +214,7 @@ export function MyFilterChips() {
             label={count !== null && count >= 1 ? `${member.label} · ${count}` : member.label}
             selected={notifier.filter === member}
             tone={member === MyPackagesFilter.toAssign ? AppColors.tones.attention : undefined}
-            onTap={() => void notifier.setFilter(member)}
+            onPress={() => void notifier.setFilter(member)}
           />
         );
       })}

@@ -17,7 +17,7 @@ import { statsKeys } from '@/features/company/providers/stats-queries';
 import type { PackageList } from '@/features/company/providers/package-queries';
 import type { PagedListControls, PagedListStatus } from '@/features/company/providers/paged-list';
 import { ScrollableFill } from '@/shared/components/scrollable-fill';
-import { ThemedButton } from '@/shared/components/themed-button';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoListShimmer } from '@/shared/components/zarvo-list-shimmer';
 import { LoadingSpinner } from '@/shared/components/loading-spinner';
@@ -150,14 +150,20 @@ export function ListFooter({ state, list }: FooterProps) {
     return (
       <View style={styles.footer}>
         <Text style={styles.error}>{state.error}</Text>
-        <ThemedButton label="Réessayer" variant="outlined" icon="refresh" onPress={() => void list.retry()} />
+        <ZarvoPressable
+          size="inline"
+          label="Réessayer"
+          variant="outlined"
+          icon="refresh"
+          onPress={() => void list.retry()}
+        />
       </View>
     );
   }
   if (state.hasMore) {
     return (
       <View style={styles.footer}>
-        <ThemedButton label="Afficher plus de colis" variant="text" onPress={() => void list.loadMore()} />
+        <ZarvoPressable label="Afficher plus de colis" variant="text" onPress={() => void list.loadMore()} />
       </View>
     );
   }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
-import { AppButton } from '@/shared/components/app-button';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 import { progressProps } from '@/shared/components/accessibility';
 
@@ -76,7 +76,7 @@ export function PaymentPageFrame({ progress, error, onClose, onRetry, children }
           <View style={styles.error}>
             <Ionicons name="cloud-offline-outline" size={48} color={AppColors.textHint} />
             <Text style={[theme.text.bodyMedium, styles.errorText]}>{error}</Text>
-            <AppButton label="Réessayer" onPressed={onRetry} />
+            <ZarvoPressable variant="filled" label="Réessayer" onPress={onRetry} />
             <Pressable accessibilityRole="button" onPress={onClose} style={styles.textButton}>
               <Text style={theme.textButton.text}>Fermer</Text>
             </Pressable>

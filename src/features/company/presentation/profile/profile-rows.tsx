@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { poppinsFamily } from '@/core/theme/fonts';
-import type { IoniconName } from '@/shared/components/app-button';
+import type { IoniconName } from '@/shared/components/icon-name';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { headingProps } from '@/shared/components/accessibility';
 
@@ -60,18 +60,18 @@ export function CountBadge({ count }: { count: number }) {
 export function ActionRow({
   icon,
   label,
-  onTap,
+  onPress,
   badge = null,
   external = false,
 }: {
   icon: IoniconName;
   label: string;
-  onTap: () => void;
+  onPress: () => void;
   badge?: ReactNode;
   external?: boolean;
 }) {
   return (
-    <ZarvoPressable onTap={onTap} haptic="light" pressedScale={0.99} semanticLabel={label}>
+    <ZarvoPressable onPress={onPress} haptic="light" pressedScale={0.99} semanticLabel={label}>
       <View style={styles.actionRow}>
         <IconTile icon={icon} />
         <Text style={styles.actionLabel}>{label}</Text>

@@ -10,7 +10,7 @@ import { Formatters } from '@/core/utils/formatters';
 import type { AppConfig } from '@/features/company/data/models/app-config';
 import { dial } from '@/features/company/presentation/components/dial';
 import { appConfigProvider } from '@/features/company/providers/company-queries';
-import type { IoniconName } from '@/shared/components/app-button';
+import type { IoniconName } from '@/shared/components/icon-name';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 import { showAppSheet } from '@/shared/overlays/overlay-store';
@@ -125,7 +125,7 @@ function ContactTile({
 }) {
   return (
     <ZarvoPressable
-      onTap={onOpen ?? (() => openExternal(address))}
+      onPress={onOpen ?? (() => openExternal(address))}
       haptic="light"
       pressedScale={0.97}
       semanticLabel={`${title}, ${subtitle}`}

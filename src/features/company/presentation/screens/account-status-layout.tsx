@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
-import { AppButton, type IoniconName } from '@/shared/components/app-button';
-import { ThemedButton } from '@/shared/components/themed-button';
+import type { IoniconName } from '@/shared/components/icon-name';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { headingProps } from '@/shared/components/accessibility';
 
 const text = AppTheme.text;
@@ -44,16 +44,16 @@ export function AccountStatusLayout({
         </Text>
         {children}
         <View style={styles.refresh}>
-          <AppButton
+          <ZarvoPressable
+            variant="outlined"
             label="Rafraîchir le statut"
             icon="refresh-outline"
-            isOutlined
-            isLoading={isRefreshing}
-            onPressed={onRefresh}
+            loading={isRefreshing}
+            onPress={onRefresh}
           />
         </View>
         <View style={styles.signOut}>
-          <ThemedButton label="Se déconnecter" variant="text" onPress={onSignOut} />
+          <ZarvoPressable label="Se déconnecter" variant="text" onPress={onSignOut} />
         </View>
       </ScrollView>
     </SafeAreaView>

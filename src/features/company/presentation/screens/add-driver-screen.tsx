@@ -22,7 +22,7 @@ import {
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { statsKeys } from '@/features/company/providers/stats-queries';
 import { driverKeys } from '@/features/company/providers/driver-queries';
-import { AppButton } from '@/shared/components/app-button';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { AppTextField } from '@/shared/components/app-text-field';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { showAppDialog } from '@/shared/overlays/overlay-store';
@@ -212,7 +212,13 @@ export function AddDriverScreen() {
           prefixIcon="id-card-outline"
         />
         <View style={styles.submit}>
-          <AppButton label="Créer le livreur" icon="person-add-outline" isLoading={submitting} onPressed={_submit} />
+          <ZarvoPressable
+            variant="filled"
+            label="Créer le livreur"
+            icon="person-add-outline"
+            loading={submitting}
+            onPress={_submit}
+          />
         </View>
       </ScrollView>
     </View>

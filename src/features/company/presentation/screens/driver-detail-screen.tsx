@@ -23,7 +23,6 @@ import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { showVehicleSheet } from '@/features/company/presentation/drivers/vehicle-sheet';
 import { statsKeys } from '@/features/company/providers/stats-queries';
 import { driverKeys, driverDetailProvider } from '@/features/company/providers/driver-queries';
-import { AppButton } from '@/shared/components/app-button';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { RefreshButton } from '@/shared/components/refresh-button';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
@@ -78,13 +77,13 @@ const _RemoveButton = function RemoveButton({ driver }: { driver: DriverModel })
   };
 
   return (
-    <AppButton
+    <ZarvoPressable
+      variant="outlined"
       label="Retirer de l'équipe"
       icon="person-remove-outline"
-      isOutlined
       color={AppColors.danger}
-      isLoading={removing}
-      onPressed={() => void _remove()}
+      loading={removing}
+      onPress={() => void _remove()}
     />
   );
 };
@@ -206,7 +205,7 @@ export function DriverDetailScreen({
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="driver-detail-screen">
       <View style={styles.header}>
-        <ZarvoPressable onTap={leave} haptic="light" pressedScale={0.97} semanticLabel="Retour" style={styles.back}>
+        <ZarvoPressable onPress={leave} haptic="light" pressedScale={0.97} semanticLabel="Retour" style={styles.back}>
           <Ionicons name="arrow-back-outline" size={20} color={AppColors.textPrimary} />
         </ZarvoPressable>
         <Text style={styles.title} {...headingProps(1)}>

@@ -120,7 +120,7 @@ export function DriversScreen() {
         </Text>
         <RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />
         <ZarvoPressable
-          onTap={openAddDriver}
+          onPress={openAddDriver}
           haptic="light"
           pressedScale={0.97}
           semanticLabel="Ajouter"

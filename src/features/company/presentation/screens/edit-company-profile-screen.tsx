@@ -15,7 +15,7 @@ import { companyRepositoryProvider, type CompanyFields } from '@/features/compan
 import { useLogoPicker } from '@/features/company/presentation/logo-picker/logo-picker';
 import type { PickedLogo } from '@/features/company/presentation/logo-picker/logo-picker-types';
 import { LogoTile } from '@/features/company/presentation/logo-picker/logo-tile';
-import { AppButton } from '@/shared/components/app-button';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { AppTextField } from '@/shared/components/app-text-field';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
@@ -118,7 +118,7 @@ export function EditCompanyProfileScreen() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="edit-company-profile-screen">
       <BackBar title="Modifier le profil" onBack={() => router.back()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <LogoTile imageUri={shownLogo} showEditBadge onTap={state.logoPicker.pick} />
+        <LogoTile imageUri={shownLogo} showEditBadge onPress={state.logoPicker.pick} />
         {state.logoPicker.element}
 
         {state._error !== null && (
@@ -168,11 +168,12 @@ export function EditCompanyProfileScreen() {
         </View>
 
         <View style={styles.action}>
-          <AppButton
+          <ZarvoPressable
+            variant="filled"
             label="Enregistrer les modifications"
             icon="checkmark"
-            isLoading={state._isLoading}
-            onPressed={() => void state._handleUpdate()}
+            loading={state._isLoading}
+            onPress={() => void state._handleUpdate()}
           />
         </View>
       </ScrollView>

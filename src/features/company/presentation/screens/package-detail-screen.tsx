@@ -17,7 +17,6 @@ import { showBuyAssignSheet } from '@/features/company/presentation/buy-assign/s
 import { CallButton } from '@/features/company/presentation/components/call-button';
 import { DeliveryProgressBar } from '@/features/company/presentation/components/delivery-progress-bar';
 import { ProblemBanner } from '@/features/company/presentation/components/problem-banner';
-import { AppButton } from '@/shared/components/app-button';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { RefreshButton } from '@/shared/components/refresh-button';
 import { StatusBadge } from '@/shared/components/status-badge';
@@ -154,7 +153,13 @@ const _TopBar = function TopBar({
   if (pkg !== null) title = status === null || status === 'published' ? 'Colis disponible' : pkg.trackingCode;
   return (
     <View style={styles.topBar}>
-      <ZarvoPressable onTap={leaveDetail} haptic="light" pressedScale={0.97} semanticLabel="Retour" style={styles.back}>
+      <ZarvoPressable
+        onPress={leaveDetail}
+        haptic="light"
+        pressedScale={0.97}
+        semanticLabel="Retour"
+        style={styles.back}
+      >
         <Ionicons name="arrow-back" size={20} color={AppColors.textPrimary} />
       </ZarvoPressable>
       <Text style={styles.topTitle} numberOfLines={1} {...headingProps(1)}>
@@ -380,10 +385,10 @@ const _ActionBar = function ActionBar({
   let content: ReactNode = null;
   if (pkg.status === null || pkg.status === 'published') {
     content = (
-      <AppButton
+      <ZarvoPressable
+        variant="accent"
         label={pkg.accessFee === null ? "Acheter l'accès" : `Acheter l'accès · ${Formatters.currency(pkg.accessFee)}`}
-        isAccent
-        onPressed={onOpenSheet}
+        onPress={onOpenSheet}
       />
     );
   } else if (pkg.status === 'claimed') {
@@ -396,7 +401,7 @@ const _ActionBar = function ActionBar({
     content = (
       <>
         {note !== null && <Text style={styles.deadlineNote}>{note}</Text>}
-        <AppButton label="Assigner un livreur" icon="person-add-outline" onPressed={onOpenSheet} />
+        <ZarvoPressable variant="filled" label="Assigner un livreur" icon="person-add-outline" onPress={onOpenSheet} />
       </>
     );
   }

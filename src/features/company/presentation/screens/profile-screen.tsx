@@ -24,7 +24,7 @@ import { openExternal, showSupportSheet } from '@/features/company/presentation/
 import { chooseCompanyZone } from '@/features/company/presentation/zone-picker/choose-company-zone';
 import { appConfigProvider } from '@/features/company/providers/company-queries';
 import { notificationsProvider } from '@/features/company/providers/notification-queries';
-import { AppButton } from '@/shared/components/app-button';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { StatusBadge } from '@/shared/components/status-badge';
 import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
@@ -86,7 +86,7 @@ export function ProfileScreen() {
                     <ActionRow
                       icon="create-outline"
                       label="Modifier les informations"
-                      onTap={() => router.push('/company/profile/edit')}
+                      onPress={() => router.push('/company/profile/edit')}
                     />
                   ),
                 },
@@ -112,7 +112,7 @@ export function ProfileScreen() {
                 <ActionRow
                   icon="key-outline"
                   label="Changer le mot de passe"
-                  onTap={() => router.push('/company/profile/password')}
+                  onPress={() => router.push('/company/profile/password')}
                 />
               ),
             },
@@ -123,7 +123,7 @@ export function ProfileScreen() {
                   icon="notifications-outline"
                   label="Notifications"
                   badge={unread >= 1 ? <CountBadge count={unread} /> : null}
-                  onTap={() => router.push('/company/notifications')}
+                  onPress={() => router.push('/company/notifications')}
                 />
               ),
             },
@@ -139,7 +139,7 @@ export function ProfileScreen() {
                 <ActionRow
                   icon="help-circle-outline"
                   label="Contacter le support"
-                  onTap={() => void showSupportSheet()}
+                  onPress={() => void showSupportSheet()}
                 />
               ),
             },
@@ -150,7 +150,7 @@ export function ProfileScreen() {
                   icon="document-text-outline"
                   label="Conditions d'utilisation"
                   external
-                  onTap={() => openExternal(termsUrl)}
+                  onPress={() => openExternal(termsUrl)}
                 />
               ),
             },
@@ -161,7 +161,7 @@ export function ProfileScreen() {
                   icon="shield-outline"
                   label="Confidentialité"
                   external
-                  onTap={() => openExternal(privacyUrl)}
+                  onPress={() => openExternal(privacyUrl)}
                 />
               ),
             },
@@ -169,12 +169,12 @@ export function ProfileScreen() {
         />
 
         <View style={styles.signOut}>
-          <AppButton
+          <ZarvoPressable
+            variant="outlined"
             label="Se déconnecter"
             icon="log-out-outline"
-            isOutlined
             color={AppColors.danger}
-            onPressed={() => void logout()}
+            onPress={() => void logout()}
           />
         </View>
         <View style={styles.logo}>

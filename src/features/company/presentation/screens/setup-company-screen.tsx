@@ -18,10 +18,9 @@ import { useLogoPicker } from '@/features/company/presentation/logo-picker/logo-
 import type { PickedLogo } from '@/features/company/presentation/logo-picker/logo-picker-types';
 import { LogoTile } from '@/features/company/presentation/logo-picker/logo-tile';
 import { pickZone } from '@/features/company/presentation/zone-picker/zone-picker-sheet';
-import { AppButton } from '@/shared/components/app-button';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { AppTextField } from '@/shared/components/app-text-field';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
-import { ThemedButton } from '@/shared/components/themed-button';
 import { headingProps, controlProps } from '@/shared/components/accessibility';
 
 const text = AppTheme.text;
@@ -123,7 +122,7 @@ export function SetupCompanyScreen() {
         </Text>
 
         <View style={styles.logo}>
-          <LogoTile imageUri={state._logoFile?.uri ?? null} onTap={state.logoPicker.pick} />
+          <LogoTile imageUri={state._logoFile?.uri ?? null} onPress={state.logoPicker.pick} />
           {state.logoPicker.element}
         </View>
 
@@ -171,34 +170,35 @@ export function SetupCompanyScreen() {
             prefixIcon="location-outline"
             maxLines={2}
           />
-          <_ZoneField zone={state._zone} onTap={_isLoading ? null : () => void state._chooseZone()} />
+          <_ZoneField zone={state._zone} onPress={_isLoading ? null : () => void state._chooseZone()} />
         </View>
 
         <View style={styles.action}>
-          <AppButton
+          <ZarvoPressable
+            variant="filled"
             label="Créer l'entreprise"
             icon="arrow-forward"
-            isLoading={_isLoading}
-            onPressed={() => void state._handleSetup()}
+            loading={_isLoading}
+            onPress={() => void state._handleSetup()}
           />
         </View>
         <View style={styles.signOut}>
-          <ThemedButton label="Se déconnecter" variant="text" onPress={_isLoading ? null : state._logout} />
+          <ZarvoPressable label="Se déconnecter" variant="text" onPress={_isLoading ? null : state._logout} />
         </View>
       </ScrollView>
     </SafeAreaView>
   );
 }
 
-const _ZoneField = function ZoneField({ zone, onTap }: { zone: ZoneInfo | null; onTap: (() => void) | null }) {
+const _ZoneField = function ZoneField({ zone, onPress }: { zone: ZoneInfo | null; onPress: (() => void) | null }) {
   return (
     <View>
       <Text style={styles.caption}>Zone (optionnel)</Text>
       <Pressable
-        {...controlProps('button', { disabled: onTap === null })}
+        {...controlProps('button', { disabled: onPress === null })}
         aria-label={`Zone : ${zone?.name ?? 'Choisir la zone où vous livrez'}`}
-        disabled={onTap === null}
-        onPress={onTap ?? undefined}
+        disabled={onPress === null}
+        onPress={onPress ?? undefined}
         style={({ pressed }) => [styles.zoneBox, pressed && styles.zonePressed]}
       >
         <Ionicons name="location-outline" size={22} color={AppColors.textMuted} />

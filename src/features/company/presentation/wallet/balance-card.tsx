@@ -48,11 +48,11 @@ export function accessesLine(wallet: WalletModel): string | null {
 const _AmountButton = function AmountButton({
   label,
   selected,
-  onTap,
+  onPress,
 }: {
   label: string;
   selected: boolean;
-  onTap: () => void;
+  onPress: () => void;
 }) {
   const on = useRef(new Animated.Value(selected ? 1 : 0)).current;
   const shown = useRef(selected);
@@ -69,7 +69,7 @@ const _AmountButton = function AmountButton({
   }, [on, selected]);
   return (
     <ZarvoPressable
-      onTap={onTap}
+      onPress={onPress}
       haptic="selection"
       pressedScale={0.97}
       selected={selected}
@@ -126,10 +126,10 @@ export const _BalanceCard = function BalanceCard({
             key={amount}
             label={digitsOf(amount)}
             selected={selectedAmount === amount}
-            onTap={() => onSelect(amount)}
+            onPress={() => onSelect(amount)}
           />
         ))}
-        <_AmountButton label="Autre" selected={selectedAmount === null} onTap={() => onSelect(null)} />
+        <_AmountButton label="Autre" selected={selectedAmount === null} onPress={() => onSelect(null)} />
       </View>
 
       <Pressable

@@ -9,7 +9,7 @@ import { Formatters } from '@/core/utils/formatters';
 import { parseDate } from '@/core/utils/parsing';
 import { TransactionType, type TransactionModel } from '@/features/company/data/models/wallet-model';
 import { PENDING_TOPUP_ICON, TEST_TOPUP_ICON } from '@/features/company/presentation/topup/topup-icons';
-import type { IoniconName } from '@/shared/components/app-button';
+import type { IoniconName } from '@/shared/components/icon-name';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
 const MINUS = '\u2212';
@@ -140,7 +140,7 @@ function RowShell({
   if (packageId !== null) {
     return (
       <ZarvoPressable
-        onTap={() => router.push(`/company/packages/${packageId}`)}
+        onPress={() => router.push(`/company/packages/${packageId}`)}
         haptic="light"
         pressedScale={pressedScale}
         semanticLabel={label}

@@ -120,7 +120,7 @@ function ZoneTile({
   const foreground = selected ? AppColors.onLime : AppColors.textPrimary;
   return (
     <ZarvoPressable
-      onTap={() => onPicked(zone)}
+      onPress={() => onPicked(zone)}
       haptic="selection"
       pressedScale={0.97}
       semanticLabel={zone.name}
