@@ -255,7 +255,9 @@ function LabelledButton({
         size === 'inline' ? styles.inline : variant === 'text' ? styles.stretch : styles.block,
         { backgroundColor: look.background },
         look.border !== null && { borderColor: look.border, borderWidth: theme.outlinedButton.border.width },
-        pressed && (variant === 'text' ? styles.textPressed : styles.pressed),
+        // A text button has no box of its own: under the finger it takes a faint wash of its label's colour,
+        // which reads on the white page and on the ink cards alike.
+        pressed && (variant === 'text' ? { backgroundColor: `${look.content}1F` } : styles.pressed),
         style,
       ]}
     >
@@ -297,7 +299,6 @@ const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
   inline: { alignSelf: 'center' },
   pressed: { opacity: 0.88 },
-  textPressed: { backgroundColor: AppColors.surfaceMuted },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
   icon: { marginRight: 8 },
   label: { flexShrink: 1 },

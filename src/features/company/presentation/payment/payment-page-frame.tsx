@@ -77,9 +77,7 @@ export function PaymentPageFrame({ progress, error, onClose, onRetry, children }
             <Ionicons name="cloud-offline-outline" size={48} color={AppColors.textHint} />
             <Text style={[theme.text.bodyMedium, styles.errorText]}>{error}</Text>
             <ZarvoPressable variant="filled" label="Réessayer" onPress={onRetry} />
-            <Pressable accessibilityRole="button" onPress={onClose} style={styles.textButton}>
-              <Text style={theme.textButton.text}>Fermer</Text>
-            </Pressable>
+            <ZarvoPressable variant="text" label="Fermer" onPress={onClose} />
           </View>
         ) : null}
       </View>
@@ -108,11 +106,4 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   errorText: { textAlign: 'center', marginVertical: 4 },
-  textButton: {
-    minWidth: theme.textButton.minWidth,
-    minHeight: theme.textButton.minHeight,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
 });

@@ -72,13 +72,7 @@ const _SuccessDialog = function SuccessDialog({
         </Text>
       </View>
       <View style={styles.dialogActions}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onClose}
-          style={({ pressed }) => [styles.dialogButton, pressed && styles.dialogButtonPressed]}
-        >
-          <Text style={AppTheme.lightTheme.textButton.text}>OK</Text>
-        </Pressable>
+        <ZarvoPressable variant="text" label="OK" onPress={onClose} />
       </View>
     </View>
   );
@@ -280,13 +274,4 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  dialogButton: {
-    minWidth: AppTheme.lightTheme.textButton.minWidth,
-    minHeight: AppTheme.lightTheme.textButton.minHeight,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-  },
-  dialogButtonPressed: { backgroundColor: AppColors.surfaceMuted },
 });

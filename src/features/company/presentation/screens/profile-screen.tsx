@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
@@ -236,14 +236,12 @@ function IdentityCard({
           <Text style={styles.zoneText} numberOfLines={1}>
             {company.zone !== null ? `Zone : ${company.zone.name}` : 'Aucune zone choisie'}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={company.zone !== null ? 'Changer' : 'Choisir'}
+          <ZarvoPressable
+            variant="text"
+            label={company.zone !== null ? 'Changer' : 'Choisir'}
+            color={AppColors.lime}
             onPress={onChooseZone}
-            style={({ pressed }) => [styles.zoneButton, pressed && styles.zonePressed]}
-          >
-            <Text style={styles.zoneButtonText}>{company.zone !== null ? 'Changer' : 'Choisir'}</Text>
-          </Pressable>
+          />
         </View>
       )}
     </ZarvoCard>
@@ -270,9 +268,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   zoneText: { flex: 1, fontFamily: poppinsFamily(400), fontSize: 14, color: AppColors.onInk },
-  zoneButton: { minHeight: 40, paddingHorizontal: 12, borderRadius: 12, justifyContent: 'center' },
-  zonePressed: { opacity: 0.7 },
-  zoneButtonText: { fontFamily: poppinsFamily(600), fontSize: 14, color: AppColors.lime },
   signOut: { marginTop: 24 },
   logo: { marginTop: 24, alignItems: 'center' },
 });

@@ -109,9 +109,7 @@ export const _BalanceCard = function BalanceCard({
       ) : (
         <View style={styles.unavailable}>
           <Text style={styles.unavailableText}>Solde indisponible</Text>
-          <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8} style={styles.retry}>
-            <Text style={styles.retryText}>Réessayer</Text>
-          </Pressable>
+          <ZarvoPressable variant="text" label="Réessayer" color={AppColors.lime} onPress={onRetry} />
         </View>
       )}
       {accesses !== null ? <Text style={styles.caption}>{accesses}</Text> : null}
@@ -159,8 +157,6 @@ const styles = StyleSheet.create({
   balance: { fontFamily: poppinsFamily(700), fontSize: 32, color: AppColors.onInk, marginVertical: 4 },
   unavailable: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginVertical: 4 },
   unavailableText: { fontFamily: poppinsFamily(700), fontSize: 22, color: AppColors.onInk },
-  retry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  retryText: { fontFamily: poppinsFamily(600), fontSize: 14, color: AppColors.lime },
   rechargeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 20, marginBottom: 10 },
   recharge: { fontFamily: poppinsFamily(600), fontSize: 14, color: AppColors.onInk },
   choices: { flexDirection: 'row', gap: 8 },
