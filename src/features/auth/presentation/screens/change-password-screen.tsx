@@ -18,7 +18,7 @@ import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { VisibilityToggle } from './visibility-toggle';
 
 // Back to the profile, which is under this screen unless the page was opened directly.
-function _close() {
+function close() {
   if (router.canGoBack()) router.back();
   else router.replace('/company/profile');
 }
@@ -34,11 +34,11 @@ function useChangePasswordScreenState() {
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
-  const [_showPasswords, setShowPasswords] = useState(false);
-  const [_submitting, setSubmitting] = useState(false);
-  const [_error, setError] = useState<string | null>(null);
-  // The flag as of now: validation runs before `_submitting` is drawn, so a second tap meanwhile stops here.
-  const submitting = useRef(false);
+  const [showPasswords, setShowPasswords] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The flag as of now: validation runs before `submitting` is drawn, so a second tap meanwhile stops here.
+  const submittingNow = useRef(false);
 
   // Nothing is trimmed: spaces are part of a password.
   const validators = {
@@ -51,7 +51,7 @@ function useChangePasswordScreenState() {
     confirm: (value: string) => (value !== getValues('next') ? 'Les deux mots de passe ne correspondent pas' : null),
   };
 
-  const _change = async ({ current, next, confirm }: PasswordForm) => {
+  const change = async ({ current, next, confirm }: PasswordForm) => {
     setSubmitting(true);
     setError(null);
     try {
@@ -62,7 +62,7 @@ function useChangePasswordScreenState() {
       });
       if (!isShown()) return;
       appSnackbar.show({ message: 'Mot de passe modifié. Vos autres appareils sont déconnectés.', duration: 4000 });
-      _close();
+      close();
     } catch (failure) {
       if (isShown()) setError(friendlyErrorMessage(failure));
     } finally {
@@ -70,42 +70,42 @@ function useChangePasswordScreenState() {
     }
   };
 
-  const _submit = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
+  const submit = async () => {
+    if (submittingNow.current) return;
+    submittingNow.current = true;
     try {
-      await handleSubmit(_change)();
+      await handleSubmit(change)();
     } finally {
-      submitting.current = false;
+      submittingNow.current = false;
     }
   };
 
   return {
     control,
     validators,
-    _showPasswords,
-    _submitting,
-    _error,
+    showPasswords,
+    submitting,
+    error,
     toggle: () => setShowPasswords((shown) => !shown),
-    submit: () => void _submit(),
+    submit: () => void submit(),
   };
 }
 
 export function ChangePasswordScreen() {
-  const { control, validators, _showPasswords, _submitting, _error, toggle, submit } = useChangePasswordScreenState();
+  const { control, validators, showPasswords, submitting, error, toggle, submit } = useChangePasswordScreenState();
   return (
     <View style={styles.page} testID="change-password-screen">
       <SafeAreaView edges={['top']} style={styles.bar}>
-        <BackBar title="Mot de passe" onBack={_close} />
+        <BackBar title="Mot de passe" onBack={close} />
       </SafeAreaView>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           <Text style={styles.intro}>
             {"Choisissez un mot de passe d'au moins 6 caractères, différent de l'actuel."}
           </Text>
-          {_error !== null && (
+          {error !== null && (
             <View style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-              <Text style={styles.errorText}>{_error}</Text>
+              <Text style={styles.errorText}>{error}</Text>
             </View>
           )}
           <AppTextField
@@ -114,10 +114,10 @@ export function ChangePasswordScreen() {
             onSubmit={submit}
             label="Mot de passe actuel"
             prefixIcon="lock-closed-outline"
-            obscureText={!_showPasswords}
+            obscureText={!showPasswords}
             suffixIcon={
               <VisibilityToggle
-                hidden={!_showPasswords}
+                hidden={!showPasswords}
                 onToggle={toggle}
                 showLabel="Afficher les mots de passe"
                 hideLabel="Masquer les mots de passe"
@@ -131,7 +131,7 @@ export function ChangePasswordScreen() {
             onSubmit={submit}
             label="Nouveau mot de passe"
             prefixIcon="key-outline"
-            obscureText={!_showPasswords}
+            obscureText={!showPasswords}
             validator={validators.next}
           />
           <AppTextField
@@ -140,11 +140,11 @@ export function ChangePasswordScreen() {
             onSubmit={submit}
             label="Confirmer le nouveau mot de passe"
             prefixIcon="key-outline"
-            obscureText={!_showPasswords}
+            obscureText={!showPasswords}
             validator={validators.confirm}
           />
           <View style={styles.action}>
-            <ZarvoPressable variant="filled" label="Enregistrer" loading={_submitting} onPress={submit} />
+            <ZarvoPressable variant="filled" label="Enregistrer" loading={submitting} onPress={submit} />
           </View>
         </ScrollView>
       </SafeAreaView>

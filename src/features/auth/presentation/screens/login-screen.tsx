@@ -9,9 +9,8 @@ import { useNotifier } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { isValidCiPhone, normalizeCiPhone } from '@/core/utils/phone';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
-import { AppButton } from '@/shared/components/app-button';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { TextField } from '@/shared/components/text-field';
-import { ThemedButton } from '@/shared/components/themed-button';
 import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
@@ -44,12 +43,12 @@ function useLoginScreenState() {
     { phone: '', password: '' },
     { phone: validateLoginPhone, password: validateLoginPassword },
   );
-  const [_obscurePassword, setObscurePassword] = useState(true);
+  const [obscurePassword, setObscurePassword] = useState(true);
   // Validation and the wait for a sign-out in progress both come before the status turns `loading`, so a
   // second tap in that moment is stopped here.
   const submitting = useRef(false);
 
-  const _signIn = async ({ phone: typed, password }: LoginForm) => {
+  const signIn = async ({ phone: typed, password }: LoginForm) => {
     Keyboard.dismiss();
     const phone = normalizeCiPhone(typed);
     const outcome = await notifier.login({ phone, password });
@@ -65,17 +64,17 @@ function useLoginScreenState() {
     // A success moves on through the guard; a failure shows in the notice from the state.
   };
 
-  const _handleLogin = async () => {
+  const handleLogin = async () => {
     if (notifier.state.status === 'loading' || submitting.current) return;
     submitting.current = true;
     try {
-      await form.submit(_signIn);
+      await form.submit(signIn);
     } finally {
       submitting.current = false;
     }
   };
 
-  const _openRegistration = () => {
+  const openRegistration = () => {
     notifier.clearError();
     router.push('/register');
   };
@@ -83,15 +82,15 @@ function useLoginScreenState() {
   return {
     auth,
     field: form.field,
-    _obscurePassword,
+    obscurePassword,
     toggleObscure: () => setObscurePassword((hidden) => !hidden),
-    _handleLogin,
-    _openRegistration,
+    handleLogin,
+    openRegistration,
   };
 }
 
 export function LoginScreen() {
-  const { auth, field, _obscurePassword, toggleObscure, _handleLogin, _openRegistration } = useLoginScreenState();
+  const { auth, field, obscurePassword, toggleObscure, handleLogin, openRegistration } = useLoginScreenState();
 
   return (
     <SafeAreaView style={styles.page} testID="login-screen">
@@ -109,7 +108,7 @@ export function LoginScreen() {
           <TextField
             {...field('phone')}
             purpose="tel"
-            onSubmit={() => void _handleLogin()}
+            onSubmit={() => void handleLogin()}
             label="Téléphone"
             hint="+225 XX XX XX XX XX"
             prefixIcon="call-outline"
@@ -118,14 +117,14 @@ export function LoginScreen() {
           <TextField
             {...field('password')}
             purpose="current-password"
-            onSubmit={() => void _handleLogin()}
+            onSubmit={() => void handleLogin()}
             label="Mot de passe"
             hint="Votre mot de passe"
             prefixIcon="lock-closed-outline"
-            obscureText={_obscurePassword}
+            obscureText={obscurePassword}
             suffixIcon={
               <VisibilityToggle
-                hidden={_obscurePassword}
+                hidden={obscurePassword}
                 onToggle={toggleObscure}
                 showLabel="Afficher la saisie"
                 hideLabel="Masquer la saisie"
@@ -133,17 +132,18 @@ export function LoginScreen() {
             }
           />
           <View style={styles.action}>
-            <AppButton
+            <ZarvoPressable
+              variant="filled"
               label="Se connecter"
-              isLoading={auth.status === 'loading'}
-              onPressed={() => void _handleLogin()}
+              loading={auth.status === 'loading'}
+              onPress={() => void handleLogin()}
             />
           </View>
         </View>
 
         <View style={styles.footer}>
           <Text style={text.bodyMedium}>Pas encore de compte ? </Text>
-          <ThemedButton label="S'inscrire" variant="text" onPress={_openRegistration} />
+          <ZarvoPressable label="S'inscrire" variant="text" onPress={openRegistration} />
         </View>
       </ScrollView>
     </SafeAreaView>

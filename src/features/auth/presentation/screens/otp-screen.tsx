@@ -27,13 +27,13 @@ function useOtpScreenState(phone: string) {
   const [auth, notifier] = useNotifier(authProvider);
   const isShown = useStillShown();
   const [code, setCode] = useState('');
-  const [_isVerifying, setIsVerifying] = useState(false);
-  const [_isResending, setIsResending] = useState(false);
+  const [isVerifying, setIsVerifying] = useState(false);
+  const [isResending, setIsResending] = useState(false);
   // The flags as of now, for a second call that comes before the redraw (the sixth digit and a tap together).
   const verifying = useRef(false);
   const resending = useRef(false);
 
-  const _handleVerify = async (typed: string) => {
+  const handleVerify = async (typed: string) => {
     if (verifying.current || typed.length !== OTP_LENGTH || phone === '') return;
     verifying.current = true;
     setIsVerifying(true);
@@ -43,7 +43,7 @@ function useOtpScreenState(phone: string) {
     if (isShown()) setIsVerifying(false);
   };
 
-  const _handleResend = async () => {
+  const handleResend = async () => {
     if (resending.current) return;
     resending.current = true;
     setIsResending(true);
@@ -58,32 +58,32 @@ function useOtpScreenState(phone: string) {
     }
   };
 
-  const _onCodeChanged = (next: string) => {
+  const onCodeChanged = (next: string) => {
     setCode(next);
-    if (next.length === OTP_LENGTH) void _handleVerify(next);
+    if (next.length === OTP_LENGTH) void handleVerify(next);
   };
 
   return {
     auth,
     code,
-    _isVerifying,
-    _isResending,
-    _onCodeChanged,
-    verify: () => void _handleVerify(code),
-    resend: () => void _handleResend(),
+    isVerifying,
+    isResending,
+    onCodeChanged,
+    verify: () => void handleVerify(code),
+    resend: () => void handleResend(),
   };
 }
 
-function _leave() {
+function leave() {
   if (router.canGoBack()) router.back();
   else router.replace('/login');
 }
 
 export function OtpScreen({ phone }: { readonly phone: string }) {
-  const { auth, code, _isVerifying, _isResending, _onCodeChanged, verify, resend } = useOtpScreenState(phone);
+  const { auth, code, isVerifying, isResending, onCodeChanged, verify, resend } = useOtpScreenState(phone);
   return (
     <SafeAreaView style={styles.page} testID="otp-screen">
-      <BackBar onBack={_leave} />
+      <BackBar onBack={leave} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.badge}>
           <Ionicons name="chatbubble-ellipses-outline" size={40} color={AppColors.ink} />
@@ -101,19 +101,19 @@ export function OtpScreen({ phone }: { readonly phone: string }) {
           </View>
         )}
         <View style={styles.cells}>
-          <OtpCodeCells value={code} onChange={_onCodeChanged} />
+          <OtpCodeCells value={code} onChange={onCodeChanged} />
         </View>
         <ZarvoPressable
           variant="filled"
           label="Vérifier"
-          loading={_isVerifying || auth.status === 'loading'}
+          loading={isVerifying || auth.status === 'loading'}
           onPress={verify}
         />
         <View style={styles.resend}>
           <ZarvoPressable
-            label={_isResending ? 'Envoi en cours...' : 'Renvoyer le code'}
+            label={isResending ? 'Envoi en cours...' : 'Renvoyer le code'}
             variant="text"
-            onPress={_isResending ? null : resend}
+            onPress={isResending ? null : resend}
           />
         </View>
       </ScrollView>

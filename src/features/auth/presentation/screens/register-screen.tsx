@@ -11,9 +11,8 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { isValidCiPhone, normalizeCiPhone } from '@/core/utils/phone';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
-import { AppButton } from '@/shared/components/app-button';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { TextField } from '@/shared/components/text-field';
-import { ThemedButton } from '@/shared/components/themed-button';
 
 import { AuthErrorNotice } from './auth-error-notice';
 import { BackBar } from './back-bar';
@@ -60,12 +59,12 @@ function useRegisterScreenState() {
       confirm: (value, values) => (value !== values.password ? 'Mots de passe différents' : null),
     },
   );
-  const [_obscurePassword, setObscurePassword] = useState(true);
-  const [_obscureConfirm, setObscureConfirm] = useState(true);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [obscureConfirm, setObscureConfirm] = useState(true);
   // Validation comes before the status turns `loading`: a second tap in that moment is stopped here.
   const submitting = useRef(false);
 
-  const _register = async (values: RegisterForm) => {
+  const register = async (values: RegisterForm) => {
     Keyboard.dismiss();
     const phone = normalizeCiPhone(values.phone);
     const email = values.email.trim();
@@ -83,11 +82,11 @@ function useRegisterScreenState() {
     // A refusal shows in the notice from the state.
   };
 
-  const _handleRegister = async () => {
+  const handleRegister = async () => {
     if (notifier.state.status === 'loading' || submitting.current) return;
     submitting.current = true;
     try {
-      await form.submit(_register);
+      await form.submit(register);
     } finally {
       submitting.current = false;
     }
@@ -96,16 +95,16 @@ function useRegisterScreenState() {
   return {
     auth,
     field: form.field,
-    _obscurePassword,
-    _obscureConfirm,
+    obscurePassword,
+    obscureConfirm,
     togglePassword: () => setObscurePassword((hidden) => !hidden),
     toggleConfirm: () => setObscureConfirm((hidden) => !hidden),
-    register: () => void _handleRegister(),
+    register: () => void handleRegister(),
   };
 }
 
 // Back to the login screen, which is under this one unless the page was opened directly.
-function _backToLogin() {
+function backToLogin() {
   if (router.canGoBack()) router.back();
   else router.replace('/login');
 }
@@ -115,7 +114,7 @@ export function RegisterScreen() {
   const { auth, field } = state;
   return (
     <SafeAreaView style={styles.page} testID="register-screen">
-      <BackBar onBack={_backToLogin} />
+      <BackBar onBack={backToLogin} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={text.displayMedium} {...headingProps(1)}>
           Créer un compte
@@ -165,10 +164,10 @@ export function RegisterScreen() {
             label="Mot de passe"
             hint="Min. 6 caractères"
             prefixIcon="lock-closed-outline"
-            obscureText={state._obscurePassword}
+            obscureText={state.obscurePassword}
             suffixIcon={
               <VisibilityToggle
-                hidden={state._obscurePassword}
+                hidden={state.obscurePassword}
                 onToggle={state.togglePassword}
                 showLabel="Afficher la saisie"
                 hideLabel="Masquer la saisie"
@@ -182,10 +181,10 @@ export function RegisterScreen() {
             label="Confirmer le mot de passe"
             hint="Confirmez votre mot de passe"
             prefixIcon="lock-closed-outline"
-            obscureText={state._obscureConfirm}
+            obscureText={state.obscureConfirm}
             suffixIcon={
               <VisibilityToggle
-                hidden={state._obscureConfirm}
+                hidden={state.obscureConfirm}
                 onToggle={state.toggleConfirm}
                 showLabel="Afficher la confirmation"
                 hideLabel="Masquer la confirmation"
@@ -193,13 +192,18 @@ export function RegisterScreen() {
             }
           />
           <View style={styles.action}>
-            <AppButton label="S'inscrire" isLoading={auth.status === 'loading'} onPressed={state.register} />
+            <ZarvoPressable
+              variant="filled"
+              label="S'inscrire"
+              loading={auth.status === 'loading'}
+              onPress={state.register}
+            />
           </View>
         </View>
 
         <View style={styles.footer}>
           <Text style={text.bodyMedium}>Déjà un compte ? </Text>
-          <ThemedButton label="Se connecter" variant="text" onPress={_backToLogin} />
+          <ZarvoPressable label="Se connecter" variant="text" onPress={backToLogin} />
         </View>
       </ScrollView>
     </SafeAreaView>
