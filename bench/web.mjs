@@ -264,14 +264,18 @@ async function pageTimes(page, listTestId, urlPart, pages) {
           scroller.scrollTop = scroller.scrollHeight;
           await new Promise((r) => setTimeout(r, 50));
         }
-        // Rendering follows the reply; the first idle callback comes once it is done.
-        await new Promise((r) => requestIdleCallback(() => r(), { timeout: 10_000 }));
-        return performance.now() - start;
+        // Rendering follows the reply; the first idle callback comes once it is done (or the limit: the page
+        // was still busy 10 s later, and the time is then at least that).
+        const idle = await new Promise((r) =>
+          requestIdleCallback((deadline) => r(!deadline.didTimeout), { timeout: 10_000 }),
+        );
+        return { ms: performance.now() - start, idle };
       },
       { testId: listTestId, part: urlPart, pageNo: k },
     );
     if (ms === null) break;
-    times.push(ms);
+    times.push(ms.ms);
+    if (!ms.idle) times.busyPages = (times.busyPages ?? 0) + 1;
   }
   return times;
 }
@@ -436,11 +440,19 @@ function reportLoads(app, bare) {
 }
 
 function reportLists(lists) {
-  const listRows = [['List', 'Pages', 'First 5 pages (median)', 'Last 5 pages (median)', 'Last / first']];
+  const listRows = [['List', 'Pages', 'First 5 pages (median)', 'Last 5 pages (median)', 'Last / first', 'Never idle']];
   for (const [name, times] of Object.entries(lists)) {
     const first = window5(times, 'start');
     const last = window5(times, 'end');
-    listRows.push([name, times.length, `${first.toFixed(0)} ms`, `${last.toFixed(0)} ms`, ratio(last, first)]);
+    listRows.push([
+      name,
+      times.length,
+      `${first.toFixed(0)} ms`,
+      `${last.toFixed(0)} ms`,
+      ratio(last, first),
+      // Pages after which the page was still busy at the 10 s limit: their time is at least that.
+      times.busyPages ?? 0,
+    ]);
   }
   if (listRows.length > 1) console.log(`\nper-page time of the long lists (3G profile)\n${table(listRows)}`);
 }
