@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { api } from './support/api';
 import { signInToCompany } from './support/sign-in';
@@ -9,6 +9,18 @@ const SHOTS = 'test-results/screens';
 
 // Still pictures: the entrances are skipped, so a screenshot shows the screen as it settles.
 test.use({ viewport: { width: 1280, height: 800 }, reducedMotion: 'reduce' });
+
+/** What a mouse dragged across the element selects: the text itself where it is information to copy. */
+async function selectedByDrag(page: Page, target: Locator): Promise<string> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to drag across');
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
+  await page.mouse.move(box.x + 1, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.up();
+  return page.evaluate(() => window.getSelection()?.toString() ?? '');
+}
 
 async function expectNoSidewaysScroll(page: Page): Promise<void> {
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
@@ -97,6 +109,13 @@ test('at an office screen a package is bought and handed to a driver from the pa
   await expect(page.getByText(`Confié à ${driverName}`)).toBeVisible();
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(page.getByTestId('detail-pane').getByText(driverName).first()).toBeVisible();
+
+  // The reference, the addresses and the phones of the bought package can be copied.
+  const bought = page.getByTestId('detail-pane');
+  const reference = bought.getByText(/^ZRV-[A-Z0-9]+$/).first();
+  expect(await selectedByDrag(page, reference)).toBe(await reference.textContent());
+  const sender = bought.getByText(/^Expéditeur · \+225/);
+  expect(await selectedByDrag(page, sender)).toBe(await sender.textContent());
 });
 
 test('at an office screen a driver opens beside the list, survives a reload and closes with Escape', async ({
@@ -112,6 +131,8 @@ test('at an office screen a driver opens beside the list, survives a reload and 
   await expect(page).toHaveURL(/\/company\/drivers\/\d+$/);
   const pane = page.getByTestId('detail-pane');
   await expect(pane.getByText(name).first()).toBeVisible();
+  const phone = pane.getByText(/^\+225 [\d ]+$/).first();
+  expect(await selectedByDrag(page, phone)).toBe(await phone.textContent());
   await expectNoSidewaysScroll(page);
   await page.screenshot({ path: `${SHOTS}/desktop-drivers-1280.png` });
 
