@@ -31,6 +31,7 @@ test('at an office screen the company finds its way by the side navigation, and 
   page,
 }) => {
   await page.goto('/login');
+  await expect(page.getByLabel('Téléphone')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/desktop-login-1280.png` });
   await signInToCompany(page, DEMO.phone, DEMO.password);
   const nav = page.getByTestId('side-nav');

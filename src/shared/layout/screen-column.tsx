@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 
@@ -32,6 +32,15 @@ export function ScreenColumn({ kind, children }: { readonly kind: ColumnKind; re
 }
 
 /**
+ * A band a phone draws edge to edge from under its status bar (the dashboard's ink header). In a column nothing
+ * sits above it to join, so it becomes a card with the column's margins (its top margin is the caller's, below the
+ * safe area); on a phone it stays as it is (null).
+ */
+export function useEdgeBandFrame(): ViewStyle | null {
+  return useLayoutClass() === 'phone' ? null : styles.band;
+}
+
+/**
  * A navigator's `screenLayout` that bounds each of its screens, the kind chosen from the route's name (routes
  * not listed get `fallback`).
  */
@@ -46,4 +55,5 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', minWidth: 0 },
   // Forms float as a card in the middle of the page rather than hanging from its top edge.
   form: { marginVertical: 32, borderRadius: 28, overflow: 'hidden', ...AppColors.elevations.raised },
+  band: { marginHorizontal: 20, paddingTop: 20, borderRadius: 32 },
 });

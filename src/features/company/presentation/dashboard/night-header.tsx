@@ -15,6 +15,7 @@ import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
 import { headingProps } from '@/shared/components/accessibility';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
+import { useEdgeBandFrame } from '@/shared/layout/screen-column';
 
 import { PillButton } from './pill-button';
 
@@ -37,9 +38,10 @@ export function NightHeader({
   onTopup: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const band = useEdgeBandFrame();
   const displayName = company !== null && company.name !== '' ? company.name : fullName;
   return (
-    <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+    <View style={[styles.header, band ?? { paddingTop: insets.top + 12 }, band && { marginTop: insets.top + 20 }]}>
       <View style={styles.row}>
         <ZarvoProLogo size={46} onDark />
         <View style={styles.names}>
