@@ -1,34 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import type { ErrorBody } from '../contract/errors';
 import type { MessageReply, RegisteredReply, SignedInReply, UserReply } from '../contract/replies';
 import type { UserRow } from '../db/rows';
-import { forbidden, HttpError, tooMany } from '../lib/http-error';
 import { Validator } from '../lib/validation';
 import { userJson } from '../serializers';
 import {
-  accountByPhone,
   accountView,
   changePassword,
   createAdmin,
   forgetDevices,
-  markVerified,
   phoneTaken,
   registerDevice,
-  upgradeHash,
+  signIn,
+  verifyPhone,
 } from '../services/accounts';
-import { clearAttempts, countAttempt, lockWait, LOGIN_FAILURES } from '../services/attempts';
-import {
-  accountAwaitingCode,
-  assertMayTryCode,
-  checkOtp,
-  countCodeFailure,
-  noPendingAccount,
-  sendOtp,
-} from '../services/otp';
+import { accountAwaitingCode, noPendingAccount, sendOtp } from '../services/otp';
 import { issueToken, revokeToken } from '../services/sessions';
 import { requireSession } from './guards';
 
-const WRONG_CREDENTIALS = 'Numéro de téléphone ou mot de passe incorrect.';
 const PASSWORD_MIN = 'Le mot de passe doit contenir au moins 6 caractères.';
 
 function signedIn(ctx: AppContext, user: UserRow, message: string): SignedInReply {
@@ -86,14 +76,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const otp = v.text('otp', { required: 'Le code est obligatoire.' });
     if (otp !== null && !/^\d{6}$/.test(otp)) v.fail('otp', 'Le code contient 6 chiffres.');
     v.done();
-    assertMayTryCode(ctx, req.ip, phone);
-    const user = accountAwaitingCode(ctx, phone as string);
-    if (!user) {
-      countCodeFailure(ctx, req.ip);
-      throw noPendingAccount();
-    }
-    checkOtp(ctx, user.phone, otp as string, req.ip);
-    return signedIn(ctx, markVerified(ctx, user), 'Numéro vérifié. Bienvenue sur Zarvo Pro !');
+    const user = verifyPhone(ctx, phone as string, otp as string, req.ip);
+    return signedIn(ctx, user, 'Numéro vérifié. Bienvenue sur Zarvo Pro !');
   });
 
   app.post('/auth/resend-otp', async (req) => {
@@ -111,36 +95,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const phone = v.phone('phone');
     const password = v.text('password', { required: 'Le mot de passe est obligatoire.', trim: false });
     v.done();
-    const wait = lockWait(ctx, LOGIN_FAILURES, phone as string);
-    if (wait > 0) throw tooMany('Trop de tentatives de connexion. Réessayez plus tard.', wait);
-    // Counted before the check, which waits for the hash: a burst of guesses sent at once meets the lock too.
-    countAttempt(ctx, LOGIN_FAILURES, phone as string);
-    const found = accountByPhone(ctx, phone as string);
-    // A phone without an account costs one scrypt too, so the reply time does not tell which phones exist.
-    const valid = found
-      ? await ctx.passwords.verify(password as string, found.password_hash)
-      : (await ctx.passwords.verifyNobody(password as string), false);
-    if (!found || !valid)
-      throw new HttpError(401, WRONG_CREDENTIALS, {
-        code: 'invalid_credentials',
-        errors: { phone: [WRONG_CREDENTIALS] },
-      });
-    clearAttempts(ctx, LOGIN_FAILURES, found.phone);
-    if (ctx.passwords.needsRehash(found.password_hash)) {
-      upgradeHash(ctx, found, await ctx.passwords.hash(password as string));
-    }
-    const user = accountByPhone(ctx, found.phone) ?? found;
-    if (user.status === 'inactive') throw forbidden('Ce compte est désactivé.', 'account_disabled');
-    if (!user.phone_verified_at) {
-      sendOtp(ctx, user.phone, false);
+    const outcome = await signIn(ctx, phone as string, password as string);
+    if (outcome.kind === 'unverified') {
       reply.code(403);
-      return {
+      const body: ErrorBody = {
         message: "Votre numéro n'est pas encore vérifié. Un code vous a été envoyé par SMS.",
         code: 'requires_verification',
         requires_verification: true,
-        phone: user.phone,
+        phone: outcome.user.phone,
       };
+      return body;
     }
+    const { user } = outcome;
     return signedIn(ctx, user, 'Connexion réussie.');
   });
 

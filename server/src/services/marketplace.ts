@@ -31,12 +31,10 @@ import { iso } from '../lib/clock';
 import { formatFcfa, routeOf } from '../lib/format';
 import { invalidState, notFound, soldOut, unprocessable } from '../lib/http-error';
 import { salePackageJson } from '../serializers';
-import { IN_HAND } from './drivers';
 import { notifyCompany, notifyVerifiedCompanies } from './notify';
 import { sendSms } from './sms';
 import { recordMovement } from './wallet';
 
-export { IN_HAND };
 export type { SaleFilter, SaleSort };
 const NEXT_STATUS: Record<string, string> = {
   assigned: 'collecting',
