@@ -8,7 +8,7 @@ import type {
   WalletReply,
 } from '../contract/replies';
 import { formatFcfa } from '../lib/format';
-import { HttpError, notFound, unprocessable } from '../lib/http-error';
+import { HttpError, notFound } from '../lib/http-error';
 import { Validator } from '../lib/validation';
 import { runOnce } from '../services/idempotency';
 import { pageMeta, transactionJson } from '../serializers';
@@ -17,8 +17,7 @@ import {
   findCompanyTopup,
   MIN_TOPUP,
   recentTransactions,
-  recordMovement,
-  remainingToday,
+  startTopup,
   topupOptions,
   transactionHistory,
 } from '../services/wallet';
@@ -62,48 +61,21 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
       });
     // The effect and the reply kept for a resend are written together (see runOnce).
     return runOnce(ctx, req, reply, company.id, (): VirtualTopupReply | PaymentTopupReply => {
-      if (ctx.settings.topupMode === 'virtual') {
-        const left = remainingToday(ctx, company.id);
-        const cap = Math.min(left, ctx.settings.topupMaxAmount);
-        if (left < MIN_TOPUP)
-          throw unprocessable("Plafond des recharges de test atteint pour aujourd'hui.", {
-            amount: ["Plafond des recharges de test atteint pour aujourd'hui."],
-          });
-        if (value > cap)
-          throw unprocessable(`Montant maximum : ${formatFcfa(cap)}.`, {
-            amount: [`Montant maximum : ${formatFcfa(cap)}.`],
-          });
-        const tx = recordMovement(ctx, company.id, {
-          type: 'wallet_topup',
-          amount: value,
-          direction: 'credit',
-          status: 'completed',
-          isTestMode: true,
-          reason: 'Recharge de test',
-        });
+      const topup = startTopup(ctx, company.id, value);
+      const tx = topup.tx;
+      if (topup.kind === 'credited') {
         return {
           message: `Portefeuille crédité de ${formatFcfa(value)} (recharge de test).`,
           status: 'completed',
           amount: value,
           transaction_id: tx.reference,
-          wallet_balance: balanceOf(ctx, company.id),
-          remaining_today: remainingToday(ctx, company.id),
+          wallet_balance: topup.balance,
+          remaining_today: topup.remainingToday,
           max_amount: ctx.settings.topupMaxAmount,
           // A top-up pays for no package.
           transaction: transactionJson({ tx, pkg: undefined }),
         };
       }
-      if (value > 5_000_000)
-        throw unprocessable(`Montant maximum : ${formatFcfa(5_000_000)}.`, {
-          amount: [`Montant maximum : ${formatFcfa(5_000_000)}.`],
-        });
-      const tx = recordMovement(ctx, company.id, {
-        type: 'wallet_topup',
-        amount: value,
-        direction: 'credit',
-        status: 'pending',
-        reason: 'Recharge Mobile Money (CinetPay)',
-      });
       return {
         message: 'Paiement créé. Validez-le sur la page de paiement.',
         status: 'pending',

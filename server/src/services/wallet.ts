@@ -16,7 +16,8 @@ import {
 } from '../db/transactions';
 import { startOfDayIso, startOfMonthIso } from '../lib/clock';
 import { randomId } from '../lib/crypto';
-import { HttpError } from '../lib/http-error';
+import { formatFcfa } from '../lib/format';
+import { HttpError, unprocessable } from '../lib/http-error';
 import type { TopupOptionsReply } from '../contract/replies';
 import type { TransactionView } from '../serializers';
 
@@ -166,4 +167,46 @@ export function transactionHistory(
     views: transactionViews(ctx, transactionPage(ctx.db, companyId, limit, offset)),
     month: accessesSince(ctx.db, companyId, startOfMonthIso(ctx.clock.now())),
   };
+}
+
+/** The largest payment the payment road takes at once. */
+const PAYMENT_MAX = 5_000_000;
+
+/**
+ * A top-up of `amount`: in test mode credited at once within the day's allowance and the per-top-up cap (422
+ * past them); through the payment page a pending movement that the provider's decision settles.
+ */
+export function startTopup(
+  ctx: AppContext,
+  companyId: number,
+  amount: number,
+):
+  | { kind: 'credited'; tx: TransactionRow; balance: number; remainingToday: number }
+  | { kind: 'pending'; tx: TransactionRow } {
+  const refuse = (message: string) => unprocessable(message, { amount: [message] });
+  const tooMuch = (max: number) => refuse(`Montant maximum : ${formatFcfa(max)}.`);
+  if (ctx.settings.topupMode === 'virtual') {
+    const left = remainingToday(ctx, companyId);
+    if (left < MIN_TOPUP) throw refuse("Plafond des recharges de test atteint pour aujourd'hui.");
+    const cap = Math.min(left, ctx.settings.topupMaxAmount);
+    if (amount > cap) throw tooMuch(cap);
+    const tx = recordMovement(ctx, companyId, {
+      type: 'wallet_topup',
+      amount,
+      direction: 'credit',
+      status: 'completed',
+      isTestMode: true,
+      reason: 'Recharge de test',
+    });
+    return { kind: 'credited', tx, balance: balanceOf(ctx, companyId), remainingToday: remainingToday(ctx, companyId) };
+  }
+  if (amount > PAYMENT_MAX) throw tooMuch(PAYMENT_MAX);
+  const tx = recordMovement(ctx, companyId, {
+    type: 'wallet_topup',
+    amount,
+    direction: 'credit',
+    status: 'pending',
+    reason: 'Recharge Mobile Money (CinetPay)',
+  });
+  return { kind: 'pending', tx };
 }
