@@ -8,10 +8,8 @@ import type {
   NotificationReply,
   OwnPackageReply,
   PageMeta,
-  PlaceReply,
   RatingReply,
   SalePackageReply,
-  SalePlaceReply,
   TransactionReply,
   UserReply,
   ZoneReply,
@@ -164,21 +162,12 @@ export function assignmentJson(a: AssignmentWithDriver): AssignmentReply {
   };
 }
 
-function salePlace(p: PackageRow, prefix: 'pickup' | 'delivery'): SalePlaceReply {
-  return { commune: p[`${prefix}_commune`], quartier: p[`${prefix}_quartier`] };
-}
-
-function place(p: PackageRow, prefix: 'pickup' | 'delivery'): PlaceReply {
-  return {
-    ...salePlace(p, prefix),
-    address: p[`${prefix}_address`],
-    latitude: p[`${prefix}_latitude`],
-    longitude: p[`${prefix}_longitude`],
-    instructions: p[`${prefix}_instructions`],
-  };
-}
-
-function packageFields(p: PackageRow) {
+/**
+ * A package as the marketplace shows it: communes, quartiers, size and prices only. Written out field by
+ * field, as `ownPackageJson`: a page of packages is the busiest reply, and spreads of shared parts cost more
+ * than the rest of it.
+ */
+export function salePackageJson(p: PackageRow): SalePackageReply {
   return {
     id: p.id,
     tracking_code: p.tracking_code,
@@ -188,20 +177,9 @@ function packageFields(p: PackageRow) {
     is_fragile: p.is_fragile === 1,
     photo: p.photo,
     status: p.status,
-  };
-}
-
-function pricing(p: PackageRow) {
-  return { type: p.pricing_type, price: p.price, distance_km: p.distance_km, currency: 'XOF' as const };
-}
-
-/** A package as the marketplace shows it: communes, quartiers, size and prices only. */
-export function salePackageJson(p: PackageRow): SalePackageReply {
-  return {
-    ...packageFields(p),
-    pickup: salePlace(p, 'pickup'),
-    delivery: salePlace(p, 'delivery'),
-    pricing: pricing(p),
+    pickup: { commune: p.pickup_commune, quartier: p.pickup_quartier },
+    delivery: { commune: p.delivery_commune, quartier: p.delivery_quartier },
+    pricing: { type: p.pricing_type, price: p.price, distance_km: p.distance_km, currency: 'XOF' },
     access_fee: p.access_fee,
     expires_at: p.expires_at,
     assign_before: null,
@@ -221,10 +199,31 @@ export interface OwnPackageView {
 /** A package for the company that bought it: exact addresses, coordinates, instructions, contacts, driver. */
 export function ownPackageJson({ pkg: p, assignment }: OwnPackageView): OwnPackageReply {
   return {
-    ...packageFields(p),
-    pickup: place(p, 'pickup'),
-    delivery: place(p, 'delivery'),
-    pricing: pricing(p),
+    id: p.id,
+    tracking_code: p.tracking_code,
+    description: p.description,
+    weight: p.weight,
+    size: p.size,
+    is_fragile: p.is_fragile === 1,
+    photo: p.photo,
+    status: p.status,
+    pickup: {
+      commune: p.pickup_commune,
+      quartier: p.pickup_quartier,
+      address: p.pickup_address,
+      latitude: p.pickup_latitude,
+      longitude: p.pickup_longitude,
+      instructions: p.pickup_instructions,
+    },
+    delivery: {
+      commune: p.delivery_commune,
+      quartier: p.delivery_quartier,
+      address: p.delivery_address,
+      latitude: p.delivery_latitude,
+      longitude: p.delivery_longitude,
+      instructions: p.delivery_instructions,
+    },
+    pricing: { type: p.pricing_type, price: p.price, distance_km: p.distance_km, currency: 'XOF' },
     access_fee: p.access_fee,
     expires_at: p.expires_at,
     assign_before: p.assign_before,
