@@ -1,9 +1,8 @@
 import { ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
 import { TopupPaymentStatus } from '@/features/company/data/payment-rules';
-import { purchasePackage } from '@/features/company/presentation/buy-assign/purchase';
+import { purchasePackage, PurchaseRuns } from '@/features/company/providers/purchase';
 import { requestTopup } from '@/features/company/presentation/topup/request-topup';
-import { PurchaseRuns } from '@/features/company/providers/purchase-runs';
 
 import { startFaultProxy, type Fault, type FaultProxy } from '../../../../server/src/fault-proxy';
 import { ledgerCheck } from '../../../../server/src/services/ledger';

@@ -2,7 +2,7 @@ import type { ProviderRef } from '@/core/state/provider-container';
 
 import { availablePackagesProvider, claimedPackagesProvider } from './package-queries';
 import { packagesTabRequestProvider } from './packages-tab-request';
-import { purchaseRunsProvider } from './purchase-runs';
+import { purchaseRunsProvider } from './purchase';
 
 /**
  * Forgets everything the signed-out company loaded, so the next company signed in on this phone starts from

@@ -2,7 +2,7 @@ import type { PackageModel } from '@/features/company/data/models/package-model'
 import { showAppSheet } from '@/shared/overlays/overlay-store';
 
 import { BuyAssignSheet, type BuyAssignResult } from './buy-assign-sheet';
-import type { PurchaseOutcome } from './purchase';
+import type { PurchaseOutcome } from '@/features/company/providers/purchase';
 
 /**
  * Opens the buy-and-assign sheet on a package. Resolves with what the sheet closed with; when the user swipes

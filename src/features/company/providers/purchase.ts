@@ -1,8 +1,15 @@
+import { useMutation } from '@tanstack/react-query';
+
 import { ApiException } from '@/core/network/api-exception';
 import { isUnknownOutcome } from '@/core/network/idempotency-key';
-import type { CompanyRepository } from '@/features/company/data/company-repository';
+import { provider, type ProviderRef } from '@/core/state/provider-container';
+import { useProviderRef } from '@/core/state/provider-scope';
+import { type CompanyRepository, companyRepositoryProvider } from '@/features/company/data/company-repository';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+
+import { packageKeys } from './package-queries';
+import { refreshAfterPackageChange } from './refresh-after-package-change';
 
 export const SOLD_OUT = "Une autre entreprise vient de l'acheter.";
 export const PURCHASE_UNSURE =
@@ -106,4 +113,62 @@ export async function assignPackageToDriver(
     // The first failure is the one to tell.
   }
   return { kind: 'failed', message: friendlyErrorMessage(failure), sameAction: true };
+}
+
+/**
+ * The purchases under way, by package. A purchase goes on when its sheet is dismissed, and a sheet opened again
+ * on the same package follows it instead of offering to pay a second time.
+ */
+export class PurchaseRuns {
+  private readonly _runs = new Map<number, Promise<PurchaseOutcome>>();
+
+  running(packageId: number): Promise<PurchaseOutcome> | null {
+    return this._runs.get(packageId) ?? null;
+  }
+
+  start(packageId: number, run: () => Promise<PurchaseOutcome>): Promise<PurchaseOutcome> {
+    const existing = this._runs.get(packageId);
+    if (existing) return existing;
+    const promise = run().finally(() => {
+      if (this._runs.get(packageId) === promise) this._runs.delete(packageId);
+    });
+    this._runs.set(packageId, promise);
+    return promise;
+  }
+}
+
+export const purchaseRunsProvider = provider('purchaseRuns', () => new PurchaseRuns());
+
+/**
+ * Starts (or joins) the purchase of a package. It runs to its end whether or not a sheet still shows it; the
+ * bought package seeds its detail, and whatever the company now holds loads again, so a package paid for never
+ * shows as for sale.
+ */
+export function startPackagePurchase(ref: ProviderRef, packageId: number, key: string): Promise<PurchaseOutcome> {
+  const repository = ref.read(companyRepositoryProvider);
+  return ref.read(purchaseRunsProvider).start(packageId, async () => {
+    const outcome = await purchasePackage(repository, packageId, key);
+    if (outcome.kind === 'bought') ref.queryClient.setQueryData(packageKeys.detail(packageId), outcome.package);
+    if (outcome.kind === 'bought' || outcome.kind === 'soldOut') refreshAfterPackageChange(ref);
+    return outcome;
+  });
+}
+
+export interface AssignRequest {
+  readonly pkg: PackageModel;
+  readonly driverId: number;
+  /** The key of the user's action: the same for a new try of an assignment whose outcome is unknown. */
+  readonly key: string;
+}
+
+/** Hands a package to a driver; the package's detail takes the server's copy. */
+export function useAssignPackage() {
+  const ref = useProviderRef();
+  return useMutation({
+    mutationFn: ({ pkg, driverId, key }: AssignRequest) =>
+      assignPackageToDriver(ref.read(companyRepositoryProvider), pkg, driverId, key),
+    onSuccess: (outcome, { pkg }) => {
+      if (outcome.kind === 'assigned') ref.queryClient.setQueryData(packageKeys.detail(pkg.id), outcome.package);
+    },
+  });
 }
