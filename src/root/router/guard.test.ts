@@ -2,7 +2,7 @@ import { UserModel } from '@/features/auth/data/models/user-model';
 import type { AuthStatus } from '@/features/auth/providers/auth-notifier';
 
 import { homeLocationFor, resolveAuthRedirect } from './guard';
-import { parseRouteId } from '@/core/router/route-extras';
+import { parseRouteId } from '@/core/router/route-id';
 
 function admin(companyStatus: string | null): UserModel {
   return UserModel.fromJson({

@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 import { renderRouter, screen, act, fireEvent } from 'expo-router/testing-library';
 
-import { putRouteExtra } from '@/core/router/route-extras';
 import { Notifier } from '@/core/state/notifier';
+import type { ProviderContainer } from '@/core/state/provider-container';
 import { UserModel } from '@/features/auth/data/models/user-model';
 import { AuthState } from '@/features/auth/providers/auth-notifier';
 import { PackageModel } from '@/features/company/data/models/package-model';
+import { seedPackageDetail } from '@/features/company/providers/package-queries';
 
 class MockSignedInAuth extends Notifier<AuthState> {
   constructor(user: UserModel) {
@@ -159,7 +160,9 @@ describe('routes', () => {
 
   it('hands a package over to its detail screen once', async () => {
     const pkg = PackageModel.fromJson({ id: 42, tracking_code: 'ZR-42', status: 'published' });
-    putRouteExtra('/company/packages/42', pkg);
+    // The card that opens a detail hands its copy over in the app's container.
+    const { appContainer } = jest.requireMock<{ appContainer: ProviderContainer }>('@/core/state/app-container');
+    seedPackageDetail(appContainer, pkg);
     renderApp('/company/packages/42');
     expect(await screen.findByTestId('package-detail-screen')).toBeTruthy();
     // Shown at once from the handed-over record, not behind a skeleton while it loads.

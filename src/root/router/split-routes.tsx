@@ -1,12 +1,14 @@
-import { router, useLocalSearchParams, usePathname } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
 
-import { parseRouteId, peekRouteExtra } from '@/core/router/route-extras';
+import { parseRouteId } from '@/core/router/route-id';
+import { useProviderRef } from '@/core/state/provider-scope';
 import { PackageModel } from '@/features/company/data/models/package-model';
 import { DriverDetailRoute } from '@/features/company/presentation/screens/driver-detail-screen';
 import { DriversScreen } from '@/features/company/presentation/screens/drivers-screen';
 import { PackageDetailRoute } from '@/features/company/presentation/screens/package-detail-screen';
 import { PackagesScreen } from '@/features/company/presentation/screens/packages-screen';
+import { seededPackage } from '@/features/company/providers/package-queries';
 import { useSplitView } from '@/shared/layout/layout-class';
 import { SplitView, type ListSelection } from '@/shared/layout/split-view';
 
@@ -42,11 +44,11 @@ export function PackagesTabRoute() {
 
 export function PackageDetailSplitRoute() {
   const split = useSplitView();
-  const pathname = usePathname();
+  const ref = useProviderRef();
   const selection = useAddressSelection();
   // A package of the company's own opens beside its own segment.
   const [mine] = useState(() => {
-    const passed = peekRouteExtra(pathname);
+    const passed = selection.selectedId === null ? undefined : seededPackage(ref, selection.selectedId);
     return passed instanceof PackageModel && passed.status !== null && passed.status !== 'published';
   });
   if (!split) return <PackageDetailRoute />;

@@ -2,9 +2,11 @@ import { queryOptions } from '@tanstack/react-query';
 
 import type { ProviderRef } from '@/core/state/provider-container';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import type { DriverModel } from '@/features/company/data/models/driver-model';
 
 export const DRIVERS = 'drivers';
 export const DRIVER_DETAIL = 'driverDetail';
+export const DRIVER_CARD = 'driverCard';
 
 /** The lists of every status share DRIVERS, so one invalidation reaches them all. */
 export const driverKeys = {
@@ -12,6 +14,8 @@ export const driverKeys = {
   list: (status: string | null) => [DRIVERS, status] as const,
   details: [DRIVER_DETAIL] as const,
   detail: (id: number) => [DRIVER_DETAIL, id] as const,
+  /** The driver as the list that opened the detail showed it. */
+  card: (id: number) => [DRIVER_CARD, id] as const,
 };
 
 /** `status` null lists every driver. */
@@ -30,3 +34,13 @@ export const driverDetailProvider = (ref: ProviderRef, id: number) =>
     gcTime: 0,
     retry: false,
   });
+
+/** Hands a driver to its detail, whose top then shows before the detail arrives. */
+export function seedDriverDetail(ref: ProviderRef, driver: DriverModel): void {
+  ref.queryClient.setQueryData(driverKeys.card(driver.id), driver);
+}
+
+/** The driver handed over by the screen that opened the detail; null after a reload or a deep link. */
+export function seededDriver(ref: ProviderRef, id: number): DriverModel | null {
+  return ref.queryClient.getQueryData<DriverModel>(driverKeys.card(id)) ?? null;
+}

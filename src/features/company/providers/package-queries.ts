@@ -38,14 +38,28 @@ export const myPackagesQuery = (ref: ProviderRef, filter: MyPackagesFilter) =>
     ref.read(companyRepositoryProvider).getClaimedPackages(page, filter.statuses),
   );
 
-/** One package; a card that opens it seeds this key, so the detail shows at once and then loads. */
+/**
+ * One package. A card that opens it seeds this key (`seedPackageDetail`), so the detail shows that copy at once;
+ * every opening still asks the server for its own.
+ */
 export const packageDetailProvider = (ref: ProviderRef, id: number) =>
   queryOptions({
     queryKey: packageKeys.detail(id),
     queryFn: () => ref.read(companyRepositoryProvider).getPackage(id),
     gcTime: 0,
     retry: false,
+    refetchOnMount: 'always',
   });
+
+/** The copy of a package its detail has, handed over or loaded; undefined when there is none. */
+export function seededPackage(ref: ProviderRef, id: number): PackageModel | undefined {
+  return ref.queryClient.getQueryData(packageKeys.detail(id));
+}
+
+/** Hands a package to its detail: the copy the opening screen holds. */
+export function seedPackageDetail(ref: ProviderRef, pkg: PackageModel): void {
+  ref.queryClient.setQueryData(packageKeys.detail(pkg.id), pkg);
+}
 
 /** The filter of one package list; the same filter again changes nothing. */
 export class ListFilter<F> extends Notifier<F> {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { ApiException } from '@/core/network/api-exception';
-import { takeRouteExtra } from '@/core/router/route-extras';
+import { otpPhoneHandOverProvider } from '@/features/auth/providers/otp-phone';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { LoginScreen } from './login-screen';
@@ -112,7 +112,7 @@ describe('LoginScreen', () => {
       await screen.findByText("Votre numéro n'est pas encore vérifié. Un code vous a été envoyé par SMS."),
     ).toBeOnTheScreen();
     expect(push).toHaveBeenCalledWith('/otp');
-    expect(takeRouteExtra('/otp')).toBe('+2250701020304');
+    expect(auth.container.read(otpPhoneHandOverProvider).take()).toBe('+2250701020304');
     expect(screen.queryByText('Numéro non vérifié.')).toBeNull();
   });
 

@@ -4,12 +4,12 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { putRouteExtra } from '@/core/router/route-extras';
-import { useNotifier } from '@/core/state/provider-scope';
+import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { isValidCiPhone, normalizeCiPhone } from '@/core/utils/phone';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { otpPhoneHandOverProvider } from '@/features/auth/providers/otp-phone';
 import { TextField } from '@/shared/components/text-field';
 import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
@@ -37,6 +37,7 @@ function validateLoginPassword(value: string): string | null {
 
 /** The login screen's state: its form, the password's visibility and the sign-in action. */
 function useLoginScreenState() {
+  const ref = useProviderRef();
   const [auth, notifier] = useNotifier(authProvider);
   const isShown = useStillShown();
   const form = useTextForm<keyof LoginForm>(
@@ -58,7 +59,7 @@ function useLoginScreenState() {
         message: "Votre numéro n'est pas encore vérifié. Un code vous a été envoyé par SMS.",
         duration: 4000,
       });
-      putRouteExtra('/otp', phone);
+      ref.read(otpPhoneHandOverProvider).put(phone);
       router.push('/otp');
     }
     // A success moves on through the guard; a failure shows in the notice from the state.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { ApiException } from '@/core/network/api-exception';
-import { putRouteExtra } from '@/core/router/route-extras';
+import { otpPhoneHandOverProvider } from '@/features/auth/providers/otp-phone';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { OtpRoute, OtpScreen } from './otp-screen';
@@ -104,8 +104,9 @@ describe('OtpScreen', () => {
 
 describe('OtpRoute', () => {
   it('takes the phone handed over with the navigation', () => {
-    putRouteExtra('/otp', '+2250505050505');
-    renderWithAuth(<OtpRoute />);
+    const auth = createAuth();
+    auth.container.read(otpPhoneHandOverProvider).put('+2250505050505');
+    renderWithAuth(<OtpRoute />, auth);
     expect(screen.getByText('Entrez le code à 6 chiffres envoyé au\n+2250505050505')).toBeOnTheScreen();
   });
 

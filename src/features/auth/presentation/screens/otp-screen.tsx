@@ -5,12 +5,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { takeRouteExtra } from '@/core/router/route-extras';
 import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { authRepositoryProvider } from '@/features/auth/data/auth-repository';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { otpPhoneHandOverProvider } from '@/features/auth/providers/otp-phone';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
@@ -126,11 +126,9 @@ export function OtpScreen({ phone }: { readonly phone: string }) {
  * number); after a reload only the state's pending phone is left, and else nothing.
  */
 export function OtpRoute() {
+  const ref = useProviderRef();
   const [auth] = useNotifier(authProvider);
-  const [phone] = useState(() => {
-    const extra = takeRouteExtra('/otp');
-    return typeof extra === 'string' ? extra : (auth.pendingPhone ?? '');
-  });
+  const [phone] = useState(() => ref.read(otpPhoneHandOverProvider).take() ?? auth.pendingPhone ?? '');
   return <OtpScreen phone={phone} />;
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { ApiException } from '@/core/network/api-exception';
-import { takeRouteExtra } from '@/core/router/route-extras';
+import { otpPhoneHandOverProvider } from '@/features/auth/providers/otp-phone';
 
 import { RegisterScreen } from './register-screen';
 import { createAuth, deferred, renderWithAuth } from './testing/auth-screen-harness';
@@ -65,11 +65,12 @@ describe('RegisterScreen', () => {
   });
 
   it('opens the code screen for the normalised phone after a registration', async () => {
-    renderWithAuth(<RegisterScreen />);
+    const auth = createAuth();
+    renderWithAuth(<RegisterScreen />, auth);
     fill({ email: ' awa@rapide.ci ' });
     submit();
     await waitFor(() => expect(router.push).toHaveBeenCalledWith('/otp'));
-    expect(takeRouteExtra('/otp')).toBe('+2250701020304');
+    expect(auth.container.read(otpPhoneHandOverProvider).take()).toBe('+2250701020304');
   });
 
   it('sends one registration for two quick taps', async () => {

@@ -5,13 +5,13 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { putRouteExtra } from '@/core/router/route-extras';
-import { useNotifier } from '@/core/state/provider-scope';
+import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { isValidCiPhone, normalizeCiPhone } from '@/core/utils/phone';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { otpPhoneHandOverProvider } from '@/features/auth/providers/otp-phone';
 import { TextField } from '@/shared/components/text-field';
 
 import { AuthErrorNotice } from './auth-error-notice';
@@ -48,6 +48,7 @@ function validatePassword(value: string): string | null {
 
 /** The registration screen's state: its form, the two visibility flags and the registration action. */
 function useRegisterScreenState() {
+  const ref = useProviderRef();
   const [auth, notifier] = useNotifier(authProvider);
   const isShown = useStillShown();
   const form = useTextForm<keyof RegisterForm>(
@@ -76,7 +77,7 @@ function useRegisterScreenState() {
       email: email === '' ? null : email,
     });
     if (registered && isShown()) {
-      putRouteExtra('/otp', phone);
+      ref.read(otpPhoneHandOverProvider).put(phone);
       router.push('/otp');
     }
     // A refusal shows in the notice from the state.

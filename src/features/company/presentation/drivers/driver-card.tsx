@@ -3,12 +3,14 @@ import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { putRouteExtra } from '@/core/router/route-extras';
+import type { ProviderRef } from '@/core/state/provider-container';
+import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { DriverStatus, type DriverModel } from '@/features/company/data/models/driver-model';
 import { CallButton } from '@/features/company/presentation/components/call-button';
 import { DriverAvatar } from '@/features/company/presentation/drivers/driver-avatar';
 import { driverStatusLine, driverSummaryLine } from '@/features/company/presentation/drivers/driver-lines';
+import { seedDriverDetail } from '@/features/company/providers/driver-queries';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { useListSelection, type ListSelection } from '@/shared/layout/split-view';
 
@@ -19,9 +21,9 @@ function statusColor(status: string): string {
 }
 
 /** Opens the driver's record; the driver travels along so its top shows before the detail arrives. */
-export function openDriver(driver: DriverModel, selection: ListSelection | null = null): void {
+export function openDriver(ref: ProviderRef, driver: DriverModel, selection: ListSelection | null = null): void {
   const path = `/company/drivers/${driver.id}`;
-  putRouteExtra(path, driver);
+  seedDriverDetail(ref, driver);
   if (selection?.select(driver.id) === true) return;
   router.push(path);
 }
@@ -29,12 +31,13 @@ export function openDriver(driver: DriverModel, selection: ListSelection | null 
 export function DriverCard({ driver }: { driver: DriverModel }) {
   const { fullName, phone } = driver.user;
   const selection = useListSelection();
+  const ref = useProviderRef();
   return (
     <ZarvoCard
       variant="raised"
       insets={14}
       borderRadius={22}
-      onPress={() => openDriver(driver, selection)}
+      onPress={() => openDriver(ref, driver, selection)}
       semanticLabel={`${fullName}, ${driverSummaryLine(driver)}, ${driverStatusLine(driver)}`}
       selected={selection === null ? undefined : selection.selectedId === driver.id}
       accessory={phone !== '' ? <CallButton name={fullName} phone={phone} /> : null}

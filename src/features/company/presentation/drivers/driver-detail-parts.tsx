@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { openExternalAddress } from '@/core/services/external-address';
-import { putRouteExtra } from '@/core/router/route-extras';
+import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
 import type { DriverModel, LocationModel } from '@/features/company/data/models/driver-model';
@@ -13,6 +13,7 @@ import type { PackageModel } from '@/features/company/data/models/package-model'
 import { DeliveryProgressBar } from '@/features/company/presentation/components/delivery-progress-bar';
 import { DriverAvatar } from '@/features/company/presentation/drivers/driver-avatar';
 import { ratingStars } from '@/features/company/presentation/drivers/driver-lines';
+import { seedPackageDetail } from '@/features/company/providers/package-queries';
 import { StatusBadge } from '@/shared/components/status-badge';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
@@ -151,9 +152,10 @@ const inProgress = new Set(['assigned', 'collecting', 'collected', 'delivering']
 
 function PackageRow({ pkg }: { pkg: PackageModel }) {
   const status = pkg.status ?? '';
+  const ref = useProviderRef();
   const open = () => {
     const path = `/company/packages/${pkg.id}`;
-    putRouteExtra(path, pkg);
+    seedPackageDetail(ref, pkg);
     router.push(path);
   };
   return (

@@ -3,11 +3,13 @@ import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { putRouteExtra } from '@/core/router/route-extras';
+import type { ProviderRef } from '@/core/state/provider-container';
+import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
 import type { PackageModel } from '@/features/company/data/models/package-model';
+import { seedPackageDetail } from '@/features/company/providers/package-queries';
 import { PackageTraitTags } from '@/features/company/presentation/components/package-trait-tags';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { useListSelection, type ListSelection } from '@/shared/layout/split-view';
@@ -19,9 +21,9 @@ import { depositAge, marketExpiry } from './package-deadlines';
 const theme = AppTheme.lightTheme;
 
 /** Opens the package: beside the list when a split view shows one, else as a screen of its own. */
-export function openPackage(pkg: PackageModel, selection: ListSelection | null = null): void {
+export function openPackage(ref: ProviderRef, pkg: PackageModel, selection: ListSelection | null = null): void {
   const path = `/company/packages/${pkg.id}`;
-  putRouteExtra(path, pkg);
+  seedPackageDetail(ref, pkg);
   if (selection?.select(pkg.id) === true) return;
   router.push(path);
 }
@@ -32,11 +34,12 @@ export const MarketCard = memo(function MarketCard({ pkg }: { readonly pkg: Pack
   const age = expiry === null ? depositAge(pkg) : null;
   const detail = pkg.routeDetail;
   const selection = useListSelection();
+  const ref = useProviderRef();
   return (
     <ZarvoCard
       variant="raised"
       borderRadius={22}
-      onPress={() => openPackage(pkg, selection)}
+      onPress={() => openPackage(ref, pkg, selection)}
       semanticLabel={marketCardLabel(pkg)}
       selected={selection === null ? undefined : selection.selectedId === pkg.id}
     >

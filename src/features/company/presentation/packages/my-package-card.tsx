@@ -49,7 +49,7 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
     <ZarvoCard
       variant="raised"
       borderRadius={22}
-      onPress={claimed ? null : () => openPackage(pkg, selection)}
+      onPress={claimed ? null : () => openPackage(ref, pkg, selection)}
       semanticLabel={claimed ? null : myPackageCardLabel(pkg)}
       selected={selection === null || claimed ? undefined : selection.selectedId === pkg.id}
       accessory={calls ? <CallButton name={driver.name} phone={driverPhone} /> : null}
@@ -77,7 +77,7 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
               <Text style={styles.assignText}>Assigner</Text>
             </ZarvoPressable>
             <ZarvoPressable
-              onPress={() => openPackage(pkg, selection)}
+              onPress={() => openPackage(ref, pkg, selection)}
               style={[styles.action, styles.detail]}
               semanticLabel="Détail"
             >

@@ -2,7 +2,6 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useEffect, useState } from 'react';
 
 import { ApiException } from '@/core/network/api-exception';
-import { putRouteExtra } from '@/core/router/route-extras';
 import { DriverModel } from '@/features/company/data/models/driver-model';
 import { DriverDetailRoute } from '@/features/company/presentation/screens/driver-detail-screen';
 import {
@@ -12,16 +11,19 @@ import {
   type Reply,
 } from '@/features/company/presentation/drivers/testing/driver-api-fake';
 import { PendingScreenStub } from '@/features/company/presentation/drivers/testing/pending-stub';
+import { seedDriverDetail } from '@/features/company/providers/driver-queries';
 import { overlayStore } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 const path = '/company/drivers/7';
 
 function renderDetail(api: DriverApiFake, { handOver = null as DriverModel | null, url = path } = {}) {
-  if (handOver !== null) putRouteExtra(url, handOver);
+  const container = api.container();
+  // The driver as the card that opened the detail handed it over.
+  if (handOver !== null) seedDriverDetail(container, handOver);
   renderRouter(
     {
-      _layout: layoutWith(api.container()),
+      _layout: layoutWith(container),
       'company/drivers/index': PendingScreenStub,
       'company/drivers/[id]': DriverDetailRoute,
     },
@@ -101,10 +103,11 @@ describe('DriverDetailScreen', () => {
       }, [round]);
       return <DriverDetailRoute key={round} />;
     }
-    putRouteExtra(path, DriverModel.fromJson(driverJson(7, {}, { full_name: 'Awa Koné' })));
+    const container = api.container();
+    seedDriverDetail(container, DriverModel.fromJson(driverJson(7, {}, { full_name: 'Awa Koné' })));
     renderRouter(
       {
-        _layout: layoutWith(api.container()),
+        _layout: layoutWith(container),
         'company/drivers/index': PendingScreenStub,
         'company/drivers/[id]': MountedTwice,
       },

@@ -6,11 +6,11 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useRouteRecord } from '@/core/router/use-route-record';
+import { useRouteId } from '@/core/router/route-id';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
-import { DriverModel } from '@/features/company/data/models/driver-model';
+import type { DriverModel } from '@/features/company/data/models/driver-model';
 import {
   DetailSkeleton,
   Figures,
@@ -22,7 +22,7 @@ import {
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { showVehicleSheet } from '@/features/company/presentation/drivers/vehicle-sheet';
 import { statsKeys } from '@/features/company/providers/stats-queries';
-import { driverKeys, driverDetailProvider } from '@/features/company/providers/driver-queries';
+import { driverKeys, driverDetailProvider, seededDriver } from '@/features/company/providers/driver-queries';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { RefreshButton } from '@/shared/components/refresh-button';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
@@ -224,7 +224,9 @@ const _Gap = function Gap() {
 
 /** Reads the route: the id from the path, the driver handed over by the screen that opened it. */
 export function DriverDetailRoute() {
-  const { id, initial } = useRouteRecord(DriverModel);
+  const ref = useProviderRef();
+  const id = useRouteId();
+  const [initial] = useState(() => seededDriver(ref, id));
   return <DriverDetailScreen driverId={id} initialDriver={initial} />;
 }
 

@@ -5,6 +5,7 @@ import { ProviderContainer } from '@/core/state/provider-container';
 import { ProviderScope } from '@/core/state/provider-scope';
 import { companyRepositoryProvider, type CompanyRepository } from '@/features/company/data/company-repository';
 import { PackageModel } from '@/features/company/data/models/package-model';
+import { seedPackageDetail } from '@/features/company/providers/package-queries';
 import { HeldReplies, settle } from '@/features/company/providers/testing/held-replies';
 
 import { PackageDetailScreen, placeOf } from './package-detail-screen';
@@ -27,10 +28,12 @@ const base: Json = {
 function show(getPackage: (id: number) => Promise<PackageModel>, initial: PackageModel | null) {
   const repository = { getPackage } as unknown as CompanyRepository;
   const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  // The package as the card that opened the detail handed it over.
+  if (initial !== null) seedPackageDetail(container, initial);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope container={container}>
-        <PackageDetailScreen packageId={8} initialPackage={initial} />
+        <PackageDetailScreen packageId={8} />
       </ProviderScope>
     </SafeAreaProvider>,
   );

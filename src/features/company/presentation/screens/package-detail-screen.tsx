@@ -1,19 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useRouteRecord } from '@/core/router/use-route-record';
+import { useRouteId } from '@/core/router/route-id';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { decimalText, shortestDecimalText } from '@/core/utils/decimal-text';
 import { Formatters } from '@/core/utils/formatters';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
-import { PackageModel } from '@/features/company/data/models/package-model';
+import type { PackageModel } from '@/features/company/data/models/package-model';
 import { showBuyAssignSheet } from '@/features/company/presentation/buy-assign/show-buy-assign-sheet';
+import { packageDetailProvider, packageKeys } from '@/features/company/providers/package-queries';
 import { CallButton } from '@/features/company/presentation/components/call-button';
 import { DeliveryProgressBar } from '@/features/company/presentation/components/delivery-progress-bar';
 import { ProblemBanner } from '@/features/company/presentation/components/problem-banner';
@@ -26,6 +27,7 @@ import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 import { useEscapeKey } from '@/shared/hooks/use-escape-key';
+import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { headingProps, loadingProps } from '@/shared/components/accessibility';
 
 const theme = AppTheme.lightTheme;
@@ -57,70 +59,42 @@ function leaveDetail() {
   else router.replace('/company/packages');
 }
 
-export type PackageDetailScreenProps = { readonly packageId: number; readonly initialPackage: PackageModel | null };
+export type PackageDetailScreenProps = { readonly packageId: number };
 
-export function PackageDetailScreen({ packageId, initialPackage }: PackageDetailScreenProps) {
-  const repository = useProviderRef().read(companyRepositoryProvider);
-  const [pkg, _setPackage] = useState<PackageModel | null>(initialPackage);
-  const [error, _setError] = useState<unknown>(null);
-  const [refreshing, _setRefreshing] = useState(false);
-  const shown = useRef(true);
+export function PackageDetailScreen({ packageId }: PackageDetailScreenProps) {
+  const ref = useProviderRef();
+  const detail = useQuery(packageDetailProvider(ref, packageId));
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useStillShown();
   useEscapeKey(leaveDetail);
 
-  async function _load({ silent = false }: { silent?: boolean } = {}) {
-    if (!silent) _setError(null);
-    try {
-      const fresh = await repository.getPackage(packageId);
-      if (shown.current) _setPackage(fresh);
-    } catch (e) {
-      if (!silent && shown.current) _setError(e);
-    }
-  }
+  const pkg = detail.data ?? null;
+  // A package shown stays as it is when a load fails; only a screen with nothing to show reports the failure.
+  const error = pkg === null && detail.isError && !detail.isFetching ? detail.error : null;
 
-  async function _openSheet(current: PackageModel) {
+  async function openSheet(current: PackageModel) {
     const result = await showBuyAssignSheet(current);
-    if (result === null || !shown.current) return;
-    _setPackage(result.package);
+    if (result === null || !shown()) return;
+    ref.queryClient.setQueryData(packageKeys.detail(packageId), result.package);
     if (result.wantsNext && router.canGoBack()) router.back();
   }
 
-  async function _fetchFirst() {
-    try {
-      const fresh = await repository.getPackage(packageId);
-      if (shown.current) _setPackage(fresh);
-    } catch (e) {
-      // A package passed in stays as it is; only a screen with nothing to show reports the failure.
-      if (initialPackage === null && shown.current) _setError(e);
-    }
-  }
-
-  useEffect(() => {
-    shown.current = true;
-    // Every state write of the load comes after its await, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _fetchFirst();
-    return () => {
-      shown.current = false;
-    };
-    // The package loads once when the screen opens; later loads are the user's.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  async function _refresh() {
+  async function refresh() {
     if (refreshing) return;
-    _setRefreshing(true);
-    await _load({ silent: pkg !== null });
-    if (shown.current) _setRefreshing(false);
+    setRefreshing(true);
+    await detail.refetch();
+    if (shown()) setRefreshing(false);
   }
 
   let body: ReactNode;
   if (pkg !== null) body = <_DetailBody pkg={pkg} />;
-  else if (error !== null) body = <ZarvoErrorView message={friendlyErrorMessage(error)} onRetry={() => void _load()} />;
+  else if (error !== null)
+    body = <ZarvoErrorView message={friendlyErrorMessage(error)} onRetry={() => void detail.refetch()} />;
   else body = <_DetailSkeleton />;
 
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="package-detail-screen">
-      <_TopBar pkg={pkg} refresh={{ refreshing, onRefresh: () => void _refresh() }} />
+      <_TopBar pkg={pkg} refresh={{ refreshing, onRefresh: () => void refresh() }} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
@@ -128,7 +102,7 @@ export function PackageDetailScreen({ packageId, initialPackage }: PackageDetail
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void _refresh()}
+            onRefresh={() => void refresh()}
             tintColor={AppColors.ink}
             colors={[AppColors.ink]}
           />
@@ -136,7 +110,7 @@ export function PackageDetailScreen({ packageId, initialPackage }: PackageDetail
       >
         {body}
       </ScrollView>
-      {pkg !== null && <_ActionBar pkg={pkg} onOpenSheet={() => void _openSheet(pkg)} />}
+      {pkg !== null && <_ActionBar pkg={pkg} onOpenSheet={() => void openSheet(pkg)} />}
     </SafeAreaView>
   );
 }
@@ -411,8 +385,7 @@ const _ActionBar = function ActionBar({
 
 /** Reads the route: the id from the path, the package handed over by the screen that opened it. */
 export function PackageDetailRoute() {
-  const { id, initial } = useRouteRecord(PackageModel);
-  return <PackageDetailScreen packageId={id} initialPackage={initial} />;
+  return <PackageDetailScreen packageId={useRouteId()} />;
 }
 
 const styles = StyleSheet.create({
