@@ -113,7 +113,7 @@ describe('the marketplace', () => {
   it.each([
     ['my zone', new AvailableFilter(null, true), (p: PackageModel) => p.pickupCommune === 'Cocody'],
     ['cars', new AvailableFilter('voiture'), (p: PackageModel) => p.size?.apiValue === 'xlarge'],
-  ])('narrows the list to %s', async (_name, filter, belongs) => {
+  ])('narrows the list to %s', async (name, filter, belongs) => {
     const list = lists().market();
     await list.setFilter(filter);
     await loadEveryPage(list);
@@ -137,7 +137,7 @@ describe("the company's own packages", () => {
     ['À assigner', MyPackagesFilter.toAssign, ['claimed']],
     ['En cours', MyPackagesFilter.inProgress, ['assigned', 'collecting', 'collected', 'delivering']],
     ['Livrés', MyPackagesFilter.delivered, ['delivered']],
-  ])('show only the statuses of the tab %s', async (_label, filter, statuses) => {
+  ])('show only the statuses of the tab %s', async (label, filter, statuses) => {
     const list = lists().mine();
     await list.setFilter(filter);
     await loadEveryPage(list);

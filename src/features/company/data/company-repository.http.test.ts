@@ -109,7 +109,7 @@ describe('package list queries', () => {
       [false, 3, 'price', 'voiture'],
       { vehicle: 'voiture', sort: 'price', per_page: '15', page: '3' },
     ],
-  ] as const)('asks the marketplace with %s', async (_name, [myZone, page, sort, vehicle], query) => {
+  ] as const)('asks the marketplace with %s', async (name, [myZone, page, sort, vehicle], query) => {
     await repository.getAvailablePackages(myZone, page, sort, vehicle);
     expect(only()).toMatchObject({ method: 'GET', path: '/company/packages/available' });
     expect(only().query).toEqual(query);
@@ -118,7 +118,7 @@ describe('package list queries', () => {
   it.each([
     ['no status key without a status', null, { per_page: '15', page: '2' }],
     ['the status list when given', 'assigned,collecting', { status: 'assigned,collecting', per_page: '15', page: '2' }],
-  ])("asks for the company's packages with %s", async (_name, status, query) => {
+  ])("asks for the company's packages with %s", async (name, status, query) => {
     await repository.getClaimedPackages(2, status);
     expect(only()).toMatchObject({ method: 'GET', path: '/company/packages/claimed' });
     expect(only().query).toEqual(query);
@@ -155,7 +155,7 @@ describe('request bodies', () => {
       },
       { email: 'awa@example.ci', vehicle_type: 'moto', license_number: 'AB-12' },
     ],
-  ])('invites a driver %s', async (_name, driver, optional) => {
+  ])('invites a driver %s', async (name, driver, optional) => {
     reply = { driver: { id: 9, user: { full_name: 'Awa Koné' } } };
     const created = await repository.createDriver(driver);
 
@@ -191,7 +191,7 @@ describe('request bodies', () => {
     ],
     ['removes a driver', () => repository.removeDriver(42), 'DELETE', '/company/drivers/42', ''],
     ['marks the notifications read', () => repository.markNotificationsRead(), 'POST', '/notifications/read', ''],
-  ])('%s', async (_name, call, method, path, body) => {
+  ])('%s', async (name, call, method, path, body) => {
     await call();
     expect(only()).toMatchObject({ method, path });
     expect(only().body.toString('utf8')).toBe(body);
@@ -276,7 +276,7 @@ describe('reading replies', () => {
   it.each([
     ['no notifications key', {}],
     ['notifications that are not a list', { notifications: { id: 1 } }],
-  ])('gives no notifications for a reply with %s', async (_name, body) => {
+  ])('gives no notifications for a reply with %s', async (name, body) => {
     reply = body;
     await expect(repository.getNotifications()).resolves.toEqual([]);
   });
@@ -295,7 +295,7 @@ describe('reading replies', () => {
   it.each([
     ['no zones key', {}],
     ['zones that are not a list', { zones: 'Cocody' }],
-  ])('gives no zones for a reply with %s', async (_name, body) => {
+  ])('gives no zones for a reply with %s', async (name, body) => {
     reply = body;
     await expect(repository.getZones()).resolves.toEqual([]);
   });
@@ -311,7 +311,7 @@ describe('reading replies', () => {
       () => repository.createDriver({ fullName: 'A', phone: '+2250701020304' }),
     ],
     ['a profile reply without company', { message: 'ok' }, () => repository.updateProfile({ name: 'A' })],
-  ])('fails to read %s', async (_name, body, call) => {
+  ])('fails to read %s', async (name, body, call) => {
     reply = body;
     await expect(call()).rejects.toBeInstanceOf(DecodeError);
   });
@@ -343,7 +343,7 @@ describe('what a purchase ends with', () => {
     ],
     ['a sale named by the server', 422, { message: 'Déjà vendu.', code: 'sold_out' }, { kind: 'soldOut' }],
     ['a 422 from a server that names no failure', 422, { message: 'Déjà vendu.' }, { kind: 'soldOut' }],
-  ])('reads %s', async (_name, replyStatus, body, outcome) => {
+  ])('reads %s', async (name, replyStatus, body, outcome) => {
     status = replyStatus;
     reply = body;
     await expect(repository.claimPackage(42, 'key-1')).resolves.toMatchObject(outcome as object);
@@ -353,7 +353,7 @@ describe('what a purchase ends with', () => {
     ['another refusal named by the server', 422, { message: 'Ce colis a déjà un livreur.', code: 'invalid_state' }],
     ['a 402 that names another failure', 402, { message: 'Paiement requis.', code: 'payment_required' }],
     ['a failure of the server', 500, { message: 'Erreur.' }],
-  ])('fails the call for %s', async (_name, replyStatus, body) => {
+  ])('fails the call for %s', async (name, replyStatus, body) => {
     status = replyStatus;
     reply = body;
     await expect(repository.claimPackage(42)).rejects.toMatchObject({ statusCode: replyStatus });
@@ -370,7 +370,7 @@ describe('what a new top-up starts', () => {
     ],
     ['a payment address without an identifier', { payment_url: 'https://pay.example/1' }, { kind: 'unexpected' }],
     ['an empty payment address', { payment_url: '', transaction_id: 'T1' }, { kind: 'unexpected' }],
-  ])('reads %s', async (_name, body, start) => {
+  ])('reads %s', async (name, body, start) => {
     reply = body;
     await expect(repository.topupWallet(5000)).resolves.toEqual(start);
   });

@@ -65,7 +65,7 @@ export interface DriverChanges {
  * Replies come back as models and outcomes; what a status or a server's failure code means is read here once.
  */
 export class CompanyRepository {
-  constructor(private readonly _api: ApiClient) {}
+  constructor(private readonly api: ApiClient) {}
 
   async getAvailablePackages(
     myZone: boolean,
@@ -80,7 +80,7 @@ export class CompanyRepository {
     if (myZone) query.my_zone = '1';
     query.per_page = PACKAGES_PER_PAGE;
     query.page = String(page);
-    const reply = await this._api.get('/company/packages/available', { queryParameters: query });
+    const reply = await this.api.get('/company/packages/available', { queryParameters: query });
     return readPage(reply, page, (json) => PackageModel.fromJson(json));
   }
 
@@ -90,12 +90,12 @@ export class CompanyRepository {
     if (status !== null) query.status = status;
     query.per_page = PACKAGES_PER_PAGE;
     query.page = String(page);
-    const reply = await this._api.get('/company/packages/claimed', { queryParameters: query });
+    const reply = await this.api.get('/company/packages/claimed', { queryParameters: query });
     return readPage(reply, page, (json) => PackageModel.fromJson(json));
   }
 
   async getPackage(id: number): Promise<PackageModel> {
-    const reply = await this._api.get(ApiConstants.companyPackage(id));
+    const reply = await this.api.get(ApiConstants.companyPackage(id));
     return PackageModel.fromJson(requireObject(reply, 'package'));
   }
 
@@ -106,7 +106,7 @@ export class CompanyRepository {
   async claimPackage(id: number, idempotencyKey: string | null = null): Promise<ClaimOutcome> {
     let reply: JsonObject;
     try {
-      reply = await this._api.post(ApiConstants.companyPackageClaim(id), { headers: keyHeader(idempotencyKey) });
+      reply = await this.api.post(ApiConstants.companyPackageClaim(id), { headers: keyHeader(idempotencyKey) });
     } catch (failure) {
       if (failure instanceof ApiException && failure.is('insufficient_balance', 402)) {
         return { kind: 'short', balance: optionalNum(failure.data?.balance) };
@@ -124,7 +124,7 @@ export class CompanyRepository {
     driverId: number,
     idempotencyKey: string | null = null,
   ): Promise<PackageModel | null> {
-    const reply = await this._api.post(ApiConstants.companyPackageAssign(id), {
+    const reply = await this.api.post(ApiConstants.companyPackageAssign(id), {
       data: { driver_id: driverId },
       headers: keyHeader(idempotencyKey),
     });
@@ -132,12 +132,12 @@ export class CompanyRepository {
   }
 
   async getDrivers({ status = null }: { status?: string | null } = {}): Promise<DriverModel[]> {
-    const reply = await this._api.get('/company/drivers', status !== null ? { queryParameters: { status } } : {});
+    const reply = await this.api.get('/company/drivers', status !== null ? { queryParameters: { status } } : {});
     return requireList(reply, 'data').map((json) => DriverModel.fromJson(asObject(json, 'driver')));
   }
 
   async getDriver(id: number): Promise<DriverDetail> {
-    return DriverDetail.fromJson(await this._api.get(ApiConstants.companyDriverRemove(id)));
+    return DriverDetail.fromJson(await this.api.get(ApiConstants.companyDriverRemove(id)));
   }
 
   async createDriver(driver: NewDriver): Promise<DriverModel> {
@@ -145,13 +145,13 @@ export class CompanyRepository {
     if (isGiven(driver.email)) body.email = driver.email;
     if (isGiven(driver.vehicleType)) body.vehicle_type = driver.vehicleType;
     if (isGiven(driver.licenseNumber)) body.license_number = driver.licenseNumber;
-    const reply = await this._api.post('/company/drivers/invite', { data: body });
+    const reply = await this.api.post('/company/drivers/invite', { data: body });
     return DriverModel.fromJson(requireObject(reply, 'driver'));
   }
 
   /** Both values are always sent: null clears them on the server. */
   async updateDriver(driverId: number, changes: DriverChanges): Promise<DriverModel> {
-    const reply = await this._api.put(ApiConstants.companyDriverRemove(driverId), {
+    const reply = await this.api.put(ApiConstants.companyDriverRemove(driverId), {
       vehicle_type: changes.vehicleType,
       license_number: changes.licenseNumber,
     });
@@ -159,15 +159,15 @@ export class CompanyRepository {
   }
 
   async removeDriver(id: number): Promise<void> {
-    await this._api.delete(ApiConstants.companyDriverRemove(id));
+    await this.api.delete(ApiConstants.companyDriverRemove(id));
   }
 
   async getWallet(): Promise<WalletModel> {
-    return WalletModel.fromJson(await this._api.get('/company/wallet'));
+    return WalletModel.fromJson(await this.api.get('/company/wallet'));
   }
 
   async getTransactions(page: number): Promise<TransactionPage> {
-    const reply = await this._api.get('/company/wallet/transactions', {
+    const reply = await this.api.get('/company/wallet/transactions', {
       queryParameters: { page: String(page), per_page: TRANSACTIONS_PER_PAGE },
     });
     const read = readPage(reply, page, (json) => TransactionModel.fromJson(json));
@@ -176,7 +176,7 @@ export class CompanyRepository {
 
   /** `amount` in whole FCFA; `idempotencyKey` as for `claimPackage`. */
   async topupWallet(amount: number, idempotencyKey: string | null = null): Promise<TopupStart> {
-    const reply = await this._api.post('/company/wallet/topup', {
+    const reply = await this.api.post('/company/wallet/topup', {
       data: { amount },
       headers: keyHeader(idempotencyKey),
     });
@@ -193,21 +193,17 @@ export class CompanyRepository {
   }
 
   async checkPayment(transactionId: string): Promise<PaymentCheckResult> {
-    const reply = await this._api.post('/company/wallet/check-payment', { data: { transaction_id: transactionId } });
+    const reply = await this.api.post('/company/wallet/check-payment', { data: { transaction_id: transactionId } });
     return PaymentCheckResult.fromJson(reply);
   }
 
   async getStats(): Promise<CompanyStatsModel> {
-    return CompanyStatsModel.fromJson(await this._api.get('/company/stats'));
+    return CompanyStatsModel.fromJson(await this.api.get('/company/stats'));
   }
 
   /** Always a multipart form, logo or not; fields without a value are left out. */
   async setupCompany(fields: CompanyFields, logoPath: string | null): Promise<CompanyModel> {
-    const reply = await this._api.postMultipart(
-      '/company/setup',
-      fields,
-      logoPath !== null ? { logo: logoPath } : null,
-    );
+    const reply = await this.api.postMultipart('/company/setup', fields, logoPath !== null ? { logo: logoPath } : null);
     return CompanyModel.fromJson(requireObject(reply, 'company'));
   }
 
@@ -217,12 +213,12 @@ export class CompanyRepository {
   ): Promise<CompanyModel> {
     let reply: JsonObject;
     if (logoPath === null) {
-      reply = await this._api.put('/company/profile', fields);
+      reply = await this.api.put('/company/profile', fields);
     } else {
       // Uploads travel in POST forms, so the update is a POST that names PUT. A form has no null, and leaving a
       // field out would keep its old value, so a cleared field goes out as an empty text.
       const formFields = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, value ?? '']));
-      reply = await this._api.postMultipart(
+      reply = await this.api.postMultipart(
         '/company/profile',
         formFields,
         { logo: logoPath },
@@ -238,24 +234,24 @@ export class CompanyRepository {
 
   /** Tolerant: a reply without a readable list gives no zones rather than a failure. */
   async getZones(): Promise<ZoneInfo[]> {
-    const zones = (await this._api.get('/company/zones')).zones;
+    const zones = (await this.api.get('/company/zones')).zones;
     if (!Array.isArray(zones)) return [];
     return zones.map((json) => ZoneInfo.tryParse(json)).filter((zone): zone is ZoneInfo => zone !== null);
   }
 
   /** Tolerant like `getZones`; elements that are not objects are skipped. */
   async getNotifications(): Promise<AppNotification[]> {
-    const notifications = (await this._api.get('/notifications')).notifications;
+    const notifications = (await this.api.get('/notifications')).notifications;
     if (!Array.isArray(notifications)) return [];
     return notifications.filter(isJsonObject).map((json) => AppNotification.fromJson(json));
   }
 
   async markNotificationsRead(): Promise<void> {
-    await this._api.post('/notifications/read');
+    await this.api.post('/notifications/read');
   }
 
   async getAppConfig(): Promise<AppConfig> {
-    return AppConfig.fromJson(await this._api.get('/app/config'));
+    return AppConfig.fromJson(await this.api.get('/app/config'));
   }
 }
 

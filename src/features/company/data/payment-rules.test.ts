@@ -170,7 +170,7 @@ describe('pollPaymentStatus', () => {
   it.each([
     ['completed', completed],
     ['failed', failed],
-  ])('returns at the first %s status', async (_label, final) => {
+  ])('returns at the first %s status', async (label, final) => {
     const check = scripted([pending, new Error('réseau'), final, pending]);
     const promise = pollPaymentStatus({ cancellation: new PollCancellation(), check, stopOn: stopOnAuth });
     await jest.advanceTimersByTimeAsync(10_000);

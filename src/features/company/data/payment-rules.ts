@@ -37,25 +37,25 @@ export class PaymentCheckResult {
 
 /** A one-shot stop signal shared by the waiting dialog and the polling loop. */
 export class PollCancellation {
-  private _cancelled = false;
-  private _resolve: () => void = () => {};
+  private cancelled = false;
+  private resolve: () => void = () => {};
   /** Completes once, when `cancel` first runs; waits race against it. */
   readonly signal: Promise<void>;
 
   constructor() {
     this.signal = new Promise<void>((resolve) => {
-      this._resolve = resolve;
+      this.resolve = resolve;
     });
   }
 
   get isCancelled(): boolean {
-    return this._cancelled;
+    return this.cancelled;
   }
 
   cancel(): void {
-    if (this._cancelled) return;
-    this._cancelled = true;
-    this._resolve();
+    if (this.cancelled) return;
+    this.cancelled = true;
+    this.resolve();
   }
 }
 

@@ -34,7 +34,7 @@ describe('AppConfig', () => {
         legal: { terms_url: 7, privacy_url: '   ' },
       },
     ],
-  ])('falls back to the defaults for %s', (_case, json) => {
+  ])('falls back to the defaults for %s', (caseName, json) => {
     expect(AppConfig.fromJson(json)).toEqual(AppConfig.defaults);
   });
 

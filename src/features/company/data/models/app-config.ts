@@ -33,16 +33,16 @@ export class AppConfig {
     const support: JsonObject = isJsonObject(reply.support) ? reply.support : {};
     const legal: JsonObject = isJsonObject(reply.legal) ? reply.legal : {};
     return new AppConfig({
-      phone: AppConfig._supportText(support.phone),
-      whatsapp: AppConfig._supportText(support.whatsapp),
-      email: AppConfig._supportText(support.email),
-      termsUrl: AppConfig._supportText(legal.terms_url) ?? DEFAULT_TERMS_URL,
-      privacyUrl: AppConfig._supportText(legal.privacy_url) ?? DEFAULT_PRIVACY_URL,
+      phone: AppConfig.supportText(support.phone),
+      whatsapp: AppConfig.supportText(support.whatsapp),
+      email: AppConfig.supportText(support.email),
+      termsUrl: AppConfig.supportText(legal.terms_url) ?? DEFAULT_TERMS_URL,
+      privacyUrl: AppConfig.supportText(legal.privacy_url) ?? DEFAULT_PRIVACY_URL,
     });
   }
 
   /** A contact counts only as a non-blank text; a blank one must not offer an empty button. */
-  private static _supportText(value: unknown): string | null {
+  private static supportText(value: unknown): string | null {
     if (typeof value !== 'string') return null;
     const trimmed = value.trim();
     return trimmed === '' ? null : trimmed;

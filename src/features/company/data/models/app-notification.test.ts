@@ -39,7 +39,7 @@ describe('AppNotification.fromJson', () => {
     ['null', null, null],
     ['0', 0, 0],
     ['unreadable', 'colis', 0],
-  ])('reads a package id that is %s', (_case, package_id, expected) => {
+  ])('reads a package id that is %s', (caseName, package_id, expected) => {
     expect(AppNotification.fromJson({ package_id }).packageId).toBe(expected);
   });
 

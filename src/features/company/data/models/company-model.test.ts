@@ -51,7 +51,7 @@ describe('CompanyModel.fromJson', () => {
     ['an absolute logo', { logo: 'https://cdn.example.ci/l.png' }, 'logo', 'https://cdn.example.ci/l.png'],
     ['a zone that is a text', { zone: 'Cocody' }, 'zone', null],
     ['a zone that is a list', { zone: [7] }, 'zone', null],
-  ])('reads %s', (_case, json, field, expected) => {
+  ])('reads %s', (caseName, json, field, expected) => {
     expect(CompanyModel.fromJson(json)[field as keyof CompanyModel]).toBe(expected);
   });
 
@@ -59,7 +59,7 @@ describe('CompanyModel.fromJson', () => {
     ['a numeric name', { name: 12 }],
     ['a numeric logo', { logo: 3 }],
     ['a zone without city', { zone: { id: 7, name: 'Cocody' } }],
-  ])('fails for %s', (_case, json) => {
+  ])('fails for %s', (caseName, json) => {
     expect(() => CompanyModel.fromJson(json)).toThrow(DecodeError);
   });
 });

@@ -40,13 +40,13 @@ export class CompanyModel {
       status: readTextOrNull(o, 'status'),
       walletBalance: parseNum(o.wallet_balance),
       zone: isJsonObject(o.zone) ? ZoneInfo.fromJson(o.zone) : null,
-      driversCount: CompanyModel._count(o.drivers_count),
-      claimsCount: CompanyModel._count(o.claims_count),
+      driversCount: CompanyModel.count(o.drivers_count),
+      claimsCount: CompanyModel.count(o.claims_count),
       createdAt: readTextOrNull(o, 'created_at'),
     });
   }
 
-  private static _count(value: unknown): number | null {
+  private static count(value: unknown): number | null {
     return value === undefined || value === null ? null : parseInt(value);
   }
 }

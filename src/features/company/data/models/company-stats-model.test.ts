@@ -69,7 +69,7 @@ describe('CompanyStatsModel.fromJson', () => {
     ['a text', 'Cocody'],
     ['an object without name', { id: 7 }],
     ['an object with a null id', { id: null, name: 'Cocody' }],
-  ])('gives no zone for %s', (_case, zone) => {
+  ])('gives no zone for %s', (caseName, zone) => {
     expect(read({ zone }).zone).toBeNull();
   });
 

@@ -53,7 +53,7 @@ describe('DriverModel.fromJson', () => {
     ['with a location that is a list', { id: 1, user, current_location: [5.3, -4] }],
     ['with a numeric creation date', { id: 1, user, created_at: 1700000000 }],
     ['with a numeric full name', { id: 1, user: { full_name: 3 } }],
-  ])('fails %s', (_case, json) => {
+  ])('fails %s', (caseName, json) => {
     expect(() => DriverModel.fromJson(json)).toThrow(DecodeError);
   });
 
@@ -65,7 +65,7 @@ describe('DriverModel.fromJson', () => {
     ['null', null, null],
     ['texts holding decimals', { latitude: '5.3167', longitude: '-4.0333' }, { latitude: 5.3167, longitude: -4.0333 }],
     ['no longitude', { latitude: 5.3 }, { latitude: 5.3, longitude: 0 }],
-  ])('reads a location that is %s', (_case, current_location, expected) => {
+  ])('reads a location that is %s', (caseName, current_location, expected) => {
     const location = read({ current_location }).currentLocation;
     if (expected === null) expect(location).toBeNull();
     else expect(location).toMatchObject(expected);
@@ -93,7 +93,7 @@ describe('RatingSummary', () => {
     ['a negative count', { average: 4.2, count: -2 }, 4.2, 0, "Pas encore d'avis"],
     ['a boolean average', { average: true, count: 2 }, null, 2, "Pas encore d'avis"],
     ['an empty object', {}, null, 0, "Pas encore d'avis"],
-  ])('reads %s', (_case, json, average, count, label) => {
+  ])('reads %s', (caseName, json, average, count, label) => {
     const rating = RatingSummary.tryParse(json);
     expect(rating).toMatchObject({ average, count });
     expect(rating?.label).toBe(label);
@@ -124,7 +124,7 @@ describe('DriverDetail.fromJson', () => {
     ['without driver', { active_packages: [] }],
     ['whose driver lacks a user', { driver: { id: 5 } }],
     ['whose package fails to read', { driver: { user }, active_packages: [{ tracking_code: 7 }] }],
-  ])('fails for a reply %s', (_case, json) => {
+  ])('fails for a reply %s', (caseName, json) => {
     expect(() => DriverDetail.fromJson(json)).toThrow(DecodeError);
   });
 });

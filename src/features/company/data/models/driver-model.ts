@@ -83,12 +83,12 @@ export class RatingSummary {
   static tryParse(value: unknown): RatingSummary | null {
     if (!isJsonObject(value)) return null;
     return new RatingSummary({
-      average: RatingSummary._average(value.average),
+      average: RatingSummary.averageOf(value.average),
       count: Math.max(0, parseInt(value.count)),
     });
   }
 
-  private static _average(value: unknown): number | null {
+  private static averageOf(value: unknown): number | null {
     if (typeof value === 'number') return Number.isFinite(value) ? value : null;
     if (typeof value !== 'string') return null;
     const trimmed = value.trim();
@@ -170,12 +170,12 @@ export class DriverDetail {
     const o = asObject(json, 'reply');
     return new DriverDetail({
       driver: DriverModel.fromJson(requireObject(o, 'driver')),
-      activePackages: DriverDetail._packages(o.active_packages),
-      recentDeliveries: DriverDetail._packages(o.recent_deliveries),
+      activePackages: DriverDetail.packages(o.active_packages),
+      recentDeliveries: DriverDetail.packages(o.recent_deliveries),
     });
   }
 
-  private static _packages(value: unknown): readonly PackageModel[] {
+  private static packages(value: unknown): readonly PackageModel[] {
     if (!Array.isArray(value)) return [];
     return value.filter(isJsonObject).map((json) => PackageModel.fromJson(json));
   }

@@ -57,7 +57,7 @@ describe('PackageModel.fromJson', () => {
     ['a nested commune is null', { pickup: { commune: null }, pickup_commune: 'Abobo' }, 'pickupCommune', 'Abobo'],
     ['the nested object is null', { delivery: null, delivery_commune: 'Marcory' }, 'deliveryCommune', 'Marcory'],
     ['a nested distance is null', { pricing: { distance_km: null }, distance_km: '3.5' }, 'distanceKm', 3.5],
-  ])('falls back to the flat key when %s', (_case, json, field, expected) => {
+  ])('falls back to the flat key when %s', (caseName, json, field, expected) => {
     expect(read(json)[field as keyof PackageModel]).toBe(expected);
   });
 
@@ -67,7 +67,7 @@ describe('PackageModel.fromJson', () => {
     ['a decimal string', { pricing: { price: '1500.5' } }, 1500.5],
     ['nothing anywhere', {}, null],
     ['null in both places', { pricing: { price: null }, price: null }, null],
-  ])('reads a price given as %s', (_case, json, expected) => {
+  ])('reads a price given as %s', (caseName, json, expected) => {
     expect(read(json).price).toBe(expected);
   });
 
@@ -117,7 +117,7 @@ describe('PackageModel.fromJson', () => {
     ['a numeric instruction', { pickup: { instructions: 12 } }, 'pickupInstructions', null],
     ['a depositor name', { depositor: { full_name: ' Koffi ' } }, 'depositorName', 'Koffi'],
     ['a numeric depositor phone', { depositor: { phone: 225 } }, 'depositorPhone', null],
-  ])('reads %s tolerantly', (_case, json, field, expected) => {
+  ])('reads %s tolerantly', (caseName, json, field, expected) => {
     expect(read(json)[field as keyof PackageModel]).toBe(expected);
   });
 
@@ -129,7 +129,7 @@ describe('PackageModel.fromJson', () => {
     ['a flat text read as fallback holding a number', { pickup_commune: 5 }],
     ['an assignment that is not an object', { assignment: 'x' }],
     ['a driver that is not an object', { assignment: { driver: 3 } }],
-  ])('fails on %s', (_case, json) => {
+  ])('fails on %s', (caseName, json) => {
     expect(() => read(json)).toThrow(DecodeError);
   });
 
@@ -137,7 +137,7 @@ describe('PackageModel.fromJson', () => {
     ['a string', 'absent'],
     ['a list', []],
     ['a number', 3],
-  ])('ignores a last problem that is %s', (_case, value) => {
+  ])('ignores a last problem that is %s', (caseName, value) => {
     expect(read({ assignment: { last_problem: value } }).assignment?.lastProblem).toBeNull();
   });
 
@@ -190,7 +190,7 @@ describe('PackageModel route texts', () => {
       'Riviera · Niangon · 8,0 km',
     ],
     ['a blank pickup quartier', { pickup_quartier: '  ', delivery_quartier: 'Niangon' }, 'Niangon'],
-  ])('details a route with %s', (_case, json, expected) => {
+  ])('details a route with %s', (caseName, json, expected) => {
     expect(read(json).routeDetail).toBe(expected);
   });
 });
@@ -267,7 +267,7 @@ describe('DeliveryProblem', () => {
   it.each([
     ['blank', '   '],
     ['a number', 4],
-  ])('reads a note that is %s as none', (_case, note) => {
+  ])('reads a note that is %s as none', (caseName, note) => {
     expect(problemOf({ note })?.note).toBeNull();
   });
 });
@@ -285,7 +285,7 @@ describe('DriverBasic', () => {
     ['no full name', { id: 42, user: {} }],
     ['no user', { id: '42' }],
     ['a null full name', { id: 42, user: { full_name: null } }],
-  ])('names a driver with %s by id', (_case, json) => {
+  ])('names a driver with %s by id', (caseName, json) => {
     expect(driverOf(json)?.name).toBe('Livreur #42');
     expect(driverOf(json)?.phone).toBeNull();
   });

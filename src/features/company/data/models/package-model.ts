@@ -238,9 +238,9 @@ export class PackageModel {
 
   get routeDetail(): string {
     const pieces: string[] = [];
-    const pickupQuartier = PackageModel._text(this.pickupQuartier);
+    const pickupQuartier = PackageModel.text(this.pickupQuartier);
     if (pickupQuartier !== null) pieces.push(pickupQuartier);
-    const deliveryQuartier = PackageModel._text(this.deliveryQuartier);
+    const deliveryQuartier = PackageModel.text(this.deliveryQuartier);
     if (deliveryQuartier !== null) pieces.push(deliveryQuartier);
     if (this.distanceKm !== null) pieces.push(`${decimalText(this.distanceKm, 1)} km`);
     return pieces.join(' · ');
@@ -267,10 +267,10 @@ export class PackageModel {
     const text = (nested: JsonObject | null, key: string, flatKey: string): string | null =>
       (nested === null ? null : readTextOrNull(nested, key)) ?? readTextOrNull(o, flatKey);
     const coordinate = (place: JsonObject | null, key: string): number | null =>
-      PackageModel._present(place?.[key]) ? parseDouble(place?.[key]) : null;
+      PackageModel.present(place?.[key]) ? parseDouble(place?.[key]) : null;
     const pricingValue = (key: string): unknown => {
       const nested = pricing?.[key];
-      return PackageModel._present(nested) ? nested : o[key];
+      return PackageModel.present(nested) ? nested : o[key];
     };
     const price = pricingValue('price');
     const distanceKm = pricingValue('distance_km');
@@ -279,7 +279,7 @@ export class PackageModel {
       id: parseId(o.id),
       trackingCode: readText(o, 'tracking_code', ''),
       description: readTextOrNull(o, 'description'),
-      weight: PackageModel._present(o.weight) ? parseDouble(o.weight) : null,
+      weight: PackageModel.present(o.weight) ? parseDouble(o.weight) : null,
       size: PackageSize.fromApi(o.size),
       isFragile: parseBool(o.is_fragile),
       photo: readTextOrNull(o, 'photo'),
@@ -297,29 +297,29 @@ export class PackageModel {
       recipientName: text(recipient, 'name', 'recipient_name'),
       recipientPhone: text(recipient, 'phone', 'recipient_phone'),
       pricingType: text(pricing, 'type', 'pricing_type'),
-      price: PackageModel._present(price) ? parseNum(price) : null,
-      distanceKm: PackageModel._present(distanceKm) ? parseDouble(distanceKm) : null,
+      price: PackageModel.present(price) ? parseNum(price) : null,
+      distanceKm: PackageModel.present(distanceKm) ? parseDouble(distanceKm) : null,
       currency: text(pricing, 'currency', 'currency'),
-      accessFee: PackageModel._present(o.access_fee) ? parseInt(o.access_fee) : null,
+      accessFee: PackageModel.present(o.access_fee) ? parseInt(o.access_fee) : null,
       assignment: readObjectOrNull(o, 'assignment', (assignment) => AssignmentModel.fromJson(assignment)),
       createdAt: readTextOrNull(o, 'created_at'),
       expiresAt: parseDate(o.expires_at),
       assignBefore: parseDate(o.assign_before),
-      pickupInstructions: PackageModel._text(pickup?.instructions),
-      deliveryInstructions: PackageModel._text(delivery?.instructions),
-      depositorName: PackageModel._text(depositor?.full_name),
-      depositorPhone: PackageModel._text(depositor?.phone),
+      pickupInstructions: PackageModel.text(pickup?.instructions),
+      deliveryInstructions: PackageModel.text(delivery?.instructions),
+      depositorName: PackageModel.text(depositor?.full_name),
+      depositorPhone: PackageModel.text(depositor?.phone),
     });
   }
 
   /** A non-blank text, trimmed; anything else is none. */
-  private static _text(value: unknown): string | null {
+  private static text(value: unknown): string | null {
     if (typeof value !== 'string') return null;
     const trimmed = value.trim();
     return trimmed === '' ? null : trimmed;
   }
 
-  private static _present(value: unknown): boolean {
+  private static present(value: unknown): boolean {
     return value !== undefined && value !== null;
   }
 }

@@ -44,7 +44,7 @@ describe('WalletModel.fromJson', () => {
     ['whose recent transactions are an object', { wallet: {}, recent_transactions: {} }],
     ['with a recent transaction that is a number', { wallet: {}, recent_transactions: [3] }],
     ['with a recent transaction without date', { wallet: {}, recent_transactions: [{ type: 'wallet_topup' }] }],
-  ])('fails for a reply %s', (_case, json) => {
+  ])('fails for a reply %s', (caseName, json) => {
     expect(() => WalletModel.fromJson(json)).toThrow(DecodeError);
   });
 
@@ -89,7 +89,7 @@ describe('TopupOptions.fromJson', () => {
     ['null', { min_amount: null }, 1000],
     ['a text that is no number', { min_amount: 'mille' }, 0],
     ['a numeric text', { min_amount: '2000' }, 2000],
-  ])('reads a minimum that is %s', (_case, json, expected) => {
+  ])('reads a minimum that is %s', (caseName, json, expected) => {
     expect(TopupOptions.fromJson(json).minAmount).toBe(expected);
   });
 });
@@ -134,7 +134,7 @@ describe('TransactionModel.fromJson', () => {
     ['a package without id', { package: {} }, 0],
     ['a package that is not an object', { package: 12, metadata: { package_id: 99 } }, 99],
     ['metadata that is not an object', { metadata: 'package 99' }, null],
-  ])('takes the package id from %s', (_case, json, expected) => {
+  ])('takes the package id from %s', (caseName, json, expected) => {
     expect(transaction(json).packageId).toBe(expected);
   });
 
@@ -144,7 +144,7 @@ describe('TransactionModel.fromJson', () => {
     ['a top-level reason', { reason: ' Remboursement ', metadata: { reason: 'Autre' } }, 'Remboursement'],
     ['a numeric reason', { reason: 42 }, '42'],
     ['metadata that is a list', { metadata: ['Geste'] }, null],
-  ])('reads the reason with %s', (_case, json, expected) => {
+  ])('reads the reason with %s', (caseName, json, expected) => {
     expect(transaction(json).reason).toBe(expected);
   });
 
@@ -153,7 +153,7 @@ describe('TransactionModel.fromJson', () => {
     ['a direction only in metadata', { metadata: { direction: 'debit' } }, 'debit'],
     ['a numeric direction', { direction: 1 }, '1'],
     ['no direction', {}, null],
-  ])('reads the direction with %s', (_case, json, expected) => {
+  ])('reads the direction with %s', (caseName, json, expected) => {
     expect(transaction(json).direction).toBe(expected);
   });
 
@@ -164,7 +164,7 @@ describe('TransactionModel.fromJson', () => {
     ['with a numeric creation date', { created_at: 1709287200 }],
     ['with a numeric type', { type: 3 }],
     ['with a numeric route', { package: { id: 1, route: 5 } }],
-  ])('fails %s', (_case, json) => {
+  ])('fails %s', (caseName, json) => {
     expect(() => transaction(json)).toThrow(DecodeError);
   });
 

@@ -121,30 +121,30 @@ export class TransactionModel {
       type: readText(o, 'type', ''),
       amount: parseNum(o.amount),
       status: readText(o, 'status', TransactionStatus.pending),
-      isTestMode: TransactionModel._bool(o, 'is_test_mode'),
+      isTestMode: TransactionModel.bool(o, 'is_test_mode'),
       createdAt: requireText(o, 'created_at'),
-      packageId: TransactionModel._packageId(pkg, metadata),
+      packageId: TransactionModel.packageIdOf(pkg, metadata),
       route: pkg === null ? null : readTextOrNull(pkg, 'route'),
-      direction: TransactionModel._stringOf(fromTopOrMetadata('direction')),
-      reason: TransactionModel._text(fromTopOrMetadata('reason')),
-      transactionId: TransactionModel._text(isPresent(o.transaction_id) ? o.transaction_id : o.reference),
+      direction: TransactionModel.stringOf(fromTopOrMetadata('direction')),
+      reason: TransactionModel.text(fromTopOrMetadata('reason')),
+      transactionId: TransactionModel.text(isPresent(o.transaction_id) ? o.transaction_id : o.reference),
     });
   }
 
-  private static _packageId(pkg: JsonObject | null, metadata: JsonObject | null): number | null {
+  private static packageIdOf(pkg: JsonObject | null, metadata: JsonObject | null): number | null {
     if (pkg !== null) return isPresent(pkg.id) ? parseIdOrNull(pkg.id) : 0;
     if (metadata !== null && isPresent(metadata.package_id)) return parseIdOrNull(metadata.package_id);
     return null;
   }
 
-  private static _bool(json: JsonObject, key: string): boolean {
+  private static bool(json: JsonObject, key: string): boolean {
     const value = json[key];
     if (!isPresent(value)) return false;
     if (typeof value !== 'boolean') throw new DecodeError(`${key}: expected a boolean`);
     return value;
   }
 
-  private static _stringOf(value: unknown): string | null {
+  private static stringOf(value: unknown): string | null {
     if (!isPresent(value)) return null;
     if (typeof value === 'string') return value;
     if (typeof value === 'number' || typeof value === 'boolean') return String(value);
@@ -152,8 +152,8 @@ export class TransactionModel {
   }
 
   /** The value as text, trimmed; none when that is empty. */
-  private static _text(value: unknown): string | null {
-    const text = TransactionModel._stringOf(value)?.trim() ?? '';
+  private static text(value: unknown): string | null {
+    const text = TransactionModel.stringOf(value)?.trim() ?? '';
     return text === '' ? null : text;
   }
 }
@@ -183,7 +183,7 @@ export class WalletModel {
     const wallet = requireObject(reply, 'wallet');
     // Neither is kept, but a malformed one means the reply cannot be trusted.
     readTextOrNull(wallet, 'currency');
-    WalletModel._checkTransactions(reply.recent_transactions);
+    WalletModel.checkTransactions(reply.recent_transactions);
     return new WalletModel({
       balance: parseNum(wallet.balance),
       accessFee: isPresent(wallet.access_fee) ? parseInt(wallet.access_fee) : null,
@@ -191,7 +191,7 @@ export class WalletModel {
     });
   }
 
-  private static _checkTransactions(value: unknown): void {
+  private static checkTransactions(value: unknown): void {
     if (!isPresent(value)) return;
     if (!Array.isArray(value)) throw new DecodeError('recent_transactions: expected a list');
     for (const element of value) TransactionModel.fromJson(element);

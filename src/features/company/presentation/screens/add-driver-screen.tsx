@@ -44,15 +44,7 @@ function leave() {
   else router.replace('/company/drivers');
 }
 
-const _SuccessDialog = function SuccessDialog({
-  fullName,
-  phone,
-  onClose,
-}: {
-  fullName: string;
-  phone: string;
-  onClose: () => void;
-}) {
+function SuccessDialog({ fullName, phone, onClose }: { fullName: string; phone: string; onClose: () => void }) {
   const titleProps = useOverlayTitleProps();
   return (
     <View>
@@ -76,7 +68,7 @@ const _SuccessDialog = function SuccessDialog({
       </View>
     </View>
   );
-};
+}
 
 export function AddDriverScreen() {
   const ref = useProviderRef();
@@ -92,12 +84,12 @@ export function AddDriverScreen() {
   // The state is one render behind a fast second tap; the ref is not.
   const busy = useRef(false);
 
-  const _showSuccessDialog = (fullName: string, phone: string) =>
-    showAppDialog<void>((close) => <_SuccessDialog fullName={fullName} phone={phone} onClose={() => close()} />, {
+  const showSuccessDialog = (fullName: string, phone: string) =>
+    showAppDialog<void>((close) => <SuccessDialog fullName={fullName} phone={phone} onClose={() => close()} />, {
       dismissible: false,
     });
 
-  const _create = async () => {
+  const create = async () => {
     if (busy.current) return;
     busy.current = true;
     setSubmitting(true);
@@ -113,7 +105,7 @@ export function AddDriverScreen() {
       void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
       void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
       if (!stillShown()) return;
-      await _showSuccessDialog(driver.user.fullName, driver.user.phone);
+      await showSuccessDialog(driver.user.fullName, driver.user.phone);
       if (stillShown()) leave();
     } catch (e) {
       if (stillShown()) setErrorText(friendlyErrorMessage(e));
@@ -123,10 +115,10 @@ export function AddDriverScreen() {
     }
   };
 
-  const _submit = () => {
+  const submit = () => {
     if (busy.current) return;
     setErrorText(null);
-    void handleSubmit(_create)();
+    void handleSubmit(create)();
   };
 
   return (
@@ -167,7 +159,7 @@ export function AddDriverScreen() {
         <AppTextField
           controller={{ control, name: 'fullName' }}
           purpose="name"
-          onSubmit={_submit}
+          onSubmit={submit}
           label="Nom complet"
           hint="Ex. Koffi Yao"
           prefixIcon="person-outline"
@@ -176,7 +168,7 @@ export function AddDriverScreen() {
         <AppTextField
           controller={{ control, name: 'phone' }}
           purpose="tel"
-          onSubmit={_submit}
+          onSubmit={submit}
           label="Téléphone"
           hint="05 01 02 03 04"
           prefixIcon="call-outline"
@@ -186,7 +178,7 @@ export function AddDriverScreen() {
         <AppTextField
           controller={{ control, name: 'email' }}
           purpose="email"
-          onSubmit={_submit}
+          onSubmit={submit}
           label="Email (optionnel)"
           hint="koffi.yao@exemple.ci"
           prefixIcon="mail-outline"
@@ -200,7 +192,7 @@ export function AddDriverScreen() {
         <AppTextField
           controller={{ control, name: 'license' }}
           purpose="off"
-          onSubmit={_submit}
+          onSubmit={submit}
           label="Numéro de permis"
           hint="AB-1234-CI"
           prefixIcon="id-card-outline"
@@ -211,7 +203,7 @@ export function AddDriverScreen() {
             label="Créer le livreur"
             icon="person-add-outline"
             loading={submitting}
-            onPress={_submit}
+            onPress={submit}
           />
         </View>
       </ScrollView>

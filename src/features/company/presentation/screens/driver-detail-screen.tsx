@@ -39,14 +39,14 @@ function leave() {
   else router.replace('/company/drivers');
 }
 
-const _RemoveButton = function RemoveButton({ driver }: { driver: DriverModel }) {
+function RemoveButton({ driver }: { driver: DriverModel }) {
   const ref = useProviderRef();
   const stillShown = useStillShown();
   const [removing, setRemoving] = useState(false);
   const busy = useRef(false);
   const fullName = driver.user.fullName;
 
-  const _remove = async () => {
+  const remove = async () => {
     if (busy.current) return;
     busy.current = true;
     try {
@@ -83,10 +83,10 @@ const _RemoveButton = function RemoveButton({ driver }: { driver: DriverModel })
       icon="person-remove-outline"
       color={AppColors.danger}
       loading={removing}
-      onPress={() => void _remove()}
+      onPress={() => void remove()}
     />
   );
-};
+}
 
 export function DriverDetailScreen({
   driverId,
@@ -110,7 +110,7 @@ export function DriverDetailScreen({
     [ref, driverId],
   );
 
-  const _refresh = async () => {
+  const refresh = async () => {
     setRefreshing(true);
     try {
       await ref.queryClient.invalidateQueries({ queryKey: driverKeys.detail(driverId) });
@@ -121,7 +121,7 @@ export function DriverDetailScreen({
     }
   };
 
-  const _edit = async (current: DriverModel) => {
+  const edit = async (current: DriverModel) => {
     if (editing.current) return;
     editing.current = true;
     try {
@@ -177,26 +177,26 @@ export function DriverDetailScreen({
         });
       }
     }
-    sections.push({ key: 'vehicle', node: <VehicleSection driver={shown} onEdit={() => void _edit(shown)} /> });
+    sections.push({ key: 'vehicle', node: <VehicleSection driver={shown} onEdit={() => void edit(shown)} /> });
     if (shown.currentLocation !== null) {
       sections.push({
         key: 'position',
         node: <PositionSection driver={shown} location={shown.currentLocation} />,
       });
     }
-    sections.push({ key: 'remove', node: <_RemoveButton driver={shown} /> });
+    sections.push({ key: 'remove', node: <RemoveButton driver={shown} /> });
 
     body = (
       <FlatList
         data={sections}
         keyExtractor={(s) => s.key}
         renderItem={({ item }) => item.node}
-        ItemSeparatorComponent={_Gap}
+        ItemSeparatorComponent={Gap}
         contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
         alwaysBounceVertical
         overScrollMode="always"
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} tintColor={AppColors.ink} />
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={AppColors.ink} />
         }
       />
     );
@@ -211,16 +211,16 @@ export function DriverDetailScreen({
         <Text style={styles.title} {...headingProps(1)}>
           Fiche du livreur
         </Text>
-        <RefreshButton refreshing={refreshing} onRefresh={() => void _refresh()} />
+        <RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />
       </View>
       <View style={styles.body}>{body}</View>
     </View>
   );
 }
 
-const _Gap = function Gap() {
+function Gap() {
   return <View style={styles.gap} />;
-};
+}
 
 /** Reads the route: the id from the path, the driver handed over by the screen that opened it. */
 export function DriverDetailRoute() {

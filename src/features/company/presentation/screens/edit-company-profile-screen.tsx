@@ -46,25 +46,23 @@ function useEditCompanyProfileScreenState() {
   const ref = useProviderRef();
   const isShown = useStillShown();
   // Filled once from the signed-in company: later changes of the session never overwrite what is typed.
-  const [initial] = useState(() => _loadCurrentData(ref.read(authProvider).state.user?.company ?? null));
+  const [initial] = useState(() => loadCurrentData(ref.read(authProvider).state.user?.company ?? null));
   const { control, handleSubmit } = useForm<EditForm>({
     defaultValues: initial.form,
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
-  const [_logoFile, setLogoFile] = useState<PickedLogo | null>(null);
-  const [_isLoading, setIsLoading] = useState(false);
-  const [_error, setError] = useState<string | null>(null);
+  const [logoFile, setLogoFile] = useState<PickedLogo | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   const busy = useRef(false);
   const logoPicker = useLogoPicker(setLogoFile);
 
-  const _update = async (form: EditForm) => {
+  const update = async (form: EditForm) => {
     setIsLoading(true);
     setError(null);
     try {
-      await ref
-        .read(companyRepositoryProvider)
-        .updateProfile(profileFields(form), { logoPath: _logoFile?.uri ?? null });
+      await ref.read(companyRepositoryProvider).updateProfile(profileFields(form), { logoPath: logoFile?.uri ?? null });
       await ref.read(authProvider).refreshUser();
       if (!isShown()) return;
       appSnackbar.show({ message: 'Profil mis à jour avec succès', tone: 'success', duration: 4000 });
@@ -76,20 +74,20 @@ function useEditCompanyProfileScreenState() {
     }
   };
 
-  const _handleUpdate = async () => {
+  const handleUpdate = async () => {
     if (busy.current) return;
     busy.current = true;
     try {
-      await handleSubmit(_update)();
+      await handleSubmit(update)();
     } finally {
       busy.current = false;
     }
   };
 
-  return { control, _currentLogoUrl: initial.logo, _logoFile, _isLoading, _error, logoPicker, _handleUpdate };
+  return { control, currentLogoUrl: initial.logo, logoFile, isLoading, error, logoPicker, handleUpdate };
 }
 
-function _loadCurrentData(
+function loadCurrentData(
   company: {
     name: string;
     phone: string | null;
@@ -112,7 +110,7 @@ function _loadCurrentData(
 export function EditCompanyProfileScreen() {
   const state = useEditCompanyProfileScreenState();
   const { control } = state;
-  const shownLogo = state._logoFile?.uri ?? state._currentLogoUrl;
+  const shownLogo = state.logoFile?.uri ?? state.currentLogoUrl;
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="edit-company-profile-screen">
@@ -121,17 +119,17 @@ export function EditCompanyProfileScreen() {
         <LogoTile imageUri={shownLogo} showEditBadge onPress={state.logoPicker.pick} />
         {state.logoPicker.element}
 
-        {state._error !== null && (
+        {state.error !== null && (
           <View style={styles.notice}>
-            <AuthErrorNotice message={state._error} />
+            <AuthErrorNotice message={state.error} />
           </View>
         )}
 
-        <View style={[styles.fields, state._error === null && styles.fieldsAfterLogo]}>
+        <View style={[styles.fields, state.error === null && styles.fieldsAfterLogo]}>
           <AppTextField
             controller={{ control, name: 'name' }}
             purpose="organization"
-            onSubmit={() => void state._handleUpdate()}
+            onSubmit={() => void state.handleUpdate()}
             label="Nom de l'entreprise"
             hint="Express Livraison CI"
             prefixIcon="business-outline"
@@ -140,7 +138,7 @@ export function EditCompanyProfileScreen() {
           <AppTextField
             controller={{ control, name: 'phone' }}
             purpose="tel"
-            onSubmit={() => void state._handleUpdate()}
+            onSubmit={() => void state.handleUpdate()}
             label="Téléphone"
             hint="+225 XX XX XX XX XX"
             prefixIcon="call-outline"
@@ -150,7 +148,7 @@ export function EditCompanyProfileScreen() {
           <AppTextField
             controller={{ control, name: 'email' }}
             purpose="email"
-            onSubmit={() => void state._handleUpdate()}
+            onSubmit={() => void state.handleUpdate()}
             label="Email"
             hint="contact@express-livraison.ci"
             prefixIcon="mail-outline"
@@ -159,7 +157,7 @@ export function EditCompanyProfileScreen() {
           <AppTextField
             controller={{ control, name: 'address' }}
             purpose="street-address"
-            onSubmit={() => void state._handleUpdate()}
+            onSubmit={() => void state.handleUpdate()}
             label="Adresse"
             hint="Cocody, Angré"
             prefixIcon="location-outline"
@@ -172,8 +170,8 @@ export function EditCompanyProfileScreen() {
             variant="filled"
             label="Enregistrer les modifications"
             icon="checkmark"
-            loading={state._isLoading}
-            onPress={() => void state._handleUpdate()}
+            loading={state.isLoading}
+            onPress={() => void state.handleUpdate()}
           />
         </View>
       </ScrollView>

@@ -87,14 +87,14 @@ export function PackageDetailScreen({ packageId }: PackageDetailScreenProps) {
   }
 
   let body: ReactNode;
-  if (pkg !== null) body = <_DetailBody pkg={pkg} />;
+  if (pkg !== null) body = <DetailBody pkg={pkg} />;
   else if (error !== null)
     body = <ZarvoErrorView message={friendlyErrorMessage(error)} onRetry={() => void detail.refetch()} />;
-  else body = <_DetailSkeleton />;
+  else body = <DetailSkeleton />;
 
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="package-detail-screen">
-      <_TopBar pkg={pkg} refresh={{ refreshing, onRefresh: () => void refresh() }} />
+      <TopBar pkg={pkg} refresh={{ refreshing, onRefresh: () => void refresh() }} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
@@ -110,12 +110,12 @@ export function PackageDetailScreen({ packageId }: PackageDetailScreenProps) {
       >
         {body}
       </ScrollView>
-      {pkg !== null && <_ActionBar pkg={pkg} onOpenSheet={() => void openSheet(pkg)} />}
+      {pkg !== null && <ActionBar pkg={pkg} onOpenSheet={() => void openSheet(pkg)} />}
     </SafeAreaView>
   );
 }
 
-const _TopBar = function TopBar({
+function TopBar({
   pkg,
   refresh,
 }: {
@@ -148,9 +148,9 @@ const _TopBar = function TopBar({
       <RefreshButton refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
     </View>
   );
-};
+}
 
-const _DetailSkeleton = function DetailSkeleton() {
+function DetailSkeleton() {
   return (
     <View style={styles.gap} {...loadingProps} testID="detail-skeleton">
       <ZarvoShimmer height={190} borderRadius={24} />
@@ -158,9 +158,9 @@ const _DetailSkeleton = function DetailSkeleton() {
       <ZarvoShimmer height={120} borderRadius={20} />
     </View>
   );
-};
+}
 
-const _DetailBody = function DetailBody({ pkg }: { readonly pkg: PackageModel }) {
+function DetailBody({ pkg }: { readonly pkg: PackageModel }) {
   const bought = pkg.status !== null && pkg.status !== 'published';
   const problem = pkg.problemToRedo;
   const driver = pkg.assignment?.driver ?? null;
@@ -176,7 +176,7 @@ const _DetailBody = function DetailBody({ pkg }: { readonly pkg: PackageModel })
   return (
     <View style={styles.gap}>
       {problem !== null && <ProblemBanner problem={problem} driverName={driver?.name ?? null} />}
-      <_RouteCard pkg={pkg} />
+      <RouteCard pkg={pkg} />
       {pkg.status !== null && TRACKED.includes(pkg.status) && (
         <ZarvoCard variant="flat">
           <View style={styles.progress}>
@@ -185,49 +185,49 @@ const _DetailBody = function DetailBody({ pkg }: { readonly pkg: PackageModel })
           </View>
         </ZarvoCard>
       )}
-      <_PriceCard pkg={pkg} bought={bought} />
+      <PriceCard pkg={pkg} bought={bought} />
       {packageLines.length > 0 && (
-        <_Section title="Le colis">
+        <Section title="Le colis">
           <Text style={styles.sectionText}>{packageLines.join('\n')}</Text>
-        </_Section>
+        </Section>
       )}
       {driver !== null && (
-        <_Section title="Livreur">
-          <_ContactRow
+        <Section title="Livreur">
+          <ContactRow
             name={driver.name}
             detail={method === null ? null : method === 'cash' ? 'Paiement en espèces' : 'Paiement Mobile Money'}
             phone={pkg.isInProgress ? driver.phone : null}
           />
-        </_Section>
+        </Section>
       )}
       {(pkg.depositorName !== null || pkg.recipientName !== null) && (
-        <_Section title="Contacts">
+        <Section title="Contacts">
           {pkg.depositorName !== null && (
-            <_ContactRow name={pkg.depositorName} detail="Expéditeur" phone={pkg.depositorPhone} />
+            <ContactRow name={pkg.depositorName} detail="Expéditeur" phone={pkg.depositorPhone} />
           )}
           {pkg.depositorName !== null && pkg.recipientName !== null && <View style={styles.divider} />}
           {pkg.recipientName !== null && (
-            <_ContactRow name={pkg.recipientName} detail="Destinataire" phone={pkg.recipientPhone} />
+            <ContactRow name={pkg.recipientName} detail="Destinataire" phone={pkg.recipientPhone} />
           )}
-        </_Section>
+        </Section>
       )}
       {deposited !== null && <Text style={styles.deposited}>{`Déposé le ${deposited}`}</Text>}
     </View>
   );
-};
+}
 
-const _RouteCard = function RouteCard({ pkg }: { readonly pkg: PackageModel }) {
+function RouteCard({ pkg }: { readonly pkg: PackageModel }) {
   const expiry = pkg.status === 'published' && pkg.expiresAt !== null ? Formatters.timeUntil(pkg.expiresAt) : null;
   return (
     <View style={styles.routeCard} testID="route-card">
-      <_RouteStop
+      <RouteStop
         caption="Collecte"
         place={placeOf(pkg.pickupCommune, pkg.pickupQuartier)}
         address={pkg.pickupAddress}
         instructions={pkg.pickupInstructions}
         hollow
       />
-      <_RouteStop
+      <RouteStop
         caption="Livraison"
         place={placeOf(pkg.deliveryCommune, pkg.deliveryQuartier)}
         address={pkg.deliveryAddress}
@@ -235,14 +235,14 @@ const _RouteCard = function RouteCard({ pkg }: { readonly pkg: PackageModel }) {
         hollow={false}
       />
       <View style={styles.nightTags}>
-        {pkg.distanceKm !== null && <_NightTag label={`${decimalText(pkg.distanceKm, 1)} km`} />}
-        {pkg.size !== null && <_NightTag label={pkg.size.tagLabel} />}
-        {pkg.isFragile && <_NightTag label="Fragile" highlighted />}
-        {expiry !== null && <_NightTag label={`expire ${expiry}`} />}
+        {pkg.distanceKm !== null && <NightTag label={`${decimalText(pkg.distanceKm, 1)} km`} />}
+        {pkg.size !== null && <NightTag label={pkg.size.tagLabel} />}
+        {pkg.isFragile && <NightTag label="Fragile" highlighted />}
+        {expiry !== null && <NightTag label={`expire ${expiry}`} />}
       </View>
     </View>
   );
-};
+}
 
 type StopProps = {
   readonly caption: string;
@@ -252,7 +252,7 @@ type StopProps = {
   readonly hollow: boolean;
 };
 
-const _RouteStop = function RouteStop({ caption, place, address, instructions, hollow }: StopProps) {
+function RouteStop({ caption, place, address, instructions, hollow }: StopProps) {
   const shownPlace = place === '' ? '—' : place;
   return (
     <View style={styles.stop}>
@@ -265,9 +265,9 @@ const _RouteStop = function RouteStop({ caption, place, address, instructions, h
       </View>
     </View>
   );
-};
+}
 
-const _NightTag = function NightTag({ label, highlighted = false }: { label: string; highlighted?: boolean }) {
+function NightTag({ label, highlighted = false }: { label: string; highlighted?: boolean }) {
   return (
     <View style={[styles.nightTag, { backgroundColor: highlighted ? AppColors.lime : AppColors.inkRaised }]}>
       <Text
@@ -282,21 +282,21 @@ const _NightTag = function NightTag({ label, highlighted = false }: { label: str
       </Text>
     </View>
   );
-};
+}
 
-const _PriceCard = function PriceCard({ pkg, bought }: { readonly pkg: PackageModel; readonly bought: boolean }) {
+function PriceCard({ pkg, bought }: { readonly pkg: PackageModel; readonly bought: boolean }) {
   let suffix = '';
   if (pkg.pricingType === 'per_km') suffix = ' (au km)';
   else if (pkg.pricingType === 'fixed') suffix = ' (forfait)';
   return (
     <ZarvoCard variant="raised">
       <View style={styles.gapSmall}>
-        <_AmountRow
+        <AmountRow
           label={`Prix de la course${suffix}`}
           amount={pkg.price === null ? '—' : Formatters.currency(pkg.price)}
         />
         {!bought && pkg.accessFee !== null && (
-          <_AmountRow label="Accès au colis (débité du solde)" amount={Formatters.currency(pkg.accessFee)} />
+          <AmountRow label="Accès au colis (débité du solde)" amount={Formatters.currency(pkg.accessFee)} />
         )}
         {!bought && (
           <Text style={styles.note}>
@@ -306,18 +306,18 @@ const _PriceCard = function PriceCard({ pkg, bought }: { readonly pkg: PackageMo
       </View>
     </ZarvoCard>
   );
-};
+}
 
-const _AmountRow = function AmountRow({ label, amount }: { readonly label: string; readonly amount: string }) {
+function AmountRow({ label, amount }: { readonly label: string; readonly amount: string }) {
   return (
     <View style={styles.amountRow}>
       <Text style={styles.amountLabel}>{label}</Text>
       <Text style={styles.amountValue}>{amount}</Text>
     </View>
   );
-};
+}
 
-const _Section = function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
     <ZarvoCard variant="raised" borderRadius={20} insets={16}>
       <View style={styles.gapSmall}>
@@ -328,11 +328,11 @@ const _Section = function Section({ title, children }: { readonly title: string;
       </View>
     </ZarvoCard>
   );
-};
+}
 
 type ContactProps = { readonly name: string; readonly detail: string | null; readonly phone: string | null };
 
-const _ContactRow = function ContactRow({ name, detail, phone }: ContactProps) {
+function ContactRow({ name, detail, phone }: ContactProps) {
   const line = [detail !== null && detail !== '' ? detail : null, phone === null ? null : Formatters.phone(phone)]
     .filter((piece): piece is string => piece !== null)
     .join(' · ');
@@ -346,15 +346,9 @@ const _ContactRow = function ContactRow({ name, detail, phone }: ContactProps) {
       {phone !== null && <CallButton name={name} phone={phone} />}
     </View>
   );
-};
+}
 
-const _ActionBar = function ActionBar({
-  pkg,
-  onOpenSheet,
-}: {
-  readonly pkg: PackageModel;
-  readonly onOpenSheet: () => void;
-}) {
+function ActionBar({ pkg, onOpenSheet }: { readonly pkg: PackageModel; readonly onOpenSheet: () => void }) {
   const insets = useSafeAreaInsets();
   let content: ReactNode = null;
   if (pkg.status === null || pkg.status === 'published') {
@@ -381,7 +375,7 @@ const _ActionBar = function ActionBar({
   }
   if (content === null) return null;
   return <View style={[styles.actionBar, { paddingBottom: 14 + insets.bottom }]}>{content}</View>;
-};
+}
 
 /** Reads the route: the id from the path, the package handed over by the screen that opened it. */
 export function PackageDetailRoute() {

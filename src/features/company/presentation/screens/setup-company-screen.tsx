@@ -57,19 +57,19 @@ function useSetupCompanyScreenState() {
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
-  const [_logoFile, setLogoFile] = useState<PickedLogo | null>(null);
-  const [_zone, setZone] = useState<ZoneInfo | null>(null);
-  const [_isLoading, setIsLoading] = useState(false);
-  const [_error, setError] = useState<string | null>(null);
+  const [logoFile, setLogoFile] = useState<PickedLogo | null>(null);
+  const [zone, setZone] = useState<ZoneInfo | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   // State updates land a render late; the ref stops a second tap that comes before them.
   const busy = useRef(false);
   const logoPicker = useLogoPicker(setLogoFile);
 
-  const _create = async (form: SetupForm) => {
+  const create = async (form: SetupForm) => {
     setIsLoading(true);
     setError(null);
     try {
-      await ref.read(companyRepositoryProvider).setupCompany(setupFields(form, _zone), _logoFile?.uri ?? null);
+      await ref.read(companyRepositoryProvider).setupCompany(setupFields(form, zone), logoFile?.uri ?? null);
       // The signed-in user now has a company: the guard moves on from here, the screen does not navigate.
       await ref.read(authProvider).refreshUser();
     } catch (failure) {
@@ -79,37 +79,37 @@ function useSetupCompanyScreenState() {
     }
   };
 
-  const _handleSetup = async () => {
+  const handleSetup = async () => {
     if (busy.current) return;
     busy.current = true;
     try {
-      await handleSubmit(_create)();
+      await handleSubmit(create)();
     } finally {
       busy.current = false;
     }
   };
 
-  const _chooseZone = async () => {
-    const zone = await pickZone(_zone);
-    if (zone !== null && isShown()) setZone(zone);
+  const chooseZone = async () => {
+    const picked = await pickZone(zone);
+    if (picked !== null && isShown()) setZone(picked);
   };
 
   return {
     control,
-    _logoFile,
-    _zone,
-    _isLoading,
-    _error,
+    logoFile,
+    zone,
+    isLoading,
+    error,
     logoPicker,
-    _handleSetup,
-    _chooseZone,
-    _logout: () => void ref.read(authProvider).logout(),
+    handleSetup,
+    chooseZone,
+    logout: () => void ref.read(authProvider).logout(),
   };
 }
 
 export function SetupCompanyScreen() {
   const state = useSetupCompanyScreenState();
-  const { control, _isLoading } = state;
+  const { control, isLoading } = state;
 
   return (
     <SafeAreaView style={styles.page} testID="setup-company-screen">
@@ -122,21 +122,21 @@ export function SetupCompanyScreen() {
         </Text>
 
         <View style={styles.logo}>
-          <LogoTile imageUri={state._logoFile?.uri ?? null} onPress={state.logoPicker.pick} />
+          <LogoTile imageUri={state.logoFile?.uri ?? null} onPress={state.logoPicker.pick} />
           {state.logoPicker.element}
         </View>
 
-        {state._error !== null && (
+        {state.error !== null && (
           <View style={styles.notice}>
-            <AuthErrorNotice message={state._error} />
+            <AuthErrorNotice message={state.error} />
           </View>
         )}
 
-        <View style={[styles.fields, state._error === null && styles.fieldsAfterLogo]}>
+        <View style={[styles.fields, state.error === null && styles.fieldsAfterLogo]}>
           <AppTextField
             controller={{ control, name: 'name' }}
             purpose="organization"
-            onSubmit={() => void state._handleSetup()}
+            onSubmit={() => void state.handleSetup()}
             label="Nom de l'entreprise"
             hint="Express Livraison CI"
             prefixIcon="business-outline"
@@ -145,7 +145,7 @@ export function SetupCompanyScreen() {
           <AppTextField
             controller={{ control, name: 'phone' }}
             purpose="tel"
-            onSubmit={() => void state._handleSetup()}
+            onSubmit={() => void state.handleSetup()}
             label="Téléphone"
             hint="+225 XX XX XX XX XX"
             prefixIcon="call-outline"
@@ -155,7 +155,7 @@ export function SetupCompanyScreen() {
           <AppTextField
             controller={{ control, name: 'email' }}
             purpose="email"
-            onSubmit={() => void state._handleSetup()}
+            onSubmit={() => void state.handleSetup()}
             label="Email (optionnel)"
             hint="contact@express-livraison.ci"
             prefixIcon="mail-outline"
@@ -164,13 +164,13 @@ export function SetupCompanyScreen() {
           <AppTextField
             controller={{ control, name: 'address' }}
             purpose="street-address"
-            onSubmit={() => void state._handleSetup()}
+            onSubmit={() => void state.handleSetup()}
             label="Adresse (optionnel)"
             hint="Cocody, Angré"
             prefixIcon="location-outline"
             maxLines={2}
           />
-          <_ZoneField zone={state._zone} onPress={_isLoading ? null : () => void state._chooseZone()} />
+          <ZoneField zone={state.zone} onPress={isLoading ? null : () => void state.chooseZone()} />
         </View>
 
         <View style={styles.action}>
@@ -178,19 +178,19 @@ export function SetupCompanyScreen() {
             variant="filled"
             label="Créer l'entreprise"
             icon="arrow-forward"
-            loading={_isLoading}
-            onPress={() => void state._handleSetup()}
+            loading={isLoading}
+            onPress={() => void state.handleSetup()}
           />
         </View>
         <View style={styles.signOut}>
-          <ZarvoPressable label="Se déconnecter" variant="text" onPress={_isLoading ? null : state._logout} />
+          <ZarvoPressable label="Se déconnecter" variant="text" onPress={isLoading ? null : state.logout} />
         </View>
       </ScrollView>
     </SafeAreaView>
   );
 }
 
-const _ZoneField = function ZoneField({ zone, onPress }: { zone: ZoneInfo | null; onPress: (() => void) | null }) {
+function ZoneField({ zone, onPress }: { zone: ZoneInfo | null; onPress: (() => void) | null }) {
   return (
     <View>
       <Text style={styles.caption}>Zone (optionnel)</Text>
@@ -210,7 +210,7 @@ const _ZoneField = function ZoneField({ zone, onPress }: { zone: ZoneInfo | null
       <Text style={styles.zoneHint}>Les colis de votre zone passeront en premier.</Text>
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },

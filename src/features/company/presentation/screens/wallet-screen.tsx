@@ -3,7 +3,6 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
-  Pressable,
   type ListRenderItem,
   RefreshControl,
   StyleSheet,
@@ -20,7 +19,7 @@ import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
 import { runTopupFlow, useScreenContext } from '@/features/company/presentation/topup/run-topup-flow';
-import { _BalanceCard, AMOUNT_CHOICES } from '@/features/company/presentation/wallet/balance-card';
+import { BalanceCard, AMOUNT_CHOICES } from '@/features/company/presentation/wallet/balance-card';
 import {
   extendHistory,
   type HistoryItem,
@@ -32,6 +31,7 @@ import {
   TransactionTableHeader,
   TransactionTableRow,
 } from '@/features/company/presentation/wallet/transaction-row';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { walletKeys, walletProvider } from '@/features/company/providers/wallet-queries';
 import { useWalletHistory, type WalletHistoryState } from '@/features/company/providers/wallet-queries';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
@@ -51,7 +51,7 @@ const PAGING_DISTANCE = 300;
 const STICKY_HEADINGS = Platform.OS !== 'web';
 
 // Rows are kept between pages (see extendHistory), so a new page draws only its own rows.
-const _HistoryLine = memo(function HistoryLine({ item }: { item: HistoryItem }) {
+const HistoryLine = memo(function HistoryLine({ item }: { item: HistoryItem }) {
   if (item.kind === 'day') {
     return (
       <Text style={styles.dayHeading} {...headingProps(2)}>
@@ -67,14 +67,14 @@ const _HistoryLine = memo(function HistoryLine({ item }: { item: HistoryItem }) 
   );
 });
 
-const renderHistoryLine: ListRenderItem<HistoryItem> = ({ item }) => <_HistoryLine item={item} />;
+const renderHistoryLine: ListRenderItem<HistoryItem> = ({ item }) => <HistoryLine item={item} />;
 
 // The table names the date on each line, so the day headings of the phone's list are left out of it.
-const _TableLine = memo(function TableLine({ item }: { item: HistoryItem }) {
+const TableLine = memo(function TableLine({ item }: { item: HistoryItem }) {
   if (item.kind === 'day') return null;
   return <TransactionTableRow transaction={item.transaction} />;
 });
-const renderTableLine: ListRenderItem<HistoryItem> = ({ item }) => <_TableLine item={item} />;
+const renderTableLine: ListRenderItem<HistoryItem> = ({ item }) => <TableLine item={item} />;
 const historyKey = (item: HistoryItem) => item.key;
 
 /** The history as one list, grouped once per page received (the list of the last page is extended). */
@@ -87,7 +87,7 @@ function useHistoryList(transactions: WalletHistoryState['transactions']): Histo
   return next;
 }
 
-const _HistoryFooter = function HistoryFooter({ state, onLoad }: { state: WalletHistoryState; onLoad: () => void }) {
+function HistoryFooter({ state, onLoad }: { state: WalletHistoryState; onLoad: () => void }) {
   if (state.isLoading) {
     return (
       <View style={styles.footer}>
@@ -99,27 +99,19 @@ const _HistoryFooter = function HistoryFooter({ state, onLoad }: { state: Wallet
     return (
       <View style={styles.footer}>
         <Text style={styles.footerError}>{state.error}</Text>
-        <_TextButton label="Réessayer" onPress={onLoad} />
+        <ZarvoPressable variant="text" label="Réessayer" onPress={onLoad} />
       </View>
     );
   }
   if (state.hasMore) {
     return (
       <View style={styles.footer}>
-        <_TextButton label="Afficher plus d'historique" onPress={onLoad} />
+        <ZarvoPressable variant="text" label="Afficher plus d'historique" onPress={onLoad} />
       </View>
     );
   }
   return <View style={styles.footerGap} />;
-};
-
-const _TextButton = function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.textButton}>
-      <Text style={styles.textButtonLabel}>{label}</Text>
-    </Pressable>
-  );
-};
+}
 
 /** The selected amount and the busy flag of the one top-up flow the screen may run. */
 function useWalletScreenState() {
@@ -131,7 +123,7 @@ function useWalletScreenState() {
   const busyRef = useRef(false);
   const newPendingCheckRound = usePendingTopupCheck(history, historyNotifier);
 
-  const _topUp = useCallback(async () => {
+  const topUp = useCallback(async () => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
@@ -142,19 +134,19 @@ function useWalletScreenState() {
     if (credited) void historyNotifier.refresh();
   }, [context, ref, selectedAmount, historyNotifier]);
 
-  const _refresh = useCallback(async () => {
+  const refresh = useCallback(async () => {
     newPendingCheckRound();
     void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
     await Promise.all([ref.queryClient.fetchQuery(walletProvider(ref)).catch(() => null), historyNotifier.refresh()]);
   }, [ref, historyNotifier, newPendingCheckRound]);
 
-  return { ref, history, historyNotifier, selectedAmount, setSelectedAmount, busy, _topUp, _refresh };
+  return { ref, history, historyNotifier, selectedAmount, setSelectedAmount, busy, topUp, refresh };
 }
 
 export function WalletScreen() {
   const insets = useSafeAreaInsets();
   const bottomSpace = useShellBottomSpace(insets.bottom);
-  const { ref, history, historyNotifier, selectedAmount, setSelectedAmount, busy, _topUp, _refresh } =
+  const { ref, history, historyNotifier, selectedAmount, setSelectedAmount, busy, topUp, refresh } =
     useWalletScreenState();
   const wallet = useQuery(walletProvider(ref));
   const [refreshing, setRefreshing] = useState(false);
@@ -173,7 +165,7 @@ export function WalletScreen() {
     if (refreshing) return;
     setRefreshing(true);
     try {
-      await _refresh();
+      await refresh();
     } finally {
       setRefreshing(false);
     }
@@ -196,7 +188,7 @@ export function WalletScreen() {
     </View>
   );
   const balanceCard = (
-    <_BalanceCard
+    <BalanceCard
       wallet={wallet.data ?? null}
       error={wallet.isError && !wallet.isFetching ? friendlyErrorMessage(wallet.error) : null}
       onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance })}
@@ -204,7 +196,7 @@ export function WalletScreen() {
       selectedAmount={selectedAmount}
       onSelect={setSelectedAmount}
       busy={busy}
-      onTopUp={() => void _topUp()}
+      onTopUp={() => void topUp()}
     />
   );
   const historyRow = (
@@ -263,7 +255,7 @@ export function WalletScreen() {
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={
-        list.items.length > 0 ? <_HistoryFooter state={history} onLoad={() => void historyNotifier.loadMore()} /> : null
+        list.items.length > 0 ? <HistoryFooter state={history} onLoad={() => void historyNotifier.loadMore()} /> : null
       }
       onScroll={onScroll}
       testID="wallet-list"
@@ -342,6 +334,4 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', paddingVertical: 16, gap: 4 },
   footerError: { fontFamily: poppinsFamily(400), fontSize: 13, color: AppColors.danger, textAlign: 'center' },
   footerGap: { height: 16 },
-  textButton: { minHeight: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  textButtonLabel: { fontFamily: poppinsFamily(600), fontSize: 14, color: AppColors.success },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
@@ -45,16 +45,8 @@ export function accessesLine(wallet: WalletModel): string | null {
   return left === 0 ? `Rechargez pour acheter l'accès à un colis (${fee}).` : `soit environ ${left} accès à ${fee}`;
 }
 
-const _AmountButton = function AmountButton({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const on = useRef(new Animated.Value(selected ? 1 : 0)).current;
+function AmountButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const [on] = useState(() => new Animated.Value(selected ? 1 : 0));
   const shown = useRef(selected);
   useEffect(() => {
     // Only a change of choice fades: at mount the chip is already drawn in its colour.
@@ -82,19 +74,10 @@ const _AmountButton = function AmountButton({
       </View>
     </ZarvoPressable>
   );
-};
+}
 
 /** The dark card with the server's balance, what it buys, the amount choices and the top-up button. */
-export const _BalanceCard = function BalanceCard({
-  wallet,
-  error,
-  onRetry,
-  amounts,
-  selectedAmount,
-  onSelect,
-  busy,
-  onTopUp,
-}: Props) {
+export function BalanceCard({ wallet, error, onRetry, amounts, selectedAmount, onSelect, busy, onTopUp }: Props) {
   const testMode = wallet?.topup.isVirtual === true;
   const accesses = wallet === null ? null : accessesLine(wallet);
   return (
@@ -120,14 +103,14 @@ export const _BalanceCard = function BalanceCard({
       </View>
       <View style={styles.choices}>
         {amounts.map((amount) => (
-          <_AmountButton
+          <AmountButton
             key={amount}
             label={digitsOf(amount)}
             selected={selectedAmount === amount}
             onPress={() => onSelect(amount)}
           />
         ))}
-        <_AmountButton label="Autre" selected={selectedAmount === null} onPress={() => onSelect(null)} />
+        <AmountButton label="Autre" selected={selectedAmount === null} onPress={() => onSelect(null)} />
       </View>
 
       <Pressable
@@ -149,7 +132,7 @@ export const _BalanceCard = function BalanceCard({
       ) : null}
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   card: { backgroundColor: AppColors.ink, borderRadius: 26, padding: 20, ...AppColors.elevations.hero },

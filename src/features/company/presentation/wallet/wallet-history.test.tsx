@@ -73,7 +73,7 @@ describe('transactionLook', () => {
       `\u2212 2${NNBSP}500`,
     ],
     ['an unknown type', { type: 'bonus' }, 'bonus', 'bonus', `\u2212 2${NNBSP}500`],
-  ])('%s', (_label, json, title, detail, amountText) => {
+  ])('%s', (label, json, title, detail, amountText) => {
     const look = transactionLook(tx(json));
     expect([look.title, look.detail, look.amountText]).toEqual([title, detail, amountText]);
   });
