@@ -55,6 +55,26 @@ describe('ZarvoPressable', () => {
     }
   });
 
+  it('draws its pressed style only while pressed', () => {
+    render(
+      <ZarvoPressable
+        onPress={jest.fn()}
+        haptic="none"
+        pressedScale={1}
+        semanticLabel="Retour"
+        style={{ backgroundColor: AppColors.surface }}
+        pressedStyle={{ backgroundColor: AppColors.surfaceMuted }}
+      >
+        <Text>←</Text>
+      </ZarvoPressable>,
+    );
+    const button = () => screen.getByRole('button', { name: 'Retour' });
+    fireEvent(button(), 'pressIn');
+    expect(button()).toHaveStyle({ backgroundColor: AppColors.surfaceMuted });
+    fireEvent(button(), 'pressOut');
+    expect(button()).toHaveStyle({ backgroundColor: AppColors.surface });
+  });
+
   it('without onPress is a disabled button that neither scales nor plays a haptic', () => {
     render(
       <ZarvoPressable haptic="medium" pressedScale={0.9} semanticLabel="Colis vendu">

@@ -79,6 +79,8 @@ export type ZarvoPressableProps = {
   /** Extends the touch area beyond a drawing that must stay under 44 × 44. */
   readonly hitSlop?: number | Insets;
   readonly style?: StyleProp<ViewStyle>;
+  /** Drawn over `style` while the finger is down, for icon buttons that darken instead of (or as well as) shrink. */
+  readonly pressedStyle?: StyleProp<ViewStyle>;
   readonly testID?: string;
 };
 
@@ -108,6 +110,7 @@ function ScalingPressable({
   role = 'button',
   hitSlop,
   style,
+  pressedStyle,
   testID,
 }: ZarvoPressableProps) {
   const [pressed, setPressed] = useState(false);
@@ -163,7 +166,7 @@ function ScalingPressable({
         playHaptic(haptic);
         onPress();
       }}
-      style={[style, { transform: [{ scale }] }]}
+      style={[style, pressed && pressedStyle, { transform: [{ scale }] }]}
       testID={testID}
     >
       {children}

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
 import { headingProps } from '@/shared/components/accessibility';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
 const bar = AppTheme.lightTheme.appBar;
 
@@ -20,14 +21,16 @@ export function BackBar({
 }) {
   return (
     <View style={styles.bar}>
-      <Pressable
-        role="button"
-        aria-label="Retour"
+      <ZarvoPressable
+        haptic="none"
+        pressedScale={1}
+        semanticLabel="Retour"
         onPress={onBack}
-        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        style={styles.back}
+        pressedStyle={styles.pressed}
       >
         <Ionicons name="chevron-back" size={20} color={bar.foreground} />
-      </Pressable>
+      </ZarvoPressable>
       {title !== null && (
         <Text style={[bar.title, styles.title]} {...headingProps(1)} numberOfLines={1}>
           {title}

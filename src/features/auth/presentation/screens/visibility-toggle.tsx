@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
 export type VisibilityToggleProps = {
   /** Whether the text it governs is hidden now. */
@@ -19,14 +20,16 @@ export type VisibilityToggleProps = {
 export function VisibilityToggle({ hidden, onToggle, showLabel, hideLabel }: VisibilityToggleProps) {
   const label = hidden ? showLabel : hideLabel;
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
+    <ZarvoPressable
+      haptic="none"
+      pressedScale={1}
+      semanticLabel={label}
       onPress={onToggle}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={styles.button}
+      pressedStyle={styles.pressed}
     >
       <Ionicons name={hidden ? 'eye-off-outline' : 'eye-outline'} size={20} color={AppColors.textMuted} />
-    </Pressable>
+    </ZarvoPressable>
   );
 }
 

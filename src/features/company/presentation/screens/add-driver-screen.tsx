@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
@@ -124,15 +124,16 @@ export function AddDriverScreen() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="add-driver-screen">
       <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Fermer"
+        <ZarvoPressable
+          haptic="none"
+          pressedScale={0.9}
+          semanticLabel="Fermer"
           hitSlop={8}
           onPress={leave}
           style={styles.close}
         >
           <Ionicons name="close-outline" size={26} color={AppColors.textPrimary} />
-        </Pressable>
+        </ZarvoPressable>
         <Text style={AppTheme.lightTheme.appBar.title} {...headingProps(1)}>
           Nouveau livreur
         </Text>
