@@ -16,7 +16,7 @@ import {
 import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
 import { invalidFieldProps } from '@/shared/components/accessibility';
-import type { IoniconName } from '@/shared/components/app-button';
+import type { IoniconName } from '@/shared/components/icon-name';
 
 /** What a field holds, so that browsers and phones can fill it in and offer the right keyboard. */
 export type FieldPurpose =

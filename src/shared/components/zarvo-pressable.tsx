@@ -55,8 +55,6 @@ export type ZarvoPressableProps = {
   /** The content of a pressable tile or card; a labelled button draws its own from `label` and `icon`. */
   readonly children?: ReactNode;
   readonly onPress?: (() => void) | null;
-  /** @deprecated the old name of `onPress`, kept while the callers move over. */
-  readonly onTap?: (() => void) | null;
   readonly haptic?: ZarvoHaptic;
   readonly pressedScale?: number;
   /** What assistive technologies read; a labelled button reads its label when this is absent. */
@@ -92,10 +90,9 @@ const theme = AppTheme.lightTheme;
  * The app's one pressable control: tiles and cards that scale under the finger, and the labelled buttons
  * (`variant`), so every press in the app has the same feel, states and semantics.
  */
-export function ZarvoPressable({ onTap, ...props }: ZarvoPressableProps) {
-  const onPress = props.onPress ?? onTap ?? null;
-  if (props.variant !== undefined) return <LabelledButton {...props} onPress={onPress} variant={props.variant} />;
-  return <ScalingPressable {...props} onPress={onPress} />;
+export function ZarvoPressable(props: ZarvoPressableProps) {
+  if (props.variant !== undefined) return <LabelledButton {...props} variant={props.variant} />;
+  return <ScalingPressable {...props} />;
 }
 
 function ScalingPressable({

@@ -6,7 +6,7 @@ describe('the marketplace filter', () => {
     ['a vehicle', new AvailableFilter('moto'), false],
     ['my zone', new AvailableFilter(null, true), false],
     ['a sort', new AvailableFilter(null, false, 'expiring'), false],
-  ])('with %s is default: %s', (_name, filter, isDefault) => {
+  ])('with %s is default: %s', (name, filter, isDefault) => {
     expect(filter.isDefault).toBe(isDefault);
   });
 
@@ -26,7 +26,7 @@ describe('the marketplace filter', () => {
       new AvailableFilter(null, true, 'price'),
     ],
     ['a null vehicle drops it too', { vehicle: null }, new AvailableFilter(null, true, 'price')],
-  ])('copied with %s', (_name, changes, expected) => {
+  ])('copied with %s', (name, changes, expected) => {
     expect(new AvailableFilter('moto', true, 'price').copyWith(changes).equals(expected)).toBe(true);
   });
 });

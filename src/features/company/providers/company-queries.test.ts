@@ -22,7 +22,7 @@ describe('the company providers', () => {
       new ApiException('Impossible de se connecter. Vérifiez votre connexion internet.'),
     ],
     ['the reply cannot be read', new DecodeError('support: expected an object')],
-  ])('give the built-in configuration when %s', async (_name, failure) => {
+  ])('give the built-in configuration when %s', async (name, failure) => {
     const container = containerFailingWith(failure);
     await expect(container.queryClient.fetchQuery(appConfigProvider(container))).resolves.toBe(AppConfig.defaults);
   });

@@ -178,7 +178,7 @@ describe('a package list', () => {
     ['a new default filter', new AvailableFilter()],
     ['a copy without changes', AvailableFilter.defaultFilter.copyWith({})],
     ['the default filter again', AvailableFilter.defaultFilter],
-  ])('reloads nothing for %s while the default is set', async (_name, filter) => {
+  ])('reloads nothing for %s while the default is set', async (name, filter) => {
     const { container, available } = setup();
     const list = market(container);
     await step(() => available.last.reply(packagePage([1], 1)));
@@ -192,7 +192,7 @@ describe('a package list', () => {
     ['recent on a motorbike, sent without a sort', new AvailableFilter('moto'), [false, 1, null, 'moto']],
     ['expiring by car in my zone', new AvailableFilter('voiture', true, 'expiring'), [true, 1, 'expiring', 'voiture']],
     ['best paid first', new AvailableFilter(null, false, 'price'), [false, 1, 'price', null]],
-  ])('asks the marketplace for %s', async (_name, filter, expected) => {
+  ])('asks the marketplace for %s', async (name, filter, expected) => {
     const { container, available } = setup();
     const list = market(container);
     await step(() => available.last.reply(packagePage([], 1)));
@@ -205,7 +205,7 @@ describe('a package list', () => {
     it.each([
       ['a server message', new ApiException('Solde insuffisant.'), 'Solde insuffisant.'],
       ['a failure that is not a server one', new TypeError('boom'), 'Une erreur est survenue. Réessayez.'],
-    ])('shows %s and keeps the packages already held', async (_name, failure, message) => {
+    ])('shows %s and keeps the packages already held', async (name, failure, message) => {
       const { container, available } = setup();
       const list = market(container);
       await step(() => available.last.reply(packagePage([1], 3)));
@@ -220,7 +220,7 @@ describe('a package list', () => {
       ['data that is not a list', { data: 'none' }],
       ['meta that is not an object', { data: [], meta: 3 }],
       ['a package that cannot be read', { data: [{ id: 1, pickup: 'Cocody' }] }],
-    ])('shows the generic message for a reply with %s', async (_name, reply) => {
+    ])('shows the generic message for a reply with %s', async (name, reply) => {
       const { container, available } = setup();
       const list = market(container);
       await step(() => available.last.reply(reply));

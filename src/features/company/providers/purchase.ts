@@ -120,19 +120,19 @@ export async function assignPackageToDriver(
  * on the same package follows it instead of offering to pay a second time.
  */
 export class PurchaseRuns {
-  private readonly _runs = new Map<number, Promise<PurchaseOutcome>>();
+  private readonly runs = new Map<number, Promise<PurchaseOutcome>>();
 
   running(packageId: number): Promise<PurchaseOutcome> | null {
-    return this._runs.get(packageId) ?? null;
+    return this.runs.get(packageId) ?? null;
   }
 
   start(packageId: number, run: () => Promise<PurchaseOutcome>): Promise<PurchaseOutcome> {
-    const existing = this._runs.get(packageId);
+    const existing = this.runs.get(packageId);
     if (existing) return existing;
     const promise = run().finally(() => {
-      if (this._runs.get(packageId) === promise) this._runs.delete(packageId);
+      if (this.runs.get(packageId) === promise) this.runs.delete(packageId);
     });
-    this._runs.set(packageId, promise);
+    this.runs.set(packageId, promise);
     return promise;
   }
 }

@@ -93,7 +93,7 @@ describe('the wallet history', () => {
   it.each([
     ['a server message', new ApiException('Erreur serveur inconnue.'), 'Erreur serveur inconnue.'],
     ['a failure that is not a server one', new TypeError('boom'), 'Une erreur est survenue. Réessayez.'],
-  ])('shows %s after a failed page and keeps what it holds', async (_name, failure, message) => {
+  ])('shows %s after a failed page and keeps what it holds', async (name, failure, message) => {
     const { container, transactions } = setup();
     const history = watch(container);
     await step(() => transactions.last.reply(historyPage([1000], { meta: { last_page: 2 } })));

@@ -5,7 +5,7 @@ import { AppColors } from '@/core/constants/app-colors';
 import { Formatters } from '@/core/utils/formatters';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import { PackageTraitTags } from '@/features/company/presentation/components/package-trait-tags';
-import { AppButton } from '@/shared/components/app-button';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 
@@ -32,22 +32,23 @@ export function ConfirmStep(props: ConfirmProps) {
   const fee = pkg.accessFee;
   let action: ReactNode;
   if (soldOut) {
-    action = <AppButton label="Fermer" onPressed={props.onClose} isOutlined />;
+    action = <ZarvoPressable variant="outlined" label="Fermer" onPress={props.onClose} />;
   } else if (unsure) {
     // Never "Confirmer" here: the retry resends the same purchase, which the server answers once.
     action = (
       <>
-        <AppButton label="Réessayer" icon="refresh" onPressed={props.onClaim} isLoading={claiming} />
-        <AppButton label="Fermer" onPressed={claiming ? null : props.onClose} isOutlined />
+        <ZarvoPressable variant="filled" label="Réessayer" icon="refresh" onPress={props.onClaim} loading={claiming} />
+        <ZarvoPressable variant="outlined" label="Fermer" onPress={claiming ? null : props.onClose} />
       </>
     );
   } else if (missing === null) {
     action = (
       <>
-        <AppButton
+        <ZarvoPressable
+          variant="filled"
           label="Confirmer et choisir un livreur"
-          onPressed={loadingBalance ? null : props.onClaim}
-          isLoading={claiming}
+          onPress={loadingBalance ? null : props.onClaim}
+          loading={claiming}
         />
         <Text style={sheetStyles.centredNote}>
           L&apos;adresse exacte et les contacts s&apos;affichent après l&apos;achat.
@@ -61,7 +62,12 @@ export function ConfirmStep(props: ConfirmProps) {
           text={`Il manque ${Formatters.currency(missing)} pour acheter ce colis.`}
           tone={AppColors.tones.attention}
         />
-        <AppButton label="Recharger le portefeuille" icon="wallet-outline" isAccent onPressed={props.onTopUp} />
+        <ZarvoPressable
+          variant="accent"
+          label="Recharger le portefeuille"
+          icon="wallet-outline"
+          onPress={props.onTopUp}
+        />
         <Text style={sheetStyles.centredNote}>Vous revenez ici après la recharge, sans quitter le colis.</Text>
       </>
     );

@@ -4,8 +4,7 @@ import { AccessibilityInfo, Animated, Easing, Platform, Text, View } from 'react
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppMotion, useReducedMotion } from '@/core/theme/app-motion';
-import { AppButton } from '@/shared/components/app-button';
-import { ThemedButton } from '@/shared/components/themed-button';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 
 import { sheetStyles } from './sheet-parts';
@@ -51,9 +50,9 @@ export function DoneStep({ driverName, onNext, onClose }: DoneProps) {
         Le livreur est prévenu dans son application, l&apos;expéditeur aussi.
       </Text>
       <View style={sheetStyles.fullWidth}>
-        <AppButton label="Colis suivant" icon="arrow-forward" isAccent onPressed={onNext} />
+        <ZarvoPressable variant="accent" label="Colis suivant" icon="arrow-forward" onPress={onNext} />
       </View>
-      <ThemedButton label="Fermer" variant="text" onPress={onClose} />
+      <ZarvoPressable label="Fermer" variant="text" onPress={onClose} />
     </View>
   );
 }

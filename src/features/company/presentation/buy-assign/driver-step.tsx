@@ -7,9 +7,7 @@ import { AppColors, type StatusTone } from '@/core/constants/app-colors';
 import { Formatters } from '@/core/utils/formatters';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
 import { type PackageModel, PackageSize } from '@/features/company/data/models/package-model';
-import { AppButton } from '@/shared/components/app-button';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
-import { ThemedButton } from '@/shared/components/themed-button';
 import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
@@ -54,7 +52,12 @@ export function DriverStep(props: DriverProps) {
         <Text style={sheetStyles.body}>
           Vous n&apos;avez pas encore de livreur. Ajoutez-en un, puis revenez assigner ce colis depuis « Mes colis ».
         </Text>
-        <AppButton label="Ajouter un livreur" icon="person-add-outline" onPressed={props.onAddDriver} />
+        <ZarvoPressable
+          variant="filled"
+          label="Ajouter un livreur"
+          icon="person-add-outline"
+          onPress={props.onAddDriver}
+        />
       </View>
     );
   } else {
@@ -66,7 +69,7 @@ export function DriverStep(props: DriverProps) {
             driver={driver}
             detail={driverDetailFor(driver, pkg)}
             assigning={assigningDriverId === driver.id}
-            onTap={assigning ? null : () => props.onAssign(driver)}
+            onPress={assigning ? null : () => props.onAssign(driver)}
           />
         ))}
       </View>
@@ -94,7 +97,7 @@ export function DriverStep(props: DriverProps) {
       {error !== null && <Notice text={error} tone={AppColors.tones.negative} announce />}
       {list}
       <View style={sheetStyles.centred}>
-        <ThemedButton label="Assigner plus tard" variant="text" onPress={assigning ? null : props.onLater} />
+        <ZarvoPressable label="Assigner plus tard" variant="text" onPress={assigning ? null : props.onLater} />
       </View>
     </>
   );
@@ -110,14 +113,14 @@ type DriverTileProps = {
   readonly driver: DriverModel;
   readonly detail: string;
   readonly assigning: boolean;
-  readonly onTap: (() => void) | null;
+  readonly onPress: (() => void) | null;
 };
 
-function DriverTile({ driver, detail, assigning, onTap }: DriverTileProps) {
+function DriverTile({ driver, detail, assigning, onPress }: DriverTileProps) {
   const [label, tone] = driverTones.get(driver.status) ?? [driver.status, AppColors.tones.neutral];
   return (
     <ZarvoPressable
-      onTap={onTap}
+      onPress={onPress}
       haptic="medium"
       pressedScale={0.97}
       semanticLabel={`${driver.user.fullName}, ${detail}`}

@@ -14,7 +14,7 @@ const easeOut = Easing.bezier(...AppMotion.curves.easeOut);
 export function AnimatedHeight({ children }: { readonly children: ReactNode }) {
   const [height] = useState(() => new Animated.Value(0));
   const measured = useRef(false);
-  const [ready, _setReady] = useState(false);
+  const [ready, setReady] = useState(false);
 
   return (
     <Animated.View style={ready ? { height, overflow: 'hidden' } : null}>
@@ -25,7 +25,7 @@ export function AnimatedHeight({ children }: { readonly children: ReactNode }) {
           if (!measured.current || duration === 0) {
             measured.current = true;
             height.setValue(next);
-            _setReady(true);
+            setReady(true);
             return;
           }
           Animated.timing(height, { toValue: next, duration, easing: easeOut, useNativeDriver: false }).start();

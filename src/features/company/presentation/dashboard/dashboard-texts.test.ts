@@ -15,7 +15,7 @@ import {
 const now = new Date(2026, 4, 12, 10, 0, 0);
 const inMinutes = (minutes: number) => new Date(now.getTime() + minutes * 60_000).toISOString();
 
-describe('_greeting', () => {
+describe('greeting', () => {
   it.each([
     [0, 0, 'Bonjour'],
     [11, 59, 'Bonjour'],

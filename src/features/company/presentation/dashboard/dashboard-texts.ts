@@ -1,4 +1,4 @@
-import type { IoniconName } from '@/shared/components/app-button';
+import type { IoniconName } from '@/shared/components/icon-name';
 import { Formatters } from '@/core/utils/formatters';
 import type { ZoneInfo } from '@/features/auth/data/models/user-model';
 import type { CompanyStatsModel } from '@/features/company/data/models/company-stats-model';

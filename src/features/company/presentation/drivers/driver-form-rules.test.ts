@@ -5,7 +5,7 @@ import {
   invitationPhone,
 } from '@/features/company/presentation/drivers/driver-form-rules';
 
-describe('_validatePhone and invitationPhone', () => {
+describe('validatePhone and invitationPhone', () => {
   it.each([
     ['ten digits in pairs', '05 01 02 03 04', null, '+2250501020304'],
     ['+225, a space and ten digits', '+225 0501020304', null, '+2250501020304'],
@@ -26,7 +26,7 @@ describe('_validatePhone and invitationPhone', () => {
   });
 });
 
-describe('_validateEmail', () => {
+describe('validateEmail', () => {
   it.each([
     ['', null],
     ['   ', null],
@@ -41,7 +41,7 @@ describe('_validateEmail', () => {
   });
 });
 
-describe('_validateRequired', () => {
+describe('validateRequired', () => {
   it.each([
     ['Koffi Yao', null],
     ['   ', 'Nom complet est requis'],

@@ -1,4 +1,4 @@
-import type { IoniconName } from '@/shared/components/app-button';
+import type { IoniconName } from '@/shared/components/icon-name';
 
 const icons: ReadonlyMap<string, IoniconName> = new Map<string, IoniconName>([
   ['package_published', 'add-circle-outline'],

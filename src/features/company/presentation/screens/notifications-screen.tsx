@@ -32,7 +32,7 @@ function useNotificationsScreenState() {
     setUnreadIds(new Set(list.data.filter((n) => !n.read).map((n) => n.id)));
   }
 
-  // One call per visit: `_unreadIds` is set once and never changes afterwards.
+  // One call per visit: `unreadIds` is set once and never changes afterwards.
   useEffect(() => {
     if (unreadIds === null || unreadIds.size === 0 || marked.current) return;
     marked.current = true;

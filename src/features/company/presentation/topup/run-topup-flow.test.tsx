@@ -146,7 +146,7 @@ describe('runTopupFlow', () => {
     ['no transaction_id', { payment_url: 'https://pay.example/1' }],
     ['an empty payment_url', { payment_url: '', transaction_id: 'TOP1' }],
     ['nothing usable', { message: 'ok' }],
-  ])('a reply with %s gives the unexpected-reply snackbar and no payment page', async (_label, reply) => {
+  ])('a reply with %s gives the unexpected-reply snackbar and no payment page', async (label, reply) => {
     const { container, invalidated } = setUp({ topupWallet: jest.fn(async () => reply) });
     await expect(start(container, { amount: 10000 })).resolves.toBe(false);
     expect(appSnackbar.current()?.message).toBe('Réponse inattendue du serveur. Réessayez.');
@@ -164,7 +164,7 @@ describe('runTopupFlow', () => {
       'Montant minimum : 1 000 FCFA.',
     ],
     ['a generic line for any other failure', new TypeError('boom'), 'Une erreur est survenue. Réessayez.'],
-  ])('a failed request shows %s and still reloads the wallet', async (_label, failure, message) => {
+  ])('a failed request shows %s and still reloads the wallet', async (label, failure, message) => {
     const { container, invalidated } = setUp({
       topupWallet: jest.fn(async () => {
         throw failure;
@@ -211,7 +211,7 @@ describe('runTopupFlow', () => {
       new ApiException('Introuvable.', { statusCode: 404 }),
       'Paiement en cours de traitement',
     ],
-  ])('%s ends with its dialog and returns false', async (_label, check, title) => {
+  ])('%s ends with its dialog and returns false', async (label, check, title) => {
     openPage.mockResolvedValue(PaymentWebViewResult.closed);
     const { container, repository } = setUp({
       topupWallet: jest.fn(async () => ({ payment_url: 'https://pay.example/1', transaction_id: 'TOP1' })),

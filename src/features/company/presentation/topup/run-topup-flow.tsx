@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { ApiException } from '@/core/network/api-exception';
@@ -20,12 +20,13 @@ import { useStillShown } from '@/shared/hooks/use-still-shown';
 import type { ScreenContext } from '@/features/company/presentation/payment/payment-web-view-types';
 import { statsKeys } from '@/features/company/providers/stats-queries';
 import { walletKeys } from '@/features/company/providers/wallet-queries';
-import type { IoniconName } from '@/shared/components/app-button';
+import type { IoniconName } from '@/shared/components/icon-name';
 import { AppDialog } from '@/shared/overlays/app-dialog';
 import { showAppDialog, showAppSheet } from '@/shared/overlays/overlay-store';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 import { LoadingSpinner } from '@/shared/components/loading-spinner';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
 import { requestTopup } from './request-topup';
 import { PENDING_TOPUP_ICON } from './topup-icons';
@@ -76,14 +77,14 @@ export async function runTopupFlow(
     switch (start.kind) {
       case 'credited': {
         const result = new PaymentCheckResult(TopupPaymentStatus.completed, chosen, start.balance);
-        await _showTopupResult(context, result, { requestedAmount: chosen, virtual: true });
+        await showTopupResult(result, { requestedAmount: chosen, virtual: true });
         return true;
       }
       case 'payment': {
         await PaymentWebViewScreen.open(context, start.paymentUrl);
         if (!context.isShown()) return false;
-        const result = await _waitForPayment(context, ref, start.transactionId);
-        if (context.isShown()) await _showTopupResult(context, result, { requestedAmount: chosen });
+        const result = await waitForPayment(ref, start.transactionId);
+        if (context.isShown()) await showTopupResult(result, { requestedAmount: chosen });
         return result.status === TopupPaymentStatus.completed;
       }
       default:
@@ -103,7 +104,7 @@ export async function runTopupFlow(
   }
 }
 
-const _WaitingDialog = function WaitingDialog({ onClose }: { onClose: () => void }) {
+function WaitingDialog({ onClose }: { onClose: () => void }) {
   const titleProps = useOverlayTitleProps();
   return (
     <View>
@@ -118,20 +119,14 @@ const _WaitingDialog = function WaitingDialog({ onClose }: { onClose: () => void
         </Text>
       </View>
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" onPress={onClose} style={styles.textButton}>
-          <Text style={theme.textButton.text}>Fermer</Text>
-        </Pressable>
+        <ZarvoPressable variant="text" label="Fermer" onPress={onClose} />
       </View>
     </View>
   );
-};
+}
 
 /** Polls the payment behind a waiting dialog that only "Fermer" closes; resolves with the final or last result. */
-export async function _waitForPayment(
-  _context: ScreenContext,
-  ref: ProviderRef,
-  transactionId: string,
-): Promise<PaymentCheckResult> {
+export async function waitForPayment(ref: ProviderRef, transactionId: string): Promise<PaymentCheckResult> {
   const repository = ref.read(companyRepositoryProvider);
   const cancellation = new PollCancellation();
   const dialog: { close: (() => void) | null; shown: boolean } = { close: null, shown: true };
@@ -140,7 +135,7 @@ export async function _waitForPayment(
     (close) => {
       dialog.close = () => close(null);
       return (
-        <_WaitingDialog
+        <WaitingDialog
           onClose={() => {
             cancellation.cancel();
             close(null);
@@ -185,8 +180,7 @@ const RESULT_LOOK: Record<TopupPaymentStatus, { icon: IoniconName; color: string
 };
 
 /** Tells how the top-up ended; completes when the dialog is closed. */
-export async function _showTopupResult(
-  _context: ScreenContext,
+export async function showTopupResult(
   result: PaymentCheckResult,
   { requestedAmount = null, virtual = false }: { requestedAmount?: number | null; virtual?: boolean } = {},
 ): Promise<void> {
@@ -223,12 +217,5 @@ const styles = StyleSheet.create({
   waitingTitle: { ...theme.text.titleMedium, fontFamily: theme.text.labelLarge.fontFamily, textAlign: 'center' },
   waitingBody: { ...theme.text.bodyMedium, color: AppColors.textMuted, textAlign: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  textButton: {
-    minWidth: theme.textButton.minWidth,
-    minHeight: theme.textButton.minHeight,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   resultBody: { ...theme.text.bodyMedium, textAlign: 'center' },
 });

@@ -20,7 +20,7 @@ import { Formatters } from '@/core/utils/formatters';
 import { TopupOptions } from '@/features/company/data/models/wallet-model';
 import { validateTopupAmount } from '@/features/company/data/payment-rules';
 import { walletProvider } from '@/features/company/providers/wallet-queries';
-import { AppButton } from '@/shared/components/app-button';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
 import { TestTopupBadge } from './test-topup-badge';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
@@ -68,23 +68,23 @@ function useKeyboardHeight(): number {
 function useTopupAmountSheetState({ suggestedAmount = null, onSubmit }: Props) {
   const ref = useProviderRef();
   const wallet = useQuery(walletProvider(ref));
-  const _options = wallet.data?.topup ?? TopupOptions.defaults;
-  const [_amountController, setAmountText] = useState(suggestedAmount === null ? '' : String(suggestedAmount));
+  const options = wallet.data?.topup ?? TopupOptions.defaults;
+  const [amountController, setAmountText] = useState(suggestedAmount === null ? '' : String(suggestedAmount));
   const [error, setError] = useState<string | null>(null);
 
-  const _submit = () => {
-    const amount = amountFromText(_amountController);
-    const ceiling = _options.isVirtual ? testTopupCeiling(_options) : null;
+  const submit = () => {
+    const amount = amountFromText(amountController);
+    const ceiling = options.isVirtual ? testTopupCeiling(options) : null;
     const problem = validateTopupAmount(amount, ceiling);
     if (problem === null && amount !== null) onSubmit(amount);
     else setError(problem);
   };
 
   return {
-    _options,
-    _amountController,
+    options,
+    amountController,
     error,
-    _submit,
+    submit,
     onChangeText: (text: string) => {
       setAmountText(text);
       setError(null);
@@ -101,7 +101,7 @@ export function TopupAmountSheet(props: Props) {
   const titleProps = useOverlayTitleProps();
   const s = useTopupAmountSheetState(props);
   const keyboard = useKeyboardHeight();
-  const options = s._options;
+  const options = s.options;
   const ceiling = testTopupCeiling(options);
   const subtitle = options.isVirtual
     ? `Sans paiement réel : le montant est crédité aussitôt${
@@ -125,7 +125,7 @@ export function TopupAmountSheet(props: Props) {
 
       <View style={styles.chips}>
         {QUICK_AMOUNTS.map((amount) => {
-          const selected = s._amountController === String(amount);
+          const selected = s.amountController === String(amount);
           return (
             <Pressable
               key={amount}
@@ -144,9 +144,9 @@ export function TopupAmountSheet(props: Props) {
       <View style={[styles.field, hasError ? styles.fieldError : null]}>
         <Ionicons name="cash-outline" size={20} color={AppColors.textMuted} style={styles.prefix} />
         <TextInput
-          value={s._amountController}
+          value={s.amountController}
           onChangeText={s.onChangeText}
-          onSubmitEditing={s._submit}
+          onSubmitEditing={s.submit}
           keyboardType="number-pad"
           returnKeyType="done"
           accessibilityLabel="Autre montant (FCFA)"
@@ -160,10 +160,10 @@ export function TopupAmountSheet(props: Props) {
       {hasError ? <Text style={[theme.text.bodySmall, styles.error]}>{s.error}</Text> : null}
 
       <View style={styles.submit}>
-        <AppButton
+        <ZarvoPressable
+          variant="accent"
           label={options.isVirtual ? 'Créditer (test)' : 'Continuer vers le paiement'}
-          isAccent
-          onPressed={s._submit}
+          onPress={s.submit}
         />
       </View>
     </ScrollView>

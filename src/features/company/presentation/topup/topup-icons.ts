@@ -1,4 +1,4 @@
-import type { IoniconName } from '@/shared/components/app-button';
+import type { IoniconName } from '@/shared/components/icon-name';
 
 /** The mark of a top-up made without a real payment, on the badge and on the history rows alike. */
 export const TEST_TOPUP_ICON: IoniconName = 'flask-outline';
