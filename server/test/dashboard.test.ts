@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { CompanyRow } from '../src/db/rows';
+import { ownPackageJson, pageMeta } from '../src/serializers';
+import { IN_HAND } from '../src/services/drivers';
+import { companyPackages } from '../src/services/packages';
 import { companyStats } from '../src/services/stats';
 import { call, packageForSale, startTestServer, type Json, type TestServer } from './helpers';
 
-void describe('the dashboard between requests', () => {
+void describe("the dashboard and the company's own packages between requests", () => {
   let server: TestServer;
   let token: string;
   let company: () => CompanyRow;
@@ -20,26 +23,45 @@ void describe('the dashboard between requests', () => {
   });
   after(async () => server.close());
 
-  /** The statistics over HTTP, checked against the same record counted afresh (inside a transaction nothing is kept). */
-  async function stats(when: string): Promise<Json> {
-    const reply = (await call(server, 'GET', '/company/stats', { token })).body.stats;
+  // Every package of the company, and those in a driver's hands (statuses named, by latest event).
+  const PAGES: [string, string[] | null][] = [
+    ['/company/packages/claimed?per_page=100', null],
+    ['/company/packages/claimed?per_page=100&status=assigned,collecting,collected,delivering', IN_HAND],
+  ];
+
+  /**
+   * The statistics and the own-package pages over HTTP, each checked against the same reply built afresh (inside
+   * a transaction nothing is kept).
+   */
+  async function look(when: string): Promise<{ stats: Json; pages: Json[] }> {
     const ctx = server.app.zarvo;
+    const stats = (await call(server, 'GET', '/company/stats', { token })).body.stats;
     const fresh = server.db.transaction(() => companyStats(ctx, company()))();
-    assert.deepEqual(reply, JSON.parse(JSON.stringify(fresh)), when);
-    return reply;
+    assert.deepEqual(stats, JSON.parse(JSON.stringify(fresh)), `${when}: stats`);
+    const pages: Json[] = [];
+    for (const [path, statuses] of PAGES) {
+      const page = (await call(server, 'GET', path, { token })).body;
+      const { total, views } = server.db.transaction(() =>
+        companyPackages(ctx, company().id, statuses, false, 100, 0),
+      )();
+      const want = { data: views.map(ownPackageJson), meta: pageMeta(1, 100, total) };
+      assert.deepEqual(page, JSON.parse(JSON.stringify(want)), `${when}: ${path}`);
+      pages.push(page);
+    }
+    return { stats, pages };
   }
 
   void test('every write to the company’s rows shows at once, whoever makes it, and the day turning too', async () => {
     const db = server.db;
     const id = company().id;
-    const first = await stats('demo data');
-    assert.deepEqual(await stats('asked again'), first);
+    const first = await look('demo data');
+    assert.deepEqual(await look('asked again'), first);
 
     // Each write below changes what the dashboard says; the previous reply must not come back.
-    const steps: [string, string, () => void | Promise<void>][] = [
+    const steps: [string, (seen: { stats: Json; pages: Json[] }) => unknown, () => void | Promise<void>][] = [
       [
         'a purchase over HTTP',
-        'packages_to_assign',
+        (seen) => seen.stats.packages_to_assign,
         async () => {
           const p = packageForSale(server);
           assert.equal((await call(server, 'POST', `/company/packages/${p.id}/claim`, { token })).status, 200);
@@ -47,7 +69,7 @@ void describe('the dashboard between requests', () => {
       ],
       [
         'a package delivered behind the server’s back',
-        'packages_delivered',
+        (seen) => seen.stats.packages_delivered,
         () => {
           db.prepare(
             `UPDATE packages SET status = 'delivered', delivered_at = ?
@@ -57,7 +79,7 @@ void describe('the dashboard between requests', () => {
       ],
       [
         'a driver no longer available',
-        'drivers_available',
+        (seen) => seen.stats.drivers_available,
         () => {
           db.prepare(
             "UPDATE drivers SET status = 'offline' WHERE id = (SELECT id FROM drivers WHERE company_id = ? AND status = 'available' LIMIT 1)",
@@ -66,7 +88,7 @@ void describe('the dashboard between requests', () => {
       ],
       [
         'a problem reported on an assignment',
-        'packages_to_redo',
+        (seen) => seen.stats.packages_to_redo,
         () => {
           db.prepare(
             `UPDATE assignments SET problem_phase = 'pickup' WHERE status = 'active' AND problem_phase IS NULL
@@ -77,7 +99,7 @@ void describe('the dashboard between requests', () => {
       ],
       [
         'a wallet movement written directly',
-        'total_spent_on_access',
+        (seen) => seen.stats.total_spent_on_access,
         () => {
           db.prepare(
             `INSERT INTO transactions (company_id, type, amount, direction, status, reference, reason, created_at)
@@ -87,18 +109,28 @@ void describe('the dashboard between requests', () => {
         },
       ],
       [
+        'a driver renamed',
+        (seen) => seen.pages,
+        () => {
+          db.prepare(
+            `UPDATE users SET full_name = full_name || ' junior' WHERE id = (SELECT d.user_id FROM drivers d
+               JOIN assignments a ON a.driver_id = d.id WHERE a.company_id = ? AND a.status = 'active' LIMIT 1)`,
+          ).run(id);
+        },
+      ],
+      [
         'the next day',
-        'delivered_today',
+        (seen) => seen.stats.delivered_today,
         () => {
           server.advanceTime(24 * 3600_000);
         },
       ],
     ];
     let last = first;
-    for (const [label, key, write] of steps) {
+    for (const [label, shown, write] of steps) {
       await write();
-      const now = await stats(`after ${label}`);
-      assert.notDeepEqual(now[key], last[key], `${label} changes ${key}`);
+      const now = await look(`after ${label}`);
+      assert.notDeepEqual(shown(now), shown(last), `${label} shows`);
       last = now;
     }
 
@@ -106,10 +138,10 @@ void describe('the dashboard between requests', () => {
     assert.throws(() =>
       db.transaction(() => {
         db.prepare("UPDATE drivers SET status = 'available' WHERE company_id = ?").run(id);
-        assert.notDeepEqual(companyStats(server.app.zarvo, company()).drivers_available, last.drivers_available);
+        assert.notDeepEqual(companyStats(server.app.zarvo, company()).drivers_available, last.stats.drivers_available);
         throw new Error('rolled back');
       })(),
     );
-    assert.deepEqual(await stats('after a rollback'), last);
+    assert.deepEqual(await look('after a rollback'), last);
   });
 });

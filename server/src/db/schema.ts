@@ -298,4 +298,13 @@ export const MIGRATIONS: string[] = [
   CREATE TABLE company_changes (company_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
   ${['packages', 'drivers', 'assignments', 'transactions'].map(companyChangeTriggers).join('\n')}
   `,
+  `
+  -- A company's pages show the names, phones and pictures of the drivers on its assignments: changing one of
+  -- those moves the number of every company the driver worked for.
+  CREATE TRIGGER users_company_update AFTER UPDATE OF full_name, phone, avatar ON users BEGIN
+    INSERT INTO company_changes (company_id, n)
+      SELECT DISTINCT a.company_id, 1 FROM drivers d JOIN assignments a ON a.driver_id = d.id WHERE d.user_id = NEW.id
+      ON CONFLICT (company_id) DO UPDATE SET n = n + 1;
+  END;
+  `,
 ];

@@ -15,7 +15,7 @@ import {
 import { ownPackageJson, pageMeta, salePackageJson } from '../serializers';
 import { companyZone } from '../services/companies';
 import { runOnce } from '../services/idempotency';
-import { companyPackages, ownPackageView } from '../services/packages';
+import { companyPackagesReply, ownPackageView } from '../services/packages';
 import { balanceOf } from '../services/wallet';
 import { idParam, paging, queryText, requireVerifiedCompany } from './guards';
 
@@ -60,7 +60,7 @@ export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): vo
     );
   });
 
-  app.get('/company/packages/claimed', async (req): Promise<Page<OwnPackageReply>> => {
+  app.get('/company/packages/claimed', async (req, reply) => {
     const { company } = requireVerifiedCompany(ctx, req);
     const { page, perPage, offset } = paging(req, 15);
     const status = queryText(req, 'status');
@@ -80,8 +80,13 @@ export function registerPackageRoutes(app: FastifyInstance, ctx: AppContext): vo
         throw unprocessable('Statut inconnu.', { status: [`Statuts possibles : ${COMPANY_STATUSES.join(', ')}.`] });
       }
     }
-    const { total, views } = companyPackages(ctx, company.id, words, status === 'claimed', perPage, offset);
-    return { data: views.map(ownPackageJson), meta: pageMeta(page, perPage, total) };
+    reply.type('application/json; charset=utf-8');
+    return companyPackagesReply(ctx, company.id, words, status === 'claimed', perPage, offset, ({ total, views }) =>
+      JSON.stringify({
+        data: views.map(ownPackageJson),
+        meta: pageMeta(page, perPage, total),
+      } satisfies Page<OwnPackageReply>),
+    );
   });
 
   app.get('/company/packages/:id', async (req): Promise<{ package: PackageReply }> => {

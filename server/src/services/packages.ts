@@ -3,6 +3,7 @@ import { currentAssignments } from '../db/assignments';
 import { driverActivePackages, driverRecentDeliveries, ownPackagesPage } from '../db/packages';
 import type { PackageRow } from '../db/rows';
 import type { OwnPackageView } from '../serializers';
+import { CompanyKept } from './company-kept';
 
 /** The packages with their current assignments and drivers, in one statement for the whole list. */
 export function ownPackageViews(ctx: AppContext, rows: PackageRow[]): OwnPackageView[] {
@@ -28,6 +29,27 @@ export function companyPackages(
 ): { total: number; views: OwnPackageView[] } {
   const { total, rows } = ownPackagesPage(ctx.db, companyId, statuses, byDeadline, limit, offset);
   return { total, views: ownPackageViews(ctx, rows) };
+}
+
+// Pages of the companies' own packages as sent, a few megabytes at most.
+const keptPages = new CompanyKept<Buffer>(8 * 1024 * 1024, (reply) => reply.length);
+
+/**
+ * A page of the company's packages as `write` puts it from the page and the total, kept until one of the
+ * company's rows is written.
+ */
+export function companyPackagesReply(
+  ctx: AppContext,
+  companyId: number,
+  statuses: string[] | null,
+  byDeadline: boolean,
+  limit: number,
+  offset: number,
+  write: (page: { total: number; views: OwnPackageView[] }) => string,
+): Buffer {
+  return keptPages.get(ctx, companyId, JSON.stringify([statuses, byDeadline, limit, offset]), () =>
+    Buffer.from(write(companyPackages(ctx, companyId, statuses, byDeadline, limit, offset))),
+  );
 }
 
 /** What the driver holds now for the company, and its ten last deliveries. */
