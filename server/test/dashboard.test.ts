@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { CompanyRow } from '../src/db/rows';
-import { ownPackageJson, pageMeta } from '../src/serializers';
+import { ownPackageJson, pageMeta, transactionJson } from '../src/serializers';
 import { IN_HAND } from '../src/services/drivers';
 import { companyPackages } from '../src/services/packages';
 import { companyStats } from '../src/services/stats';
+import { transactionHistory } from '../src/services/wallet';
 import { call, packageForSale, startTestServer, type Json, type TestServer } from './helpers';
 
 void describe("the dashboard and the company's own packages between requests", () => {
@@ -33,7 +34,7 @@ void describe("the dashboard and the company's own packages between requests", (
    * The statistics and the own-package pages over HTTP, each checked against the same reply built afresh (inside
    * a transaction nothing is kept).
    */
-  async function look(when: string): Promise<{ stats: Json; pages: Json[] }> {
+  async function look(when: string): Promise<{ stats: Json; pages: Json[]; wallet: Json }> {
     const ctx = server.app.zarvo;
     const stats = (await call(server, 'GET', '/company/stats', { token })).body.stats;
     const fresh = server.db.transaction(() => companyStats(ctx, company()))();
@@ -48,7 +49,15 @@ void describe("the dashboard and the company's own packages between requests", (
       assert.deepEqual(page, JSON.parse(JSON.stringify(want)), `${when}: ${path}`);
       pages.push(page);
     }
-    return { stats, pages };
+    const wallet = (await call(server, 'GET', '/company/wallet/transactions?per_page=100', { token })).body;
+    const history = server.db.transaction(() => transactionHistory(ctx, company().id, 100, 0))();
+    const wantWallet = {
+      data: history.views.map(transactionJson),
+      meta: pageMeta(1, 100, history.total),
+      summary: { spent_this_month: history.month.spent, accesses_this_month: history.month.accesses },
+    };
+    assert.deepEqual(wallet, JSON.parse(JSON.stringify(wantWallet)), `${when}: wallet history`);
+    return { stats, pages, wallet };
   }
 
   void test('every write to the company’s rows shows at once, whoever makes it, and the day turning too', async () => {
@@ -58,7 +67,9 @@ void describe("the dashboard and the company's own packages between requests", (
     assert.deepEqual(await look('asked again'), first);
 
     // Each write below changes what the dashboard says; the previous reply must not come back.
-    const steps: [string, (seen: { stats: Json; pages: Json[] }) => unknown, () => void | Promise<void>][] = [
+    type Seen = Awaited<ReturnType<typeof look>>;
+    let paidFor = 0;
+    const steps: [string, (seen: Seen) => unknown, () => void | Promise<void>][] = [
       [
         'a purchase over HTTP',
         (seen) => seen.stats.packages_to_assign,
@@ -119,10 +130,41 @@ void describe("the dashboard and the company's own packages between requests", (
         },
       ],
       [
+        'a package paid for going back on sale',
+        (seen) => seen.pages,
+        () => {
+          paidFor = (
+            db
+              .prepare(
+                `SELECT t.package_id AS id FROM transactions t JOIN packages p ON p.id = t.package_id
+                 WHERE t.company_id = ? AND p.company_id = t.company_id ORDER BY t.created_at DESC LIMIT 1`,
+              )
+              .get(id) as { id: number }
+          ).id;
+          db.prepare(
+            "UPDATE packages SET status = 'published', company_id = NULL, claimed_at = NULL, assign_before = NULL WHERE id = ?",
+          ).run(paidFor);
+        },
+      ],
+      [
+        'then its commune changed behind the server’s back',
+        (seen) => seen.wallet.data,
+        () => {
+          db.prepare("UPDATE packages SET delivery_commune = 'Bingerville' WHERE id = ?").run(paidFor);
+        },
+      ],
+      [
         'the next day',
         (seen) => seen.stats.delivered_today,
         () => {
           server.advanceTime(24 * 3600_000);
+        },
+      ],
+      [
+        'the next month',
+        (seen) => seen.wallet.summary,
+        () => {
+          server.advanceTime(31 * 24 * 3600_000);
         },
       ],
     ];

@@ -307,4 +307,12 @@ export const MIGRATIONS: string[] = [
       ON CONFLICT (company_id) DO UPDATE SET n = n + 1;
   END;
   `,
+  `
+  -- A company's wallet history shows the tracking code and communes of each package it paid for.
+  CREATE TRIGGER packages_paid_for_update AFTER UPDATE OF tracking_code, pickup_commune, delivery_commune ON packages BEGIN
+    INSERT INTO company_changes (company_id, n)
+      SELECT DISTINCT company_id, 1 FROM transactions WHERE package_id = NEW.id
+      ON CONFLICT (company_id) DO UPDATE SET n = n + 1;
+  END;
+  `,
 ];

@@ -19,7 +19,7 @@ import {
   recentTransactions,
   startTopup,
   topupOptions,
-  transactionHistory,
+  transactionHistoryReply,
 } from '../services/wallet';
 import { paging, requireVerifiedCompany } from './guards';
 
@@ -37,15 +37,17 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
     };
   });
 
-  app.get('/company/wallet/transactions', async (req): Promise<TransactionPageReply> => {
+  app.get('/company/wallet/transactions', async (req, reply) => {
     const { company } = requireVerifiedCompany(ctx, req);
     const { page, perPage, offset } = paging(req, 20);
-    const { total, views, month } = transactionHistory(ctx, company.id, perPage, offset);
-    return {
-      data: views.map(transactionJson),
-      meta: pageMeta(page, perPage, total),
-      summary: { spent_this_month: month.spent, accesses_this_month: month.accesses },
-    };
+    reply.type('application/json; charset=utf-8');
+    return transactionHistoryReply(ctx, company.id, perPage, offset, ({ total, views, month }) =>
+      JSON.stringify({
+        data: views.map(transactionJson),
+        meta: pageMeta(page, perPage, total),
+        summary: { spent_this_month: month.spent, accesses_this_month: month.accesses },
+      } satisfies TransactionPageReply),
+    );
   });
 
   app.post('/company/wallet/topup', async (req, reply) => {

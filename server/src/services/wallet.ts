@@ -18,6 +18,7 @@ import { startOfDayIso, startOfMonthIso } from '../lib/clock';
 import { randomId } from '../lib/crypto';
 import { formatFcfa } from '../lib/format';
 import { HttpError, unprocessable } from '../lib/http-error';
+import { CompanyKept } from './company-kept';
 import type { TopupOptionsReply } from '../contract/replies';
 import type { TransactionView } from '../serializers';
 
@@ -209,4 +210,24 @@ export function startTopup(
     reason: 'Recharge Mobile Money (CinetPay)',
   });
   return { kind: 'pending', tx };
+}
+
+// Pages of the companies' wallet histories as sent, a few megabytes at most.
+const keptHistories = new CompanyKept<Buffer>(8 * 1024 * 1024, (reply) => reply.length);
+
+/**
+ * A page of the company's wallet history as `write` puts it, kept until one of the company's rows is written
+ * or the month (of its summary) turns.
+ */
+export function transactionHistoryReply(
+  ctx: AppContext,
+  companyId: number,
+  limit: number,
+  offset: number,
+  write: (history: ReturnType<typeof transactionHistory>) => string,
+): Buffer {
+  const key = JSON.stringify([limit, offset, startOfMonthIso(ctx.clock.now())]);
+  return keptHistories.get(ctx, companyId, key, () =>
+    Buffer.from(write(transactionHistory(ctx, companyId, limit, offset))),
+  );
 }
