@@ -4,9 +4,9 @@
 // of the same server process that gives the floor. Printed, never asserted.
 //   npm run bench -- scale              BENCH_SECONDS=10 (per load run) by default; the server is configured as
 //                                       in production, BENCH_DEV=1 runs it in development mode (CORS, dev routes)
-// On a shared machine the share of the CPU this server gets moves from second to second: each call is compared
-// with the floor measured just before and just after it, and the server's own CPU time per request is printed
-// beside (it does not depend on that share).
+// On a shared machine the share of the CPU this server gets moves from second to second: after its own run, each
+// call takes turns with the floor, a second each, and its share is that of those turns; the server's own CPU time
+// per request is printed beside (it does not depend on that share).
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -91,8 +91,8 @@ async function load(srv, path, seconds = SECONDS) {
   return { p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average, errors: r.errors, cpuUs };
 }
 
-// The floor around each call: this many seconds before it and as many after.
-const FLOOR_SECONDS = Math.max(1, Math.round(SECONDS / 3));
+// The share of the floor: the call and the floor take turns, one second each, this many times.
+const TURNS = 5;
 
 const ms = (v) => (v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2));
 const thousands = (v) => Math.round(v).toLocaleString('en-US');
@@ -121,17 +121,21 @@ export async function run() {
     const rows = [];
     const floors = [floor];
     for (const [label, path] of CALLS) {
-      const before = await load(city, '/bench/floor', FLOOR_SECONDS);
       const r = await load(city, '/api/v1' + path);
-      const after = await load(city, '/bench/floor', FLOOR_SECONDS);
-      floors.push(before, after);
-      const around = (before.rps + after.rps) / 2;
+      let callRps = 0;
+      let floorRps = 0;
+      for (let turn = 0; turn < TURNS; turn += 1) {
+        const f = await load(city, '/bench/floor', 1);
+        floors.push(f);
+        floorRps += f.rps;
+        callRps += (await load(city, '/api/v1' + path, 1)).rps;
+      }
       rows.push([
         label,
         `${ms(r.p50)} ms`,
         `${ms(r.p99)} ms`,
         thousands(r.rps),
-        `${((r.rps / around) * 100).toFixed(1)} %`,
+        `${((callRps / floorRps) * 100).toFixed(1)} %`,
         `${ms(cityAlone[path].p50)} / ${ms(demoAlone[path].p50)} ms`,
         `${ms(cityAlone[path].p99)} ms`,
         `${r.cpuUs.toFixed(0)} µs`,
@@ -142,7 +146,7 @@ export async function run() {
     console.log('');
     console.log(
       `Floor (trivial route, same process): ${thousands(floor.rps)} req/s, p50 ${ms(floor.p50)} ms, p99 ${ms(floor.p99)} ms; ` +
-        `around the calls ${thousands(Math.min(...floors.map((f) => f.rps)))}–${thousands(Math.max(...floors.map((f) => f.rps)))} req/s; ` +
+        `in turns with the calls ${thousands(Math.min(...floors.map((f) => f.rps)))}–${thousands(Math.max(...floors.map((f) => f.rps)))} req/s; ` +
         `server CPU ${floorCpu.toFixed(0)} µs a request`,
     );
     console.log(
@@ -157,7 +161,7 @@ export async function run() {
       'p50',
       'p99',
       'req/s',
-      'of floor (around it)',
+      'of floor (in turns)',
       'alone p50 (city / demo)',
       'alone p99 (city)',
       'server CPU a request',
