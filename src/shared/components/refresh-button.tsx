@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { controlProps } from '@/shared/components/accessibility';
 import { LoadingSpinner } from '@/shared/components/loading-spinner';
+import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
 export type RefreshButtonProps = {
   /** True while the refresh runs, the pull's or this button's: the button shows it and ignores taps. */
@@ -32,13 +32,15 @@ export function RefreshButton({
 function RefreshIconButton({ refreshing, onRefresh, tone = 'light', testID }: RefreshButtonProps) {
   const look = tone === 'dark' ? dark : light;
   return (
-    <Pressable
-      {...controlProps('button', { busy: refreshing, disabled: refreshing })}
-      aria-label="Actualiser"
-      disabled={refreshing}
+    <ZarvoPressable
+      haptic="none"
+      pressedScale={1}
+      semanticLabel="Actualiser"
+      loading={refreshing}
       onPress={onRefresh}
       testID={testID}
-      style={({ pressed }) => [styles.button, look.button, pressed && !refreshing ? look.pressed : null]}
+      style={[styles.button, look.button]}
+      pressedStyle={look.pressed}
     >
       <View style={styles.icon}>
         {refreshing ? (
@@ -47,7 +49,7 @@ function RefreshIconButton({ refreshing, onRefresh, tone = 'light', testID }: Re
           <Ionicons name="refresh-outline" size={20} color={look.color} />
         )}
       </View>
-    </Pressable>
+    </ZarvoPressable>
   );
 }
 
