@@ -1,8 +1,15 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useMutation } from '@tanstack/react-query';
 
 import type { ProviderRef } from '@/core/state/provider-container';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import { useProviderRef } from '@/core/state/provider-scope';
+import {
+  companyRepositoryProvider,
+  type DriverChanges,
+  type NewDriver,
+} from '@/features/company/data/company-repository';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
+
+import { statsKeys } from './stats-queries';
 
 export const DRIVERS = 'drivers';
 export const DRIVER_DETAIL = 'driverDetail';
@@ -43,4 +50,41 @@ export function seedDriverDetail(ref: ProviderRef, driver: DriverModel): void {
 /** The driver handed over by the screen that opened the detail; null after a reload or a deep link. */
 export function seededDriver(ref: ProviderRef, id: number): DriverModel | null {
   return ref.queryClient.getQueryData<DriverModel>(driverKeys.card(id)) ?? null;
+}
+
+/** Invites a driver; the lists and the dashboard counts load again. */
+export function useCreateDriver() {
+  const ref = useProviderRef();
+  return useMutation({
+    mutationFn: (driver: NewDriver) => ref.read(companyRepositoryProvider).createDriver(driver),
+    onSuccess: () => {
+      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
+      void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
+    },
+  });
+}
+
+/** Changes a driver's vehicle; the driver's record and the lists load again. */
+export function useUpdateDriver() {
+  const ref = useProviderRef();
+  return useMutation({
+    mutationFn: ({ driverId, changes }: { driverId: number; changes: DriverChanges }) =>
+      ref.read(companyRepositoryProvider).updateDriver(driverId, changes),
+    onSuccess: (_driver, { driverId }) => {
+      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.detail(driverId) });
+      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
+    },
+  });
+}
+
+/** Removes a driver from the team; the lists and the dashboard counts load again. */
+export function useRemoveDriver() {
+  const ref = useProviderRef();
+  return useMutation({
+    mutationFn: (driverId: number) => ref.read(companyRepositoryProvider).removeDriver(driverId),
+    onSuccess: () => {
+      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
+      void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
+    },
+  });
 }

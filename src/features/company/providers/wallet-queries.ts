@@ -10,6 +10,7 @@ import { type PagedListControls, type PagedListStatus, pagedQueryOptions, usePag
 
 export const WALLET = 'wallet';
 export const WALLET_HISTORY = 'walletHistory';
+export const PAYMENT_CHECK = 'paymentCheck';
 
 // Two roots: a top-up reloads the balance, and the history only when the wallet screen asks for it.
 export const walletKeys = {
@@ -24,6 +25,16 @@ export const walletProvider = (ref: ProviderRef) =>
     queryKey: walletKeys.balance,
     queryFn: () => ref.read(companyRepositoryProvider).getWallet(),
     gcTime: 0,
+    retry: false,
+  });
+
+/** One check of a Mobile Money payment; never kept, every check asks the server. */
+export const paymentCheckProvider = (ref: ProviderRef, transactionId: string) =>
+  queryOptions({
+    queryKey: [PAYMENT_CHECK, transactionId] as const,
+    queryFn: () => ref.read(companyRepositoryProvider).checkPayment(transactionId),
+    gcTime: 0,
+    staleTime: 0,
     retry: false,
   });
 

@@ -6,11 +6,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { VehiclePicker } from '@/features/company/presentation/components/vehicle-picker';
 import {
   clean,
@@ -20,8 +18,7 @@ import {
   invitationPhone,
 } from '@/features/company/presentation/drivers/driver-form-rules';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
-import { statsKeys } from '@/features/company/providers/stats-queries';
-import { driverKeys } from '@/features/company/providers/driver-queries';
+import { useCreateDriver } from '@/features/company/providers/driver-queries';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { AppTextField } from '@/shared/components/app-text-field';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
@@ -71,7 +68,7 @@ function SuccessDialog({ fullName, phone, onClose }: { fullName: string; phone: 
 }
 
 export function AddDriverScreen() {
-  const ref = useProviderRef();
+  const createDriver = useCreateDriver();
   const insets = useSafeAreaInsets();
   const stillShown = useStillShown();
   const { control, handleSubmit, getValues } = useForm<AddDriverForm>({
@@ -95,15 +92,13 @@ export function AddDriverScreen() {
     setSubmitting(true);
     const v = getValues();
     try {
-      const driver = await ref.read(companyRepositoryProvider).createDriver({
+      const driver = await createDriver.mutateAsync({
         fullName: v.fullName.trim(),
         phone: invitationPhone(v.phone),
         email: clean(v.email),
         vehicleType: clean(v.vehicle),
         licenseNumber: clean(v.license),
       });
-      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
-      void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
       if (!stillShown()) return;
       await showSuccessDialog(driver.user.fullName, driver.user.phone);
       if (stillShown()) leave();

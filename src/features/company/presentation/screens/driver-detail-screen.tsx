@@ -9,7 +9,6 @@ import { AppColors } from '@/core/constants/app-colors';
 import { useRouteId } from '@/core/router/route-id';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
 import {
   DetailSkeleton,
@@ -21,8 +20,13 @@ import {
 } from '@/features/company/presentation/drivers/driver-detail-parts';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { showVehicleSheet } from '@/features/company/presentation/drivers/vehicle-sheet';
-import { statsKeys } from '@/features/company/providers/stats-queries';
-import { driverKeys, driverDetailProvider, seededDriver } from '@/features/company/providers/driver-queries';
+import {
+  driverDetailProvider,
+  driverKeys,
+  seededDriver,
+  useRemoveDriver,
+  useUpdateDriver,
+} from '@/features/company/providers/driver-queries';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { RefreshButton } from '@/shared/components/refresh-button';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
@@ -40,7 +44,7 @@ function leave() {
 }
 
 function RemoveButton({ driver }: { driver: DriverModel }) {
-  const ref = useProviderRef();
+  const removeDriver = useRemoveDriver();
   const stillShown = useStillShown();
   const [removing, setRemoving] = useState(false);
   const busy = useRef(false);
@@ -63,9 +67,7 @@ function RemoveButton({ driver }: { driver: DriverModel }) {
       if (yes !== true || !stillShown()) return;
       setRemoving(true);
       // The server refuses a driver with packages in hand; its message says so, so nothing is checked here.
-      await ref.read(companyRepositoryProvider).removeDriver(driver.id);
-      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
-      void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
+      await removeDriver.mutateAsync(driver.id);
       appSnackbar.show(`${fullName} ne fait plus partie de votre équipe`);
       if (stillShown()) leave();
     } catch (e) {
@@ -96,6 +98,7 @@ export function DriverDetailScreen({
   initialDriver: DriverModel | null;
 }) {
   const ref = useProviderRef();
+  const updateDriver = useUpdateDriver();
   const insets = useSafeAreaInsets();
   const stillShown = useStillShown();
   const detail = useQuery(driverDetailProvider(ref, driverId));
@@ -127,12 +130,10 @@ export function DriverDetailScreen({
     try {
       const choice = await showVehicleSheet(current);
       if (choice === null || !stillShown()) return;
-      await ref.read(companyRepositoryProvider).updateDriver(current.id, {
-        licenseNumber: choice.licenseNumber,
-        vehicleType: choice.vehicleType,
+      await updateDriver.mutateAsync({
+        driverId: current.id,
+        changes: { licenseNumber: choice.licenseNumber, vehicleType: choice.vehicleType },
       });
-      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.detail(current.id) });
-      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
       appSnackbar.show('Véhicule mis à jour');
     } catch (e) {
       appSnackbar.show(friendlyErrorMessage(e));

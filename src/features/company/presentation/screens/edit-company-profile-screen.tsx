@@ -11,7 +11,8 @@ import { AuthErrorNotice } from '@/features/auth/presentation/screens/auth-error
 import { BackBar } from '@/features/auth/presentation/screens/back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
-import { companyRepositoryProvider, type CompanyFields } from '@/features/company/data/company-repository';
+import type { CompanyFields } from '@/features/company/data/company-repository';
+import { useUpdateProfile } from '@/features/company/providers/company-queries';
 import { useLogoPicker } from '@/features/company/presentation/logo-picker/logo-picker';
 import type { PickedLogo } from '@/features/company/presentation/logo-picker/logo-picker-types';
 import { LogoTile } from '@/features/company/presentation/logo-picker/logo-tile';
@@ -57,13 +58,13 @@ function useEditCompanyProfileScreenState() {
   const [error, setError] = useState<string | null>(null);
   const busy = useRef(false);
   const logoPicker = useLogoPicker(setLogoFile);
+  const updateProfile = useUpdateProfile();
 
   const update = async (form: EditForm) => {
     setIsLoading(true);
     setError(null);
     try {
-      await ref.read(companyRepositoryProvider).updateProfile(profileFields(form), { logoPath: logoFile?.uri ?? null });
-      await ref.read(authProvider).refreshUser();
+      await updateProfile.mutateAsync({ fields: profileFields(form), logoPath: logoFile?.uri ?? null });
       if (!isShown()) return;
       appSnackbar.show({ message: 'Profil mis à jour avec succès', tone: 'success', duration: 4000 });
       router.back();

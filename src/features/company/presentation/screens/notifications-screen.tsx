@@ -8,9 +8,12 @@ import { AppColors } from '@/core/constants/app-colors';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { BackBar } from '@/features/auth/presentation/screens/back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { NotificationTile } from '@/features/company/presentation/notifications/notification-tile';
-import { notificationKeys, notificationsProvider } from '@/features/company/providers/notification-queries';
+import {
+  notificationKeys,
+  notificationsProvider,
+  useMarkNotificationsRead,
+} from '@/features/company/providers/notification-queries';
 import { EmptyState } from '@/shared/components/empty-state';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { ScrollableFill } from '@/shared/components/scrollable-fill';
@@ -27,6 +30,7 @@ function useNotificationsScreenState() {
   // even after the server has marked them read and the list has reloaded.
   const [unreadIds, setUnreadIds] = useState<ReadonlySet<number> | null>(null);
   const marked = useRef(false);
+  const { mutate: markRead } = useMarkNotificationsRead();
 
   if (list.data !== undefined && unreadIds === null) {
     setUnreadIds(new Set(list.data.filter((n) => !n.read).map((n) => n.id)));
@@ -36,17 +40,9 @@ function useNotificationsScreenState() {
   useEffect(() => {
     if (unreadIds === null || unreadIds.size === 0 || marked.current) return;
     marked.current = true;
-    ref
-      .read(companyRepositoryProvider)
-      .markNotificationsRead()
-      .then(
-        () => {
-          if (isShown()) void ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all });
-        },
-        // Left unread on the server; the next visit tries again.
-        () => {},
-      );
-  }, [unreadIds, isShown, ref]);
+    // Left unread on the server when it fails; the next visit tries again.
+    markRead();
+  }, [unreadIds, markRead]);
 
   const refresh = async () => {
     setRefreshing(true);

@@ -13,7 +13,8 @@ import type { ZoneInfo } from '@/features/auth/data/models/user-model';
 import { AuthErrorNotice } from '@/features/auth/presentation/screens/auth-error-notice';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
-import { companyRepositoryProvider, type CompanyFields } from '@/features/company/data/company-repository';
+import type { CompanyFields } from '@/features/company/data/company-repository';
+import { useSetupCompany } from '@/features/company/providers/company-queries';
 import { useLogoPicker } from '@/features/company/presentation/logo-picker/logo-picker';
 import type { PickedLogo } from '@/features/company/presentation/logo-picker/logo-picker-types';
 import { LogoTile } from '@/features/company/presentation/logo-picker/logo-tile';
@@ -51,6 +52,7 @@ export function setupFields(form: SetupForm, zone: ZoneInfo | null): CompanyFiel
 
 function useSetupCompanyScreenState() {
   const ref = useProviderRef();
+  const setupCompany = useSetupCompany();
   const isShown = useStillShown();
   const { control, handleSubmit } = useForm<SetupForm>({
     defaultValues: { name: '', phone: '', email: '', address: '' },
@@ -69,9 +71,8 @@ function useSetupCompanyScreenState() {
     setIsLoading(true);
     setError(null);
     try {
-      await ref.read(companyRepositoryProvider).setupCompany(setupFields(form, zone), logoFile?.uri ?? null);
       // The signed-in user now has a company: the guard moves on from here, the screen does not navigate.
-      await ref.read(authProvider).refreshUser();
+      await setupCompany.mutateAsync({ fields: setupFields(form, zone), logoPath: logoFile?.uri ?? null });
     } catch (failure) {
       if (isShown()) setError(friendlyErrorMessage(failure));
     } finally {

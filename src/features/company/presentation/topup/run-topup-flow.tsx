@@ -19,7 +19,7 @@ import { PaymentWebViewScreen } from '@/features/company/presentation/payment/pa
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import type { ScreenContext } from '@/features/company/presentation/payment/payment-web-view-types';
 import { statsKeys } from '@/features/company/providers/stats-queries';
-import { walletKeys } from '@/features/company/providers/wallet-queries';
+import { paymentCheckProvider, walletKeys } from '@/features/company/providers/wallet-queries';
 import type { IoniconName } from '@/shared/components/icon-name';
 import { AppDialog } from '@/shared/overlays/app-dialog';
 import { showAppDialog, showAppSheet } from '@/shared/overlays/overlay-store';
@@ -127,7 +127,6 @@ function WaitingDialog({ onClose }: { onClose: () => void }) {
 
 /** Polls the payment behind a waiting dialog that only "Fermer" closes; resolves with the final or last result. */
 export async function waitForPayment(ref: ProviderRef, transactionId: string): Promise<PaymentCheckResult> {
-  const repository = ref.read(companyRepositoryProvider);
   const cancellation = new PollCancellation();
   const dialog: { close: (() => void) | null; shown: boolean } = { close: null, shown: true };
 
@@ -150,7 +149,7 @@ export async function waitForPayment(ref: ProviderRef, transactionId: string): P
 
   const result = await pollPaymentStatus({
     cancellation,
-    check: () => repository.checkPayment(transactionId),
+    check: () => ref.queryClient.fetchQuery(paymentCheckProvider(ref, transactionId)),
     stopOn: endsPaymentChecks,
     intervalMs: 3000,
     timeoutMs: 2 * 60 * 1000,

@@ -3,13 +3,11 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useProviderRef } from '@/core/state/provider-scope';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
-import type { CompanyRepository } from '@/features/company/data/company-repository';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import type { TransactionModel } from '@/features/company/data/models/wallet-model';
-import { TopupPaymentStatus } from '@/features/company/data/payment-rules';
+import { type PaymentCheckResult, TopupPaymentStatus } from '@/features/company/data/payment-rules';
 import { statsKeys } from '@/features/company/providers/stats-queries';
 import type { PagedListControls } from '@/features/company/providers/paged-list';
-import { walletKeys, type WalletHistoryState } from '@/features/company/providers/wallet-queries';
+import { paymentCheckProvider, walletKeys, type WalletHistoryState } from '@/features/company/providers/wallet-queries';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -27,13 +25,13 @@ export function recentPendingTopups(transactions: readonly TransactionModel[], n
 
 /** Asks once about each payment; true when at least one is no longer pending. Failed checks count as pending. */
 export async function anyPaymentSettled(
-  repository: Pick<CompanyRepository, 'checkPayment'>,
+  check: (transactionId: string) => Promise<PaymentCheckResult>,
   transactionIds: readonly string[],
 ): Promise<boolean> {
   const settled = await Promise.all(
     transactionIds.map(async (id) => {
       try {
-        const result = await repository.checkPayment(id);
+        const result = await check(id);
         return result.status !== TopupPaymentStatus.pending;
       } catch {
         return false;
@@ -64,7 +62,8 @@ export function usePendingTopupCheck(history: WalletHistoryState, notifier: Page
       if (ids.length === 0) return;
       for (const id of ids) checked.current.add(id);
       // A check outlives a change of page (the next page loading), but not the screen.
-      void anyPaymentSettled(ref.read(companyRepositoryProvider), ids).then((settled) => {
+      const check = (id: string) => ref.queryClient.fetchQuery(paymentCheckProvider(ref, id));
+      void anyPaymentSettled(check, ids).then((settled) => {
         if (!settled || !isShown()) return;
         void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
         void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });

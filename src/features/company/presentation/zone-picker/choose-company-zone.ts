@@ -1,8 +1,7 @@
 import type { ProviderRef } from '@/core/state/provider-container';
 import type { ZoneInfo } from '@/features/auth/data/models/user-model';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
-import { statsKeys } from '@/features/company/providers/stats-queries';
+import { runMutation } from '@/core/state/run-mutation';
+import { setZoneMutation } from '@/features/company/providers/company-queries';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
@@ -19,9 +18,7 @@ export async function chooseCompanyZone(
   const zone = await pickZone(current);
   if (zone === null || (current !== null && current.id === zone.id) || !stillShown()) return false;
   try {
-    await ref.read(companyRepositoryProvider).setZone(zone.id);
-    void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
-    await ref.read(authProvider).refreshUser();
+    await runMutation(ref.queryClient, setZoneMutation(ref), zone.id);
     appSnackbar.show({ message: `Zone enregistrée : ${zone.name}` });
     return true;
   } catch (failure) {
