@@ -154,6 +154,13 @@ void describe("the dashboard and the company's own packages between requests", (
         },
       ],
       [
+        'its zone renamed behind the server’s back',
+        (seen) => seen.stats.zone,
+        () => {
+          db.prepare("UPDATE zones SET name = name || ' Centre' WHERE id = ?").run(company().zone_id);
+        },
+      ],
+      [
         'the next day',
         (seen) => seen.stats.delivered_today,
         () => {

@@ -315,4 +315,15 @@ export const MIGRATIONS: string[] = [
       ON CONFLICT (company_id) DO UPDATE SET n = n + 1;
   END;
   `,
+  `
+  -- A company's dashboard shows its zone: changing or removing a zone moves the number of its companies.
+  CREATE TRIGGER zones_company_update AFTER UPDATE ON zones BEGIN
+    INSERT INTO company_changes (company_id, n) SELECT id, 1 FROM companies WHERE zone_id IN (OLD.id, NEW.id)
+      ON CONFLICT (company_id) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER zones_company_delete AFTER DELETE ON zones BEGIN
+    INSERT INTO company_changes (company_id, n) SELECT id, 1 FROM companies WHERE zone_id = OLD.id
+      ON CONFLICT (company_id) DO UPDATE SET n = n + 1;
+  END;
+  `,
 ];

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import type { StatsReply } from '../contract/replies';
-import type { CompanyRow } from '../db/rows';
+import type { CompanyRow, ZoneRow } from '../db/rows';
 import { countCompany, type CompanyCounts } from '../db/stats';
 import { startOfDayIso } from '../lib/clock';
 import { companyRating, zoneJson } from '../serializers';
@@ -8,15 +8,17 @@ import { companyZone } from './companies';
 import { CompanyKept } from './company-kept';
 import { countsForSale } from './marketplace';
 
-// The counts of the companies seen lately, for the day they were counted for.
-const keptCounts = new CompanyKept<CompanyCounts>(5000);
+// The counts and the zone of the companies seen lately, for the day and the zone they were read for.
+const keptCounts = new CompanyKept<{ counts: CompanyCounts; zone: ZoneRow | undefined }>(5000);
 
 /** Every key the app's statistics record reads. */
 export function companyStats(ctx: AppContext, company: CompanyRow): StatsReply {
   const today = startOfDayIso(ctx.clock.now());
-  const c = keptCounts.get(ctx, company.id, today, () => countCompany(ctx.db, company.id, today));
+  const { counts: c, zone } = keptCounts.get(ctx, company.id, `${today} ${company.zone_id}`, () => ({
+    counts: countCompany(ctx.db, company.id, today),
+    zone: companyZone(ctx, company),
+  }));
   const of = (status: string) => c.byStatus.get(status) ?? 0;
-  const zone = companyZone(ctx, company);
   const [everywhere = 0, inZone = 0] = countsForSale(ctx, [
     { vehicle: null, commune: null },
     { vehicle: null, commune: zone?.name ?? '' },
