@@ -210,7 +210,12 @@ export function TransactionTableRow({ transaction }: { transaction: TransactionM
   const look = transactionLook(transaction);
   const at = parseDate(transaction.createdAt);
   const date = at === null ? '' : Formatters.dateTime(transaction.createdAt);
-  const status = [look.detail, transaction.isTestMode && !look.topup ? 'test' : ''].filter((p) => p !== '').join(' · ');
+  // An adjustment's detail is a sentence written by Zarvo's team: it reads under the label, where there is room,
+  // and the status column keeps only short words.
+  const note = transaction.isAdjustment ? look.detail : '';
+  const status = [note === '' ? look.detail : '', transaction.isTestMode && !look.topup ? 'test' : '']
+    .filter((p) => p !== '')
+    .join(' · ');
   const packageId = transaction.packageId;
   const opens = !transaction.isTopup && packageId !== null;
   const content = (
@@ -222,9 +227,16 @@ export function TransactionTableRow({ transaction }: { transaction: TransactionM
         <View style={[styles.smallTile, { backgroundColor: look.tone.background }]}>
           <Ionicons name={look.icon} size={14} color={look.tone.foreground} />
         </View>
-        <Text style={[styles.cell, styles.title, styles.grow]} numberOfLines={1} selectable>
-          {look.title}
-        </Text>
+        <View style={styles.grow}>
+          <Text style={[styles.cell, styles.title]} numberOfLines={2} selectable>
+            {look.title}
+          </Text>
+          {note !== '' ? (
+            <Text style={[styles.cell, styles.note]} selectable>
+              {note}
+            </Text>
+          ) : null}
+        </View>
       </View>
       <Text
         style={[
@@ -237,12 +249,12 @@ export function TransactionTableRow({ transaction }: { transaction: TransactionM
       >
         {look.amountText}
       </Text>
-      <Text style={[styles.cell, styles.statusCell]} numberOfLines={2}>
-        {status}
-      </Text>
+      <Text style={[styles.cell, styles.statusCell]}>{status}</Text>
     </View>
   );
-  const label = `${look.title}, ${date}, ${look.amountText}, ${status}${look.struck ? ' (non crédité)' : ''}`;
+  const label =
+    [look.title, note, date, look.amountText, status].filter((p) => p !== '').join(', ') +
+    (look.struck ? ' (non crédité)' : '');
   return (
     <RowShell packageId={opens ? packageId : null} label={label} pressedScale={1}>
       {content}
@@ -270,7 +282,8 @@ const styles = StyleSheet.create({
   smallTile: { width: 26, height: 26, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, minWidth: 0 },
   amountCell: { width: 92, textAlign: 'right' },
-  statusCell: { width: 112 },
+  statusCell: { width: 104 },
+  note: { fontSize: 12, marginTop: 2 },
   row: {
     minHeight: 60,
     flexDirection: 'row',

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { TransactionModel } from '@/features/company/data/models/wallet-model';
 
-import { TransactionRow, transactionLook } from './transaction-row';
+import { TransactionRow, TransactionTableRow, transactionLook } from './transaction-row';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
@@ -104,5 +104,21 @@ describe('TransactionRow', () => {
     expect(screen.queryByRole('button')).toBeNull();
     fireEvent.press(screen.getByTestId('transaction-row'));
     expect(router.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('TransactionTableRow', () => {
+  it("reads an adjustment's reason in full under its label, and keeps the status column for short words", () => {
+    const reason = 'Geste commercial : retard de paiement opérateur';
+    render(<TransactionTableRow transaction={tx({ type: 'wallet_adjustment', direction: 'credit', reason })} />);
+    expect(screen.getByText(reason).props.numberOfLines).toBeUndefined();
+    expect(screen.getByText('Ajustement par Zarvo').props.numberOfLines).toBe(2);
+    expect(screen.getByTestId('transaction-row')).toHaveProp(
+      'accessibilityLabel',
+      `Ajustement par Zarvo, ${reason}, 14/03/2026 09:05, + 2${NNBSP}500`,
+    );
+
+    render(<TransactionTableRow transaction={tx({ type: 'wallet_topup', status: 'failed' })} />);
+    expect(screen.getByText('échouée')).toBeTruthy();
   });
 });
