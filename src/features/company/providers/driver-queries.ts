@@ -70,7 +70,7 @@ export function useUpdateDriver() {
   return useMutation({
     mutationFn: ({ driverId, changes }: { driverId: number; changes: DriverChanges }) =>
       ref.read(companyRepositoryProvider).updateDriver(driverId, changes),
-    onSuccess: (_driver, { driverId }) => {
+    onSuccess: (driver, { driverId }) => {
       void ref.queryClient.invalidateQueries({ queryKey: driverKeys.detail(driverId) });
       void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
     },
