@@ -5,9 +5,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
-import { authRepositoryProvider } from '@/features/auth/data/auth-repository';
+import { useChangePassword } from '@/features/auth/providers/account-mutations';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { AppTextField } from '@/shared/components/app-text-field';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
@@ -27,7 +26,7 @@ type PasswordForm = { current: string; next: string; confirm: string };
 
 /** The password change screen's state: the three fields, their shared visibility, the busy flag and the error. */
 function useChangePasswordScreenState() {
-  const ref = useProviderRef();
+  const changePassword = useChangePassword();
   const isShown = useStillShown();
   const { control, handleSubmit, getValues } = useForm<PasswordForm>({
     defaultValues: { current: '', next: '', confirm: '' },
@@ -55,7 +54,7 @@ function useChangePasswordScreenState() {
     setSubmitting(true);
     setError(null);
     try {
-      await ref.read(authRepositoryProvider).changePassword({
+      await changePassword.mutateAsync({
         currentPassword: current,
         newPassword: next,
         newPasswordConfirmation: confirm,

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/constants/app-colors';
 import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
-import { authRepositoryProvider } from '@/features/auth/data/auth-repository';
+import { useResendOtp } from '@/features/auth/providers/account-mutations';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { otpPhoneHandOverProvider } from '@/features/auth/providers/otp-phone';
@@ -23,7 +23,7 @@ const text = AppTheme.text;
 
 /** The code screen's state: the code typed so far, its two busy flags and their actions. */
 function useOtpScreenState(phone: string) {
-  const ref = useProviderRef();
+  const resendOtp = useResendOtp();
   const [auth, notifier] = useNotifier(authProvider);
   const isShown = useStillShown();
   const [code, setCode] = useState('');
@@ -48,7 +48,7 @@ function useOtpScreenState(phone: string) {
     resending.current = true;
     setIsResending(true);
     try {
-      await ref.read(authRepositoryProvider).resendOtp(phone);
+      await resendOtp.mutateAsync(phone);
       if (isShown()) appSnackbar.show({ message: 'Un nouveau code vous a été envoyé.', duration: 4000 });
     } catch (failure) {
       if (isShown()) appSnackbar.show({ message: friendlyErrorMessage(failure), duration: 4000 });
