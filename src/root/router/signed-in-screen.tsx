@@ -1,7 +1,8 @@
-import { Suspense, use, useEffect, type ComponentType } from 'react';
+import { Suspense, use, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
+import { LoadingSpinner } from '@/shared/components/loading-spinner';
 
 import { loadSignedInArea, loadedSignedInArea } from './signed-in-area';
 
@@ -35,13 +36,31 @@ export function signedInScreen(name: SignedInScreenName, options: SignedInRouteO
       leadsTo?.().catch(() => {});
     }, []);
     return (
-      <Suspense fallback={<View style={styles.page} />}>
+      <Suspense fallback={<AreaArriving />}>
         <Screen {...props} />
       </Suspense>
     );
   };
 }
 
+/** How long the code may take before the page says it is loading: a quick arrival shows no flash of a spinner. */
+export const ARRIVING_SPINNER_DELAY_MS = 300;
+
+/** The page colour, then, on a slow link, a spinner: a blank page for seconds after signing in reads as broken. */
+function AreaArriving() {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), ARRIVING_SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={[styles.page, styles.centred]} testID="area-arriving">
+      {late ? <LoadingSpinner size="large" color={AppColors.ink} /> : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
+  centred: { alignItems: 'center', justifyContent: 'center' },
 });
