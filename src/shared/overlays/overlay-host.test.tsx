@@ -140,6 +140,25 @@ it("draws a message raised while a sheet is open inside the sheet's window, then
   expect(screen.getByText('Réponse inattendue du serveur. Réessayez.')).toBeOnTheScreen();
 });
 
+it.each([
+  ['sheet', () => showAppSheet(() => <Text>Recharger le portefeuille</Text>), 'top'],
+  ['dialog', () => showAppDialog(() => <Text>Fermer</Text>), 'top'],
+  ['page', () => showAppPage(() => <Text>Paiement</Text>), 'bottom'],
+] as const)('draws a push message over a %s at its %s, clear of its buttons', (_kind, show, edge) => {
+  renderHost();
+  void open(show);
+  act(() =>
+    appSnackbar.show({
+      message: 'Nouveau colis disponible',
+      action: { label: 'Voir', onPress: () => {} },
+      duration: null,
+    }),
+  );
+  const layer = screen.getByTestId('snackbar-layer');
+  expect(layer).toHaveStyle({ [edge]: 8 });
+  expect(layer).not.toHaveStyle({ [edge === 'top' ? 'bottom' : 'top']: 8 });
+});
+
 it('(the stand-in) shows no second sibling modal, as an iPhone does not', () => {
   render(
     <>

@@ -7,7 +7,7 @@ import { AppColors } from '@/core/constants/app-colors';
 import { AppMotion } from '@/core/theme/app-motion';
 import { AppTheme } from '@/core/theme/app-theme';
 
-import { overlayStore } from './overlay-store';
+import { overlayStore, type OverlayEntry } from './overlay-store';
 import { appSnackbar, type SnackbarEntry } from './snackbar-store';
 
 const theme = AppTheme.lightTheme;
@@ -49,9 +49,9 @@ export function ScreensAboveSnackbar({ children }: { children: ReactNode }) {
   return <View style={[styles.room, { paddingBottom: room }]}>{children}</View>;
 }
 
-function useOverlaysOpen(): boolean {
+function useTopOverlay(): OverlayEntry | undefined {
   const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.entries, overlayStore.entries);
-  return entries.length > 0;
+  return entries[entries.length - 1];
 }
 
 /**
@@ -77,7 +77,8 @@ function hideOnEscape(event: KeyboardEvent) {
  * overlay host), since a phone shows nothing of the app's own window above an open modal one.
  */
 export function SnackbarHost({ inOverlays = false }: { inOverlays?: boolean }) {
-  const overlaysOpen = useOverlaysOpen();
+  const topOverlay = useTopOverlay();
+  const overlaysOpen = topOverlay !== undefined;
   const current = useSnackbarEntry();
   const entry = overlaysOpen === inOverlays ? current : null;
   const insets = useSafeAreaInsets();
@@ -96,11 +97,18 @@ export function SnackbarHost({ inOverlays = false }: { inOverlays?: boolean }) {
   }, [waits]);
 
   if (entry === null) return null;
-  const bottom = waits ? insets.bottom + GAP : insets.bottom + FLOATING_OFFSET;
+  // A sheet's main buttons and a dialog's actions sit low in the window; above them, at the top, the message
+  // covers only the dimmed screen, so "Recharger le portefeuille" stays reachable while a push message shows.
+  // A full page keeps its own header at the top, so over a page the message stays at the bottom.
+  const place =
+    inOverlays && topOverlay?.kind !== 'page'
+      ? { top: insets.top + GAP }
+      : { bottom: waits ? insets.bottom + GAP : insets.bottom + FLOATING_OFFSET };
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.layer, { bottom }]}
+      style={[styles.layer, place]}
+      testID="snackbar-layer"
       onLayout={(e) => {
         if (waits && !inOverlays) setRoom(e.nativeEvent.layout.height + GAP * 2 + insets.bottom);
       }}
