@@ -166,6 +166,7 @@ test('"Appeler" in a browser without a dialler gives the number, and the page ke
   await page.getByRole('button', { name: 'Contacter le support' }).click();
   await expect(sheet).toBeVisible();
   await page.waitForTimeout(1000);
-  await page.mouse.click(195, 40);
+  // Below the top edge, where the number's message may still be drawn over the backdrop.
+  await page.mouse.click(195, 160);
   await expect(sheet).toBeHidden();
 });
