@@ -92,8 +92,9 @@ export function PaginatedPackageList<F>({
   if (packages.length === 0) {
     if (state.isLoading) {
       return (
-        <View style={styles.pad} testID={testID}>
-          {header}
+        // The skeleton keeps its own margins, the cards' inset, so its blocks line up with the cards that follow.
+        <View style={styles.fill} testID={testID}>
+          {header !== null && <View style={styles.content}>{header}</View>}
           <ZarvoListShimmer itemCount={4} itemHeight={150} />
         </View>
       );
@@ -172,7 +173,6 @@ export function ListFooter({ state, list }: FooterProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  pad: { flex: 1, paddingHorizontal: 20, paddingTop: 4 },
   content: { paddingHorizontal: 20, paddingTop: 4 },
   separator: { height: 12 },
   footer: { alignItems: 'center', gap: 10, paddingVertical: 16 },
