@@ -4,7 +4,7 @@ import { deflateSync, crc32 } from 'node:zlib';
 import { expect, test } from '@playwright/test';
 
 import { E2E_ORIGIN } from './support/e2e-origin';
-import { api, registerAdmin, type TestAccount } from './support/api';
+import { api, createVerifiedCompany, registerAdmin } from './support/api';
 import { signIn, signInToCompany } from './support/sign-in';
 import { checkScreen } from './support/accessibility';
 
@@ -37,20 +37,6 @@ function writePng(path: string, width: number, height: number): void {
       chunk('IEND', Buffer.alloc(0)),
     ]),
   );
-}
-
-/** A verified company of this journey's own in Cocody, so that no other journey reads its notifications. */
-async function verifiedCompany(name: string): Promise<TestAccount> {
-  const account = await registerAdmin();
-  const zones = await api<{ zones: { id: number; name: string }[] }>('/company/zones', { token: account.token });
-  const form = new FormData();
-  form.append('name', name);
-  form.append('phone', account.phone);
-  const cocody = zones.zones.find((z) => z.name === 'Cocody');
-  if (cocody) form.append('zone_id', String(cocody.id));
-  await api('/company/setup', { method: 'POST', body: form, token: account.token });
-  await api(`/dev/companies/${encodeURIComponent(account.phone)}/verify`, { method: 'POST' });
-  return account;
 }
 
 interface Me {
@@ -145,7 +131,7 @@ test("the demo company's dashboard shows its figures and the bell with its unrea
 
 test('opening the notifications clears the bell dot', async ({ page }) => {
   // A company of its own: its verification left one unread notification, which no other journey reads.
-  const account = await verifiedCompany('Rapide Plateau');
+  const account = await createVerifiedCompany('Rapide Plateau');
   await signInToCompany(page, account.phone, account.password);
   const dashboard = page.getByTestId('dashboard-screen');
   await expect(dashboard.getByTestId('bell-dot')).toBeVisible();
@@ -172,7 +158,7 @@ test('opening the notifications clears the bell dot', async ({ page }) => {
 });
 
 test('the profile shows the company, opens the support sheet, and shows an edited name', async ({ page }) => {
-  const account = await verifiedCompany('Express Lagune');
+  const account = await createVerifiedCompany('Express Lagune');
   await signInToCompany(page, account.phone, account.password);
   await page.getByTestId('dashboard-screen').getByRole('button', { name: 'Profil et réglages' }).click();
   await expect(page).toHaveURL(/\/company\/profile$/);

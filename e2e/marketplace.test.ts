@@ -1,22 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { api, registerAdmin, type TestAccount } from './support/api';
+import { api, createVerifiedCompany } from './support/api';
 import { signInToCompany } from './support/sign-in';
 import { checkScreen } from './support/accessibility';
-
-/**
- * A verified rival company. The shared set-up helper leaves out the company phone, which the server's set-up call
- * requires, so the company is set up here with one.
- */
-async function verifiedCompany(name: string): Promise<TestAccount> {
-  const account = await registerAdmin('Yao Kouassi');
-  const form = new FormData();
-  form.append('name', name);
-  form.append('phone', account.phone);
-  await api('/company/setup', { method: 'POST', body: form, token: account.token });
-  await api(`/dev/companies/${encodeURIComponent(account.phone)}/verify`, { method: 'POST' });
-  return account;
-}
 
 const DEMO = { phone: '+2250700000001', password: 'zarvo123' };
 
@@ -26,7 +12,7 @@ test('the demo company buys the best-paid package and hands it to its first rank
 }) => {
   // The rival needs money in its wallet, or its sheet would offer a top-up instead of the purchase.
   await api('/dev/topup-mode', { method: 'POST', body: { mode: 'virtual' } });
-  const rival = await verifiedCompany('Rapide Riviera');
+  const rival = await createVerifiedCompany('Rapide Riviera', { zone: null, adminName: 'Yao Kouassi' });
   await api('/company/wallet/topup', { method: 'POST', body: { amount: 20000 }, token: rival.token });
 
   await signInToCompany(page, DEMO.phone, DEMO.password);

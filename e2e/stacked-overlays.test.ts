@@ -1,24 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-import { api, registerAdmin, type TestAccount } from './support/api';
+import { api, createVerifiedCompany } from './support/api';
 import { signInToCompany } from './support/sign-in';
-
-/** A verified company with an empty wallet: its buy-and-assign sheet offers a top-up. */
-async function verifiedCompanyWithoutMoney(): Promise<TestAccount> {
-  const account = await registerAdmin('Awa Diallo');
-  const form = new FormData();
-  form.append('name', 'Livraisons Treichville');
-  form.append('phone', account.phone);
-  await api('/company/setup', { method: 'POST', body: form, token: account.token });
-  await api(`/dev/companies/${encodeURIComponent(account.phone)}/verify`, { method: 'POST' });
-  return account;
-}
 
 test('the top-up opens over the buy-and-assign sheet; Escape closes only the top one, and the purchase goes on after the credit', async ({
   page,
 }) => {
   await api('/dev/topup-mode', { method: 'POST', body: { mode: 'virtual' } });
-  const company = await verifiedCompanyWithoutMoney();
+  // A company of its own starts with an empty wallet: its buy-and-assign sheet offers a top-up.
+  const company = await createVerifiedCompany('Livraisons Treichville', { zone: null, adminName: 'Awa Diallo' });
   await signInToCompany(page, company.phone, company.password);
   await page.getByTestId('tab-packages').click();
   await page.getByTestId('available-list').getByRole('button').first().click();

@@ -56,17 +56,23 @@ export async function registerAdmin(fullName = 'Awa Koné'): Promise<TestAccount
 }
 
 /**
- * A company of its own for a journey, so journeys never depend on each other's purchases or top-ups:
- * registered, set up in Cocody and verified through the development controls.
+ * A company of its own for a journey, so journeys never depend on each other's purchases, top-ups or
+ * notifications: registered, set up (in Cocody unless `zone` says otherwise; `null` for no zone) and verified
+ * through the development controls.
  */
-export async function createVerifiedCompany(name = 'Express Lagune'): Promise<TestAccount> {
-  const account = await registerAdmin();
-  const zones = await api<{ zones: { id: number; name: string }[] }>('/company/zones', { token: account.token });
-  const zone = zones.zones.find((z) => z.name === 'Cocody') ?? zones.zones[0];
+export async function createVerifiedCompany(
+  name = 'Express Lagune',
+  { zone = 'Cocody', adminName }: { zone?: string | null; adminName?: string } = {},
+): Promise<TestAccount> {
+  const account = await registerAdmin(adminName);
   const form = new FormData();
   form.append('name', name);
   form.append('phone', account.phone);
-  if (zone) form.append('zone_id', String(zone.id));
+  if (zone !== null) {
+    const zones = await api<{ zones: { id: number; name: string }[] }>('/company/zones', { token: account.token });
+    const found = zones.zones.find((z) => z.name === zone) ?? zones.zones[0];
+    if (found) form.append('zone_id', String(found.id));
+  }
   await api('/company/setup', { method: 'POST', body: form, token: account.token });
   await api(`/dev/companies/${encodeURIComponent(account.phone)}/verify`, { method: 'POST' });
   return account;

@@ -1,4 +1,4 @@
-import { api, registerAdmin, type TestAccount } from './api';
+import { api, createVerifiedCompany, type TestAccount } from './api';
 
 /** An amount as the app writes it: thousands grouped by a narrow no-break space. */
 export function fcfa(amount: number): string {
@@ -10,12 +10,6 @@ export async function setTopupMode(mode: 'virtual' | 'payment'): Promise<void> {
 }
 
 /** A verified company of the journey's own, so no other journey's movements show in its wallet. */
-export async function walletCompany(name: string): Promise<TestAccount> {
-  const account = await registerAdmin();
-  const form = new FormData();
-  form.append('name', name);
-  form.append('phone', account.phone);
-  await api('/company/setup', { method: 'POST', body: form, token: account.token });
-  await api(`/dev/companies/${encodeURIComponent(account.phone)}/verify`, { method: 'POST' });
-  return account;
+export function walletCompany(name: string): Promise<TestAccount> {
+  return createVerifiedCompany(name, { zone: null });
 }
