@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { notifyManager } from '@tanstack/react-query';
-import { act, cleanup, configure } from '@testing-library/react-native';
+import React from 'react';
+import { cleanup, configure } from '@testing-library/react-native';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: () => ({}), getApp: () => ({}) }));
@@ -30,8 +31,16 @@ afterEach(() => cleanup());
 
 // A list draws its next batch of cells on a 50 ms timer of its own after each update; in a test that batch may fall
 // after the last check, outside act(), depending only on how busy the machine is. It is drawn inside act() instead,
-// whenever it falls.
+// whenever it falls: inside the test's own act() when one is under way (a second one would overlap it), else in a
+// short one of its own.
 {
+  const reactInternals = (
+    React as unknown as { __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue: unknown } }
+  ).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+  const drawInAct = (callback: () => void) => {
+    if (reactInternals?.actQueue) callback();
+    else React.act(callback);
+  };
   const VirtualizedList = jest.requireActual<{
     default: { prototype: { _scheduleCellsToRenderUpdate: () => void } };
   }>('@react-native/virtualized-lists/Lists/VirtualizedList').default;
@@ -39,7 +48,7 @@ afterEach(() => cleanup());
   VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (this: unknown) {
     const realSetTimeout = globalThis.setTimeout;
     globalThis.setTimeout = ((callback: () => void, ms?: number) =>
-      realSetTimeout(() => act(callback), ms)) as typeof setTimeout;
+      realSetTimeout(() => drawInAct(callback), ms)) as typeof setTimeout;
     try {
       schedule.call(this);
     } finally {

@@ -6,7 +6,7 @@
 //      Firebase configuration (test/fixtures/firebase) and without any.
 // Everything is written to fresh temporary folders, removed at the end; nothing in the checkout changes.
 // Usage: node scripts/check-native.mjs [versions] [export] [prebuild]   (all three when none is named)
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -44,50 +44,56 @@ const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
 const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
 
 // ---------------------------------------------------------------------------------------------------------------
-// 1. Versions. `expo install --check` needs the network to be reliable, and it also flags a version that was
-// never published: SDK 57 expects expo-image-manipulator ~57.0.23, but the newest 57.0.x on the registry is
-// 57.0.22. So this reads the SDK's own table (expo/bundledNativeModules.json) and holds every Expo package to it,
-// installed version and declared range alike, except that when no published version satisfies the expected
-// range, the newest published version of the same minor is accepted. Only such a mismatch asks the registry.
-function publishedVersions(name) {
-  try {
-    return JSON.parse(execFileSync('npm', ['view', name, 'versions', '--json'], { cwd: root, encoding: 'utf8' }));
-  } catch {
-    return null;
-  }
-}
-
+// 1. Versions. `expo install --check` asks the registry, so its answer changes with what gets published. This
+// reads only what is on disk: the installed SDK's own table (expo/bundledNativeModules.json), the lock file and
+// node_modules. Every Expo package, its declared range and its installed version are held to the SDK's expectation.
+// The one exception is a version the SDK expects but that was never published: scripts/sdk-pins.json names it with
+// the expectation it answers and the version used instead, and applies only while the SDK still expects exactly that.
 function checkVersions() {
-  console.log('Expo package versions (SDK table: expo/bundledNativeModules.json)');
+  console.log('Expo package versions (SDK table: expo/bundledNativeModules.json; no registry asked)');
   const expected = readJson(join(root, 'node_modules', 'expo', 'bundledNativeModules.json'));
+  const sdk = readJson(join(root, 'node_modules', 'expo', 'package.json')).version;
   const pkg = readJson(join(root, 'package.json'));
+  const lock = readJson(join(root, 'package-lock.json'));
+  const { sdk: pinnedFor, pins } = readJson(join(root, 'scripts', 'sdk-pins.json'));
   const declared = { ...pkg.dependencies, ...pkg.devDependencies };
+  check(`pins written for the installed SDK (expo ${sdk})`, pinnedFor === sdk, `scripts/sdk-pins.json says ${pinnedFor}`);
+  const excluded = [...(pkg.expo?.install?.exclude ?? [])].sort();
+  check(
+    'package.json expo.install.exclude lists exactly the pinned packages',
+    JSON.stringify(excluded) === JSON.stringify(Object.keys(pins).sort()),
+    excluded.join(', '),
+  );
   for (const [name, range] of Object.entries(declared)) {
-    const wanted = expected[name];
+    const wanted = name === 'expo' ? `~${sdk}` : expected[name];
     if (wanted === undefined) continue;
     const installedFile = join(root, 'node_modules', name, 'package.json');
     const installed = existsSync(installedFile) ? readJson(installedFile).version : null;
+    const locked = lock.packages?.[`node_modules/${name}`]?.version ?? null;
     const lowest = semver.minVersion(range)?.version ?? null;
-    if (installed !== null && semver.satisfies(installed, wanted) && lowest && semver.satisfies(lowest, wanted)) {
-      passed += 1;
-      continue;
+    const pin = pins[name];
+    const label = `${name} ${range} (installed ${installed ?? 'none'}, locked ${locked ?? 'none'}, SDK expects ${wanted})`;
+    if (installed === null || installed !== locked) {
+      check(label, false, 'node_modules does not match package-lock.json: run npm ci');
+    } else if (pin === undefined) {
+      const ok = semver.satisfies(installed, wanted) && lowest !== null && semver.satisfies(lowest, wanted);
+      check(label, ok, `install the expected version: ${wanted}`);
+    } else {
+      const ok =
+        pin.sdkExpects === wanted &&
+        installed === pin.uses &&
+        semver.satisfies(installed, range) &&
+        semver.major(installed) === semver.minVersion(wanted).major &&
+        semver.minor(installed) === semver.minVersion(wanted).minor;
+      check(
+        label,
+        ok,
+        pin.sdkExpects === wanted
+          ? `scripts/sdk-pins.json holds ${name} at ${pin.uses}`
+          : `the SDK now expects ${wanted}, not ${pin.sdkExpects}: install it and drop the pin`,
+      );
+      if (ok) console.log(`        held at ${pin.uses}: ${wanted} was never published (scripts/sdk-pins.json)`);
     }
-    // Accepted only when the SDK expects a version that does not exist: then the newest of its minor is the best
-    // anyone can install.
-    const published = publishedVersions(name);
-    const floor = semver.minVersion(wanted);
-    const sameMinor = published?.filter((v) => semver.major(v) === floor.major && semver.minor(v) === floor.minor);
-    const newest = sameMinor && sameMinor.length > 0 ? semver.maxSatisfying(sameMinor, '*') : null;
-    const noneExists = published !== null && published.every((v) => !semver.satisfies(v, wanted));
-    const acceptable =
-      noneExists && newest !== null && installed === newest && lowest !== null && semver.satisfies(newest, range);
-    check(
-      `${name} ${range} (installed ${installed ?? 'none'}, SDK expects ${wanted})`,
-      acceptable,
-      published === null ? 'registry not reachable to confirm' : `install the expected version: ${wanted}`,
-    );
-    if (acceptable)
-      console.log(`        ${wanted} was never published; ${newest} is the newest ${floor.major}.${floor.minor}.x`);
   }
 }
 

@@ -22,7 +22,14 @@ export function ensureNode() {
   const { engines } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
   const wanted = /(\d+\.\d+\.\d+)/.exec(engines?.node ?? '')?.[1];
   if (wanted && !atLeast(process.versions.node, wanted)) {
-    console.error(`Node.js ${wanted} ou plus récent est nécessaire (celui-ci : ${process.versions.node}).`);
+    console.error(
+      [
+        `Zarvo Pro demande Node.js ${wanted} ou plus récent (Node.js 24 LTS) ; celui-ci est le ${process.versions.node}.`,
+        'Installez Node.js 24 LTS (https://nodejs.org/ ou « nvm install », qui lit .nvmrc),',
+        'ou, sous Linux sans droits d’administrateur : « source scripts/use-node-24.sh » dans ce terminal, qui le prend',
+        'sur le registre npm, le garde dans .tools/ et le met en tête du PATH ; relancez ensuite la commande.',
+      ].join('\n'),
+    );
     process.exit(1);
   }
 }

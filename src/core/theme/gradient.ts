@@ -5,6 +5,6 @@ import { Platform, type ViewStyle } from 'react-native';
  * needs the plain `backgroundImage`, which react-native-web passes through untouched.
  */
 export function gradientBackground(css: string): ViewStyle {
-  if (Platform.OS === 'web') return { backgroundImage: css } as ViewStyle;
+  if (Platform.OS === 'web') return { backgroundImage: css };
   return { experimental_backgroundImage: css };
 }

@@ -70,7 +70,10 @@ function makeRepository(auth: MockAuth) {
     calls,
     async getWallet() {
       calls.wallet += 1;
-      return WalletModel.fromJson({ wallet: { balance: DATA[companyId()]?.balance ?? 0 } });
+      // As the server answers a screen that asks again once nobody is signed in.
+      const company = DATA[companyId()];
+      if (company === undefined) throw new Error('unauthenticated');
+      return WalletModel.fromJson({ wallet: { balance: company.balance } });
     },
     async getClaimedPackages() {
       calls.claimed += 1;
@@ -142,7 +145,7 @@ declare global {
   }
 }
 
-function setup({
+async function setup({
   signedIn = null as UserModel | null,
   initialUrl = '/login',
   launch = null as ReturnType<typeof pushMessage> | null,
@@ -160,7 +163,7 @@ function setup({
   const push = new FakePushMessaging();
   push.initialNotification = launch;
   FcmService.resetForTesting(push);
-  renderRouter(routes, { initialUrl });
+  await renderRouter(routes, { initialUrl });
   return { auth, push, container, repository };
 }
 
@@ -171,49 +174,49 @@ async function afterFrames() {
   });
 }
 
-afterEach(() => {
-  act(() => appSnackbar.hide());
+afterEach(async () => {
+  await act(() => appSnackbar.hide());
   mockTest.container?.disposeAll();
   detailRenders.mockClear();
 });
 
 describe('sign-in and sign-out reactions', () => {
   it("shows none of the first company's data to the next company signed in", async () => {
-    const { auth, container } = setup({ signedIn: rapide, initialUrl: '/company' });
+    const { auth, container } = await setup({ signedIn: rapide, initialUrl: '/company' });
     expect(await screen.findByText('Solde 25000')).toBeTruthy();
     expect(await screen.findByText('ZR-101 ZR-102')).toBeTruthy();
 
-    act(() => auth.signOut());
+    await act(() => auth.signOut());
     // Gone at once, not only when the screens that watched it go away.
     expect(container.queryClient.getQueryData(walletKeys.balance)).toBeUndefined();
     expect(await screen.findByText('Connexion')).toBeTruthy();
 
-    act(() => auth.signIn(express));
+    await act(() => auth.signIn(express));
     expect(await screen.findByText('Solde 700')).toBeTruthy();
     expect(await screen.findByText('ZR-201')).toBeTruthy();
     expect(screen.queryByText(/25000|ZR-101/)).toBeNull();
   });
 
   it('follows a notification opened while signed out once somebody signs in', async () => {
-    const { auth, push } = setup();
+    const { auth, push } = await setup();
     await screen.findByText('Connexion');
-    act(() => push.emitOpened(pushMessage({ type: 'delivery_problem', package_id: '42' })));
+    await act(() => push.emitOpened(pushMessage({ type: 'delivery_problem', package_id: '42' })));
     await afterFrames();
     expect(screen).toHavePathname('/login');
 
-    act(() => auth.signIn(rapide));
+    await act(() => auth.signIn(rapide));
     expect(await screen.findByText('Détail du colis')).toBeTruthy();
     expect(screen).toHavePathname('/company/packages/42');
   });
 
   it('goes only to the route of the second of two notifications opened while signed out', async () => {
-    const { auth, push } = setup();
+    const { auth, push } = await setup();
     await screen.findByText('Connexion');
-    act(() => {
+    await act(() => {
       push.emitOpened(pushMessage({ type: 'delivery_problem', package_id: '42' }));
       push.emitOpened(pushMessage({ type: 'claim_released', package_id: '7' }));
     });
-    act(() => auth.signIn(rapide));
+    await act(() => auth.signIn(rapide));
     expect(await screen.findByText('Liste des colis')).toBeTruthy();
     await afterFrames();
     expect(screen).toHavePathname('/company/packages');
@@ -221,23 +224,23 @@ describe('sign-in and sign-out reactions', () => {
   });
 
   it('drops the route of a notification when the session it waited for ends within the same frame', async () => {
-    const { auth, push } = setup({ signedIn: rapide, initialUrl: '/company' });
+    const { auth, push } = await setup({ signedIn: rapide, initialUrl: '/company' });
     await screen.findByText('Solde 25000');
-    act(() => auth.signOut());
+    await act(() => auth.signOut());
     await screen.findByText('Connexion');
-    act(() => push.emitOpened(pushMessage({ type: 'claim_released' })));
-    act(() => auth.signIn(express));
-    act(() => auth.signOut());
-    act(() => auth.signIn(rapide));
+    await act(() => push.emitOpened(pushMessage({ type: 'claim_released' })));
+    await act(() => auth.signIn(express));
+    await act(() => auth.signOut());
+    await act(() => auth.signIn(rapide));
     expect(await screen.findByText('Solde 25000')).toBeTruthy();
     await afterFrames();
     expect(screen).toHavePathname('/company');
   });
 
   it('neither resets the data nor moves when the signed-in user is refreshed', async () => {
-    const { auth, container, repository } = setup({ signedIn: rapide, initialUrl: '/company' });
+    const { auth, container, repository } = await setup({ signedIn: rapide, initialUrl: '/company' });
     await screen.findByText('Solde 25000');
-    act(() => auth.refreshed());
+    await act(() => auth.refreshed());
     await afterFrames();
     expect(container.queryClient.getQueryData(walletKeys.balance)).toBeInstanceOf(WalletModel);
     expect(repository.calls.wallet).toBe(1);
@@ -245,11 +248,11 @@ describe('sign-in and sign-out reactions', () => {
   });
 
   it('lands on the route of the notification that launched the app, after the sign-in', async () => {
-    const { auth } = setup({ launch: pushMessage({ type: 'package_published', package_id: '9' }) });
+    const { auth } = await setup({ launch: pushMessage({ type: 'package_published', package_id: '9' }) });
     await screen.findByText('Connexion');
     await afterFrames();
     expect(screen).toHavePathname('/login');
-    act(() => auth.signIn(rapide));
+    await act(() => auth.signIn(rapide));
     expect(await screen.findByText('Liste des colis')).toBeTruthy();
   });
 });
@@ -259,19 +262,19 @@ describe('notifications opened', () => {
     ['42', '/company/packages/42'],
     ['abc', '/company/packages'],
   ])('a delivery problem on package %p opened while signed in goes to %p', async (packageId, location) => {
-    const { push } = setup({ signedIn: rapide, initialUrl: '/company' });
+    const { push } = await setup({ signedIn: rapide, initialUrl: '/company' });
     await screen.findByText('Solde 25000');
-    act(() => push.emitOpened(pushMessage({ type: 'delivery_problem', package_id: packageId })));
+    await act(() => push.emitOpened(pushMessage({ type: 'delivery_problem', package_id: packageId })));
     await afterFrames();
     expect(screen).toHavePathname(location);
   });
 
   it('leaves the marketplace list uncreated for a new package when the packages screen was never shown', async () => {
-    const { push, container, repository } = setup({ signedIn: rapide, initialUrl: '/company' });
+    const { push, container, repository } = await setup({ signedIn: rapide, initialUrl: '/company' });
     await screen.findByText('Solde 25000');
     container.queryClient.setQueryData(statsKeys.all, {});
     container.queryClient.setQueryData(notificationKeys.all, []);
-    act(() => push.emitOpened(pushMessage({ type: 'package_published', package_id: '9' })));
+    await act(() => push.emitOpened(pushMessage({ type: 'package_published', package_id: '9' })));
     expect(await screen.findByText('Liste des colis')).toBeTruthy();
     expect(container.exists(availablePackagesProvider)).toBe(false);
     expect(repository.calls.available).toBe(0);
@@ -281,31 +284,31 @@ describe('notifications opened', () => {
   });
 
   it('reloads the first page of the marketplace list for a new package when the list exists', async () => {
-    const { push, container, repository } = setup({ signedIn: rapide, initialUrl: '/company' });
+    const { push, container, repository } = await setup({ signedIn: rapide, initialUrl: '/company' });
     await screen.findByText('Solde 25000');
-    const marketplace = renderInScope(container, useAvailablePackages);
+    const marketplace = await renderInScope(container, useAvailablePackages);
     await afterFrames();
     expect(repository.calls.available).toBe(1);
-    act(() => push.emitOpened(pushMessage({ type: 'package_published' })));
+    await act(() => push.emitOpened(pushMessage({ type: 'package_published' })));
     await afterFrames();
     expect(repository.calls.available).toBe(2);
-    marketplace.unmount();
+    await marketplace.unmount();
   });
 
   it.each(['company_verified', 'company_suspended'])('a %s notification refreshes the signed-in user', async (type) => {
-    const { auth, push } = setup({ signedIn: rapide, initialUrl: '/company' });
+    const { auth, push } = await setup({ signedIn: rapide, initialUrl: '/company' });
     await screen.findByText('Solde 25000');
-    act(() => push.emitOpened(pushMessage({ type })));
+    await act(() => push.emitOpened(pushMessage({ type })));
     expect(auth.refreshUser).toHaveBeenCalledTimes(1);
     await afterFrames();
     expect(screen).toHavePathname('/company');
   });
 
   it('refreshes only the notification list for a type the app does not know', async () => {
-    const { push, container, repository } = setup({ signedIn: rapide, initialUrl: '/company' });
+    const { push, container, repository } = await setup({ signedIn: rapide, initialUrl: '/company' });
     await screen.findByText('Solde 25000');
     container.queryClient.setQueryData(notificationKeys.all, []);
-    act(() => push.emitOpened(pushMessage({ type: 'wallet_credited' })));
+    await act(() => push.emitOpened(pushMessage({ type: 'wallet_credited' })));
     await afterFrames();
     expect(container.queryClient.getQueryState(notificationKeys.all)?.isInvalidated).toBe(true);
     expect(repository.calls.wallet).toBe(1);
@@ -315,10 +318,10 @@ describe('notifications opened', () => {
 
 describe('messages received in the foreground', () => {
   it('refreshes the data of a message without title and body and shows nothing', async () => {
-    const { push, repository } = setup({ signedIn: rapide, initialUrl: '/company' });
+    const { push, repository } = await setup({ signedIn: rapide, initialUrl: '/company' });
     await screen.findByText('Solde 25000');
     expect(repository.calls.claimed).toBe(1);
-    act(() => push.emitMessage(pushMessage({ type: 'claim_released', package_id: '101' })));
+    await act(() => push.emitMessage(pushMessage({ type: 'claim_released', package_id: '101' })));
     await afterFrames();
     expect(repository.calls.wallet).toBe(2);
     expect(repository.calls.claimed).toBe(2);
@@ -327,9 +330,9 @@ describe('messages received in the foreground', () => {
   });
 
   it('shows the title and body with "Voir", kept until acted on, and "Voir" opens the route', async () => {
-    const { push } = setup({ signedIn: rapide, initialUrl: '/company' });
+    const { push } = await setup({ signedIn: rapide, initialUrl: '/company' });
     await screen.findByText('Solde 25000');
-    act(() =>
+    await act(() =>
       push.emitMessage(
         pushMessage(
           { type: 'claim_released', package_id: '101' },
@@ -339,41 +342,41 @@ describe('messages received in the foreground', () => {
     );
     expect(await screen.findByText("Colis remis en vente\nLe colis ZR-101 n'a pas été assigné à temps.")).toBeTruthy();
     expect(appSnackbar.current()?.duration).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Voir' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Voir' }));
     expect(await screen.findByText('Liste des colis')).toBeTruthy();
   });
 
   it('closes the sheet left open over the screen that "Voir" and an opened notification leave', async () => {
-    const { push } = setup({ signedIn: rapide, initialUrl: '/company' });
+    const { push } = await setup({ signedIn: rapide, initialUrl: '/company' });
     await screen.findByText('Solde 25000');
     let sheet: Promise<unknown> | null = null;
-    act(() => {
+    await act(() => {
       sheet = showAppSheet(() => <Text>Achat du colis</Text>);
     });
-    act(() =>
+    await act(() =>
       push.emitMessage(
         pushMessage({ type: 'delivery_problem', package_id: '42' }, { title: 'Collecte reportée', body: 'ZR-42' }),
       ),
     );
-    fireEvent.press(await screen.findByRole('button', { name: 'Voir' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Voir' }));
     await afterFrames();
     expect(screen).toHavePathname('/company/packages/42');
     expect(overlayStore.entries()).toHaveLength(0);
     await expect(sheet).resolves.toBeNull();
 
-    act(() => {
+    await act(() => {
       sheet = showAppSheet(() => <Text>Achat du colis</Text>);
     });
-    act(() => push.emitOpened(pushMessage({ type: 'claim_released', package_id: '7' })));
+    await act(() => push.emitOpened(pushMessage({ type: 'claim_released', package_id: '7' })));
     await afterFrames();
     expect(overlayStore.entries()).toHaveLength(0);
     await expect(sheet).resolves.toBeNull();
   });
 
   it('shows a released package without "Voir" while signed out', async () => {
-    const { push } = setup();
+    const { push } = await setup();
     await screen.findByText('Connexion');
-    act(() => push.emitMessage(pushMessage({ type: 'claim_released' }, { title: 'Colis remis en vente' })));
+    await act(() => push.emitMessage(pushMessage({ type: 'claim_released' }, { title: 'Colis remis en vente' })));
     expect(await screen.findByText('Colis remis en vente')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Voir' })).toBeNull();
     expect(appSnackbar.current()?.duration).toBe(4000);
@@ -383,19 +386,21 @@ describe('messages received in the foreground', () => {
     [{ type: 'company_verified' }, null],
     [{ type: 'wallet_credited' }, null],
   ])('shows %j without "Voir": it leads nowhere', async (data) => {
-    const { push } = setup({ signedIn: rapide, initialUrl: '/company' });
+    const { push } = await setup({ signedIn: rapide, initialUrl: '/company' });
     await screen.findByText('Solde 25000');
-    act(() => push.emitMessage(pushMessage(data, { body: 'Un message' })));
+    await act(() => push.emitMessage(pushMessage(data, { body: 'Un message' })));
     expect(await screen.findByText('Un message')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Voir' })).toBeNull();
   });
 
   it('refreshes nothing for a new package, and still offers to see it', async () => {
-    const { push, container } = setup({ signedIn: rapide, initialUrl: '/company' });
+    const { push, container } = await setup({ signedIn: rapide, initialUrl: '/company' });
     await screen.findByText('Solde 25000');
     container.queryClient.setQueryData(statsKeys.all, {});
     container.queryClient.setQueryData(notificationKeys.all, []);
-    act(() => push.emitMessage(pushMessage({ type: 'package_published' }, { title: 'Nouveau colis disponible' })));
+    await act(() =>
+      push.emitMessage(pushMessage({ type: 'package_published' }, { title: 'Nouveau colis disponible' })),
+    );
     expect(await screen.findByRole('button', { name: 'Voir' })).toBeTruthy();
     expect(container.queryClient.getQueryState(statsKeys.all)?.isInvalidated).toBe(false);
     expect(container.queryClient.getQueryState(notificationKeys.all)?.isInvalidated).toBe(false);

@@ -37,7 +37,7 @@ it('starts, shows its screens and signs in with push off when the Firebase nativ
   expect(() => require('./background-push')).not.toThrow();
 
   mockTest.container = new ProviderContainer({ overrides: [[authProvider, new SignedOut()]] });
-  renderRouter(
+  await renderRouter(
     {
       _layout: ZarvoProApp,
       index: () => <Text>Démarrage</Text>,

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -87,16 +87,13 @@ export function ShellNavBar({ currentIndex, onPress }: { currentIndex: number; o
  * The tab bar of the company area. The current tab is the router's: a deep link into a tab shows it selected.
  * A tap on the tab already shown brings that branch back to its first screen.
  */
-export function CompanyShell({ state, navigation }: BottomTabBarProps) {
+export function CompanyShell({ state, emitter, navigateToTab }: BottomTabBarProps) {
   const onPress = (index: number) => {
     const route = state.routes[index];
     if (!route) return;
-    if (index === state.index) {
-      navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-      navigation.navigate(route.name, { screen: undefined });
-      return;
-    }
-    navigation.navigate(route.name);
+    // On the tab already shown, the tab's own stack hears the press and goes back to its first screen.
+    const event = emitter.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (index !== state.index && !event.defaultPrevented) navigateToTab(route.key);
   };
   // Wider than a phone the company area draws its side navigation beside every page, the tabs included.
   if (useLayoutClass() !== 'phone') return null;

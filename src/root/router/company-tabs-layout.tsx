@@ -1,4 +1,4 @@
-import { Tabs } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { CompanyShell } from '@/root/router/company-shell';

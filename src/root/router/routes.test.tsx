@@ -110,7 +110,7 @@ function renderApp(initialUrl: string) {
 
 describe('routes', () => {
   it('sends a signed-in verified company from the start page to the dashboard tab', async () => {
-    renderApp('/');
+    await renderApp('/');
     expect(await screen.findByTestId('dashboard-screen')).toBeTruthy();
     expect(screen).toHavePathname('/company');
     expect(screen.getByRole('tab', { name: 'Accueil', selected: true })).toBeTruthy();
@@ -118,23 +118,23 @@ describe('routes', () => {
   });
 
   it('shows the tab of a deep link as selected', async () => {
-    renderApp('/company/drivers');
+    await renderApp('/company/drivers');
     expect(await screen.findByTestId('drivers-screen')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Livreurs', selected: true })).toBeTruthy();
   });
 
   it('switches tabs from the bar', async () => {
-    renderApp('/company');
+    await renderApp('/company');
     await screen.findByTestId('dashboard-screen');
-    fireEvent.press(screen.getByRole('tab', { name: 'Portefeuille' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Portefeuille' }));
     expect(await screen.findByTestId('wallet-screen')).toBeTruthy();
     expect(screen).toHavePathname('/company/wallet');
   });
 
   it('opens a package over the whole shell, tab bar included', async () => {
-    const app = renderApp('/company');
+    const app = await renderApp('/company');
     await screen.findByTestId('dashboard-screen');
-    act(() => router.push('/company/packages/12'));
+    await act(() => router.push('/company/packages/12'));
     expect(await screen.findByTestId('package-detail-screen')).toBeTruthy();
     expect(packagesAsked()).toContain(12);
     expect(screen).toHavePathname('/company/packages/12');
@@ -146,14 +146,14 @@ describe('routes', () => {
   });
 
   it('opens the invitation form for /company/drivers/add, not a driver called "add"', async () => {
-    renderApp('/company/drivers/add');
+    await renderApp('/company/drivers/add');
     expect(await screen.findByTestId('add-driver-screen')).toBeTruthy();
     expect(screen.queryByTestId('driver-detail-screen')).toBeNull();
   });
 
   it('gives the package detail the id 0 when the path is not a number', async () => {
     mockRepositoryCalls.length = 0;
-    renderApp('/company/packages/abc');
+    await renderApp('/company/packages/abc');
     expect(await screen.findByTestId('package-detail-screen')).toBeTruthy();
     expect(packagesAsked()).toEqual([0]);
   });
@@ -163,7 +163,7 @@ describe('routes', () => {
     // The card that opens a detail hands its copy over in the app's container.
     const { appContainer } = jest.requireMock<{ appContainer: ProviderContainer }>('@/core/state/app-container');
     seedPackageDetail(appContainer, pkg);
-    renderApp('/company/packages/42');
+    await renderApp('/company/packages/42');
     expect(await screen.findByTestId('package-detail-screen')).toBeTruthy();
     // Shown at once from the handed-over record, not behind a skeleton while it loads.
     expect(screen.queryByTestId('detail-skeleton')).toBeNull();
@@ -183,49 +183,49 @@ describe('routes', () => {
 
     it('shows the French error view when its code cannot be fetched, and "Réessayer" fetches it again', async () => {
       mockCodeArrives = false;
-      renderApp('/company/notifications');
+      await renderApp('/company/notifications');
       expect(await screen.findByText(/Impossible de charger cet écran/)).toBeTruthy();
 
       // Still offline: the view stays, nothing goes blank.
-      fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
       expect(await screen.findByText(/Impossible de charger cet écran/)).toBeTruthy();
 
       mockCodeArrives = true;
-      fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
       expect(await screen.findByTestId('notifications-screen')).toBeTruthy();
       expect(screen.queryByTestId('screen-error-view')).toBeNull();
     });
 
     it('keeps the tab bar working around a tab that fails to draw, and mounts it again on "Réessayer"', async () => {
       mockDriversBroken = true;
-      renderApp('/company/drivers');
+      await renderApp('/company/drivers');
       expect(await screen.findByText(/Cet écran n'a pas pu s'afficher/)).toBeTruthy();
 
-      fireEvent.press(screen.getByRole('tab', { name: 'Accueil' }));
+      await fireEvent.press(screen.getByRole('tab', { name: 'Accueil' }));
       expect(await screen.findByTestId('dashboard-screen')).toBeTruthy();
 
-      fireEvent.press(screen.getByRole('tab', { name: 'Livreurs' }));
+      await fireEvent.press(screen.getByRole('tab', { name: 'Livreurs' }));
       expect(await screen.findByText(/Cet écran n'a pas pu s'afficher/)).toBeTruthy();
       mockDriversBroken = false;
-      fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
       expect(await screen.findByTestId('drivers-screen')).toBeTruthy();
     });
 
     it('leads home from the error view', async () => {
       mockDriversBroken = true;
-      renderApp('/company/drivers');
+      await renderApp('/company/drivers');
       await screen.findByText(/Cet écran n'a pas pu s'afficher/);
-      fireEvent.press(screen.getByRole('button', { name: "Retour à l'accueil" }));
+      await fireEvent.press(screen.getByRole('button', { name: "Retour à l'accueil" }));
       expect(await screen.findByTestId('dashboard-screen')).toBeTruthy();
       expect(screen).toHavePathname('/company');
     });
   });
 
   it('answers an unknown address with a French page and a way home, never a list of routes', async () => {
-    renderApp('/nulle-part');
+    await renderApp('/nulle-part');
     expect(await screen.findByRole('heading', { name: 'Page introuvable' })).toBeTruthy();
     expect(screen.queryByText(/Sitemap|Unmatched/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: "Retour à l'accueil" }));
+    await fireEvent.press(screen.getByRole('button', { name: "Retour à l'accueil" }));
     expect(await screen.findByTestId('dashboard-screen')).toBeTruthy();
   });
 });

@@ -36,29 +36,29 @@ function PhoneForm({ onValid }: { readonly onValid: (phone: string) => void }) {
 describe('AppTextField', () => {
   it('validates on submit only and shows the error under the field', async () => {
     const onValid = jest.fn();
-    render(<PhoneForm onValid={onValid} />);
+    await render(<PhoneForm onValid={onValid} />);
     expect(screen.getByText('Téléphone')).toBeOnTheScreen();
     expect(screen.queryByText('Entrez votre numéro')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
     expect(await screen.findByText('Entrez votre numéro')).toHaveStyle({ color: AppColors.danger });
     expect(onValid).not.toHaveBeenCalled();
   });
 
   it('hands the typed text to the form', async () => {
     const onValid = jest.fn();
-    render(<PhoneForm onValid={onValid} />);
-    fireEvent.changeText(screen.getByLabelText('Téléphone'), '0707070707');
-    fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    await render(<PhoneForm onValid={onValid} />);
+    await fireEvent.changeText(screen.getByLabelText('Téléphone'), '0707070707');
+    await fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
     await waitFor(() => expect(onValid).toHaveBeenCalledWith('0707070707'));
     expect(screen.getByLabelText('Téléphone')).toHaveDisplayValue('0707070707');
   });
 
   it('links the field to its error, which is announced, and says it is invalid', async () => {
-    render(<PhoneForm onValid={jest.fn()} />);
+    await render(<PhoneForm onValid={jest.fn()} />);
     const input = screen.getByLabelText('Téléphone');
     expect(input).not.toHaveProp('aria-invalid');
-    fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
     const error = await screen.findByRole('alert');
     expect(error).toHaveTextContent('Entrez votre numéro');
     expect(input).toHaveProp('aria-invalid', true);
@@ -68,12 +68,12 @@ describe('AppTextField', () => {
 
   it('submits the form from the keyboard and tells the platform what the field holds', async () => {
     const onValid = jest.fn();
-    render(<PhoneForm onValid={onValid} />);
+    await render(<PhoneForm onValid={onValid} />);
     const input = screen.getByLabelText('Téléphone');
     expect(input).toHaveProp('autoComplete', 'tel');
     expect(input).toHaveProp('textContentType', 'telephoneNumber');
-    fireEvent.changeText(input, '0707070707');
-    fireEvent(input, 'submitEditing');
+    await fireEvent.changeText(input, '0707070707');
+    await fireEvent(input, 'submitEditing');
     await waitFor(() => expect(onValid).toHaveBeenCalledWith('0707070707'));
   });
 });

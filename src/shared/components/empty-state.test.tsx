@@ -5,9 +5,9 @@ import { EmptyState } from '@/shared/components/empty-state';
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/shared/components/testing/ionicons-mock'));
 
 describe('EmptyState', () => {
-  it('shows the title and the message, and the action when it has a label and a handler', () => {
+  it('shows the title and the message, and the action when it has a label and a handler', async () => {
     const onAction = jest.fn();
-    render(
+    await render(
       <EmptyState
         icon="people-outline"
         title="Aucun livreur"
@@ -18,7 +18,7 @@ describe('EmptyState', () => {
     );
     expect(screen.getByText('Aucun livreur')).toBeOnTheScreen();
     expect(screen.getByText('Invitez votre premier livreur.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Ajouter un livreur' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ajouter un livreur' }));
     expect(onAction).toHaveBeenCalledTimes(1);
   });
 
@@ -26,8 +26,8 @@ describe('EmptyState', () => {
     ['a label without a handler', { actionLabel: 'Ajouter un livreur' }],
     ['a handler without a label', { onAction: jest.fn() }],
     ['neither', {}],
-  ])('shows no button with %s', (_, props) => {
-    render(
+  ])('shows no button with %s', async (_, props) => {
+    await render(
       <EmptyState icon="people-outline" title="Aucun livreur" message="Invitez votre premier livreur." {...props} />,
     );
     expect(screen.queryByRole('button')).toBeNull();

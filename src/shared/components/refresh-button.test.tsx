@@ -4,8 +4,8 @@ import { Platform } from 'react-native';
 import { RefreshButton } from './refresh-button';
 
 describe('RefreshButton', () => {
-  it('is not drawn on phones, which pull to refresh', () => {
-    render(<RefreshButton refreshing={false} onRefresh={() => {}} />);
+  it('is not drawn on phones, which pull to refresh', async () => {
+    await render(<RefreshButton refreshing={false} onRefresh={() => {}} />);
     expect(screen.queryByRole('button', { name: 'Actualiser' })).toBeNull();
   });
 
@@ -13,17 +13,17 @@ describe('RefreshButton', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
     afterEach(() => jest.restoreAllMocks());
 
-    it('refreshes on a tap, and shows the refresh running without taking a second tap', () => {
+    it('refreshes on a tap, and shows the refresh running without taking a second tap', async () => {
       const onRefresh = jest.fn();
-      const { rerender } = render(<RefreshButton refreshing={false} onRefresh={onRefresh} />);
-      fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+      const { rerender } = await render(<RefreshButton refreshing={false} onRefresh={onRefresh} />);
+      await fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
       expect(onRefresh).toHaveBeenCalledTimes(1);
 
-      rerender(<RefreshButton refreshing onRefresh={onRefresh} />);
+      await rerender(<RefreshButton refreshing onRefresh={onRefresh} />);
       const busy = screen.getByRole('button', { name: 'Actualiser' });
       expect(busy).toBeDisabled();
       expect(screen.getByTestId('refresh-button-busy')).toBeTruthy();
-      fireEvent.press(busy);
+      await fireEvent.press(busy);
       expect(onRefresh).toHaveBeenCalledTimes(1);
     });
   });

@@ -22,8 +22,8 @@ describe('StatusBadge', () => {
     ['company', 'verified', 'Vérifiée', positive],
     ['company', 'suspended', 'Suspendue', negative],
     ['company', 'archived', 'archived', neutral],
-  ])('for a %s in status %j reads %j in its tone', (type, status, label, tone) => {
-    render(<StatusBadge type={type} status={status} />);
+  ])('for a %s in status %j reads %j in its tone', async (type, status, label, tone) => {
+    await render(<StatusBadge type={type} status={status} />);
     expect(screen.getByText(label)).toHaveStyle({ color: tone.foreground });
     expect(screen.getByTestId('status-badge')).toHaveStyle({ backgroundColor: tone.background });
   });

@@ -11,6 +11,7 @@ import {
   type KeyboardTypeOptions,
   type TextInputProps,
   type TextStyle,
+  type TextInputInstance,
 } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
@@ -55,7 +56,7 @@ export type TextFieldProps = TextFieldLook & {
   /** The error shown under the field, or null. */
   readonly error: string | null;
   /** Handed the input, so that a form can put the caret in its first wrong field. */
-  readonly inputRef?: (input: TextInput | null) => void;
+  readonly inputRef?: (input: TextInputInstance | null) => void;
 };
 
 const field = AppTheme.lightTheme.field;
@@ -83,7 +84,7 @@ export function TextField({
   testID,
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
-  const input = useRef<TextInput | null>(null);
+  const input = useRef<TextInputInstance | null>(null);
   const errorId = `${useId()}-error`;
 
   const shownError = error === '' ? null : error;

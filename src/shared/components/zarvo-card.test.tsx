@@ -9,20 +9,20 @@ jest.mock('@/core/services/haptics', () => ({
 }));
 
 describe('ZarvoCard', () => {
-  it('with onPress is a button under its label that ticks lightly and calls onPress', () => {
+  it('with onPress is a button under its label that ticks lightly and calls onPress', async () => {
     const onPress = jest.fn();
-    render(
+    await render(
       <ZarvoCard variant="raised" insets={16} borderRadius={20} onPress={onPress} semanticLabel="Colis ZRV-1042">
         <Text>ZRV-1042</Text>
       </ZarvoCard>,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Colis ZRV-1042' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Colis ZRV-1042' }));
     expect(Haptics.light).toHaveBeenCalledTimes(1);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('without onPress does not react to touch', () => {
-    render(
+  it('without onPress does not react to touch', async () => {
+    await render(
       <ZarvoCard variant="flat" insets={16} borderRadius={20}>
         <Text>Solde</Text>
       </ZarvoCard>,

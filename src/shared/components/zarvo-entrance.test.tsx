@@ -13,15 +13,15 @@ function Section() {
 }
 
 describe('ZarvoEntrance.riseIn', () => {
-  it('starts a section transparent and lowered', () => {
-    setReduceMotion(false);
-    render(<View>{ZarvoEntrance.riseIn(<Section />, 2)}</View>);
+  it('starts a section transparent and lowered', async () => {
+    await setReduceMotion(false);
+    await render(<View>{ZarvoEntrance.riseIn(<Section />, 2)}</View>);
     expect(screen.getByTestId('zarvo-entrance')).toHaveStyle({ opacity: 0, transform: [{ translateY: 14 }] });
   });
 
-  it('gives the section back unchanged under reduced motion', () => {
-    setReduceMotion(true);
-    render(<View>{ZarvoEntrance.riseIn(<Section />, 2)}</View>);
+  it('gives the section back unchanged under reduced motion', async () => {
+    await setReduceMotion(true);
+    await render(<View>{ZarvoEntrance.riseIn(<Section />, 2)}</View>);
     expect(screen.queryByTestId('zarvo-entrance')).toBeNull();
     expect(screen.getByText('Solde')).toBeVisible();
   });

@@ -6,11 +6,11 @@ import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/shared/components/testing/ionicons-mock'));
 
 describe('ZarvoErrorView', () => {
-  it('shows the message and retries from "Réessayer"', () => {
+  it('shows the message and retries from "Réessayer"', async () => {
     const onRetry = jest.fn();
-    render(<ZarvoErrorView message="Colis introuvable." onRetry={onRetry} />);
+    await render(<ZarvoErrorView message="Colis introuvable." onRetry={onRetry} />);
     expect(screen.getByText('Colis introuvable.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
@@ -23,8 +23,8 @@ describe('ZarvoErrorView', () => {
     ['Connexion refusée par le serveur.', ...failure],
     ['CONNEXION', ...failure],
     ['Une erreur est survenue. Réessayez.', ...failure],
-  ])('for %j draws a %s tile with the %s icon', (message, tile, icon, iconColor) => {
-    render(<ZarvoErrorView message={message} onRetry={jest.fn()} />);
+  ])('for %j draws a %s tile with the %s icon', async (message, tile, icon, iconColor) => {
+    await render(<ZarvoErrorView message={message} onRetry={jest.fn()} />);
     expect(screen.getByTestId('zarvo-error-tile')).toHaveStyle({ backgroundColor: tile });
     expect(screen.getByTestId(`icon-${icon}`)).toHaveStyle({ borderColor: iconColor, width: 28 });
   });

@@ -20,10 +20,10 @@ function scaleOf(element: ReturnType<typeof screen.getByRole>): number | undefin
 }
 
 describe('ZarvoPressable', () => {
-  it('plays the haptic first, then calls onPress', () => {
+  it('plays the haptic first, then calls onPress', async () => {
     const order: string[] = [];
     jest.mocked(Haptics.light).mockImplementation(() => order.push('haptic'));
-    render(
+    await render(
       <ZarvoPressable
         onPress={() => order.push('tap')}
         haptic="light"
@@ -33,30 +33,30 @@ describe('ZarvoPressable', () => {
         <Text>Colis</Text>
       </ZarvoPressable>,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Ouvrir le colis' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ouvrir le colis' }));
     expect(order).toEqual(['haptic', 'tap']);
   });
 
-  it('scales to pressedScale while pressed and back on release, at once under reduced motion', () => {
-    setReduceMotion(true);
+  it('scales to pressedScale while pressed and back on release, at once under reduced motion', async () => {
+    await setReduceMotion(true);
     try {
-      render(
+      await render(
         <ZarvoPressable onPress={jest.fn()} haptic="light" pressedScale={0.97} semanticLabel="Ouvrir">
           <Text>Colis</Text>
         </ZarvoPressable>,
       );
       const button = screen.getByRole('button', { name: 'Ouvrir' });
-      fireEvent(button, 'pressIn');
+      await fireEvent(button, 'pressIn');
       expect(scaleOf(screen.getByRole('button', { name: 'Ouvrir' }))).toBe(0.97);
-      fireEvent(button, 'pressOut');
+      await fireEvent(button, 'pressOut');
       expect(scaleOf(screen.getByRole('button', { name: 'Ouvrir' }))).toBe(1);
     } finally {
-      setReduceMotion(false);
+      await setReduceMotion(false);
     }
   });
 
-  it('draws its pressed style only while pressed', () => {
-    render(
+  it('draws its pressed style only while pressed', async () => {
+    await render(
       <ZarvoPressable
         onPress={jest.fn()}
         haptic="none"
@@ -69,28 +69,28 @@ describe('ZarvoPressable', () => {
       </ZarvoPressable>,
     );
     const button = () => screen.getByRole('button', { name: 'Retour' });
-    fireEvent(button(), 'pressIn');
+    await fireEvent(button(), 'pressIn');
     expect(button()).toHaveStyle({ backgroundColor: AppColors.surfaceMuted });
-    fireEvent(button(), 'pressOut');
+    await fireEvent(button(), 'pressOut');
     expect(button()).toHaveStyle({ backgroundColor: AppColors.surface });
   });
 
-  it('without onPress is a disabled button that neither scales nor plays a haptic', () => {
-    render(
+  it('without onPress is a disabled button that neither scales nor plays a haptic', async () => {
+    await render(
       <ZarvoPressable haptic="medium" pressedScale={0.9} semanticLabel="Colis vendu">
         <Text>Colis</Text>
       </ZarvoPressable>,
     );
     const button = screen.getByRole('button', { name: 'Colis vendu' });
     expect(button).toBeDisabled();
-    fireEvent(button, 'pressIn');
-    fireEvent.press(button);
+    await fireEvent(button, 'pressIn');
+    await fireEvent.press(button);
     expect(scaleOf(screen.getByRole('button', { name: 'Colis vendu' }))).toBeUndefined();
     expect(Haptics.medium).not.toHaveBeenCalled();
   });
 
-  it('reports the selected state of a tab item', () => {
-    render(
+  it('reports the selected state of a tab item', async () => {
+    await render(
       <ZarvoPressable onPress={jest.fn()} haptic="selection" pressedScale={0.97} semanticLabel="Colis" selected>
         <Text>Colis</Text>
       </ZarvoPressable>,
@@ -100,17 +100,17 @@ describe('ZarvoPressable', () => {
 });
 
 describe('ZarvoPressable as a labelled button', () => {
-  it('calls onPress when tapped, with no haptic unless asked for', () => {
+  it('calls onPress when tapped, with no haptic unless asked for', async () => {
     const onPress = jest.fn();
-    render(<ZarvoPressable variant="filled" label="Payer" onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
+    await render(<ZarvoPressable variant="filled" label="Payer" onPress={onPress} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(Haptics.light).not.toHaveBeenCalled();
   });
 
-  it('while loading shows the spinner instead of the label, keeps its colours and ignores taps', () => {
+  it('while loading shows the spinner instead of the label, keeps its colours and ignores taps', async () => {
     const onPress = jest.fn();
-    render(<ZarvoPressable variant="filled" label="Payer" onPress={onPress} loading />);
+    await render(<ZarvoPressable variant="filled" label="Payer" onPress={onPress} loading />);
 
     const button = screen.getByRole('button', { name: 'Payer' });
     expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
@@ -119,12 +119,12 @@ describe('ZarvoPressable as a labelled button', () => {
     expect(button).toBeBusy();
     expect(button).toBeDisabled();
 
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('keeps the accent colours while loading', () => {
-    render(<ZarvoPressable variant="accent" label="Recharger" onPress={jest.fn()} loading />);
+  it('keeps the accent colours while loading', async () => {
+    await render(<ZarvoPressable variant="accent" label="Recharger" onPress={jest.fn()} loading />);
     expect(screen.getByRole('button', { name: 'Recharger' })).toHaveStyle({ backgroundColor: AppColors.lime });
   });
 
@@ -134,8 +134,8 @@ describe('ZarvoPressable as a labelled button', () => {
     ['text', AppColors.transparent, AppColors.textMuted],
   ] as const)(
     'without onPress, the %s variant is drawn disabled in the muted colours',
-    (variant, background, content) => {
-      render(<ZarvoPressable variant={variant} label="Payer" />);
+    async (variant, background, content) => {
+      await render(<ZarvoPressable variant={variant} label="Payer" />);
       const button = screen.getByRole('button', { name: 'Payer' });
       expect(button).toBeDisabled();
       expect(button).toHaveStyle({ backgroundColor: background });
@@ -150,8 +150,8 @@ describe('ZarvoPressable as a labelled button', () => {
     ['accent with a colour', 'accent', AppColors.info, AppColors.info, AppColors.onInk],
     ['text', 'text', null, AppColors.transparent, AppColors.success],
     ['text with a colour', 'text', AppColors.danger, AppColors.transparent, AppColors.danger],
-  ] as const)('draws the %s variant', (_, variant, color, background, content) => {
-    render(<ZarvoPressable variant={variant} label="Valider" onPress={jest.fn()} color={color} />);
+  ] as const)('draws the %s variant', async (_, variant, color, background, content) => {
+    await render(<ZarvoPressable variant={variant} label="Valider" onPress={jest.fn()} color={color} />);
     expect(screen.getByRole('button', { name: 'Valider' })).toHaveStyle({ backgroundColor: background });
     expect(screen.getByText('Valider')).toHaveStyle({ color: content });
   });
@@ -159,8 +159,8 @@ describe('ZarvoPressable as a labelled button', () => {
   it.each([
     ['without a colour', null, AppColors.textPrimary, AppColors.border],
     ['with a colour', AppColors.danger, AppColors.danger, AppColors.danger],
-  ])('draws an outlined button %s', (_, color, content, border) => {
-    render(<ZarvoPressable variant="outlined" label="Retirer" onPress={jest.fn()} color={color} />);
+  ])('draws an outlined button %s', async (_, color, content, border) => {
+    await render(<ZarvoPressable variant="outlined" label="Retirer" onPress={jest.fn()} color={color} />);
     expect(screen.getByRole('button', { name: 'Retirer' })).toHaveStyle({ borderColor: border, borderWidth: 1.5 });
     expect(screen.getByText('Retirer')).toHaveStyle({ color: content });
   });
@@ -169,16 +169,19 @@ describe('ZarvoPressable as a labelled button', () => {
     ['block', 'filled', { alignSelf: 'stretch', height: 52, borderRadius: 16 }, 20],
     ['inline', 'outlined', { alignSelf: 'center', minHeight: 52, borderRadius: 16 }, 18],
     ['inline', 'text', { alignSelf: 'center', minHeight: 44, minWidth: 48 }, 18],
-  ] as const)('%s, the %s variant keeps its size and a touch target of at least 44', (size, variant, box, icon) => {
-    render(
-      <ZarvoPressable variant={variant} size={size} label="Réessayer" icon="refresh-outline" onPress={jest.fn()} />,
-    );
-    expect(screen.getByRole('button', { name: 'Réessayer' })).toHaveStyle(box);
-    expect(screen.getByTestId('icon-refresh-outline')).toHaveStyle({ width: icon, height: icon });
-  });
+  ] as const)(
+    '%s, the %s variant keeps its size and a touch target of at least 44',
+    async (size, variant, box, icon) => {
+      await render(
+        <ZarvoPressable variant={variant} size={size} label="Réessayer" icon="refresh-outline" onPress={jest.fn()} />,
+      );
+      expect(screen.getByRole('button', { name: 'Réessayer' })).toHaveStyle(box);
+      expect(screen.getByTestId('icon-refresh-outline')).toHaveStyle({ width: icon, height: icon });
+    },
+  );
 
-  it('reads its semantic label over its label', () => {
-    render(
+  it('reads its semantic label over its label', async () => {
+    await render(
       <ZarvoPressable variant="text" label="Plus" semanticLabel="Afficher plus d'historique" onPress={jest.fn()} />,
     );
     expect(screen.getByRole('button', { name: "Afficher plus d'historique" })).toBeOnTheScreen();

@@ -33,7 +33,7 @@ export function useShimmerSweep(): Animated.Value | null {
       Animated.timing(progress, {
         toValue: 1,
         duration,
-        easing: Easing.linear,
+        easing: (t) => Easing.linear(t),
         useNativeDriver: Platform.OS !== 'web',
       }),
     );

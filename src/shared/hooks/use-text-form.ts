@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import type { TextFieldProps } from '@/shared/components/text-field';
 
@@ -23,7 +23,7 @@ export function useTextForm<K extends string>(initial: Values<K>, validators: Te
   const [errors, setErrors] = useState<Partial<Record<K, string>>>({});
   // What was typed last, for a submit that runs before the next render (the keyboard's Go key).
   const latest = useRef(values);
-  const inputs = useRef(new Map<K, TextInput | null>());
+  const inputs = useRef(new Map<K, TextInputInstance | null>());
   const names = Object.keys(initial) as K[];
 
   const field = (name: K): BoundField => ({
@@ -33,7 +33,7 @@ export function useTextForm<K extends string>(initial: Values<K>, validators: Te
       setValues(latest.current);
     },
     error: errors[name] ?? null,
-    inputRef: (node: TextInput | null) => {
+    inputRef: (node: TextInputInstance | null) => {
       inputs.current.set(name, node);
     },
   });

@@ -17,6 +17,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type ViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -141,7 +142,7 @@ function applyBrowserFocus(node: HTMLElement, covered: boolean, memory: FocusMem
   }
 }
 
-function useBrowserFocus(layer: RefObject<View | null>, covered: boolean) {
+function useBrowserFocus(layer: RefObject<ViewInstance | null>, covered: boolean) {
   const [memory] = useState<FocusMemory>(() => ({ previous: null }));
   useLayoutEffect(() => {
     const node = layer.current as unknown as HTMLElement | null;
@@ -155,7 +156,7 @@ function titleIdOf(entry: OverlayEntry): string {
 }
 
 function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolean }) {
-  const layer = useRef<View>(null);
+  const layer = useRef<ViewInstance>(null);
   useBrowserFocus(layer, covered);
   let frame: ReactNode;
   if (entry.kind === 'dialog') frame = <DialogFrame entry={entry} />;

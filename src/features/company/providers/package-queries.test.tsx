@@ -25,8 +25,8 @@ function setup() {
   return { container, available, claimed };
 }
 
-function watch<F>(container: ProviderContainer, hook: () => PackageList<F>) {
-  const rendered = renderInScope(container, hook);
+async function watch<F>(container: ProviderContainer, hook: () => PackageList<F>) {
+  const rendered = await renderInScope(container, hook);
   const list = watchedList(rendered, (l) => ({ ...l.status, packages: l.packages }));
   return Object.assign(list, {
     get filter() {
@@ -44,7 +44,7 @@ const ids = (state: { packages: readonly PackageModel[] }) => state.packages.map
 describe('a package list', () => {
   it('loads page 1 as soon as it is created, as a first load and not a refresh', async () => {
     const { container, available } = setup();
-    const list = market(container);
+    const list = await market(container);
 
     expect(available.calls.map((c) => c.args)).toEqual([[false, 1, null, null]]);
     expect(list.state).toMatchObject({ isLoading: true, packages: [], currentPage: 0, hasMore: true });
@@ -56,7 +56,7 @@ describe('a package list', () => {
 
   it('stops after the first page when the reply has no paging', async () => {
     const { container, available } = setup();
-    const list = market(container);
+    const list = await market(container);
     await step(() => available.last.reply(packagePage([1])));
 
     expect(list.state.hasMore).toBe(false);
@@ -66,7 +66,7 @@ describe('a package list', () => {
 
   it('appends pages up to the last page and then asks for no more', async () => {
     const { container, available } = setup();
-    const list = market(container);
+    const list = await market(container);
     await step(() => available.last.reply(packagePage([1], 3)));
     expect(list.state.hasMore).toBe(true);
 
@@ -87,7 +87,7 @@ describe('a package list', () => {
 
   it('drops a card already listed when the next page repeats it after a publication', async () => {
     const { container, available } = setup();
-    const list = market(container);
+    const list = await market(container);
     await step(() => available.last.reply(packagePage([9, 8], 2)));
     // Package 10 was published meanwhile: 8 moved down to the top of page 2.
     await start(() => list.loadPackages());
@@ -97,7 +97,7 @@ describe('a package list', () => {
 
   it('keeps only the elements of data that are objects', async () => {
     const { container, available } = setup();
-    const list = market(container);
+    const list = await market(container);
     await step(() => available.last.reply({ data: [{ id: 1 }, 'colis', 7, null, { id: 2 }], meta: { last_page: 1 } }));
 
     expect(ids(list.state)).toEqual([1, 2]);
@@ -106,7 +106,7 @@ describe('a package list', () => {
 
   it('reads a missing or null data as an empty page', async () => {
     const { container, available } = setup();
-    const list = market(container);
+    const list = await market(container);
     await step(() => available.last.reply({ data: null }));
 
     expect(list.state).toMatchObject({ packages: [], hasMore: false, currentPage: 1, error: null });
@@ -114,7 +114,7 @@ describe('a package list', () => {
 
   it('ignores a refresh asked for while the next page loads', async () => {
     const { container, available } = setup();
-    const list = market(container);
+    const list = await market(container);
     await step(() => available.last.reply(packagePage([1], 3)));
 
     await start(() => list.loadPackages());
@@ -128,7 +128,7 @@ describe('a package list', () => {
 
   it('keeps the shown packages during a refresh and replaces them with the new first page', async () => {
     const { container, available } = setup();
-    const list = market(container);
+    const list = await market(container);
     await step(() => available.last.reply(packagePage([1], 2)));
     await start(() => list.loadPackages());
     await step(() => available.last.reply(packagePage([2], 2)));
@@ -145,12 +145,12 @@ describe('a package list', () => {
 
   it('empties the list on a sort change during a page-2 load, loads page 1 and drops the late page 2', async () => {
     const { container, available } = setup();
-    const list = market(container);
+    const list = await market(container);
     await step(() => available.last.reply(packagePage([1], 3)));
     await start(() => list.loadPackages());
     const page2 = available.last;
 
-    list.setFilter(list.filter.copyWith({ sort: 'price' }));
+    await list.setFilter(list.filter.copyWith({ sort: 'price' }));
     expect(list.state).toMatchObject({ packages: [], isLoading: true, currentPage: 0 });
     expect(available.last.args).toEqual([false, 1, 'price', null]);
     const newPage1 = available.last;
@@ -165,9 +165,9 @@ describe('a package list', () => {
 
   it('drops a failure of a load that a filter change has made stale', async () => {
     const { container, available } = setup();
-    const list = market(container);
+    const list = await market(container);
     const first = available.last;
-    list.setFilter(new AvailableFilter('moto'));
+    await list.setFilter(new AvailableFilter('moto'));
     await step(() => first.fail(new ApiException('Connexion lente. Vérifiez votre connexion internet.')));
 
     expect(list.state.error).toBeNull();
@@ -180,10 +180,10 @@ describe('a package list', () => {
     ['the default filter again', AvailableFilter.defaultFilter],
   ])('reloads nothing for %s while the default is set', async (name, filter) => {
     const { container, available } = setup();
-    const list = market(container);
+    const list = await market(container);
     await step(() => available.last.reply(packagePage([1], 1)));
 
-    list.setFilter(filter);
+    await list.setFilter(filter);
     expect(available.calls).toHaveLength(1);
     expect(ids(list.state)).toEqual([1]);
   });
@@ -194,10 +194,10 @@ describe('a package list', () => {
     ['best paid first', new AvailableFilter(null, false, 'price'), [false, 1, 'price', null]],
   ])('asks the marketplace for %s', async (name, filter, expected) => {
     const { container, available } = setup();
-    const list = market(container);
+    const list = await market(container);
     await step(() => available.last.reply(packagePage([], 1)));
 
-    list.setFilter(filter);
+    await list.setFilter(filter);
     expect(available.last.args).toEqual(expected);
   });
 
@@ -207,7 +207,7 @@ describe('a package list', () => {
       ['a failure that is not a server one', new TypeError('boom'), 'Une erreur est survenue. Réessayez.'],
     ])('shows %s and keeps the packages already held', async (name, failure, message) => {
       const { container, available } = setup();
-      const list = market(container);
+      const list = await market(container);
       await step(() => available.last.reply(packagePage([1], 3)));
       await start(() => list.loadPackages());
       await step(() => available.last.fail(failure));
@@ -222,7 +222,7 @@ describe('a package list', () => {
       ['a package that cannot be read', { data: [{ id: 1, pickup: 'Cocody' }] }],
     ])('shows the generic message for a reply with %s', async (name, reply) => {
       const { container, available } = setup();
-      const list = market(container);
+      const list = await market(container);
       await step(() => available.last.reply(reply));
 
       expect(list.state).toMatchObject({
@@ -234,7 +234,7 @@ describe('a package list', () => {
 
     it('retries the next page after a failed next page', async () => {
       const { container, available } = setup();
-      const list = market(container);
+      const list = await market(container);
       await step(() => available.last.reply(packagePage([1], 3)));
       await start(() => list.loadPackages());
       await step(() => available.last.fail(new ApiException('Erreur serveur inconnue.')));
@@ -248,7 +248,7 @@ describe('a package list', () => {
 
     it('retries page 1 after a failed first load', async () => {
       const { container, available } = setup();
-      const list = market(container);
+      const list = await market(container);
       await step(() => available.last.fail(new ApiException('Erreur serveur inconnue.')));
 
       await start(() => list.retry());
@@ -259,7 +259,7 @@ describe('a package list', () => {
 
     it('retries page 1 after a failed refresh even when packages are shown', async () => {
       const { container, available } = setup();
-      const list = market(container);
+      const list = await market(container);
       await step(() => available.last.reply(packagePage([1], 3)));
       await start(() => list.loadPackages({ refresh: true }));
       await step(() => available.last.fail(new ApiException('Erreur serveur inconnue.')));
@@ -271,9 +271,9 @@ describe('a package list', () => {
 
   it('drops a reply that arrives after the list was disposed', async () => {
     const { container, available } = setup();
-    const list = market(container);
+    const list = await market(container);
     const before = list.state;
-    list.unmount();
+    await list.unmount();
 
     await step(() => available.last.reply(packagePage([1], 1)));
     expect(list.state).toEqual(before);
@@ -285,7 +285,7 @@ describe('a package list', () => {
 describe("the company's own packages", () => {
   it('start on the packages to assign', async () => {
     const { container, claimed } = setup();
-    const list = mine(container);
+    const list = await mine(container);
 
     expect(list.filter).toBe(MyPackagesFilter.toAssign);
     expect(claimed.last.args).toEqual([1, 'claimed']);
@@ -299,20 +299,20 @@ describe("the company's own packages", () => {
     [MyPackagesFilter.all, null],
   ])('reload page 1 with the statuses of %o', async (filter, statuses) => {
     const { container, claimed } = setup();
-    const list = mine(container);
+    const list = await mine(container);
     await step(() => claimed.last.reply(packagePage([4], 1)));
 
-    list.setFilter(filter);
+    await list.setFilter(filter);
     expect(list.state.packages).toEqual([]);
     expect(claimed.last.args).toEqual([1, statuses]);
   });
 
   it('reload nothing when the same tab is picked again', async () => {
     const { container, claimed } = setup();
-    const list = mine(container);
+    const list = await mine(container);
     await step(() => claimed.last.reply(packagePage([4], 1)));
 
-    list.setFilter(MyPackagesFilter.toAssign);
+    await list.setFilter(MyPackagesFilter.toAssign);
     expect(claimed.calls).toHaveLength(1);
     expect(ids(list.state)).toEqual([4]);
   });
@@ -321,17 +321,17 @@ describe("the company's own packages", () => {
     const { container, claimed } = setup();
     jest.useFakeTimers();
     try {
-      const first = mine(container);
-      first.setFilter(MyPackagesFilter.delivered);
+      const first = await mine(container);
+      await first.setFilter(MyPackagesFilter.delivered);
       expect(claimed.last.args).toEqual([1, 'delivered']);
-      first.unmount();
-      act(() => jest.runAllTimers());
+      await first.unmount();
+      await act(() => jest.runAllTimers());
     } finally {
       jest.useRealTimers();
     }
 
     expect(container.exists(claimedPackagesProvider)).toBe(false);
-    const again = mine(container);
+    const again = await mine(container);
     expect(again.filter).toBe(MyPackagesFilter.toAssign);
     // The first page of the packages to assign, still on its way from the first visit, is the one shown.
     const toAssign = claimed.calls.find((call) => call.args[1] === 'claimed');

@@ -44,11 +44,11 @@ describe('refreshing after a package change', () => {
 
   it('reloads the first page of each list that exists', async () => {
     const { container, available, claimed } = setup();
-    const market = renderInScope(container, useAvailablePackages);
+    const market = await renderInScope(container, useAvailablePackages);
     await step(() => available.last.reply(packagePage([1], 3)));
     await start(() => market.result.current.loadMore());
     await step(() => available.last.reply(packagePage([2], 3)));
-    renderInScope(container, useClaimedPackages);
+    await renderInScope(container, useClaimedPackages);
     await step(() => claimed.last.reply(packagePage([7], 1)));
 
     await step(() => refreshAfterPackageChange(container));

@@ -34,12 +34,12 @@ describe('resetting the session data', () => {
     const { container, available, claimed, transactions, wallet } = setup();
     const walletWatch = new QueryObserver(container.queryClient, walletProvider(container)).subscribe(() => {});
     await step(() => wallet.last.reply(walletOf(25000)));
-    const market = renderInScope(container, useAvailablePackages);
+    const market = await renderInScope(container, useAvailablePackages);
     await step(() => available.last.reply(packagePage([1, 2], 1)));
-    const mine = renderInScope(container, useClaimedPackages);
+    const mine = await renderInScope(container, useClaimedPackages);
     await step(() => mine.result.current.setFilter(MyPackagesFilter.delivered));
     await step(() => claimed.last.reply(packagePage([3], 1)));
-    const history = renderInScope(container, useWalletHistory);
+    const history = await renderInScope(container, useWalletHistory);
     await step(() => transactions.last.reply({ data: [{ amount: 5000, created_at: '2026-03-01T08:00:00Z' }] }));
     container.read(packagesTabRequestProvider).value = { mine: true, filter: MyPackagesFilter.delivered };
     expect(container.queryClient.getQueryData(walletKeys.balance)).toBeInstanceOf(WalletModel);
@@ -63,7 +63,7 @@ describe('resetting the session data', () => {
     const { container, available, wallet } = setup();
     const walletWatch = new QueryObserver(container.queryClient, walletProvider(container)).subscribe(() => {});
     const firstWallet = wallet.last;
-    const market = renderInScope(container, useAvailablePackages);
+    const market = await renderInScope(container, useAvailablePackages);
     const firstPage = available.last;
 
     await step(() => resetSessionData(container));
@@ -73,7 +73,7 @@ describe('resetting the session data', () => {
     expect(wallet.calls).toHaveLength(2);
     expect(container.queryClient.getQueryData(walletKeys.balance)).toBeUndefined();
     expect(market.result.current.packages).toEqual([]);
-    market.unmount();
+    await market.unmount();
     walletWatch();
     await step(settle);
     expect(container.exists(availablePackagesProvider)).toBe(false);

@@ -26,8 +26,8 @@ function setup() {
   return { container, transactions };
 }
 
-function watch(container: ProviderContainer) {
-  const rendered = renderInScope(container, () => {
+async function watch(container: ProviderContainer) {
+  const rendered = await renderInScope(container, () => {
     const [state, controls] = useWalletHistory();
     return { state, ...controls };
   });
@@ -40,7 +40,7 @@ const amounts = (state: WalletHistoryState) => state.transactions.map((t) => t.a
 describe('the wallet history', () => {
   it('loads page 1 when created and takes the month figures of each page', async () => {
     const { container, transactions } = setup();
-    const history = watch(container);
+    const history = await watch(container);
     expect(transactions.calls.map((c) => c.args)).toEqual([[1]]);
     expect(history.state).toMatchObject({ isLoading: true, currentPage: 0 });
 
@@ -68,7 +68,7 @@ describe('the wallet history', () => {
 
   it('falls back to the empty summary on a page without one', async () => {
     const { container, transactions } = setup();
-    const history = watch(container);
+    const history = await watch(container);
     await step(() =>
       transactions.last.reply(historyPage([1000], { meta: { last_page: 3 }, summary: { spent_this_month: 900 } })),
     );
@@ -80,7 +80,7 @@ describe('the wallet history', () => {
 
   it('replaces the movements with page 1 on a refresh and ignores a second load while one runs', async () => {
     const { container, transactions } = setup();
-    const history = watch(container);
+    const history = await watch(container);
     await step(() => transactions.last.reply(historyPage([1000], { meta: { last_page: 2 } })));
 
     await start(() => history.load({ refresh: true }));
@@ -95,7 +95,7 @@ describe('the wallet history', () => {
     ['a failure that is not a server one', new TypeError('boom'), 'Une erreur est survenue. Réessayez.'],
   ])('shows %s after a failed page and keeps what it holds', async (name, failure, message) => {
     const { container, transactions } = setup();
-    const history = watch(container);
+    const history = await watch(container);
     await step(() => transactions.last.reply(historyPage([1000], { meta: { last_page: 2 } })));
     await start(() => history.load());
     await step(() => transactions.last.fail(failure));
@@ -106,7 +106,7 @@ describe('the wallet history', () => {
 
   it('fails a page whose movement cannot be read', async () => {
     const { container, transactions } = setup();
-    const history = watch(container);
+    const history = await watch(container);
     await step(() => transactions.last.reply({ data: [{ type: 'wallet_topup', amount: 1000 }] }));
 
     expect(history.state).toMatchObject({ error: 'Une erreur est survenue. Réessayez.', transactions: [] });
@@ -114,9 +114,9 @@ describe('the wallet history', () => {
 
   it('drops a reply that arrives after it was disposed', async () => {
     const { container, transactions } = setup();
-    const history = watch(container);
+    const history = await watch(container);
     const before = history.state;
-    history.dispose();
+    await history.dispose();
     await step(() => transactions.last.reply(historyPage([1000])));
 
     expect(history.state).toEqual(before);

@@ -11,19 +11,19 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
 }));
 
-afterEach(() => {
-  act(() => appSnackbar.hide());
+afterEach(async () => {
+  await act(() => appSnackbar.hide());
   jest.clearAllMocks();
 });
 
-function fill(current: string, next: string, confirm = next) {
-  fireEvent.changeText(screen.getByLabelText('Mot de passe actuel'), current);
-  fireEvent.changeText(screen.getByLabelText('Nouveau mot de passe'), next);
-  fireEvent.changeText(screen.getByLabelText('Confirmer le nouveau mot de passe'), confirm);
+async function fill(current: string, next: string, confirm = next) {
+  await fireEvent.changeText(screen.getByLabelText('Mot de passe actuel'), current);
+  await fireEvent.changeText(screen.getByLabelText('Nouveau mot de passe'), next);
+  await fireEvent.changeText(screen.getByLabelText('Confirmer le nouveau mot de passe'), confirm);
 }
 
-function save() {
-  fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+async function save() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
 }
 
 describe('ChangePasswordScreen', () => {
@@ -39,17 +39,17 @@ describe('ChangePasswordScreen', () => {
     ['a new password of five characters', 'zarvo123', 'abcde', 'abcde', 'Au moins 6 caractères'],
     ['a confirmation that differs', 'zarvo123', 'nouveau1', 'nouveau2', 'Les deux mots de passe ne correspondent pas'],
   ])('refuses %s before any request', async (caseName, current, next, confirm, message) => {
-    const { repository } = renderWithAuth(<ChangePasswordScreen />);
-    fill(current, next, confirm);
-    save();
+    const { repository } = await renderWithAuth(<ChangePasswordScreen />);
+    await fill(current, next, confirm);
+    await save();
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(repository.changePassword).not.toHaveBeenCalled();
   });
 
   it('sends the three texts as typed, then says so and closes', async () => {
-    const { repository } = renderWithAuth(<ChangePasswordScreen />);
-    fill(' zarvo123', 'nouveau 1');
-    save();
+    const { repository } = await renderWithAuth(<ChangePasswordScreen />);
+    await fill(' zarvo123', 'nouveau 1');
+    await save();
     expect(await screen.findByText('Mot de passe modifié. Vos autres appareils sont déconnectés.')).toBeOnTheScreen();
     expect(repository.changePassword).toHaveBeenCalledWith({
       currentPassword: ' zarvo123',
@@ -64,9 +64,9 @@ describe('ChangePasswordScreen', () => {
     auth.repository.changePassword.mockRejectedValue(
       new ApiException('Le mot de passe actuel est incorrect.', { statusCode: 422 }),
     );
-    renderWithAuth(<ChangePasswordScreen />, auth);
-    fill('mauvais1', 'nouveau1');
-    save();
+    await renderWithAuth(<ChangePasswordScreen />, auth);
+    await fill('mauvais1', 'nouveau1');
+    await save();
     expect(await screen.findByText('Le mot de passe actuel est incorrect.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Mot de passe actuel')).toHaveDisplayValue('mauvais1');
     expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
@@ -77,21 +77,21 @@ describe('ChangePasswordScreen', () => {
     const auth = createAuth();
     const reply = deferred<void>();
     auth.repository.changePassword.mockReturnValue(reply.promise);
-    renderWithAuth(<ChangePasswordScreen />, auth);
-    fill('zarvo123', 'nouveau1');
-    save();
-    save();
+    await renderWithAuth(<ChangePasswordScreen />, auth);
+    await fill('zarvo123', 'nouveau1');
+    await save();
+    await save();
     await waitFor(() => expect(screen.getByLabelText('Chargement')).toBeOnTheScreen());
-    save();
+    await save();
     await act(async () => reply.resolve());
     expect(auth.repository.changePassword).toHaveBeenCalledTimes(1);
   });
 
-  it('shows all three passwords from the one eye', () => {
-    renderWithAuth(<ChangePasswordScreen />);
+  it('shows all three passwords from the one eye', async () => {
+    await renderWithAuth(<ChangePasswordScreen />);
     const fields = ['Mot de passe actuel', 'Nouveau mot de passe', 'Confirmer le nouveau mot de passe'];
     for (const label of fields) expect(screen.getByLabelText(label)).toHaveProp('secureTextEntry', true);
-    fireEvent.press(screen.getByRole('button', { name: 'Afficher les mots de passe' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Afficher les mots de passe' }));
     for (const label of fields) expect(screen.getByLabelText(label)).toHaveProp('secureTextEntry', false);
     expect(screen.getByRole('button', { name: 'Masquer les mots de passe' })).toBeOnTheScreen();
   });

@@ -12,20 +12,20 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), re
 
 const push = router.push as jest.Mock;
 
-afterEach(() => {
+afterEach(async () => {
   push.mockClear();
-  act(() => appSnackbar.hide());
+  await act(() => appSnackbar.hide());
 });
 
-function fillAndSubmit(phone: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText('Téléphone'), phone);
-  fireEvent.changeText(screen.getByLabelText('Mot de passe'), password);
-  fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+async function fillAndSubmit(phone: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('Téléphone'), phone);
+  await fireEvent.changeText(screen.getByLabelText('Mot de passe'), password);
+  await fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
 }
 
 describe('LoginScreen', () => {
-  it('shows the brand, the greeting and both fields', () => {
-    renderWithAuth(<LoginScreen />);
+  it('shows the brand, the greeting and both fields', async () => {
+    await renderWithAuth(<LoginScreen />);
     expect(screen.getByLabelText('Zarvo Pro')).toBeOnTheScreen();
     expect(screen.getByText('Bienvenue')).toBeOnTheScreen();
     expect(screen.getByText('Connectez-vous à votre compte')).toBeOnTheScreen();
@@ -39,20 +39,20 @@ describe('LoginScreen', () => {
     ['07 01 02', 'x', 'Numéro invalide (10 chiffres après +225)'],
     ['0701020304', '', 'Mot de passe requis'],
   ])('refuses phone %p with password %p on submit: %s', async (phone, password, message) => {
-    const { repository } = renderWithAuth(<LoginScreen />);
+    const { repository } = await renderWithAuth(<LoginScreen />);
     expect(screen.queryByText(message)).toBeNull();
-    fillAndSubmit(phone, password);
+    await fillAndSubmit(phone, password);
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(repository.login).not.toHaveBeenCalled();
   });
 
   it('keeps an error until the next submit, which checks what was typed since', async () => {
-    const { repository } = renderWithAuth(<LoginScreen />);
-    fillAndSubmit('07 01', 'zarvo123');
+    const { repository } = await renderWithAuth(<LoginScreen />);
+    await fillAndSubmit('07 01', 'zarvo123');
     expect(await screen.findByText('Numéro invalide (10 chiffres après +225)')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText('Téléphone'), '0701020304');
+    await fireEvent.changeText(screen.getByLabelText('Téléphone'), '0701020304');
     expect(screen.getByText('Numéro invalide (10 chiffres après +225)')).toBeOnTheScreen();
-    fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
+    await fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
     await waitFor(() =>
       expect(repository.login).toHaveBeenCalledWith({ phone: '+2250701020304', password: 'zarvo123' }),
     );
@@ -60,16 +60,16 @@ describe('LoginScreen', () => {
   });
 
   it('sends a phone typed with spaces in its +225 form', async () => {
-    const { repository } = renderWithAuth(<LoginScreen />);
-    fillAndSubmit('07 01 02 03 04', 'zarvo123');
+    const { repository } = await renderWithAuth(<LoginScreen />);
+    await fillAndSubmit('07 01 02 03 04', 'zarvo123');
     await waitFor(() =>
       expect(repository.login).toHaveBeenCalledWith({ phone: '+2250701020304', password: 'zarvo123' }),
     );
   });
 
   it('accepts a password of three blanks and sends it as typed', async () => {
-    const { repository } = renderWithAuth(<LoginScreen />);
-    fillAndSubmit('0701020304', '   ');
+    const { repository } = await renderWithAuth(<LoginScreen />);
+    await fillAndSubmit('0701020304', '   ');
     await waitFor(() => expect(repository.login).toHaveBeenCalledWith({ phone: '+2250701020304', password: '   ' }));
     expect(screen.queryByText('Mot de passe requis')).toBeNull();
   });
@@ -78,14 +78,14 @@ describe('LoginScreen', () => {
     const auth = createAuth();
     const reply = deferred<ReturnType<typeof adminUser> | null>();
     auth.repository.login.mockReturnValue(reply.promise);
-    renderWithAuth(<LoginScreen />, auth);
-    fillAndSubmit('0701020304', 'zarvo123');
-    fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+    await renderWithAuth(<LoginScreen />, auth);
+    await fillAndSubmit('0701020304', 'zarvo123');
+    await fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
     await waitFor(() => expect(screen.getByLabelText('Chargement')).toBeOnTheScreen());
     const button = screen.getByRole('button', { name: 'Se connecter' });
     expect(button).toBeBusy();
     expect(button).toBeDisabled();
-    fireEvent.press(button);
+    await fireEvent.press(button);
     await act(async () => reply.resolve(adminUser()));
     expect(auth.repository.login).toHaveBeenCalledTimes(1);
     expect(auth.notifier.state.status).toBe('authenticated');
@@ -94,8 +94,8 @@ describe('LoginScreen', () => {
   it('shows the server message after a refused sign-in and keeps what was typed', async () => {
     const auth = createAuth();
     auth.repository.login.mockRejectedValue(new ApiException('Identifiants incorrects.', { statusCode: 401 }));
-    renderWithAuth(<LoginScreen />, auth);
-    fillAndSubmit('0701020304', 'mauvais');
+    await renderWithAuth(<LoginScreen />, auth);
+    await fillAndSubmit('0701020304', 'mauvais');
     expect(await screen.findByText('Identifiants incorrects.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Téléphone')).toHaveDisplayValue('0701020304');
     expect(screen.getByRole('button', { name: 'Se connecter' })).toBeEnabled();
@@ -106,8 +106,8 @@ describe('LoginScreen', () => {
     auth.repository.login.mockRejectedValue(
       new ApiException('Numéro non vérifié.', { statusCode: 403, data: { requires_verification: true } }),
     );
-    renderWithAuth(<LoginScreen />, auth);
-    fillAndSubmit('07 01 02 03 04', 'zarvo123');
+    await renderWithAuth(<LoginScreen />, auth);
+    await fillAndSubmit('07 01 02 03 04', 'zarvo123');
     expect(
       await screen.findByText("Votre numéro n'est pas encore vérifié. Un code vous a été envoyé par SMS."),
     ).toBeOnTheScreen();
@@ -121,27 +121,27 @@ describe('LoginScreen', () => {
     auth.repository.login.mockResolvedValue(adminUser());
     await auth.notifier.login({ phone: '+2250701020304', password: 'zarvo123' });
     auth.notifier.handleSessionExpired();
-    renderWithAuth(<LoginScreen />, auth);
+    await renderWithAuth(<LoginScreen />, auth);
     expect(screen.getByText('Votre session a expiré. Veuillez vous reconnecter.')).toBeOnTheScreen();
   });
 
   it('clears the error before it opens the registration', async () => {
     const auth = createAuth();
     auth.repository.login.mockRejectedValue(new ApiException('Identifiants incorrects.', { statusCode: 401 }));
-    renderWithAuth(<LoginScreen />, auth);
-    fillAndSubmit('0701020304', 'mauvais');
+    await renderWithAuth(<LoginScreen />, auth);
+    await fillAndSubmit('0701020304', 'mauvais');
     await screen.findByText('Identifiants incorrects.');
-    fireEvent.press(screen.getByRole('button', { name: "S'inscrire" }));
+    await fireEvent.press(screen.getByRole('button', { name: "S'inscrire" }));
     expect(push).toHaveBeenCalledWith('/register');
     expect(auth.notifier.state.errorMessage).toBeNull();
     expect(screen.queryByText('Identifiants incorrects.')).toBeNull();
   });
 
-  it('shows and hides the password with the eye', () => {
-    renderWithAuth(<LoginScreen />);
+  it('shows and hides the password with the eye', async () => {
+    await renderWithAuth(<LoginScreen />);
     expect(screen.getByLabelText('Mot de passe')).toHaveProp('secureTextEntry', true);
     expect(screen.getByTestId('icon-eye-off-outline')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Afficher la saisie' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Afficher la saisie' }));
     expect(screen.getByLabelText('Mot de passe')).toHaveProp('secureTextEntry', false);
     expect(screen.getByTestId('icon-eye-outline')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Masquer la saisie' })).toBeOnTheScreen();

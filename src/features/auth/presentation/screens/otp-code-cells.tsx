@@ -1,5 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextStyle,
+  type TextInputInstance,
+} from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppMotion } from '@/core/theme/app-motion';
@@ -21,7 +31,7 @@ function OtpCell({ digit, focused }: { readonly digit: string; readonly focused:
     const pop = Animated.timing(scale, {
       toValue: 1,
       duration: AppMotion.of(180),
-      easing: Easing.in(Easing.ease),
+      easing: Easing.in((t) => Easing.ease(t)),
       useNativeDriver: Platform.OS !== 'web',
     });
     pop.start();
@@ -41,7 +51,7 @@ export type OtpCodeCellsProps = {
 
 /** Six cells for the SMS code, filled by typing, pasting or the platform's autofill. */
 export function OtpCodeCells({ value, onChange }: OtpCodeCellsProps) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const [focused, setFocused] = useState(false);
   const current = Math.min(value.length, OTP_LENGTH - 1);
   return (

@@ -14,18 +14,18 @@ jest.mock('expo-router', () => ({
 
 const PHONE = '+2250701020304';
 
-afterEach(() => {
-  act(() => appSnackbar.hide());
+afterEach(async () => {
+  await act(() => appSnackbar.hide());
   jest.clearAllMocks();
 });
 
-function type(code: string) {
-  fireEvent.changeText(screen.getByLabelText('Code de vérification'), code);
+async function type(code: string) {
+  await fireEvent.changeText(screen.getByLabelText('Code de vérification'), code);
 }
 
 describe('OtpScreen', () => {
-  it('tells where the code was sent, with the phone as received', () => {
-    renderWithAuth(<OtpScreen phone={PHONE} />);
+  it('tells where the code was sent, with the phone as received', async () => {
+    await renderWithAuth(<OtpScreen phone={PHONE} />);
     expect(screen.getByText('Vérification OTP')).toBeOnTheScreen();
     expect(screen.getByText(`Entrez le code à 6 chiffres envoyé au\n${PHONE}`)).toBeOnTheScreen();
   });
@@ -33,39 +33,39 @@ describe('OtpScreen', () => {
   it('verifies by itself on the sixth digit, not before', async () => {
     const auth = createAuth();
     auth.repository.verifyOtp.mockResolvedValue(adminUser(null));
-    renderWithAuth(<OtpScreen phone={PHONE} />, auth);
-    type('12345');
-    fireEvent.press(screen.getByRole('button', { name: 'Vérifier' }));
+    await renderWithAuth(<OtpScreen phone={PHONE} />, auth);
+    await type('12345');
+    await fireEvent.press(screen.getByRole('button', { name: 'Vérifier' }));
     expect(auth.repository.verifyOtp).not.toHaveBeenCalled();
-    type('123456');
+    await type('123456');
     await waitFor(() => expect(auth.repository.verifyOtp).toHaveBeenCalledWith({ phone: PHONE, otp: '123456' }));
     await waitFor(() => expect(auth.notifier.state.status).toBe('authenticated'));
     expect(auth.repository.verifyOtp).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps only digits, at most six', () => {
-    renderWithAuth(<OtpScreen phone={PHONE} />);
-    type('12a 3');
+  it('keeps only digits, at most six', async () => {
+    await renderWithAuth(<OtpScreen phone={PHONE} />);
+    await type('12a 3');
     expect(screen.getByLabelText('Code de vérification')).toHaveDisplayValue('123');
   });
 
   it('keeps the user on the code screen with the server message when the code is refused', async () => {
     const auth = createAuth();
     auth.repository.verifyOtp.mockRejectedValue(new ApiException('Code invalide ou expiré.', { statusCode: 422 }));
-    renderWithAuth(<OtpScreen phone={PHONE} />, auth);
-    type('000000');
+    await renderWithAuth(<OtpScreen phone={PHONE} />, auth);
+    await type('000000');
     expect(await screen.findByText('Code invalide ou expiré.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Code de vérification')).toHaveDisplayValue('000000');
     expect(screen.getByRole('button', { name: 'Vérifier' })).toBeEnabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Vérifier' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Vérifier' }));
     await waitFor(() => expect(auth.repository.verifyOtp).toHaveBeenCalledTimes(2));
   });
 
-  it('does nothing without a phone, and says nothing after the instruction', () => {
+  it('does nothing without a phone, and says nothing after the instruction', async () => {
     const auth = createAuth();
-    renderWithAuth(<OtpScreen phone="" />, auth);
+    await renderWithAuth(<OtpScreen phone="" />, auth);
     expect(screen.getByText('Entrez le code à 6 chiffres envoyé au\n')).toBeOnTheScreen();
-    type('123456');
+    await type('123456');
     expect(auth.repository.verifyOtp).not.toHaveBeenCalled();
   });
 
@@ -73,10 +73,10 @@ describe('OtpScreen', () => {
     const auth = createAuth();
     const reply = deferred<void>();
     auth.repository.resendOtp.mockReturnValue(reply.promise);
-    renderWithAuth(<OtpScreen phone={PHONE} />, auth);
-    fireEvent.press(screen.getByRole('button', { name: 'Renvoyer le code' }));
+    await renderWithAuth(<OtpScreen phone={PHONE} />, auth);
+    await fireEvent.press(screen.getByRole('button', { name: 'Renvoyer le code' }));
     expect(screen.getByRole('button', { name: 'Envoi en cours...' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Envoi en cours...' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Envoi en cours...' }));
     await act(async () => reply.resolve());
     expect(auth.repository.resendOtp).toHaveBeenCalledTimes(1);
     expect(auth.repository.resendOtp).toHaveBeenCalledWith(PHONE);
@@ -89,31 +89,31 @@ describe('OtpScreen', () => {
     auth.repository.resendOtp.mockRejectedValue(
       ApiException.handleBadResponse({ status: 429, data: { message: 'Trop de requêtes.', retry_after: 120 } }),
     );
-    renderWithAuth(<OtpScreen phone={PHONE} />, auth);
-    fireEvent.press(screen.getByRole('button', { name: 'Renvoyer le code' }));
+    await renderWithAuth(<OtpScreen phone={PHONE} />, auth);
+    await fireEvent.press(screen.getByRole('button', { name: 'Renvoyer le code' }));
     expect(await screen.findByText('Trop de tentatives. Réessayez dans 2 minutes.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Renvoyer le code' })).toBeEnabled();
   });
 
-  it('goes to the login screen from the back arrow when nothing is under it', () => {
-    renderWithAuth(<OtpScreen phone={PHONE} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+  it('goes to the login screen from the back arrow when nothing is under it', async () => {
+    await renderWithAuth(<OtpScreen phone={PHONE} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
     expect(router.replace).toHaveBeenCalledWith('/login');
   });
 });
 
 describe('OtpRoute', () => {
-  it('takes the phone handed over with the navigation', () => {
+  it('takes the phone handed over with the navigation', async () => {
     const auth = createAuth();
     auth.container.read(otpPhoneHandOverProvider).put('+2250505050505');
-    renderWithAuth(<OtpRoute />, auth);
+    await renderWithAuth(<OtpRoute />, auth);
     expect(screen.getByText('Entrez le code à 6 chiffres envoyé au\n+2250505050505')).toBeOnTheScreen();
   });
 
   it('falls back to the phone waiting for its code', async () => {
     const auth = createAuth();
     await auth.notifier.register({ fullName: 'Awa', phone: PHONE, password: 'secret', passwordConfirmation: 'secret' });
-    renderWithAuth(<OtpRoute />, auth);
+    await renderWithAuth(<OtpRoute />, auth);
     expect(screen.getByText(`Entrez le code à 6 chiffres envoyé au\n${PHONE}`)).toBeOnTheScreen();
   });
 });

@@ -15,21 +15,27 @@ afterEach(() => jest.clearAllMocks());
 
 type Fields = { name?: string; phone?: string; email?: string; password?: string; confirm?: string };
 
-function fill({ name = 'Awa Koné', phone = '07 01 02 03 04', email = '', password = 'secret1', confirm }: Fields) {
-  fireEvent.changeText(screen.getByLabelText('Nom complet'), name);
-  fireEvent.changeText(screen.getByLabelText('Téléphone'), phone);
-  fireEvent.changeText(screen.getByLabelText('Email (optionnel)'), email);
-  fireEvent.changeText(screen.getByLabelText('Mot de passe'), password);
-  fireEvent.changeText(screen.getByLabelText('Confirmer le mot de passe'), confirm ?? password);
+async function fill({
+  name = 'Awa Koné',
+  phone = '07 01 02 03 04',
+  email = '',
+  password = 'secret1',
+  confirm,
+}: Fields) {
+  await fireEvent.changeText(screen.getByLabelText('Nom complet'), name);
+  await fireEvent.changeText(screen.getByLabelText('Téléphone'), phone);
+  await fireEvent.changeText(screen.getByLabelText('Email (optionnel)'), email);
+  await fireEvent.changeText(screen.getByLabelText('Mot de passe'), password);
+  await fireEvent.changeText(screen.getByLabelText('Confirmer le mot de passe'), confirm ?? password);
 }
 
-function submit() {
-  fireEvent.press(screen.getByRole('button', { name: "S'inscrire" }));
+async function submit() {
+  await fireEvent.press(screen.getByRole('button', { name: "S'inscrire" }));
 }
 
 describe('RegisterScreen', () => {
-  it('explains that driver accounts are made by their company', () => {
-    renderWithAuth(<RegisterScreen />);
+  it('explains that driver accounts are made by their company', async () => {
+    await renderWithAuth(<RegisterScreen />);
     expect(screen.getByText('Créer un compte')).toBeOnTheScreen();
     expect(screen.getByText(/^Compte entreprise\. Si vous êtes livreur/)).toBeOnTheScreen();
   });
@@ -42,17 +48,17 @@ describe('RegisterScreen', () => {
     ['a password of five characters', { password: 'abcde' }, 'Min. 6 caractères'],
     ['a confirmation one character off', { password: 'secret1', confirm: 'secret2' }, 'Mots de passe différents'],
   ])('refuses %s before any request', async (caseName, fields, message) => {
-    const { repository } = renderWithAuth(<RegisterScreen />);
-    fill(fields);
-    submit();
+    const { repository } = await renderWithAuth(<RegisterScreen />);
+    await fill(fields);
+    await submit();
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(repository.register).not.toHaveBeenCalled();
   });
 
   it('sends the trimmed name, the +225 phone, the passwords as typed and no e-mail when it is blank', async () => {
-    const { repository } = renderWithAuth(<RegisterScreen />);
-    fill({ name: '  Awa Koné ', email: '   ', password: ' abcde', confirm: ' abcde' });
-    submit();
+    const { repository } = await renderWithAuth(<RegisterScreen />);
+    await fill({ name: '  Awa Koné ', email: '   ', password: ' abcde', confirm: ' abcde' });
+    await submit();
     await waitFor(() =>
       expect(repository.register).toHaveBeenCalledWith({
         fullName: 'Awa Koné',
@@ -66,9 +72,9 @@ describe('RegisterScreen', () => {
 
   it('opens the code screen for the normalised phone after a registration', async () => {
     const auth = createAuth();
-    renderWithAuth(<RegisterScreen />, auth);
-    fill({ email: ' awa@rapide.ci ' });
-    submit();
+    await renderWithAuth(<RegisterScreen />, auth);
+    await fill({ email: ' awa@rapide.ci ' });
+    await submit();
     await waitFor(() => expect(router.push).toHaveBeenCalledWith('/otp'));
     expect(auth.container.read(otpPhoneHandOverProvider).take()).toBe('+2250701020304');
   });
@@ -77,12 +83,12 @@ describe('RegisterScreen', () => {
     const auth = createAuth();
     const reply = deferred<Record<string, unknown>>();
     auth.repository.register.mockReturnValue(reply.promise);
-    renderWithAuth(<RegisterScreen />, auth);
-    fill({});
-    submit();
-    submit();
+    await renderWithAuth(<RegisterScreen />, auth);
+    await fill({});
+    await submit();
+    await submit();
     await waitFor(() => expect(screen.getByLabelText('Chargement')).toBeOnTheScreen());
-    submit();
+    await submit();
     await act(async () => reply.resolve({}));
     expect(auth.repository.register).toHaveBeenCalledTimes(1);
   });
@@ -90,17 +96,17 @@ describe('RegisterScreen', () => {
   it('shows the server refusal above the fields and stays', async () => {
     const auth = createAuth();
     auth.repository.register.mockRejectedValue(new ApiException('Ce numéro est déjà utilisé.', { statusCode: 422 }));
-    renderWithAuth(<RegisterScreen />, auth);
-    fill({});
-    submit();
+    await renderWithAuth(<RegisterScreen />, auth);
+    await fill({});
+    await submit();
     expect(await screen.findByText('Ce numéro est déjà utilisé.')).toBeOnTheScreen();
     expect(router.push).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Nom complet')).toHaveDisplayValue('Awa Koné');
   });
 
-  it('flips each password field with its own eye', () => {
-    renderWithAuth(<RegisterScreen />);
-    fireEvent.press(screen.getByRole('button', { name: 'Afficher la confirmation' }));
+  it('flips each password field with its own eye', async () => {
+    await renderWithAuth(<RegisterScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Afficher la confirmation' }));
     expect(screen.getByLabelText('Confirmer le mot de passe')).toHaveProp('secureTextEntry', false);
     expect(screen.getByLabelText('Mot de passe')).toHaveProp('secureTextEntry', true);
   });

@@ -14,31 +14,31 @@ describe('SplashScreen', () => {
   it('shows the brand and its tagline on the dark page and restores the session once', async () => {
     const auth = createAuth();
     const check = jest.spyOn(auth.notifier, 'checkAuthStatus');
-    const { rerender } = renderWithAuth(<SplashScreen />, auth);
+    const { rerender } = await renderWithAuth(<SplashScreen />, auth);
     expect(screen.getByLabelText('Zarvo Pro')).toBeOnTheScreen();
     expect(screen.getByText('La livraison, côté entreprise')).toBeOnTheScreen();
-    rerender(<SplashScreen />);
+    await rerender(<SplashScreen />);
     expect(check).toHaveBeenCalledTimes(1);
     await screen.findByTestId('splash-screen');
   });
 
-  it("lets go of the phone's splash on the frame after its page is laid out, and only once", () => {
+  it("lets go of the phone's splash on the frame after its page is laid out, and only once", async () => {
     const frames: FrameRequestCallback[] = [];
     jest.spyOn(global, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
-    renderWithAuth(<SplashScreen />);
+    await renderWithAuth(<SplashScreen />);
     expect(hide).not.toHaveBeenCalled();
     const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
-    fireEvent(screen.getByTestId('splash-screen'), 'layout', layout);
-    fireEvent(screen.getByTestId('splash-screen'), 'layout', layout);
+    await fireEvent(screen.getByTestId('splash-screen'), 'layout', layout);
+    await fireEvent(screen.getByTestId('splash-screen'), 'layout', layout);
     expect(hide).not.toHaveBeenCalled();
     for (const frame of frames.splice(0)) frame(0);
     expect(hide).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the logo still when the platform asks to reduce motion', () => {
-    setReduceMotion(true);
-    renderWithAuth(<SplashScreen />);
+  it('shows the logo still when the platform asks to reduce motion', async () => {
+    await setReduceMotion(true);
+    await renderWithAuth(<SplashScreen />);
     expect(screen.getByTestId('splash-logo')).toHaveStyle({ opacity: 1, transform: [{ scale: 1 }] });
-    setReduceMotion(false);
+    await setReduceMotion(false);
   });
 });

@@ -63,9 +63,10 @@ function fakeRepository({
 
 const pkgJson = { id: 7, access_fee: 1500, pickup: { commune: 'Cocody' }, delivery: { commune: 'Yopougon' } };
 
-function open(repository: CompanyRepository, item: PackageModel = pkg()) {
+/** Starts it inside act(); its end comes back unawaited, in a box, since it settles only when the user is done. */
+async function open(repository: CompanyRepository, item: PackageModel = pkg()) {
   const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope container={container}>
         <OverlayHost />
@@ -73,14 +74,14 @@ function open(repository: CompanyRepository, item: PackageModel = pkg()) {
     </SafeAreaProvider>,
   );
   let result: Promise<BuyAssignResult | null> = Promise.resolve(null);
-  act(() => {
+  await act(() => {
     result = showBuyAssignSheet(item);
   });
-  return result;
+  return { result };
 }
 
-afterEach(() => {
-  act(() => overlayStore.closeAll());
+afterEach(async () => {
+  await act(() => overlayStore.closeAll());
   topup.mockReset();
 });
 
@@ -89,7 +90,7 @@ describe('BuyAssignSheet, confirm step', () => {
     [2000, `2${NNBSP}000 FCFA`, `500 FCFA`],
     [1500, `1${NNBSP}500 FCFA`, `0 FCFA`],
   ])('with a balance of %i shows the amounts and the confirm button', async (balance, shown, after) => {
-    void open(fakeRepository({ getWallet: jest.fn(async () => wallet(balance)) }));
+    await open(fakeRepository({ getWallet: jest.fn(async () => wallet(balance)) }));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(screen.getByText(`\u2212 1${NNBSP}500 FCFA`)).toBeOnTheScreen();
     expect(screen.getByText('Solde après')).toBeOnTheScreen();
@@ -104,11 +105,11 @@ describe('BuyAssignSheet, confirm step', () => {
     'with a fee of %i and a balance of %i tells what is missing and suggests a top-up',
     async (fee, balance, notice, suggested) => {
       topup.mockResolvedValue(false);
-      void open(fakeRepository({ getWallet: jest.fn(async () => wallet(balance)) }), pkg({ access_fee: fee }));
+      await open(fakeRepository({ getWallet: jest.fn(async () => wallet(balance)) }), pkg({ access_fee: fee }));
       expect(await screen.findByText(notice)).toBeOnTheScreen();
       expect(screen.queryByText('Solde après')).toBeNull();
       expect(screen.queryByText('Confirmer et choisir un livreur')).toBeNull();
-      fireEvent.press(screen.getByText('Recharger le portefeuille'));
+      await fireEvent.press(screen.getByText('Recharger le portefeuille'));
       await act(settle);
       expect(topup).toHaveBeenCalledWith({ isShown: expect.any(Function) }, expect.anything(), {
         suggestedAmount: suggested,
@@ -119,21 +120,21 @@ describe('BuyAssignSheet, confirm step', () => {
   it('reloads the balance after a completed top-up and lets the purchase go on', async () => {
     const getWallet = jest.fn().mockResolvedValueOnce(wallet(200)).mockResolvedValueOnce(wallet(6200));
     topup.mockResolvedValue(true);
-    void open(fakeRepository({ getWallet }));
-    fireEvent.press(await screen.findByText('Recharger le portefeuille'));
+    await open(fakeRepository({ getWallet }));
+    await fireEvent.press(await screen.findByText('Recharger le portefeuille'));
     expect(await screen.findByText(`6${NNBSP}200 FCFA`)).toBeOnTheScreen();
     expect(screen.getByText('Confirmer et choisir un livreur')).toBeOnTheScreen();
   });
 
   it('without a fee reads "selon la zone" and still offers the purchase', async () => {
-    void open(fakeRepository(), pkg({ access_fee: null }));
+    await open(fakeRepository(), pkg({ access_fee: null }));
     expect(await screen.findByText('selon la zone')).toBeOnTheScreen();
     expect(screen.queryByText('Solde après')).toBeNull();
     expect(screen.getByText('Confirmer et choisir un livreur')).toBeOnTheScreen();
   });
 
   it('reads "indisponible" when the balance cannot be loaded, and the purchase stays possible', async () => {
-    void open(fakeRepository({ getWallet: jest.fn(async () => Promise.reject(new Error('offline'))) }));
+    await open(fakeRepository({ getWallet: jest.fn(async () => Promise.reject(new Error('offline'))) }));
     expect(await screen.findByText('indisponible')).toBeOnTheScreen();
     expect(screen.getByText('Confirmer et choisir un livreur')).toBeOnTheScreen();
   });
@@ -151,8 +152,8 @@ describe('BuyAssignSheet, confirm step', () => {
         Promise.reject(new ApiException('Ce colis n’est plus disponible.', { statusCode: 422 })),
       );
       const getPackage = jest.fn(reread);
-      void open(fakeRepository({ claimPackage, getPackage }));
-      fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+      await open(fakeRepository({ claimPackage, getPackage }));
+      await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
       expect(await screen.findByText("Une autre entreprise vient de l'acheter.")).toBeOnTheScreen();
       expect(getPackage).toHaveBeenCalledWith(7);
       expect(screen.getByText('Fermer')).toBeOnTheScreen();
@@ -165,8 +166,8 @@ describe('BuyAssignSheet, confirm step', () => {
     const claimPackage = jest.fn(async () =>
       Promise.reject(new ApiException('Solde insuffisant.', { statusCode: 402, data: { balance: 300 } })),
     );
-    void open(fakeRepository({ claimPackage }));
-    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    await open(fakeRepository({ claimPackage }));
+    await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
     expect(await screen.findByText(`Il manque 1${NNBSP}200 FCFA pour acheter ce colis.`)).toBeOnTheScreen();
     expect(screen.queryByText('Solde insuffisant.')).toBeNull();
   });
@@ -184,13 +185,13 @@ describe('BuyAssignSheet, confirm step', () => {
   ])('after %s, a re-read that finds the package ours moves on as a purchase', async (_, failure) => {
     const claimPackage = jest.fn(async () => Promise.reject(failure));
     const getWallet = jest.fn().mockResolvedValueOnce(wallet(2000)).mockResolvedValue(wallet(500));
-    const result = open(fakeRepository({ claimPackage, getWallet }));
-    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    const { result } = await open(fakeRepository({ claimPackage, getWallet }));
+    await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
     expect(await screen.findByText('À quel livreur le confier ?')).toBeOnTheScreen();
     // The reply's balance was lost: the line shows the server's own figure.
     expect(await screen.findByText('Accès acheté · solde 500 FCFA')).toBeOnTheScreen();
     expect(await screen.findByText('Awa Koné')).toBeOnTheScreen();
-    act(() => overlayStore.closeAll());
+    await act(() => overlayStore.closeAll());
     expect((await result)?.package.status).toBe('claimed');
   });
 
@@ -200,10 +201,10 @@ describe('BuyAssignSheet, confirm step', () => {
       .mockRejectedValueOnce(lost)
       .mockResolvedValueOnce({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 });
     const getPackage = jest.fn(async () => pkg());
-    void open(fakeRepository({ claimPackage, getPackage }));
-    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    await open(fakeRepository({ claimPackage, getPackage }));
+    await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
     expect(await screen.findByText('Connexion lente. Vérifiez votre connexion internet.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Confirmer et choisir un livreur'));
+    await fireEvent.press(screen.getByText('Confirmer et choisir un livreur'));
     expect(await screen.findByText('À quel livreur le confier ?')).toBeOnTheScreen();
     const [first, second] = claimPackage.mock.calls as [number, string][];
     expect(first?.[1]).toEqual(expect.any(String));
@@ -216,11 +217,11 @@ describe('BuyAssignSheet, confirm step', () => {
       .mockRejectedValueOnce(lost)
       .mockResolvedValueOnce({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 });
     const getPackage = jest.fn(async () => Promise.reject(lost));
-    void open(fakeRepository({ claimPackage, getPackage }));
-    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    await open(fakeRepository({ claimPackage, getPackage }));
+    await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
     expect(await screen.findByText(/l'achat a peut-être abouti/)).toBeOnTheScreen();
     expect(screen.queryByText('Confirmer et choisir un livreur')).toBeNull();
-    fireEvent.press(screen.getByText('Réessayer'));
+    await fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByText('À quel livreur le confier ?')).toBeOnTheScreen();
     const keys = (claimPackage.mock.calls as [number, string][]).map((call) => call[1]);
     expect(keys[1]).toBe(keys[0]);
@@ -232,11 +233,11 @@ describe('BuyAssignSheet, confirm step', () => {
       .mockRejectedValueOnce(new ApiException('Accès refusé.', { statusCode: 403 }))
       .mockResolvedValueOnce({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 });
     const getPackage = jest.fn(async () => pkg());
-    void open(fakeRepository({ claimPackage, getPackage }));
-    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    await open(fakeRepository({ claimPackage, getPackage }));
+    await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
     expect(await screen.findByText('Accès refusé.')).toBeOnTheScreen();
     expect(getPackage).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Confirmer et choisir un livreur'));
+    await fireEvent.press(screen.getByText('Confirmer et choisir un livreur'));
     await screen.findByText('À quel livreur le confier ?');
     const keys = (claimPackage.mock.calls as [number, string][]).map((call) => call[1]);
     expect(keys[1]).not.toBe(keys[0]);
@@ -245,66 +246,66 @@ describe('BuyAssignSheet, confirm step', () => {
   it('sends one purchase for two quick taps', async () => {
     const claims = new HeldReplies<[number, string | null], Record<string, unknown>>();
     const repository = fakeRepository({ claimPackage: claims.fn });
-    void open(repository);
+    await open(repository);
     const button = await screen.findByText('Confirmer et choisir un livreur');
-    fireEvent.press(button);
-    fireEvent.press(button);
+    await fireEvent.press(button);
+    await fireEvent.press(button);
     expect(claims.calls).toHaveLength(1);
   });
 });
 
 describe('BuyAssignSheet, after a purchase', () => {
   it('moves to the ranked drivers with the new balance, then to the done step', async () => {
-    const result = open(fakeRepository());
-    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    const { result } = await open(fakeRepository());
+    await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
     expect(await screen.findByText('À quel livreur le confier ?')).toBeOnTheScreen();
     expect(screen.getByText('Accès acheté · solde 500 FCFA')).toBeOnTheScreen();
-    fireEvent.press(await screen.findByText('Awa Koné'));
+    await fireEvent.press(await screen.findByText('Awa Koné'));
     expect(await screen.findByText('Confié à Awa Koné')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Colis suivant'));
+    await fireEvent.press(screen.getByText('Colis suivant'));
     const closed = await result;
     expect(closed?.wantsNext).toBe(true);
     expect(closed?.package.status).toBe('assigned');
   });
 
   it('returns the bought package when the sheet is dismissed', async () => {
-    const result = open(fakeRepository());
-    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    const { result } = await open(fakeRepository());
+    await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
     await screen.findByText('À quel livreur le confier ?');
-    act(() => overlayStore.closeAll());
+    await act(() => overlayStore.closeAll());
     const closed = await result;
     expect(closed?.package.status).toBe('claimed');
     expect(closed?.wantsNext).toBe(false);
   });
 
   it('returns nothing when dismissed before any purchase', async () => {
-    const result = open(fakeRepository());
+    const { result } = await open(fakeRepository());
     await screen.findByText('Confirmer et choisir un livreur');
-    act(() => overlayStore.closeAll());
+    await act(() => overlayStore.closeAll());
     expect(await result).toBeNull();
   });
 
   it('a purchase dismissed in flight goes on: it resolves with the bought package, and a sheet opened meanwhile follows it', async () => {
     const claims = new HeldReplies<[number, string | null], Record<string, unknown>>();
     const repository = fakeRepository({ claimPackage: claims.fn });
-    const result = open(repository);
-    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
-    act(() => overlayStore.closeAll());
+    const { result } = await open(repository);
+    await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    await act(() => overlayStore.closeAll());
 
     // Opened again on the same (stale, for-sale) package while the purchase is under way: no second payment.
     let reopened: Promise<BuyAssignResult | null> = Promise.resolve(null);
-    act(() => {
+    await act(() => {
       reopened = showBuyAssignSheet(pkg());
     });
     await screen.findByText("Acheter l'accès");
     expect(screen.getByRole('button', { busy: true })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { busy: true }));
+    await fireEvent.press(screen.getByRole('button', { busy: true }));
     expect(claims.calls).toHaveLength(1);
 
     await act(() => claims.last.reply({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 }));
     expect((await result)?.package.status).toBe('claimed');
     expect(await screen.findByText('À quel livreur le confier ?')).toBeOnTheScreen();
-    act(() => overlayStore.closeAll());
+    await act(() => overlayStore.closeAll());
     expect((await reopened)?.package.status).toBe('claimed');
   });
 });
@@ -313,13 +314,13 @@ describe('BuyAssignSheet, driver step', () => {
   const claimed = pkg({ status: 'claimed' });
 
   it('opens on the drivers for a bought package', async () => {
-    void open(fakeRepository(), claimed);
+    await open(fakeRepository(), claimed);
     expect(await screen.findByText('Awa Koné')).toBeOnTheScreen();
     expect(screen.getByText("Disponibles d'abord, puis les plus proches de la collecte.")).toBeOnTheScreen();
   });
 
   it('invites to add a driver when the company has none', async () => {
-    void open(fakeRepository({ getDrivers: jest.fn(async () => []) }), claimed);
+    await open(fakeRepository({ getDrivers: jest.fn(async () => []) }), claimed);
     expect(await screen.findByText('Ajouter un livreur')).toBeOnTheScreen();
   });
 
@@ -327,16 +328,16 @@ describe('BuyAssignSheet, driver step', () => {
     const assignPackage = jest.fn(async () =>
       Promise.reject(new ApiException('Livreur indisponible.', { statusCode: 422 })),
     );
-    void open(fakeRepository({ assignPackage }), claimed);
-    fireEvent.press(await screen.findByText('Awa Koné'));
+    await open(fakeRepository({ assignPackage }), claimed);
+    await fireEvent.press(await screen.findByText('Awa Koné'));
     expect(await screen.findByText('Livreur indisponible.')).toBeOnTheScreen();
     expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
   });
 
   it('shows a failed driver list with a retry', async () => {
     const getDrivers = jest.fn().mockRejectedValueOnce(new ApiException('Pas de réseau.')).mockResolvedValueOnce([awa]);
-    void open(fakeRepository({ getDrivers }), claimed);
-    fireEvent.press(await screen.findByText('Réessayer'));
+    await open(fakeRepository({ getDrivers }), claimed);
+    await fireEvent.press(await screen.findByText('Réessayer'));
     await waitFor(() => expect(screen.getByText('Awa Koné')).toBeOnTheScreen());
   });
 });

@@ -38,7 +38,7 @@ const awa = DriverModel.fromJson({ id: 3, status: 'available', user: { full_name
 const wallet = (balance: number, topup: Record<string, unknown> | null = null) =>
   WalletModel.fromJson({ wallet: { balance, topup } });
 
-function setUp(topupMode: 'virtual' | 'payment') {
+async function setUp(topupMode: 'virtual' | 'payment') {
   const checks = new HeldReplies<[string], Record<string, unknown>>();
   const limits = topupMode === 'virtual' ? { mode: 'virtual', min_amount: 1000, max_amount: 50000 } : null;
   // The money and package calls answer with the server's reply bodies, read as the repository reads them.
@@ -61,21 +61,21 @@ function setUp(topupMode: 'virtual' | 'payment') {
     },
   );
   const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope container={container}>
         <OverlayHost />
       </ProviderScope>
     </SafeAreaProvider>,
   );
-  act(() => {
+  await act(() => {
     void showBuyAssignSheet(PackageModel.fromJson({ ...pkgJson, status: 'published' }));
   });
   return { checks, repository };
 }
 
-afterEach(() => {
-  act(() => overlayStore.closeAll());
+afterEach(async () => {
+  await act(() => overlayStore.closeAll());
   jest.mocked(PaymentWebViewScreen.open).mockReset();
 });
 
@@ -92,18 +92,18 @@ it('buy → top-up → payment page → waiting → result, each over the sheet,
     ));
     return result ?? PaymentWebViewResult.closed;
   });
-  const { checks } = setUp('payment');
+  const { checks } = await setUp('payment');
 
   // The amount sheet opens over the buy-and-assign sheet.
   const missing = `Il manque 1${NNBSP}300 FCFA pour acheter ce colis.`;
   expect(await screen.findByText(missing, visible)).toBeOnTheScreen();
-  fireEvent.press(screen.getByText('Recharger le portefeuille'));
+  await fireEvent.press(screen.getByText('Recharger le portefeuille'));
   expect(await screen.findByTestId('topup-amount-field', visible)).toBeOnTheScreen();
   expect(screen.queryByText(missing, visible)).toBeNull();
-  fireEvent.press(screen.getByText('Continuer vers le paiement'));
+  await fireEvent.press(screen.getByText('Continuer vers le paiement'));
 
   // The payment page, then the waiting dialog, over the sheet.
-  fireEvent.press(await screen.findByText('Page de paiement', visible));
+  await fireEvent.press(await screen.findByText('Page de paiement', visible));
   expect(await screen.findByText('Vérification du paiement…', visible)).toBeOnTheScreen();
   await waitFor(() => expect(checks.calls).toHaveLength(1));
   expect(screen.getAllByTestId('ios-modal')).toHaveLength(1);
@@ -112,19 +112,19 @@ it('buy → top-up → payment page → waiting → result, each over the sheet,
   await act(() => checks.last.reply({ status: 'completed', amount: 5000, wallet_balance: 5200 }));
   expect(await screen.findByText('Recharge réussie', visible)).toBeOnTheScreen();
   expect(screen.queryByText('Vérification du paiement…', visible)).toBeNull();
-  fireEvent.press(screen.getByText('OK'));
+  await fireEvent.press(screen.getByText('OK'));
   expect(await screen.findByText(`5${NNBSP}200 FCFA`, visible)).toBeOnTheScreen();
-  fireEvent.press(screen.getByText('Confirmer et choisir un livreur'));
+  await fireEvent.press(screen.getByText('Confirmer et choisir un livreur'));
   expect(await screen.findByText('À quel livreur le confier ?', visible)).toBeOnTheScreen();
 });
 
 it('a test top-up from the sheet ends with its result dialog over the sheet', async () => {
-  setUp('virtual');
-  fireEvent.press(await screen.findByText('Recharger le portefeuille'));
-  fireEvent.press(await screen.findByText('Créditer (test)', visible));
+  await setUp('virtual');
+  await fireEvent.press(await screen.findByText('Recharger le portefeuille'));
+  await fireEvent.press(await screen.findByText('Créditer (test)', visible));
   expect(await screen.findByText('Recharge de test réussie', visible)).toBeOnTheScreen();
   expect(screen.queryByText(`Il manque 1${NNBSP}300 FCFA pour acheter ce colis.`, visible)).toBeNull();
-  fireEvent.press(screen.getByText('OK'));
+  await fireEvent.press(screen.getByText('OK'));
   expect(await screen.findByText(`5${NNBSP}200 FCFA`, visible)).toBeOnTheScreen();
   expect(screen.getByText('Confirmer et choisir un livreur', visible)).toBeOnTheScreen();
 });

@@ -26,8 +26,8 @@ describe('DeliveryProgressBar', () => {
     ['delivered', 4, 'Étape 4 sur 4 : Livré'],
     ['claimed', 0, 'Étape 0 sur 4 : Acheté'],
     ['lost', 0, 'Étape 0 sur 4 : lost'],
-  ])('for %j fills %i segments and is a progress bar at that step, told as %j', (status, filled, text) => {
-    render(<DeliveryProgressBar status={status} />);
+  ])('for %j fills %i segments and is a progress bar at that step, told as %j', async (status, filled, text) => {
+    await render(<DeliveryProgressBar status={status} />);
     expect(
       screen.getByRole('progressbar', {
         name: 'Progression de la livraison',

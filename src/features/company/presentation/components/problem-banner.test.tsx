@@ -18,14 +18,14 @@ describe('ProblemBanner', () => {
       'Livraison reportée',
       'Le livreur garde le colis : voyez avec lui quand repasser, ou appelez le destinataire.',
     ],
-  ])('a %s problem is titled %j with its advice', (phase, title, advice) => {
-    render(<ProblemBanner problem={new DeliveryProblem({ ...base, phase, note: null })} />);
+  ])('a %s problem is titled %j with its advice', async (phase, title, advice) => {
+    await render(<ProblemBanner problem={new DeliveryProblem({ ...base, phase, note: null })} />);
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(advice)).toBeOnTheScreen();
   });
 
-  it('shows the note between French quotes', () => {
-    render(<ProblemBanner problem={new DeliveryProblem({ ...base, phase: 'delivery', note: 'Porte fermée' })} />);
+  it('shows the note between French quotes', async () => {
+    await render(<ProblemBanner problem={new DeliveryProblem({ ...base, phase: 'delivery', note: 'Porte fermée' })} />);
     expect(screen.getByText('« Porte fermée »')).toBeOnTheScreen();
   });
 });

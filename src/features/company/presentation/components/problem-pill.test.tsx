@@ -5,9 +5,9 @@ import { DeliveryProblem } from '@/features/company/data/models/package-model';
 import { ProblemPill } from './problem-pill';
 
 describe('ProblemPill', () => {
-  it('keeps the whole line, hour included, by wrapping rather than cutting it', () => {
+  it('keeps the whole line, hour included, by wrapping rather than cutting it', async () => {
     const at = new Date(2026, 2, 14, 9, 30);
-    render(
+    await render(
       <ProblemPill
         problem={new DeliveryProblem({ phase: 'delivery', reason: null, label: 'Adresse introuvable', note: null, at })}
       />,

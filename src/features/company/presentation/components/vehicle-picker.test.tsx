@@ -21,14 +21,14 @@ const selectedChips = () =>
   ['Moto', 'Voiture', 'Tricycle', 'Vélo'].filter((name) => screen.queryByRole('button', { name, selected: true }));
 
 describe('VehiclePicker', () => {
-  it('selects nothing on an empty value; a chip writes its word and a second tap empties it', () => {
-    render(<Host initial="" />);
+  it('selects nothing on an empty value; a chip writes its word and a second tap empties it', async () => {
+    await render(<Host initial="" />);
     expect(selectedChips()).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'Voiture' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Voiture' }));
     expect(value()).toBe('[voiture]');
     expect(field().props.value).toBe('voiture');
     expect(selectedChips()).toEqual(['Voiture']);
-    fireEvent.press(screen.getByRole('button', { name: 'Voiture' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Voiture' }));
     expect(value()).toBe('[]');
     expect(selectedChips()).toEqual([]);
   });
@@ -37,22 +37,22 @@ describe('VehiclePicker', () => {
     ['MOTO', ['Moto']],
     ['  vélo ', ['Vélo']],
     ['camionnette', []],
-  ])('follows what is typed: %j selects %j', (typed, chips) => {
-    render(<Host initial="" />);
-    fireEvent.changeText(field(), typed);
+  ])('follows what is typed: %j selects %j', async (typed, chips) => {
+    await render(<Host initial="" />);
+    await fireEvent.changeText(field(), typed);
     expect(selectedChips()).toEqual(chips);
     expect(value()).toBe(`[${typed}]`);
   });
 
-  it('shows a value set by the parent as Moto selected, keeping its text unchanged', () => {
-    render(<Host initial="Moto" />);
+  it('shows a value set by the parent as Moto selected, keeping its text unchanged', async () => {
+    await render(<Host initial="Moto" />);
     expect(selectedChips()).toEqual(['Moto']);
     expect(field().props.value).toBe('Moto');
   });
 
-  it('replaces a typed vehicle with the tapped chip', () => {
-    render(<Host initial="camionnette" />);
-    fireEvent.press(screen.getByRole('button', { name: 'Tricycle' }));
+  it('replaces a typed vehicle with the tapped chip', async () => {
+    await render(<Host initial="camionnette" />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tricycle' }));
     expect(value()).toBe('[tricycle]');
   });
 });

@@ -13,10 +13,10 @@ afterEach(() => act(() => appSnackbar.hide()));
 describe('the logo picker in the browser', () => {
   it('says so when the file picked is not an image, and keeps the logo as it was', async () => {
     const onPicked = jest.fn();
-    render(<Picker onPicked={onPicked} />);
+    await render(<Picker onPicked={onPicked} />);
     const file = { name: 'statuts.pdf', type: 'application/pdf' };
     await act(async () => {
-      fireEvent(screen.UNSAFE_getByType('input' as never), 'change', {
+      await fireEvent(screen.container.queryAll((node) => node.type === 'input')[0]!, 'change', {
         currentTarget: { files: [file], value: 'statuts.pdf' },
       });
     });

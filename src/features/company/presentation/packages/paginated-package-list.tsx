@@ -122,7 +122,7 @@ export function PaginatedPackageList<F>({
       keyExtractor={(pkg) => String(pkg.id)}
       renderItem={({ item }) => renderCard(item)}
       ItemSeparatorComponent={Separator}
-      ListHeaderComponent={header}
+      ListHeaderComponent={header ?? undefined}
       ListFooterComponent={<ListFooter state={state} list={list} />}
       contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
       alwaysBounceVertical

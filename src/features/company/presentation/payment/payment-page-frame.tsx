@@ -27,7 +27,7 @@ function IndeterminateBar() {
       Animated.timing(sweep, {
         toValue: 1,
         duration: 1200,
-        easing: Easing.inOut(Easing.ease),
+        easing: Easing.inOut((t) => Easing.ease(t)),
         useNativeDriver: Platform.OS !== 'web',
       }),
     );

@@ -55,16 +55,16 @@ beforeEach(() => {
   openURL.mockReset().mockResolvedValue(true);
 });
 
-afterEach(() => {
-  act(() => overlayStore.closeAll());
-  act(() => appSnackbar.hide());
+afterEach(async () => {
+  await act(() => overlayStore.closeAll());
+  await act(() => appSnackbar.hide());
   jest.restoreAllMocks();
   mockController.reload.mockReset();
   mockController.goBack.mockReset();
 });
 
 /** Opens the payment page above the app and gives handles on the web view's callbacks and on the outcome. */
-function openPaymentPage() {
+async function openPaymentPage() {
   // Every value the page closes with, so a second close would show even though the overlay ignores it.
   const closes: unknown[] = [];
   const realOpen = overlayStore.open;
@@ -73,13 +73,13 @@ function openPaymentPage() {
     .mockImplementation((kind, draw, options) =>
       realOpen(kind, (close) => draw((value) => (closes.push(value), close(value))), options),
     );
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <OverlayHost />
     </SafeAreaProvider>,
   );
   let result: Promise<PaymentWebViewResult> = Promise.resolve(PaymentWebViewResult.closed);
-  act(() => {
+  await act(() => {
     result = PaymentWebViewScreen.open({ isShown: () => true }, PAYMENT_URL);
   });
   let settled: PaymentWebViewResult | undefined;
@@ -93,9 +93,9 @@ function openPaymentPage() {
     if (view) props = view.props;
     return props;
   };
-  const fire = <T,>(call: (p: WebViewProps) => T): T => {
+  const fire = async <T,>(call: (p: WebViewProps) => T): Promise<T> => {
     let out: T | undefined;
-    act(() => {
+    await act(() => {
       out = call(refresh());
     });
     return out as T;
@@ -116,34 +116,34 @@ function openPaymentPage() {
   };
 }
 
-type Page = ReturnType<typeof openPaymentPage>;
+type Page = Awaited<ReturnType<typeof openPaymentPage>>;
 
 describe('reaching the return address', () => {
-  const signals: Record<string, (page: Page) => unknown> = {
+  const signals: Record<string, (page: Page) => Promise<unknown>> = {
     'navigation request': (page) => page.request(RETURN_URL),
     'page start': (page) => page.loadStart(RETURN_URL),
     'address change': (page) => page.addressChange(RETURN_URL),
   };
 
   it.each(Object.keys(signals))('closes once as returned when the %s reports it first', async (first) => {
-    const page = openPaymentPage();
+    const page = await openPaymentPage();
 
-    signals[first]!(page);
-    for (const [name, signal] of Object.entries(signals)) if (name !== first) signal(page);
+    await signals[first]!(page);
+    for (const [name, signal] of Object.entries(signals)) if (name !== first) await signal(page);
 
     await expect(page.result).resolves.toBe(PaymentWebViewResult.returned);
     expect(page.closes).toEqual([PaymentWebViewResult.returned]);
     expect(screen.queryByTestId('payment-page')).toBeNull();
   });
 
-  it('never loads the return address itself', () => {
-    expect(openPaymentPage().request(`${RETURN_URL}#done`)).toBe(false);
+  it('never loads the return address itself', async () => {
+    expect(await (await openPaymentPage()).request(`${RETURN_URL}#done`)).toBe(false);
   });
 });
 
 describe('the decision on each address the page opens', () => {
-  it('starts on the payment address', () => {
-    expect(openPaymentPage().props().source).toEqual({ uri: PAYMENT_URL });
+  it('starts on the payment address', async () => {
+    expect((await openPaymentPage()).props().source).toEqual({ uri: PAYMENT_URL });
   });
 
   it.each([
@@ -151,9 +151,9 @@ describe('the decision on each address the page opens', () => {
     ['a plain http page', 'http://secure.cinetpay.com/3ds'],
     ['a scheme written in capitals', 'HTTPS://checkout.cinetpay.com/momo'],
     ['a blank frame', 'about:blank'],
-  ])('loads %s inside the view', (_, url) => {
-    const page = openPaymentPage();
-    expect(page.request(url)).toBe(true);
+  ])('loads %s inside the view', async (_, url) => {
+    const page = await openPaymentPage();
+    expect(await page.request(url)).toBe(true);
     expect(openURL).not.toHaveBeenCalled();
   });
 
@@ -161,8 +161,8 @@ describe('the decision on each address the page opens', () => {
     ['the dialler', 'tel:+2250700000000'],
     ['a mobile-money app', 'orangemoney://pay?token=abc'],
   ])('hands %s to the phone and keeps the page', async (_, url) => {
-    const page = openPaymentPage();
-    expect(page.request(url)).toBe(false);
+    const page = await openPaymentPage();
+    expect(await page.request(url)).toBe(false);
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(url));
     expect(page.settled()).toBeUndefined();
     expect(screen.getByTestId('payment-web-view')).toBeOnTheScreen();
@@ -170,9 +170,11 @@ describe('the decision on each address the page opens', () => {
 
   it('loads the fallback page of an intent whose app is missing, without trying the store', async () => {
     openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
-    const page = openPaymentPage();
+    const page = await openPaymentPage();
 
-    expect(page.request(intent({ scheme: 'wave', package: 'com.wave.personal', fallback: WAVE_FALLBACK }))).toBe(false);
+    expect(await page.request(intent({ scheme: 'wave', package: 'com.wave.personal', fallback: WAVE_FALLBACK }))).toBe(
+      false,
+    );
 
     await waitFor(() => expect(page.props().source).toEqual({ uri: WAVE_FALLBACK }));
     expect(openURL.mock.calls).toEqual([[WAVE_TARGET]]);
@@ -181,9 +183,9 @@ describe('the decision on each address the page opens', () => {
 
   it('tells the user when no app, fallback or store page can open, and the page stays where it was', async () => {
     openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
-    const page = openPaymentPage();
+    const page = await openPaymentPage();
 
-    page.request(intent({ scheme: 'wave', package: 'com.wave.personal' }));
+    await page.request(intent({ scheme: 'wave', package: 'com.wave.personal' }));
 
     await waitFor(() => expect(appSnackbar.current()?.message).toBe(APP_OPEN_ERROR));
     expect(openURL.mock.calls).toEqual([[WAVE_TARGET], [WAVE_STORE]]);
@@ -283,10 +285,10 @@ describe('handing an address to another app', () => {
   it('says nothing about an app that could not open once the page has been closed', async () => {
     let refuse: (reason: Error) => void = () => {};
     openURL.mockReturnValue(new Promise((_, reject) => (refuse = reject)));
-    const page = openPaymentPage();
-    page.request('orangemoney://pay?token=abc');
+    const page = await openPaymentPage();
+    await page.request('orangemoney://pay?token=abc');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     await act(async () => {
       refuse(new Error('No Activity found to handle Intent'));
       // Lets the refusal travel through the launcher and the fallbacks before looking.
@@ -299,31 +301,31 @@ describe('handing an address to another app', () => {
 });
 
 describe('a main page that does not load', () => {
-  it('replaces the page and its progress bar with the error view, and a retry reloads the page', () => {
-    const page = openPaymentPage();
-    page.progress(0.4);
+  it('replaces the page and its progress bar with the error view, and a retry reloads the page', async () => {
+    const page = await openPaymentPage();
+    await page.progress(0.4);
     expect(screen.getByTestId('payment-progress')).toHaveAccessibilityValue({ now: 40 });
 
-    page.mainFrameError();
+    await page.mainFrameError();
 
     expect(screen.getByText(PAGE_LOAD_ERROR)).toBeOnTheScreen();
     expect(screen.queryByTestId('payment-progress')).toBeNull();
     expect(screen.queryByTestId('payment-web-view')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
 
     expect(mockController.reload).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(PAGE_LOAD_ERROR)).toBeNull();
     expect(screen.getByTestId('payment-web-view')).toBeOnTheScreen();
     // Indeterminate until the reloaded page reports its first percent.
     expect(screen.getByTestId('payment-progress').props.accessibilityValue).toBeUndefined();
-    page.progress(0.01);
+    await page.progress(0.01);
     expect(screen.getByTestId('payment-progress')).toHaveAccessibilityValue({ now: 1 });
   });
 
-  it('hides the progress bar once the page has fully loaded', () => {
-    const page = openPaymentPage();
-    page.progress(1);
+  it('hides the progress bar once the page has fully loaded', async () => {
+    const page = await openPaymentPage();
+    await page.progress(1);
     expect(screen.queryByTestId('payment-progress')).toBeNull();
   });
 });
@@ -333,30 +335,30 @@ describe('leaving the page', () => {
     ['the close button of the bar', () => fireEvent.press(screen.getByRole('button', { name: 'Fermer' }))],
     [
       'the close button of the error view',
-      (page: Page) => {
-        page.mainFrameError();
-        fireEvent.press(screen.getByText('Fermer'));
+      async (page: Page) => {
+        await page.mainFrameError();
+        await fireEvent.press(screen.getByText('Fermer'));
       },
     ],
     ['a back action on the first page', (page: Page) => page.back()],
     ['the end of the session, which closes every overlay', () => act(() => overlayStore.closeAll())],
   ])('%s closes the page as closed', async (_, leave) => {
-    const page = openPaymentPage();
-    leave(page);
+    const page = await openPaymentPage();
+    await leave(page);
     await expect(page.result).resolves.toBe(PaymentWebViewResult.closed);
   });
 
   it('goes back a page on back after following a link, and closes once the history is spent', async () => {
-    const page = openPaymentPage();
-    page.addressChange('https://checkout.cinetpay.com/payment/abc123/momo', true);
+    const page = await openPaymentPage();
+    await page.addressChange('https://checkout.cinetpay.com/payment/abc123/momo', true);
 
-    page.back();
+    await page.back();
 
     expect(mockController.goBack).toHaveBeenCalledTimes(1);
     expect(page.settled()).toBeUndefined();
 
-    page.addressChange(PAYMENT_URL, false);
-    page.back();
+    await page.addressChange(PAYMENT_URL, false);
+    await page.back();
 
     expect(mockController.goBack).toHaveBeenCalledTimes(1);
     await expect(page.result).resolves.toBe(PaymentWebViewResult.closed);

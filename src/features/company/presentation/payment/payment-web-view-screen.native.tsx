@@ -28,7 +28,8 @@ type Props = {
 
 /** The state of the payment page: the address shown, its progress, a load error and whether it has ended. */
 function usePaymentWebViewScreenState({ paymentUrl, onFinish, back }: Props) {
-  const controller = useRef<WebView>(null);
+  // The library's class defaults its extra props to `undefined`, which would make every prop `never`.
+  const controller = useRef<WebView<object>>(null);
   const [source, setSource] = useState({ uri: paymentUrl });
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
@@ -118,7 +119,7 @@ function PaymentWebView(props: Props) {
       onClose={() => finish(PaymentWebViewResult.closed)}
       onRetry={retry}
     >
-      <WebView
+      <WebView<object>
         ref={controller}
         source={source}
         javaScriptEnabled

@@ -25,7 +25,7 @@ async function signedIn(company: Record<string, unknown>) {
 
 describe('PendingVerificationScreen', () => {
   it('explains the wait', async () => {
-    renderWithAuth(<PendingVerificationScreen />, await signedIn({ id: 3, name: 'Lagune', status: 'pending' }));
+    await renderWithAuth(<PendingVerificationScreen />, await signedIn({ id: 3, name: 'Lagune', status: 'pending' }));
     expect(screen.getByText('En attente de vérification')).toBeOnTheScreen();
     expect(screen.getByText(/^Votre entreprise est en cours de vérification par notre équipe\./)).toBeOnTheScreen();
   });
@@ -37,8 +37,8 @@ describe('PendingVerificationScreen', () => {
   ])('after a refresh that says %s, the waiting snackbar shows: %s', async (caseName, snackbar, status) => {
     const auth = await signedIn({ id: 3, name: 'Lagune', status: 'pending' });
     auth.repository.getMe.mockResolvedValue(adminUser({ id: 3, name: 'Lagune', status }));
-    renderWithAuth(<PendingVerificationScreen />, auth);
-    fireEvent.press(screen.getByRole('button', { name: 'Rafraîchir le statut' }));
+    await renderWithAuth(<PendingVerificationScreen />, auth);
+    await fireEvent.press(screen.getByRole('button', { name: 'Rafraîchir le statut' }));
     await waitFor(() => expect(auth.repository.getMe).toHaveBeenCalled());
     await waitFor(() => expect(auth.notifier.state.user?.company?.status).toBe(status));
     await act(async () => {});
@@ -49,15 +49,15 @@ describe('PendingVerificationScreen', () => {
   it('shows the waiting snackbar when the refresh fails', async () => {
     const auth = await signedIn({ id: 3, name: 'Lagune', status: 'pending' });
     auth.repository.getMe.mockRejectedValue(new Error('offline'));
-    renderWithAuth(<PendingVerificationScreen />, auth);
-    fireEvent.press(screen.getByRole('button', { name: 'Rafraîchir le statut' }));
+    await renderWithAuth(<PendingVerificationScreen />, auth);
+    await fireEvent.press(screen.getByRole('button', { name: 'Rafraîchir le statut' }));
     expect(await screen.findByText(STILL_PENDING)).toBeOnTheScreen();
   });
 
   it('signs out at once', async () => {
     const auth = await signedIn({ id: 3, name: 'Lagune', status: 'pending' });
-    renderWithAuth(<PendingVerificationScreen />, auth);
-    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    await renderWithAuth(<PendingVerificationScreen />, auth);
+    await fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
     expect(auth.notifier.state.status).toBe('unauthenticated');
     await waitFor(() => expect(auth.repository.logout).toHaveBeenCalled());
   });
@@ -74,7 +74,7 @@ describe('SuspendedCompanyScreen', () => {
       "Votre entreprise a été suspendue par l'équipe Zarvo. Vous ne pouvez plus acheter de colis ni gérer vos livraisons pour le moment.",
     ],
   ])('for the company %p says %p', async (name, sentence) => {
-    renderWithAuth(<SuspendedCompanyScreen />, await signedIn({ id: 3, name, status: 'suspended' }));
+    await renderWithAuth(<SuspendedCompanyScreen />, await signedIn({ id: 3, name, status: 'suspended' }));
     expect(screen.getByText('Entreprise suspendue')).toBeOnTheScreen();
     expect(screen.getByText(sentence)).toBeOnTheScreen();
     expect(screen.getByText('Contactez le support Zarvo pour en connaître la raison.')).toBeOnTheScreen();
@@ -84,10 +84,10 @@ describe('SuspendedCompanyScreen', () => {
     const auth = await signedIn({ id: 3, name: 'Rapide', status: 'suspended' });
     const reply = deferred<UserModel>();
     auth.repository.getMe.mockReturnValue(reply.promise);
-    renderWithAuth(<SuspendedCompanyScreen />, auth);
-    fireEvent.press(screen.getByRole('button', { name: 'Rafraîchir le statut' }));
+    await renderWithAuth(<SuspendedCompanyScreen />, auth);
+    await fireEvent.press(screen.getByRole('button', { name: 'Rafraîchir le statut' }));
     expect(await screen.findByLabelText('Chargement')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Rafraîchir le statut' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Rafraîchir le statut' }));
     await act(async () => reply.resolve(adminUser({ id: 3, name: 'Rapide', status: 'suspended' })));
     expect(auth.repository.getMe).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('Chargement')).toBeNull();

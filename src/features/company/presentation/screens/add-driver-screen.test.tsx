@@ -10,7 +10,7 @@ import { overlayStore } from '@/shared/overlays/overlay-store';
 const invite = '/company/drivers/invite';
 
 async function openForm(api: DriverApiFake) {
-  renderRouter(
+  await renderRouter(
     {
       _layout: layoutWith(api.container()),
       'company/drivers/index': PendingScreenStub,
@@ -19,17 +19,17 @@ async function openForm(api: DriverApiFake) {
     { initialUrl: '/company/drivers' },
   );
   await screen.findByText('other-route');
-  act(() => router.push('/company/drivers/add'));
+  await act(() => router.push('/company/drivers/add'));
   await screen.findByText('Nouveau livreur');
 }
 
-function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
+async function type(label: string, text: string) {
+  await fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
 async function submit() {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Créer le livreur' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Créer le livreur' }));
   });
 }
 
@@ -46,9 +46,9 @@ describe('AddDriverScreen', () => {
   it('sends ten digits typed in pairs as +225 and the digits, leaves a blank e-mail out, and confirms', async () => {
     const api = new DriverApiFake().on('POST', invite, created());
     await openForm(api);
-    type('Nom complet', '  Koffi Yao ');
-    type('Téléphone', '05 01 02 03 04');
-    type('Email (optionnel)', '   ');
+    await type('Nom complet', '  Koffi Yao ');
+    await type('Téléphone', '05 01 02 03 04');
+    await type('Email (optionnel)', '   ');
     await submit();
     expect(api.sentTo('POST', invite).map((r) => r.body)).toEqual([
       { full_name: 'Koffi Yao', phone: '+2250501020304' },
@@ -60,7 +60,7 @@ describe('AddDriverScreen', () => {
         "Un SMS a été envoyé au +225 05 01 02 03 04 avec un mot de passe temporaire, pour se connecter à l'application Zarvo Livraison.",
       ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(await screen.findByText('other-route')).toBeTruthy();
     expect(screen.queryByText('Nouveau livreur')).toBeNull();
   });
@@ -73,9 +73,9 @@ describe('AddDriverScreen', () => {
   ])('refuses %s and sends nothing', async (_, label, text, message) => {
     const api = new DriverApiFake().on('POST', invite, created());
     await openForm(api);
-    type('Nom complet', 'Koffi Yao');
-    type('Téléphone', '0501020304');
-    type(label, text);
+    await type('Nom complet', 'Koffi Yao');
+    await type('Téléphone', '0501020304');
+    await type(label, text);
     await submit();
     expect(screen.getByText(message)).toBeTruthy();
     expect(api.sent).toEqual([]);
@@ -84,7 +84,7 @@ describe('AddDriverScreen', () => {
   it('asks for the name and the phone when they are left empty', async () => {
     const api = new DriverApiFake();
     await openForm(api);
-    type('Nom complet', '   ');
+    await type('Nom complet', '   ');
     await submit();
     expect(screen.getByText('Nom complet est requis')).toBeTruthy();
     expect(screen.getByText('Téléphone requis')).toBeTruthy();
@@ -94,9 +94,9 @@ describe('AddDriverScreen', () => {
   it('sends the moto chip as vehicle_type and no license_number when no licence is typed', async () => {
     const api = new DriverApiFake().on('POST', invite, created());
     await openForm(api);
-    type('Nom complet', 'Koffi Yao');
-    type('Téléphone', '+225 0501020304');
-    fireEvent.press(screen.getByRole('button', { name: 'Moto' }));
+    await type('Nom complet', 'Koffi Yao');
+    await type('Téléphone', '+225 0501020304');
+    await fireEvent.press(screen.getByRole('button', { name: 'Moto' }));
     await submit();
     expect(api.sentTo('POST', invite)[0]?.body).toEqual({
       full_name: 'Koffi Yao',
@@ -113,9 +113,9 @@ describe('AddDriverScreen', () => {
       new ApiException('Ce numéro de téléphone est déjà utilisé.', { statusCode: 422 }),
     );
     await openForm(api);
-    type('Nom complet', 'Koffi Yao');
-    type('Téléphone', '0501020304');
-    type('Numéro de permis', 'AB-1234-CI');
+    await type('Nom complet', 'Koffi Yao');
+    await type('Téléphone', '0501020304');
+    await type('Numéro de permis', 'AB-1234-CI');
     await submit();
     expect(await screen.findByText('Ce numéro de téléphone est déjà utilisé.')).toBeTruthy();
     expect(screen.getByLabelText('Nom complet').props.value).toBe('Koffi Yao');
@@ -143,8 +143,8 @@ describe('AddDriverScreen', () => {
         }),
     );
     await openForm(api);
-    type('Nom complet', 'Koffi Yao');
-    type('Téléphone', '0501020304');
+    await type('Nom complet', 'Koffi Yao');
+    await type('Téléphone', '0501020304');
     await submit();
     await submit();
     expect(api.sentTo('POST', invite)).toHaveLength(1);

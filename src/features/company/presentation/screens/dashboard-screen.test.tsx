@@ -51,7 +51,7 @@ describe('DashboardScreen', () => {
   it('shows "…" for the balance while the statistics load and no balance is known', async () => {
     const repository = new FakeCompanyRepository();
     repository.getStats.mockReturnValue(deferred<never>().promise);
-    renderAccountScreen(<DashboardScreen />, { repository, user: adminWith(null) });
+    await renderAccountScreen(<DashboardScreen />, { repository, user: adminWith(null) });
     expect(await screen.findByLabelText('Chargement')).toBeOnTheScreen();
     expect(screen.getByText('…')).toBeOnTheScreen();
     expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
@@ -60,7 +60,7 @@ describe('DashboardScreen', () => {
   it("shows the company's balance from the signed-in user while the statistics load", async () => {
     const repository = new FakeCompanyRepository();
     repository.getStats.mockReturnValue(deferred<never>().promise);
-    renderAccountScreen(<DashboardScreen />, {
+    await renderAccountScreen(<DashboardScreen />, {
       repository,
       user: adminWith({ id: 3, name: 'Rapide Express', status: 'verified', wallet_balance: 2500 }),
     });
@@ -68,20 +68,20 @@ describe('DashboardScreen', () => {
   });
 
   it('shows the balance and the total spent from the statistics', async () => {
-    renderDashboard({ wallet_balance: 12500, total_spent_on_access: 3000, total_drivers: 1 });
+    await renderDashboard({ wallet_balance: 12500, total_spent_on_access: 3000, total_drivers: 1 });
     expect(await screen.findByText('12 500 FCFA')).toBeOnTheScreen();
     expect(screen.getByText('Dépensé en accès : 3 000 FCFA')).toBeOnTheScreen();
   });
 
   it('shows the follow-up card alone beside 2 packages to redo', async () => {
-    renderDashboard({ packages_to_assign: 0, total_drivers: 2, packages_to_redo: 2 });
+    await renderDashboard({ packages_to_assign: 0, total_drivers: 2, packages_to_redo: 2 });
     expect(await screen.findByText('2 colis à refaire')).toBeOnTheScreen();
     expect(screen.queryByText('TOUT EST EN ORDRE')).toBeNull();
     expect(screen.queryByText('À FAIRE MAINTENANT')).toBeNull();
   });
 
   it('names the zone when none of the packages on offer is in it', async () => {
-    renderDashboard({ available_count: 5, available_in_zone: 0, total_drivers: 1 });
+    await renderDashboard({ available_count: 5, available_in_zone: 0, total_drivers: 1 });
     expect(await screen.findByText('5 colis disponibles')).toBeOnTheScreen();
     expect(screen.getByText('aucun pour le moment à Cocody')).toBeOnTheScreen();
   });
@@ -94,28 +94,28 @@ describe('DashboardScreen', () => {
     ],
     ['neither knows a zone', { id: 3, name: 'R', status: 'verified' }, true],
   ])('when %s, the zone banner shows: %p', async (caseName, company, shown) => {
-    renderDashboard({ total_drivers: 1 }, company);
+    await renderDashboard({ total_drivers: 1 }, company);
     await screen.findByText('En direct');
     expect(screen.queryByText('Choisissez votre zone') !== null).toBe(shown);
   });
 
   it('opens the packages tab on the right list from the to-do card and the tiles', async () => {
-    const { container } = renderDashboard({ packages_to_assign: 2, total_drivers: 1, delivered_today: 4 });
-    fireEvent.press(await screen.findByRole('button', { name: 'Assigner les colis' }));
+    const { container } = await renderDashboard({ packages_to_assign: 2, total_drivers: 1, delivered_today: 4 });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Assigner les colis' }));
     expect(container.read(packagesTabRequestProvider).value).toEqual({ mine: true, filter: MyPackagesFilter.toAssign });
     expect(navigate).toHaveBeenLastCalledWith('/company/packages');
-    fireEvent.press(screen.getByRole('button', { name: "4 Livrés aujourd'hui" }));
+    await fireEvent.press(screen.getByRole('button', { name: "4 Livrés aujourd'hui" }));
     expect(container.read(packagesTabRequestProvider).value).toEqual({
       mine: true,
       filter: MyPackagesFilter.delivered,
     });
-    fireEvent.press(screen.getByRole('button', { name: '0 / 1 Livreur disponible' }));
+    await fireEvent.press(screen.getByRole('button', { name: '0 / 1 Livreur disponible' }));
     expect(navigate).toHaveBeenLastCalledWith('/company/drivers');
   });
 
   it('starts the top-up from "Recharger"', async () => {
-    renderDashboard({ total_drivers: 1 });
-    fireEvent.press(await screen.findByRole('button', { name: 'Recharger' }));
+    await renderDashboard({ total_drivers: 1 });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Recharger' }));
     await waitFor(() => expect(runTopupFlow).toHaveBeenCalled());
   });
 
@@ -126,17 +126,17 @@ describe('DashboardScreen', () => {
       notification(2, true),
       notification(3, false),
     ]);
-    renderAccountScreen(<DashboardScreen />, { repository });
+    await renderAccountScreen(<DashboardScreen />, { repository });
     expect(await screen.findByRole('button', { name: 'Notifications, 2 non lues' })).toBeOnTheScreen();
     expect(screen.getByTestId('bell-dot')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Notifications, 2 non lues' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Notifications, 2 non lues' }));
     expect(push).toHaveBeenCalledWith('/company/notifications');
   });
 
   it('shows a bell without dot when the notifications fail to load', async () => {
     const repository = new FakeCompanyRepository();
     repository.getNotifications.mockRejectedValue(new ApiException('Pas de connexion'));
-    renderAccountScreen(<DashboardScreen />, { repository });
+    await renderAccountScreen(<DashboardScreen />, { repository });
     await screen.findByText('En direct');
     expect(screen.getByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
     expect(screen.queryByTestId('bell-dot')).toBeNull();
@@ -146,18 +146,18 @@ describe('DashboardScreen', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     // In the browser the entrances run on the JavaScript driver and would redraw after the test; they are not
     // what this test is about.
-    setReduceMotion(true);
+    await setReduceMotion(true);
     try {
-      const { repository } = renderDashboard({ packages_delivering: 1 });
+      const { repository } = await renderDashboard({ packages_delivering: 1 });
       expect(await screen.findByText('En route')).toBeOnTheScreen();
       repository.getStats.mockResolvedValue(statsOf({ packages_delivering: 7 }));
-      fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
       expect(await screen.findByText('7')).toBeOnTheScreen();
       expect(repository.getStats).toHaveBeenCalledTimes(2);
     } finally {
       // Motion comes back once the screen is gone, or its entrances would start playing now.
-      screen.unmount();
-      setReduceMotion(false);
+      await screen.unmount();
+      await setReduceMotion(false);
       jest.restoreAllMocks();
     }
   });
@@ -165,32 +165,32 @@ describe('DashboardScreen', () => {
   it('shows the error under the header and loads again on "Réessayer"', async () => {
     const repository = new FakeCompanyRepository();
     repository.getStats.mockRejectedValueOnce(new ApiException('Le serveur ne répond pas.'));
-    renderAccountScreen(<DashboardScreen />, { repository });
+    await renderAccountScreen(<DashboardScreen />, { repository });
     expect(await screen.findByText('Le serveur ne répond pas.')).toBeOnTheScreen();
     expect(screen.getByText('Rapide Express')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('En direct')).toBeOnTheScreen();
   });
 
   it('opens the profile from the avatar', async () => {
-    renderDashboard({ total_drivers: 1 });
-    fireEvent.press(await screen.findByRole('button', { name: 'Profil et réglages' }));
+    await renderDashboard({ total_drivers: 1 });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Profil et réglages' }));
     expect(push).toHaveBeenCalledWith('/company/profile');
   });
 
   it('shows the sections at once under reduced motion', async () => {
-    setReduceMotion(true);
+    await setReduceMotion(true);
     try {
-      renderDashboard({ total_drivers: 1 });
+      await renderDashboard({ total_drivers: 1 });
       await screen.findByText('En direct');
       expect(screen.queryAllByTestId('zarvo-entrance')).toHaveLength(0);
     } finally {
-      setReduceMotion(false);
+      await setReduceMotion(false);
     }
   });
 
   it('staggers the sections in when motion is allowed', async () => {
-    renderDashboard({ total_drivers: 1, rating: { average: 4.5, count: 2 } });
+    await renderDashboard({ total_drivers: 1, rating: { average: 4.5, count: 2 } });
     await screen.findByText('En direct');
     await waitFor(() => expect(screen.queryAllByTestId('zarvo-entrance').length).toBeGreaterThan(0));
     expect(screen.getByText('Vos clients : 4,5 ★ · 2 avis')).toBeOnTheScreen();

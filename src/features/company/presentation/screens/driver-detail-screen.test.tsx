@@ -17,11 +17,11 @@ import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 const path = '/company/drivers/7';
 
-function renderDetail(api: DriverApiFake, { handOver = null as DriverModel | null, url = path } = {}) {
+async function renderDetail(api: DriverApiFake, { handOver = null as DriverModel | null, url = path } = {}) {
   const container = api.container();
   // The driver as the card that opened the detail handed it over.
   if (handOver !== null) seedDriverDetail(container, handOver);
-  renderRouter(
+  await renderRouter(
     {
       _layout: layoutWith(container),
       'company/drivers/index': PendingScreenStub,
@@ -62,7 +62,7 @@ describe('DriverDetailScreen', () => {
     const handOver = DriverModel.fromJson(
       driverJson(7, { status: 'busy', vehicle_type: 'moto', delivered_count: 2 }, { full_name: 'Awa Koné' }),
     );
-    renderDetail(api, { handOver });
+    await renderDetail(api, { handOver });
     expect(await screen.findByText('Awa Koné')).toBeTruthy();
     expect(screen.getByLabelText('2 livrés')).toBeTruthy();
     expect(screen.getByText('Moto')).toBeTruthy();
@@ -81,13 +81,13 @@ describe('DriverDetailScreen', () => {
     ['busy', 'Aucun colis en cours.'],
     ['offline', 'Aucun colis en cours.'],
   ])('a driver %s with nothing in hand reads %j', async (status, text) => {
-    renderDetail(new DriverApiFake().on('GET', path, detailReply({ status })));
+    await renderDetail(new DriverApiFake().on('GET', path, detailReply({ status })));
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('keeps the handed-over driver when the detail fails, with the failure only where the packages go', async () => {
     const api = new DriverApiFake().on('GET', path, new ApiException('Livreur introuvable.', { statusCode: 404 }));
-    renderDetail(api, { handOver: DriverModel.fromJson(driverJson(7, {}, { full_name: 'Awa Koné' })) });
+    await renderDetail(api, { handOver: DriverModel.fromJson(driverJson(7, {}, { full_name: 'Awa Koné' })) });
     expect(await screen.findByText('Livreur introuvable.')).toBeTruthy();
     expect(screen.getByText('Awa Koné')).toBeTruthy();
     expect(screen.getByText("Retirer de l'équipe")).toBeTruthy();
@@ -105,7 +105,7 @@ describe('DriverDetailScreen', () => {
     }
     const container = api.container();
     seedDriverDetail(container, DriverModel.fromJson(driverJson(7, {}, { full_name: 'Awa Koné' })));
-    renderRouter(
+    await renderRouter(
       {
         _layout: layoutWith(container),
         'company/drivers/index': PendingScreenStub,
@@ -120,7 +120,7 @@ describe('DriverDetailScreen', () => {
 
   it('asks for driver 0 when the path is not a number', async () => {
     const api = new DriverApiFake().on('GET', '/company/drivers/0', new ApiException('Livreur introuvable.'));
-    renderDetail(api, { url: '/company/drivers/abc' });
+    await renderDetail(api, { url: '/company/drivers/abc' });
     expect(await screen.findByText('Livreur introuvable.')).toBeTruthy();
     expect(api.sent.map((r) => r.path)).toEqual(['/company/drivers/0']);
   });
@@ -129,12 +129,12 @@ describe('DriverDetailScreen', () => {
     const api = new DriverApiFake()
       .on('GET', path, detailReply({ vehicle_type: 'Moto', license_number: 'AB-1234-CI' }))
       .on('PUT', path, { driver: driverJson(7) });
-    renderDetail(api);
+    await renderDetail(api);
     expect(await screen.findByText('Moto · permis AB-1234-CI')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Modifier le véhicule' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Modifier le véhicule' }));
     expect(await screen.findByRole('button', { name: 'Moto', selected: true })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Moto' }));
-    fireEvent.changeText(screen.getByLabelText('Numéro de permis (optionnel)'), '  ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Moto' }));
+    await fireEvent.changeText(screen.getByLabelText('Numéro de permis (optionnel)'), '  ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' })));
     expect(api.sentTo('PUT', path).map((r) => r.body)).toEqual([{ vehicle_type: null, license_number: null }]);
     expect(await screen.findByText('Véhicule mis à jour')).toBeTruthy();
@@ -142,8 +142,8 @@ describe('DriverDetailScreen', () => {
 
   it('sends nothing when the vehicle sheet is dismissed', async () => {
     const api = new DriverApiFake().on('GET', path, detailReply());
-    renderDetail(api);
-    fireEvent.press(await screen.findByRole('button', { name: 'Modifier le véhicule' }));
+    await renderDetail(api);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Modifier le véhicule' }));
     await screen.findByText('Enregistrer');
     await act(async () => overlayStore.closeAll());
     expect(api.sentTo('PUT', path)).toEqual([]);
@@ -152,8 +152,8 @@ describe('DriverDetailScreen', () => {
 
   it('removes nothing when the removal is answered with "Annuler"', async () => {
     const api = new DriverApiFake().on('GET', path, detailReply());
-    renderDetail(api);
-    fireEvent.press(await screen.findByRole('button', { name: "Retirer de l'équipe" }));
+    await renderDetail(api);
+    await fireEvent.press(await screen.findByRole('button', { name: "Retirer de l'équipe" }));
     expect(await screen.findByText('Retirer Awa Koné ?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Annuler' })));
     expect(api.sentTo('DELETE', path)).toEqual([]);
@@ -166,8 +166,8 @@ describe('DriverDetailScreen', () => {
       { statusCode: 422 },
     );
     const api = new DriverApiFake().on('GET', path, detailReply()).on('DELETE', path, refusal);
-    renderDetail(api);
-    fireEvent.press(await screen.findByRole('button', { name: "Retirer de l'équipe" }));
+    await renderDetail(api);
+    await fireEvent.press(await screen.findByRole('button', { name: "Retirer de l'équipe" }));
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Retirer' })));
     expect(api.sentTo('DELETE', path)).toHaveLength(1);
     expect(
@@ -181,8 +181,8 @@ describe('DriverDetailScreen', () => {
 
   it('leaves the record after a removal and says the driver is gone', async () => {
     const api = new DriverApiFake().on('GET', path, detailReply()).on('DELETE', path, { message: 'ok' });
-    renderDetail(api);
-    fireEvent.press(await screen.findByRole('button', { name: "Retirer de l'équipe" }));
+    await renderDetail(api);
+    await fireEvent.press(await screen.findByRole('button', { name: "Retirer de l'équipe" }));
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Retirer' })));
     expect(await screen.findByText('Awa Koné ne fait plus partie de votre équipe')).toBeTruthy();
     expect(await screen.findByText('other-route')).toBeTruthy();

@@ -11,9 +11,9 @@ import {
 } from '@/features/company/presentation/drivers/testing/driver-api-fake';
 import { PendingScreenStub } from '@/features/company/presentation/drivers/testing/pending-stub';
 
-function renderDrivers(list: Reply, api = new DriverApiFake()) {
+async function renderDrivers(list: Reply, api = new DriverApiFake()) {
   api.on('GET', '/company/drivers', list);
-  renderRouter(
+  await renderRouter(
     {
       _layout: layoutWith(api.container()),
       'company/drivers/index': DriversScreen,
@@ -36,54 +36,54 @@ const team = {
 
 describe('DriversScreen', () => {
   it('shows the empty state and no counters when the company has no driver', async () => {
-    renderDrivers({ data: [] });
+    await renderDrivers({ data: [] });
     expect(await screen.findByText('Aucun livreur')).toBeTruthy();
     expect(screen.getByText('Créez le compte de votre premier livreur : il reçoit ses accès par SMS.')).toBeTruthy();
     expect(screen.queryByText('disponible')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Ajouter un livreur' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ajouter un livreur' }));
     expect(await screen.findByText('other-route')).toBeTruthy();
   });
 
   it('filters by a counter and shows everyone again on a second tap', async () => {
-    renderDrivers(team);
+    await renderDrivers(team);
     expect(await screen.findByText('Awa Koné')).toBeTruthy();
     const busyTile = screen.getByRole('button', { name: '1 occupé' });
-    fireEvent.press(busyTile);
+    await fireEvent.press(busyTile);
     expect(screen.getByRole('button', { name: '1 occupé', selected: true })).toBeTruthy();
     expect(screen.queryByText('Awa Koné')).toBeNull();
     expect(screen.getByText('Occupé · 2 colis en cours')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '1 occupé' }));
+    await fireEvent.press(screen.getByRole('button', { name: '1 occupé' }));
     expect(screen.getByRole('button', { name: '1 occupé', selected: false })).toBeTruthy();
     expect(screen.getByText('Awa Koné')).toBeTruthy();
     expect(screen.getByText('Moussa Traoré')).toBeTruthy();
   });
 
   it('says so in one line when the filter leaves nobody', async () => {
-    renderDrivers({ data: [driverJson(1, { status: 'available' })] });
-    fireEvent.press(await screen.findByRole('button', { name: '0 occupé' }));
+    await renderDrivers({ data: [driverJson(1, { status: 'available' })] });
+    await fireEvent.press(await screen.findByRole('button', { name: '0 occupé' }));
     expect(screen.getByText('Aucun livreur occupé pour le moment.')).toBeTruthy();
   });
 
   it('offers a call for a driver with a phone and a muted icon for one without', async () => {
-    renderDrivers(team);
+    await renderDrivers(team);
     expect(await screen.findByLabelText('Appeler Awa Koné')).toBeTruthy();
     expect(screen.queryByLabelText('Appeler Moussa Traoré')).toBeNull();
-    const card = screen.getByRole('button', { name: 'Moussa Traoré' });
+    const card = screen.getByRole('button', { name: /^Moussa Traoré,/ });
     expect(within(card).getByTestId('icon-call-outline')).toBeTruthy();
   });
 
   it('shows the failure with a retry that loads the list again', async () => {
-    const api = renderDrivers(new ApiException('Serveur indisponible.'));
+    const api = await renderDrivers(new ApiException('Serveur indisponible.'));
     expect(await screen.findByText('Serveur indisponible.')).toBeTruthy();
     api.on('GET', '/company/drivers', team);
-    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('Awa Koné')).toBeTruthy();
   });
 
   it('opens the tapped driver with the driver handed over, before the detail arrives', async () => {
-    const api = renderDrivers(team);
+    const api = await renderDrivers(team);
     api.on('GET', '/company/drivers/2', () => new Promise(() => {}));
-    fireEvent.press(await screen.findByRole('button', { name: 'Yao Kouassi' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^Yao Kouassi,/ }));
     expect(await screen.findByText('Fiche du livreur')).toBeTruthy();
     expect(screen.getByText('Yao Kouassi')).toBeTruthy();
     expect(screen).toHavePathname('/company/drivers/2');

@@ -42,8 +42,8 @@ function renderEdit(fields: Record<string, unknown> = company, repository = new 
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
 
 describe('EditCompanyProfileScreen', () => {
-  it('fills the fields from the company; a company without e-mail gives an empty field', () => {
-    renderEdit({ ...company, email: null });
+  it('fills the fields from the company; a company without e-mail gives an empty field', async () => {
+    await renderEdit({ ...company, email: null });
     expect(screen.getByLabelText("Nom de l'entreprise")).toHaveDisplayValue('Rapide Express');
     expect(screen.getByLabelText('Téléphone')).toHaveDisplayValue('+2250701020304');
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('');
@@ -55,19 +55,19 @@ describe('EditCompanyProfileScreen', () => {
     ["Nom de l'entreprise", '   ', 'Nom requis'],
     ['Téléphone', '0701', 'Numéro invalide (10 chiffres après +225)'],
   ])('refuses %s %p with %s', async (label, value, message) => {
-    const { repository } = renderEdit();
-    fireEvent.changeText(screen.getByLabelText(label), value);
-    save();
+    const { repository } = await renderEdit();
+    await fireEvent.changeText(screen.getByLabelText(label), value);
+    await save();
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(repository.updateProfile).not.toHaveBeenCalled();
   });
 
   it('sends no phone when it is emptied, and an emptied e-mail and address without value, with no logo', async () => {
-    const { repository } = renderEdit();
-    fireEvent.changeText(screen.getByLabelText('Téléphone'), '  ');
-    fireEvent.changeText(screen.getByLabelText('Email'), '');
-    fireEvent.changeText(screen.getByLabelText('Adresse'), ' ');
-    save();
+    const { repository } = await renderEdit();
+    await fireEvent.changeText(screen.getByLabelText('Téléphone'), '  ');
+    await fireEvent.changeText(screen.getByLabelText('Email'), '');
+    await fireEvent.changeText(screen.getByLabelText('Adresse'), ' ');
+    await save();
     await waitFor(() => expect(repository.updateProfile).toHaveBeenCalled());
     expect(repository.updateProfile).toHaveBeenCalledWith(
       { name: 'Rapide Express', email: null, address: null },
@@ -76,10 +76,10 @@ describe('EditCompanyProfileScreen', () => {
   });
 
   it('sends a picked logo and the phone normalised', async () => {
-    const { repository } = renderEdit();
-    fireEvent.changeText(screen.getByLabelText('Téléphone'), '07 05 05 05 05');
-    act(() => deliverLogo?.({ uri: 'file:///tmp/new.jpg' }));
-    save();
+    const { repository } = await renderEdit();
+    await fireEvent.changeText(screen.getByLabelText('Téléphone'), '07 05 05 05 05');
+    await act(() => deliverLogo?.({ uri: 'file:///tmp/new.jpg' }));
+    await save();
     await waitFor(() => expect(repository.updateProfile).toHaveBeenCalled());
     expect(repository.updateProfile).toHaveBeenCalledWith(
       { name: 'Rapide Express', phone: '+2250705050505', email: 'contact@rapide.ci', address: 'Cocody, Angré' },
@@ -88,10 +88,10 @@ describe('EditCompanyProfileScreen', () => {
   });
 
   it('refreshes the user, confirms and goes back after a save', async () => {
-    const { auth } = renderEdit();
+    const { auth } = await renderEdit();
     auth.nextUser = adminWith({ ...company, name: 'Rapide Express Plus' });
-    fireEvent.changeText(screen.getByLabelText("Nom de l'entreprise"), 'Rapide Express Plus');
-    save();
+    await fireEvent.changeText(screen.getByLabelText("Nom de l'entreprise"), 'Rapide Express Plus');
+    await save();
     await waitFor(() => expect(back).toHaveBeenCalled());
     expect(auth.refreshUser).toHaveBeenCalled();
     expect(auth.state.user?.company?.name).toBe('Rapide Express Plus');
@@ -102,9 +102,9 @@ describe('EditCompanyProfileScreen', () => {
   it('shows a failure above the fields, keeps what was typed and stays open', async () => {
     const repository = new FakeCompanyRepository();
     repository.updateProfile.mockRejectedValue(new ApiException('Le nom est trop long.', { statusCode: 422 }));
-    renderEdit(company, repository);
-    fireEvent.changeText(screen.getByLabelText("Nom de l'entreprise"), 'Nouveau nom');
-    save();
+    await renderEdit(company, repository);
+    await fireEvent.changeText(screen.getByLabelText("Nom de l'entreprise"), 'Nouveau nom');
+    await save();
     expect(await screen.findByText('Le nom est trop long.')).toBeOnTheScreen();
     expect(screen.getByLabelText("Nom de l'entreprise")).toHaveDisplayValue('Nouveau nom');
     expect(back).not.toHaveBeenCalled();
@@ -113,11 +113,11 @@ describe('EditCompanyProfileScreen', () => {
   it('sends one request however fast the button is tapped', async () => {
     const repository = new FakeCompanyRepository();
     repository.updateProfile.mockReturnValue(deferred<never>().promise);
-    renderEdit(company, repository);
-    save();
-    save();
+    await renderEdit(company, repository);
+    await save();
+    await save();
     await waitFor(() => expect(repository.updateProfile).toHaveBeenCalledTimes(1));
-    save();
+    await save();
     expect(repository.updateProfile).toHaveBeenCalledTimes(1);
   });
 });

@@ -39,7 +39,7 @@ describe('NotificationsScreen', () => {
       notification({ id: 2, read: true, created_at: '0000-01-01T00:00:00+23:59' }),
       notification({ id: 3, read: true, created_at: '0050-06-15T10:00:00Z' }),
     ]);
-    renderAccountScreen(<NotificationsScreen />, { repository });
+    await renderAccountScreen(<NotificationsScreen />, { repository });
     expect(await screen.findByText('Titre 1')).toBeOnTheScreen();
     expect(screen.getByText("À l'instant")).toBeOnTheScreen();
     expect(screen.getByText('31/12/-0001')).toBeOnTheScreen();
@@ -48,7 +48,7 @@ describe('NotificationsScreen', () => {
 
   it('makes no mark-read call when nothing is unread', async () => {
     const repository = serverWith([notification({ id: 1, read: true })]);
-    renderAccountScreen(<NotificationsScreen />, { repository });
+    await renderAccountScreen(<NotificationsScreen />, { repository });
     expect(await screen.findByText('Titre 1')).toBeOnTheScreen();
     await act(async () => {});
     expect(repository.markNotificationsRead).not.toHaveBeenCalled();
@@ -56,7 +56,7 @@ describe('NotificationsScreen', () => {
 
   it('marks everything read once per visit however often the list reloads, keeping the unread look', async () => {
     const repository = serverWith([notification({ id: 1, read: false }), notification({ id: 2, read: true })]);
-    const { container } = renderAccountScreen(<NotificationsScreen />, { repository });
+    const { container } = await renderAccountScreen(<NotificationsScreen />, { repository });
     expect(await screen.findByText('Titre 1')).toBeOnTheScreen();
     // The successful call reloads the list with everything read.
     await waitFor(() => expect(repository.getNotifications).toHaveBeenCalledTimes(2));
@@ -72,7 +72,7 @@ describe('NotificationsScreen', () => {
 
   it('shows a notification arriving during the visit as read once the list reloads', async () => {
     const repository = serverWith([notification({ id: 1, read: true })]);
-    const { container } = renderAccountScreen(<NotificationsScreen />, { repository });
+    const { container } = await renderAccountScreen(<NotificationsScreen />, { repository });
     await screen.findByText('Titre 1');
     repository.getNotifications.mockResolvedValue([
       notification({ id: 9, read: false }),
@@ -86,7 +86,7 @@ describe('NotificationsScreen', () => {
   it('ignores a failed mark-read call', async () => {
     const repository = serverWith([notification({ id: 1, read: false })]);
     repository.markNotificationsRead.mockRejectedValue(new ApiException('Pas de connexion'));
-    renderAccountScreen(<NotificationsScreen />, { repository });
+    await renderAccountScreen(<NotificationsScreen />, { repository });
     await screen.findByText('Titre 1');
     await waitFor(() => expect(repository.markNotificationsRead).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('notification-1')).toHaveStyle({ backgroundColor: AppColors.limeSoft });
@@ -98,8 +98,8 @@ describe('NotificationsScreen', () => {
       notification({ id: 1, read: true, package_id: 42, body: 'Cocody → Plateau' }),
       notification({ id: 2, read: true, body: '' }),
     ]);
-    renderAccountScreen(<NotificationsScreen />, { repository });
-    fireEvent.press(await screen.findByRole('button', { name: /Titre 1/ }));
+    await renderAccountScreen(<NotificationsScreen />, { repository });
+    await fireEvent.press(await screen.findByRole('button', { name: /Titre 1/ }));
     expect(push).toHaveBeenCalledWith('/company/packages/42');
     expect(screen.queryByRole('button', { name: /Titre 2/ })).toBeNull();
     expect(screen.getByLabelText('Titre 2')).toBeOnTheScreen();
@@ -110,12 +110,12 @@ describe('NotificationsScreen', () => {
     const repository = serverWith([
       notification({ id: 1, read: true, created_at: new Date(Date.now() - 30_000).toISOString() }),
     ]);
-    renderAccountScreen(<NotificationsScreen />, { repository });
+    await renderAccountScreen(<NotificationsScreen />, { repository });
     expect(await screen.findByText("À l'instant")).toBeOnTheScreen();
   });
 
   it('shows the empty state', async () => {
-    renderAccountScreen(<NotificationsScreen />, { repository: serverWith([]) });
+    await renderAccountScreen(<NotificationsScreen />, { repository: serverWith([]) });
     expect(await screen.findByText('Aucune notification')).toBeOnTheScreen();
     expect(
       screen.getByText('Les nouveaux colis, les achats remis en ligne et les livraisons apparaîtront ici.'),
@@ -125,9 +125,9 @@ describe('NotificationsScreen', () => {
   it('shows a failed load with "Réessayer", which loads again', async () => {
     const repository = serverWith([notification({ id: 1, read: true })]);
     repository.getNotifications.mockRejectedValueOnce(new ApiException('Le serveur ne répond pas.'));
-    renderAccountScreen(<NotificationsScreen />, { repository });
+    await renderAccountScreen(<NotificationsScreen />, { repository });
     expect(await screen.findByText('Le serveur ne répond pas.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('Titre 1')).toBeOnTheScreen();
   });
 });

@@ -25,12 +25,12 @@ const base: Json = {
   delivery: { commune: 'Yopougon' },
 };
 
-function show(getPackage: (id: number) => Promise<PackageModel>, initial: PackageModel | null) {
+async function show(getPackage: (id: number) => Promise<PackageModel>, initial: PackageModel | null) {
   const repository = { getPackage } as unknown as CompanyRepository;
   const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
   // The package as the card that opened the detail handed it over.
   if (initial !== null) seedPackageDetail(container, initial);
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope container={container}>
         <PackageDetailScreen packageId={8} />
@@ -42,7 +42,7 @@ function show(getPackage: (id: number) => Promise<PackageModel>, initial: Packag
 describe('PackageDetailScreen', () => {
   it('shows the passed package at once and replaces it when the fetch returns', async () => {
     const fetches = new HeldReplies<[number], PackageModel>();
-    show(fetches.fn, PackageModel.fromJson({ ...base, status: 'published' }));
+    await show(fetches.fn, PackageModel.fromJson({ ...base, status: 'published' }));
     expect(screen.getByText('Colis disponible')).toBeOnTheScreen();
     expect(screen.queryByTestId('detail-skeleton')).toBeNull();
     await act(() => fetches.last.reply(PackageModel.fromJson({ ...base, status: 'claimed' })));
@@ -51,7 +51,10 @@ describe('PackageDetailScreen', () => {
   });
 
   it('keeps the passed package when the silent refresh fails', async () => {
-    show(async () => Promise.reject(new Error('offline')), PackageModel.fromJson({ ...base, status: 'published' }));
+    await show(
+      async () => Promise.reject(new Error('offline')),
+      PackageModel.fromJson({ ...base, status: 'published' }),
+    );
     await act(settle);
     expect(screen.getByText('Colis disponible')).toBeOnTheScreen();
     expect(screen.queryByText('Réessayer')).toBeNull();
@@ -59,7 +62,7 @@ describe('PackageDetailScreen', () => {
 
   it('shows the skeleton, then the error view when nothing was passed and the load fails', async () => {
     const fetches = new HeldReplies<[number], PackageModel>();
-    show(fetches.fn, null);
+    await show(fetches.fn, null);
     expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
     await act(() => fetches.last.fail(new Error('offline')));
     expect(screen.getByText('Réessayer')).toBeOnTheScreen();
@@ -67,7 +70,7 @@ describe('PackageDetailScreen', () => {
 
   it('shows a marketplace package with its access fee, the purchase note and the purchase bar', async () => {
     const pkg = PackageModel.fromJson({ ...base, status: 'published' });
-    show(async () => pkg, pkg);
+    await show(async () => pkg, pkg);
     await act(settle);
     expect(screen.getByText('Accès au colis (débité du solde)')).toBeOnTheScreen();
     expect(
@@ -79,7 +82,7 @@ describe('PackageDetailScreen', () => {
 
   it("centres the status badge on the title's line", async () => {
     const pkg = PackageModel.fromJson({ ...base, status: 'claimed' });
-    show(async () => pkg, pkg);
+    await show(async () => pkg, pkg);
     await act(settle);
     // On its own the badge keeps to the top of the bar, above the title's centre.
     expect(screen.getByTestId('detail-status')).toHaveStyle({ alignSelf: 'center' });
@@ -88,7 +91,7 @@ describe('PackageDetailScreen', () => {
 
   it('shows a bought package without a deadline with the assign button and no note', async () => {
     const pkg = PackageModel.fromJson({ ...base, status: 'claimed' });
-    show(async () => pkg, pkg);
+    await show(async () => pkg, pkg);
     await act(settle);
     expect(screen.getByText('Assigner un livreur')).toBeOnTheScreen();
     expect(screen.queryByText(/^Sans livreur/)).toBeNull();
@@ -105,7 +108,7 @@ describe('PackageDetailScreen', () => {
         driver: { id: 9, user: { full_name: 'Koffi Yao', phone: '+2250700000009' } },
       },
     });
-    show(async () => pkg, pkg);
+    await show(async () => pkg, pkg);
     await act(settle);
     expect(screen.getByRole('progressbar', { value: { text: 'Étape 4 sur 4 : Livré' } })).toBeOnTheScreen();
     expect(screen.getByText('Koffi Yao')).toBeOnTheScreen();
@@ -120,7 +123,7 @@ describe('PackageDetailScreen', () => {
       status: 'collected',
       assignment: { id: 1, driver_id: 9, last_problem: { phase: 'delivery', label: 'Destinataire absent' } },
     });
-    show(async () => pkg, pkg);
+    await show(async () => pkg, pkg);
     await act(settle);
     expect(screen.getByText('Livraison reportée')).toBeOnTheScreen();
   });

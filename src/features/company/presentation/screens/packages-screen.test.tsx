@@ -52,14 +52,14 @@ function repository(overrides: Partial<Record<keyof CompanyRepository, unknown>>
   } as unknown as CompanyRepository;
 }
 
-function show(repo: CompanyRepository, zone: Json | null = null) {
+async function show(repo: CompanyRepository, zone: Json | null = null) {
   const container = new ProviderContainer({
     overrides: [
       [companyRepositoryProvider, repo],
       [authProvider, new SignedIn(zone)],
     ],
   });
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope container={container}>
         <PackagesScreen />
@@ -79,32 +79,32 @@ const published = (id: number, extra: Json = {}): Json => ({
 
 describe('PackagesScreen, marketplace', () => {
   it('shows no zone chip when neither the company nor the statistics know a zone', async () => {
-    show(repository());
+    await show(repository());
     expect(await screen.findByText('Aucun colis disponible')).toBeOnTheScreen();
     expect(screen.queryByText(/^Ma zone/)).toBeNull();
   });
 
   it('shows the zone chip of the company', async () => {
-    show(repository(), { id: 2, name: 'Cocody', city: 'Abidjan' });
+    await show(repository(), { id: 2, name: 'Cocody', city: 'Abidjan' });
     expect(await screen.findByText('Ma zone · Cocody')).toBeOnTheScreen();
   });
 
   it('returns to "Tous" when "Mieux payés" is tapped twice', async () => {
     const getAvailablePackages = jest.fn(async () => page([published(1)]));
-    show(repository({ getAvailablePackages }));
+    await show(repository({ getAvailablePackages }));
     await screen.findByText('Cocody → Yopougon 1');
-    fireEvent.press(screen.getByRole('button', { name: 'Mieux payés' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mieux payés' }));
     await act(settle);
     expect(screen.getByRole('button', { name: 'Mieux payés' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Tous' })).not.toBeSelected();
     expect(getAvailablePackages).toHaveBeenLastCalledWith(false, 1, 'price', null);
-    fireEvent.press(screen.getByRole('button', { name: 'Mieux payés' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mieux payés' }));
     await act(settle);
     expect(screen.getByRole('button', { name: 'Tous' })).toBeSelected();
   });
 
   it('offers the two lists as tabs that say which is shown and carry their counts', async () => {
-    show(
+    await show(
       repository({
         getAvailablePackages: jest.fn(async () => page([published(1)])),
         getStats: jest.fn(async () =>
@@ -114,7 +114,7 @@ describe('PackagesScreen, marketplace', () => {
     );
     await screen.findByText('Cocody → Yopougon 1');
     expect(await screen.findByRole('tab', { name: 'Disponibles 40', selected: true })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('tab', { name: 'Mes colis 2', selected: false }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Mes colis 2', selected: false }));
     await act(settle);
     expect(screen.getByRole('tab', { name: 'Mes colis 2', selected: true })).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Disponibles 40', selected: false })).toBeOnTheScreen();
@@ -125,7 +125,7 @@ describe('PackagesScreen, marketplace', () => {
 
   it('announces a market card with what it shows', async () => {
     const pkg = published(1, { price: 3000, access_fee: 500, size: 'medium', is_fragile: true });
-    show(repository({ getAvailablePackages: jest.fn(async () => page([pkg])) }));
+    await show(repository({ getAvailablePackages: jest.fn(async () => page([pkg])) }));
     // Everything the card shows, the price and the fee included, not the route alone.
     const name = 'Cocody → Yopougon 1, Moyen, Fragile, Prix de la course 3\u202f000 FCFA, accès 500 FCFA';
     expect(await screen.findByRole('button', { name })).toBeOnTheScreen();
@@ -140,13 +140,13 @@ describe('PackagesScreen, marketplace', () => {
       expires_at: new Date(now + left).toISOString(),
       created_at: new Date(now - 3 * HOUR - 60_000).toISOString(),
     });
-    show(repository({ getAvailablePackages: jest.fn(async () => page([pkg])) }));
+    await show(repository({ getAvailablePackages: jest.fn(async () => page([pkg])) }));
     expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
   it('stops loading on scroll after a failed later page until "Réessayer"', async () => {
     const pages = new HeldReplies<unknown[], Page<PackageModel>>();
-    show(repository({ getAvailablePackages: pages.fn }));
+    await show(repository({ getAvailablePackages: pages.fn }));
     await act(() => pages.last.reply(page([published(1), published(2)], 3)));
     const list = screen.getByTestId('available-list');
     const nearEnd = {
@@ -156,14 +156,14 @@ describe('PackagesScreen, marketplace', () => {
         layoutMeasurement: { height: 400 },
       },
     };
-    fireEvent.scroll(list, nearEnd);
+    await fireEvent.scroll(list, nearEnd);
     expect(pages.calls).toHaveLength(2);
     await act(() => pages.last.fail(new Error('offline')));
     expect(screen.getByText('Une erreur est survenue. Réessayez.')).toBeOnTheScreen();
-    fireEvent.scroll(list, nearEnd);
-    fireEvent.scroll(list, nearEnd);
+    await fireEvent.scroll(list, nearEnd);
+    await fireEvent.scroll(list, nearEnd);
     expect(pages.calls).toHaveLength(2);
-    fireEvent.press(screen.getByText('Réessayer'));
+    await fireEvent.press(screen.getByText('Réessayer'));
     expect(pages.calls).toHaveLength(3);
     await act(() => pages.last.reply(page([published(3)], 3)));
     expect(await screen.findByText('Cocody → Yopougon 3')).toBeOnTheScreen();
@@ -172,8 +172,8 @@ describe('PackagesScreen, marketplace', () => {
 
 describe('PackagesScreen, company packages', () => {
   async function showMine(pkg: Json) {
-    show(repository({ getClaimedPackages: jest.fn(async () => page([pkg])) }));
-    fireEvent.press(screen.getByRole('tab', { name: 'Mes colis' }));
+    await show(repository({ getClaimedPackages: jest.fn(async () => page([pkg])) }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Mes colis' }));
     await act(settle);
   }
 

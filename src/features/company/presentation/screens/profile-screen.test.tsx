@@ -19,12 +19,12 @@ import { ProfileScreen } from './profile-screen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn() } }));
 
-const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 const push = jest.mocked(router.push);
-afterEach(() => {
+afterEach(async () => {
   openURL.mockClear();
   push.mockClear();
-  act(() => overlayStore.closeAll());
+  await act(() => overlayStore.closeAll());
 });
 
 const company = {
@@ -50,7 +50,7 @@ function renderProfile({
 
 describe('ProfileScreen', () => {
   it('shows the company, its manager, its status and zone, and its details', async () => {
-    renderProfile();
+    await renderProfile();
     expect(screen.getByText('Rapide Express')).toBeOnTheScreen();
     expect(screen.getByText('Géré par Awa Koné')).toBeOnTheScreen();
     expect(screen.getByText('Vérifiée')).toBeOnTheScreen();
@@ -64,7 +64,7 @@ describe('ProfileScreen', () => {
   });
 
   it('still shows the phone row for an empty phone, and "Choisir" without a zone', async () => {
-    renderProfile({ user: adminWith({ ...company, phone: '', zone: null }) });
+    await renderProfile({ user: adminWith({ ...company, phone: '', zone: null }) });
     expect(screen.getByLabelText('Téléphone, ')).toBeOnTheScreen();
     expect(screen.getByText('Aucune zone choisie')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Choisir' })).toBeOnTheScreen();
@@ -72,7 +72,7 @@ describe('ProfileScreen', () => {
   });
 
   it('shows a user without company by name, without badge, zone strip or company section', async () => {
-    renderProfile({ user: adminWith(null) });
+    await renderProfile({ user: adminWith(null) });
     expect(screen.getAllByText('Awa Koné').length).toBeGreaterThan(0);
     expect(screen.queryByText('Vérifiée')).toBeNull();
     expect(screen.queryByText('Aucune zone choisie')).toBeNull();
@@ -88,7 +88,7 @@ describe('ProfileScreen', () => {
   ])('with %i unread notifications the badge reads %p', async (count, badge) => {
     const repository = new FakeCompanyRepository();
     repository.getNotifications.mockResolvedValue(unreadList(count));
-    renderProfile({ repository });
+    await renderProfile({ repository });
     await waitFor(() => expect(repository.getNotifications).toHaveBeenCalled());
     if (badge === null) {
       await act(async () => {});
@@ -103,20 +103,20 @@ describe('ProfileScreen', () => {
     const repository = new FakeCompanyRepository();
     const reply = deferred<AppConfig>();
     repository.getAppConfig.mockReturnValue(reply.promise);
-    renderProfile({ repository });
-    fireEvent.press(screen.getByRole('button', { name: "Conditions d'utilisation" }));
+    await renderProfile({ repository });
+    await fireEvent.press(screen.getByRole('button', { name: "Conditions d'utilisation" }));
     expect(openURL).toHaveBeenLastCalledWith('https://zarvo.ci/conditions');
     await act(async () =>
       reply.resolve(
         AppConfig.fromJson({ legal: { terms_url: 'https://cgu.example.ci', privacy_url: 'javascript:alert(1)' } }),
       ),
     );
-    await waitFor(() => {
-      fireEvent.press(screen.getByRole('button', { name: "Conditions d'utilisation" }));
+    await waitFor(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: "Conditions d'utilisation" }));
       expect(openURL).toHaveBeenLastCalledWith('https://cgu.example.ci');
     });
     // Only web pages are opened; anything else falls back to the built-in page.
-    fireEvent.press(screen.getByRole('button', { name: 'Confidentialité' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Confidentialité' }));
     expect(openURL).toHaveBeenLastCalledWith('https://zarvo.ci/confidentialite');
   });
 
@@ -124,32 +124,32 @@ describe('ProfileScreen', () => {
     ['Annuler', false],
     ['Se déconnecter', true],
   ])('the sign-out dialog answered %p signs out: %p', async (answer, signedOut) => {
-    const { auth } = renderProfile();
-    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    const { auth } = await renderProfile();
+    await fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
     expect(await screen.findByText('Se déconnecter ?')).toBeOnTheScreen();
     expect(
       screen.getByText('Vous pourrez vous reconnecter avec votre numéro et votre mot de passe.'),
     ).toBeOnTheScreen();
     const buttons = screen.getAllByRole('button', { name: answer });
-    fireEvent.press(buttons[buttons.length - 1]!);
+    await fireEvent.press(buttons[buttons.length - 1]!);
     await waitFor(() => expect(screen.queryByText('Se déconnecter ?')).toBeNull());
     expect(auth.logout).toHaveBeenCalledTimes(signedOut ? 1 : 0);
   });
 
   it('keeps the user signed in when the sign-out dialog is dismissed', async () => {
-    const { auth } = renderProfile();
-    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    const { auth } = await renderProfile();
+    await fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
     await screen.findByText('Se déconnecter ?');
-    act(() => overlayStore.closeAll());
+    await act(() => overlayStore.closeAll());
     await waitFor(() => expect(screen.queryByText('Se déconnecter ?')).toBeNull());
     expect(auth.logout).not.toHaveBeenCalled();
   });
 
   it('pushes the edit, password and notifications screens', async () => {
-    renderProfile();
-    fireEvent.press(screen.getByRole('button', { name: 'Modifier les informations' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Changer le mot de passe' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    await renderProfile();
+    await fireEvent.press(screen.getByRole('button', { name: 'Modifier les informations' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Changer le mot de passe' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     expect(push.mock.calls.map((c) => c[0])).toEqual([
       '/company/profile/edit',
       '/company/profile/password',
@@ -164,8 +164,8 @@ describe('SupportSheet', () => {
     const repository = new FakeCompanyRepository();
     if (config instanceof Error) repository.getAppConfig.mockRejectedValue(config);
     else repository.getAppConfig.mockResolvedValue(config);
-    renderProfile({ repository });
-    fireEvent.press(screen.getByRole('button', { name: 'Contacter le support' }));
+    await renderProfile({ repository });
+    await fireEvent.press(screen.getByRole('button', { name: 'Contacter le support' }));
     expect(await screen.findByText("Besoin d'aide ?")).toBeOnTheScreen();
   }
 
@@ -181,7 +181,7 @@ describe('SupportSheet', () => {
       'Appeler, +225 27 22 00 00 00',
       'E-mail, support@zarvo.ci',
     ]);
-    tiles.forEach((tile) => fireEvent.press(tile));
+    for (const tile of tiles) await fireEvent.press(tile);
     expect(openURL.mock.calls.map((c) => c[0])).toEqual([
       'https://wa.me/2250700000001',
       'tel:+2252722000000',
@@ -192,12 +192,12 @@ describe('SupportSheet', () => {
   it('on a device without a dialler, "Appeler" closes the sheet and gives the number, opening nothing', async () => {
     const dialler = jest.spyOn(externalAddress, 'canDial').mockReturnValue(false);
     await openSupport(AppConfig.fromJson({ support: { phone: '+2252722000000' } }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Appeler, +225 27 22 00 00 00' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Appeler, +225 27 22 00 00 00' }));
     expect(screen.queryByText("Besoin d'aide ?")).toBeNull();
     expect(appSnackbar.current()?.message).toBe('Appelez le +225 27 22 00 00 00 depuis votre téléphone.');
     expect(openURL).not.toHaveBeenCalled();
     dialler.mockRestore();
-    act(() => appSnackbar.hide());
+    await act(() => appSnackbar.hide());
   });
 
   it('shows a single "E-mail" tile for a configuration with only an e-mail', async () => {
@@ -213,7 +213,7 @@ describe('SupportSheet', () => {
   ])('with %s points to the public web site', async (caseName, config) => {
     await openSupport(config);
     expect(await screen.findByText("Les contacts du support s'y trouvent.")).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: /^zarvo\.ci,/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^zarvo\.ci,/ }));
     expect(openURL).toHaveBeenLastCalledWith('https://zarvo.ci/');
   });
 });

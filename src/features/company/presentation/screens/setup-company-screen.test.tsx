@@ -28,11 +28,11 @@ function renderSetup(repository = new FakeCompanyRepository()) {
   return renderAccountScreen(<SetupCompanyScreen />, { user: adminWith(null), repository });
 }
 
-function fill({ name = 'Rapide Express', phone = '07 01 02 03 04', email = '', address = '' } = {}) {
-  fireEvent.changeText(screen.getByLabelText("Nom de l'entreprise"), name);
-  fireEvent.changeText(screen.getByLabelText('Téléphone'), phone);
-  fireEvent.changeText(screen.getByLabelText('Email (optionnel)'), email);
-  fireEvent.changeText(screen.getByLabelText('Adresse (optionnel)'), address);
+async function fill({ name = 'Rapide Express', phone = '07 01 02 03 04', email = '', address = '' } = {}) {
+  await fireEvent.changeText(screen.getByLabelText("Nom de l'entreprise"), name);
+  await fireEvent.changeText(screen.getByLabelText('Téléphone'), phone);
+  await fireEvent.changeText(screen.getByLabelText('Email (optionnel)'), email);
+  await fireEvent.changeText(screen.getByLabelText('Adresse (optionnel)'), address);
 }
 
 const create = () => fireEvent.press(screen.getByRole('button', { name: "Créer l'entreprise" }));
@@ -46,38 +46,38 @@ describe('SetupCompanyScreen', () => {
     ['Rapide', '   ', 'Téléphone requis'],
     ['Rapide', '0701', 'Numéro invalide (10 chiffres après +225)'],
   ])('refuses name %p with phone %p on submit: %s', async (name, phone, message) => {
-    const { repository } = renderSetup();
-    fill({ name, phone });
+    const { repository } = await renderSetup();
+    await fill({ name, phone });
     expect(screen.queryByText(message)).toBeNull();
-    create();
+    await create();
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(repository.setupCompany).not.toHaveBeenCalled();
   });
 
   it('sends only the name and phone when the optional fields are blank, without zone or logo', async () => {
-    const { repository, auth } = renderSetup();
-    fill({ name: '  Rapide Express ', email: '   ', address: '  ' });
-    create();
+    const { repository, auth } = await renderSetup();
+    await fill({ name: '  Rapide Express ', email: '   ', address: '  ' });
+    await create();
     await waitFor(() => expect(auth.refreshUser).toHaveBeenCalled());
     expect(repository.setupCompany).toHaveBeenCalledWith({ name: 'Rapide Express', phone: '+2250701020304' }, null);
   });
 
   it('accepts a name of spaces as typed and sends it trimmed', async () => {
-    const { repository } = renderSetup();
-    fill({ name: '   ' });
-    create();
+    const { repository } = await renderSetup();
+    await fill({ name: '   ' });
+    await create();
     await waitFor(() => expect(repository.setupCompany).toHaveBeenCalled());
     expect(repository.setupCompany.mock.calls[0]?.[0]).toMatchObject({ name: '' });
   });
 
   it('sends the e-mail, the address, the chosen zone and the picked logo', async () => {
-    const { repository } = renderSetup();
-    fill({ email: ' contact@rapide.ci ', address: 'Cocody, Angré' });
-    fireEvent.press(screen.getByRole('button', { name: UNSET_ZONE }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Cocody' }));
+    const { repository } = await renderSetup();
+    await fill({ email: ' contact@rapide.ci ', address: 'Cocody, Angré' });
+    await fireEvent.press(screen.getByRole('button', { name: UNSET_ZONE }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Cocody' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Zone : Cocody' })).toBeOnTheScreen());
-    act(() => deliverLogo?.({ uri: 'file:///tmp/logo.jpg' }));
-    create();
+    await act(() => deliverLogo?.({ uri: 'file:///tmp/logo.jpg' }));
+    await create();
     await waitFor(() => expect(repository.setupCompany).toHaveBeenCalled());
     expect(repository.setupCompany).toHaveBeenCalledWith(
       {
@@ -92,11 +92,11 @@ describe('SetupCompanyScreen', () => {
   });
 
   it('keeps the zone as it was when the sheet is dismissed', async () => {
-    renderSetup();
+    await renderSetup();
     const field = screen.getByRole('button', { name: UNSET_ZONE });
-    fireEvent.press(field);
+    await fireEvent.press(field);
     expect(await screen.findByText('Votre zone')).toBeOnTheScreen();
-    act(() => overlayStore.closeAll());
+    await act(() => overlayStore.closeAll());
     await waitFor(() => expect(screen.queryByText('Votre zone')).toBeNull());
     expect(screen.getByRole('button', { name: UNSET_ZONE })).toBeOnTheScreen();
   });
@@ -105,14 +105,14 @@ describe('SetupCompanyScreen', () => {
     const repository = new FakeCompanyRepository();
     const reply = deferred<never>();
     repository.setupCompany.mockReturnValue(reply.promise);
-    const { auth } = renderSetup(repository);
-    fill();
-    create();
-    create();
+    const { auth } = await renderSetup(repository);
+    await fill();
+    await create();
+    await create();
     await waitFor(() => expect(repository.setupCompany).toHaveBeenCalledTimes(1));
-    create();
-    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
-    fireEvent.press(screen.getByRole('button', { name: UNSET_ZONE }));
+    await create();
+    await fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    await fireEvent.press(screen.getByRole('button', { name: UNSET_ZONE }));
     expect(auth.logout).not.toHaveBeenCalled();
     expect(screen.queryByText('Votre zone')).toBeNull();
     expect(repository.setupCompany).toHaveBeenCalledTimes(1);
@@ -121,18 +121,18 @@ describe('SetupCompanyScreen', () => {
   it('shows a server failure above the fields and keeps what was typed', async () => {
     const repository = new FakeCompanyRepository();
     repository.setupCompany.mockRejectedValue(new ApiException('Ce numéro est déjà utilisé.', { statusCode: 422 }));
-    const { auth } = renderSetup(repository);
-    fill({ name: 'Rapide Express' });
-    create();
+    const { auth } = await renderSetup(repository);
+    await fill({ name: 'Rapide Express' });
+    await create();
     expect(await screen.findByText('Ce numéro est déjà utilisé.')).toBeOnTheScreen();
     expect(auth.refreshUser).not.toHaveBeenCalled();
     expect(screen.getByLabelText("Nom de l'entreprise")).toHaveDisplayValue('Rapide Express');
     expect(screen.getByRole('button', { name: "Créer l'entreprise" })).toBeEnabled();
   });
 
-  it('signs out from the text button', () => {
-    const { auth } = renderSetup();
-    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+  it('signs out from the text button', async () => {
+    const { auth } = await renderSetup();
+    await fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
     expect(auth.logout).toHaveBeenCalled();
   });
 });

@@ -42,14 +42,14 @@ function page(n: number, lastPage = 1): TransactionPage {
   };
 }
 
-function show(repo: Partial<CompanyRepository>) {
+async function show(repo: Partial<CompanyRepository>) {
   const repository = {
     getWallet: jest.fn(async () => WalletModel.fromJson({ wallet: { balance: 3000, access_fee: 500 } })),
     getTransactions: jest.fn(async (n: number) => page(n)),
     ...repo,
   } as unknown as CompanyRepository & Record<string, jest.Mock>;
   const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope container={container}>
         <WalletScreen />
@@ -63,7 +63,7 @@ afterEach(() => topup.mockReset());
 
 describe('WalletScreen', () => {
   it('shows the balance, what it buys, the month spending and the history', async () => {
-    show({});
+    await show({});
     expect(await screen.findByText(`3${NNBSP}000 FCFA`)).toBeTruthy();
     expect(screen.getByText(`soit environ 6 accès à 500 FCFA`)).toBeTruthy();
     expect(screen.getByText(`ce mois : 1${NNBSP}500 FCFA d'accès`)).toBeTruthy();
@@ -77,7 +77,7 @@ describe('WalletScreen', () => {
   });
 
   it('in test mode offers the test top-up with its badge and note', async () => {
-    show({
+    await show({
       getWallet: jest.fn(async () =>
         WalletModel.fromJson({ wallet: { balance: 300, access_fee: 500, topup: { mode: 'virtual' } } }),
       ),
@@ -89,7 +89,7 @@ describe('WalletScreen', () => {
   });
 
   it('a wallet that fails to load offers a retry and leaves the history working', async () => {
-    const repository = show({
+    const repository = await show({
       getWallet: jest
         .fn()
         .mockRejectedValueOnce(new ApiException('Serveur indisponible.'))
@@ -97,7 +97,7 @@ describe('WalletScreen', () => {
     });
     expect(await screen.findByText('Solde indisponible')).toBeTruthy();
     expect(await screen.findByText("Achat d'accès")).toBeTruthy();
-    fireEvent.press(screen.getByText('Réessayer'));
+    await fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByText(`3${NNBSP}000 FCFA`)).toBeTruthy();
     expect(repository.getWallet).toHaveBeenCalledTimes(2);
   });
@@ -107,47 +107,47 @@ describe('WalletScreen', () => {
       .fn()
       .mockRejectedValueOnce(new ApiException('Serveur indisponible.'))
       .mockImplementation(async (n: number) => page(n));
-    show({ getTransactions });
+    await show({ getTransactions });
     expect(await screen.findByText('Serveur indisponible.')).toBeTruthy();
     expect(screen.queryByTestId('history-loading')).toBeNull();
-    fireEvent.press(screen.getByText('Réessayer'));
+    await fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByText("Achat d'accès")).toBeTruthy();
     expect(getTransactions).toHaveBeenCalledTimes(2);
   });
 
   it('starts the flow with the selected amount, "Autre" with none, and reloads the history after a credit', async () => {
-    const repository = show({});
+    const repository = await show({});
     await screen.findByText(`3${NNBSP}000 FCFA`);
     topup.mockResolvedValueOnce(true);
-    fireEvent.press(screen.getByText(`Payer 10${NNBSP}000 FCFA par Mobile Money`));
+    await fireEvent.press(screen.getByText(`Payer 10${NNBSP}000 FCFA par Mobile Money`));
     await waitFor(() => expect(repository.getTransactions).toHaveBeenCalledTimes(2));
     expect(topup.mock.calls[0]?.[2]).toEqual({ amount: 10000 });
 
-    fireEvent.press(screen.getByText('Autre'));
+    await fireEvent.press(screen.getByText('Autre'));
     topup.mockResolvedValueOnce(false);
-    fireEvent.press(screen.getByText('Choisir un autre montant'));
+    await fireEvent.press(screen.getByText('Choisir un autre montant'));
     await waitFor(() => expect(topup).toHaveBeenCalledTimes(2));
     expect(topup.mock.calls[1]?.[2]).toEqual({ amount: null });
   });
 
   it('a second tap while a flow runs starts nothing; meanwhile the button says it is busy and disabled', async () => {
-    show({});
+    await show({});
     await screen.findByText(`3${NNBSP}000 FCFA`);
     expect(screen.getByRole('button', { name: 'Autre', selected: false })).toBeOnTheScreen();
     let finish: (credited: boolean) => void = () => {};
     topup.mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
-    fireEvent.press(screen.getByTestId('topup-button'));
+    await fireEvent.press(screen.getByTestId('topup-button'));
     const busy = await screen.findByRole('button', { name: 'Recharge en cours' });
     expect(busy).toBeBusy();
     expect(busy).toBeDisabled();
-    fireEvent.press(screen.getByTestId('topup-button'));
+    await fireEvent.press(screen.getByTestId('topup-button'));
     expect(topup).toHaveBeenCalledTimes(1);
     await act(async () => finish(false));
   });
 
   it('loads the next page near the end of the list, once while it loads', async () => {
     let release: () => void = () => {};
-    const repository = show({
+    const repository = await show({
       getTransactions: jest.fn(async (n: number) => {
         if (n === 2) await new Promise<void>((resolve) => (release = resolve));
         return page(n, 3);
@@ -161,8 +161,8 @@ describe('WalletScreen', () => {
         layoutMeasurement: { height: 300 },
       },
     };
-    fireEvent.scroll(screen.getByTestId('wallet-list'), scroll);
-    fireEvent.scroll(screen.getByTestId('wallet-list'), scroll);
+    await fireEvent.scroll(screen.getByTestId('wallet-list'), scroll);
+    await fireEvent.scroll(screen.getByTestId('wallet-list'), scroll);
     expect(repository.getTransactions).toHaveBeenCalledTimes(2);
     await act(async () => release());
   });

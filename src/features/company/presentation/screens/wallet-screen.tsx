@@ -252,10 +252,12 @@ export function WalletScreen() {
       renderItem={table ? renderTableLine : renderHistoryLine}
       // The table has no headings.
       stickyHeaderIndices={stickyHeadings}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
+      ListHeaderComponent={header ?? undefined}
+      ListEmptyComponent={empty ?? undefined}
       ListFooterComponent={
-        list.items.length > 0 ? <HistoryFooter state={history} onLoad={() => void historyNotifier.loadMore()} /> : null
+        list.items.length > 0 ? (
+          <HistoryFooter state={history} onLoad={() => void historyNotifier.loadMore()} />
+        ) : undefined
       }
       onScroll={onScroll}
       testID="wallet-list"

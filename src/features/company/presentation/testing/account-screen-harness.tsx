@@ -65,7 +65,7 @@ export function adminWith(
 }
 
 /** Renders a screen in the app's provider scope with the overlay and snackbar hosts. */
-export function renderAccountScreen(
+export async function renderAccountScreen(
   element: ReactElement,
   {
     user = adminWith(),
@@ -79,7 +79,7 @@ export function renderAccountScreen(
       [companyRepositoryProvider, repository],
     ],
   });
-  const view = render(
+  const view = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ProviderScope container={container}>
         {element}

@@ -31,7 +31,7 @@ function wallet(topup: Record<string, unknown> | null = null) {
 }
 
 /** The top-up calls answer with the server's reply bodies, read as the repository reads them. */
-function setUp(
+async function setUp(
   {
     topupWallet = jest.fn(async () => ({ wallet_balance: 12000 })),
     checkPayment = jest.fn(async () => ({ status: 'completed', amount: 10000, wallet_balance: 12000 })),
@@ -45,7 +45,7 @@ function setUp(
     { getWallet: repository.getWallet, getStats: jest.fn(async () => ({})) },
   );
   const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, reading]] });
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope container={container}>
         <OverlayHost />
@@ -60,64 +60,65 @@ function setUp(
   return { repository, container, invalidated };
 }
 
-function start(container: ProviderContainer, request: Parameters<typeof runTopupFlow>[2]) {
+/** Starts it inside act(); its end comes back unawaited, in a box, since it settles only when the user is done. */
+async function start(container: ProviderContainer, request: Parameters<typeof runTopupFlow>[2]) {
   let result: Promise<boolean> = Promise.resolve(false);
-  act(() => {
+  await act(() => {
     result = runTopupFlow(shown, container, request);
   });
-  return result;
+  return { result };
 }
 
-afterEach(() => {
-  act(() => overlayStore.closeAll());
-  act(() => appSnackbar.hide());
+afterEach(async () => {
+  await act(() => overlayStore.closeAll());
+  await act(() => appSnackbar.hide());
   openPage.mockReset();
   jest.useRealTimers();
 });
 
 describe('the amount sheet', () => {
   it('opens pre-filled with the suggested amount, its chip selected', async () => {
-    const { container } = setUp();
-    void start(container, { suggestedAmount: 5000 });
+    const { container } = await setUp();
+    await start(container, { suggestedAmount: 5000 });
     expect(await screen.findByDisplayValue('5000')).toBeTruthy();
     expect(screen.getByRole('button', { name: `5${NNBSP}000 FCFA`, selected: true })).toBeTruthy();
     expect(screen.getByText('Minimum 1 000 FCFA · Mobile Money ou carte, via CinetPay')).toBeTruthy();
   });
 
   it('in test mode shows the ceiling and refuses an amount above it', async () => {
-    const { container, repository } = setUp(
+    const { container, repository } = await setUp(
       {},
       wallet({ mode: 'virtual', min_amount: 1000, remaining_today: 3000, max_amount: 50000 }),
     );
-    void start(container, {});
+    await start(container, {});
     expect(
       await screen.findByText(
         `Sans paiement réel : le montant est crédité aussitôt · 1${NNBSP}000 FCFA à 3${NNBSP}000 FCFA`,
       ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: `5${NNBSP}000 FCFA` }));
-    fireEvent.press(screen.getByText('Créditer (test)'));
+    await fireEvent.press(screen.getByRole('button', { name: `5${NNBSP}000 FCFA` }));
+    await fireEvent.press(screen.getByText('Créditer (test)'));
     expect(screen.getByText(`Montant maximum : 3${NNBSP}000 FCFA.`)).toBeTruthy();
     expect(repository.topupWallet).not.toHaveBeenCalled();
-    fireEvent.changeText(screen.getByTestId('topup-amount-field'), '2000');
+    await fireEvent.changeText(screen.getByTestId('topup-amount-field'), '2000');
     expect(screen.queryByText(`Montant maximum : 3${NNBSP}000 FCFA.`)).toBeNull();
   });
 
   it('reads only the digits of what was typed', async () => {
-    const { container, repository } = setUp();
-    const result = start(container, {});
-    fireEvent.changeText(await screen.findByTestId('topup-amount-field'), '12 500 F');
-    fireEvent.press(screen.getByText('Continuer vers le paiement'));
+    const { container, repository } = await setUp();
+    const { result } = await start(container, {});
+    await fireEvent.changeText(await screen.findByTestId('topup-amount-field'), '12 500 F');
+    await fireEvent.press(screen.getByText('Continuer vers le paiement'));
     await waitFor(() => expect(repository.topupWallet).toHaveBeenCalledWith(12500, expect.any(String)));
-    fireEvent.press(await screen.findByText('OK'));
+    await fireEvent.press(await screen.findByText('OK'));
     await expect(result).resolves.toBe(true);
   });
 
   it('dismissed, sends nothing and reloads nothing', async () => {
-    const { container, repository, invalidated } = setUp();
-    const result = start(container, {});
+    const { container, repository, invalidated } = await setUp();
+    const { result } = await start(container, {});
     await screen.findByTestId('topup-amount-field');
-    act(() => overlayStore.closeAll());
+    await act(() => overlayStore.closeAll());
     await expect(result).resolves.toBe(false);
     expect(repository.topupWallet).not.toHaveBeenCalled();
     expect(invalidated).toEqual([]);
@@ -126,17 +127,17 @@ describe('the amount sheet', () => {
 
 describe('runTopupFlow', () => {
   it('test mode: reports the credit and the new balance, returns true and reloads the wallet and stats', async () => {
-    const { container, repository, invalidated } = setUp({
+    const { container, repository, invalidated } = await setUp({
       topupWallet: jest.fn(async () => ({ wallet_balance: 25000 })),
     });
-    const result = start(container, { amount: 10000 });
+    const { result } = await start(container, { amount: 10000 });
     expect(await screen.findByText('Recharge de test réussie')).toBeTruthy();
     expect(
       screen.getByText(
         `Votre portefeuille a été crédité de 10${NNBSP}000 FCFA, sans paiement réel.\nNouveau solde : 25${NNBSP}000 FCFA.`,
       ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByText('OK'));
     await expect(result).resolves.toBe(true);
     expect(repository.topupWallet).toHaveBeenCalledWith(10000, expect.any(String));
     expect(invalidated).toEqual([WALLET, COMPANY_STATS]);
@@ -147,8 +148,8 @@ describe('runTopupFlow', () => {
     ['an empty payment_url', { payment_url: '', transaction_id: 'TOP1' }],
     ['nothing usable', { message: 'ok' }],
   ])('a reply with %s gives the unexpected-reply snackbar and no payment page', async (label, reply) => {
-    const { container, invalidated } = setUp({ topupWallet: jest.fn(async () => reply) });
-    await expect(start(container, { amount: 10000 })).resolves.toBe(false);
+    const { container, invalidated } = await setUp({ topupWallet: jest.fn(async () => reply) });
+    await expect((await start(container, { amount: 10000 })).result).resolves.toBe(false);
     expect(appSnackbar.current()?.message).toBe('Réponse inattendue du serveur. Réessayez.');
     expect(openPage).not.toHaveBeenCalled();
     expect(invalidated).toEqual([WALLET, COMPANY_STATS]);
@@ -165,12 +166,12 @@ describe('runTopupFlow', () => {
     ],
     ['a generic line for any other failure', new TypeError('boom'), 'Une erreur est survenue. Réessayez.'],
   ])('a failed request shows %s and still reloads the wallet', async (label, failure, message) => {
-    const { container, invalidated } = setUp({
+    const { container, invalidated } = await setUp({
       topupWallet: jest.fn(async () => {
         throw failure;
       }),
     });
-    await expect(start(container, { amount: 10000 })).resolves.toBe(false);
+    await expect((await start(container, { amount: 10000 })).result).resolves.toBe(false);
     expect(appSnackbar.current()?.message).toBe(message);
     expect(invalidated).toEqual([WALLET, COMPANY_STATS]);
   });
@@ -180,9 +181,9 @@ describe('runTopupFlow', () => {
       .fn()
       .mockRejectedValueOnce(new ApiException('Connexion lente. Vérifiez votre connexion internet.'))
       .mockResolvedValueOnce({ wallet_balance: 12000 });
-    const { container } = setUp({ topupWallet });
-    const result = start(container, { amount: 10000 });
-    fireEvent.press(await screen.findByText('OK'));
+    const { container } = await setUp({ topupWallet });
+    const { result } = await start(container, { amount: 10000 });
+    await fireEvent.press(await screen.findByText('OK'));
     await expect(result).resolves.toBe(true);
     const [first, second] = topupWallet.mock.calls as [number, string][];
     expect(topupWallet).toHaveBeenCalledTimes(2);
@@ -191,16 +192,16 @@ describe('runTopupFlow', () => {
 
   it('real payment: opens the page, polls, and reports a completed payment without a balance line', async () => {
     openPage.mockResolvedValue(PaymentWebViewResult.returned);
-    const { container, repository } = setUp({
+    const { container, repository } = await setUp({
       topupWallet: jest.fn(async () => ({ payment_url: 'https://pay.example/1', transaction_id: 42 })),
       checkPayment: jest.fn(async () => ({ status: 'completed' })),
     });
-    const result = start(container, { amount: 10000 });
+    const { result } = await start(container, { amount: 10000 });
     expect(await screen.findByText('Recharge réussie')).toBeTruthy();
     expect(screen.getByText(`Votre portefeuille a été crédité de 10${NNBSP}000 FCFA.`)).toBeTruthy();
     expect(openPage).toHaveBeenCalledWith(shown, 'https://pay.example/1');
     expect(repository.checkPayment).toHaveBeenCalledWith('42');
-    fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByText('OK'));
     await expect(result).resolves.toBe(true);
   });
 
@@ -213,43 +214,43 @@ describe('runTopupFlow', () => {
     ],
   ])('%s ends with its dialog and returns false', async (label, check, title) => {
     openPage.mockResolvedValue(PaymentWebViewResult.closed);
-    const { container, repository } = setUp({
+    const { container, repository } = await setUp({
       topupWallet: jest.fn(async () => ({ payment_url: 'https://pay.example/1', transaction_id: 'TOP1' })),
       checkPayment: jest.fn(async () => {
         if (check instanceof Error) throw check;
         return check;
       }),
     });
-    const result = start(container, { amount: 10000 });
+    const { result } = await start(container, { amount: 10000 });
     expect(await screen.findByText(title)).toBeTruthy();
     expect(repository.checkPayment).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByText('OK'));
     await expect(result).resolves.toBe(false);
   });
 
   it('"Fermer" on the waiting dialog stops polling at once and shows the pending dialog', async () => {
     openPage.mockResolvedValue(PaymentWebViewResult.closed);
-    const { container, repository } = setUp({
+    const { container, repository } = await setUp({
       topupWallet: jest.fn(async () => ({ payment_url: 'https://pay.example/1', transaction_id: 'TOP1' })),
       checkPayment: jest.fn(async () => ({ status: 'pending' })),
     });
-    const result = start(container, { amount: 10000 });
+    const { result } = await start(container, { amount: 10000 });
     expect(await screen.findByText('Vérification du paiement…')).toBeTruthy();
     await waitFor(() => expect(repository.checkPayment).toHaveBeenCalledTimes(1));
-    fireEvent.press(screen.getByText('Fermer'));
+    await fireEvent.press(screen.getByText('Fermer'));
     expect(await screen.findByText('Paiement en cours de traitement')).toBeTruthy();
     expect(screen.queryByText('Vérification du paiement…')).toBeNull();
-    fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByText('OK'));
     await expect(result).resolves.toBe(false);
     expect(repository.checkPayment).toHaveBeenCalledTimes(1);
   });
 
   it('a screen gone while the request ran returns false without dialogs but still reloads', async () => {
-    const { container, invalidated } = setUp();
+    const { container, invalidated } = await setUp();
     let visible = true;
     const context = { isShown: () => visible };
     let result: Promise<boolean> = Promise.resolve(false);
-    act(() => {
+    await act(() => {
       result = runTopupFlow(context, container, { amount: 10000 });
       visible = false;
     });

@@ -40,13 +40,13 @@ function page(rows: unknown[]): TransactionPage {
   return { ...readPage(reply, 1, (json) => TransactionModel.fromJson(json)), summary: WalletMonthSummary.empty };
 }
 
-function show(repo: Partial<Record<keyof CompanyRepository, jest.Mock>>) {
+async function show(repo: Partial<Record<keyof CompanyRepository, jest.Mock>>) {
   const repository = {
     getWallet: jest.fn(async () => WalletModel.fromJson({ wallet: { balance: 3000 } })),
     ...repo,
   } as unknown as CompanyRepository & Record<string, jest.Mock>;
   const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope container={container}>
         <WalletScreen />
@@ -74,7 +74,7 @@ describe('WalletScreen, payments left pending', () => {
       .fn()
       .mockResolvedValueOnce(WalletModel.fromJson({ wallet: { balance: 3000 } }))
       .mockResolvedValue(WalletModel.fromJson({ wallet: { balance: 13000 } }));
-    show({ checkPayment, getTransactions, getWallet });
+    await show({ checkPayment, getTransactions, getWallet });
 
     expect(await screen.findByText(`13${NNBSP}000 FCFA`)).toBeTruthy();
     await waitFor(() => expect(getTransactions).toHaveBeenCalledTimes(2));
@@ -85,7 +85,7 @@ describe('WalletScreen, payments left pending', () => {
   it('a payment still pending is not asked about again until the user refreshes: no polling', async () => {
     const checkPayment = jest.fn(async () => ({ status: 'pending' }));
     const getTransactions = jest.fn(async () => page(firstPage));
-    const repository = show({ checkPayment, getTransactions });
+    const repository = await show({ checkPayment, getTransactions });
     await waitFor(() => expect(checkPayment).toHaveBeenCalledTimes(1));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(checkPayment).toHaveBeenCalledTimes(1);
@@ -102,11 +102,11 @@ describe('WalletScreen, payments left pending', () => {
 
   it('showing the tab again starts a new round, as opening it does', async () => {
     const checkPayment = jest.fn(async () => ({ status: 'pending' }));
-    show({ checkPayment, getTransactions: jest.fn(async () => page(firstPage)) });
+    await show({ checkPayment, getTransactions: jest.fn(async () => page(firstPage)) });
     await waitFor(() => expect(checkPayment).toHaveBeenCalledTimes(1));
     const onFocus = focusEffect.mock.lastCall?.[0];
     expect(onFocus).toBeDefined();
-    act(() => {
+    await act(() => {
       onFocus?.();
     });
     await waitFor(() => expect(checkPayment).toHaveBeenCalledTimes(2));

@@ -82,35 +82,35 @@ describe('transactionLook', () => {
 describe('TransactionRow', () => {
   beforeEach(() => jest.mocked(router.push).mockReset());
 
-  it('strikes through the amount of a failed Mobile Money top-up', () => {
-    render(<TransactionRow transaction={tx({ type: 'wallet_topup', status: 'failed' })} />);
+  it('strikes through the amount of a failed Mobile Money top-up', async () => {
+    await render(<TransactionRow transaction={tx({ type: 'wallet_topup', status: 'failed' })} />);
     expect(screen.getByText(`2${NNBSP}500`)).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(screen.getByText('09:05 · échouée')).toBeTruthy();
   });
 
-  it('marks a package access made in test mode', () => {
-    render(<TransactionRow transaction={tx({ type: 'package_access', is_test_mode: true })} />);
+  it('marks a package access made in test mode', async () => {
+    await render(<TransactionRow transaction={tx({ type: 'package_access', is_test_mode: true })} />);
     expect(screen.getByText("09:05 · achat d'accès · test")).toBeTruthy();
   });
 
-  it('opens the package of an access', () => {
-    render(<TransactionRow transaction={tx({ type: 'package_access', package: { id: 12 } })} />);
-    fireEvent.press(screen.getByRole('button'));
+  it('opens the package of an access', async () => {
+    await render(<TransactionRow transaction={tx({ type: 'package_access', package: { id: 12 } })} />);
+    await fireEvent.press(screen.getByRole('button'));
     expect(router.push).toHaveBeenCalledWith('/company/packages/12');
   });
 
-  it('a top-up row does not react to taps even with a package', () => {
-    render(<TransactionRow transaction={tx({ type: 'wallet_topup', metadata: { package_id: 12 } })} />);
+  it('a top-up row does not react to taps even with a package', async () => {
+    await render(<TransactionRow transaction={tx({ type: 'wallet_topup', metadata: { package_id: 12 } })} />);
     expect(screen.queryByRole('button')).toBeNull();
-    fireEvent.press(screen.getByTestId('transaction-row'));
+    await fireEvent.press(screen.getByTestId('transaction-row'));
     expect(router.push).not.toHaveBeenCalled();
   });
 });
 
 describe('TransactionTableRow', () => {
-  it("reads an adjustment's reason in full under its label, and keeps the status column for short words", () => {
+  it("reads an adjustment's reason in full under its label, and keeps the status column for short words", async () => {
     const reason = 'Geste commercial : retard de paiement opérateur';
-    render(<TransactionTableRow transaction={tx({ type: 'wallet_adjustment', direction: 'credit', reason })} />);
+    await render(<TransactionTableRow transaction={tx({ type: 'wallet_adjustment', direction: 'credit', reason })} />);
     expect(screen.getByText(reason).props.numberOfLines).toBeUndefined();
     expect(screen.getByText('Ajustement par Zarvo').props.numberOfLines).toBe(2);
     expect(screen.getByTestId('transaction-row')).toHaveProp(
@@ -118,7 +118,7 @@ describe('TransactionTableRow', () => {
       `Ajustement par Zarvo, ${reason}, 14/03/2026 09:05, + 2${NNBSP}500`,
     );
 
-    render(<TransactionTableRow transaction={tx({ type: 'wallet_topup', status: 'failed' })} />);
+    await render(<TransactionTableRow transaction={tx({ type: 'wallet_topup', status: 'failed' })} />);
     expect(screen.getByText('échouée')).toBeTruthy();
   });
 });

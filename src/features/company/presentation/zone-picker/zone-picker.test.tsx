@@ -20,9 +20,9 @@ const yopougon = new ZoneInfo(5, 'Yopougon', 'Abidjan');
 const bouake = new ZoneInfo(9, 'Centre', 'Bouaké');
 const nowhere = new ZoneInfo(11, 'Sans ville', '');
 
-afterEach(() => {
-  act(() => overlayStore.closeAll());
-  act(() => appSnackbar.hide());
+afterEach(async () => {
+  await act(() => overlayStore.closeAll());
+  await act(() => appSnackbar.hide());
 });
 
 describe('zoneRows', () => {
@@ -63,9 +63,9 @@ describe('ZonePickerSheet', () => {
   });
 
   it('shows the cities in upper case, marks the current zone and resolves to the zone tapped', async () => {
-    renderHost([cocody, bouake, yopougon]);
+    await renderHost([cocody, bouake, yopougon]);
     let picked: Promise<ZoneInfo | null> = Promise.resolve(null);
-    act(() => {
+    await act(() => {
       picked = pickZone(cocody);
     });
     expect(await screen.findByText('Votre zone')).toBeOnTheScreen();
@@ -74,14 +74,14 @@ describe('ZonePickerSheet', () => {
     expect(screen.getByText('BOUAKÉ')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Cocody', selected: true })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Centre', selected: false })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Centre' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Centre' }));
     await expect(picked).resolves.toBe(bouake);
     await waitFor(() => expect(screen.queryByText('Votre zone')).toBeNull());
   });
 
   it('shows an empty list as a sentence without tiles', async () => {
-    renderHost([]);
-    act(() => void pickZone(null));
+    await renderHost([]);
+    await act(() => void pickZone(null));
     expect(
       await screen.findByText("Aucune zone n'est encore ouverte. Vous pourrez la choisir plus tard."),
     ).toBeOnTheScreen();
@@ -89,23 +89,23 @@ describe('ZonePickerSheet', () => {
 
   it('shows a failed list with a retry that loads it again', async () => {
     const repository = new FakeCompanyRepository();
-    renderHost(new ApiException('Le serveur ne répond pas.'), repository);
-    act(() => void pickZone(null));
+    await renderHost(new ApiException('Le serveur ne répond pas.'), repository);
+    await act(() => void pickZone(null));
     expect(await screen.findByText('Le serveur ne répond pas.')).toBeOnTheScreen();
     repository.getZones.mockResolvedValue([cocody]);
-    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByRole('button', { name: 'Cocody' })).toBeOnTheScreen();
   });
 });
 
 describe('chooseCompanyZone', () => {
   it('saves nothing and shows nothing when the current zone is picked again', async () => {
-    const { container, repository, auth } = renderHost([cocody, yopougon]);
+    const { container, repository, auth } = await renderHost([cocody, yopougon]);
     let saved: Promise<boolean> = Promise.resolve(true);
-    act(() => {
+    await act(() => {
       saved = chooseCompanyZone(container, { current: cocody });
     });
-    fireEvent.press(await screen.findByRole('button', { name: 'Cocody' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Cocody' }));
     await expect(saved).resolves.toBe(false);
     expect(repository.setZone).not.toHaveBeenCalled();
     expect(auth.refreshUser).not.toHaveBeenCalled();
@@ -113,24 +113,24 @@ describe('chooseCompanyZone', () => {
   });
 
   it('resolves to false when the sheet is dismissed', async () => {
-    const { container, repository } = renderHost([cocody]);
+    const { container, repository } = await renderHost([cocody]);
     let saved: Promise<boolean> = Promise.resolve(true);
-    act(() => {
+    await act(() => {
       saved = chooseCompanyZone(container, { current: cocody });
     });
     await screen.findByText('Votre zone');
-    act(() => overlayStore.closeAll());
+    await act(() => overlayStore.closeAll());
     await expect(saved).resolves.toBe(false);
     expect(repository.setZone).not.toHaveBeenCalled();
   });
 
   it('saves a new zone, refreshes the user and confirms', async () => {
-    const { container, repository, auth } = renderHost([cocody, yopougon]);
+    const { container, repository, auth } = await renderHost([cocody, yopougon]);
     let saved: Promise<boolean> = Promise.resolve(false);
-    act(() => {
+    await act(() => {
       saved = chooseCompanyZone(container, { current: cocody });
     });
-    fireEvent.press(await screen.findByRole('button', { name: 'Yopougon' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Yopougon' }));
     await act(async () => {
       await expect(saved).resolves.toBe(true);
     });
@@ -142,12 +142,12 @@ describe('chooseCompanyZone', () => {
   it('shows a failed save as a snackbar and resolves to false', async () => {
     const repository = new FakeCompanyRepository();
     repository.setZone.mockRejectedValue(new ApiException('Zone inconnue.'));
-    const { container, auth } = renderHost([cocody, yopougon], repository);
+    const { container, auth } = await renderHost([cocody, yopougon], repository);
     let saved: Promise<boolean> = Promise.resolve(true);
-    act(() => {
+    await act(() => {
       saved = chooseCompanyZone(container, { current: null });
     });
-    fireEvent.press(await screen.findByRole('button', { name: 'Cocody' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Cocody' }));
     await act(async () => {
       await expect(saved).resolves.toBe(false);
     });
@@ -156,12 +156,12 @@ describe('chooseCompanyZone', () => {
   });
 
   it('saves nothing when the calling screen closed while the sheet was open', async () => {
-    const { container, repository } = renderHost([cocody, yopougon]);
+    const { container, repository } = await renderHost([cocody, yopougon]);
     let saved: Promise<boolean> = Promise.resolve(true);
-    act(() => {
+    await act(() => {
       saved = chooseCompanyZone(container, { current: null, stillShown: () => false });
     });
-    fireEvent.press(await screen.findByRole('button', { name: 'Cocody' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Cocody' }));
     await expect(saved).resolves.toBe(false);
     expect(repository.setZone).not.toHaveBeenCalled();
   });

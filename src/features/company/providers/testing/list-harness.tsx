@@ -33,11 +33,11 @@ export interface WatchedList<S> {
   /** As the list's own `loadPackages({ refresh })`: the first page again, or the next one. */
   loadPackages(options?: { refresh?: boolean }): Promise<void>;
   retry(): Promise<void>;
-  unmount(): void;
+  unmount(): Promise<void>;
 }
 
 export function watchedList<S, L extends PagedListControls>(
-  rendered: { result: { current: L }; unmount(): void },
+  rendered: { result: { current: L }; unmount(): Promise<void> },
   read: (list: L) => S & PagedListStatus,
 ): WatchedList<S> {
   return {

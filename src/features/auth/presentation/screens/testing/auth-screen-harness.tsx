@@ -60,7 +60,7 @@ export function createAuth(repository = new FakeAuthRepository()) {
 }
 
 /** Renders a screen in the app's provider scope with the snackbar host, over a fresh authentication state. */
-export function renderWithAuth(element: ReactElement, auth = createAuth()) {
+export async function renderWithAuth(element: ReactElement, auth = createAuth()) {
   const wrap = (shown: ReactElement) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <ProviderScope container={auth.container}>
@@ -69,7 +69,7 @@ export function renderWithAuth(element: ReactElement, auth = createAuth()) {
       </ProviderScope>
     </SafeAreaProvider>
   );
-  const view = render(wrap(element));
+  const view = await render(wrap(element));
   return { ...auth, view, rerender: (next: ReactElement) => view.rerender(wrap(next)) };
 }
 
