@@ -33,7 +33,7 @@ type Plugins = NonNullable<ExpoConfig['plugins']>;
 function firebasePlugins(given: boolean): Plugins {
   if (!given) return [];
   return [
-    ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+    '@react-native-firebase/app',
     // The icon and colour it points the manifest at are the ones with-android-notifications writes.
     ['@react-native-firebase/messaging', { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: LIME } }],
   ];
@@ -127,9 +127,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-dev-client',
       [
         'expo-build-properties',
-        // The native Firebase SDK is built as static frameworks, and installed with CocoaPods (its Swift packages
-        // cannot be linked statically).
-        { ios: { useFrameworks: 'static', forceStaticLinking: ['RNFBApp', 'RNFBMessaging'] } },
+        // The native Firebase SDK comes as Swift packages, which link only into dynamic frameworks; on Android it
+        // needs API level 24 or newer.
+        { ios: { useFrameworks: 'dynamic' }, android: { minSdkVersion: 24 } },
       ],
       ...firebasePlugins(firebase.given),
       './plugins/with-french-development-region.js',

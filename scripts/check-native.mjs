@@ -57,7 +57,11 @@ function checkVersions() {
   const lock = readJson(join(root, 'package-lock.json'));
   const { sdk: pinnedFor, pins } = readJson(join(root, 'scripts', 'sdk-pins.json'));
   const declared = { ...pkg.dependencies, ...pkg.devDependencies };
-  check(`pins written for the installed SDK (expo ${sdk})`, pinnedFor === sdk, `scripts/sdk-pins.json says ${pinnedFor}`);
+  check(
+    `pins written for the installed SDK (expo ${sdk})`,
+    pinnedFor === sdk,
+    `scripts/sdk-pins.json says ${pinnedFor}`,
+  );
   const excluded = [...(pkg.expo?.install?.exclude ?? [])].sort();
   check(
     'package.json expo.install.exclude lists exactly the pinned packages',
@@ -204,6 +208,8 @@ function checkAndroid(dir, withFirebase) {
     /name="splashscreen_background">#141112</i.test(read(join(app, 'src', 'main', 'res', 'values', 'colors.xml'))) &&
       existsSync(join(app, 'src', 'main', 'res', 'drawable-xxxhdpi', 'splashscreen_logo.png')),
   );
+  const gradleProperties = read(join(dir, 'android', 'gradle.properties'));
+  check('android: API level 24 or newer (the Firebase SDK)', /^android\.minSdkVersion=24$/m.test(gradleProperties));
   const gradle = read(join(app, 'build.gradle'));
   const rootGradle = read(join(dir, 'android', 'build.gradle'));
   const appliesGoogleServices =
@@ -272,7 +278,10 @@ function checkIos(dir, withFirebase) {
   const podProperties = existsSync(join(ios, 'Podfile.properties.json'))
     ? readJson(join(ios, 'Podfile.properties.json'))
     : {};
-  check('ios: static frameworks for the Firebase SDK', podProperties['ios.useFrameworks'] === 'static');
+  check(
+    'ios: dynamic frameworks for the Firebase SDK (Swift packages)',
+    podProperties['ios.useFrameworks'] === 'dynamic',
+  );
   const appDelegate = read(join(ios, target, 'AppDelegate.swift'));
   if (withFirebase) {
     check('ios: GoogleService-Info.plist copied in', existsSync(join(ios, target, 'GoogleService-Info.plist')));
