@@ -10,6 +10,47 @@ export class DecodeError extends Error {
   }
 }
 
+/**
+ * How deep a reply may nest lists and objects. The server's replies go a handful of levels down; a body nested far
+ * past this is broken or hostile, and writing it out again (JSON.stringify recurses) would exhaust the stack.
+ */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * Whether `value` nests at most `limit` lists and objects deep (an object holding only texts and numbers is one
+ * level). Walks without recursion, so a value of any depth is measured safely.
+ */
+export function isWithinJsonDepth(value: unknown, limit: number = MAX_JSON_DEPTH): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [node, depth] = next;
+    if (typeof node !== 'object' || node === null) continue;
+    if (depth > limit) return false;
+    for (const child of Array.isArray(node) ? node : Object.values(node)) {
+      if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
+    }
+  }
+  return true;
+}
+
+/** Fails with a DecodeError when `value` nests deeper than a reply may. */
+export function checkJsonDepth(value: unknown, what = 'value'): void {
+  if (!isWithinJsonDepth(value)) throw new DecodeError(`${what}: nested too deep`);
+}
+
+/** JSON.parse of a text that came from the server, refusing a value nested deeper than a reply may. */
+export function parseJsonText(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  checkJsonDepth(value);
+  return value;
+}
+
+/** The JSON text of a value read from a reply; a value nested deeper than a reply may is a DecodeError. */
+export function jsonText(value: unknown): string {
+  checkJsonDepth(value);
+  return JSON.stringify(value) ?? String(value);
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
