@@ -2,7 +2,13 @@ import type { AxiosHeaders, AxiosInstance, AxiosRequestConfig, AxiosResponse } f
 
 import { ApiConstants } from '@/core/constants/api-constants';
 import { SecureStorage } from '@/core/storage/secure-storage';
-import { isJsonObject, isWithinJsonDepth, type JsonObject } from '@/core/utils/json-reader';
+import {
+  isJsonObject,
+  isJsonTextWithinDepth,
+  isWithinJsonDepth,
+  TOO_DEEP_BODY,
+  type JsonObject,
+} from '@/core/utils/json-reader';
 
 import { ApiException } from './api-exception';
 import { loadAxios, type AxiosModule } from './axios-loader';
@@ -204,6 +210,7 @@ function decodeJsonReply(this: unknown, data: unknown, headers: AxiosHeaders): u
   if (typeof data !== 'string') return data;
   const contentType = String(headers.getContentType() ?? '').toLowerCase();
   if (!contentType.includes('json') || data === '') return data;
+  if (!isJsonTextWithinDepth(data)) return TOO_DEEP_BODY;
   try {
     return JSON.parse(data) as unknown;
   } catch {

@@ -1,7 +1,7 @@
 import type { AxiosError } from 'axios';
 
 import { countText, isShowable, numberText } from '@/core/utils/decimal-text';
-import { isJsonObject, isWithinJsonDepth, jsonText, type JsonObject } from '@/core/utils/json-reader';
+import { isJsonObject, isWithinJsonDepth, jsonText, TOO_DEEP_BODY, type JsonObject } from '@/core/utils/json-reader';
 
 const SLOW_CONNECTION = 'Connexion lente. Vérifiez votre connexion internet.';
 const NO_CONNECTION = 'Impossible de se connecter. Vérifiez votre connexion internet.';
@@ -120,7 +120,9 @@ export class ApiException extends Error {
     const body = reply.data;
     // Nothing of a body nested that deep is read: not its message, nor its field errors, which a screen would
     // later write out again.
-    if (isJsonObject(body) && !isWithinJsonDepth(body)) return ApiException.unexpectedReply(status);
+    if (body === TOO_DEEP_BODY || (isJsonObject(body) && !isWithinJsonDepth(body))) {
+      return ApiException.unexpectedReply(status);
+    }
     if (isJsonObject(body)) {
       if (typeof body.message === 'string' && body.message.length > 0) message = body.message;
       errors = isJsonObject(body.errors) ? body.errors : null;

@@ -1,4 +1,11 @@
-import { DecodeError, isWithinJsonDepth, jsonText, MAX_JSON_DEPTH, parseJsonText } from '@/core/utils/json-reader';
+import {
+  DecodeError,
+  isJsonTextWithinDepth,
+  isWithinJsonDepth,
+  jsonText,
+  MAX_JSON_DEPTH,
+  parseJsonText,
+} from '@/core/utils/json-reader';
 import { HOSTILE_DEPTH, nestedList, nestedListText } from '@/core/utils/testing/nested-json';
 
 /** An object holding `levels` objects, one inside the other: `{"a":{"a":…{}}}`. */
@@ -20,6 +27,18 @@ describe('depth of a reply', () => {
     ['a deep list beside shallow keys', { a: 1, b: [{ c: nestedList(HOSTILE_DEPTH) }] }, false],
   ])('%s is within depth: %p', (label, value, within) => {
     expect(isWithinJsonDepth(value)).toBe(within);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['lists at the limit', true, nestedListText(MAX_JSON_DEPTH)],
+    ['lists one level past the limit', false, nestedListText(MAX_JSON_DEPTH + 1)],
+    ['objects past the limit', false, `${'{"a":'.repeat(MAX_JSON_DEPTH)}{}${'}'.repeat(MAX_JSON_DEPTH)}`],
+    ['brackets inside a text', true, JSON.stringify({ note: nestedListText(HOSTILE_DEPTH) })],
+    ['an escaped quote before brackets', true, JSON.stringify({ note: `\\"${'['.repeat(100)}` })],
+    ['a deep list after a text with an escaped quote', false, `["\\"", ${nestedListText(HOSTILE_DEPTH)}]`],
+  ])('the text of %s is within depth: %p', (label, within, text) => {
+    expect(isJsonTextWithinDepth(text)).toBe(within);
+    expect(isWithinJsonDepth(JSON.parse(text))).toBe(within);
   });
 
   it('reads and writes a value nested 5 000 levels deep only as a decoding failure', () => {
