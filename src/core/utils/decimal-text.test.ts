@@ -1,4 +1,6 @@
-import { decimalText, shortestDecimalText } from '@/core/utils/decimal-text';
+import { decimalText, numberText, shortestDecimalText } from '@/core/utils/decimal-text';
+
+const NNBSP = '\u202F';
 
 describe('decimalText', () => {
   it.each([
@@ -29,5 +31,20 @@ describe('shortestDecimalText', () => {
     [Number.NaN, '—'],
   ])('writes %p as %p', (value, expected) => {
     expect(shortestDecimalText(value)).toBe(expected);
+  });
+});
+
+describe('numberText', () => {
+  it.each<[number, string]>([
+    [42, '42'],
+    [1500.25, `1${NNBSP}500,25`],
+    [-0.5, '-0,5'],
+    [1e-7, '0,0000001'],
+    [5e-324, '0'],
+    [-5e-324, '0'],
+    [1e21, '—'],
+    [Number.POSITIVE_INFINITY, '—'],
+  ])('writes the number %p copied from a reply as %p', (value, text) => {
+    expect(numberText(value)).toBe(text);
   });
 });

@@ -220,17 +220,4 @@ describe('extreme values', () => {
   ])('counts %p as %p', (value, text) => {
     expect(Formatters.count(value)).toBe(text);
   });
-
-  it.each<[number, string]>([
-    [42, '42'],
-    [1500.25, `1${NNBSP}500,25`],
-    [-0.5, '-0,5'],
-    [1e-7, '0,0000001'],
-    [5e-324, '0'],
-    [-5e-324, '0'],
-    [1e21, '—'],
-    [Number.POSITIVE_INFINITY, '—'],
-  ])('writes the number %p copied from a reply as %p', (value, text) => {
-    expect(Formatters.number(value)).toBe(text);
-  });
 });

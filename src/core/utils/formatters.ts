@@ -2,7 +2,7 @@ import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 
-import { countText, numberText } from './decimal-text';
+import { countText } from './decimal-text';
 import { parseIsoFields, parseIsoStrict } from './parsing';
 
 // French texts for amounts, dates and statuses. Grouping is written out by hand rather than left to Intl, whose
@@ -89,11 +89,6 @@ export const Formatters = {
   /** A whole number with French grouping (a half rounded away from zero), never an exponent: counts, amounts. */
   count(value: number): string {
     return countText(value);
-  },
-
-  /** A number copied from a reply into a text: grouped, with a decimal comma, never an exponent. */
-  number(value: number): string {
-    return numberText(value);
   },
 
   phone(phone: string): string {
