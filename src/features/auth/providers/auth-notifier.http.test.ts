@@ -135,7 +135,10 @@ describe('checkAuthStatus', () => {
     ['a reply without a user object', { status: 200, body: { user: 'Awa' } }, null],
     [
       'a user holding a value nested 5 000 levels deep',
-      { status: 200, body: hostileJson({ user: { ...adminJson, company: { ...adminJson.company, settings: NESTED } } }) },
+      {
+        status: 200,
+        body: hostileJson({ user: { ...adminJson, company: { ...adminJson.company, settings: NESTED } } }),
+      },
       DECODE_MESSAGE,
     ],
   ])('wipes the store for %s', async (name, reply, message) => {
