@@ -2,7 +2,13 @@ import type { AxiosHeaders, AxiosInstance, AxiosRequestConfig, AxiosResponse } f
 
 import { ApiConstants } from '@/core/constants/api-constants';
 import { SecureStorage } from '@/core/storage/secure-storage';
-import { isJsonObject, type JsonObject } from '@/core/utils/json-reader';
+import {
+  isJsonObject,
+  isJsonTextWithinDepth,
+  isWithinJsonDepth,
+  TOO_DEEP_BODY,
+  type JsonObject,
+} from '@/core/utils/json-reader';
 
 import { ApiException } from './api-exception';
 import { loadAxios, type AxiosModule } from './axios-loader';
@@ -161,9 +167,13 @@ export class ApiClient {
     return sentToken && !SIGN_IN_PATHS.has(config.url ?? '');
   }
 
+  /**
+   * The reply body, when it is a JSON object the app can read. One nested deeper than any reply may be is refused
+   * here, once for every caller, so no record ever walks or writes out such a value.
+   */
   asMap(response: AxiosResponse<unknown>): JsonObject {
-    if (isJsonObject(response.data)) return response.data;
-    throw new ApiException('Réponse inattendue du serveur.', { statusCode: response.status });
+    if (isJsonObject(response.data) && isWithinJsonDepth(response.data)) return response.data;
+    throw ApiException.unexpectedReply(response.status);
   }
 
   private async send(config: AxiosRequestConfig): Promise<JsonObject> {
@@ -200,6 +210,7 @@ function decodeJsonReply(this: unknown, data: unknown, headers: AxiosHeaders): u
   if (typeof data !== 'string') return data;
   const contentType = String(headers.getContentType() ?? '').toLowerCase();
   if (!contentType.includes('json') || data === '') return data;
+  if (!isJsonTextWithinDepth(data)) return TOO_DEEP_BODY;
   try {
     return JSON.parse(data) as unknown;
   } catch {

@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { ApiException } from '@/core/network/api-exception';
+import { hostileValue, nestedList, NESTED } from '@/core/utils/testing/nested-json';
 
 const SLOW = 'Connexion lente. Vérifiez votre connexion internet.';
 const OFFLINE = 'Impossible de se connecter. Vérifiez votre connexion internet.';
@@ -32,6 +33,18 @@ describe('error replies', () => {
     ],
     ['another 401 message', 401, { message: 'Identifiants incorrects.' }, 'Identifiants incorrects.'],
     ['"Unauthenticated." on a 403', 403, { message: 'Unauthenticated.' }, 'Unauthenticated.'],
+    [
+      'nothing of a body nested 5 000 levels deep',
+      422,
+      hostileValue({ message: 'Données invalides.', errors: { amount: [NESTED] } }),
+      'Réponse inattendue du serveur.',
+    ],
+    [
+      'nothing of a 401 body nested 5 000 levels deep',
+      401,
+      hostileValue({ message: 'Unauthenticated.', trace: NESTED }),
+      'Réponse inattendue du serveur.',
+    ],
   ])('uses %s', (label, status, body, message) => {
     const e = reply(status, body);
     expect(e.message).toBe(message);
@@ -44,6 +57,11 @@ describe('error replies', () => {
     [0.5, 'Trop de tentatives. Réessayez dans une minute.'],
     [61, 'Trop de tentatives. Réessayez dans 2 minutes.'],
     [600, 'Trop de tentatives. Réessayez dans 10 minutes.'],
+    [999_999, 'Trop de tentatives. Réessayez dans 16\u202F667 minutes.'],
+    [1e21, 'Trop de requêtes.'],
+    [1e308, 'Trop de requêtes.'],
+    [Number.POSITIVE_INFINITY, 'Trop de requêtes.'],
+    [Number.NaN, 'Trop de requêtes.'],
     [0, 'Trop de requêtes.'],
     [-5, 'Trop de requêtes.'],
     ['60', 'Trop de requêtes.'],
@@ -85,6 +103,12 @@ describe('firstError', () => {
     ['a first field that is not a list', { a: 'A', b: ['B'] }, 'Message.'],
     ['a first field with texts', { a: ['A1', 'A2'], b: ['B'] }, 'A1'],
     ['a first element that is not a text', { a: [42] }, '42'],
+    ['a large number', { a: [1234567.5] }, '1\u202F234\u202F567,5'],
+    ['a tiny number', { a: [5e-324] }, '0'],
+    ['a number too large to write', { a: [1e21] }, 'Message.'],
+    ['an infinite number', { a: [Number.POSITIVE_INFINITY] }, 'Message.'],
+    ['an object', { a: [{ code: 'min' }] }, '{"code":"min"}'],
+    ['a list nested 5 000 levels deep', { a: [nestedList()] }, 'Message.'],
   ])('with %s', (label, errors, first) => {
     expect(new ApiException('Message.', { errors }).firstError).toBe(first);
   });

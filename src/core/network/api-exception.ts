@@ -1,6 +1,7 @@
 import type { AxiosError } from 'axios';
 
-import { isJsonObject, type JsonObject } from '@/core/utils/json-reader';
+import { countText, isShowable, numberText } from '@/core/utils/decimal-text';
+import { isJsonObject, isWithinJsonDepth, jsonText, TOO_DEEP_BODY, type JsonObject } from '@/core/utils/json-reader';
 
 const SLOW_CONNECTION = 'Connexion lente. Vérifiez votre connexion internet.';
 const NO_CONNECTION = 'Impossible de se connecter. Vérifiez votre connexion internet.';
@@ -9,6 +10,7 @@ const NO_REPLY = 'Erreur serveur inconnue.';
 const CLIENT_SIDE_DEFAULT = 'Une erreur est survenue.';
 const SERVER_SIDE_DEFAULT = 'Le serveur est momentanément indisponible. Veuillez réessayer.';
 const SESSION_EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
+const UNEXPECTED_REPLY = 'Réponse inattendue du serveur.';
 
 // Codes that mean the server could not be reached at all. Browsers and React Native report every such case as
 // ERR_NETWORK; Node names the socket failure itself.
@@ -76,12 +78,20 @@ export class ApiException extends Error {
     return named !== null ? named === code : this.statusCode === status;
   }
 
-  /** The first field error the server listed, or the message when there is none. */
+  /**
+   * The first field error the server listed, or the message when there is none. Never fails: a first error that
+   * has no text to show (nested too deep, a figure past what can be written) gives the message too.
+   */
   get firstError(): string {
     if (this.errors === null) return this.message;
     const first = Object.values(this.errors)[0];
-    if (Array.isArray(first) && first.length > 0) return textOf(first[0]);
+    if (Array.isArray(first) && first.length > 0) return textOf(first[0]) ?? this.message;
     return this.message;
+  }
+
+  /** A reply the app cannot read: not a JSON object, or one nested deeper than any reply may be. */
+  static unexpectedReply(statusCode: number | null): ApiException {
+    return new ApiException(UNEXPECTED_REPLY, { statusCode });
   }
 
   /** The HTTP client itself could not be loaded (its code is fetched on demand in the browser). */
@@ -108,6 +118,11 @@ export class ApiException extends Error {
     let data: JsonObject | null = null;
 
     const body = reply.data;
+    // Nothing of a body nested that deep is read: not its message, nor its field errors, which a screen would
+    // later write out again.
+    if (body === TOO_DEEP_BODY || (isJsonObject(body) && !isWithinJsonDepth(body))) {
+      return ApiException.unexpectedReply(status);
+    }
     if (isJsonObject(body)) {
       if (typeof body.message === 'string' && body.message.length > 0) message = body.message;
       errors = isJsonObject(body.errors) ? body.errors : null;
@@ -118,12 +133,11 @@ export class ApiException extends Error {
 
     if (status === 429 && isJsonObject(body)) {
       const retryAfter = body.retry_after;
-      if (typeof retryAfter === 'number' && Number.isFinite(retryAfter) && retryAfter > 0) {
+      // A wait too long to write out (past 2^53 minutes) says nothing the user can act on: the message stays.
+      if (typeof retryAfter === 'number' && retryAfter > 0) {
         const minutes = Math.ceil(retryAfter / 60);
-        message =
-          minutes > 1
-            ? `Trop de tentatives. Réessayez dans ${minutes} minutes.`
-            : 'Trop de tentatives. Réessayez dans une minute.';
+        if (minutes <= 1) message = 'Trop de tentatives. Réessayez dans une minute.';
+        else if (isShowable(minutes)) message = `Trop de tentatives. Réessayez dans ${countText(minutes)} minutes.`;
       }
     }
 
@@ -138,8 +152,10 @@ function isTimeout(code: string, message: string): boolean {
   return code === 'ECONNABORTED' && /timeout/i.test(message);
 }
 
-function textOf(value: unknown): string {
+/** The text form of a field error, or null when it has none a user could read. */
+function textOf(value: unknown): string | null {
   if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'number') return isShowable(value) ? numberText(value) : null;
+  if (value !== null && typeof value === 'object') return isWithinJsonDepth(value) ? jsonText(value) : null;
   return String(value);
 }

@@ -1,3 +1,5 @@
+import { hostileJson, NESTED } from '@/core/utils/testing/nested-json';
+
 import type { PushMessaging } from './push-channel';
 
 function loadWebPushMessaging(): PushMessaging {
@@ -159,6 +161,7 @@ describe('web push channel over the local server', () => {
     );
     sources[0]?.deliver('not json');
     sources[0]?.deliver(JSON.stringify({ data: 'wrong' }));
+    sources[0]?.deliver(hostileJson({ data: { type: 'new_package', extra: NESTED } }));
     expect(received).toEqual([
       {
         messageId: 'notification-7',

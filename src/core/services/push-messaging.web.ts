@@ -1,5 +1,6 @@
 import { ApiConstants } from '@/core/constants/api-constants';
 import { SecureStorage } from '@/core/storage/secure-storage';
+import { parseJsonText } from '@/core/utils/json-reader';
 
 import type { PushMessage, PushMessaging, PushUnsubscribe } from './push-channel';
 
@@ -71,7 +72,7 @@ export function readStreamMessage(raw: unknown): PushMessage | null {
   if (typeof raw !== 'string') return null;
   let json: unknown;
   try {
-    json = JSON.parse(raw);
+    json = parseJsonText(raw);
   } catch {
     return null;
   }

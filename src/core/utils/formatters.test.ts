@@ -17,10 +17,12 @@ describe('currency', () => {
     [-1500, `-1${NNBSP}500 FCFA`],
     [-0.4, '0 FCFA'],
     [Number.MAX_SAFE_INTEGER, `9${NNBSP}007${NNBSP}199${NNBSP}254${NNBSP}740${NNBSP}991 FCFA`],
-    [1e21, `1${`${NNBSP}000`.repeat(7)} FCFA`],
-    [-1e21, `-1${`${NNBSP}000`.repeat(7)} FCFA`],
-    [Number.NaN, '0 FCFA'],
-    [Number.POSITIVE_INFINITY, '0 FCFA'],
+    [Number.MAX_SAFE_INTEGER + 2, '— FCFA'],
+    [1e21, '— FCFA'],
+    [-1e21, '— FCFA'],
+    [Number.MAX_VALUE, '— FCFA'],
+    [Number.NaN, '— FCFA'],
+    [Number.POSITIVE_INFINITY, '— FCFA'],
   ])('writes %p as %p', (amount, text) => {
     expect(Formatters.currency(amount)).toBe(text);
   });
@@ -209,9 +211,12 @@ describe('extreme values', () => {
   it.each<[number, string]>([
     [0, '0'],
     [1500, `1${NNBSP}500`],
-    [1e21, `1${`${NNBSP}000`.repeat(7)}`],
-    [Number.NaN, '0'],
-    [Number.NEGATIVE_INFINITY, '0'],
+    [999_999, `999${NNBSP}999`],
+    [Number.MAX_SAFE_INTEGER, `9${NNBSP}007${NNBSP}199${NNBSP}254${NNBSP}740${NNBSP}991`],
+    [1e21, '—'],
+    [1e308, '—'],
+    [Number.NaN, '—'],
+    [Number.NEGATIVE_INFINITY, '—'],
   ])('counts %p as %p', (value, text) => {
     expect(Formatters.count(value)).toBe(text);
   });

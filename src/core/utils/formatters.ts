@@ -2,13 +2,14 @@ import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 
+import { countText } from './decimal-text';
 import { parseIsoFields, parseIsoStrict } from './parsing';
 
 // French texts for amounts, dates and statuses. Grouping is written out by hand rather than left to Intl, whose
-// French data differs between Hermes, browsers and Node (narrow or plain no-break space, or none at all).
+// French data differs between Hermes, browsers and Node (narrow or plain no-break space, or none at all); the
+// figures themselves are written in decimal-text.ts.
 // Every operation that depends on the present takes `now` last, so tests can fix the clock.
 
-const NARROW_NBSP = '\u202F';
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
@@ -30,18 +31,6 @@ function pad2(n: number): string {
 /** A year of four digits at least; the years before 1 (0 and before) keep their sign, as ISO 8601 writes them. */
 function yearText(year: number): string {
   return year < 0 ? `-${String(-year).padStart(4, '0')}` : String(year).padStart(4, '0');
-}
-
-function groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, NARROW_NBSP);
-}
-
-/**
- * The decimal digits of a whole number, whatever its size. `toFixed` and `String` switch to an exponent from
- * 1e21 on; BigInt writes every digit of the value the number holds.
- */
-export function wholeDigits(whole: number): string {
-  return Number.isFinite(whole) ? BigInt(Math.trunc(whole)).toString() : '0';
 }
 
 interface WallClock {
@@ -89,7 +78,8 @@ function capitalise(text: string): string {
 }
 
 // Every operation below gives a text for any input: an unreadable date gives the empty text (the screens leave
-// the line out), a number that is not finite counts as 0. One odd value from the server never breaks a screen.
+// the line out), a figure that cannot be shown (not finite, or past 2^53) reads "—". One odd value from the server
+// never breaks a screen, and no figure is ever written with an exponent.
 export const Formatters = {
   /** Whole FCFA, a half rounded away from zero, thousands grouped by a narrow no-break space. */
   currency(amount: number): string {
@@ -98,9 +88,7 @@ export const Formatters = {
 
   /** A whole number with French grouping (a half rounded away from zero), never an exponent: counts, amounts. */
   count(value: number): string {
-    const whole = Number.isFinite(value) ? Math.round(Math.abs(value)) : 0;
-    const sign = value < 0 && whole !== 0 ? '-' : '';
-    return `${sign}${groupThousands(wholeDigits(whole))}`;
+    return countText(value);
   },
 
   phone(phone: string): string {

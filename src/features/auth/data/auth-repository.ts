@@ -3,7 +3,7 @@ import { FcmService } from '@/core/services/fcm-service';
 import { apiClientProvider } from '@/core/state/core-providers';
 import { provider } from '@/core/state/provider-container';
 import { SecureStorage } from '@/core/storage/secure-storage';
-import { DecodeError, isJsonObject, type JsonObject } from '@/core/utils/json-reader';
+import { DecodeError, isJsonObject, jsonText, parseJsonText, type JsonObject } from '@/core/utils/json-reader';
 
 import { UserModel } from './models/user-model';
 
@@ -105,9 +105,10 @@ export class AuthRepository {
     const json = reply.user;
     if (!isJsonObject(json)) throw new DecodeError('user: expected an object');
     const user = UserModel.fromJson(json);
+    const text = jsonText(json);
     // A reply that comes back after a sign-out (or after another account signed in) belongs to a session that
     // is gone; saving it would leave that user's data on the device, or put it under the new session.
-    if ((await this.store.getToken()) === tokenAtRequest) await this.store.saveUserData(JSON.stringify(json));
+    if ((await this.store.getToken()) === tokenAtRequest) await this.store.saveUserData(text);
     return user;
   }
 
@@ -147,7 +148,7 @@ export class AuthRepository {
     try {
       const text = await this.store.getUserData();
       if (text === null) return null;
-      const json: unknown = JSON.parse(text);
+      const json = parseJsonText(text);
       return isJsonObject(json) ? UserModel.fromJson(json) : null;
     } catch {
       return null;
@@ -164,14 +165,23 @@ export class AuthRepository {
     }
   }
 
+  /**
+   * All or nothing: a sign-in that fails here must not leave a session on the device that the next start would
+   * resume. The user is read and written out before anything is stored, the token (which alone makes a stored
+   * session) is stored last, and a store that fails halfway is wiped.
+   */
   async saveSession(reply: JsonObject): Promise<UserModel | null> {
     const { token, user } = reply;
     if (typeof token !== 'string' || !isJsonObject(user)) return null;
-    // Decoded before anything is stored: a user the app cannot read must not leave a session on the device
-    // that the next start would resume.
     const model = UserModel.fromJson(user);
-    await this.store.saveToken(token);
-    await this.store.saveUserData(JSON.stringify(user));
+    const text = jsonText(user);
+    try {
+      await this.store.saveUserData(text);
+      await this.store.saveToken(token);
+    } catch (failure) {
+      await this.store.clearAll().catch(ignore);
+      throw failure;
+    }
     return model;
   }
 }

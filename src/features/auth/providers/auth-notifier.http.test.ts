@@ -3,6 +3,7 @@ import { FcmService } from '@/core/services/fcm-service';
 import { FakePushMessaging } from '@/core/services/testing/fake-push-messaging';
 import { sessionExpiryRelayProvider } from '@/core/state/core-providers';
 import { ProviderContainer } from '@/core/state/provider-container';
+import { hostileJson, NESTED } from '@/core/utils/testing/nested-json';
 import { AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth-repository';
 import { AuthTestServer } from '@/features/auth/testing/auth-test-server';
 import { FakeSessionStore } from '@/features/auth/testing/fake-session-store';
@@ -18,6 +19,7 @@ const EXPIRED_MESSAGE = 'Votre session a expiré. Veuillez vous reconnecter.';
 const OFFLINE_MESSAGE = 'Impossible de se connecter. Vérifiez votre connexion internet.';
 const UNEXPECTED_MESSAGE = 'Réponse inattendue du serveur. Veuillez réessayer.';
 const PHONE = '+2250701020304';
+const DECODE_MESSAGE = 'Réponse inattendue du serveur.';
 
 let server: AuthTestServer;
 let store: FakeSessionStore;
@@ -131,6 +133,14 @@ describe('checkAuthStatus', () => {
     ['a refused account (403)', { status: 403, body: { message: 'Compte désactivé.' } }, 'Compte désactivé.'],
     ['a 200 reply that is not an object', { status: 200, body: [adminJson] }, 'Réponse inattendue du serveur.'],
     ['a reply without a user object', { status: 200, body: { user: 'Awa' } }, null],
+    [
+      'a user holding a value nested 5 000 levels deep',
+      {
+        status: 200,
+        body: hostileJson({ user: { ...adminJson, company: { ...adminJson.company, settings: NESTED } } }),
+      },
+      DECODE_MESSAGE,
+    ],
   ])('wipes the store for %s', async (name, reply, message) => {
     store.seed('tok-1', adminJson);
     server.on('GET', '/auth/me', reply);
@@ -161,6 +171,7 @@ describe('checkAuthStatus', () => {
     ['no saved user', null],
     ['a saved driver', driverJson],
     ['a saved user that cannot be read', '{broken'],
+    ['a saved user nested 5 000 levels deep', hostileJson({ ...adminJson, preferences: NESTED })],
   ])('shows the network message offline with %s and keeps the token', async (name, saved) => {
     store.seed('tok-1', saved);
     build(await AuthTestServer.unreachableBaseUrl());
@@ -224,11 +235,43 @@ describe('login', () => {
       { body: { token: 'tok-1', user: { ...adminJson, company: [] } } },
       'Une erreur est survenue. Veuillez réessayer.',
     ],
+    [
+      'a user holding a value nested 5 000 levels deep',
+      { body: hostileJson({ token: 'tok-1', user: { ...adminJson, preferences: NESTED } }) },
+      DECODE_MESSAGE,
+    ],
+    [
+      'a refusal whose field error nests 5 000 levels deep',
+      { status: 422, body: hostileJson({ message: 'Données invalides.', errors: { phone: [NESTED] } }) },
+      DECODE_MESSAGE,
+    ],
   ])('fails with %s', async (name, reply, message) => {
     server.on('POST', '/auth/login', reply);
     await expect(notifier.login({ phone: PHONE, password: 'secret-1' })).resolves.toBe('failure');
     expect(stateOf()).toEqual(failed(message));
     expect(store.items.size).toBe(0);
+  });
+
+  it.each<[string, string | object, number | null]>([
+    [
+      'the reply nests 5 000 levels deep',
+      hostileJson({ token: 'tok-1', user: { ...adminJson, preferences: NESTED } }),
+      null,
+    ],
+    ['the keystore fails after its first write', { token: 'tok-1', user: adminJson }, 1],
+  ])('leaves no session for the next start when %s', async (name, body, writesBeforeFailure) => {
+    server.on('POST', '/auth/login', { body });
+    store.writesBeforeFailure = writesBeforeFailure;
+    await expect(notifier.login({ phone: PHONE, password: 'secret-1' })).resolves.toBe('failure');
+    expect(notifier.state.status).toBe('error');
+    expect(store.items.size).toBe(0);
+
+    store.writesBeforeFailure = null;
+    notifier.dispose();
+    build(server.baseUrl);
+    await notifier.checkAuthStatus();
+    expect(stateOf()).toEqual(signedOut());
+    expect(server.requestsTo('GET', '/auth/me')).toEqual([]);
   });
 
   it('fails with the network message when the server cannot be reached', async () => {

@@ -7,6 +7,8 @@ export class FakeSessionStore implements SessionStore {
   readonly items = new Map<string, string>();
   failReads = false;
   failClear = false;
+  /** How many more writes succeed before every write fails (a keystore failing halfway); null: no failure. */
+  writesBeforeFailure: number | null = null;
   /** While set, `clearAll` waits for the gate before it wipes anything. */
   clearGate: Gate | null = null;
   clearCalls = 0;
@@ -20,6 +22,7 @@ export class FakeSessionStore implements SessionStore {
   }
 
   async saveToken(token: string): Promise<void> {
+    this.write();
     this.items.set('auth_token', token);
   }
 
@@ -29,6 +32,7 @@ export class FakeSessionStore implements SessionStore {
   }
 
   async saveUserData(json: string): Promise<void> {
+    this.write();
     this.items.set('user_data', json);
   }
 
@@ -42,6 +46,12 @@ export class FakeSessionStore implements SessionStore {
     if (this.clearGate) await this.clearGate.opened;
     if (this.failClear) throw new Error('keystore unavailable');
     this.items.clear();
+  }
+
+  private write(): void {
+    if (this.writesBeforeFailure === null) return;
+    if (this.writesBeforeFailure === 0) throw new Error('keystore unavailable');
+    this.writesBeforeFailure -= 1;
   }
 
   /** A stored session, as a previous run would have left it. */

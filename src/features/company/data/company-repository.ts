@@ -3,7 +3,14 @@ import type { ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
 import { apiClientProvider } from '@/core/state/core-providers';
 import { provider } from '@/core/state/provider-container';
-import { asObject, isJsonObject, type JsonObject, requireList, requireObject } from '@/core/utils/json-reader';
+import {
+  asObject,
+  isJsonObject,
+  jsonText,
+  type JsonObject,
+  requireList,
+  requireObject,
+} from '@/core/utils/json-reader';
 import { parseNum } from '@/core/utils/parsing';
 import { ZoneInfo } from '@/features/auth/data/models/user-model';
 import { AppConfig } from '@/features/company/data/models/app-config';
@@ -267,7 +274,7 @@ function optionalNum(value: unknown): number | null {
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return isJsonObject(value) || Array.isArray(value) ? JSON.stringify(value) : String(value);
+  return isJsonObject(value) || Array.isArray(value) ? jsonText(value) : String(value);
 }
 
 function isGiven(value: string | null | undefined): value is string {

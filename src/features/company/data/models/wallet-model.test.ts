@@ -143,6 +143,10 @@ describe('TransactionModel.fromJson', () => {
     ['a null top-level reason', { reason: null, metadata: { reason: ' Geste commercial ' } }, 'Geste commercial'],
     ['a top-level reason', { reason: ' Remboursement ', metadata: { reason: 'Autre' } }, 'Remboursement'],
     ['a numeric reason', { reason: 42 }, '42'],
+    ['a large numeric reason', { reason: 1500000.5 }, '1\u202F500\u202F000,5'],
+    ['a numeric reason past what can be written', { reason: 1e21 }, null],
+    ['a numeric reason that overflowed to Infinity', { reason: JSON.parse('1e309') as number }, null],
+    ['a tiny numeric reason', { reason: 5e-324 }, '0'],
     ['metadata that is a list', { metadata: ['Geste'] }, null],
   ])('reads the reason with %s', (caseName, json, expected) => {
     expect(transaction(json).reason).toBe(expected);

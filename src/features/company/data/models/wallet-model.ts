@@ -1,7 +1,9 @@
+import { isShowable, numberText } from '@/core/utils/decimal-text';
 import {
   asObject,
   DecodeError,
   isJsonObject,
+  jsonText,
   type JsonObject,
   readText,
   readTextOrNull,
@@ -126,7 +128,7 @@ export class TransactionModel {
       packageId: TransactionModel.packageIdOf(pkg, metadata),
       route: pkg === null ? null : readTextOrNull(pkg, 'route'),
       direction: TransactionModel.stringOf(fromTopOrMetadata('direction')),
-      reason: TransactionModel.text(fromTopOrMetadata('reason')),
+      reason: TransactionModel.shownText(fromTopOrMetadata('reason')),
       transactionId: TransactionModel.text(isPresent(o.transaction_id) ? o.transaction_id : o.reference),
     });
   }
@@ -148,13 +150,22 @@ export class TransactionModel {
     if (!isPresent(value)) return null;
     if (typeof value === 'string') return value;
     if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-    return JSON.stringify(value);
+    return jsonText(value);
   }
 
   /** The value as text, trimmed; none when that is empty. */
   private static text(value: unknown): string | null {
     const text = TransactionModel.stringOf(value)?.trim() ?? '';
     return text === '' ? null : text;
+  }
+
+  /**
+   * `text` for a value the user reads: a number is written as the app writes figures, and one that cannot be
+   * shown counts as no value at all.
+   */
+  private static shownText(value: unknown): string | null {
+    if (typeof value === 'number') return isShowable(value) ? numberText(value) : null;
+    return TransactionModel.text(value);
   }
 }
 

@@ -63,7 +63,7 @@ export function todoTask(stats: CompanyStatsModel, now: Date = new Date()): Task
     tone: 'attention',
     eyebrow: 'À FAIRE MAINTENANT',
     icon: 'time-outline',
-    title: `${toAssign} colis à assigner`,
+    title: `${Formatters.count(toAssign)} colis à assigner`,
     message: assignMessage(stats, now),
     actionLabel: hasDrivers ? 'Assigner les colis' : 'Ajouter un livreur',
     action: hasDrivers ? 'toAssign' : 'addDriver',
@@ -146,7 +146,7 @@ export function availableLine(stats: CompanyStatsModel, zone: ZoneInfo | null): 
   if (stats.availableCount === 0) return 'Les nouveaux colis apparaissent ici dès leur dépôt.';
   const inZone = stats.availableInZone;
   if (zone === null || inZone === null) return "Achetez l'accès, puis confiez-les à vos livreurs.";
-  if (inZone > 0) return `dont ${inZone} à ${zone.name}`;
+  if (inZone > 0) return `dont ${Formatters.count(inZone)} à ${zone.name}`;
   return `aucun pour le moment à ${zone.name}`;
 }
 

@@ -6,6 +6,7 @@ import { AppColors, type StatusTone } from '@/core/constants/app-colors';
 import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppMotion } from '@/core/theme/app-motion';
 import { poppinsFamily } from '@/core/theme/fonts';
+import { Formatters } from '@/core/utils/formatters';
 import type { ZoneInfo } from '@/features/auth/data/models/user-model';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import type { CompanyStatsModel } from '@/features/company/data/models/company-stats-model';
@@ -61,7 +62,7 @@ function Segment({ label, count, countTone, selected, onPress }: SegmentProps) {
       pressedScale={0.98}
       role="tab"
       selected={selected}
-      semanticLabel={counted ? `${label} ${count}` : label}
+      semanticLabel={counted ? `${label} ${Formatters.count(count)}` : label}
       style={styles.segmentSlot}
     >
       <View style={styles.segment}>
@@ -71,7 +72,7 @@ function Segment({ label, count, countTone, selected, onPress }: SegmentProps) {
         </Text>
         {counted && (
           <View style={[styles.count, { backgroundColor: countTone.background }]}>
-            <Text style={[styles.countText, { color: countTone.foreground }]}>{count}</Text>
+            <Text style={[styles.countText, { color: countTone.foreground }]}>{Formatters.count(count)}</Text>
           </View>
         )}
       </View>
@@ -211,7 +212,7 @@ export function MyFilterChips() {
         return (
           <FilterChip
             key={member.name}
-            label={count !== null && count >= 1 ? `${member.label} · ${count}` : member.label}
+            label={count !== null && count >= 1 ? `${member.label} · ${Formatters.count(count)}` : member.label}
             selected={notifier.filter === member}
             tone={member === MyPackagesFilter.toAssign ? AppColors.tones.attention : undefined}
             onPress={() => void notifier.setFilter(member)}

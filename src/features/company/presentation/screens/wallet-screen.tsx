@@ -127,11 +127,16 @@ function useWalletScreenState() {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    const credited = await runTopupFlow(context, ref, { amount: selectedAmount });
-    busyRef.current = false;
-    if (!context.isShown()) return;
-    setBusy(false);
-    if (credited) void historyNotifier.refresh();
+    let credited = false;
+    try {
+      credited = await runTopupFlow(context, ref, { amount: selectedAmount });
+    } finally {
+      // The flow reports its own failures and is not meant to throw; should it ever, the button must not stay
+      // busy for good.
+      busyRef.current = false;
+      if (context.isShown()) setBusy(false);
+    }
+    if (credited && context.isShown()) void historyNotifier.refresh();
   }, [context, ref, selectedAmount, historyNotifier]);
 
   const refresh = useCallback(async () => {

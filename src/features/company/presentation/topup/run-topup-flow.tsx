@@ -37,13 +37,27 @@ export interface TopupRequest {
 
 /**
  * The one way the app credits the wallet. Resolves to true when the wallet was credited; never throws, every
- * failure ends in a snackbar. The wallet and the statistics load again after every attempt that reached the
- * server.
+ * failure ends in a snackbar, so the caller's busy state is always released. The wallet and the statistics load
+ * again after every attempt that reached the server.
  */
 export async function runTopupFlow(
   context: ScreenContext,
   ref: ProviderRef,
-  { amount = null, suggestedAmount = null }: TopupRequest = {},
+  request: TopupRequest = {},
+): Promise<boolean> {
+  try {
+    return await topupSteps(context, ref, request);
+  } catch {
+    // The steps end every failure they foresee in their own message; this is the word for any other.
+    appSnackbar.show({ message: GENERIC_FAILURE, duration: 4000 });
+    return false;
+  }
+}
+
+async function topupSteps(
+  context: ScreenContext,
+  ref: ProviderRef,
+  { amount = null, suggestedAmount = null }: TopupRequest,
 ): Promise<boolean> {
   let chosen = amount;
   if (chosen === null) {

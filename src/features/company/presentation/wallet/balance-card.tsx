@@ -42,7 +42,9 @@ export function accessesLine(wallet: WalletModel): string | null {
   const left = wallet.accessesLeft;
   if (left === null || wallet.accessFee === null) return null;
   const fee = Formatters.currency(wallet.accessFee);
-  return left === 0 ? `Rechargez pour acheter l'accès à un colis (${fee}).` : `soit environ ${left} accès à ${fee}`;
+  return left === 0
+    ? `Rechargez pour acheter l'accès à un colis (${fee}).`
+    : `soit environ ${Formatters.count(left)} accès à ${fee}`;
 }
 
 function AmountButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
