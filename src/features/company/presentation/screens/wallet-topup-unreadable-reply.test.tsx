@@ -38,7 +38,7 @@ function refusedByTheClient(): unknown {
   throw new Error('the client read a reply nested 5 000 levels deep');
 }
 
-function show(failure: unknown) {
+async function show(failure: unknown) {
   const topupWallet = jest.fn(async () => {
     throw failure;
   });
@@ -54,7 +54,7 @@ function show(failure: unknown) {
     topupWallet,
   } as unknown as CompanyRepository;
   const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope container={container}>
         <WalletScreen />
@@ -66,9 +66,9 @@ function show(failure: unknown) {
   return topupWallet;
 }
 
-afterEach(() => {
-  act(() => overlayStore.closeAll());
-  act(() => appSnackbar.hide());
+afterEach(async () => {
+  await act(() => overlayStore.closeAll());
+  await act(() => appSnackbar.hide());
 });
 
 describe('a top-up whose reply cannot be read', () => {
@@ -93,8 +93,8 @@ describe('a top-up whose reply cannot be read', () => {
       'Données invalides.',
     ],
   ])('after %s says so and gives the button back', async (label, failure, message) => {
-    const topupWallet = show(failure());
-    fireEvent.press(await screen.findByText(PAY));
+    const topupWallet = await show(failure());
+    await fireEvent.press(await screen.findByText(PAY));
 
     expect(await screen.findByText(message)).toBeOnTheScreen();
     const button = screen.getByTestId('topup-button');
@@ -105,7 +105,7 @@ describe('a top-up whose reply cannot be read', () => {
     // A second tap starts a second attempt (an unreadable 200 is itself asked once more, with the same key).
     const firstAttempt = topupWallet.mock.calls.length;
     await act(async () => appSnackbar.hide());
-    fireEvent.press(screen.getByText(PAY));
+    await fireEvent.press(screen.getByText(PAY));
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(topupWallet).toHaveBeenCalledTimes(2 * firstAttempt);
   });
