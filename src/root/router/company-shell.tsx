@@ -51,7 +51,7 @@ function NavItem({ tab, selected, onPress }: { tab: ShellTab; selected: boolean;
       testID={`tab-${tab.route}`}
     >
       <Animated.View style={[styles.item, { backgroundColor: pill }]} aria-hidden>
-        <Ionicons name={tab.icon} size={21} color={tint} />
+        <Ionicons aria-hidden name={tab.icon} size={21} color={tint} />
         <Text
           numberOfLines={1}
           ellipsizeMode="clip"

@@ -41,7 +41,7 @@ export function SplitView({
         <View style={styles.detail} testID="detail-pane">
           {detail ?? (
             <View style={styles.placeholder}>
-              <Ionicons name={placeholder.icon} size={40} color={AppColors.textSecondary} />
+              <Ionicons aria-hidden name={placeholder.icon} size={40} color={AppColors.textSecondary} />
               <Text style={styles.placeholderText}>{placeholder.text}</Text>
             </View>
           )}

@@ -80,7 +80,7 @@ export function DriverStep(props: DriverProps) {
     <>
       {balanceAfterPurchase !== null && (
         <View style={sheetStyles.purchased}>
-          <Ionicons name="checkmark-circle-outline" size={16} color={AppColors.success} />
+          <Ionicons aria-hidden name="checkmark-circle-outline" size={16} color={AppColors.success} />
           <Text
             style={sheetStyles.purchasedText}
           >{`Accès acheté · solde ${Formatters.currency(balanceAfterPurchase)}`}</Text>

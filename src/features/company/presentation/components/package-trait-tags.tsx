@@ -18,7 +18,7 @@ type TagProps = {
 function Tag({ icon, label, foreground, background }: TagProps) {
   return (
     <View style={[styles.tag, { backgroundColor: background }]}>
-      <Ionicons name={icon} size={14} color={foreground} />
+      <Ionicons aria-hidden name={icon} size={14} color={foreground} />
       <Text style={[styles.label, { color: foreground }]}>{label}</Text>
     </View>
   );

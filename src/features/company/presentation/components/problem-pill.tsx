@@ -14,7 +14,7 @@ export type ProblemPillProps = {
 export function ProblemPill({ problem }: ProblemPillProps) {
   return (
     <View style={styles.pill} testID="problem-pill">
-      <Ionicons name="alert-circle-outline" size={14} color={AppColors.danger} />
+      <Ionicons aria-hidden name="alert-circle-outline" size={14} color={AppColors.danger} />
       <Text style={styles.text}>{problemLine(problem)}</Text>
     </View>
   );

@@ -53,7 +53,7 @@ export function VehiclePicker<T extends FieldValues>({ controller }: { controlle
               onPress={() => onChange(on ? '' : choice)}
               style={[styles.chip, on && styles.chipOn]}
             >
-              {on && <Ionicons name="checkmark" size={16} color={chip.checkmark} />}
+              {on && <Ionicons aria-hidden name="checkmark" size={16} color={chip.checkmark} />}
               <Text style={on ? chip.selectedLabel : chip.label}>{chipLabel(choice)}</Text>
             </Pressable>
           );

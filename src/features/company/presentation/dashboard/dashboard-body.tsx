@@ -123,7 +123,7 @@ function ZoneBanner({ onPress }: { onPress: () => void }) {
           <Text style={styles.rowTitle}>Choisissez votre zone</Text>
           <Text style={styles.rowLine}>Les colis de votre zone passeront en premier.</Text>
         </View>
-        <Ionicons name="chevron-forward" size={18} color={AppColors.textMuted} />
+        <Ionicons aria-hidden name="chevron-forward" size={18} color={AppColors.textMuted} />
       </View>
     </ZarvoCard>
   );
@@ -138,7 +138,7 @@ function TaskCard({ content, onAction }: { content: TaskCardContent; onAction: (
   return (
     <View style={[styles.task, { backgroundColor: background }]}>
       <View style={styles.eyebrowRow}>
-        <Ionicons name={content.icon} size={16} color={accent} />
+        <Ionicons aria-hidden name={content.icon} size={16} color={accent} />
         <Text style={[styles.eyebrow, { color: accent }]}>{content.eyebrow}</Text>
       </View>
       <Text style={styles.taskTitle}>{content.title}</Text>
@@ -204,7 +204,7 @@ function AvailableRow({
           <Text style={styles.rowTitle}>{title}</Text>
           <Text style={styles.rowLine}>{line}</Text>
         </View>
-        <Ionicons name="chevron-forward" size={18} color={AppColors.textMuted} />
+        <Ionicons aria-hidden name="chevron-forward" size={18} color={AppColors.textMuted} />
       </View>
     </ZarvoCard>
   );
@@ -213,7 +213,7 @@ function AvailableRow({
 function RatingLine({ rating }: { rating: NonNullable<CompanyStatsModel['rating']> }) {
   return (
     <View style={styles.rating}>
-      <Ionicons name="star" size={16} color={AppColors.warning} />
+      <Ionicons aria-hidden name="star" size={16} color={AppColors.warning} />
       <Text style={styles.ratingText}>{ratingText(rating)}</Text>
     </View>
   );
@@ -222,7 +222,7 @@ function RatingLine({ rating }: { rating: NonNullable<CompanyStatsModel['rating'
 function IconTile({ icon }: { icon: IoniconName }) {
   return (
     <View style={styles.iconTile}>
-      <Ionicons name={icon} size={20} color={AppColors.onLime} />
+      <Ionicons aria-hidden name={icon} size={20} color={AppColors.onLime} />
     </View>
   );
 }

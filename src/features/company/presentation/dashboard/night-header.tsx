@@ -89,7 +89,7 @@ function BellButton() {
       semanticLabel={unread > 0 ? `Notifications, ${unread} non lues` : 'Notifications'}
     >
       <View style={styles.bell}>
-        <Ionicons name="notifications-outline" size={20} color={AppColors.onInk} />
+        <Ionicons aria-hidden name="notifications-outline" size={20} color={AppColors.onInk} />
         {unread > 0 && <View style={styles.dot} testID="bell-dot" />}
       </View>
     </ZarvoPressable>

@@ -59,7 +59,7 @@ export function DriverCard({ driver }: { driver: DriverModel }) {
         {phone !== '' ? (
           <View style={styles.callSpace} />
         ) : (
-          <Ionicons name="call-outline" size={18} color={AppColors.textMuted} />
+          <Ionicons aria-hidden name="call-outline" size={18} color={AppColors.textMuted} />
         )}
       </View>
     </ZarvoCard>

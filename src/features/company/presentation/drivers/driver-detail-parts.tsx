@@ -142,7 +142,7 @@ export function SectionCard({
 function Trailing({ label, icon }: { label: string; icon: 'pencil-outline' | 'open-outline' }) {
   return (
     <View style={styles.trailing}>
-      <Ionicons name={icon} size={14} color={AppColors.success} />
+      <Ionicons aria-hidden name={icon} size={14} color={AppColors.success} />
       <Text style={styles.trailingText}>{label}</Text>
     </View>
   );

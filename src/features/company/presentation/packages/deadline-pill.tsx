@@ -7,7 +7,7 @@ import { poppinsFamily } from '@/core/theme/fonts';
 export function DeadlinePill({ text, tone }: { readonly text: string; readonly tone: StatusTone }) {
   return (
     <View style={[styles.pill, { backgroundColor: tone.background }]} testID="deadline-pill">
-      <Ionicons name="time-outline" size={13} color={tone.foreground} />
+      <Ionicons aria-hidden name="time-outline" size={13} color={tone.foreground} />
       <Text style={[styles.text, { color: tone.foreground }]} numberOfLines={1}>
         {text}
       </Text>

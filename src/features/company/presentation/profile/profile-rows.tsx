@@ -32,7 +32,7 @@ export function Group({ rows }: { rows: readonly { key: string; row: ReactNode }
 function IconTile({ icon }: { icon: IoniconName }) {
   return (
     <View style={styles.iconTile}>
-      <Ionicons name={icon} size={18} color={AppColors.textPrimary} />
+      <Ionicons aria-hidden name={icon} size={18} color={AppColors.textPrimary} />
     </View>
   );
 }
@@ -76,7 +76,7 @@ export function ActionRow({
         <IconTile icon={icon} />
         <Text style={styles.actionLabel}>{label}</Text>
         {badge}
-        <Ionicons name={external ? 'open-outline' : 'chevron-forward'} size={18} color={AppColors.textMuted} />
+        <Ionicons aria-hidden name={external ? 'open-outline' : 'chevron-forward'} size={18} color={AppColors.textMuted} />
       </View>
     </ZarvoPressable>
   );

@@ -133,13 +133,13 @@ function ContactTile({
     >
       <View style={styles.tile}>
         <View style={styles.iconTile}>
-          <Ionicons name={icon} size={20} color={AppColors.onLime} />
+          <Ionicons aria-hidden name={icon} size={20} color={AppColors.onLime} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.tileTitle}>{title}</Text>
           <Text style={styles.tileSubtitle}>{subtitle}</Text>
         </View>
-        <Ionicons name="open-outline" size={16} color={AppColors.textMuted} />
+        <Ionicons aria-hidden name="open-outline" size={16} color={AppColors.textMuted} />
       </View>
     </ZarvoPressable>
   );

@@ -232,7 +232,7 @@ function IdentityCard({
       </View>
       {company !== null && (
         <View style={styles.zoneStrip}>
-          <Ionicons name="location-outline" size={18} color={AppColors.lime} />
+          <Ionicons aria-hidden name="location-outline" size={18} color={AppColors.lime} />
           <Text style={styles.zoneText} numberOfLines={1}>
             {company.zone !== null ? `Zone : ${company.zone.name}` : 'Aucune zone choisie'}
           </Text>

@@ -169,7 +169,7 @@ export function TransactionRow({ transaction }: { transaction: TransactionModel 
   const content = (
     <View style={styles.row}>
       <View style={[styles.tile, { backgroundColor: look.tone.background }]}>
-        <Ionicons name={look.icon} size={18} color={look.tone.foreground} />
+        <Ionicons aria-hidden name={look.icon} size={18} color={look.tone.foreground} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
@@ -225,7 +225,7 @@ export function TransactionTableRow({ transaction }: { transaction: TransactionM
       </Text>
       <View style={[styles.labelCell, styles.labelWithIcon]}>
         <View style={[styles.smallTile, { backgroundColor: look.tone.background }]}>
-          <Ionicons name={look.icon} size={14} color={look.tone.foreground} />
+          <Ionicons aria-hidden name={look.icon} size={14} color={look.tone.foreground} />
         </View>
         <View style={styles.grow}>
           <Text style={[styles.cell, styles.title]} numberOfLines={2} selectable>
