@@ -16,10 +16,11 @@ import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { useListSelection } from '@/shared/layout/split-view';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { WORD_END } from '@/shared/components/spoken';
 
 import { DeadlinePill } from './deadline-pill';
 import { openPackage } from './market-card';
-import { myPackageCardLabel } from './package-card-labels';
+import { myPackageCardContent, myPackageCardLabel } from './package-card-labels';
 import { assignDeadline } from './package-deadlines';
 
 const theme = AppTheme.lightTheme;
@@ -30,9 +31,8 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
   const ref = useProviderRef();
   const claimed = pkg.needsDriver;
   const tracked = pkg.status !== null && TRACKED.includes(pkg.status);
-  const subtitle = [pkg.trackingCode, pkg.size?.label, pkg.isFragile ? 'Fragile' : null]
-    .filter((piece): piece is string => piece !== null && piece !== undefined && piece !== '')
-    .join(' · ');
+  const content = myPackageCardContent(pkg);
+  const { subtitle } = content;
   const deadline = claimed ? assignDeadline(pkg) : null;
   const problem = pkg.problemToRedo;
   const driver = pkg.assignment?.driver ?? null;
@@ -50,7 +50,7 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
       variant="raised"
       borderRadius={22}
       onPress={claimed ? null : () => openPackage(ref, pkg, selection)}
-      semanticLabel={claimed ? null : myPackageCardLabel(pkg)}
+      semanticLabel={claimed ? null : myPackageCardLabel(content)}
       selected={selection === null || claimed ? undefined : selection.selectedId === pkg.id}
       accessory={calls ? <CallButton name={driver.name} phone={driverPhone} /> : null}
       accessoryStyle={styles.callSlot}
@@ -58,8 +58,16 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
       <View style={styles.gap}>
         <View style={styles.row}>
           <View style={styles.grow}>
-            <Text style={styles.route}>{pkg.routeLabel}</Text>
-            {subtitle !== '' && <Text style={styles.subtitle}>{subtitle}</Text>}
+            <Text style={styles.route}>
+              {content.route}
+              {WORD_END}
+            </Text>
+            {subtitle !== null && (
+              <Text style={styles.subtitle}>
+                {subtitle}
+                {WORD_END}
+              </Text>
+            )}
           </View>
           {deadline !== null ? (
             <DeadlinePill text={deadline.text} tone={deadline.tone} />
@@ -92,6 +100,7 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
             <ZarvoAvatar name={driver.name} size={36} />
             <Text style={styles.driverName} numberOfLines={1}>
               {driver.name}
+              {WORD_END}
             </Text>
             {calls && <View style={styles.callSpace} />}
           </View>
