@@ -266,7 +266,13 @@ function LabelledButton({
       ) : (
         <View style={styles.row}>
           {icon !== null && (
-            <Ionicons aria-hidden name={icon} size={size === 'block' ? 20 : 18} color={look.content} style={styles.icon} />
+            <Ionicons
+              aria-hidden
+              name={icon}
+              size={size === 'block' ? 20 : 18}
+              color={look.content}
+              style={styles.icon}
+            />
           )}
           <Text numberOfLines={1} ellipsizeMode="tail" style={[text, styles.label, { color: look.content }]}>
             {label}

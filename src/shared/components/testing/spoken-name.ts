@@ -14,7 +14,7 @@ export function drawnTexts(element: ReactTestInstance): string[] {
   const texts: string[] = [];
   const walk = (node: ReactTestInstance) => {
     if (isPicture(node)) return;
-    if (node.type === 'Text') {
+    if ((node.type as unknown) === 'Text') {
       const text = textOf(node).trim();
       if (text !== '') texts.push(text);
       return;

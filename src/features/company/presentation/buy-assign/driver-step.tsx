@@ -124,9 +124,10 @@ function availabilityOf(status: string): [string, StatusTone] {
 
 /** What a driver tile reads: its name, the line under it, and the availability of its pill (or the work under way). */
 export function driverTileLabel(driver: DriverModel, detail: string, assigning: boolean): string {
-  return spokenLabel([driver.user.fullName, detail, assigning ? null : availabilityOf(driver.status)[0]], [
-    assigning ? 'assignation en cours' : null,
-  ]);
+  return spokenLabel(
+    [driver.user.fullName, detail, assigning ? null : availabilityOf(driver.status)[0]],
+    [assigning ? 'assignation en cours' : null],
+  );
 }
 
 function DriverTile({ driver, detail, assigning, onPress }: DriverTileProps) {

@@ -100,6 +100,7 @@ const styles = StyleSheet.create({
     borderRadius: chip.radius,
     paddingHorizontal: chip.paddingHorizontal + 2,
     paddingVertical: chip.paddingVertical,
+    minHeight: 44,
   },
   chipOn: { backgroundColor: chip.selectedBackground, borderColor: chip.selectedBackground },
   box: { marginTop: 12, backgroundColor: field.fill, borderRadius: field.radius, flexDirection: 'row' },

@@ -17,6 +17,7 @@ import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
 import { useEdgeBandFrame } from '@/shared/layout/screen-column';
 
+import { unreadLabel } from './dashboard-texts';
 import { PillButton } from './pill-button';
 
 export function NightHeader({
@@ -86,7 +87,7 @@ function BellButton() {
       onPress={() => router.push('/company/notifications')}
       haptic="light"
       pressedScale={0.97}
-      semanticLabel={unread > 0 ? `Notifications, ${unread} non lues` : 'Notifications'}
+      semanticLabel={unreadLabel(unread)}
     >
       <View style={styles.bell}>
         <Ionicons aria-hidden name="notifications-outline" size={20} color={AppColors.onInk} />

@@ -13,6 +13,7 @@ import { driverStatusLine, driverSummaryLine } from '@/features/company/presenta
 import { seedDriverDetail } from '@/features/company/providers/driver-queries';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { useListSelection, type ListSelection } from '@/shared/layout/split-view';
+import { spokenLabel, WORD_END } from '@/shared/components/spoken';
 
 function statusColor(status: string): string {
   if (status === DriverStatus.available) return AppColors.success;
@@ -38,7 +39,7 @@ export function DriverCard({ driver }: { driver: DriverModel }) {
       insets={14}
       borderRadius={22}
       onPress={() => openDriver(ref, driver, selection)}
-      semanticLabel={`${fullName}, ${driverSummaryLine(driver)}, ${driverStatusLine(driver)}`}
+      semanticLabel={spokenLabel([fullName, driverSummaryLine(driver), driverStatusLine(driver)])}
       selected={selection === null ? undefined : selection.selectedId === driver.id}
       accessory={phone !== '' ? <CallButton name={fullName} phone={phone} /> : null}
       accessoryStyle={styles.callSlot}
@@ -48,9 +49,11 @@ export function DriverCard({ driver }: { driver: DriverModel }) {
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={1}>
             {fullName}
+            {WORD_END}
           </Text>
           <Text style={styles.summary} numberOfLines={1}>
             {driverSummaryLine(driver)}
+            {WORD_END}
           </Text>
           <Text style={[styles.status, { color: statusColor(driver.status) }]} numberOfLines={1}>
             {driverStatusLine(driver)}

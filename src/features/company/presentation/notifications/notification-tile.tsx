@@ -8,6 +8,7 @@ import type { AppNotification } from '@/features/company/data/models/app-notific
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
 import { notificationIcon } from './notification-icon';
+import { WORD_END } from '@/shared/components/spoken';
 
 export function NotificationTile({
   notification,
@@ -31,8 +32,16 @@ export function NotificationTile({
         <Ionicons aria-hidden name={notificationIcon(notification.type)} size={18} color={AppColors.textPrimary} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { fontFamily: poppinsFamily(unread ? 700 : 600) }]}>{title}</Text>
-        {hasBody && <Text style={styles.body}>{body}</Text>}
+        <Text style={[styles.title, { fontFamily: poppinsFamily(unread ? 700 : 600) }]}>
+          {title}
+          {WORD_END}
+        </Text>
+        {hasBody && (
+          <Text style={styles.body}>
+            {body}
+            {WORD_END}
+          </Text>
+        )}
         {age !== null && <Text style={styles.age}>{age}</Text>}
       </View>
       {packageId !== null && <Ionicons aria-hidden name="chevron-forward" size={18} color={AppColors.textMuted} />}

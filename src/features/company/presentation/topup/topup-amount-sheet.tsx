@@ -186,6 +186,8 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingHorizontal: theme.chip.paddingHorizontal,
     paddingVertical: theme.chip.paddingVertical,
+    minHeight: 44,
+    justifyContent: 'center',
     borderRadius: theme.chip.radius,
     borderWidth: theme.chip.border.width,
     borderColor: theme.chip.border.color,

@@ -11,6 +11,7 @@ import { TransactionType, type TransactionModel } from '@/features/company/data/
 import { PENDING_TOPUP_ICON, TEST_TOPUP_ICON } from '@/features/company/presentation/topup/topup-icons';
 import type { IoniconName } from '@/shared/components/icon-name';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { spokenLabel, WORD_END } from '@/shared/components/spoken';
 
 const MINUS = '\u2212';
 const CREDIT_ICON: IoniconName = 'arrow-down-circle-outline';
@@ -174,9 +175,11 @@ export function TransactionRow({ transaction }: { transaction: TransactionModel 
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {look.title}
+          {WORD_END}
         </Text>
         <Text style={styles.subtitle} numberOfLines={3} ellipsizeMode="tail">
           {subtitle}
+          {WORD_END}
         </Text>
       </View>
       <Text style={[styles.amount, { color: look.amountColor }, look.struck ? styles.struck : null]}>
@@ -184,7 +187,7 @@ export function TransactionRow({ transaction }: { transaction: TransactionModel 
       </Text>
     </View>
   );
-  const label = `${look.title}, ${subtitle}, ${look.amountText}${look.struck ? ' (non crédité)' : ''}`;
+  const label = spokenLabel([look.title, subtitle, look.amountText], [look.struck ? 'non crédité' : null]);
 
   return (
     <RowShell packageId={opens ? packageId : null} label={label} pressedScale={0.99}>
@@ -222,6 +225,7 @@ export function TransactionTableRow({ transaction }: { transaction: TransactionM
     <View style={styles.tableRow}>
       <Text style={[styles.cell, styles.dateCell]} selectable>
         {date}
+        {WORD_END}
       </Text>
       <View style={[styles.labelCell, styles.labelWithIcon]}>
         <View style={[styles.smallTile, { backgroundColor: look.tone.background }]}>
@@ -230,10 +234,12 @@ export function TransactionTableRow({ transaction }: { transaction: TransactionM
         <View style={styles.grow}>
           <Text style={[styles.cell, styles.title]} numberOfLines={2} selectable>
             {look.title}
+            {WORD_END}
           </Text>
           {note !== '' ? (
             <Text style={[styles.cell, styles.note]} selectable>
               {note}
+              {WORD_END}
             </Text>
           ) : null}
         </View>
@@ -248,13 +254,12 @@ export function TransactionTableRow({ transaction }: { transaction: TransactionM
         ]}
       >
         {look.amountText}
+        {WORD_END}
       </Text>
       <Text style={[styles.cell, styles.statusCell]}>{status}</Text>
     </View>
   );
-  const label =
-    [look.title, note, date, look.amountText, status].filter((p) => p !== '').join(', ') +
-    (look.struck ? ' (non crédité)' : '');
+  const label = spokenLabel([date, look.title, note, look.amountText, status], [look.struck ? 'non crédité' : null]);
   return (
     <RowShell packageId={opens ? packageId : null} label={label} pressedScale={1}>
       {content}
