@@ -1,5 +1,7 @@
 import { AppColors } from '@/core/constants/app-colors';
 
+import { installFocusInView } from './focus-in-view.web';
+
 // The roles of everything a user can press or choose.
 const ROLES = 'button tab link radio checkbox'.split(' ');
 const CONTROLS = ['button', ...ROLES.map((role) => `[role="${role}"]`)];
@@ -24,9 +26,10 @@ ${FOCUSABLE.map((c) => `${c}:focus-visible`).join(', ')} {
 }
 `;
 
-/** The hover, pressed and keyboard-focus looks of every control, once per page. */
+/** The hover, pressed and keyboard-focus looks of every control, and the focus kept in view, once per page. */
 export function installPointerStyles(): void {
   if (typeof document === 'undefined' || document.getElementById('zarvo-pointer-styles') !== null) return;
+  installFocusInView();
   const style = document.createElement('style');
   style.id = 'zarvo-pointer-styles';
   style.textContent = CSS;

@@ -174,7 +174,7 @@ describe('ZarvoPressable as a labelled button', () => {
       <ZarvoPressable variant={variant} size={size} label="Réessayer" icon="refresh-outline" onPress={jest.fn()} />,
     );
     expect(screen.getByRole('button', { name: 'Réessayer' })).toHaveStyle(box);
-    expect(screen.getByTestId('icon-refresh-outline')).toHaveStyle({ width: icon, height: icon });
+    expect(screen.getByTestId('icon-refresh-outline', { includeHiddenElements: true })).toHaveStyle({ width: icon, height: icon });
   });
 
   it('reads its semantic label over its label', () => {

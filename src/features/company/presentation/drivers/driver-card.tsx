@@ -12,7 +12,7 @@ import { DriverAvatar } from '@/features/company/presentation/drivers/driver-ava
 import { driverStatusLine, driverSummaryLine } from '@/features/company/presentation/drivers/driver-lines';
 import { seedDriverDetail } from '@/features/company/providers/driver-queries';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
-import { useListSelection, type ListSelection } from '@/shared/layout/split-view';
+import { noteOpenedFromList, useListSelection, type ListSelection } from '@/shared/layout/split-view';
 import { spokenLabel, WORD_END } from '@/shared/components/spoken';
 
 function statusColor(status: string): string {
@@ -25,6 +25,7 @@ function statusColor(status: string): string {
 export function openDriver(ref: ProviderRef, driver: DriverModel, selection: ListSelection | null = null): void {
   const path = `/company/drivers/${driver.id}`;
   seedDriverDetail(ref, driver);
+  if (selection !== null) noteOpenedFromList();
   if (selection?.select(driver.id) === true) return;
   router.push(path);
 }
@@ -40,6 +41,7 @@ export function DriverCard({ driver }: { driver: DriverModel }) {
       borderRadius={22}
       onPress={() => openDriver(ref, driver, selection)}
       semanticLabel={spokenLabel([fullName, driverSummaryLine(driver), driverStatusLine(driver)])}
+      testID={`driver-card-${driver.id}`}
       selected={selection === null ? undefined : selection.selectedId === driver.id}
       accessory={phone !== '' ? <CallButton name={fullName} phone={phone} /> : null}
       accessoryStyle={styles.callSlot}

@@ -11,7 +11,7 @@ import type { PackageModel } from '@/features/company/data/models/package-model'
 import { seedPackageDetail } from '@/features/company/providers/package-queries';
 import { PackageTraitTags } from '@/features/company/presentation/components/package-trait-tags';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
-import { useListSelection, type ListSelection } from '@/shared/layout/split-view';
+import { noteOpenedFromList, useListSelection, type ListSelection } from '@/shared/layout/split-view';
 
 import { WORD_END } from '@/shared/components/spoken';
 
@@ -24,6 +24,7 @@ const theme = AppTheme.lightTheme;
 export function openPackage(ref: ProviderRef, pkg: PackageModel, selection: ListSelection | null = null): void {
   const path = `/company/packages/${pkg.id}`;
   seedPackageDetail(ref, pkg);
+  if (selection !== null) noteOpenedFromList();
   if (selection?.select(pkg.id) === true) return;
   router.push(path);
 }
@@ -40,6 +41,7 @@ export const MarketCard = memo(function MarketCard({ pkg }: { readonly pkg: Pack
       borderRadius={22}
       onPress={() => openPackage(ref, pkg, selection)}
       semanticLabel={marketCardLabel(content)}
+      testID={`package-card-${pkg.id}`}
       selected={selection === null ? undefined : selection.selectedId === pkg.id}
     >
       <View style={styles.gap}>

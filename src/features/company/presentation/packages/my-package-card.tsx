@@ -51,6 +51,7 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
       borderRadius={22}
       onPress={claimed ? null : () => openPackage(ref, pkg, selection)}
       semanticLabel={claimed ? null : myPackageCardLabel(content)}
+      testID={`package-card-${pkg.id}`}
       selected={selection === null || claimed ? undefined : selection.selectedId === pkg.id}
       accessory={calls ? <CallButton name={driver.name} phone={driverPhone} /> : null}
       accessoryStyle={styles.callSlot}

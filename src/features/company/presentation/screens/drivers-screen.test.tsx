@@ -69,7 +69,7 @@ describe('DriversScreen', () => {
     expect(await screen.findByLabelText('Appeler Awa Koné')).toBeTruthy();
     expect(screen.queryByLabelText('Appeler Moussa Traoré')).toBeNull();
     const card = screen.getByRole('button', { name: 'Moussa Traoré' });
-    expect(within(card).getByTestId('icon-call-outline')).toBeTruthy();
+    expect(within(card).getByTestId('icon-call-outline', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows the failure with a retry that loads the list again', async () => {
