@@ -257,11 +257,15 @@ test('at an office screen the wallet shows its history as a table beside the bal
   await expect(page).toHaveURL(/\/company\/wallet$/);
   const balance = page.getByTestId('wallet-balance');
   await expect(balance).toBeVisible();
+  // A table a screen reader can walk: column titles, then lines of cells read under them.
+  const table = page.getByRole('table', { name: 'Historique' });
   for (const column of ['Date', 'Libellé', 'Montant', 'Statut']) {
-    await expect(page.getByText(column, { exact: true })).toBeVisible();
+    await expect(table.getByRole('columnheader', { name: column, exact: true })).toBeVisible();
   }
   const firstRow = page.getByTestId('transaction-row').first();
   await expect(firstRow).toBeVisible();
+  await expect(firstRow).toHaveAttribute('role', 'row');
+  await expect(firstRow.getByRole('cell')).toHaveCount(4);
   // Side by side: the table starts to the right of the balance card, level with it.
   const card = await balance.boundingBox();
   const row = await firstRow.boundingBox();

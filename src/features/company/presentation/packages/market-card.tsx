@@ -45,23 +45,25 @@ export const MarketCard = memo(function MarketCard({ pkg }: { readonly pkg: Pack
       selected={selection === null ? undefined : selection.selectedId === pkg.id}
     >
       <View style={styles.gap}>
-        <View style={styles.row}>
-          <View style={styles.grow}>
-            <Text style={styles.route}>
+        {/* The pill follows the route it sits beside, before the line under both: read in the order drawn, a card
+            cut by the edge of the list still names what shows of it in one piece. */}
+        <View style={styles.head}>
+          <View style={styles.row}>
+            <Text style={[styles.route, styles.grow]}>
               {content.route}
               {WORD_END}
             </Text>
-            {detail !== null && (
-              <Text style={styles.detail}>
-                {detail}
+            {expiry !== null && <DeadlinePill text={expiry} tone={AppColors.tones.attention} />}
+            {age !== null && (
+              <Text style={styles.age}>
+                {age}
                 {WORD_END}
               </Text>
             )}
           </View>
-          {expiry !== null && <DeadlinePill text={expiry} tone={AppColors.tones.attention} />}
-          {age !== null && (
-            <Text style={styles.age}>
-              {age}
+          {detail !== null && (
+            <Text style={styles.detail}>
+              {detail}
               {WORD_END}
             </Text>
           )}
@@ -98,7 +100,8 @@ export const MarketCard = memo(function MarketCard({ pkg }: { readonly pkg: Pack
 const styles = StyleSheet.create({
   gap: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  grow: { flex: 1, gap: 2 },
+  head: { gap: 2 },
+  grow: { flex: 1, minWidth: 0 },
   route: { fontFamily: poppinsFamily(600), fontSize: 17, lineHeight: 17 * 1.3, color: AppColors.textPrimary },
   detail: { ...theme.text.bodySmall },
   age: { ...theme.text.bodySmall },

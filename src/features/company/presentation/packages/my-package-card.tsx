@@ -57,23 +57,24 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
       accessoryStyle={styles.callSlot}
     >
       <View style={styles.gap}>
-        <View style={styles.row}>
-          <View style={styles.grow}>
-            <Text style={styles.route}>
+        {/* The pill follows the route it sits beside, before the line under both (see the marketplace card). */}
+        <View style={styles.head}>
+          <View style={styles.row}>
+            <Text style={[styles.route, styles.grow]}>
               {content.route}
               {WORD_END}
             </Text>
-            {subtitle !== null && (
-              <Text style={styles.subtitle}>
-                {subtitle}
-                {WORD_END}
-              </Text>
+            {deadline !== null ? (
+              <DeadlinePill text={deadline.text} tone={deadline.tone} />
+            ) : (
+              <StatusBadge type="package" status={pkg.status ?? ''} />
             )}
           </View>
-          {deadline !== null ? (
-            <DeadlinePill text={deadline.text} tone={deadline.tone} />
-          ) : (
-            <StatusBadge type="package" status={pkg.status ?? ''} />
+          {subtitle !== null && (
+            <Text style={styles.subtitle}>
+              {subtitle}
+              {WORD_END}
+            </Text>
           )}
         </View>
         {claimed && (
@@ -114,7 +115,8 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
 const styles = StyleSheet.create({
   gap: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  grow: { flex: 1, gap: 2 },
+  head: { gap: 2 },
+  grow: { flex: 1, minWidth: 0 },
   route: { fontFamily: poppinsFamily(600), fontSize: 16, lineHeight: 16 * 1.3, color: AppColors.textPrimary },
   subtitle: { ...theme.text.bodySmall },
   actions: { flexDirection: 'row', gap: 10 },

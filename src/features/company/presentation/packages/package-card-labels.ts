@@ -5,7 +5,7 @@ import { shownPieces, spokenLabel } from '@/shared/components/spoken';
 
 import { assignDeadline, depositAge, marketExpiry } from './package-deadlines';
 
-/** What a marketplace card draws, top to bottom; the card draws these and is named after them. */
+/** What a marketplace card draws, in reading order; the card draws these and is named after them. */
 export type MarketCardContent = {
   readonly route: string;
   readonly detail: string | null;
@@ -38,8 +38,8 @@ export function marketCardContent(pkg: PackageModel, now: Date = new Date()): Ma
 export function marketCardLabel(content: MarketCardContent): string {
   return spokenLabel([
     content.route,
-    content.detail,
     content.expiry ?? content.age,
+    content.detail,
     ...content.tags,
     content.price !== null ? 'Prix de la course' : null,
     content.price,
@@ -74,7 +74,7 @@ export function myPackageCardContent(pkg: PackageModel, now: Date = new Date()):
   };
 }
 
-/** What a card of the company's own packages says: route, code, traits, where it stands, its problem, its driver. */
+/** What a card of the company's own packages says: route, where it stands, code and traits, problem, driver. */
 export function myPackageCardLabel(content: MyPackageCardContent): string {
-  return spokenLabel([content.route, content.subtitle, content.standing, content.problem, content.driver]);
+  return spokenLabel([content.route, content.standing, content.subtitle, content.problem, content.driver]);
 }
