@@ -55,10 +55,10 @@ function returnTarget(): HTMLElement | null {
   return shown(again) ? again : null;
 }
 
-/** The focus is nowhere a user put it: on the page itself, or on an element that has just gone. */
+/** The focus is nowhere a user can see it: on the page itself, or on an element that has gone or is hidden. */
 function focusIsLost(): boolean {
   const active = document.activeElement;
-  return active === null || active === document.body || !active.isConnected;
+  return active === null || active === document.body || !shown(active) || active.closest('[inert]') !== null;
 }
 
 /** Focuses what `find` gives as soon as it is drawn (a pane's content arrives a frame or two after it). */

@@ -47,7 +47,7 @@ export function NightHeader({
         <ZarvoProLogo size={46} onDark />
         <View style={styles.names}>
           <Text style={styles.greeting}>{greeting}</Text>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" {...headingProps(1)}>
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail" {...headingProps(1)}>
             {displayName}
           </Text>
         </View>
@@ -65,9 +65,7 @@ export function NightHeader({
       <View style={styles.wallet}>
         <View style={styles.walletText}>
           <Text style={styles.walletLabel}>Solde du portefeuille</Text>
-          <Text style={styles.balance} numberOfLines={1}>
-            {walletBalance === null ? '…' : Formatters.currency(walletBalance)}
-          </Text>
+          <Text style={styles.balance}>{walletBalance === null ? '…' : Formatters.currency(walletBalance)}</Text>
           {totalSpent !== null && totalSpent > 0 && (
             <Text style={styles.walletLabel}>{`Dépensé en accès : ${Formatters.currency(totalSpent)}`}</Text>
           )}

@@ -187,7 +187,7 @@ export function TransactionRow({ transaction }: { transaction: TransactionModel 
         <Ionicons aria-hidden name={look.icon} size={18} color={look.tone.foreground} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={2}>
           {look.title}
           {WORD_END}
         </Text>
