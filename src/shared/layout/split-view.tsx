@@ -94,14 +94,27 @@ function usePaneFocus(pane: RefObject<View | null>, open: boolean, selectedId: n
         return heading;
       });
     }
-    if (openedFrom === null) return;
-    return focusWhenDrawn(
-      () => (focusIsLost() ? returnTarget() : null),
-      () => {
-        openedFrom = null;
-      },
-    );
+    return giveFocusBack();
   }, [pane, open, selectedId]);
+
+  // Closing an item usually leaves its address, and the pane goes with the page it was on: the list shown again
+  // is another page's, which takes the focus back from here.
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    // Runs when the pane closes or its page goes; a change of item leaves it alone.
+    return () => void giveFocusBack();
+  }, [open]);
+}
+
+/** Gives the focus back to the card the closed item came from, once it is drawn again and nothing else has it. */
+function giveFocusBack(): (() => void) | undefined {
+  if (openedFrom === null) return undefined;
+  return focusWhenDrawn(
+    () => (focusIsLost() ? returnTarget() : null),
+    () => {
+      openedFrom = null;
+    },
+  );
 }
 
 /** A list on the left and the selected item's detail (or a hint to pick one) on the right. */

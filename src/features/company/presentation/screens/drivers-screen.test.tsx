@@ -10,6 +10,7 @@ import {
   type Reply,
 } from '@/features/company/presentation/drivers/testing/driver-api-fake';
 import { PendingScreenStub } from '@/features/company/presentation/drivers/testing/pending-stub';
+import { nameReadsDrawnText } from '@/shared/components/testing/spoken-name';
 
 function renderDrivers(list: Reply, api = new DriverApiFake()) {
   api.on('GET', '/company/drivers', list);
@@ -70,6 +71,16 @@ describe('DriversScreen', () => {
     expect(screen.queryByLabelText('Appeler Moussa Traoré')).toBeNull();
     const card = screen.getByRole('button', { name: 'Moussa Traoré' });
     expect(within(card).getByTestId('icon-call-outline', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('names each card and counter with everything it draws, in the drawn order', async () => {
+    renderDrivers(team);
+    await screen.findByText('Awa Koné');
+    const cards = ['Awa Koné', 'Yao Kouassi', 'Moussa Traoré', 'Fanta Diallo'].map((name) =>
+      screen.getByRole('button', { name: new RegExp(`^${name}, `) }),
+    );
+    const counters = ['2 disponibles', '1 occupé', '1 hors ligne'].map((name) => screen.getByRole('button', { name }));
+    for (const control of [...cards, ...counters]) expect(nameReadsDrawnText(control)).toMatchObject({ holds: true });
   });
 
   it('shows the failure with a retry that loads the list again', async () => {
