@@ -106,7 +106,10 @@ test.describe('on a phone', () => {
     await signInToCompany(page, DEMO.phone, DEMO.password);
     await expect(page.getByText('En direct')).toBeVisible();
     await checkScreen(page, 'keyboard-dashboard-390');
-    const bar = await page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('tablist').boundingBox();
+    const bar = await page
+      .getByRole('navigation', { name: 'Navigation principale' })
+      .getByRole('tablist')
+      .boundingBox();
     expect(bar).not.toBeNull();
 
     const hidden: { name: string; box: { top: number; bottom: number } }[] = [];
@@ -127,6 +130,10 @@ test.describe('on a phone', () => {
       if (stop === null) continue;
       if (stop.inBar) break;
       stops += 1;
+      // A picture of the ring on a tile that used to stop under the bar.
+      if (/Livrés? aujourd'hui/.test(stop.name)) {
+        await page.screenshot({ path: test.info().outputPath('keyboard-dashboard-390-focus.png') });
+      }
       const { box } = stop;
       if (box.top < 0 || box.left < 0 || box.right > 390 || box.bottom > (bar?.y ?? 844)) hidden.push(stop);
     }

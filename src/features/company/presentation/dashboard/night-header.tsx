@@ -47,7 +47,8 @@ export function NightHeader({
         <ZarvoProLogo size={46} onDark />
         <View style={styles.names}>
           <Text style={styles.greeting}>{greeting}</Text>
-          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail" {...headingProps(1)}>
+          {/* The whole name, on as many lines as a narrow window needs. */}
+          <Text style={styles.name} {...headingProps(1)}>
             {displayName}
           </Text>
         </View>
