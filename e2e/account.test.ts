@@ -123,7 +123,7 @@ test("the demo company's dashboard shows its figures and the bell with its unrea
   await expect(dashboard.getByText(`/ ${stats.stats.total_drivers}`, { exact: false })).toBeVisible();
   await expect(dashboard.getByRole('button', { name: /colis disponibles?|Aucun colis disponible/ })).toBeVisible();
   if (unread > 0) {
-    await expect(dashboard.getByRole('button', { name: /^Notifications, \d+ non lues$/ })).toBeVisible();
+    await expect(dashboard.getByRole('button', { name: /^Notifications, \d+ non lues?$/ })).toBeVisible();
     await expect(dashboard.getByTestId('bell-dot')).toBeVisible();
   }
   await checkScreen(page, 'dashboard-demo');
@@ -137,7 +137,7 @@ test('opening the notifications clears the bell dot', async ({ page }) => {
   await expect(dashboard.getByTestId('bell-dot')).toBeVisible();
   await checkScreen(page, 'dashboard');
 
-  await dashboard.getByRole('button', { name: 'Notifications, 1 non lues' }).click();
+  await dashboard.getByRole('button', { name: 'Notifications, 1 non lue' }).click();
   await expect(page).toHaveURL(/\/company\/notifications$/);
   const screen = page.getByTestId('notifications-screen');
   await expect(screen.getByText('Entreprise vérifiée')).toBeVisible();

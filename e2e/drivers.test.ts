@@ -43,7 +43,7 @@ test('a company invites a driver, finds them in the list, edits the vehicle and 
   await expect(page.getByText('Aucun colis en cours.')).toBeVisible();
   await checkScreen(page, 'driver-detail');
 
-  await page.getByRole('button', { name: 'Modifier le véhicule' }).click();
+  await page.getByRole('button', { name: /^Véhicule, Modifier, / }).click();
   await page.getByRole('button', { name: 'Voiture' }).click();
   await page.getByLabel('Numéro de permis (optionnel)').fill('AB-1234-CI');
   await checkScreen(page, 'driver-vehicle-sheet');

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { api, createVerifiedCompany } from './support/api';
 import { checkScreen } from './support/accessibility';
+import { signInToCompany } from './support/sign-in';
 
 /** Where the keyboard focus is: the element's accessible name (or its label) and the screen it belongs to. */
 async function focused(page: Page): Promise<{ name: string; screen: string | null; inTabBar: boolean }> {
@@ -94,4 +95,79 @@ test('the keyboard signs in, stays on the tab shown, and leaves the buy sheet ba
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(assign).toBeFocused();
+});
+
+const DEMO = { phone: '+2250700000001', password: 'zarvo123' };
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('every stop of the Tab key on the dashboard is drawn whole, clear of the floating tab bar', async ({ page }) => {
+    await signInToCompany(page, DEMO.phone, DEMO.password);
+    await expect(page.getByText('En direct')).toBeVisible();
+    await checkScreen(page, 'keyboard-dashboard-390');
+    const bar = await page
+      .getByRole('navigation', { name: 'Navigation principale' })
+      .getByRole('tablist')
+      .boundingBox();
+    expect(bar).not.toBeNull();
+
+    const hidden: { name: string; box: { top: number; bottom: number } }[] = [];
+    let stops = 0;
+    // Tab until the focus reaches the tab bar: every control of the page has been passed by then.
+    for (let i = 0; i < 60; i += 1) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (el === null || el === document.body) return null;
+        const { top, bottom, left, right } = el.getBoundingClientRect();
+        return {
+          name: el.getAttribute('aria-label') ?? el.textContent ?? '',
+          inBar: el.closest('nav') !== null,
+          box: { top, bottom, left, right },
+        };
+      });
+      if (stop === null) continue;
+      if (stop.inBar) break;
+      stops += 1;
+      // A picture of the ring on a tile that used to stop under the bar.
+      if (/Livrés? aujourd'hui/.test(stop.name)) {
+        await page.screenshot({ path: test.info().outputPath('keyboard-dashboard-390-focus.png') });
+      }
+      const { box } = stop;
+      if (box.top < 0 || box.left < 0 || box.right > 390 || box.bottom > (bar?.y ?? 844)) hidden.push(stop);
+    }
+    expect(stops).toBeGreaterThan(8);
+    expect(hidden).toEqual([]);
+  });
+});
+
+test.describe('at an office screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('Enter on a package card puts the focus on the heading beside the list, and Escape gives it back', async ({
+    page,
+  }) => {
+    await signInToCompany(page, DEMO.phone, DEMO.password);
+    await checkScreen(page, 'keyboard-dashboard-1280');
+    await page.getByTestId('side-nav').getByRole('tab', { name: 'Colis', exact: true }).click();
+    const card = page.getByTestId('available-list').getByRole('button').first();
+    await card.focus();
+    const cardId = await card.getAttribute('data-testid');
+    expect(cardId).toMatch(/^package-card-\d+$/);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/company\/packages\/\d+$/);
+    const heading = page.getByTestId('detail-pane').getByRole('heading', { name: 'Colis disponible' });
+    await expect(heading).toBeFocused();
+    await checkScreen(page, 'keyboard-package-pane-1280');
+    // The next Tab goes on through the package, not back to the top of the page.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="detail-pane"]') !== null)).toBe(
+      true,
+    );
+
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/\/company\/packages$/);
+    await expect(page.locator(`[data-testid="${cardId ?? ''}"]:visible`)).toBeFocused();
+  });
 });

@@ -27,7 +27,7 @@ function tileNames(s: StatsJson): string[] {
   return [
     `${s.packages_assigned + s.packages_collecting} En collecte`,
     `${s.packages_collected + s.packages_delivering} En route`,
-    `${s.delivered_today} Livrés aujourd'hui`,
+    `${s.delivered_today} ${s.delivered_today > 1 ? 'Livrés' : 'Livré'} aujourd'hui`,
   ];
 }
 

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { expectAccessible } from './support/accessibility';
 import { api } from './support/api';
 import { signInToCompany } from './support/sign-in';
 
@@ -22,6 +23,12 @@ async function selectedByDrag(page: Page, target: Locator): Promise<string> {
   return page.evaluate(() => window.getSelection()?.toString() ?? '');
 }
 
+/** A picture for the README, taken once the screen passes its accessibility check. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 async function expectNoSidewaysScroll(page: Page): Promise<void> {
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow).toBeLessThanOrEqual(0);
@@ -32,7 +39,7 @@ test('at an office screen the company finds its way by the side navigation, and 
 }) => {
   await page.goto('/login');
   await expect(page.getByLabel('Téléphone')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/desktop-login-1280.png` });
+  await shoot(page, 'desktop-login-1280');
   await signInToCompany(page, DEMO.phone, DEMO.password);
   const nav = page.getByTestId('side-nav');
   await expect(nav).toBeVisible();
@@ -40,7 +47,7 @@ test('at an office screen the company finds its way by the side navigation, and 
   await expect(nav.getByRole('button', { name: 'Profil' })).toBeVisible();
   await expect(page.getByText('En direct')).toBeVisible();
   await expectNoSidewaysScroll(page);
-  await page.screenshot({ path: `${SHOTS}/desktop-dashboard-1280.png` });
+  await shoot(page, 'desktop-dashboard-1280');
 
   await nav.getByRole('tab', { name: 'Colis', exact: true }).click();
   await expect(page).toHaveURL(/\/company\/packages$/);
@@ -55,7 +62,7 @@ test('at an office screen the company finds its way by the side navigation, and 
   // The list stays beside the open package.
   await expect(page.getByTestId('available-list').last()).toBeVisible();
   await expectNoSidewaysScroll(page);
-  await page.screenshot({ path: `${SHOTS}/desktop-packages-1280.png` });
+  await shoot(page, 'desktop-packages-1280');
 
   // A reload keeps the package open, list and all.
   await page.reload();
@@ -102,7 +109,7 @@ test('at an office screen a package is bought and handed to a driver from the pa
   await page.getByRole('button', { name: 'Confirmer et choisir un livreur' }).click();
   await expect(page.getByText('À quel livreur le confier ?')).toBeVisible();
   await expectNoSidewaysScroll(page);
-  await page.screenshot({ path: `${SHOTS}/desktop-sheet-1280.png` });
+  await shoot(page, 'desktop-sheet-1280');
   const firstTile = page.getByTestId('buy-assign-sheet').getByRole('button').first();
   const driverName = (await firstTile.getAttribute('aria-label'))?.split(',')[0] ?? '';
   expect(driverName).not.toBe('');
@@ -135,7 +142,7 @@ test('at an office screen a driver opens beside the list, survives a reload and 
   const phone = pane.getByText(/^\+225 [\d ]+$/).first();
   expect(await selectedByDrag(page, phone)).toBe(await phone.textContent());
   await expectNoSidewaysScroll(page);
-  await page.screenshot({ path: `${SHOTS}/desktop-drivers-1280.png` });
+  await shoot(page, 'desktop-drivers-1280');
 
   await page.reload();
   await expect(page.getByTestId('detail-pane').getByText(name).first()).toBeVisible();
@@ -164,7 +171,7 @@ test("at a tablet's width the side navigation stays beside a package, the profil
   await expect(page.getByRole('heading', { name: 'Colis disponible' })).toBeVisible();
   await expect(nav.getByRole('tab', { name: 'Colis', exact: true })).toHaveAttribute('aria-selected', 'true');
   await expectNoSidewaysScroll(page);
-  await page.screenshot({ path: `${SHOTS}/tablet-package-1000.png` });
+  await shoot(page, 'tablet-package-1000');
 
   await nav.getByRole('button', { name: 'Profil' }).click();
   await expect(page).toHaveURL(/\/company\/profile$/);
@@ -212,7 +219,7 @@ test('no screen scrolls sideways on a wide monitor', async ({ page }) => {
   await signInToCompany(page, DEMO.phone, DEMO.password);
   await expect(page.getByText('En direct')).toBeVisible();
   await expectNoSidewaysScroll(page);
-  await page.screenshot({ path: `${SHOTS}/desktop-dashboard-1920.png` });
+  await shoot(page, 'desktop-dashboard-1920');
   for (const tab of ['Colis', 'Livreurs', 'Portefeuille']) {
     await page.getByTestId('side-nav').getByRole('tab', { name: tab, exact: true }).click();
     await page.waitForTimeout(300);
@@ -222,7 +229,7 @@ test('no screen scrolls sideways on a wide monitor', async ({ page }) => {
   await page.getByTestId('available-list').getByRole('button').first().click();
   await expect(page.getByTestId('detail-pane').getByRole('heading', { name: 'Colis disponible' })).toBeVisible();
   await expectNoSidewaysScroll(page);
-  await page.screenshot({ path: `${SHOTS}/desktop-packages-1920.png` });
+  await shoot(page, 'desktop-packages-1920');
 });
 
 test('a phone keeps its floating tab bar and opens a package as a screen of its own', async ({ page }) => {
@@ -232,13 +239,13 @@ test('a phone keeps its floating tab bar and opens a package as a screen of its 
   await expect(page.getByTestId('tab-packages')).toBeVisible();
   await expect(page.getByText('En direct')).toBeVisible();
   await expectNoSidewaysScroll(page);
-  await page.screenshot({ path: `${SHOTS}/phone-dashboard-390.png` });
+  await shoot(page, 'phone-dashboard-390');
   await page.getByTestId('tab-packages').click();
   await page.getByTestId('available-list').getByRole('button').first().click();
   await expect(page).toHaveURL(/\/company\/packages\/\d+$/);
   await expect(page.getByTestId('detail-pane')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Colis disponible' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/phone-package-390.png` });
+  await shoot(page, 'phone-package-390');
   // Escape is a keyboard's: the phone's own back button leaves the detail.
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page).toHaveURL(/\/company\/packages$/);
@@ -250,16 +257,20 @@ test('at an office screen the wallet shows its history as a table beside the bal
   await expect(page).toHaveURL(/\/company\/wallet$/);
   const balance = page.getByTestId('wallet-balance');
   await expect(balance).toBeVisible();
+  // A table a screen reader can walk: column titles, then lines of cells read under them.
+  const table = page.getByRole('table', { name: 'Historique' });
   for (const column of ['Date', 'Libellé', 'Montant', 'Statut']) {
-    await expect(page.getByText(column, { exact: true })).toBeVisible();
+    await expect(table.getByRole('columnheader', { name: column, exact: true })).toBeVisible();
   }
   const firstRow = page.getByTestId('transaction-row').first();
   await expect(firstRow).toBeVisible();
+  await expect(firstRow).toHaveAttribute('role', 'row');
+  await expect(firstRow.getByRole('cell')).toHaveCount(4);
   // Side by side: the table starts to the right of the balance card, level with it.
   const card = await balance.boundingBox();
   const row = await firstRow.boundingBox();
   expect(row!.x).toBeGreaterThan(card!.x + card!.width);
   expect(row!.y).toBeLessThan(400);
   await expectNoSidewaysScroll(page);
-  await page.screenshot({ path: `${SHOTS}/desktop-wallet-1280.png` });
+  await shoot(page, 'desktop-wallet-1280');
 });

@@ -24,7 +24,8 @@ test('at 400 % zoom neither the tab bar nor the header covers the packages', asy
 
   // The title, the segments and the chips scroll with the list, so a card can be brought into view.
   await expect(list.getByRole('heading', { name: 'Colis', level: 1 })).toBeAttached();
-  await card.scrollIntoViewIfNeeded();
+  // Its top at the top of the list: the card reads from its first line on, as it is named.
+  await card.evaluate((element) => element.scrollIntoView({ block: 'start' }));
   await expect(card).toBeInViewport();
   await checkScreen(page, 'zoom-400-packages');
 });

@@ -68,7 +68,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       rule: violation.id,
       impact: violation.impact,
       help: violation.help,
-      targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+      // The element's own markup says which control it is where a generated selector cannot.
+      targets: violation.nodes.slice(0, 5).map((node) => `${node.target.join(' ')} ${node.html.slice(0, 240)}`),
     }));
   expect(blocking, `axe on "${screen}"`).toEqual([]);
 }

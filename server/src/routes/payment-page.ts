@@ -29,7 +29,7 @@ body{font-family:system-ui,sans-serif;background:#f4f6fb;margin:0;padding:16px;c
 h1{font-size:20px;margin:0 0 4px}.muted{color:#667085;font-size:14px}.amount{font-size:28px;font-weight:700;margin:12px 0}
 label{display:flex;gap:10px;align-items:center;padding:12px;border:1px solid #d0d5dd;border-radius:12px;margin:8px 0}
 button{width:100%;padding:14px;border:0;border-radius:12px;font-size:16px;font-weight:600;margin-top:10px;cursor:pointer}
-.ok{background:#12b76a;color:#fff}.ko{background:#fff;color:#b42318;border:1px solid #fda29b}
+.ok{background:#067647;color:#fff}.ko{background:#fff;color:#b42318;border:1px solid #fda29b}
 .links a{display:block;margin:6px 0;color:#175cd3}</style></head><body><div class="card">${body}</div></body></html>`;
 }
 

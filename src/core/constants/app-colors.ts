@@ -60,6 +60,11 @@ export const AppColors = {
   onInkMuted: '#CFCBC2',
   lime,
   limeStrong: '#9BC43A',
+  /**
+   * The keyboard focus ring: a deep olive that keeps 3:1 against every surface the app draws, from ink and its
+   * raised tone to white, the page and the lime fills, so one ring serves the dark header and the light cards.
+   */
+  focusRing: '#628221',
   limeSoft,
   onLime,
   success: '#5E7D1E',

@@ -81,7 +81,12 @@ function Fields() {
             onPress={() => setHidden((value) => !value)}
             hitSlop={8}
           >
-            <Ionicons name={hidden ? 'eye-outline' : 'eye-off-outline'} size={20} color={AppColors.textMuted} />
+            <Ionicons
+              aria-hidden
+              name={hidden ? 'eye-outline' : 'eye-off-outline'}
+              size={20}
+              color={AppColors.textMuted}
+            />
           </Pressable>
         }
       />

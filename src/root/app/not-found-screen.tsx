@@ -19,7 +19,7 @@ export function NotFoundScreen() {
     <SafeAreaView style={styles.page} testID="not-found-screen">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.disc}>
-          <Ionicons name="help-circle-outline" size={56} color={AppColors.textSecondary} />
+          <Ionicons aria-hidden name="help-circle-outline" size={56} color={AppColors.textSecondary} />
         </View>
         <Text style={[text.headlineLarge, styles.centred, styles.title]} {...headingProps(1)}>
           Page introuvable

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
@@ -16,7 +16,20 @@ import { shellTabs, type ShellTab } from './shell-tabs';
 
 const pillEase = Easing.bezier(...AppMotion.curves.easeOutCubic);
 
-function NavItem({ tab, selected, onPress }: { tab: ShellTab; selected: boolean; onPress: () => void }) {
+// Below this width the four labels only fit with the bar nearer the edges and a smaller type.
+const NARROW_WIDTH = 360;
+
+function NavItem({
+  tab,
+  selected,
+  onPress,
+  narrow,
+}: {
+  tab: ShellTab;
+  selected: boolean;
+  onPress: () => void;
+  narrow: boolean;
+}) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
 
   useEffect(() => {
@@ -50,12 +63,16 @@ function NavItem({ tab, selected, onPress }: { tab: ShellTab; selected: boolean;
       style={styles.itemSlot}
       testID={`tab-${tab.route}`}
     >
-      <Animated.View style={[styles.item, { backgroundColor: pill }]} aria-hidden>
-        <Ionicons name={tab.icon} size={21} color={tint} />
+      <Animated.View style={[styles.item, narrow && styles.itemNarrow, { backgroundColor: pill }]} aria-hidden>
+        <Ionicons aria-hidden name={tab.icon} size={21} color={tint} />
         <Text
           numberOfLines={1}
           ellipsizeMode="clip"
-          style={[styles.label, { color: tint, fontFamily: poppinsFamily(selected ? 600 : 500) }]}
+          style={[
+            styles.label,
+            narrow && styles.labelNarrow,
+            { color: tint, fontFamily: poppinsFamily(selected ? 600 : 500) },
+          ]}
         >
           {tab.label}
         </Text>
@@ -67,16 +84,28 @@ function NavItem({ tab, selected, onPress }: { tab: ShellTab; selected: boolean;
 export function ShellNavBar({ currentIndex, onPress }: { currentIndex: number; onPress: (index: number) => void }) {
   const insets = useSafeAreaInsets();
   const short = useShortWindow();
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
     <View
       pointerEvents="box-none"
       role="navigation"
       aria-label="Navigation principale"
-      style={[styles.layer, short && styles.inFlow, { paddingBottom: SHELL_BAR.gapBelow + insets.bottom }]}
+      style={[
+        styles.layer,
+        narrow && styles.layerNarrow,
+        short && styles.inFlow,
+        { paddingBottom: (short ? SHORT_GAP : SHELL_BAR.gapBelow) + insets.bottom },
+      ]}
     >
-      <View style={styles.bar} role="tablist">
+      <View style={[styles.bar, short && styles.barShort]} role="tablist">
         {shellTabs.map((tab, index) => (
-          <NavItem key={tab.route} tab={tab} selected={index === currentIndex} onPress={() => onPress(index)} />
+          <NavItem
+            key={tab.route}
+            tab={tab}
+            selected={index === currentIndex}
+            onPress={() => onPress(index)}
+            narrow={narrow}
+          />
         ))}
       </View>
     </View>
@@ -100,10 +129,15 @@ export function CompanyShell({ state, emitter, navigateToTab }: BottomTabBarProp
   return <ShellNavBar currentIndex={state.index} onPress={onPress} />;
 }
 
+// In a short window (a browser zoomed to 400 %) the bar keeps its icons and labels but gives the content room.
+const SHORT_GAP = 4;
+
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingTop: SHELL_BAR.gapAbove },
   // In a short window the bar takes a row of its own under the screen instead of floating over its content.
-  inFlow: { position: 'relative', backgroundColor: AppColors.background },
+  inFlow: { position: 'relative', backgroundColor: AppColors.background, paddingTop: SHORT_GAP },
+  layerNarrow: { paddingHorizontal: 8 },
+  barShort: { height: 52, padding: 4 },
   bar: {
     height: SHELL_BAR.height,
     padding: 8,
@@ -115,4 +149,6 @@ const styles = StyleSheet.create({
   itemSlot: { flex: 1 },
   item: { flex: 1, borderRadius: 18, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   label: { fontSize: 11, marginTop: 2 },
+  itemNarrow: { paddingHorizontal: 0 },
+  labelNarrow: { fontSize: 10 },
 });

@@ -45,7 +45,7 @@ function SideItem({
       testID={testID}
     >
       <View style={[styles.item, lit && styles.itemSelected]} aria-hidden>
-        <Ionicons name={icon} size={20} color={tint} />
+        <Ionicons aria-hidden name={icon} size={20} color={tint} />
         <Text numberOfLines={1} style={[styles.label, { color: tint, fontFamily: poppinsFamily(lit ? 600 : 500) }]}>
           {label}
         </Text>

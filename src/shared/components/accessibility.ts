@@ -12,7 +12,8 @@ export type ControlState = {
   readonly expanded?: boolean;
 };
 
-export type ControlRole = 'button' | 'tab';
+/** `row` for a line of a table that opens what it stands for. */
+export type ControlRole = 'button' | 'tab' | 'row';
 
 // react-native's types lag behind what both renderers accept (`aria-level`, `aria-invalid`, `inert`).
 type LooseProps = Record<string, unknown>;
@@ -29,6 +30,16 @@ export function controlProps(role: ControlRole, state: ControlState): ViewProps 
   if (state.disabled === true) props['aria-disabled'] = true;
   if (state.busy === true) props['aria-busy'] = true;
   if (state.expanded !== undefined) props['aria-expanded'] = state.expanded;
+  return props;
+}
+
+/** The parts of a table drawn with views: the table, its lines, their cells and the column titles. */
+export function tableProps(
+  role: 'table' | 'row' | 'cell' | 'columnheader',
+  label?: string,
+): Pick<ViewProps, 'role' | 'aria-label'> {
+  const props: LooseProps = { role };
+  if (label !== undefined) props['aria-label'] = label;
   return props;
 }
 

@@ -18,7 +18,7 @@ export function EmptyState({ icon, title, message, actionLabel = null, onAction 
   return (
     <View style={styles.root}>
       <View style={styles.disc}>
-        <Ionicons name={icon} size={48} color={AppColors.ink} />
+        <Ionicons aria-hidden name={icon} size={48} color={AppColors.ink} />
       </View>
       <Text style={[AppTheme.text.titleMedium, styles.title]}>{title}</Text>
       <Text style={[AppTheme.text.bodyMedium, styles.message]}>{message}</Text>

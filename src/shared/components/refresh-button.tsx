@@ -46,7 +46,7 @@ function RefreshIconButton({ refreshing, onRefresh, tone = 'light', testID }: Re
         {refreshing ? (
           <LoadingSpinner size="small" color={look.color} testID={testID ? `${testID}-busy` : undefined} />
         ) : (
-          <Ionicons name="refresh-outline" size={20} color={look.color} />
+          <Ionicons aria-hidden name="refresh-outline" size={20} color={look.color} />
         )}
       </View>
     </ZarvoPressable>

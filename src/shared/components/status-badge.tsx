@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, type StatusTone } from '@/core/constants/app-colors';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
+import { WORD_END } from '@/shared/components/spoken';
 
 export const statusTypes = ['package', 'driver', 'company'] as const;
 export type StatusType = (typeof statusTypes)[number];
@@ -81,6 +82,7 @@ export function StatusBadge({ status, type }: StatusBadgeProps) {
     <View style={[styles.pill, { backgroundColor: tone.background }]} testID="status-badge">
       <Text style={[styles.label, { color: tone.foreground }]} numberOfLines={1}>
         {getLabel(status, type)}
+        {WORD_END}
       </Text>
     </View>
   );

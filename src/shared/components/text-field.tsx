@@ -118,7 +118,7 @@ export function TextField({
         ]}
       >
         {prefixIcon !== null && (
-          <Ionicons name={prefixIcon} size={20} color={AppColors.textMuted} style={styles.prefix} />
+          <Ionicons aria-hidden name={prefixIcon} size={20} color={AppColors.textMuted} style={styles.prefix} />
         )}
         <TextInput
           ref={(node) => {

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { poppinsFamily } from '@/core/theme/fonts';
@@ -12,6 +12,22 @@ export type ZarvoAvatarProps = {
   readonly imageUrl?: string | null;
   readonly size: number;
 };
+
+const INITIALS_STYLE_ID = 'zarvo-avatar-initials';
+
+// The initials are the avatar's picture of a name, as a photo or a logo would be, and the disc names it. In a page
+// they are drawn by the style sheet rather than written as text: written, they would join the words of whatever
+// control holds the avatar ("AT" before "Awa Traoré"), which voice control and checkers read as the button's text.
+function initialsProps(initials: string): TextProps {
+  if (Platform.OS !== 'web') return { children: initials };
+  if (typeof document !== 'undefined' && document.getElementById(INITIALS_STYLE_ID) === null) {
+    const style = document.createElement('style');
+    style.id = INITIALS_STYLE_ID;
+    style.textContent = '[data-initials]::before { content: attr(data-initials); }';
+    document.head.appendChild(style);
+  }
+  return { dataSet: { initials } } as TextProps;
+}
 
 export function ZarvoAvatar({ name, imageUrl = null, size }: ZarvoAvatarProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -31,9 +47,8 @@ export function ZarvoAvatar({ name, imageUrl = null, size }: ZarvoAvatarProps) {
         <Text
           style={[styles.initials, { fontSize, lineHeight: fontSize, fontFamily: poppinsFamily(700) }]}
           numberOfLines={1}
-        >
-          {initialsOf(name)}
-        </Text>
+          {...initialsProps(initialsOf(name))}
+        />
       )}
       {hasImage && (
         <Image

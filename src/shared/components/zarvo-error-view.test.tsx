@@ -26,6 +26,9 @@ describe('ZarvoErrorView', () => {
   ])('for %j draws a %s tile with the %s icon', async (message, tile, icon, iconColor) => {
     await render(<ZarvoErrorView message={message} onRetry={jest.fn()} />);
     expect(screen.getByTestId('zarvo-error-tile')).toHaveStyle({ backgroundColor: tile });
-    expect(screen.getByTestId(`icon-${icon}`)).toHaveStyle({ borderColor: iconColor, width: 28 });
+    expect(screen.getByTestId(`icon-${icon}`, { includeHiddenElements: true })).toHaveStyle({
+      borderColor: iconColor,
+      width: 28,
+    });
   });
 });

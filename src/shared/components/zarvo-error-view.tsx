@@ -23,6 +23,7 @@ export function ZarvoErrorView({ message, onRetry, otherAction = null }: ZarvoEr
         style={[styles.tile, { backgroundColor: offline ? AppColors.surfaceMuted : AppColors.dangerSoft }]}
       >
         <Ionicons
+          aria-hidden
           name={offline ? 'cloud-offline-outline' : 'warning-outline'}
           size={28}
           color={offline ? AppColors.textSecondary : AppColors.danger}

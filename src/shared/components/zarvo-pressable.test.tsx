@@ -166,7 +166,7 @@ describe('ZarvoPressable as a labelled button', () => {
   });
 
   it.each([
-    ['block', 'filled', { alignSelf: 'stretch', height: 52, borderRadius: 16 }, 20],
+    ['block', 'filled', { alignSelf: 'stretch', minHeight: 52, borderRadius: 16 }, 20],
     ['inline', 'outlined', { alignSelf: 'center', minHeight: 52, borderRadius: 16 }, 18],
     ['inline', 'text', { alignSelf: 'center', minHeight: 44, minWidth: 48 }, 18],
   ] as const)(
@@ -176,9 +176,17 @@ describe('ZarvoPressable as a labelled button', () => {
         <ZarvoPressable variant={variant} size={size} label="Réessayer" icon="refresh-outline" onPress={jest.fn()} />,
       );
       expect(screen.getByRole('button', { name: 'Réessayer' })).toHaveStyle(box);
-      expect(screen.getByTestId('icon-refresh-outline')).toHaveStyle({ width: icon, height: icon });
+      expect(screen.getByTestId('icon-refresh-outline', { includeHiddenElements: true })).toHaveStyle({
+        width: icon,
+        height: icon,
+      });
     },
   );
+
+  it('lets a long label take a second line instead of cutting it in a narrow window', async () => {
+    await render(<ZarvoPressable variant="accent" label="Confirmer et choisir un livreur" onPress={jest.fn()} />);
+    expect(screen.getByText('Confirmer et choisir un livreur').props.numberOfLines).toBe(2);
+  });
 
   it('reads its semantic label over its label', async () => {
     await render(

@@ -266,9 +266,15 @@ function LabelledButton({
       ) : (
         <View style={styles.row}>
           {icon !== null && (
-            <Ionicons name={icon} size={size === 'block' ? 20 : 18} color={look.content} style={styles.icon} />
+            <Ionicons
+              aria-hidden
+              name={icon}
+              size={size === 'block' ? 20 : 18}
+              color={look.content}
+              style={styles.icon}
+            />
           )}
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[text, styles.label, { color: look.content }]}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[text, styles.label, { color: look.content }]}>
             {label}
           </Text>
         </View>
@@ -294,12 +300,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // The main action of a form: the row's full width at exactly 52, whatever the label's line height.
-  block: { alignSelf: 'stretch', height: theme.filledButton.minHeight, paddingVertical: 0 },
+  // The main action of a form: the row's full width at 52, whatever the label's line height; a label too long
+  // for a narrow window takes a second line rather than being cut.
+  block: { alignSelf: 'stretch', minHeight: theme.filledButton.minHeight, paddingVertical: 4 },
   stretch: { alignSelf: 'stretch' },
   inline: { alignSelf: 'center' },
   pressed: { opacity: 0.88 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
   icon: { marginRight: 8 },
-  label: { flexShrink: 1 },
+  label: { flexShrink: 1, textAlign: 'center' },
 });

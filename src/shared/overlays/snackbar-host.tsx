@@ -175,7 +175,7 @@ function Snackbar({ entry }: { entry: SnackbarEntry }) {
             onPress={dismiss}
             style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
           >
-            <Ionicons name="close" size={18} color={theme.snackbar.text.color as string} />
+            <Ionicons aria-hidden name="close" size={18} color={theme.snackbar.text.color as string} />
           </Pressable>
         </>
       ) : null}

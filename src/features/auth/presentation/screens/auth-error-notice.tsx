@@ -8,7 +8,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 export function AuthErrorNotice({ message }: { readonly message: string }) {
   return (
     <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Ionicons name="alert-circle-outline" size={20} color={AppColors.danger} />
+      <Ionicons aria-hidden name="alert-circle-outline" size={20} color={AppColors.danger} />
       <Text style={styles.message}>{message}</Text>
     </View>
   );

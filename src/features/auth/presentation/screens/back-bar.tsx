@@ -29,7 +29,7 @@ export function BackBar({
         style={styles.back}
         pressedStyle={styles.pressed}
       >
-        <Ionicons name="chevron-back" size={20} color={bar.foreground} />
+        <Ionicons aria-hidden name="chevron-back" size={20} color={bar.foreground} />
       </ZarvoPressable>
       {title !== null && (
         <Text style={[bar.title, styles.title]} {...headingProps(1)} numberOfLines={1}>

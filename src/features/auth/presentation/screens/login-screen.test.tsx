@@ -140,10 +140,10 @@ describe('LoginScreen', () => {
   it('shows and hides the password with the eye', async () => {
     await renderWithAuth(<LoginScreen />);
     expect(screen.getByLabelText('Mot de passe')).toHaveProp('secureTextEntry', true);
-    expect(screen.getByTestId('icon-eye-off-outline')).toBeOnTheScreen();
+    expect(screen.getByTestId('icon-eye-off-outline', { includeHiddenElements: true })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Afficher la saisie' }));
     expect(screen.getByLabelText('Mot de passe')).toHaveProp('secureTextEntry', false);
-    expect(screen.getByTestId('icon-eye-outline')).toBeOnTheScreen();
+    expect(screen.getByTestId('icon-eye-outline', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Masquer la saisie' })).toBeOnTheScreen();
   });
 });

@@ -86,7 +86,7 @@ export function OtpScreen({ phone }: { readonly phone: string }) {
       <BackBar onBack={leave} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.badge}>
-          <Ionicons name="chatbubble-ellipses-outline" size={40} color={AppColors.ink} />
+          <Ionicons aria-hidden name="chatbubble-ellipses-outline" size={40} color={AppColors.ink} />
         </View>
         <Text style={[text.headlineLarge, styles.centred, styles.title]} {...headingProps(1)}>
           Vérification OTP

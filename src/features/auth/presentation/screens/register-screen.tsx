@@ -123,7 +123,7 @@ export function RegisterScreen() {
         <Text style={[text.bodyMedium, styles.subtitle]}>Remplissez les informations ci-dessous</Text>
 
         <View style={styles.info}>
-          <Ionicons name="information-circle-outline" size={18} color={AppColors.info} />
+          <Ionicons aria-hidden name="information-circle-outline" size={18} color={AppColors.info} />
           <Text style={styles.infoText}>
             <Text style={styles.infoLead}>Compte entreprise. </Text>
             Si vous êtes livreur, votre entreprise doit créer votre compte. Vous recevrez un SMS avec vos identifiants.

@@ -28,7 +28,7 @@ export function VisibilityToggle({ hidden, onToggle, showLabel, hideLabel }: Vis
       style={styles.button}
       pressedStyle={styles.pressed}
     >
-      <Ionicons name={hidden ? 'eye-off-outline' : 'eye-outline'} size={20} color={AppColors.textMuted} />
+      <Ionicons aria-hidden name={hidden ? 'eye-off-outline' : 'eye-outline'} size={20} color={AppColors.textMuted} />
     </ZarvoPressable>
   );
 }

@@ -12,6 +12,7 @@ import { PackageModel } from '@/features/company/data/models/package-model';
 import { WalletModel } from '@/features/company/data/models/wallet-model';
 import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
 import { HeldReplies, settle } from '@/features/company/providers/testing/held-replies';
+import { nameReadsDrawnText } from '@/shared/components/testing/spoken-name';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { overlayStore } from '@/shared/overlays/overlay-store';
 
@@ -317,6 +318,21 @@ describe('BuyAssignSheet, driver step', () => {
     await open(fakeRepository(), claimed);
     expect(await screen.findByText('Awa Koné')).toBeOnTheScreen();
     expect(screen.getByText("Disponibles d'abord, puis les plus proches de la collecte.")).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['available', 'Disponible'],
+    ['busy', 'Occupé'],
+    ['offline', 'Hors ligne'],
+  ])('names a tile of a driver %s with everything it draws, the availability included', async (status, shown) => {
+    const driver = DriverModel.fromJson({ id: 3, status, vehicle_type: 'moto', user: { full_name: 'Awa Koné' } });
+    await open(fakeRepository({ getDrivers: jest.fn(async () => [driver]) }), claimed);
+    const tile = await screen.findByRole('button', { name: /^Awa Koné/ });
+    expect(nameReadsDrawnText(tile)).toEqual({
+      name: `Awa Koné, Moto, ${shown}`,
+      drawn: ['Awa Koné', 'Moto', shown],
+      holds: true,
+    });
   });
 
   it('invites to add a driver when the company has none', async () => {

@@ -41,7 +41,7 @@ export function DoneStep({ driverName, onNext, onClose }: DoneProps) {
   return (
     <View style={sheetStyles.done}>
       <Animated.View style={[sheetStyles.badge, { transform: [{ scale }] }]}>
-        <Ionicons name="checkmark" size={32} color={AppColors.onLime} />
+        <Ionicons aria-hidden name="checkmark" size={32} color={AppColors.onLime} />
       </Animated.View>
       <Text style={[sheetStyles.title, sheetStyles.centredText]} {...titleProps} accessibilityLiveRegion="polite">
         {title}

@@ -12,6 +12,7 @@ import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
+import { spokenLabel, WORD_END } from '@/shared/components/spoken';
 import { LoadingSpinner } from '@/shared/components/loading-spinner';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 
@@ -80,7 +81,7 @@ export function DriverStep(props: DriverProps) {
     <>
       {balanceAfterPurchase !== null && (
         <View style={sheetStyles.purchased}>
-          <Ionicons name="checkmark-circle-outline" size={16} color={AppColors.success} />
+          <Ionicons aria-hidden name="checkmark-circle-outline" size={16} color={AppColors.success} />
           <Text
             style={sheetStyles.purchasedText}
           >{`Accès acheté · solde ${Formatters.currency(balanceAfterPurchase)}`}</Text>
@@ -116,14 +117,27 @@ type DriverTileProps = {
   readonly onPress: (() => void) | null;
 };
 
+/** The availability a tile's pill shows, and its colours. */
+function availabilityOf(status: string): [string, StatusTone] {
+  return driverTones.get(status) ?? [status, AppColors.tones.neutral];
+}
+
+/** What a driver tile reads: its name, the line under it, and the availability of its pill (or the work under way). */
+export function driverTileLabel(driver: DriverModel, detail: string, assigning: boolean): string {
+  return spokenLabel(
+    [driver.user.fullName, detail, assigning ? null : availabilityOf(driver.status)[0]],
+    [assigning ? 'assignation en cours' : null],
+  );
+}
+
 function DriverTile({ driver, detail, assigning, onPress }: DriverTileProps) {
-  const [label, tone] = driverTones.get(driver.status) ?? [driver.status, AppColors.tones.neutral];
+  const [label, tone] = availabilityOf(driver.status);
   return (
     <ZarvoPressable
       onPress={onPress}
       haptic="medium"
       pressedScale={0.97}
-      semanticLabel={`${driver.user.fullName}, ${detail}`}
+      semanticLabel={driverTileLabel(driver, detail, assigning)}
       style={sheetStyles.tile}
     >
       <ZarvoAvatar
@@ -134,9 +148,11 @@ function DriverTile({ driver, detail, assigning, onPress }: DriverTileProps) {
       <View style={sheetStyles.tileText}>
         <Text style={sheetStyles.tileName} numberOfLines={1}>
           {driver.user.fullName}
+          {WORD_END}
         </Text>
         <Text style={sheetStyles.tileDetail} numberOfLines={1}>
           {detail}
+          {WORD_END}
         </Text>
       </View>
       {assigning ? (

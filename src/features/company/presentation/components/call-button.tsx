@@ -24,7 +24,7 @@ export function CallButton({ name, phone }: CallButtonProps) {
       semanticLabel={`Appeler ${name}`}
       style={styles.button}
     >
-      <Ionicons name="call-outline" size={18} color={AppColors.onLime} />
+      <Ionicons aria-hidden name="call-outline" size={18} color={AppColors.onLime} />
     </ZarvoPressable>
   );
 }

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/core/constants/app-colors';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { PackageSize } from '@/features/company/data/models/package-model';
+import { WORD_END } from '@/shared/components/spoken';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -18,8 +19,11 @@ type TagProps = {
 function Tag({ icon, label, foreground, background }: TagProps) {
   return (
     <View style={[styles.tag, { backgroundColor: background }]}>
-      <Ionicons name={icon} size={14} color={foreground} />
-      <Text style={[styles.label, { color: foreground }]}>{label}</Text>
+      <Ionicons aria-hidden name={icon} size={14} color={foreground} />
+      <Text style={[styles.label, { color: foreground }]}>
+        {label}
+        {WORD_END}
+      </Text>
     </View>
   );
 }

@@ -26,7 +26,7 @@ export type ProblemBannerProps = {
 export function ProblemBanner({ problem, driverName = null }: ProblemBannerProps) {
   return (
     <View accessible style={styles.banner} testID="problem-banner">
-      <Ionicons name="alert-circle-outline" size={20} color={AppColors.danger} />
+      <Ionicons aria-hidden name="alert-circle-outline" size={20} color={AppColors.danger} />
       <View style={styles.column}>
         <Text style={styles.title}>{problem.title}</Text>
         <Text style={styles.report}>{problemReportLine(problem, driverName)}</Text>

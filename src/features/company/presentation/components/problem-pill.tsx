@@ -6,6 +6,7 @@ import { poppinsFamily } from '@/core/theme/fonts';
 import type { DeliveryProblem } from '@/features/company/data/models/package-model';
 
 import { problemLine } from './problem-line';
+import { WORD_END } from '@/shared/components/spoken';
 
 export type ProblemPillProps = {
   readonly problem: DeliveryProblem;
@@ -14,8 +15,11 @@ export type ProblemPillProps = {
 export function ProblemPill({ problem }: ProblemPillProps) {
   return (
     <View style={styles.pill} testID="problem-pill">
-      <Ionicons name="alert-circle-outline" size={14} color={AppColors.danger} />
-      <Text style={styles.text}>{problemLine(problem)}</Text>
+      <Ionicons aria-hidden name="alert-circle-outline" size={14} color={AppColors.danger} />
+      <Text style={styles.text}>
+        {problemLine(problem)}
+        {WORD_END}
+      </Text>
     </View>
   );
 }

@@ -53,7 +53,7 @@ export function VehiclePicker<T extends FieldValues>({ controller }: { controlle
               onPress={() => onChange(on ? '' : choice)}
               style={[styles.chip, on && styles.chipOn]}
             >
-              {on && <Ionicons name="checkmark" size={16} color={chip.checkmark} />}
+              {on && <Ionicons aria-hidden name="checkmark" size={16} color={chip.checkmark} />}
               <Text style={on ? chip.selectedLabel : chip.label}>{chipLabel(choice)}</Text>
             </Pressable>
           );
@@ -100,6 +100,7 @@ const styles = StyleSheet.create({
     borderRadius: chip.radius,
     paddingHorizontal: chip.paddingHorizontal + 2,
     paddingVertical: chip.paddingVertical,
+    minHeight: 44,
   },
   chipOn: { backgroundColor: chip.selectedBackground, borderColor: chip.selectedBackground },
   box: { marginTop: 12, backgroundColor: field.fill, borderRadius: field.radius, flexDirection: 'row' },

@@ -13,6 +13,7 @@ import { ZarvoEntrance } from '@/shared/components/zarvo-entrance';
 import { headingProps, loadingProps } from '@/shared/components/accessibility';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
+import { spokenLabel, WORD_END } from '@/shared/components/spoken';
 
 import {
   availableLine,
@@ -108,6 +109,9 @@ export function DashboardBody({
   );
 }
 
+const ZONE_TITLE = 'Choisissez votre zone';
+const ZONE_LINE = 'Les colis de votre zone passeront en premier.';
+
 function ZoneBanner({ onPress }: { onPress: () => void }) {
   return (
     <ZarvoCard
@@ -115,15 +119,18 @@ function ZoneBanner({ onPress }: { onPress: () => void }) {
       insets={{ left: 16, top: 14, right: 12, bottom: 14 }}
       borderRadius={20}
       onPress={onPress}
-      semanticLabel="Choisissez votre zone"
+      semanticLabel={spokenLabel([ZONE_TITLE, ZONE_LINE])}
     >
       <View style={styles.rowCard}>
         <IconTile icon="location-outline" />
         <View style={styles.rowText}>
-          <Text style={styles.rowTitle}>Choisissez votre zone</Text>
-          <Text style={styles.rowLine}>Les colis de votre zone passeront en premier.</Text>
+          <Text style={styles.rowTitle}>
+            {ZONE_TITLE}
+            {WORD_END}
+          </Text>
+          <Text style={styles.rowLine}>{ZONE_LINE}</Text>
         </View>
-        <Ionicons name="chevron-forward" size={18} color={AppColors.textMuted} />
+        <Ionicons aria-hidden name="chevron-forward" size={18} color={AppColors.textMuted} />
       </View>
     </ZarvoCard>
   );
@@ -138,7 +145,7 @@ function TaskCard({ content, onAction }: { content: TaskCardContent; onAction: (
   return (
     <View style={[styles.task, { backgroundColor: background }]}>
       <View style={styles.eyebrowRow}>
-        <Ionicons name={content.icon} size={16} color={accent} />
+        <Ionicons aria-hidden name={content.icon} size={16} color={accent} />
         <Text style={[styles.eyebrow, { color: accent }]}>{content.eyebrow}</Text>
       </View>
       <Text style={styles.taskTitle}>{content.title}</Text>
@@ -170,6 +177,7 @@ function LiveTile({ tile, onPress }: { tile: LiveTileContent; onPress: () => voi
         <Text style={[styles.tileValue, foreground !== null && { color: foreground }]}>
           {tile.value}
           {tile.suffix !== null && <Text style={styles.tileSuffix}>{tile.suffix}</Text>}
+          {WORD_END}
         </Text>
         <Text style={[styles.tileLabel, foreground !== null && { color: foreground }]} numberOfLines={1}>
           {tile.label}
@@ -196,15 +204,18 @@ function AvailableRow({
       insets={{ left: 16, top: 14, right: 12, bottom: 14 }}
       borderRadius={20}
       onPress={onPress}
-      semanticLabel={`${title}, ${line}`}
+      semanticLabel={spokenLabel([title, line])}
     >
       <View style={styles.rowCard}>
         <IconTile icon="cube-outline" />
         <View style={styles.rowText}>
-          <Text style={styles.rowTitle}>{title}</Text>
+          <Text style={styles.rowTitle}>
+            {title}
+            {WORD_END}
+          </Text>
           <Text style={styles.rowLine}>{line}</Text>
         </View>
-        <Ionicons name="chevron-forward" size={18} color={AppColors.textMuted} />
+        <Ionicons aria-hidden name="chevron-forward" size={18} color={AppColors.textMuted} />
       </View>
     </ZarvoCard>
   );
@@ -213,7 +224,7 @@ function AvailableRow({
 function RatingLine({ rating }: { rating: NonNullable<CompanyStatsModel['rating']> }) {
   return (
     <View style={styles.rating}>
-      <Ionicons name="star" size={16} color={AppColors.warning} />
+      <Ionicons aria-hidden name="star" size={16} color={AppColors.warning} />
       <Text style={styles.ratingText}>{ratingText(rating)}</Text>
     </View>
   );
@@ -222,7 +233,7 @@ function RatingLine({ rating }: { rating: NonNullable<CompanyStatsModel['rating'
 function IconTile({ icon }: { icon: IoniconName }) {
   return (
     <View style={styles.iconTile}>
-      <Ionicons name={icon} size={20} color={AppColors.onLime} />
+      <Ionicons aria-hidden name={icon} size={20} color={AppColors.onLime} />
     </View>
   );
 }

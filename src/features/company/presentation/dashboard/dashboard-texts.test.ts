@@ -7,6 +7,7 @@ import {
   availableTitle,
   liveTiles,
   ratingText,
+  unreadLabel,
   redoTask,
   showsTodoCard,
   todoTask,
@@ -122,6 +123,14 @@ describe('liveTiles', () => {
     ]);
   });
 
+  it.each([
+    [0, "Livré aujourd'hui"],
+    [1, "Livré aujourd'hui"],
+    [2, "Livrés aujourd'hui"],
+  ])('with %i delivered today labels the tile %j', (count, label) => {
+    expect(liveTiles(statsOf({ delivered_today: count }))[2]?.label).toBe(label);
+  });
+
   it('does not highlight "En route" with nothing on the way', () => {
     expect(liveTiles(statsOf({}))[1]?.highlighted).toBe(false);
   });
@@ -165,4 +174,14 @@ it.each([
   const summary = statsOf({ rating }).rating;
   expect(summary).not.toBeNull();
   expect(ratingText(summary!)).toBe(expected);
+});
+
+describe('unreadLabel', () => {
+  it.each([
+    [0, 'Notifications'],
+    [1, 'Notifications, 1 non lue'],
+    [3, 'Notifications, 3 non lues'],
+  ])('with %i unread names the bell %j', (count, label) => {
+    expect(unreadLabel(count)).toBe(label);
+  });
 });

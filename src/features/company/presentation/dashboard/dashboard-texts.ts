@@ -122,7 +122,7 @@ export function liveTiles(stats: CompanyStatsModel): readonly LiveTileContent[] 
     {
       value: Formatters.count(stats.deliveredToday),
       suffix: null,
-      label: "Livrés aujourd'hui",
+      label: stats.deliveredToday > 1 ? "Livrés aujourd'hui" : "Livré aujourd'hui",
       highlighted: false,
       action: 'delivered',
     },
@@ -153,4 +153,10 @@ export function availableLine(stats: CompanyStatsModel, zone: ZoneInfo | null): 
 export function ratingText(rating: NonNullable<CompanyStatsModel['rating']>): string {
   if (rating.average === null || rating.count < 1) return "Pas encore d'avis de vos clients";
   return `Vos clients : ${rating.label}`;
+}
+
+/** The bell's name: how many notifications wait, in the singular for one. */
+export function unreadLabel(unread: number): string {
+  if (unread === 0) return 'Notifications';
+  return `Notifications, ${unread} ${unread > 1 ? 'non lues' : 'non lue'}`;
 }

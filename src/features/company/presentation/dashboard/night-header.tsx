@@ -17,6 +17,7 @@ import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
 import { useEdgeBandFrame } from '@/shared/layout/screen-column';
 
+import { unreadLabel } from './dashboard-texts';
 import { PillButton } from './pill-button';
 
 export function NightHeader({
@@ -46,7 +47,8 @@ export function NightHeader({
         <ZarvoProLogo size={46} onDark />
         <View style={styles.names}>
           <Text style={styles.greeting}>{greeting}</Text>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" {...headingProps(1)}>
+          {/* The whole name, on as many lines as a narrow window needs. */}
+          <Text style={styles.name} {...headingProps(1)}>
             {displayName}
           </Text>
         </View>
@@ -64,9 +66,7 @@ export function NightHeader({
       <View style={styles.wallet}>
         <View style={styles.walletText}>
           <Text style={styles.walletLabel}>Solde du portefeuille</Text>
-          <Text style={styles.balance} numberOfLines={1}>
-            {walletBalance === null ? '…' : Formatters.currency(walletBalance)}
-          </Text>
+          <Text style={styles.balance}>{walletBalance === null ? '…' : Formatters.currency(walletBalance)}</Text>
           {totalSpent !== null && totalSpent > 0 && (
             <Text style={styles.walletLabel}>{`Dépensé en accès : ${Formatters.currency(totalSpent)}`}</Text>
           )}
@@ -86,10 +86,10 @@ function BellButton() {
       onPress={() => router.push('/company/notifications')}
       haptic="light"
       pressedScale={0.97}
-      semanticLabel={unread > 0 ? `Notifications, ${unread} non lues` : 'Notifications'}
+      semanticLabel={unreadLabel(unread)}
     >
       <View style={styles.bell}>
-        <Ionicons name="notifications-outline" size={20} color={AppColors.onInk} />
+        <Ionicons aria-hidden name="notifications-outline" size={20} color={AppColors.onInk} />
         {unread > 0 && <View style={styles.dot} testID="bell-dot" />}
       </View>
     </ZarvoPressable>

@@ -24,7 +24,7 @@ export function PillButton({
         <Text numberOfLines={1} style={[styles.label, { color }]}>
           {label}
         </Text>
-        {icon !== null && <Ionicons name={icon} size={16} color={color} style={styles.icon} />}
+        {icon !== null && <Ionicons aria-hidden name={icon} size={16} color={color} style={styles.icon} />}
       </View>
     </ZarvoPressable>
   );

@@ -12,7 +12,8 @@ import { DriverAvatar } from '@/features/company/presentation/drivers/driver-ava
 import { driverStatusLine, driverSummaryLine } from '@/features/company/presentation/drivers/driver-lines';
 import { seedDriverDetail } from '@/features/company/providers/driver-queries';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
-import { useListSelection, type ListSelection } from '@/shared/layout/split-view';
+import { noteOpenedFromList, useListSelection, type ListSelection } from '@/shared/layout/split-view';
+import { spokenLabel, WORD_END } from '@/shared/components/spoken';
 
 function statusColor(status: string): string {
   if (status === DriverStatus.available) return AppColors.success;
@@ -24,6 +25,7 @@ function statusColor(status: string): string {
 export function openDriver(ref: ProviderRef, driver: DriverModel, selection: ListSelection | null = null): void {
   const path = `/company/drivers/${driver.id}`;
   seedDriverDetail(ref, driver);
+  if (selection !== null) noteOpenedFromList();
   if (selection?.select(driver.id) === true) return;
   router.push(path);
 }
@@ -38,7 +40,8 @@ export function DriverCard({ driver }: { driver: DriverModel }) {
       insets={14}
       borderRadius={22}
       onPress={() => openDriver(ref, driver, selection)}
-      semanticLabel={`${fullName}, ${driverSummaryLine(driver)}, ${driverStatusLine(driver)}`}
+      semanticLabel={spokenLabel([fullName, driverSummaryLine(driver), driverStatusLine(driver)])}
+      testID={`driver-card-${driver.id}`}
       selected={selection === null ? undefined : selection.selectedId === driver.id}
       accessory={phone !== '' ? <CallButton name={fullName} phone={phone} /> : null}
       accessoryStyle={styles.callSlot}
@@ -48,9 +51,11 @@ export function DriverCard({ driver }: { driver: DriverModel }) {
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={1}>
             {fullName}
+            {WORD_END}
           </Text>
           <Text style={styles.summary} numberOfLines={1}>
             {driverSummaryLine(driver)}
+            {WORD_END}
           </Text>
           <Text style={[styles.status, { color: statusColor(driver.status) }]} numberOfLines={1}>
             {driverStatusLine(driver)}
@@ -59,7 +64,7 @@ export function DriverCard({ driver }: { driver: DriverModel }) {
         {phone !== '' ? (
           <View style={styles.callSpace} />
         ) : (
-          <Ionicons name="call-outline" size={18} color={AppColors.textMuted} />
+          <Ionicons aria-hidden name="call-outline" size={18} color={AppColors.textMuted} />
         )}
       </View>
     </ZarvoCard>

@@ -19,6 +19,7 @@ import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 import { headingProps, loadingProps } from '@/shared/components/accessibility';
+import { spokenLabel, WORD_END } from '@/shared/components/spoken';
 
 // Launching a dialler or a maps app is best effort: a phone without one simply does nothing.
 function openExternal(url: string): void {
@@ -131,6 +132,7 @@ export function SectionCard({
       <View style={styles.sectionHead}>
         <Text style={styles.sectionTitle} {...headingProps(2)}>
           {title}
+          {WORD_END}
         </Text>
         {trailing}
       </View>
@@ -142,8 +144,11 @@ export function SectionCard({
 function Trailing({ label, icon }: { label: string; icon: 'pencil-outline' | 'open-outline' }) {
   return (
     <View style={styles.trailing}>
-      <Ionicons name={icon} size={14} color={AppColors.success} />
-      <Text style={styles.trailingText}>{label}</Text>
+      <Ionicons aria-hidden name={icon} size={14} color={AppColors.success} />
+      <Text style={styles.trailingText}>
+        {label}
+        {WORD_END}
+      </Text>
     </View>
   );
 }
@@ -163,11 +168,12 @@ function PackageRow({ pkg }: { pkg: PackageModel }) {
       onPress={open}
       haptic="light"
       pressedScale={0.97}
-      semanticLabel={`${pkg.routeLabel}, ${Formatters.packageStatus(status)}`}
+      semanticLabel={spokenLabel([pkg.routeLabel, Formatters.packageStatus(status)])}
     >
       <View style={styles.packageRow}>
         <Text style={styles.packageRoute} numberOfLines={1}>
           {pkg.routeLabel}
+          {WORD_END}
         </Text>
         <StatusBadge status={status} type="package" />
       </View>
@@ -209,13 +215,18 @@ export function PackagesSection({
   );
 }
 
+// A section that acts is named by what it draws: its title, its action, then what it holds (the vehicle, the
+// position's age), so the name says which vehicle is edited and how old the position is.
+const VEHICLE = { title: 'Véhicule', action: 'Modifier' } as const;
+const POSITION = { title: 'Dernière position connue', action: 'Voir sur la carte' } as const;
+
 export function VehicleSection({ driver, onEdit }: { driver: DriverModel; onEdit: () => void }) {
   return (
     <SectionCard
-      title="Véhicule"
-      trailing={<Trailing label="Modifier" icon="pencil-outline" />}
+      title={VEHICLE.title}
+      trailing={<Trailing label={VEHICLE.action} icon="pencil-outline" />}
       onPress={onEdit}
-      semanticLabel="Modifier le véhicule"
+      semanticLabel={spokenLabel([VEHICLE.title, VEHICLE.action, vehicleLine(driver)])}
     >
       <Text style={styles.vehicleText}>{vehicleLine(driver)}</Text>
     </SectionCard>
@@ -225,10 +236,10 @@ export function VehicleSection({ driver, onEdit }: { driver: DriverModel; onEdit
 export function PositionSection({ driver, location }: { driver: DriverModel; location: LocationModel }) {
   return (
     <SectionCard
-      title="Dernière position connue"
-      trailing={<Trailing label="Voir sur la carte" icon="open-outline" />}
+      title={POSITION.title}
+      trailing={<Trailing label={POSITION.action} icon="open-outline" />}
       onPress={() => openExternal(mapsSearchUrl(location))}
-      semanticLabel="Voir la position sur la carte"
+      semanticLabel={spokenLabel([POSITION.title, POSITION.action, positionLine(driver)])}
     >
       <Text style={styles.positionText}>{positionLine(driver)}</Text>
     </SectionCard>

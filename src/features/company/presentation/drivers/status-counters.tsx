@@ -7,6 +7,7 @@ import { Formatters } from '@/core/utils/formatters';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { DriverStatus, type DriverModel } from '@/features/company/data/models/driver-model';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { WORD_END } from '@/shared/components/spoken';
 
 export type DriverCount = {
   readonly status: string;
@@ -65,7 +66,10 @@ function CounterTile({ entry, selected, onPress }: { entry: DriverCount; selecte
       style={styles.tileSlot}
     >
       <Animated.View style={[styles.tile, { backgroundColor: entry.tone.background, borderColor }]}>
-        <Text style={[styles.count, { color: entry.tone.foreground }]}>{Formatters.count(entry.count)}</Text>
+        <Text style={[styles.count, { color: entry.tone.foreground }]}>
+          {Formatters.count(entry.count)}
+          {WORD_END}
+        </Text>
         <Text style={[styles.label, { color: entry.tone.foreground }]} numberOfLines={1} ellipsizeMode="tail">
           {entry.label}
         </Text>

@@ -35,14 +35,14 @@ export function LogoTile({
           />
         ) : (
           <>
-            <Ionicons name="image-outline" size={28} color={AppColors.textMuted} />
+            <Ionicons aria-hidden name="image-outline" size={28} color={AppColors.textMuted} />
             <Text style={styles.word}>Logo</Text>
           </>
         )}
       </View>
       {imageUri !== null && showEditBadge && (
         <View style={styles.badge}>
-          <Ionicons name="pencil" size={14} color={AppColors.white} />
+          <Ionicons aria-hidden name="pencil" size={14} color={AppColors.white} />
         </View>
       )}
     </ZarvoPressable>

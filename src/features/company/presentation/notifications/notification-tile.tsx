@@ -8,6 +8,7 @@ import type { AppNotification } from '@/features/company/data/models/app-notific
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
 import { notificationIcon } from './notification-icon';
+import { WORD_END } from '@/shared/components/spoken';
 
 export function NotificationTile({
   notification,
@@ -28,14 +29,22 @@ export function NotificationTile({
   const content = (
     <View style={[styles.box, unread ? styles.unread : styles.read]} testID={`notification-${notification.id}`}>
       <View style={[styles.iconTile, { backgroundColor: unread ? AppColors.lime : AppColors.surfaceMuted }]}>
-        <Ionicons name={notificationIcon(notification.type)} size={18} color={AppColors.textPrimary} />
+        <Ionicons aria-hidden name={notificationIcon(notification.type)} size={18} color={AppColors.textPrimary} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { fontFamily: poppinsFamily(unread ? 700 : 600) }]}>{title}</Text>
-        {hasBody && <Text style={styles.body}>{body}</Text>}
+        <Text style={[styles.title, { fontFamily: poppinsFamily(unread ? 700 : 600) }]}>
+          {title}
+          {WORD_END}
+        </Text>
+        {hasBody && (
+          <Text style={styles.body}>
+            {body}
+            {WORD_END}
+          </Text>
+        )}
         {age !== null && <Text style={styles.age}>{age}</Text>}
       </View>
-      {packageId !== null && <Ionicons name="chevron-forward" size={18} color={AppColors.textMuted} />}
+      {packageId !== null && <Ionicons aria-hidden name="chevron-forward" size={18} color={AppColors.textMuted} />}
     </View>
   );
 

@@ -3,13 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { StatusTone } from '@/core/constants/app-colors';
 import { poppinsFamily } from '@/core/theme/fonts';
+import { WORD_END } from '@/shared/components/spoken';
 
 export function DeadlinePill({ text, tone }: { readonly text: string; readonly tone: StatusTone }) {
   return (
     <View style={[styles.pill, { backgroundColor: tone.background }]} testID="deadline-pill">
-      <Ionicons name="time-outline" size={13} color={tone.foreground} />
+      <Ionicons aria-hidden name="time-outline" size={13} color={tone.foreground} />
       <Text style={[styles.text, { color: tone.foreground }]} numberOfLines={1}>
         {text}
+        {WORD_END}
       </Text>
     </View>
   );

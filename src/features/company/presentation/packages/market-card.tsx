@@ -7,16 +7,16 @@ import type { ProviderRef } from '@/core/state/provider-container';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
-import { Formatters } from '@/core/utils/formatters';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import { seedPackageDetail } from '@/features/company/providers/package-queries';
 import { PackageTraitTags } from '@/features/company/presentation/components/package-trait-tags';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
-import { useListSelection, type ListSelection } from '@/shared/layout/split-view';
+import { noteOpenedFromList, useListSelection, type ListSelection } from '@/shared/layout/split-view';
+
+import { WORD_END } from '@/shared/components/spoken';
 
 import { DeadlinePill } from './deadline-pill';
-import { marketCardLabel } from './package-card-labels';
-import { depositAge, marketExpiry } from './package-deadlines';
+import { marketCardContent, marketCardLabel } from './package-card-labels';
 
 const theme = AppTheme.lightTheme;
 
@@ -24,15 +24,15 @@ const theme = AppTheme.lightTheme;
 export function openPackage(ref: ProviderRef, pkg: PackageModel, selection: ListSelection | null = null): void {
   const path = `/company/packages/${pkg.id}`;
   seedPackageDetail(ref, pkg);
+  if (selection !== null) noteOpenedFromList();
   if (selection?.select(pkg.id) === true) return;
   router.push(path);
 }
 
 // Memoised: a new page of the list leaves the cards already shown alone.
 export const MarketCard = memo(function MarketCard({ pkg }: { readonly pkg: PackageModel }) {
-  const expiry = marketExpiry(pkg);
-  const age = expiry === null ? depositAge(pkg) : null;
-  const detail = pkg.routeDetail;
+  const content = marketCardContent(pkg);
+  const { expiry, age, detail } = content;
   const selection = useListSelection();
   const ref = useProviderRef();
   return (
@@ -40,34 +40,53 @@ export const MarketCard = memo(function MarketCard({ pkg }: { readonly pkg: Pack
       variant="raised"
       borderRadius={22}
       onPress={() => openPackage(ref, pkg, selection)}
-      semanticLabel={marketCardLabel(pkg)}
+      semanticLabel={marketCardLabel(content)}
+      testID={`package-card-${pkg.id}`}
       selected={selection === null ? undefined : selection.selectedId === pkg.id}
     >
       <View style={styles.gap}>
-        <View style={styles.row}>
-          <View style={styles.grow}>
-            <Text style={styles.route}>{pkg.routeLabel}</Text>
-            {detail !== '' && <Text style={styles.detail}>{detail}</Text>}
+        {/* The pill follows the route it sits beside, before the line under both: read in the order drawn, a card
+            cut by the edge of the list still names what shows of it in one piece. */}
+        <View style={styles.head}>
+          <View style={styles.row}>
+            <Text style={[styles.route, styles.grow]}>
+              {content.route}
+              {WORD_END}
+            </Text>
+            {expiry !== null && <DeadlinePill text={expiry} tone={AppColors.tones.attention} />}
+            {age !== null && (
+              <Text style={styles.age}>
+                {age}
+                {WORD_END}
+              </Text>
+            )}
           </View>
-          {expiry !== null && <DeadlinePill text={expiry} tone={AppColors.tones.attention} />}
-          {age !== null && <Text style={styles.age}>{age}</Text>}
+          {detail !== null && (
+            <Text style={styles.detail}>
+              {detail}
+              {WORD_END}
+            </Text>
+          )}
         </View>
         {(pkg.size !== null || pkg.isFragile) && <PackageTraitTags size={pkg.size} isFragile={pkg.isFragile} />}
-        {(pkg.price !== null || pkg.accessFee !== null) && (
+        {(content.price !== null || content.fee !== null) && (
           <>
             <View style={styles.divider} />
             <View style={styles.priceRow}>
               <View>
-                {pkg.price !== null && (
+                {content.price !== null && (
                   <>
-                    <Text style={styles.caption}>Prix de la course</Text>
-                    <Text style={styles.price}>{Formatters.currency(pkg.price)}</Text>
+                    <Text style={styles.caption}>Prix de la course{WORD_END}</Text>
+                    <Text style={styles.price}>
+                      {content.price}
+                      {WORD_END}
+                    </Text>
                   </>
                 )}
               </View>
-              {pkg.accessFee !== null && (
+              {content.fee !== null && (
                 <Text style={styles.caption}>
-                  accès <Text style={styles.fee}>{Formatters.currency(pkg.accessFee)}</Text>
+                  accès <Text style={styles.fee}>{content.fee}</Text>
                 </Text>
               )}
             </View>
@@ -81,7 +100,8 @@ export const MarketCard = memo(function MarketCard({ pkg }: { readonly pkg: Pack
 const styles = StyleSheet.create({
   gap: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  grow: { flex: 1, gap: 2 },
+  head: { gap: 2 },
+  grow: { flex: 1, minWidth: 0 },
   route: { fontFamily: poppinsFamily(600), fontSize: 17, lineHeight: 17 * 1.3, color: AppColors.textPrimary },
   detail: { ...theme.text.bodySmall },
   age: { ...theme.text.bodySmall },

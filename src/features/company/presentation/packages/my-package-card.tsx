@@ -16,10 +16,11 @@ import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { useListSelection } from '@/shared/layout/split-view';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { WORD_END } from '@/shared/components/spoken';
 
 import { DeadlinePill } from './deadline-pill';
 import { openPackage } from './market-card';
-import { myPackageCardLabel } from './package-card-labels';
+import { myPackageCardContent, myPackageCardLabel } from './package-card-labels';
 import { assignDeadline } from './package-deadlines';
 
 const theme = AppTheme.lightTheme;
@@ -30,9 +31,8 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
   const ref = useProviderRef();
   const claimed = pkg.needsDriver;
   const tracked = pkg.status !== null && TRACKED.includes(pkg.status);
-  const subtitle = [pkg.trackingCode, pkg.size?.label, pkg.isFragile ? 'Fragile' : null]
-    .filter((piece): piece is string => piece !== null && piece !== undefined && piece !== '')
-    .join(' · ');
+  const content = myPackageCardContent(pkg);
+  const { subtitle } = content;
   const deadline = claimed ? assignDeadline(pkg) : null;
   const problem = pkg.problemToRedo;
   const driver = pkg.assignment?.driver ?? null;
@@ -50,21 +50,31 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
       variant="raised"
       borderRadius={22}
       onPress={claimed ? null : () => openPackage(ref, pkg, selection)}
-      semanticLabel={claimed ? null : myPackageCardLabel(pkg)}
+      semanticLabel={claimed ? null : myPackageCardLabel(content)}
+      testID={`package-card-${pkg.id}`}
       selected={selection === null || claimed ? undefined : selection.selectedId === pkg.id}
       accessory={calls ? <CallButton name={driver.name} phone={driverPhone} /> : null}
       accessoryStyle={styles.callSlot}
     >
       <View style={styles.gap}>
-        <View style={styles.row}>
-          <View style={styles.grow}>
-            <Text style={styles.route}>{pkg.routeLabel}</Text>
-            {subtitle !== '' && <Text style={styles.subtitle}>{subtitle}</Text>}
+        {/* The pill follows the route it sits beside, before the line under both (see the marketplace card). */}
+        <View style={styles.head}>
+          <View style={styles.row}>
+            <Text style={[styles.route, styles.grow]}>
+              {content.route}
+              {WORD_END}
+            </Text>
+            {deadline !== null ? (
+              <DeadlinePill text={deadline.text} tone={deadline.tone} />
+            ) : (
+              <StatusBadge type="package" status={pkg.status ?? ''} />
+            )}
           </View>
-          {deadline !== null ? (
-            <DeadlinePill text={deadline.text} tone={deadline.tone} />
-          ) : (
-            <StatusBadge type="package" status={pkg.status ?? ''} />
+          {subtitle !== null && (
+            <Text style={styles.subtitle}>
+              {subtitle}
+              {WORD_END}
+            </Text>
           )}
         </View>
         {claimed && (
@@ -92,6 +102,7 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
             <ZarvoAvatar name={driver.name} size={36} />
             <Text style={styles.driverName} numberOfLines={1}>
               {driver.name}
+              {WORD_END}
             </Text>
             {calls && <View style={styles.callSpace} />}
           </View>
@@ -104,7 +115,8 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
 const styles = StyleSheet.create({
   gap: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  grow: { flex: 1, gap: 2 },
+  head: { gap: 2 },
+  grow: { flex: 1, minWidth: 0 },
   route: { fontFamily: poppinsFamily(600), fontSize: 16, lineHeight: 16 * 1.3, color: AppColors.textPrimary },
   subtitle: { ...theme.text.bodySmall },
   actions: { flexDirection: 'row', gap: 10 },

@@ -14,6 +14,7 @@ import { AvailableFilter } from '@/features/company/providers/available-filter';
 import { availablePackagesProvider, claimedPackagesProvider } from '@/features/company/providers/package-queries';
 import { companyStatsProvider } from '@/features/company/providers/stats-queries';
 import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
+import { WORD_END } from '@/shared/components/spoken';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ChipStrip } from '@/shared/layout/chip-strip';
 
@@ -69,6 +70,7 @@ function Segment({ label, count, countTone, selected, onPress }: SegmentProps) {
         <Animated.View style={[styles.segmentFill, { opacity: fill }]} />
         <Text style={[styles.segmentText, { color: selected ? AppColors.onInk : AppColors.textSecondary }]}>
           {label}
+          {WORD_END}
         </Text>
         {counted && (
           <View style={[styles.count, { backgroundColor: countTone.background }]}>
@@ -256,7 +258,8 @@ const styles = StyleSheet.create({
   countText: { fontFamily: poppinsFamily(700), fontSize: 11 },
   chipScroll: { flexGrow: 0 },
   chipRow: { gap: 8, paddingHorizontal: 20, paddingVertical: 12 },
-  chipSlot: { paddingVertical: 2, marginVertical: -2 },
-  chip: { height: 40, borderRadius: 20, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  chipSlot: {},
+  // A whole finger's target: the chip itself is 44 high.
+  chip: { height: 44, borderRadius: 22, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
   chipText: { fontSize: 13 },
 });

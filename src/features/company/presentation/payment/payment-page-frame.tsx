@@ -55,7 +55,7 @@ export function PaymentPageFrame({ progress, error, onClose, onRetry, children }
           onPress={onClose}
           style={styles.close}
         >
-          <Ionicons name="close" size={24} color={theme.appBar.foreground} />
+          <Ionicons aria-hidden name="close" size={24} color={theme.appBar.foreground} />
         </Pressable>
         <Text style={theme.appBar.title} {...titleProps}>
           Paiement sécurisé
@@ -74,7 +74,7 @@ export function PaymentPageFrame({ progress, error, onClose, onRetry, children }
         <View style={[styles.body, error !== null ? styles.hidden : null]}>{children}</View>
         {error !== null ? (
           <View style={styles.error}>
-            <Ionicons name="cloud-offline-outline" size={48} color={AppColors.textHint} />
+            <Ionicons aria-hidden name="cloud-offline-outline" size={48} color={AppColors.textHint} />
             <Text style={[theme.text.bodyMedium, styles.errorText]}>{error}</Text>
             <ZarvoPressable variant="filled" label="Réessayer" onPress={onRetry} />
             <ZarvoPressable variant="text" label="Fermer" onPress={onClose} />

@@ -7,6 +7,7 @@ import { poppinsFamily } from '@/core/theme/fonts';
 import type { IoniconName } from '@/shared/components/icon-name';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { headingProps } from '@/shared/components/accessibility';
+import { spokenLabel, WORD_END } from '@/shared/components/spoken';
 
 export function SectionTitle({ title }: { title: string }) {
   return (
@@ -32,7 +33,7 @@ export function Group({ rows }: { rows: readonly { key: string; row: ReactNode }
 function IconTile({ icon }: { icon: IoniconName }) {
   return (
     <View style={styles.iconTile}>
-      <Ionicons name={icon} size={18} color={AppColors.textPrimary} />
+      <Ionicons aria-hidden name={icon} size={18} color={AppColors.textPrimary} />
     </View>
   );
 }
@@ -49,10 +50,18 @@ export function InfoRow({ icon, label, value }: { icon: IoniconName; label: stri
   );
 }
 
+function badgeText(count: number): string {
+  return count >= 100 ? '99+' : String(count);
+}
+
+function unreadWords(count: number): string {
+  return count > 1 ? 'non lues' : 'non lue';
+}
+
 export function CountBadge({ count }: { count: number }) {
   return (
-    <View style={styles.badge} accessible accessibilityLabel={`${count} non lues`}>
-      <Text style={styles.badgeText}>{count >= 100 ? '99+' : String(count)}</Text>
+    <View style={styles.badge} accessible accessibilityLabel={`${count} ${unreadWords(count)}`}>
+      <Text style={styles.badgeText}>{badgeText(count)}</Text>
     </View>
   );
 }
@@ -61,22 +70,32 @@ export function ActionRow({
   icon,
   label,
   onPress,
-  badge = null,
+  unread = 0,
   external = false,
 }: {
   icon: IoniconName;
   label: string;
   onPress: () => void;
-  badge?: ReactNode;
+  /** Unread items, drawn as a count after the label. */
+  unread?: number;
   external?: boolean;
 }) {
+  const name = unread >= 1 ? spokenLabel([label, `${badgeText(unread)} ${unreadWords(unread)}`]) : label;
   return (
-    <ZarvoPressable onPress={onPress} haptic="light" pressedScale={0.99} semanticLabel={label}>
+    <ZarvoPressable onPress={onPress} haptic="light" pressedScale={0.99} semanticLabel={name}>
       <View style={styles.actionRow}>
         <IconTile icon={icon} />
-        <Text style={styles.actionLabel}>{label}</Text>
-        {badge}
-        <Ionicons name={external ? 'open-outline' : 'chevron-forward'} size={18} color={AppColors.textMuted} />
+        <Text style={styles.actionLabel}>
+          {label}
+          {WORD_END}
+        </Text>
+        {unread >= 1 && <CountBadge count={unread} />}
+        <Ionicons
+          aria-hidden
+          name={external ? 'open-outline' : 'chevron-forward'}
+          size={18}
+          color={AppColors.textMuted}
+        />
       </View>
     </ZarvoPressable>
   );

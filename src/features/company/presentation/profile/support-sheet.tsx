@@ -18,6 +18,7 @@ import { showAppSheet } from '@/shared/overlays/overlay-store';
 import { SupportAddresses, mailtoUri, telUri, whatsappUri } from './support-addresses';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 import { loadingProps } from '@/shared/components/accessibility';
+import { WORD_END } from '@/shared/components/spoken';
 
 /** Opens an address in the matching application; a phone without that application simply does nothing. */
 export function openExternal(address: string): void {
@@ -133,13 +134,16 @@ function ContactTile({
     >
       <View style={styles.tile}>
         <View style={styles.iconTile}>
-          <Ionicons name={icon} size={20} color={AppColors.onLime} />
+          <Ionicons aria-hidden name={icon} size={20} color={AppColors.onLime} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.tileTitle}>{title}</Text>
+          <Text style={styles.tileTitle}>
+            {title}
+            {WORD_END}
+          </Text>
           <Text style={styles.tileSubtitle}>{subtitle}</Text>
         </View>
-        <Ionicons name="open-outline" size={16} color={AppColors.textMuted} />
+        <Ionicons aria-hidden name="open-outline" size={16} color={AppColors.textMuted} />
       </View>
     </ZarvoPressable>
   );

@@ -37,7 +37,7 @@ export function AccountStatusLayout({
     <SafeAreaView style={styles.page} testID={testID}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.disc, { backgroundColor: tone.background }]}>
-          <Ionicons name={icon} size={56} color={tone.foreground} />
+          <Ionicons aria-hidden name={icon} size={56} color={tone.foreground} />
         </View>
         <Text style={[text.headlineLarge, styles.centred, styles.title]} {...headingProps(1)}>
           {title}

@@ -47,7 +47,7 @@ function SuccessDialog({ fullName, phone, onClose }: { fullName: string; phone: 
     <View>
       <View style={styles.dialogTitleRow}>
         <View style={styles.dialogTile}>
-          <Ionicons name="checkmark-circle-outline" size={22} color={AppColors.success} />
+          <Ionicons aria-hidden name="checkmark-circle-outline" size={22} color={AppColors.success} />
         </View>
         <Text style={styles.dialogTitle} {...titleProps}>
           Livreur créé
@@ -55,7 +55,7 @@ function SuccessDialog({ fullName, phone, onClose }: { fullName: string; phone: 
       </View>
       <Text style={styles.dialogText}>{`${fullName} fait maintenant partie de votre équipe.`}</Text>
       <View style={styles.dialogInfo}>
-        <Ionicons name="chatbox-ellipses-outline" size={18} color={AppColors.info} />
+        <Ionicons aria-hidden name="chatbox-ellipses-outline" size={18} color={AppColors.info} />
         <Text style={styles.infoText}>
           {`Un SMS a été envoyé au ${Formatters.phone(phone)} avec un mot de passe temporaire, pour se connecter à l'application Zarvo Livraison.`}
         </Text>
@@ -127,7 +127,7 @@ export function AddDriverScreen() {
           onPress={leave}
           style={styles.close}
         >
-          <Ionicons name="close-outline" size={26} color={AppColors.textPrimary} />
+          <Ionicons aria-hidden name="close-outline" size={26} color={AppColors.textPrimary} />
         </ZarvoPressable>
         <Text style={AppTheme.lightTheme.appBar.title} {...headingProps(1)}>
           Nouveau livreur
@@ -138,14 +138,14 @@ export function AddDriverScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.infoBox}>
-          <Ionicons name="chatbox-ellipses-outline" size={18} color={AppColors.info} />
+          <Ionicons aria-hidden name="chatbox-ellipses-outline" size={18} color={AppColors.info} />
           <Text style={styles.infoText}>
             Un SMS envoie au livreur un mot de passe temporaire pour se connecter à Zarvo Livraison.
           </Text>
         </View>
         {errorText !== null && (
           <View style={styles.errorBox} accessibilityRole="alert">
-            <Ionicons name="alert-circle-outline" size={18} color={AppColors.danger} />
+            <Ionicons aria-hidden name="alert-circle-outline" size={18} color={AppColors.danger} />
             <Text style={styles.errorText}>{errorText}</Text>
           </View>
         )}

@@ -15,6 +15,7 @@ import {
 import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
 import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
 import { packagesTabRequestProvider } from '@/features/company/providers/packages-tab-request';
+import { nameReadsDrawnText } from '@/shared/components/testing/spoken-name';
 
 import { DashboardScreen } from './dashboard-screen';
 
@@ -111,6 +112,27 @@ describe('DashboardScreen', () => {
     });
     await fireEvent.press(screen.getByRole('button', { name: '0 / 1 Livreur disponible' }));
     expect(navigate).toHaveBeenLastCalledWith('/company/drivers');
+  });
+
+  it('names its tiles, the zone banner and the packages row with everything they draw, in order', async () => {
+    await renderDashboard(
+      { total_drivers: 3, drivers_available: 2, delivered_today: 1, available_count: 5 },
+      {
+        id: 3,
+        name: 'R',
+        status: 'verified',
+      },
+    );
+    await screen.findByText('En direct');
+    const controls = [
+      '0 En collecte',
+      '0 En route',
+      "1 Livré aujourd'hui",
+      '2 / 3 Livreurs disponibles',
+      'Choisissez votre zone, Les colis de votre zone passeront en premier.',
+      "5 colis disponibles, Achetez l'accès, puis confiez-les à vos livreurs.",
+    ].map((name) => screen.getByRole('button', { name }));
+    for (const control of controls) expect(nameReadsDrawnText(control)).toMatchObject({ holds: true });
   });
 
   it('starts the top-up from "Recharger"', async () => {

@@ -131,7 +131,7 @@ describe('DriverDetailScreen', () => {
       .on('PUT', path, { driver: driverJson(7) });
     await renderDetail(api);
     expect(await screen.findByText('Moto · permis AB-1234-CI')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Modifier le véhicule' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Véhicule, Modifier, / }));
     expect(await screen.findByRole('button', { name: 'Moto', selected: true })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Moto' }));
     await fireEvent.changeText(screen.getByLabelText('Numéro de permis (optionnel)'), '  ');
@@ -143,7 +143,7 @@ describe('DriverDetailScreen', () => {
   it('sends nothing when the vehicle sheet is dismissed', async () => {
     const api = new DriverApiFake().on('GET', path, detailReply());
     await renderDetail(api);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Modifier le véhicule' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^Véhicule, Modifier, / }));
     await screen.findByText('Enregistrer');
     await act(async () => overlayStore.closeAll());
     expect(api.sentTo('PUT', path)).toEqual([]);

@@ -10,6 +10,7 @@ import {
   type Reply,
 } from '@/features/company/presentation/drivers/testing/driver-api-fake';
 import { PendingScreenStub } from '@/features/company/presentation/drivers/testing/pending-stub';
+import { nameReadsDrawnText } from '@/shared/components/testing/spoken-name';
 
 async function renderDrivers(list: Reply, api = new DriverApiFake()) {
   api.on('GET', '/company/drivers', list);
@@ -69,7 +70,17 @@ describe('DriversScreen', () => {
     expect(await screen.findByLabelText('Appeler Awa Koné')).toBeTruthy();
     expect(screen.queryByLabelText('Appeler Moussa Traoré')).toBeNull();
     const card = screen.getByRole('button', { name: /^Moussa Traoré,/ });
-    expect(within(card).getByTestId('icon-call-outline')).toBeTruthy();
+    expect(within(card).getByTestId('icon-call-outline', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('names each card and counter with everything it draws, in the drawn order', async () => {
+    await renderDrivers(team);
+    await screen.findByText('Awa Koné');
+    const cards = ['Awa Koné', 'Yao Kouassi', 'Moussa Traoré', 'Fanta Diallo'].map((name) =>
+      screen.getByRole('button', { name: new RegExp(`^${name}, `) }),
+    );
+    const counters = ['2 disponibles', '1 occupé', '1 hors ligne'].map((name) => screen.getByRole('button', { name }));
+    for (const control of [...cards, ...counters]) expect(nameReadsDrawnText(control)).toMatchObject({ holds: true });
   });
 
   it('shows the failure with a retry that loads the list again', async () => {

@@ -126,7 +126,7 @@ export function DriversScreen() {
           semanticLabel="Ajouter"
           style={styles.addPill}
         >
-          <Ionicons name="add" size={20} color={AppColors.ink} />
+          <Ionicons aria-hidden name="add" size={20} color={AppColors.ink} />
           <Text style={styles.addLabel}>Ajouter</Text>
         </ZarvoPressable>
       </View>

@@ -134,7 +134,7 @@ function TopBar({
         semanticLabel="Retour"
         style={styles.back}
       >
-        <Ionicons name="arrow-back" size={20} color={AppColors.textPrimary} />
+        <Ionicons aria-hidden name="arrow-back" size={20} color={AppColors.textPrimary} />
       </ZarvoPressable>
       <Text style={styles.topTitle} numberOfLines={1} {...headingProps(1)}>
         {title}

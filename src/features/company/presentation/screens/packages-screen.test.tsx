@@ -11,6 +11,7 @@ import { CompanyStatsModel } from '@/features/company/data/models/company-stats-
 import { PackageModel } from '@/features/company/data/models/package-model';
 import { type Page, readPage } from '@/features/company/data/page';
 import { HeldReplies, settle } from '@/features/company/providers/testing/held-replies';
+import { nameReadsDrawnText } from '@/shared/components/testing/spoken-name';
 
 import { PackagesScreen } from './packages-screen';
 
@@ -126,9 +127,10 @@ describe('PackagesScreen, marketplace', () => {
   it('announces a market card with what it shows', async () => {
     const pkg = published(1, { price: 3000, access_fee: 500, size: 'medium', is_fragile: true });
     await show(repository({ getAvailablePackages: jest.fn(async () => page([pkg])) }));
-    // Everything the card shows, the price and the fee included, not the route alone.
-    const name = 'Cocody → Yopougon 1, Moyen, Fragile, Prix de la course 3\u202f000 FCFA, accès 500 FCFA';
-    expect(await screen.findByRole('button', { name })).toBeOnTheScreen();
+    // Everything the card shows, in its order, the vehicle of the size, the price and the fee included.
+    const name = 'Cocody → Yopougon 1, Moyen · moto, Fragile, Prix de la course, 3\u202f000 FCFA, accès 500 FCFA';
+    const card = await screen.findByRole('button', { name });
+    expect(nameReadsDrawnText(card).holds).toBe(true);
   });
 
   it.each([
@@ -202,8 +204,27 @@ describe('PackagesScreen, company packages', () => {
     });
     const call = await screen.findByRole('button', { name: 'Appeler Koffi Yao' });
     // Beside the card's own button, not inside it: a button within a button cannot be reached.
-    const card = screen.getByRole('button', { name: /^Cocody → Yopougon 6.*livreur Koffi Yao$/ });
+    const card = screen.getByRole('button', { name: /^Cocody → Yopougon 6.*Koffi Yao$/ });
     expect(within(card).queryByRole('button', { name: 'Appeler Koffi Yao', includeHiddenElements: true })).toBeNull();
     expect(call).toBeOnTheScreen();
+  });
+
+  it('names a card under way with everything it draws, its reported problem included', async () => {
+    await showMine({
+      ...published(7),
+      status: 'assigned',
+      size: 'medium',
+      assignment: {
+        id: 1,
+        driver_id: 9,
+        driver: { id: 9, user: { full_name: 'Koffi Yao' } },
+        last_problem: { phase: 'pickup', label: "L'expéditeur est absent" },
+      },
+    });
+    const card = await screen.findByRole('button', { name: /^Cocody → Yopougon 7/ });
+    const { name, drawn, holds } = nameReadsDrawnText(card);
+    expect(drawn).toContain("Collecte reportée · L'expéditeur est absent");
+    expect(name).toContain("Collecte reportée · L'expéditeur est absent");
+    expect(holds).toBe(true);
   });
 });

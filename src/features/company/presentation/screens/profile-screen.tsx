@@ -12,13 +12,7 @@ import type { CompanyInfo } from '@/features/auth/data/models/user-model';
 import { BackBar } from '@/features/auth/presentation/screens/back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
-import {
-  ActionRow,
-  CountBadge,
-  Group,
-  InfoRow,
-  SectionTitle,
-} from '@/features/company/presentation/profile/profile-rows';
+import { ActionRow, Group, InfoRow, SectionTitle } from '@/features/company/presentation/profile/profile-rows';
 import { SupportAddresses, webPageOr } from '@/features/company/presentation/profile/support-addresses';
 import { openExternal, showSupportSheet } from '@/features/company/presentation/profile/support-sheet';
 import { chooseCompanyZone } from '@/features/company/presentation/zone-picker/choose-company-zone';
@@ -122,7 +116,7 @@ export function ProfileScreen() {
                 <ActionRow
                   icon="notifications-outline"
                   label="Notifications"
-                  badge={unread >= 1 ? <CountBadge count={unread} /> : null}
+                  unread={unread}
                   onPress={() => router.push('/company/notifications')}
                 />
               ),
@@ -232,7 +226,7 @@ function IdentityCard({
       </View>
       {company !== null && (
         <View style={styles.zoneStrip}>
-          <Ionicons name="location-outline" size={18} color={AppColors.lime} />
+          <Ionicons aria-hidden name="location-outline" size={18} color={AppColors.lime} />
           <Text style={styles.zoneText} numberOfLines={1}>
             {company.zone !== null ? `Zone : ${company.zone.name}` : 'Aucune zone choisie'}
           </Text>

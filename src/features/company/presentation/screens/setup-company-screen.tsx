@@ -202,11 +202,11 @@ function ZoneField({ zone, onPress }: { zone: ZoneInfo | null; onPress: (() => v
         onPress={onPress ?? undefined}
         style={({ pressed }) => [styles.zoneBox, pressed && styles.zonePressed]}
       >
-        <Ionicons name="location-outline" size={22} color={AppColors.textMuted} />
+        <Ionicons aria-hidden name="location-outline" size={22} color={AppColors.textMuted} />
         <Text style={[styles.zoneText, zone === null && styles.zonePlaceholder]} numberOfLines={1}>
           {zone?.name ?? 'Choisir la zone où vous livrez'}
         </Text>
-        <Ionicons name="chevron-down" size={20} color={AppColors.textMuted} />
+        <Ionicons aria-hidden name="chevron-down" size={20} color={AppColors.textMuted} />
       </Pressable>
       <Text style={styles.zoneHint}>Les colis de votre zone passeront en premier.</Text>
     </View>

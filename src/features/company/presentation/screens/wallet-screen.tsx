@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Platform,
@@ -39,7 +39,7 @@ import { RefreshButton } from '@/shared/components/refresh-button';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 import { useSplitView } from '@/shared/layout/layout-class';
-import { headingProps } from '@/shared/components/accessibility';
+import { headingProps, tableProps } from '@/shared/components/accessibility';
 import { LoadingSpinner } from '@/shared/components/loading-spinner';
 
 /** How close to the end of the list the next history page starts loading. */
@@ -85,6 +85,16 @@ function useHistoryList(transactions: WalletHistoryState['transactions']): Histo
   const next = extendHistory(list, transactions);
   setList(next);
   return next;
+}
+
+/** What the table shows besides its movements, in a line of one cell; outside a table, the content alone. */
+function TableLineOfOne({ table = true, children }: { table?: boolean; children: ReactNode }) {
+  if (!table || children === null) return <>{children}</>;
+  return (
+    <View {...tableProps('row')}>
+      <View {...tableProps('cell')}>{children}</View>
+    </View>
+  );
 }
 
 function HistoryFooter({ state, onLoad }: { state: WalletHistoryState; onLoad: () => void }) {
@@ -212,11 +222,12 @@ export function WalletScreen() {
       {spent > 0 ? <Text style={styles.spent}>{`ce mois : ${Formatters.currency(spent)} d'accès`}</Text> : null}
     </View>
   );
+  // The table holds only its lines: its title stands above it, and what is not a movement (loading, an error,
+  // "Afficher plus") sits in a line of one cell.
   const header = table ? (
-    <View>
-      {historyRow}
-      {list.items.length > 0 ? <TransactionTableHeader /> : null}
-    </View>
+    list.items.length > 0 ? (
+      <TransactionTableHeader />
+    ) : null
   ) : (
     <View>
       {titleRow}
@@ -258,12 +269,15 @@ export function WalletScreen() {
       // The table has no headings.
       stickyHeaderIndices={stickyHeadings}
       ListHeaderComponent={header ?? undefined}
-      ListEmptyComponent={empty ?? undefined}
+      ListEmptyComponent={table ? <TableLineOfOne>{empty}</TableLineOfOne> : (empty ?? undefined)}
       ListFooterComponent={
         list.items.length > 0 ? (
-          <HistoryFooter state={history} onLoad={() => void historyNotifier.loadMore()} />
+          <TableLineOfOne table={table}>
+            <HistoryFooter state={history} onLoad={() => void historyNotifier.loadMore()} />
+          </TableLineOfOne>
         ) : undefined
       }
+      {...(table ? tableProps('table', 'Historique') : {})}
       onScroll={onScroll}
       testID="wallet-list"
       scrollEventThrottle={100}
@@ -283,7 +297,10 @@ export function WalletScreen() {
           {titleRow}
           {balanceCard}
         </View>
-        <View style={styles.tableSide}>{historyList}</View>
+        <View style={styles.tableSide}>
+          <View style={styles.tableTitle}>{historyRow}</View>
+          {historyList}
+        </View>
       </View>
     );
   }
@@ -299,6 +316,7 @@ const styles = StyleSheet.create({
   wide: { flexDirection: 'row' },
   side: { width: 380, paddingHorizontal: 20, paddingTop: 12 },
   tableSide: { flex: 1, minWidth: 0 },
+  tableTitle: { paddingHorizontal: 20, paddingTop: 12 },
   historyRowTable: { marginTop: 8, marginBottom: 12 },
   list: { paddingHorizontal: 20, paddingTop: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },

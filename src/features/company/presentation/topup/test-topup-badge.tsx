@@ -10,7 +10,7 @@ import { TEST_TOPUP_ICON } from './topup-icons';
 export function TestTopupBadge() {
   return (
     <View style={styles.pill} accessibilityLabel="Recharge de test">
-      <Ionicons name={TEST_TOPUP_ICON} size={12} color={AppColors.warning} />
+      <Ionicons aria-hidden name={TEST_TOPUP_ICON} size={12} color={AppColors.warning} />
       <Text style={styles.label}>Recharge de test</Text>
     </View>
   );

@@ -133,7 +133,7 @@ export function TopupAmountSheet(props: Props) {
               onPress={() => s.pick(amount)}
               style={[styles.chip, selected ? styles.chipSelected : null]}
             >
-              {selected ? <Ionicons name="checkmark" size={14} color={theme.chip.checkmark} /> : null}
+              {selected ? <Ionicons aria-hidden name="checkmark" size={14} color={theme.chip.checkmark} /> : null}
               <Text style={selected ? theme.chip.selectedLabel : theme.chip.label}>{Formatters.currency(amount)}</Text>
             </Pressable>
           );
@@ -142,7 +142,7 @@ export function TopupAmountSheet(props: Props) {
 
       <Text style={theme.text.labelLarge}>Autre montant (FCFA)</Text>
       <View style={[styles.field, hasError ? styles.fieldError : null]}>
-        <Ionicons name="cash-outline" size={20} color={AppColors.textMuted} style={styles.prefix} />
+        <Ionicons aria-hidden name="cash-outline" size={20} color={AppColors.textMuted} style={styles.prefix} />
         <TextInput
           value={s.amountController}
           onChangeText={s.onChangeText}
@@ -186,6 +186,8 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingHorizontal: theme.chip.paddingHorizontal,
     paddingVertical: theme.chip.paddingVertical,
+    minHeight: 44,
+    justifyContent: 'center',
     borderRadius: theme.chip.radius,
     borderWidth: theme.chip.border.width,
     borderColor: theme.chip.border.color,

@@ -57,7 +57,7 @@ export async function showTopupResult(
   await showAppDialog<null>((close) => (
     <AppDialog
       title={title}
-      icon={<Ionicons name={look.icon} size={44} color={look.color} />}
+      icon={<Ionicons aria-hidden name={look.icon} size={44} color={look.color} />}
       actions={[{ label: 'OK', onPress: () => close(null) }]}
     >
       {body !== '' ? <Text style={styles.resultBody}>{body}</Text> : null}

@@ -11,6 +11,8 @@ import { TransactionType, type TransactionModel } from '@/features/company/data/
 import { PENDING_TOPUP_ICON, TEST_TOPUP_ICON } from '@/features/company/presentation/topup/topup-icons';
 import type { IoniconName } from '@/shared/components/icon-name';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { spokenLabel, WORD_END } from '@/shared/components/spoken';
+import { tableProps } from '@/shared/components/accessibility';
 
 const MINUS = '\u2212';
 const CREDIT_ICON: IoniconName = 'arrow-down-circle-outline';
@@ -125,16 +127,21 @@ function localTime(iso: string): string {
   return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 }
 
-/** A movement read out as one label; with a package it opens that package's detail. */
+/**
+ * A movement read out as one label; with a package it opens that package's detail. In the table it is a line
+ * of it, whose cells a screen reader reads under their column titles.
+ */
 function RowShell({
   packageId,
   label,
   pressedScale,
+  inTable = false,
   children,
 }: {
   packageId: number | null;
   label: string;
   pressedScale: number;
+  inTable?: boolean;
   children: ReactNode;
 }) {
   if (packageId !== null) {
@@ -144,10 +151,18 @@ function RowShell({
         haptic="light"
         pressedScale={pressedScale}
         semanticLabel={label}
+        role={inTable ? 'row' : 'button'}
         testID="transaction-row"
       >
         {children}
       </ZarvoPressable>
+    );
+  }
+  if (inTable) {
+    return (
+      <View {...tableProps('row', label)} testID="transaction-row">
+        {children}
+      </View>
     );
   }
   return (
@@ -169,14 +184,16 @@ export function TransactionRow({ transaction }: { transaction: TransactionModel 
   const content = (
     <View style={styles.row}>
       <View style={[styles.tile, { backgroundColor: look.tone.background }]}>
-        <Ionicons name={look.icon} size={18} color={look.tone.foreground} />
+        <Ionicons aria-hidden name={look.icon} size={18} color={look.tone.foreground} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={2}>
           {look.title}
+          {WORD_END}
         </Text>
         <Text style={styles.subtitle} numberOfLines={3} ellipsizeMode="tail">
           {subtitle}
+          {WORD_END}
         </Text>
       </View>
       <Text style={[styles.amount, { color: look.amountColor }, look.struck ? styles.struck : null]}>
@@ -184,7 +201,7 @@ export function TransactionRow({ transaction }: { transaction: TransactionModel 
       </Text>
     </View>
   );
-  const label = `${look.title}, ${subtitle}, ${look.amountText}${look.struck ? ' (non crédité)' : ''}`;
+  const label = spokenLabel([look.title, subtitle, look.amountText], [look.struck ? 'non crédité' : null]);
 
   return (
     <RowShell packageId={opens ? packageId : null} label={label} pressedScale={0.99}>
@@ -196,11 +213,19 @@ export function TransactionRow({ transaction }: { transaction: TransactionModel 
 /** The column titles of the history drawn as a table. */
 export function TransactionTableHeader() {
   return (
-    <View style={[styles.tableRow, styles.tableHead]}>
-      <Text style={[styles.headCell, styles.dateCell]}>Date</Text>
-      <Text style={[styles.headCell, styles.labelCell]}>Libellé</Text>
-      <Text style={[styles.headCell, styles.amountCell]}>Montant</Text>
-      <Text style={[styles.headCell, styles.statusCell]}>Statut</Text>
+    <View style={[styles.tableRow, styles.tableHead]} {...tableProps('row')}>
+      <Text style={[styles.headCell, styles.dateCell]} {...tableProps('columnheader')}>
+        Date
+      </Text>
+      <Text style={[styles.headCell, styles.labelCell]} {...tableProps('columnheader')}>
+        Libellé
+      </Text>
+      <Text style={[styles.headCell, styles.amountCell]} {...tableProps('columnheader')}>
+        Montant
+      </Text>
+      <Text style={[styles.headCell, styles.statusCell]} {...tableProps('columnheader')}>
+        Statut
+      </Text>
     </View>
   );
 }
@@ -220,20 +245,23 @@ export function TransactionTableRow({ transaction }: { transaction: TransactionM
   const opens = !transaction.isTopup && packageId !== null;
   const content = (
     <View style={styles.tableRow}>
-      <Text style={[styles.cell, styles.dateCell]} selectable>
+      <Text style={[styles.cell, styles.dateCell]} selectable {...tableProps('cell')}>
         {date}
+        {WORD_END}
       </Text>
-      <View style={[styles.labelCell, styles.labelWithIcon]}>
+      <View style={[styles.labelCell, styles.labelWithIcon]} {...tableProps('cell')}>
         <View style={[styles.smallTile, { backgroundColor: look.tone.background }]}>
-          <Ionicons name={look.icon} size={14} color={look.tone.foreground} />
+          <Ionicons aria-hidden name={look.icon} size={14} color={look.tone.foreground} />
         </View>
         <View style={styles.grow}>
           <Text style={[styles.cell, styles.title]} numberOfLines={2} selectable>
             {look.title}
+            {WORD_END}
           </Text>
           {note !== '' ? (
             <Text style={[styles.cell, styles.note]} selectable>
               {note}
+              {WORD_END}
             </Text>
           ) : null}
         </View>
@@ -246,17 +274,19 @@ export function TransactionTableRow({ transaction }: { transaction: TransactionM
           { color: look.amountColor },
           look.struck ? styles.struck : null,
         ]}
+        {...tableProps('cell')}
       >
         {look.amountText}
+        {WORD_END}
       </Text>
-      <Text style={[styles.cell, styles.statusCell]}>{status}</Text>
+      <Text style={[styles.cell, styles.statusCell]} {...tableProps('cell')}>
+        {status}
+      </Text>
     </View>
   );
-  const label =
-    [look.title, note, date, look.amountText, status].filter((p) => p !== '').join(', ') +
-    (look.struck ? ' (non crédité)' : '');
+  const label = spokenLabel([date, look.title, note, look.amountText, status], [look.struck ? 'non crédité' : null]);
   return (
-    <RowShell packageId={opens ? packageId : null} label={label} pressedScale={1}>
+    <RowShell packageId={opens ? packageId : null} label={label} pressedScale={1} inTable>
       {content}
     </RowShell>
   );

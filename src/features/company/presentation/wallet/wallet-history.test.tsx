@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { TransactionModel } from '@/features/company/data/models/wallet-model';
+import { nameReadsDrawnText } from '@/shared/components/testing/spoken-name';
 
 import { TransactionRow, TransactionTableRow, transactionLook } from './transaction-row';
 
@@ -113,10 +114,11 @@ describe('TransactionTableRow', () => {
     await render(<TransactionTableRow transaction={tx({ type: 'wallet_adjustment', direction: 'credit', reason })} />);
     expect(screen.getByText(reason).props.numberOfLines).toBeUndefined();
     expect(screen.getByText('Ajustement par Zarvo').props.numberOfLines).toBe(2);
-    expect(screen.getByTestId('transaction-row')).toHaveProp(
-      'accessibilityLabel',
-      `Ajustement par Zarvo, ${reason}, 14/03/2026 09:05, + 2${NNBSP}500`,
-    );
+    // A line of the table, read in the order of its columns, the date first.
+    const row = screen.getByTestId('transaction-row');
+    expect(row).toHaveProp('role', 'row');
+    expect(row).toHaveProp('aria-label', `14/03/2026 09:05, Ajustement par Zarvo, ${reason}, + 2${NNBSP}500`);
+    expect(nameReadsDrawnText(row).holds).toBe(true);
 
     await render(<TransactionTableRow transaction={tx({ type: 'wallet_topup', status: 'failed' })} />);
     expect(screen.getByText('échouée')).toBeTruthy();

@@ -128,11 +128,16 @@ function ZoneTile({
       style={styles.tileSpace}
     >
       <View style={[styles.tile, selected ? styles.tileSelected : styles.tileIdle]}>
-        <Ionicons name="location-outline" size={18} color={selected ? AppColors.onLime : AppColors.textSecondary} />
+        <Ionicons
+          aria-hidden
+          name="location-outline"
+          size={18}
+          color={selected ? AppColors.onLime : AppColors.textSecondary}
+        />
         <Text style={[styles.zoneName, { color: foreground, fontFamily: poppinsFamily(selected ? 600 : 500) }]}>
           {zone.name}
         </Text>
-        {selected && <Ionicons name="checkmark" size={18} color={AppColors.onLime} />}
+        {selected && <Ionicons aria-hidden name="checkmark" size={18} color={AppColors.onLime} />}
       </View>
     </ZarvoPressable>
   );
