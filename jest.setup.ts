@@ -31,14 +31,16 @@ afterEach(() => cleanup());
 
 // A list draws its next batch of cells on a 50 ms timer of its own after each update; in a test that batch may fall
 // after the last check, outside act(), depending only on how busy the machine is. It is drawn inside act() instead,
-// whenever it falls: inside the test's own act() when one is under way (a second one would overlap it), else in a
-// short one of its own.
+// whenever it falls: inside the test's own act() when one is under way (a second one would overlap it), as it is
+// while a findBy or waitFor polls (Testing Library turns act's environment off then, and React warns of an act()
+// there), else in a short one of its own.
 {
   const reactInternals = (
     React as unknown as { __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue: unknown } }
   ).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
   const drawInAct = (callback: () => void) => {
-    if (reactInternals?.actQueue) callback();
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    if (reactInternals?.actQueue || actEnvironment === false) callback();
     else React.act(callback);
   };
   const VirtualizedList = jest.requireActual<{
