@@ -1,5 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
-import { notifyManager } from '@tanstack/react-query';
+import { notifyManager, timeoutManager } from '@tanstack/react-query';
 import React from 'react';
 import { cleanup, configure } from '@testing-library/react-native';
 
@@ -24,6 +24,24 @@ configure({ asyncUtilTimeout: 15_000 });
 // Query results reach the screens on a microtask instead of the app's next timer tick, so an `await act(…)` or a
 // findBy that sees a request answered also sees the answer drawn: nothing lands after the test that caused it.
 notifyManager.setScheduler(queueMicrotask);
+
+// A query nobody watches is forgotten on a timer (five minutes by default); in a test, that timer must not keep the
+// worker alive once the file is done. Read at call time, so fake timers still drive it.
+type Timer = ReturnType<typeof setTimeout> & { unref?: () => unknown };
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, delay) => {
+    const timer = setTimeout(callback, delay) as Timer;
+    timer.unref?.();
+    return timer;
+  },
+  clearTimeout: (timer) => clearTimeout(timer),
+  setInterval: (callback, delay) => {
+    const timer = setInterval(callback, delay) as Timer;
+    timer.unref?.();
+    return timer;
+  },
+  clearInterval: (timer) => clearInterval(timer),
+});
 
 // Unmounted before the console guard (the next setup file) looks, so what a screen does on its way out counts
 // against the test that showed it.
