@@ -18,8 +18,9 @@ jest.mock('react-native-webview', () => {
 });
 
 // findBy and waitFor wait for a state, not for a time: on a loaded machine a reply drawn after more than RNTL's
-// default second is still the right one, so they wait as long as needed within the test's own time-out.
-configure({ asyncUtilTimeout: 15_000 });
+// default second is still the right one, so they wait as long as the test itself may run (jest.config.js gives each
+// test 60 s), short of a margin for the failure's own report. A fixed shorter wait raced the machine's load.
+configure({ asyncUtilTimeout: 55_000 });
 
 // Query results reach the screens on a microtask instead of the app's next timer tick, so an `await act(…)` or a
 // findBy that sees a request answered also sees the answer drawn: nothing lands after the test that caused it.
