@@ -103,7 +103,7 @@ export class PasswordHasher {
   /** How many scrypt computations ran (hashes and verifications), for tests that compare the work done. */
   computations = 0;
 
-  /** `queueLimit`: hashes that may wait for a turn beside the ones running; past it, `HashQueueFull`. */
+  /** `queueLimit`: clients' hashes that may wait for a turn beside the ones running; past it, `HashQueueFull`. */
   constructor(
     readonly params: ScryptParams,
     private readonly queueLimit = Number.POSITIVE_INFINITY,
@@ -124,10 +124,12 @@ export class PasswordHasher {
     client: string | undefined,
   ): Promise<Buffer> {
     const mustWait = this.running >= MAX_CONCURRENT_HASHES;
-    if (mustWait && this.waiting.length >= this.queueLimit) this.refuse();
-    const mine = client === undefined ? 0 : (this.perClient.get(client) ?? 0);
-    if (client !== undefined && mine >= MAX_HASHES_PER_CLIENT && Number.isFinite(this.queueLimit)) this.refuse();
-    if (client !== undefined) this.perClient.set(client, mine + 1);
+    // Only the hashes a client's request asks for are bounded; the server's own (the seed) wait their turn.
+    if (client !== undefined) {
+      const mine = this.perClient.get(client) ?? 0;
+      if ((mustWait && this.waiting.length >= this.queueLimit) || mine >= MAX_HASHES_PER_CLIENT) this.refuse();
+      this.perClient.set(client, mine + 1);
+    }
     try {
       if (mustWait) await new Promise<void>((resolve) => this.waiting.push(resolve));
       return await this.run(password, salt, params, keylen);
