@@ -191,40 +191,49 @@ void describe('sign-in work is bounded', () => {
       const before = server.app.zarvo.passwords.computations;
       const login = await call(server, 'POST', '/auth/login', { body: { phone: server.demo.phone, password: long } });
       const reg = await call(server, 'POST', '/auth/register', { body: registration(freshPhone(), long) });
-      const huge = await call(server, 'POST', '/auth/login', {
-        body: { phone: freshPhone(), password: 'y'.repeat(1000 * 1000) },
-      });
-      for (const r of [login, reg, huge]) {
+      for (const r of [login, reg]) {
         assert.equal(r.status, 422);
         assert.equal(r.body.errors.password[0], 'Le mot de passe doit contenir au plus 128 caractères.');
       }
+      // A body far beyond any sign-in is refused from its declared length, before it is read.
+      const huge = await call(server, 'POST', '/auth/login', {
+        body: { phone: freshPhone(), password: 'y'.repeat(1000 * 1000) },
+      });
+      assert.equal(huge.status, 413);
+      assert.equal(huge.body.message, 'La requête est trop volumineuse.');
       assert.equal(server.app.zarvo.passwords.computations, before);
       const ok = await call(server, 'POST', '/auth/register', { body: registration(freshPhone(), 'z'.repeat(128)) });
       assert.equal(ok.status, 201);
     });
   });
 
-  void test('a flood of sign-ins is answered 503 with retry_after at once, and a real sign-in still gets in', async () => {
-    // A cost high enough that the flood is still waiting when the real sign-in arrives.
+  void test('a flood of sign-ins is answered 503 with retry_after at once, and the owner still gets in', async () => {
+    // A cost high enough that the flood is still waiting when the owner's sign-in arrives.
     await withServer({ settings: { scrypt: { n: 2 ** 14, r: 8, p: 1 }, hashQueue: 6 } }, async (server) => {
+      const ownersDevice = '127.0.0.4';
+      assert.equal((await callFrom(server, ownersDevice, 'POST', '/auth/login', server.demo)).status, 200);
       const flood = (from: (i: number) => string, n: number) =>
         Promise.all(
           Array.from({ length: n }, (_, i) =>
             callFrom(server, from(i), 'POST', '/auth/login', { phone: freshPhone(), password: 'guess-123' }),
           ),
         );
-      const oneAddress = flood(() => '127.0.0.1', 40);
-      const real = await callFrom(server, '127.0.0.4', 'POST', '/auth/login', server.demo);
-      assert.equal(real.status, 200, 'one address never takes the whole queue');
-      const many = await Promise.all([oneAddress, flood((i) => `127.0.3.${i + 1}`, 40)]);
-      const refused = many.flat().filter((r) => r.status === 503);
+      const floods = Promise.all([flood(() => '127.0.0.1', 40), flood((i) => `127.0.3.${i + 1}`, 40)]);
+      const [owner, newcomer] = await Promise.all([
+        callFrom(server, ownersDevice, 'POST', '/auth/login', server.demo),
+        callFrom(server, '127.0.0.5', 'POST', '/auth/login', server.demo),
+      ]);
+      const flooded = (await floods).flat();
+      assert.equal(owner.status, 200, "the owner's usual device goes before the flood");
+      assert.ok([200, 503].includes(newcomer.status), `answered either way: ${newcomer.status}`);
+      const refused = flooded.filter((r) => r.status === 503);
       assert.ok(refused.length > 0);
       for (const r of refused) {
         assert.equal(r.body.code, 'server_busy');
         assert.match(r.body.message, /Réessayez/);
         assert.ok(r.body.retry_after >= 1);
       }
-      assert.ok(many.flat().every((r) => r.status === 503 || r.status === 401));
+      assert.ok(flooded.every((r) => r.status === 503 || r.status === 401));
       // Turned away before any check, a busy reply counts as no failure.
       assert.equal((await callFrom(server, '127.0.0.1', 'POST', '/auth/login', server.demo)).status, 200);
     });

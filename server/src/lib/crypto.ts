@@ -96,6 +96,8 @@ function sameParams(a: ScryptParams, b: ScryptParams): boolean {
 export class PasswordHasher {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  /** Sign-ins from a device the account signed in from lately: served before the others, never refused for them. */
+  private readonly urgent: (() => void)[] = [];
   private readonly perClient = new Map<string, number>();
   private dummy: Promise<string> | null = null;
   /** Milliseconds one hash takes lately, for the wait a refused caller is told. */
@@ -112,7 +114,7 @@ export class PasswordHasher {
   }
 
   private refuse(): never {
-    const ahead = this.waiting.length / MAX_CONCURRENT_HASHES + 1;
+    const ahead = (this.waiting.length + this.urgent.length) / MAX_CONCURRENT_HASHES + 1;
     throw new HashQueueFull(Math.max(1, Math.ceil((ahead * this.typicalMs) / 1000)));
   }
 
@@ -122,16 +124,19 @@ export class PasswordHasher {
     params: ScryptParams,
     keylen: number,
     client: string | undefined,
+    priority = false,
   ): Promise<Buffer> {
     const mustWait = this.running >= MAX_CONCURRENT_HASHES;
+    const line = priority ? this.urgent : this.waiting;
     // Only the hashes a client's request asks for are bounded; the server's own (the seed) wait their turn.
     if (client !== undefined) {
       const mine = this.perClient.get(client) ?? 0;
-      if ((mustWait && this.waiting.length >= this.queueLimit) || mine >= MAX_HASHES_PER_CLIENT) this.refuse();
+      const ahead = priority ? this.urgent.length : this.waiting.length + this.urgent.length;
+      if ((mustWait && ahead >= this.queueLimit) || mine >= MAX_HASHES_PER_CLIENT) this.refuse();
       this.perClient.set(client, mine + 1);
     }
     try {
-      if (mustWait) await new Promise<void>((resolve) => this.waiting.push(resolve));
+      if (mustWait) await new Promise<void>((resolve) => line.push(resolve));
       return await this.run(password, salt, params, keylen);
     } finally {
       if (client !== undefined) {
@@ -157,7 +162,7 @@ export class PasswordHasher {
     } finally {
       this.typicalMs = (this.typicalMs * 3 + (Date.now() - started)) / 4;
       this.running -= 1;
-      this.waiting.shift()?.();
+      (this.urgent.shift() ?? this.waiting.shift())?.();
     }
   }
 
@@ -169,13 +174,14 @@ export class PasswordHasher {
     return `scrypt$n=${n},r=${r},p=${p}$${salt.toString('hex')}$${hash.toString('hex')}`;
   }
 
-  async verify(password: string, stored: string, client?: string): Promise<boolean> {
+  /** `priority`: a sign-in from a device the account used lately, which a flood of others does not hold up. */
+  async verify(password: string, stored: string, client?: string, priority = false): Promise<boolean> {
     const parsed = parseStored(stored);
     if (!parsed || parsed.hash.length === 0) {
       await this.verifyNobody(password, client);
       return false;
     }
-    const actual = await this.derive(password, parsed.salt, parsed.params, parsed.hash.length, client);
+    const actual = await this.derive(password, parsed.salt, parsed.params, parsed.hash.length, client, priority);
     return crypto.timingSafeEqual(parsed.hash, actual);
   }
 

@@ -39,8 +39,14 @@ function signedIn(ctx: AppContext, user: UserRow, message: string): SignedInRepl
   return { message, token: issueToken(ctx, user.id), token_type: 'Bearer', user: userJson(accountView(ctx, user)) };
 }
 
+/**
+ * Sign-in bodies are a few short texts: anything larger is refused from its declared length, before it is
+ * read, so a flood of large bodies costs neither memory nor parsing.
+ */
+const small = { bodyLimit: 16 * 1024 };
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/auth/register', async (req, reply): Promise<RegisteredReply> => {
+  app.post('/auth/register', small, async (req, reply): Promise<RegisteredReply> => {
     const v = new Validator(req.body);
     v.text('full_name', {
       required: 'Le nom complet est obligatoire.',
@@ -89,7 +95,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     };
   });
 
-  app.post('/auth/verify-otp', async (req): Promise<SignedInReply> => {
+  app.post('/auth/verify-otp', small, async (req): Promise<SignedInReply> => {
     const v = new Validator(req.body);
     const phone = v.phone('phone');
     const otp = v.text('otp', { required: 'Le code est obligatoire.' });
@@ -99,7 +105,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return signedIn(ctx, user, 'Numéro vérifié. Bienvenue sur Zarvo Pro !');
   });
 
-  app.post('/auth/resend-otp', async (req) => {
+  app.post('/auth/resend-otp', small, async (req) => {
     const v = new Validator(req.body);
     const phone = v.phone('phone');
     v.done();
@@ -110,7 +116,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { message: 'Un nouveau code vous a été envoyé par SMS.', retry_after: 60 };
   });
 
-  app.post('/auth/login', async (req, reply) => {
+  app.post('/auth/login', small, async (req, reply) => {
     const v = new Validator(req.body);
     const phone = v.phone('phone');
     const password = passwordField(v, 'password', 'Le mot de passe est obligatoire.');
@@ -141,7 +147,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { message: 'Vous êtes déconnecté.' };
   });
 
-  app.put('/auth/change-password', async (req): Promise<MessageReply> => {
+  app.put('/auth/change-password', small, async (req): Promise<MessageReply> => {
     const { user, tokenId } = requireSession(ctx, req);
     const v = new Validator(req.body);
     const current = passwordField(v, 'current_password', 'Le mot de passe actuel est obligatoire.');
@@ -169,7 +175,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { message: 'Mot de passe modifié.' };
   });
 
-  app.put('/auth/fcm-token', async (req): Promise<MessageReply> => {
+  app.put('/auth/fcm-token', small, async (req): Promise<MessageReply> => {
     const { user } = requireSession(ctx, req);
     const v = new Validator(req.body);
     const token = v.text('fcm_token', { required: 'Le jeton est obligatoire.', max: 4096 });

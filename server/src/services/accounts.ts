@@ -112,7 +112,8 @@ export function markVerified(ctx: AppContext, user: UserRow): UserRow {
  * Checks a phone and password from a client address. Wrong passwords are limited three ways: per phone and
  * address (five in 15 minutes stop that address only), per address whatever the phones (spraying), and per
  * phone from everywhere with growing waits that the addresses the phone signed in from lately skip, so a
- * stranger's guesses never keep the owner out. 401 when either is wrong, 403 for a disabled account; an
+ * stranger's guesses never keep the owner out; those addresses also go first in the hashing queue, so a flood
+ * of sign-ins does not keep the owner out either. 401 when either is wrong, 403 for a disabled account; an
  * account whose phone is not verified yet is sent a code and answered as such, without a session.
  */
 export async function signIn(
@@ -141,7 +142,7 @@ export async function signIn(
   try {
     // A phone without an account costs one scrypt too, so the reply time does not tell which phones exist.
     valid = found
-      ? await ctx.passwords.verify(password, found.password_hash, address)
+      ? await ctx.passwords.verify(password, found.password_hash, address, known)
       : (await ctx.passwords.verifyNobody(password, address), false);
   } catch (error) {
     // Nothing was checked: a sign-in turned away by a busy server is no failure of the caller.
