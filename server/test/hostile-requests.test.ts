@@ -151,6 +151,8 @@ void describe('another program holding the database', () => {
         await call(server, 'POST', '/auth/login', { body: { phone: '+2250700000001', password: 'zarvo123' } })
       ).body.token as string;
 
+      // The session's use is due to be written down: a read must not need that write.
+      db.prepare('UPDATE auth_tokens SET last_used_at = ?').run(new Date(Date.now() - 5 * 60_000).toISOString());
       other.exec('BEGIN IMMEDIATE');
       const [write, read] = await Promise.all([
         call(server, 'PUT', '/auth/fcm-token', { token, body: { fcm_token: 'device-1' } }),
