@@ -137,7 +137,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     addressSignInFailures: Math.max(1, int(env.ZARVO_ADDRESS_SIGNIN_FAILURES, 20)),
     addressSmsPerHour: Math.max(1, int(env.ZARVO_ADDRESS_SMS_PER_HOUR, 10)),
     hashQueue: Math.max(0, int(env.ZARVO_HASH_QUEUE, 16)),
-    bodyTimeoutMs: Math.max(1, int(env.ZARVO_BODY_TIMEOUT_SECONDS, 30)) * 1000,
+    bodyTimeoutMs: Math.max(1, int(env.ZARVO_BODY_TIMEOUT_SECONDS, 60)) * 1000,
     dbBusyMs: Math.max(0, int(env.ZARVO_DB_BUSY_MS, 100)),
     demoSeed: dev || (env.ZARVO_DEMO_SEED ?? '').trim() === '1',
   };
