@@ -82,6 +82,7 @@ void describe('headers of production', () => {
         assert.match(csp, /frame-ancestors 'none'/);
         assert.match(csp, /script-src 'self'(;|$)/);
         assert.match(csp, /default-src 'self'/);
+        assert.match(csp, /connect-src [^;]*blob:/, 'a picked logo is read back from its blob: address');
         assert.equal(page.headers.get('x-frame-options'), 'DENY');
         assert.equal(page.headers.get('referrer-policy'), 'no-referrer');
         assert.equal(page.headers.get('x-content-type-options'), 'nosniff');

@@ -23,7 +23,8 @@ export function securityHeaders(settings: Settings): FastifyHelmetOptions {
         'style-src': ["'self'", "'unsafe-inline'"],
         'img-src': [...self, 'data:', 'blob:'],
         'font-src': ["'self'", 'data:'],
-        'connect-src': self,
+        // A picked picture is read back from its blob: or data: address before it is sent.
+        'connect-src': [...self, 'blob:', 'data:'],
         'frame-src': [...self, ...PAYMENT_FRAMES],
         'worker-src': ["'self'"],
         'manifest-src': ["'self'"],
