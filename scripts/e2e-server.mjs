@@ -36,6 +36,10 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
     ZARVO_DIST_DIR: distDir,
     // Journeys need a marketplace that holds still; the one that needs it alive turns the simulator on.
     ZARVO_SIMULATOR: '0',
+    // Every journey talks from this one machine and registers accounts of its own: the allowances per client
+    // address would stop the run, not an attacker.
+    ZARVO_ADDRESS_SMS_PER_HOUR: '100000',
+    ZARVO_ADDRESS_SIGNIN_FAILURES: '100000',
   },
 });
 

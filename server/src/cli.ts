@@ -15,6 +15,7 @@ import { devControls } from './services/dev-controls';
 import { ledgerCheck } from './services/ledger';
 import { readOutbox } from './services/sms';
 import { seedIfEmpty } from './seed/seed';
+import { stderrErrorLog } from './lib/error-log';
 
 const HELP = `Commandes (npm run market -- <commande>) :
   companies                              liste les entreprises
@@ -125,7 +126,8 @@ async function main(): Promise<number> {
   }
   const [command = 'help', ...args] = process.argv.slice(2);
   if (command === 'reset') deleteDatabaseFile(settings.dbPath);
-  const db = openDatabase(settings.dbPath);
+  // A command may wait for the running server's writes; the server itself waits only a moment for this one.
+  const db = openDatabase(settings.dbPath, 5000);
   const ctx: AppContext = {
     db,
     settings,
@@ -133,6 +135,7 @@ async function main(): Promise<number> {
     events: new EventEmitter(),
     passwords: new PasswordHasher(settings.scrypt),
     log: (l) => console.log(l),
+    errorLog: stderrErrorLog,
   };
   try {
     await seedIfEmpty(ctx);

@@ -50,6 +50,18 @@ export interface Settings {
   scrypt: ScryptParams;
   /** Days a session lasts without being used. */
   sessionIdleDays: number;
+  /** Wrong passwords one client address may send in 15 minutes, whatever the phones. */
+  addressSignInFailures: number;
+  /** Registrations and code requests one client address may send in an hour. */
+  addressSmsPerHour: number;
+  /** Password hashes that may wait for a turn; past that a sign-in is answered 503 at once. */
+  hashQueue: number;
+  /** Time a client has to send a request's whole body. */
+  bodyTimeoutMs: number;
+  /** How long a write waits for another program's lock on the database before the request gets a 503. */
+  dbBusyMs: number;
+  /** Seed the demo accounts and data into an empty database (development; production only when asked). */
+  demoSeed: boolean;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -122,6 +134,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     simulatorPublishEveryTicks: Math.max(1, int(env.ZARVO_SIMULATOR_PUBLISH_EVERY, 8)),
     scrypt,
     sessionIdleDays: Math.max(1, int(env.ZARVO_SESSION_IDLE_DAYS, 90)),
+    addressSignInFailures: Math.max(1, int(env.ZARVO_ADDRESS_SIGNIN_FAILURES, 20)),
+    addressSmsPerHour: Math.max(1, int(env.ZARVO_ADDRESS_SMS_PER_HOUR, 10)),
+    hashQueue: Math.max(0, int(env.ZARVO_HASH_QUEUE, 16)),
+    bodyTimeoutMs: Math.max(1, int(env.ZARVO_BODY_TIMEOUT_SECONDS, 60)) * 1000,
+    dbBusyMs: Math.max(0, int(env.ZARVO_DB_BUSY_MS, 100)),
+    demoSeed: dev || (env.ZARVO_DEMO_SEED ?? '').trim() === '1',
   };
 }
 

@@ -24,8 +24,10 @@ export interface AppContext {
   events: EventEmitter;
   /** Hashes and checks passwords at the cost of the settings. */
   passwords: PasswordHasher;
-  /** Console lines; a no-op in production, which logs nothing. */
+  /** Console lines; a no-op in production, which logs nothing else than `errorLog`. */
   log(line: string): void;
+  /** The operator's log: one JSON line per 5xx reply, in every mode. */
+  errorLog(line: string): void;
 }
 
 export function nowIso(ctx: AppContext): string {

@@ -5,6 +5,7 @@
 import { buildServer } from './app';
 import { loadSettings, SettingsError, type Settings } from './config';
 import { deleteDatabaseFile } from './db/database';
+import { errorLine, stderrErrorLog } from './lib/error-log';
 import { releaseExpiredClaims } from './services/marketplace';
 import { SEED_ACCOUNTS } from './seed/seed';
 
@@ -89,7 +90,17 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  // A setting that cannot work stops the start with its reason, in production too.
-  console.error(error instanceof SettingsError ? `Démarrage refusé : ${error.message}` : error);
+  // A setting that cannot work stops the start with one line giving its reason, in production too, where the
+  // operator's log also gets its JSON line. An unforeseen fault is named by its class only.
+  const reason =
+    error instanceof SettingsError
+      ? error.message
+      : `erreur inattendue (${error instanceof Error ? error.name : typeof error}).`;
+  console.error(`Démarrage refusé : ${reason}`);
+  if (process.env.NODE_ENV === 'production') {
+    stderrErrorLog(errorLine(new Date(), 'START', 'démarrage', error instanceof Error ? error.name : typeof error));
+  } else if (!(error instanceof SettingsError)) {
+    console.error(error);
+  }
   process.exit(1);
 });

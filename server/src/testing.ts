@@ -45,6 +45,8 @@ export interface TestServerOptions {
   settings?: Partial<Settings>;
   /** Seed the demo data (default true). */
   seed?: boolean;
+  /** Where the server's 5xx lines go (default nowhere). */
+  errorLog?: (line: string) => void;
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -65,11 +67,22 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     // Hashing at the production cost would make every sign-in of every test take half a second; the tests
     // of hashing itself ask for the real cost.
     scrypt: { n: 2 ** 10, r: 8, p: 1 },
+    // Every test talks from 127.0.0.1 and many register dozens of accounts: the allowances per client address
+    // are lifted here, and the tests of those allowances ask for them.
+    addressSignInFailures: 1_000_000,
+    addressSmsPerHour: 1_000_000,
     ...options.settings,
   };
   let app: FastifyInstance;
   try {
-    app = await buildServer({ settings, db, clock, seed: options.seed, log: () => undefined });
+    app = await buildServer({
+      settings,
+      db,
+      clock,
+      seed: options.seed,
+      log: () => undefined,
+      errorLog: options.errorLog ?? (() => undefined),
+    });
     await app.listen({ port: 0, host: '127.0.0.1' });
   } catch (error) {
     // A server that refuses to start (a test of bad settings) leaves no folder behind.

@@ -33,7 +33,8 @@ void describe('tables that grow with sign-ins stay bounded', () => {
       const before = pages(server);
       const big = () => `+225${'7'.repeat(1000 * 1000)}`;
       const statuses = await flood(server, big, 48);
-      assert.deepEqual(new Set(statuses), new Set([422]));
+      // Refused from their declared length, before they are read.
+      assert.deepEqual(new Set(statuses), new Set([413]));
       assert.equal(pages(server), before, 'the database did not grow');
       const formatted = await call(server, 'POST', '/auth/login', {
         body: { phone: ' 07 00 00 00 01 ', password: server.demo.password },

@@ -5,6 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import { loadSettings, SettingsError, type Settings } from '../src/config';
 import { call, startTestServer, withServer } from './helpers';
 
@@ -201,6 +202,86 @@ void describe('production', () => {
       const { out } = await main.done;
       assert.equal(up, true);
       assert.equal(out, '');
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+void describe('what a production start begins with', () => {
+  /** Starts main.ts on an empty database, waits until it listens, stops it; gives the accounts it made. */
+  async function accountsAfterStart(env: Record<string, string>): Promise<{ phone: string; password_hash: string }[]> {
+    const port = await freePort();
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-seed-'));
+    try {
+      const dbPath = path.join(dataDir, 'db.sqlite');
+      const main = startMain(
+        {
+          NODE_ENV: 'production',
+          PORT: String(port),
+          ZARVO_DB_PATH: dbPath,
+          ZARVO_STORAGE_DIR: path.join(dataDir, 'storage'),
+          ZARVO_DIST_DIR: '',
+          ZARVO_SCRYPT_N: '1024',
+          ...env,
+        },
+        60_000,
+      );
+      const up = await waitUntil(() => canConnect('127.0.0.1', port));
+      main.stop();
+      const { out } = await main.done;
+      assert.equal(up, true, out);
+      const db = new Database(dbPath, { readonly: true });
+      try {
+        return db.prepare('SELECT phone, password_hash FROM users').all() as { phone: string; password_hash: string }[];
+      } finally {
+        db.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+
+  void test('an empty database gets no account, hence none with a known password, unless the demo is asked for', async () => {
+    assert.deepEqual(await accountsAfterStart({}), []);
+    const demo = await accountsAfterStart({ ZARVO_DEMO_SEED: '1' });
+    assert.ok(demo.some((u) => u.phone === '+2250700000001'));
+    const salts = demo.map((u) => u.password_hash.split('$')[2]);
+    assert.equal(new Set(salts).size, demo.length, 'every demo account has its own salt');
+  });
+
+  void test('a database that cannot be opened refuses the start with one French line, and its JSON line in production', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvo-bad-db-'));
+    try {
+      const garbage = path.join(dataDir, 'garbage.sqlite');
+      fs.writeFileSync(garbage, 'ceci n’est pas une base de données '.repeat(50));
+      for (const [dbPath, reason] of [
+        [garbage, /n’est pas une base de données lisible/],
+        [dataDir, /ne peut pas être ouverte \(SQLITE_CANTOPEN\)/],
+      ] as const) {
+        const base = {
+          PORT: String(await freePort()),
+          ZARVO_DB_PATH: dbPath,
+          ZARVO_DIST_DIR: '',
+          ZARVO_SIMULATOR: '0',
+        };
+        const dev = await startMain({ ...base, ZARVO_STORAGE_DIR: path.join(dataDir, 'storage') }, 20_000).done;
+        assert.equal(dev.code, 1);
+        const lines = dev.out.trim().split('\n');
+        assert.equal(lines.length, 1, dev.out);
+        assert.match(lines[0] as string, /^Démarrage refusé : /);
+        assert.match(lines[0] as string, reason);
+
+        const prod = await startMain(
+          { ...base, NODE_ENV: 'production', ZARVO_STORAGE_DIR: path.join(dataDir, 'storage') },
+          20_000,
+        ).done;
+        assert.equal(prod.code, 1);
+        const [french, json, ...rest] = prod.out.trim().split('\n');
+        assert.match(french as string, reason);
+        assert.deepEqual(rest, []);
+        assert.deepEqual(Object.keys(JSON.parse(json as string) as object).sort(), ['error', 'route', 'time']);
+      }
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }

@@ -39,6 +39,10 @@ export type ErrorCode =
   | 'rate_limited'
   /** 503: top-ups are switched off on this server. */
   | 'topups_unavailable'
+  /** 503: the server is too busy for this request just now (sign-ins waiting, the database held); the body also holds `retry_after`. */
+  | 'server_busy'
+  /** 408: the request's body did not arrive in time. */
+  | 'request_timeout'
   /** 400: a malformed request (an address that does not decode, an HTTP request that cannot be read). */
   | 'bad_request'
   /** 413: the request body is too large. */
@@ -55,7 +59,7 @@ export interface ErrorBody {
   message: string;
   code: ErrorCode;
   errors?: Record<string, string[]>;
-  /** With `rate_limited`: seconds before a new try. */
+  /** With `rate_limited` and `server_busy`: seconds before a new try. */
   retry_after?: number;
   /** With `insufficient_balance`: the wallet balance, the price and what is missing (FCFA). */
   balance?: number;

@@ -5,16 +5,33 @@ import { MIGRATIONS } from './schema';
 
 export type Db = Database.Database;
 
-/** Opens (creating the folder when needed) and migrates the database; ":memory:" for tests. */
-export function openDatabase(dbPath: string): Db {
+/** How long a write waits for another program's lock by default, in milliseconds. */
+export const DEFAULT_BUSY_MS = 100;
+
+/**
+ * Opens (creating the folder when needed) and migrates the database; ":memory:" for tests. `busyMs` bounds
+ * how long a statement waits for another program's write lock: the driver waits on the event loop, so a long
+ * wait would stall every request, not only the one that writes. A database that cannot be written fails here,
+ * at the start, rather than at the first write.
+ */
+export function openDatabase(dbPath: string, busyMs = DEFAULT_BUSY_MS): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
-  db.pragma('foreign_keys = ON');
-  if (dbPath !== ':memory:') {
-    db.pragma('journal_mode = WAL');
-    db.pragma('busy_timeout = 5000');
+  try {
+    db.pragma('foreign_keys = ON');
+    if (dbPath !== ':memory:') {
+      // Migrations may wait longer: nothing is served yet.
+      db.pragma(`busy_timeout = ${Math.max(busyMs, 5000)}`);
+      db.pragma('journal_mode = WAL');
+    }
+    migrate(db);
+    const version = Number(db.pragma('user_version', { simple: true }));
+    db.pragma(`user_version = ${version}`);
+    db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyMs))}`);
+  } catch (error) {
+    db.close();
+    throw error;
   }
-  migrate(db);
   return db;
 }
 

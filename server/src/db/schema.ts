@@ -326,4 +326,8 @@ export const MIGRATIONS: string[] = [
       ON CONFLICT (company_id) DO UPDATE SET n = n + 1;
   END;
   `,
+  `
+  -- Growing waits between failed sign-ins of one phone start from the last one.
+  ALTER TABLE attempt_counters ADD COLUMN last_at TEXT;
+  `,
 ];

@@ -46,6 +46,24 @@ export function insertUser(db: Db, u: NewUser): number {
   );
 }
 
+/**
+ * A registration that takes the place of an earlier one of the same phone, still unverified: the new name,
+ * e-mail and password replace the old ones.
+ */
+export function replaceUnverifiedUser(
+  db: Db,
+  userId: number,
+  u: { fullName: string; email: string | null; passwordHash: string; createdAt: string },
+): boolean {
+  return (
+    statement(
+      db,
+      `UPDATE users SET full_name = ?, email = ?, password_hash = ?, must_change_password = 0, created_at = ?
+       WHERE id = ? AND phone_verified_at IS NULL`,
+    ).run(u.fullName, u.email, u.passwordHash, u.createdAt, userId).changes === 1
+  );
+}
+
 export function markPhoneVerified(db: Db, userId: number, at: string): void {
   statement(db, 'UPDATE users SET phone_verified_at = ? WHERE id = ?').run(at, userId);
 }

@@ -25,6 +25,17 @@ const LEGACY_SCRYPT: ScryptParams = { n: 2 ** 14, r: 8, p: 1 };
 // other workers stay free for file reads and compression while a burst of sign-ins waits its turn.
 const MAX_CONCURRENT_HASHES = 2;
 
+/** Of the hashes running or waiting, at most this many are one client address's: a flood from one place never fills the queue. */
+const MAX_HASHES_PER_CLIENT = 8;
+
+/** The hashing queue is full: the caller answers at once rather than wait behind a flood. */
+export class HashQueueFull extends Error {
+  constructor(readonly retryAfterSeconds: number) {
+    super('password hashing queue full');
+    this.name = 'HashQueueFull';
+  }
+}
+
 export function isValidScrypt(params: ScryptParams): boolean {
   const { n, r, p } = params;
   return (
@@ -85,17 +96,60 @@ function sameParams(a: ScryptParams, b: ScryptParams): boolean {
 export class PasswordHasher {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  /** Sign-ins from a device the account signed in from lately: served before the others, never refused for them. */
+  private readonly urgent: (() => void)[] = [];
+  private readonly perClient = new Map<string, number>();
   private dummy: Promise<string> | null = null;
+  /** Milliseconds one hash takes lately, for the wait a refused caller is told. */
+  private typicalMs = 500;
   /** How many scrypt computations ran (hashes and verifications), for tests that compare the work done. */
   computations = 0;
 
-  constructor(readonly params: ScryptParams) {
+  /** `queueLimit`: clients' hashes that may wait for a turn beside the ones running; past it, `HashQueueFull`. */
+  constructor(
+    readonly params: ScryptParams,
+    private readonly queueLimit = Number.POSITIVE_INFINITY,
+  ) {
     if (!isValidScrypt(params)) throw new Error(`invalid scrypt parameters ${JSON.stringify(params)}`);
   }
 
-  private async derive(password: string, salt: Buffer, params: ScryptParams, keylen: number): Promise<Buffer> {
-    if (this.running >= MAX_CONCURRENT_HASHES) await new Promise<void>((resolve) => this.waiting.push(resolve));
+  private refuse(): never {
+    const ahead = (this.waiting.length + this.urgent.length) / MAX_CONCURRENT_HASHES + 1;
+    throw new HashQueueFull(Math.max(1, Math.ceil((ahead * this.typicalMs) / 1000)));
+  }
+
+  private async derive(
+    password: string,
+    salt: Buffer,
+    params: ScryptParams,
+    keylen: number,
+    client: string | undefined,
+    priority = false,
+  ): Promise<Buffer> {
+    const mustWait = this.running >= MAX_CONCURRENT_HASHES;
+    const line = priority ? this.urgent : this.waiting;
+    // Only the hashes a client's request asks for are bounded; the server's own (the seed) wait their turn.
+    if (client !== undefined) {
+      const mine = this.perClient.get(client) ?? 0;
+      const ahead = priority ? this.urgent.length : this.waiting.length + this.urgent.length;
+      if ((mustWait && ahead >= this.queueLimit) || mine >= MAX_HASHES_PER_CLIENT) this.refuse();
+      this.perClient.set(client, mine + 1);
+    }
+    try {
+      if (mustWait) await new Promise<void>((resolve) => line.push(resolve));
+      return await this.run(password, salt, params, keylen);
+    } finally {
+      if (client !== undefined) {
+        const left = (this.perClient.get(client) ?? 1) - 1;
+        if (left > 0) this.perClient.set(client, left);
+        else this.perClient.delete(client);
+      }
+    }
+  }
+
+  private async run(password: string, salt: Buffer, params: ScryptParams, keylen: number): Promise<Buffer> {
     this.running += 1;
+    const started = Date.now();
     try {
       this.computations += 1;
       return await scryptAsync(password, salt, keylen, {
@@ -106,34 +160,41 @@ export class PasswordHasher {
         maxmem: 128 * params.n * params.r * params.p + 128 * params.r * (params.p + 2) + 1024 * 1024,
       });
     } finally {
+      this.typicalMs = (this.typicalMs * 3 + (Date.now() - started)) / 4;
       this.running -= 1;
-      this.waiting.shift()?.();
+      (this.urgent.shift() ?? this.waiting.shift())?.();
     }
   }
 
-  async hash(password: string): Promise<string> {
+  /** `client`: the address the request came from, whose share of the queue is bounded. */
+  async hash(password: string, client?: string): Promise<string> {
     const salt = crypto.randomBytes(16);
-    const hash = await this.derive(password, salt, this.params, SCRYPT_KEYLEN);
+    const hash = await this.derive(password, salt, this.params, SCRYPT_KEYLEN, client);
     const { n, r, p } = this.params;
     return `scrypt$n=${n},r=${r},p=${p}$${salt.toString('hex')}$${hash.toString('hex')}`;
   }
 
-  async verify(password: string, stored: string): Promise<boolean> {
+  /** `priority`: a sign-in from a device the account used lately, which a flood of others does not hold up. */
+  async verify(password: string, stored: string, client?: string, priority = false): Promise<boolean> {
     const parsed = parseStored(stored);
     if (!parsed || parsed.hash.length === 0) {
-      await this.verifyNobody(password);
+      await this.verifyNobody(password, client);
       return false;
     }
-    const actual = await this.derive(password, parsed.salt, parsed.params, parsed.hash.length);
+    const actual = await this.derive(password, parsed.salt, parsed.params, parsed.hash.length, client, priority);
     return crypto.timingSafeEqual(parsed.hash, actual);
   }
 
   /** The same work as checking a password against an account, for a phone that has none. */
-  async verifyNobody(password: string): Promise<void> {
-    this.dummy ??= this.hash(crypto.randomBytes(16).toString('hex'));
+  async verifyNobody(password: string, client?: string): Promise<void> {
+    // A first hash refused by a full queue is made again next time, not kept as a failure.
+    this.dummy ??= this.hash(crypto.randomBytes(16).toString('hex')).catch((error: unknown) => {
+      this.dummy = null;
+      throw error;
+    });
     const stored = await this.dummy;
     const parsed = parseStored(stored) as StoredHash;
-    await this.derive(password, parsed.salt, parsed.params, parsed.hash.length);
+    await this.derive(password, parsed.salt, parsed.params, parsed.hash.length, client);
   }
 
   /** True when a stored hash was made at another cost (or in the older format) and should be made again. */

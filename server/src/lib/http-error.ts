@@ -23,6 +23,8 @@ function codeOfStatus(status: number): ErrorCode {
       return 'validation_failed';
     case 429:
       return 'rate_limited';
+    case 408:
+      return 'request_timeout';
     case 431:
       return 'headers_too_large';
     default:
@@ -91,6 +93,14 @@ export function invalidState(message: string): HttpError {
 
 export function soldOut(message: string): HttpError {
   return new HttpError(422, message, { code: 'sold_out' });
+}
+
+/** 503 for a moment's overload: the request did nothing and may be sent again after `retryAfterSeconds`. */
+export function busy(message: string, retryAfterSeconds: number): HttpError {
+  return new HttpError(503, message, {
+    code: 'server_busy',
+    extra: { retry_after: Math.max(1, Math.ceil(retryAfterSeconds)) },
+  });
 }
 
 export function tooMany(message: string, retryAfterSeconds: number): HttpError {

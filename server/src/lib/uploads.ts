@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { randomId } from './crypto';
 import { HttpError, unprocessable } from './http-error';
+import { declaredSizes, MAX_IMAGE_SIDE } from './image-size';
 
 const MALFORMED_FORM = 'Le formulaire envoyé est mal formé ou incomplet.';
 
@@ -46,8 +47,13 @@ export async function readMultipart(
       if (part.fieldname !== fileField) continue;
       if (buffer.length === 0) continue;
       const ext = sniffImage(buffer);
-      if (!ext) {
+      const sizes = ext ? declaredSizes({ buffer, ext }) : null;
+      if (!ext || !sizes) {
         const message = 'Le logo doit être une image (PNG, JPEG, GIF ou WebP).';
+        throw unprocessable(message, { [fileField]: [message] });
+      }
+      if (sizes.some((s) => s.width < 1 || s.height < 1 || s.width > MAX_IMAGE_SIDE || s.height > MAX_IMAGE_SIDE)) {
+        const message = `L’image est trop grande : ${MAX_IMAGE_SIDE} × ${MAX_IMAGE_SIDE} pixels au plus.`;
         throw unprocessable(message, { [fileField]: [message] });
       }
       image = { buffer, ext };
@@ -64,13 +70,34 @@ export async function readMultipart(
   return { fields, image };
 }
 
-/** Stores an image under a random name in `storageDir/folder`; returns the stored path ("logos/ab12.png"). */
+/**
+ * Stores an image under a random name in `storageDir/folder`; returns the stored path ("logos/ab12.png").
+ * Written under a temporary name and renamed once whole, so a write that fails (a full disk) leaves nothing,
+ * not even an empty file, and no reader ever sees half an image.
+ */
 export function storeImage(storageDir: string, folder: string, image: UploadedImage): string {
   const dir = path.join(storageDir, folder);
   fs.mkdirSync(dir, { recursive: true });
   const name = `${randomId(16)}.${image.ext}`;
-  fs.writeFileSync(path.join(dir, name), image.buffer, { flag: 'wx' });
+  const partial = path.join(dir, `.${name}.part`);
+  try {
+    fs.writeFileSync(partial, image.buffer, { flag: 'wx' });
+    fs.renameSync(partial, path.join(dir, name));
+  } catch (error) {
+    fs.rmSync(partial, { force: true });
+    throw error;
+  }
   return `${folder}/${name}`;
+}
+
+/** Removes a stored file ("logos/ab12.png") that nothing points to any more; a file already gone is fine. */
+export function removeStored(storageDir: string, stored: string | null): void {
+  if (!stored || !/^[a-z]+\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/.test(stored)) return;
+  try {
+    fs.rmSync(path.join(storageDir, stored), { force: true });
+  } catch {
+    // The reply does not depend on it; the file stays until it can go.
+  }
 }
 
 export function isMultipart(req: FastifyRequest): boolean {

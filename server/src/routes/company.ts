@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { AppConfigReply, CompanyProfileEnvelope, MessageReply, ZoneReply } from '../contract/replies';
 import { invalidState } from '../lib/http-error';
-import { isMultipart, readMultipart, storeImage, type UploadedImage } from '../lib/uploads';
+import { isMultipart, readMultipart, removeStored, storeImage, type UploadedImage } from '../lib/uploads';
 import { Validator } from '../lib/validation';
 import { companyProfileJson, zoneJson } from '../serializers';
 import {
@@ -63,7 +63,14 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (session.company) throw invalidState('Votre entreprise est déjà configurée.');
     const { values } = readCompanyFields(ctx, body, false);
     const logo = image ? storeImage(ctx.settings.storageDir, 'logos', image) : null;
-    const company = setUpCompany(ctx, session.user.id, { ...values, logo });
+    let company;
+    try {
+      company = setUpCompany(ctx, session.user.id, { ...values, logo });
+    } catch (error) {
+      // Nothing points to the file of a set-up that failed.
+      removeStored(ctx.settings.storageDir, logo);
+      throw error;
+    }
     reply.code(201);
     return {
       message: 'Entreprise enregistrée. Elle sera vérifiée par notre équipe.',
@@ -78,7 +85,15 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: AppContext): vo
     const fields: Partial<CompanyFields & { logo: string }> = {};
     for (const key of present) Object.assign(fields, { [key]: values[key] });
     if (image) fields.logo = storeImage(ctx.settings.storageDir, 'logos', image);
-    const fresh = updateProfile(ctx, company.id, fields);
+    let fresh;
+    try {
+      fresh = updateProfile(ctx, company.id, fields);
+    } catch (error) {
+      removeStored(ctx.settings.storageDir, fields.logo ?? null);
+      throw error;
+    }
+    // The logo it replaces is no longer anybody's: it goes, and its address answers 404 from now on.
+    if (fields.logo && company.logo !== fields.logo) removeStored(ctx.settings.storageDir, company.logo);
     return { message: 'Profil mis à jour.', company: companyProfileJson(companyProfileView(ctx, fresh)) };
   };
   app.put('/company/profile', changeProfile);

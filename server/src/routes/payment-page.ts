@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import type { TransactionRow } from '../db/rows';
 import { formatFcfa } from '../lib/format';
 import { companyName, findTopup, settlePayment } from '../services/wallet';
+import { framableBySelf } from '../lib/security-headers';
 
 /** The return address that ends the payment page; the app's web view closes when it gets there. */
 export const RETURN_PATH = '/api/v1/webhooks/cinetpay/return';
@@ -47,13 +48,15 @@ function payPage(ctx: AppContext, req: FastifyRequest, reply: FastifyReply, tx: 
   const self = `${ctx.settings.publicOrigin}/cinetpay/pay/${encodeURIComponent(tx.reference)}`;
   const done = `${RETURN_PATH}?transaction_id=${encodeURIComponent(tx.reference)}`;
   if (tx.status !== 'pending' || tx.provider_outcome !== null) {
-    return reply.type('text/html; charset=utf-8').send(
-      page(
-        'Paiement',
-        `<h1>Paiement déjà traité</h1>
+    return framableBySelf(reply)
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          'Paiement',
+          `<h1>Paiement déjà traité</h1>
 <p class="muted">Référence ${esc(tx.reference)}</p><p><a href="${esc(done)}">Revenir à Zarvo Pro</a></p>`,
-      ),
-    );
+        ),
+      );
   }
   const radios = OPERATORS.map(
     (o, i) =>
@@ -66,10 +69,12 @@ function payPage(ctx: AppContext, req: FastifyRequest, reply: FastifyReply, tx: 
       : '';
     return `${tel}<a href="${esc(intent)}">Ouvrir l'application ${esc(o.label)}</a>`;
   }).join('');
-  return reply.type('text/html; charset=utf-8').send(
-    page(
-      'Paiement CinetPay',
-      `
+  return framableBySelf(reply)
+    .type('text/html; charset=utf-8')
+    .send(
+      page(
+        'Paiement CinetPay',
+        `
 <h1>Paiement CinetPay</h1><p class="muted">Simulation locale du fournisseur de paiement · ${esc(name)}</p>
 <div class="amount">${esc(formatFcfa(tx.amount))}</div><p class="muted">Référence ${esc(tx.reference)}</p>
 <form method="post" action="/cinetpay/pay/${encodeURIComponent(tx.reference)}">
@@ -77,8 +82,8 @@ function payPage(ctx: AppContext, req: FastifyRequest, reply: FastifyReply, tx: 
 <button class="ok" type="submit" name="action" value="valider">Valider</button>
 <button class="ko" type="submit" name="action" value="annuler">Annuler</button></form>
 <div class="links"><p class="muted">Ou payez depuis votre téléphone :</p>${links}</div>`,
-    ),
-  );
+      ),
+    );
 }
 
 /**
@@ -99,13 +104,15 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext, par
           : tx.status === 'failed'
             ? 'Paiement annulé'
             : 'Paiement en attente';
-      return reply.type('text/html; charset=utf-8').send(
-        page(
-          title,
-          `<h1>${esc(title)}</h1>
+      return framableBySelf(reply)
+        .type('text/html; charset=utf-8')
+        .send(
+          page(
+            title,
+            `<h1>${esc(title)}</h1>
 <p>Paiement terminé, vous pouvez fermer cette page.</p>`,
-        ),
-      );
+          ),
+        );
     };
     app.get('/webhooks/cinetpay/return', handleReturn);
     app.post('/webhooks/cinetpay/return', handleReturn);
@@ -115,7 +122,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext, par
   app.get('/cinetpay/pay/:reference', async (req, reply) => {
     const tx = findTopup(ctx, String((req.params as { reference: string }).reference));
     if (!tx)
-      return reply
+      return framableBySelf(reply)
         .code(404)
         .type('text/html; charset=utf-8')
         .send(page('Paiement introuvable', '<h1>Paiement introuvable</h1>'));
@@ -126,7 +133,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext, par
     const reference = String((req.params as { reference: string }).reference);
     const tx = findTopup(ctx, reference);
     if (!tx)
-      return reply
+      return framableBySelf(reply)
         .code(404)
         .type('text/html; charset=utf-8')
         .send(page('Paiement introuvable', '<h1>Paiement introuvable</h1>'));
@@ -136,6 +143,6 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext, par
     // As the real provider tells the server itself, the decision settles the payment here and now: a phone's web
     // view stops at the return address without loading it, and must still find the payment settled.
     settlePayment(ctx, tx.reference, { outcome, operator });
-    return reply.redirect(`${RETURN_PATH}?transaction_id=${encodeURIComponent(reference)}`, 303);
+    return framableBySelf(reply).redirect(`${RETURN_PATH}?transaction_id=${encodeURIComponent(reference)}`, 303);
   });
 }

@@ -86,20 +86,34 @@ function insertCompany(
   });
 }
 
+/** The demo accounts: the three companies' administrators and the five drivers. */
+const DEMO_ACCOUNTS = 8;
+
 /**
- * Seeds zones, and the demo data when the database has no user yet. Every demo account shares the demo
- * password, so it is hashed once (a hash takes a good part of a second at the production cost).
+ * Seeds zones, and the demo data when the database has no user yet and the settings ask for it (always in
+ * development; production only with ZARVO_DEMO_SEED=1, since everybody knows the demo password). Every demo
+ * account shares the demo password but each has its own salt, so no two hashes are alike.
  */
 export async function seedIfEmpty(ctx: AppContext): Promise<void> {
   const noUser = () => countUsers(ctx.db) === 0;
-  const demoHash = noUser() ? await ctx.passwords.hash(ctx.settings.demoPassword) : null;
+  const wanted = ctx.settings.demoSeed && noUser();
+  const hashes = wanted
+    ? await Promise.all(Array.from({ length: DEMO_ACCOUNTS }, () => ctx.passwords.hash(ctx.settings.demoPassword)))
+    : null;
   ctx.db.transaction(() => {
     if (countZones(ctx.db) === 0) seedZones(ctx);
-    if (demoHash !== null && noUser()) seedDemo(ctx, demoHash);
+    if (hashes !== null && noUser()) {
+      const next = () => {
+        const hash = hashes.pop();
+        if (hash === undefined) throw new Error('more demo accounts than demo hashes');
+        return hash;
+      };
+      seedDemo(ctx, next);
+    }
   })();
 }
 
-function seedDemo(ctx: AppContext, demoHash: string): void {
+function seedDemo(ctx: AppContext, demoHash: () => string): void {
   const now = ctx.clock.now();
   const rng = new Rng(20240601);
   const s = ctx.settings;
@@ -108,7 +122,7 @@ function seedDemo(ctx: AppContext, demoHash: string): void {
     name: 'Aminata Koné',
     phone: s.demoPhone,
     role: 'company_admin',
-    passwordHash: demoHash,
+    passwordHash: demoHash(),
     at: now - 30 * DAY,
     email: 'aminata@express-cocody.ci',
   });
@@ -174,7 +188,7 @@ function seedDemo(ctx: AppContext, demoHash: string): void {
       name: d.name,
       phone: d.phone,
       role: 'driver',
-      passwordHash: demoHash,
+      passwordHash: demoHash(),
       at: now - (25 - i) * DAY,
     });
     const p = place(d.at);
@@ -354,7 +368,7 @@ function seedDemo(ctx: AppContext, demoHash: string): void {
     name: 'Jean Kouadio',
     phone: SEED_ACCOUNTS.pendingPhone,
     role: 'company_admin',
-    passwordHash: demoHash,
+    passwordHash: demoHash(),
     at: now - 2 * DAY,
   });
   insertCompany(ctx, {
@@ -369,7 +383,7 @@ function seedDemo(ctx: AppContext, demoHash: string): void {
     name: 'Ibrahim Ouattara',
     phone: SEED_ACCOUNTS.suspendedPhone,
     role: 'company_admin',
-    passwordHash: demoHash,
+    passwordHash: demoHash(),
     at: now - 60 * DAY,
   });
   insertCompany(ctx, {

@@ -45,15 +45,23 @@ export function resendWait(ctx: AppContext, phone: string): number {
   return wait > 0 ? Math.ceil(wait / 1000) : 0;
 }
 
+/** 429 when the phone has been sent its hourly allowance of codes. */
+export function assertMaySendCode(ctx: AppContext, phone: string): void {
+  const wait = lockWait(ctx, OTP_SENDS, phone);
+  if (wait > 0) throw tooMany(TOO_MANY_SENDS, wait);
+}
+
 /**
- * Sends a new six-digit code, replacing the previous one. With `enforceCooldown` (a request for a new code),
- * 429 within 60 s of the last one or past the hourly allowance; without, nothing is sent then.
+ * Sends a new six-digit code, replacing the previous one. `enforce` (a request for a new code): 429 within
+ * 60 s of the last one or past the hourly allowance; `quiet`: nothing is sent then; `fresh` (a new
+ * registration, whose password the earlier codes were not sent for): no cooldown, 429 past the allowance.
  */
-export function sendOtp(ctx: AppContext, phone: string, enforceCooldown: boolean): void {
-  const wait = Math.max(resendWait(ctx, phone), lockWait(ctx, OTP_SENDS, phone));
+export function sendOtp(ctx: AppContext, phone: string, mode: 'enforce' | 'quiet' | 'fresh'): void {
+  const cooldown = mode === 'fresh' ? 0 : resendWait(ctx, phone);
+  const wait = Math.max(cooldown, lockWait(ctx, OTP_SENDS, phone));
   if (wait > 0) {
-    if (!enforceCooldown) return;
-    if (resendWait(ctx, phone) > 0)
+    if (mode === 'quiet') return;
+    if (cooldown > 0)
       throw tooMany(`Veuillez patienter ${Math.ceil(wait)} secondes avant de demander un nouveau code.`, wait);
     throw tooMany(TOO_MANY_SENDS, wait);
   }

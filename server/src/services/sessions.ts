@@ -51,7 +51,16 @@ export function findSession(ctx: AppContext, token: string): Session | null {
   }
   if (user.status === 'inactive') return null;
   const now = ctx.clock.now();
-  if (Date.parse(lastUse) + SESSION_TOUCH_MS <= now) touchSession(ctx.db, row.id, iso(now));
+  if (Date.parse(lastUse) + SESSION_TOUCH_MS <= now) {
+    try {
+      touchSession(ctx.db, row.id, iso(now));
+    } catch (error) {
+      // Another program holding the database does not turn a read into a failure: the use is written next time.
+      const code = (error as { code?: unknown }).code;
+      if (!(typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))))
+        throw error;
+    }
+  }
   return { user, tokenId: row.id, company };
 }
 
