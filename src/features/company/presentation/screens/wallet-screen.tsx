@@ -19,6 +19,7 @@ import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
 import { runTopupFlow, useScreenContext } from '@/features/company/presentation/topup/run-topup-flow';
+import { WalletExportsCard } from '@/features/company/presentation/exports/wallet-exports-card';
 import { BalanceCard, AMOUNT_CHOICES } from '@/features/company/presentation/wallet/balance-card';
 import {
   extendHistory,
@@ -199,6 +200,7 @@ export function WalletScreen() {
       onTopUp={() => void topUp()}
     />
   );
+  const exportsCard = <WalletExportsCard />;
   const historyRow = (
     <View style={[styles.historyRow, table && styles.historyRowTable]}>
       <Text style={styles.historyTitle} {...headingProps(2)}>
@@ -216,6 +218,7 @@ export function WalletScreen() {
     <View>
       {titleRow}
       {balanceCard}
+      {exportsCard}
       {historyRow}
     </View>
   );
@@ -275,6 +278,7 @@ export function WalletScreen() {
         <View style={styles.side}>
           {titleRow}
           {balanceCard}
+          {exportsCard}
         </View>
         <View style={styles.tableSide}>{historyList}</View>
       </View>
