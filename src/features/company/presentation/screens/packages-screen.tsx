@@ -41,6 +41,9 @@ import {
   useOpenRow,
 } from '@/features/company/presentation/packages-table/use-table-lists';
 import { ViewSwitch } from '@/features/company/presentation/packages-table/view-switch';
+import { PackageSearchField } from '@/features/company/presentation/package-search/package-search-field';
+import { SearchResults } from '@/features/company/presentation/package-search/search-results';
+import { usePackageSearch } from '@/features/company/presentation/package-search/use-package-search';
 
 const theme = AppTheme.lightTheme;
 
@@ -114,6 +117,13 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
   const mineSorting = useMineSorting(address);
   const openRow = useOpenRow(address);
   const selectedId = useListSelection()?.selectedId ?? null;
+  const [searchText, setSearchText] = useState(address.query);
+  const search = usePackageSearch(mine ? searchText : '');
+  const { setQuery } = address;
+  const onSearch = (text: string) => {
+    setSearchText(text);
+    setQuery(text);
+  };
   // In a short window the header scrolls away with the list shown, so it never takes the whole height.
   const short = useShortWindow();
 
@@ -128,6 +138,7 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
       </View>
       <SegmentedTabs mine={mine} onChange={setMine} />
       {mine ? <MyFilterChips /> : <AvailableFilterChips />}
+      {mine && <PackageSearchField value={searchText} onChange={onSearch} search={search} />}
     </View>
   );
 
@@ -166,7 +177,16 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
           pointerEvents={mine ? 'auto' : 'none'}
           {...inertProps(!mine)}
         >
-          {address.table ? (
+          {search.kind !== 'idle' ? (
+            <SearchResults
+              search={search}
+              table={address.table}
+              sorting={mineSorting}
+              selectedId={selectedId}
+              onOpen={openRow}
+              bottomSpace={bottomSpace}
+            />
+          ) : address.table ? (
             <PackagesTable
               segment="mine"
               packages={myPackages.packages}
