@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   list: { width: LayoutWidths.splitList, borderRightWidth: 1, borderRightColor: AppColors.border },
   detail: { flex: 1, minWidth: 0 },
   wideList: { flex: 1, minWidth: 0, borderRightWidth: 1, borderRightColor: AppColors.border },
-  narrowDetail: { width: LayoutWidths.splitList, minWidth: 0 },
+  narrowDetail: { width: 400, minWidth: 0 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
   placeholderText: { ...theme.text.bodyMedium, color: AppColors.textSecondary, textAlign: 'center' },
 });

@@ -29,8 +29,8 @@ const theme = AppTheme.lightTheme;
 const HEADERS: readonly { readonly column: TableColumn; readonly label: string; readonly flex: number }[] = [
   { column: 'route', label: 'Itinéraire', flex: 2.2 },
   { column: 'size', label: 'Taille', flex: 1 },
-  { column: 'price', label: 'Prix', flex: 1.1 },
-  { column: 'fee', label: 'Accès', flex: 0.9 },
+  { column: 'price', label: 'Prix (FCFA)', flex: 1.1 },
+  { column: 'fee', label: 'Accès (FCFA)', flex: 1 },
   { column: 'deadline', label: 'Échéance', flex: 1.3 },
   { column: 'status', label: 'Statut', flex: 1.2 },
   { column: 'driver', label: 'Livreur', flex: 1.5 },
@@ -258,8 +258,8 @@ function Row({ pkg, selected, focusable, onFocus, onOpen, rowRef }: RowProps) {
           )}
         </View>
         <Cell flex={1} text={size === '' ? '—' : size} />
-        <Cell flex={1.1} text={pkg.price === null ? '—' : Formatters.currency(pkg.price)} strong />
-        <Cell flex={0.9} text={pkg.accessFee === null ? '—' : Formatters.currency(pkg.accessFee)} />
+        <Cell flex={1.1} text={pkg.price === null ? '—' : Formatters.count(pkg.price)} strong />
+        <Cell flex={1} text={pkg.accessFee === null ? '—' : Formatters.count(pkg.accessFee)} />
         <Cell flex={1.3} text={deadlineText(pkg)} />
         <View style={[styles.cell, { flex: 1.2 }]} role="cell">
           {pkg.status !== null && pkg.status !== 'published' ? (
@@ -277,7 +277,7 @@ function Row({ pkg, selected, focusable, onFocus, onOpen, rowRef }: RowProps) {
 function Cell({ flex, text, strong = false }: { flex: number; text: string; strong?: boolean }) {
   return (
     <View style={[styles.cell, { flex }]} role="cell">
-      <Text style={[styles.cellText, strong && styles.strong]} numberOfLines={2}>
+      <Text style={[styles.cellText, strong && styles.strong]} numberOfLines={strong ? 1 : 2}>
         {text}
       </Text>
     </View>

@@ -12,7 +12,11 @@ import type { TableSortState } from './packages-table';
 import { nextSort, serverSortOf, type TableColumn, type TableSort } from './table-sort';
 
 /** The order of the marketplace table: the address's, else the server's order that the chips chose. */
-export function useMarketSorting(address: PackagesAddress, market: PackageList<AvailableFilter>): TableSortState {
+export function useMarketSorting(
+  address: PackagesAddress,
+  market: PackageList<AvailableFilter>,
+  shown: boolean,
+): TableSortState {
   const filterSort = market.filter.sort;
   const fromChips: TableSort | null =
     filterSort === 'price'
@@ -20,7 +24,8 @@ export function useMarketSorting(address: PackagesAddress, market: PackageList<A
       : filterSort === 'expiring'
         ? { column: 'deadline', descending: false }
         : null;
-  const sort = address.sort ?? fromChips;
+  // The address's sort belongs to the segment shown; the other keeps its own order.
+  const sort = (shown ? address.sort : null) ?? fromChips;
   const server = serverSortOf('market', sort);
   const onSort = (column: TableColumn) => {
     const next = nextSort('market', sort, column);
@@ -33,8 +38,8 @@ export function useMarketSorting(address: PackagesAddress, market: PackageList<A
 }
 
 /** The server has one order for the company's packages; any column sorts the rows already read. */
-export function useMineSorting(address: PackagesAddress): TableSortState {
-  const sort = address.sort;
+export function useMineSorting(address: PackagesAddress, shown: boolean): TableSortState {
+  const sort = shown ? address.sort : null;
   return { sort, byServer: false, onSort: (column) => address.setSort(nextSort('mine', sort, column)) };
 }
 

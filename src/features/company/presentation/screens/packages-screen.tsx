@@ -113,8 +113,8 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
   const shownRefresh = mine ? mineRefresh : marketRefresh;
   const bottomSpace = useShellBottomSpace(insets.bottom);
   const showMarketplace = () => setMine(false);
-  const marketSorting = useMarketSorting(address, market);
-  const mineSorting = useMineSorting(address);
+  const marketSorting = useMarketSorting(address, market, !mine);
+  const mineSorting = useMineSorting(address, mine);
   const openRow = useOpenRow(address);
   const selectedId = useListSelection()?.selectedId ?? null;
   const [searchText, setSearchText] = useState(address.query);
