@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -126,13 +127,15 @@ export function PackagesTable({
       else if (event.key === 'Enter' && at >= 0) {
         const pkg = list[at];
         if (pkg !== undefined) {
+          // The row is a pressable too: the key is taken before it, so a package opens once.
           event.preventDefault();
+          event.stopPropagation();
           onOpen(pkg);
         }
       }
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, [onOpen]);
 
   const localNote =
@@ -237,40 +240,39 @@ function Row({ pkg, selected, focusable, onFocus, onOpen, rowRef }: RowProps) {
   const second = pkg.status === 'published' ? pkg.routeDetail : pkg.trackingCode;
   const size = [pkg.size?.label ?? null, pkg.isFragile ? 'Fragile' : null].filter((p) => p !== null).join(' · ');
   return (
-    <ZarvoPressable onPress={() => onOpen(pkg)} pressedScale={1}>
-      <View
-        ref={rowRef}
-        role="row"
-        aria-selected={selected}
-        tabIndex={focusable ? 0 : -1}
-        onFocus={onFocus}
-        style={[styles.row, selected && styles.rowSelected]}
-        testID="package-row"
-      >
-        <View style={[styles.cell, { flex: 2.2 }]} role="cell">
-          <Text style={styles.route} numberOfLines={1}>
-            {pkg.routeLabel}
+    <Pressable
+      ref={rowRef}
+      role="row"
+      aria-selected={selected}
+      focusable={focusable}
+      onFocus={onFocus}
+      onPress={() => onOpen(pkg)}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed, selected && styles.rowSelected]}
+      testID="package-row"
+    >
+      <View style={[styles.cell, { flex: 2.2 }]} role="cell">
+        <Text style={styles.route} numberOfLines={1}>
+          {pkg.routeLabel}
+        </Text>
+        {second !== '' && (
+          <Text style={styles.secondary} numberOfLines={1}>
+            {second}
           </Text>
-          {second !== '' && (
-            <Text style={styles.secondary} numberOfLines={1}>
-              {second}
-            </Text>
-          )}
-        </View>
-        <Cell flex={1} text={size === '' ? '—' : size} />
-        <Cell flex={1.1} text={pkg.price === null ? '—' : Formatters.count(pkg.price)} strong />
-        <Cell flex={1} text={pkg.accessFee === null ? '—' : Formatters.count(pkg.accessFee)} />
-        <Cell flex={1.3} text={deadlineText(pkg)} />
-        <View style={[styles.cell, { flex: 1.2 }]} role="cell">
-          {pkg.status !== null && pkg.status !== 'published' ? (
-            <StatusBadge type="package" status={pkg.status} />
-          ) : (
-            <Text style={styles.cellText}>Disponible</Text>
-          )}
-        </View>
-        <Cell flex={1.5} text={driver ?? '—'} />
+        )}
       </View>
-    </ZarvoPressable>
+      <Cell flex={1} text={size === '' ? '—' : size} />
+      <Cell flex={1.1} text={pkg.price === null ? '—' : Formatters.count(pkg.price)} strong />
+      <Cell flex={1} text={pkg.accessFee === null ? '—' : Formatters.count(pkg.accessFee)} />
+      <Cell flex={1.3} text={deadlineText(pkg)} />
+      <View style={[styles.cell, { flex: 1.2 }]} role="cell">
+        {pkg.status !== null && pkg.status !== 'published' ? (
+          <StatusBadge type="package" status={pkg.status} />
+        ) : (
+          <Text style={styles.cellText}>Disponible</Text>
+        )}
+      </View>
+      <Cell flex={1.5} text={driver ?? '—'} />
+    </Pressable>
   );
 }
 
@@ -306,6 +308,7 @@ const styles = StyleSheet.create({
     borderBottomColor: AppColors.surfaceMuted,
     backgroundColor: AppColors.surface,
   },
+  rowPressed: { backgroundColor: AppColors.background },
   rowSelected: { backgroundColor: AppColors.limeSoft },
   cell: { paddingHorizontal: 6, paddingVertical: 6, minWidth: 0, justifyContent: 'center' },
   route: { fontFamily: poppinsFamily(600), fontSize: 13, color: AppColors.textPrimary },
