@@ -19,7 +19,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top:
 
 function show(getTransactions: CompanyRepository['getTransactions']) {
   const container = new ProviderContainer({
-    overrides: [[companyRepositoryProvider, { getTransactions } as unknown as CompanyRepository]],
+    overrides: [[companyRepositoryProvider, { getTransactions }]],
   });
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -69,9 +69,13 @@ describe('WalletExportsCard', () => {
 
   it('refuses a chosen period that is no period, in words', async () => {
     show(async (n) => page(n));
-    await fireEvent.press(screen.getByRole('button', { name: 'Autre période' }));
-    await fireEvent.changeText(screen.getByLabelText('Du'), '31/02/2027');
-    await fireEvent.press(screen.getByRole('button', { name: 'Mouvements (CSV)' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Autre période' }));
+    });
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Du'), '31/02/2027');
+    });
+    await pressAndSettle('Mouvements (CSV)');
     expect(await screen.findByText('Saisissez deux dates au format jj/mm/aaaa.')).toBeOnTheScreen();
   });
 });
