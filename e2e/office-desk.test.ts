@@ -103,6 +103,28 @@ test('the table of "Mes colis" lists the packages with their drivers, sorts, sur
   await expect(page.getByTestId('my-packages-list').last().getByTestId('package-row').first()).toBeVisible();
 });
 
+test('the marketplace table asks the server for its price order, over every package for sale', async ({ page }) => {
+  const token = await tokenOf(DEMO.phone, DEMO.password);
+  const best = await api<{ data: { pricing: { price: number } }[] }>(
+    '/company/packages/available?sort=price&per_page=15&page=1',
+    { token },
+  );
+  await signInToCompany(page, DEMO.phone, DEMO.password);
+  await page.getByTestId('side-nav').getByRole('tab', { name: 'Colis', exact: true }).click();
+  await page.getByRole('button', { name: 'Affichage en tableau' }).click();
+  const table = page.getByTestId('available-list').last();
+  await expect(table.getByTestId('package-row').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Trier par prix' }).click();
+  await expect(page).toHaveURL(/sort=-price/);
+  // The chip of the same order follows, and no note says the order is only of the rows read.
+  await expect(page.getByRole('button', { name: 'Mieux payés' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(table.getByTestId('table-sort-note')).toHaveCount(0);
+  const prices = await table
+    .getByTestId('package-row')
+    .evaluateAll((els) => els.slice(0, 15).map((el) => el.children[2]?.textContent ?? ''));
+  expect(prices).toEqual(best.data.map((p) => p.pricing.price.toLocaleString('fr-FR').replace(/\s/g, '\u202f')));
+});
+
 test('a delivered package tells its story under "Suivi", with the times the server sent', async ({ page }) => {
   const token = await tokenOf(DEMO.phone, DEMO.password);
   const delivered = await api<{ data: (PackageJson & { claimed_at: string; delivered_at: string })[] }>(
@@ -164,7 +186,7 @@ test('the wallet export downloads this month as CSV, row for row the server hist
   const bytes = readFileSync(await download.path());
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = bytes.toString('utf8').slice(1).split('\r\n').filter(Boolean);
-  expect(lines[0]).toBe('Date;Opération;Détail;Code de suivi;Statut;Montant (FCFA)');
+  expect(lines[0]).toBe('Date;Opération;Détail;Code de suivi;Statut;Montant (FCFA);Effet sur le solde (FCFA)');
   const rows = lines.slice(1).map((line) => line.split(';'));
   const expected = [...thisMonth]
     .reverse()
@@ -172,8 +194,9 @@ test('the wallet export downloads this month as CSV, row for row the server hist
       csvDate(t.created_at),
       t.status === 'completed' ? 'Réussi' : t.status === 'failed' ? 'Échoué' : 'En attente',
       String(t.direction === 'credit' ? t.amount : -t.amount),
+      t.status === 'completed' ? String(t.direction === 'credit' ? t.amount : -t.amount) : '0',
     ]);
-  expect(rows.map((r) => [r[0], r[4], r[5]])).toEqual(expected);
+  expect(rows.map((r) => [r[0], r[4], r[5], r[6]])).toEqual(expected);
   await expect(page.getByTestId('export-outcome')).toContainText(`${thisMonth.length} mouvements`);
 
   await exports.getByRole('button', { name: 'Relevé imprimable' }).click();

@@ -48,11 +48,11 @@ describe('wallet exports', () => {
     const { fetch } = pages();
     const read = await readMovementsSince(fetch, january.start);
     expect(walletCsv(read.movements, january).split('\r\n')).toEqual([
-      '\uFEFFDate;Opération;Détail;Code de suivi;Statut;Montant (FCFA)',
-      "01/01/2027 00:00;Achat d'accès;achat d'accès;;Réussi;-500",
-      '10/01/2027 12:00;Ajustement par Zarvo;"Correction; ""double""";;Réussi;-300',
-      '20/01/2027 08:00;Recharge Mobile Money;échouée;;Échoué;5000',
-      '31/01/2027 23:30;Recharge Mobile Money;réussie;;Réussi;10000',
+      '\uFEFFDate;Opération;Détail;Code de suivi;Statut;Montant (FCFA);Effet sur le solde (FCFA)',
+      "01/01/2027 00:00;Achat d'accès;achat d'accès;;Réussi;-500;-500",
+      '10/01/2027 12:00;Ajustement par Zarvo;"Correction; ""double""";;Réussi;-300;-300',
+      '20/01/2027 08:00;Recharge Mobile Money;échouée;;Échoué;5000;0',
+      '31/01/2027 23:30;Recharge Mobile Money;réussie;;Réussi;10000;10000',
       '',
     ]);
   });

@@ -58,9 +58,20 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
   pending: 'En attente',
 };
 
-export const WALLET_CSV_HEADER = ['Date', 'Opération', 'Détail', 'Code de suivi', 'Statut', 'Montant (FCFA)'] as const;
+export const WALLET_CSV_HEADER = [
+  'Date',
+  'Opération',
+  'Détail',
+  'Code de suivi',
+  'Statut',
+  'Montant (FCFA)',
+  'Effet sur le solde (FCFA)',
+] as const;
 
-/** One line of the wallet file: the amount signed by the way the money went, whatever its status. */
+/**
+ * One line of the wallet file: the amount signed by the way the money went, whatever its status, and apart what
+ * it did to the balance, so a sum of that column never counts a failed or pending top-up.
+ */
 export function walletCsvRow({ transaction: t, at }: DatedMovement): CsvCell[] {
   const look = transactionLook(t);
   return [
@@ -70,6 +81,7 @@ export function walletCsvRow({ transaction: t, at }: DatedMovement): CsvCell[] {
     t.packageTrackingCode,
     STATUS_LABELS[t.status] ?? t.status,
     fcfa(t.isCredit ? t.amount : -t.amount),
+    fcfa(balanceEffect(t)),
   ];
 }
 
