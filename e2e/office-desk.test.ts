@@ -114,7 +114,7 @@ test('the marketplace table asks the server for its price order, over every pack
   await page.getByRole('button', { name: 'Affichage en tableau' }).click();
   const table = page.getByTestId('available-list').last();
   await expect(table.getByTestId('package-row').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Trier par prix' }).click();
+  await page.getByRole('button', { name: 'Trier par prix', exact: true }).click();
   await expect(page).toHaveURL(/sort=-price/);
   // The chip of the same order follows, and no note says the order is only of the rows read.
   await expect(page.getByRole('button', { name: 'Mieux payés' })).toHaveAttribute('aria-pressed', 'true');

@@ -47,6 +47,8 @@ export function StatementScreen() {
   const companyName = auth.user?.company?.name ?? auth.user?.fullName ?? '';
   const [loaded, setLoaded] = useState<Loaded>(READING);
   const [attempt, setAttempt] = useState(0);
+  // No statement of a month still to come: the next month is offered only once this one has ended.
+  const [openedAt] = useState(() => Date.now());
   useEscapeKey(leave);
   const periodKey = `${period.start.toISOString()}/${period.end.toISOString()}`;
 
@@ -94,7 +96,9 @@ export function StatementScreen() {
         {isMonth && (
           <>
             <ZarvoPressable variant="text" size="inline" label="Mois précédent" onPress={() => step(-1)} />
-            <ZarvoPressable variant="text" size="inline" label="Mois suivant" onPress={() => step(1)} />
+            {period.end.getTime() <= openedAt && (
+              <ZarvoPressable variant="text" size="inline" label="Mois suivant" onPress={() => step(1)} />
+            )}
           </>
         )}
         <ZarvoPressable

@@ -5,6 +5,7 @@ import {
   Platform,
   type ListRenderItem,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -275,11 +276,12 @@ export function WalletScreen() {
   if (table) {
     return (
       <View style={[styles.page, styles.wide, { paddingTop: insets.top }]} testID="wallet-screen">
-        <View style={styles.side}>
+        {/* The side column scrolls on its own: the exports card and its messages reach below a short window. */}
+        <ScrollView style={styles.side} contentContainerStyle={styles.sideContent}>
           {titleRow}
           {balanceCard}
           {exportsCard}
-        </View>
+        </ScrollView>
         <View style={styles.tableSide}>{historyList}</View>
       </View>
     );
@@ -294,7 +296,8 @@ export function WalletScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   wide: { flexDirection: 'row' },
-  side: { width: 380, paddingHorizontal: 20, paddingTop: 12 },
+  side: { width: 380, flexGrow: 0 },
+  sideContent: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
   tableSide: { flex: 1, minWidth: 0 },
   historyRowTable: { marginTop: 8, marginBottom: 12 },
   list: { paddingHorizontal: 20, paddingTop: 12 },
