@@ -17,16 +17,19 @@ jest.mock('./save-export', () => ({ saveCsv: jest.fn(async () => {}), printPage:
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function show(getTransactions: CompanyRepository['getTransactions']) {
+// Awaited whether the testing library's render and events return a promise or not.
+async function show(getTransactions: CompanyRepository['getTransactions']) {
   const container = new ProviderContainer({
     overrides: [[companyRepositoryProvider, { getTransactions }]],
   });
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ProviderScope container={container}>
-        <WalletExportsCard />
-      </ProviderScope>
-    </SafeAreaProvider>,
+  await Promise.resolve(
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ProviderScope container={container}>
+          <WalletExportsCard />
+        </ProviderScope>
+      </SafeAreaProvider>,
+    ),
   );
 }
 
@@ -50,7 +53,7 @@ describe('WalletExportsCard', () => {
   beforeEach(() => jest.mocked(saveCsv).mockClear());
 
   it('says what was not exported when a page fails, and writes no file', async () => {
-    show(async (n) => {
+    await show(async (n) => {
       if (n === 2) throw new ApiException('Connexion impossible. Vérifiez votre réseau.');
       return page(n);
     });
@@ -61,19 +64,19 @@ describe('WalletExportsCard', () => {
   });
 
   it('writes the file of the month read and says how many movements it holds', async () => {
-    show(async (n) => page(n));
+    await show(async (n) => page(n));
     await pressAndSettle('Mouvements (CSV)');
     expect(await screen.findByText(/^zarvo-mouvements-\d{4}-\d{2}\.csv : 3 mouvements\.$/)).toBeOnTheScreen();
     expect(saveCsv).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a chosen period that is no period, in words', async () => {
-    show(async (n) => page(n));
+    await show(async (n) => page(n));
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Autre période' }));
+      await Promise.resolve(fireEvent.press(screen.getByRole('button', { name: 'Autre période' })));
     });
     await act(async () => {
-      fireEvent.changeText(screen.getByLabelText('Du'), '31/02/2027');
+      await Promise.resolve(fireEvent.changeText(screen.getByLabelText('Du'), '31/02/2027'));
     });
     await pressAndSettle('Mouvements (CSV)');
     expect(await screen.findByText('Saisissez deux dates au format jj/mm/aaaa.')).toBeOnTheScreen();
