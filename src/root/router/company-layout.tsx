@@ -54,6 +54,7 @@ export function CompanyLayout() {
           <Stack.Screen name="packages/[id]" />
           <Stack.Screen name="drivers/add" />
           <Stack.Screen name="drivers/[id]" />
+          <Stack.Screen name="statement" />
         </Stack>
       </View>
     </View>

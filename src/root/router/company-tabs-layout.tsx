@@ -6,8 +6,9 @@ import { shellTabs } from '@/root/router/shell-tabs';
 import { inertAround } from '@/root/router/inert-when-blurred';
 import { columnScreenLayout } from '@/shared/layout/screen-column';
 
-// Lists that show their detail beside them, and the wallet's table, take the wider pair; the others a column.
-const tabColumns = columnScreenLayout({ packages: 'split', drivers: 'split', wallet: 'split' });
+// Lists that show their detail beside them, the wallet's table and the dashboard with its activity column take
+// the wider pair; the others a column.
+const tabColumns = columnScreenLayout({ index: 'split', packages: 'split', drivers: 'split', wallet: 'split' });
 const inertTabColumns = inertAround(tabColumns);
 
 /** The four tabs keep their screens alive between switches. */

@@ -14,6 +14,7 @@ const EXACT: ReadonlyMap<string, string> = new Map([
   ['/company/drivers', 'Livreurs'],
   ['/company/drivers/add', 'Ajouter un livreur'],
   ['/company/wallet', 'Portefeuille'],
+  ['/company/statement', 'Relevé du portefeuille'],
   ['/company/notifications', 'Notifications'],
   ['/company/profile', 'Profil'],
   ['/company/profile/edit', "Modifier l'entreprise"],

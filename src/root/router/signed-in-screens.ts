@@ -20,6 +20,7 @@ export {
 } from '@/root/router/split-routes';
 export { SetupCompanyScreen } from '@/features/company/presentation/screens/setup-company-screen';
 export { SuspendedCompanyScreen } from '@/features/company/presentation/screens/suspended-company-screen';
+export { StatementScreen } from '@/features/company/presentation/exports/statement-screen';
 export { WalletScreen } from '@/features/company/presentation/screens/wallet-screen';
 export { KitGalleryScreen } from '@/features/dev/kit-gallery-screen';
 export { applyCompanyPushEffects } from '@/features/company/providers/company-push-effects';

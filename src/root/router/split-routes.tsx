@@ -11,6 +11,7 @@ import { PackagesScreen } from '@/features/company/presentation/screens/packages
 import { seededPackage } from '@/features/company/providers/package-queries';
 import { useSplitView } from '@/shared/layout/layout-class';
 import { SplitView, type ListSelection } from '@/shared/layout/split-view';
+import { usePackagesAddress } from '@/features/company/presentation/packages-table/packages-address';
 
 const NOTHING_SELECTED: ListSelection = { selectedId: null, select: () => false };
 
@@ -38,14 +39,24 @@ function useAddressSelection(): ListSelection {
 
 export function PackagesTabRoute() {
   const split = useSplitView();
+  const { table } = usePackagesAddress();
   if (!split) return <PackagesScreen />;
-  return <SplitView list={<PackagesScreen />} detail={null} placeholder={PACKAGE_HINT} selection={NOTHING_SELECTED} />;
+  return (
+    <SplitView
+      list={<PackagesScreen />}
+      detail={null}
+      placeholder={PACKAGE_HINT}
+      selection={NOTHING_SELECTED}
+      wideList={table}
+    />
+  );
 }
 
 export function PackageDetailSplitRoute() {
   const split = useSplitView();
   const ref = useProviderRef();
   const selection = useAddressSelection();
+  const { table } = usePackagesAddress();
   // A package of the company's own opens beside its own segment.
   const [mine] = useState(() => {
     const passed = selection.selectedId === null ? undefined : seededPackage(ref, selection.selectedId);
@@ -58,6 +69,7 @@ export function PackageDetailSplitRoute() {
       detail={<PackageDetailRoute key={selection.selectedId} />}
       placeholder={PACKAGE_HINT}
       selection={selection}
+      wideList={table}
     />
   );
 }

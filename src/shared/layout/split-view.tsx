@@ -123,7 +123,10 @@ export function SplitView({
   detail,
   placeholder,
   selection,
+  wideList = false,
 }: {
+  /** The list takes the room and the detail a column of its own (a dense table beside its row's detail). */
+  readonly wideList?: boolean;
   readonly list: ReactNode;
   readonly detail: ReactNode | null;
   readonly placeholder: { readonly icon: keyof typeof Ionicons.glyphMap; readonly text: string };
@@ -134,8 +137,8 @@ export function SplitView({
   return (
     <SelectionContext.Provider value={selection}>
       <View style={styles.row}>
-        <View style={styles.list}>{list}</View>
-        <View style={styles.detail} testID="detail-pane" ref={pane}>
+        <View style={wideList ? styles.wideList : styles.list}>{list}</View>
+        <View style={wideList ? styles.narrowDetail : styles.detail} testID="detail-pane" ref={pane}>
           {detail ?? (
             <View style={styles.placeholder}>
               <Ionicons aria-hidden name={placeholder.icon} size={40} color={AppColors.textSecondary} />
@@ -152,6 +155,8 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', minWidth: 0 },
   list: { width: LayoutWidths.splitList, borderRightWidth: 1, borderRightColor: AppColors.border },
   detail: { flex: 1, minWidth: 0 },
+  wideList: { flex: 1, minWidth: 0, borderRightWidth: 1, borderRightColor: AppColors.border },
+  narrowDetail: { width: 400, minWidth: 0 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
   placeholderText: { ...theme.text.bodyMedium, color: AppColors.textSecondary, textAlign: 'center' },
 });

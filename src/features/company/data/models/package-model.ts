@@ -153,6 +153,8 @@ export class AssignmentModel {
   readonly deliveryPaymentStatus!: string | null;
   readonly driver!: DriverBasic | null;
   readonly lastProblem!: DeliveryProblem | null;
+  /** When the package was handed to this driver. */
+  readonly createdAt!: Date | null;
 
   constructor(fields: AssignmentModelFields) {
     Object.assign(this, fields);
@@ -169,6 +171,7 @@ export class AssignmentModel {
       driver: readObjectOrNull(o, 'driver', (driver) => DriverBasic.fromJson(driver)),
       // A report in a shape we cannot read must not hide the package itself.
       lastProblem: readObjectIfPresent(o, 'last_problem', (problem) => DeliveryProblem.fromJson(problem)),
+      createdAt: parseDate(o.created_at),
     });
   }
 }
@@ -215,6 +218,10 @@ export class PackageModel {
   readonly expiresAt!: Date | null;
   /** When a bought package without a driver goes back to the marketplace. */
   readonly assignBefore!: Date | null;
+  /** When the company bought access to it. */
+  readonly claimedAt!: Date | null;
+  /** When the recipient received it. */
+  readonly deliveredAt!: Date | null;
   readonly pickupInstructions!: string | null;
   readonly deliveryInstructions!: string | null;
   readonly depositorName!: string | null;
@@ -305,6 +312,8 @@ export class PackageModel {
       createdAt: readTextOrNull(o, 'created_at'),
       expiresAt: parseDate(o.expires_at),
       assignBefore: parseDate(o.assign_before),
+      claimedAt: parseDate(o.claimed_at),
+      deliveredAt: parseDate(o.delivered_at),
       pickupInstructions: PackageModel.text(pickup?.instructions),
       deliveryInstructions: PackageModel.text(delivery?.instructions),
       depositorName: PackageModel.text(depositor?.full_name),

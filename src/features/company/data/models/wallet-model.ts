@@ -82,6 +82,8 @@ export class TransactionModel {
   readonly createdAt!: string;
   readonly packageId!: number | null;
   readonly route!: string | null;
+  /** The tracking code of the package the movement paid for, when the server names it. */
+  readonly packageTrackingCode!: string | null;
   readonly direction!: string | null;
   readonly reason!: string | null;
   /** The identifier `check-payment` takes (`transaction_id`, else `reference`); none when the server sent neither. */
@@ -127,6 +129,7 @@ export class TransactionModel {
       createdAt: requireText(o, 'created_at'),
       packageId: TransactionModel.packageIdOf(pkg, metadata),
       route: pkg === null ? null : readTextOrNull(pkg, 'route'),
+      packageTrackingCode: pkg === null ? null : TransactionModel.text(pkg.tracking_code),
       direction: TransactionModel.stringOf(fromTopOrMetadata('direction')),
       reason: TransactionModel.shownText(fromTopOrMetadata('reason')),
       transactionId: TransactionModel.text(isPresent(o.transaction_id) ? o.transaction_id : o.reference),

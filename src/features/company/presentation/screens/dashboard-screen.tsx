@@ -21,6 +21,8 @@ import { notificationKeys } from '@/features/company/providers/notification-quer
 import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
+import { ActivityColumn } from '@/features/company/presentation/dashboard-activity/activity-column';
+import { useSplitView } from '@/shared/layout/layout-class';
 
 export function DashboardScreen() {
   const ref = useProviderRef();
@@ -30,6 +32,8 @@ export function DashboardScreen() {
   const [auth] = useNotifier(authProvider);
   const stats = useQuery(companyStatsProvider(ref));
   const [refreshing, setRefreshing] = useState(false);
+  // From an office screen's width the latest movements and notifications stand beside the counters.
+  const wide = useSplitView();
 
   // The header is dark: light status-bar icons while the dashboard is the screen in front.
   useFocusEffect(
@@ -130,7 +134,14 @@ export function DashboardScreen() {
           onTopup={topup}
           refresh={{ refreshing, onRefresh: () => void refresh() }}
         />
-        {body}
+        {wide ? (
+          <View style={styles.wideRow}>
+            <View style={styles.wideBody}>{body}</View>
+            <ActivityColumn />
+          </View>
+        ) : (
+          body
+        )}
       </ScrollView>
     </View>
   );
@@ -140,4 +151,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { flexGrow: 1 },
   error: { marginTop: 24 },
+  wideRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  wideBody: { flex: 1, minWidth: 0 },
 });

@@ -18,6 +18,7 @@ import { packageDetailProvider, packageKeys } from '@/features/company/providers
 import { CallButton } from '@/features/company/presentation/components/call-button';
 import { DeliveryProgressBar } from '@/features/company/presentation/components/delivery-progress-bar';
 import { ProblemBanner } from '@/features/company/presentation/components/problem-banner';
+import { PackageTimeline } from '@/features/company/presentation/timeline/package-timeline-view';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { RefreshButton } from '@/shared/components/refresh-button';
 import { StatusBadge } from '@/shared/components/status-badge';
@@ -186,6 +187,7 @@ function DetailBody({ pkg }: { readonly pkg: PackageModel }) {
         </ZarvoCard>
       )}
       <PriceCard pkg={pkg} bought={bought} />
+      <PackageTimeline pkg={pkg} />
       {packageLines.length > 0 && (
         <Section title="Le colis">
           <Text style={styles.sectionText}>{packageLines.join('\n')}</Text>

@@ -15,7 +15,10 @@ import { nameReadsDrawnText } from '@/shared/components/testing/spoken-name';
 
 import { PackagesScreen } from './packages-screen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), setParams: jest.fn() },
+  useLocalSearchParams: () => ({}),
+}));
 // The top-up flow, reached through the sheet, is not opened here.
 jest.mock('@/features/company/presentation/topup/run-topup-flow', () => ({ runTopupFlow: jest.fn() }));
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,6 +32,18 @@ import { inertProps, headingProps } from '@/shared/components/accessibility';
 import { EmptyState } from '@/shared/components/empty-state';
 import { useShortWindow } from '@/shared/layout/short-window';
 import { RefreshButton } from '@/shared/components/refresh-button';
+import { useListSelection } from '@/shared/layout/split-view';
+import { usePackagesAddress } from '@/features/company/presentation/packages-table/packages-address';
+import { PackagesTable } from '@/features/company/presentation/packages-table/packages-table';
+import {
+  useMarketSorting,
+  useMineSorting,
+  useOpenRow,
+} from '@/features/company/presentation/packages-table/use-table-lists';
+import { ViewSwitch } from '@/features/company/presentation/packages-table/view-switch';
+import { PackageSearchField } from '@/features/company/presentation/package-search/package-search-field';
+import { SearchResults } from '@/features/company/presentation/package-search/search-results';
+import { usePackageSearch } from '@/features/company/presentation/package-search/use-package-search';
 
 const theme = AppTheme.lightTheme;
 
@@ -56,7 +68,19 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
   const ref = useProviderRef();
   const insets = useSafeAreaInsets();
   const [request] = useNotifier(packagesTabRequestProvider);
-  const [mine, setMine] = useState(() => ref.read(packagesTabRequestProvider).value?.mine ?? initialMine);
+  const address = usePackagesAddress();
+  const [mine, setShownMine] = useState(
+    () => ref.read(packagesTabRequestProvider).value?.mine ?? address.mine ?? initialMine,
+  );
+  // On a wide window the segment lives in the address too, so a reload finds the table it left.
+  const { offered, setMine: setAddressMine } = address;
+  const setMine = useCallback(
+    (next: boolean) => {
+      setShownMine(next);
+      if (offered) setAddressMine(next);
+    },
+    [offered, setAddressMine],
+  );
   const shown = useRef(true);
 
   // Both lists stay live while the screen is shown, so each keeps its page and position behind the switch.
@@ -82,13 +106,24 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
       if (shown.current && pending !== null) applyTabRequest(ref, pending, myPackagesRef.current, setMine);
     }, 0);
     return () => clearTimeout(timer);
-  }, [ref, request]);
+  }, [ref, request, setMine]);
 
   const marketRefresh = usePackageListRefresh(market);
   const mineRefresh = usePackageListRefresh(myPackages);
   const shownRefresh = mine ? mineRefresh : marketRefresh;
   const bottomSpace = useShellBottomSpace(insets.bottom);
   const showMarketplace = () => setMine(false);
+  const marketSorting = useMarketSorting(address, market, !mine);
+  const mineSorting = useMineSorting(address, mine);
+  const openRow = useOpenRow(address);
+  const selectedId = useListSelection()?.selectedId ?? null;
+  const [searchText, setSearchText] = useState(address.query);
+  const search = usePackageSearch(mine ? searchText : '');
+  const { setQuery } = address;
+  const onSearch = (text: string) => {
+    setSearchText(text);
+    setQuery(text);
+  };
   // In a short window the header scrolls away with the list shown, so it never takes the whole height.
   const short = useShortWindow();
 
@@ -98,10 +133,12 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
         <Text style={styles.title} {...headingProps(1)}>
           Colis
         </Text>
+        {address.offered && <ViewSwitch table={address.table} onChange={address.setTable} />}
         <RefreshButton refreshing={shownRefresh.refreshing} onRefresh={() => void shownRefresh.refresh()} />
       </View>
       <SegmentedTabs mine={mine} onChange={setMine} />
       {mine ? <MyFilterChips /> : <AvailableFilterChips />}
+      {mine && <PackageSearchField value={searchText} onChange={onSearch} search={search} />}
     </View>
   );
 
@@ -110,30 +147,69 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
       {short ? null : header}
       <View style={styles.lists}>
         <View style={[styles.list, mine && styles.hidden]} pointerEvents={mine ? 'none' : 'auto'} {...inertProps(mine)}>
-          <PaginatedPackageList
-            list={market}
-            refresh={marketRefresh}
-            renderCard={(pkg) => <MarketCard pkg={pkg} />}
-            empty={<AvailableEmpty />}
-            bottomSpace={bottomSpace}
-            header={short && !mine ? header : null}
-            testID="available-list"
-          />
+          {address.table ? (
+            <PackagesTable
+              segment="market"
+              packages={market.packages}
+              status={market.status}
+              controls={market}
+              sorting={marketSorting}
+              selectedId={selectedId}
+              onOpen={openRow}
+              empty={<AvailableEmpty />}
+              bottomSpace={bottomSpace}
+              testID="available-list"
+            />
+          ) : (
+            <PaginatedPackageList
+              list={market}
+              refresh={marketRefresh}
+              renderCard={(pkg) => <MarketCard pkg={pkg} />}
+              empty={<AvailableEmpty />}
+              bottomSpace={bottomSpace}
+              header={short && !mine ? header : null}
+              testID="available-list"
+            />
+          )}
         </View>
         <View
           style={[styles.list, !mine && styles.hidden]}
           pointerEvents={mine ? 'auto' : 'none'}
           {...inertProps(!mine)}
         >
-          <PaginatedPackageList
-            list={myPackages}
-            refresh={mineRefresh}
-            renderCard={(pkg) => <MyPackageCard pkg={pkg} />}
-            empty={<MyEmpty onShowMarketplace={showMarketplace} />}
-            bottomSpace={bottomSpace}
-            header={short && mine ? header : null}
-            testID="my-packages-list"
-          />
+          {search.kind !== 'idle' ? (
+            <SearchResults
+              search={search}
+              table={address.table}
+              sorting={mineSorting}
+              selectedId={selectedId}
+              onOpen={openRow}
+              bottomSpace={bottomSpace}
+            />
+          ) : address.table ? (
+            <PackagesTable
+              segment="mine"
+              packages={myPackages.packages}
+              status={myPackages.status}
+              controls={myPackages}
+              sorting={mineSorting}
+              selectedId={selectedId}
+              onOpen={openRow}
+              empty={<MyEmpty onShowMarketplace={showMarketplace} />}
+              bottomSpace={bottomSpace}
+              testID="my-packages-list"
+            />
+          ) : (
+            <PaginatedPackageList
+              list={myPackages}
+              refresh={mineRefresh}
+              renderCard={(pkg) => <MyPackageCard pkg={pkg} />}
+              empty={<MyEmpty onShowMarketplace={showMarketplace} />}
+              bottomSpace={bottomSpace}
+              header={short && mine ? header : null}
+              testID="my-packages-list"
+            />
+          )}
         </View>
       </View>
     </SafeAreaView>

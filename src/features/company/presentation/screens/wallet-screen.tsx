@@ -5,6 +5,7 @@ import {
   Platform,
   type ListRenderItem,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -19,6 +20,7 @@ import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
 import { runTopupFlow, useScreenContext } from '@/features/company/presentation/topup/run-topup-flow';
+import { WalletExportsCard } from '@/features/company/presentation/exports/wallet-exports-card';
 import { BalanceCard, AMOUNT_CHOICES } from '@/features/company/presentation/wallet/balance-card';
 import {
   extendHistory,
@@ -214,6 +216,7 @@ export function WalletScreen() {
       onTopUp={() => void topUp()}
     />
   );
+  const exportsCard = <WalletExportsCard />;
   const historyRow = (
     <View style={[styles.historyRow, table && styles.historyRowTable]}>
       <Text style={styles.historyTitle} {...headingProps(2)}>
@@ -232,6 +235,7 @@ export function WalletScreen() {
     <View>
       {titleRow}
       {balanceCard}
+      {exportsCard}
       {historyRow}
     </View>
   );
@@ -293,10 +297,12 @@ export function WalletScreen() {
   if (table) {
     return (
       <View style={[styles.page, styles.wide, { paddingTop: insets.top }]} testID="wallet-screen">
-        <View style={styles.side}>
+        {/* The side column scrolls on its own: the exports card and its messages reach below a short window. */}
+        <ScrollView style={styles.side} contentContainerStyle={styles.sideContent}>
           {titleRow}
           {balanceCard}
-        </View>
+          {exportsCard}
+        </ScrollView>
         <View style={styles.tableSide}>
           <View style={styles.tableTitle}>{historyRow}</View>
           {historyList}
@@ -314,7 +320,8 @@ export function WalletScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   wide: { flexDirection: 'row' },
-  side: { width: 380, paddingHorizontal: 20, paddingTop: 12 },
+  side: { width: 380, flexGrow: 0 },
+  sideContent: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
   tableSide: { flex: 1, minWidth: 0 },
   tableTitle: { paddingHorizontal: 20, paddingTop: 12 },
   historyRowTable: { marginTop: 8, marginBottom: 12 },

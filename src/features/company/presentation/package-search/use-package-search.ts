@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+
+import { useProviderRef } from '@/core/state/provider-scope';
+import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import type { PageProgress } from '@/features/company/data/exports/read-pages';
+import type { PackageModel } from '@/features/company/data/models/package-model';
+import { packageKeys } from '@/features/company/providers/package-queries';
+import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+
+import { searchOwnPackages } from './search-own-packages';
+
+export type PackageSearch =
+  | { readonly kind: 'idle' }
+  | {
+      readonly kind: 'searching' | 'done' | 'failed';
+      readonly query: string;
+      readonly matches: readonly PackageModel[];
+      readonly progress: PageProgress;
+      readonly capped: boolean;
+      readonly error: string | null;
+    };
+
+const TYPING_PAUSE_MS = 300;
+// Pages read by a search stay a minute, so a search refined letter by letter reads only the pages it still needs.
+const PAGE_KEPT_MS = 60_000;
+
+/** Searches the company's own packages for `query`, from the most recent, and reports as the pages come. */
+export function usePackageSearch(query: string): PackageSearch {
+  const ref = useProviderRef();
+  const [state, setState] = useState<PackageSearch>({ kind: 'idle' });
+  const trimmed = query.trim();
+
+  useEffect(() => {
+    if (trimmed === '') return;
+    const abort = new AbortController();
+    const repository = ref.read(companyRepositoryProvider);
+    const fetchPage = (page: number) =>
+      ref.queryClient.fetchQuery({
+        queryKey: [...packageKeys.lists, 'search', page],
+        queryFn: () => repository.getClaimedPackages(page, null),
+        staleTime: PAGE_KEPT_MS,
+        gcTime: PAGE_KEPT_MS,
+        retry: false,
+      });
+    const timer = setTimeout(() => {
+      const base = { query: trimmed, capped: false, error: null };
+      setState({ kind: 'searching', ...base, matches: [], progress: { pagesRead: 0, lastPage: null } });
+      searchOwnPackages(fetchPage, trimmed, {
+        signal: abort.signal,
+        onProgress: (progress, matches) => {
+          if (!abort.signal.aborted) setState({ kind: 'searching', ...base, matches, progress });
+        },
+      })
+        .then((result) => {
+          if (abort.signal.aborted) return;
+          setState({
+            kind: 'done',
+            ...base,
+            matches: result.matches,
+            capped: result.capped,
+            progress: { pagesRead: result.pagesRead, lastPage: null },
+          });
+        })
+        .catch((failure: unknown) => {
+          if (abort.signal.aborted) return;
+          setState((previous) => ({
+            kind: 'failed',
+            ...base,
+            matches: previous.kind === 'idle' ? [] : previous.matches,
+            progress: previous.kind === 'idle' ? { pagesRead: 0, lastPage: null } : previous.progress,
+            error: friendlyErrorMessage(failure),
+          }));
+        });
+    }, TYPING_PAUSE_MS);
+    return () => {
+      clearTimeout(timer);
+      abort.abort();
+    };
+  }, [ref, trimmed]);
+
+  if (trimmed === '') return { kind: 'idle' };
+  if (state.kind === 'idle' || state.query !== trimmed) {
+    return {
+      kind: 'searching',
+      query: trimmed,
+      matches: [],
+      progress: { pagesRead: 0, lastPage: null },
+      capped: false,
+      error: null,
+    };
+  }
+  return state;
+}
