@@ -194,16 +194,22 @@ describe('BuyAssignSheet, confirm step', () => {
     expect((await result)?.package.status).toBe('claimed');
   });
 
-  it('after a lost reply with the package still for sale, tells why and resends the same action', async () => {
+  it('after a lost or late reply with the package still for sale, says it may have been bought and resends the same action', async () => {
     const claimPackage = jest
       .fn()
       .mockRejectedValueOnce(lost)
       .mockResolvedValueOnce({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 });
-    const getPackage = jest.fn(async () => pkg());
+    // Still for sale when read after the time-out: the request may not have reached the server yet.
+    const getPackage = jest
+      .fn()
+      .mockResolvedValueOnce(pkg())
+      .mockResolvedValue(pkg({ status: 'claimed' }));
     void open(fakeRepository({ claimPackage, getPackage }));
     fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
-    expect(await screen.findByText('Connexion lente. Vérifiez votre connexion internet.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Confirmer et choisir un livreur'));
+    expect(await screen.findByText(/l'achat a peut-être abouti/)).toBeOnTheScreen();
+    expect(screen.queryByText('Connexion lente. Vérifiez votre connexion internet.')).toBeNull();
+    expect(screen.queryByText('Confirmer et choisir un livreur')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByText('À quel livreur le confier ?')).toBeOnTheScreen();
     const [first, second] = claimPackage.mock.calls as [number, string][];
     expect(first?.[1]).toEqual(expect.any(String));
@@ -215,7 +221,11 @@ describe('BuyAssignSheet, confirm step', () => {
       .fn()
       .mockRejectedValueOnce(lost)
       .mockResolvedValueOnce({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 });
-    const getPackage = jest.fn(async () => Promise.reject(lost));
+    // The re-read is lost too; after the retry the server's copy of the package answers.
+    const getPackage = jest
+      .fn()
+      .mockRejectedValueOnce(lost)
+      .mockResolvedValue(pkg({ status: 'claimed' }));
     void open(fakeRepository({ claimPackage, getPackage }));
     fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
     expect(await screen.findByText(/l'achat a peut-être abouti/)).toBeOnTheScreen();
