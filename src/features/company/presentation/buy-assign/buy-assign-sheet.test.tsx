@@ -116,9 +116,12 @@ describe('BuyAssignSheet, confirm step', () => {
     },
   );
 
-  it('reloads the balance after a completed top-up and lets the purchase go on', async () => {
+  it.each([
+    ['completed', true],
+    ['whose answer was lost', false],
+  ])('reloads the balance after a top-up %s and lets the purchase go on', async (_, credited) => {
     const getWallet = jest.fn().mockResolvedValueOnce(wallet(200)).mockResolvedValueOnce(wallet(6200));
-    topup.mockResolvedValue(true);
+    topup.mockResolvedValue(credited);
     void open(fakeRepository({ getWallet }));
     fireEvent.press(await screen.findByText('Recharger le portefeuille'));
     expect(await screen.findByText(`6${NNBSP}200 FCFA`)).toBeOnTheScreen();
@@ -236,6 +239,31 @@ describe('BuyAssignSheet, confirm step', () => {
     expect(keys[1]).toBe(keys[0]);
   });
 
+  it('opened again after a purchase with no answer, offers to resend that purchase, with its key', async () => {
+    const claimPackage = jest
+      .fn()
+      .mockRejectedValueOnce(lost)
+      .mockResolvedValueOnce({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 });
+    const getPackage = jest
+      .fn()
+      .mockRejectedValueOnce(lost)
+      .mockResolvedValue(pkg({ status: 'claimed' }));
+    void open(fakeRepository({ claimPackage, getPackage }));
+    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    await screen.findByText(/l'achat a peut-être abouti/);
+    act(() => overlayStore.closeAll());
+
+    act(() => {
+      void showBuyAssignSheet(pkg());
+    });
+    expect(await screen.findByText(/l'achat a peut-être abouti/)).toBeOnTheScreen();
+    expect(screen.queryByText('Confirmer et choisir un livreur')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('À quel livreur le confier ?')).toBeOnTheScreen();
+    const keys = (claimPackage.mock.calls as [number, string][]).map((call) => call[1]);
+    expect(keys).toEqual([keys[0], keys[0]]);
+  });
+
   it('a known refusal ends the action: the next try is a new one', async () => {
     const claimPackage = jest
       .fn()
@@ -341,6 +369,54 @@ describe('BuyAssignSheet, driver step', () => {
     fireEvent.press(await screen.findByText('Awa Koné'));
     expect(await screen.findByText('Livreur indisponible.')).toBeOnTheScreen();
     expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
+  });
+
+  const bakary = DriverModel.fromJson({ id: 4, status: 'available', user: { full_name: 'Bakary Traoré' } });
+  const withDriver = (driverId: number, name: string) =>
+    pkg({
+      status: 'assigned',
+      assignment: { driver_id: driverId, driver: { id: driverId, user: { full_name: name } } },
+    });
+
+  it('refused because the package already has a driver: reads it again and shows the server’s driver', async () => {
+    const assignPackage = jest.fn(async () =>
+      Promise.reject(
+        new ApiException('Ce colis a déjà un livreur ou ne peut plus être assigné.', {
+          statusCode: 422,
+          data: { code: 'invalid_state' },
+        }),
+      ),
+    );
+    const getPackage = jest.fn(async () => withDriver(4, 'Bakary Traoré'));
+    const result = open(
+      fakeRepository({ assignPackage, getPackage, getDrivers: jest.fn(async () => [awa, bakary]) }),
+      claimed,
+    );
+    fireEvent.press(await screen.findByText('Awa Koné'));
+    expect(await screen.findByText('Confié à Bakary Traoré')).toBeOnTheScreen();
+    expect(screen.getByText("Ce colis avait déjà un livreur : il n'a pas été changé.")).toBeOnTheScreen();
+    expect(screen.queryByText('Ce colis a déjà un livreur ou ne peut plus être assigné.')).toBeNull();
+    fireEvent.press(screen.getByText('Fermer'));
+    // The package screen under the sheet takes the server's copy, with its driver.
+    expect((await result)?.package.assignment?.driverId).toBe(4);
+  });
+
+  it('with no answer, says it may have been assigned; the same driver again resends with its key', async () => {
+    const assignPackage = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Connexion lente. Vérifiez votre connexion internet.'))
+      .mockResolvedValueOnce({ package: { ...pkgJson, status: 'assigned' } });
+    const getPackage = jest.fn().mockResolvedValueOnce(claimed).mockResolvedValue(withDriver(3, 'Awa Koné'));
+    void open(fakeRepository({ assignPackage, getPackage }), claimed);
+    fireEvent.press(await screen.findByText('Awa Koné'));
+    expect(await screen.findByText(/le colis a peut-être été confié à ce livreur/)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Awa Koné'));
+    expect(await screen.findByText('Confié à Awa Koné')).toBeOnTheScreen();
+    expect(screen.queryByText("Ce colis avait déjà un livreur : il n'a pas été changé.")).toBeNull();
+    const keys = (assignPackage.mock.calls as [number, number, string][]).map((call) => call[2]);
+    expect(keys).toEqual([keys[0], keys[0]]);
+    // The resend's answer may be a copy of the first: it was checked against the package.
+    expect(getPackage).toHaveBeenCalledTimes(2);
   });
 
   it('shows a failed driver list with a retry', async () => {
