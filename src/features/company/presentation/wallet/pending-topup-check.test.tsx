@@ -12,6 +12,9 @@ import {
 import { TransactionModel, WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
 import { readPage } from '@/features/company/data/page';
 import { WalletScreen } from '@/features/company/presentation/screens/wallet-screen';
+import { topupAttemptsProvider } from '@/features/company/providers/topup-attempts';
+
+import { PENDING_CHECK_WINDOW_MS } from './pending-payments';
 
 jest.mock('@/features/company/presentation/payment/payment-web-view-screen', () => ({
   PaymentWebViewScreen: { open: jest.fn() },
@@ -40,12 +43,16 @@ function page(rows: unknown[]): TransactionPage {
   return { ...readPage(reply, 1, (json) => TransactionModel.fromJson(json)), summary: WalletMonthSummary.empty };
 }
 
-function show(repo: Partial<Record<keyof CompanyRepository, jest.Mock>>) {
+function show(
+  repo: Partial<Record<keyof CompanyRepository, jest.Mock>>,
+  before: (container: ProviderContainer) => void = () => {},
+) {
   const repository = {
     getWallet: jest.fn(async () => WalletModel.fromJson({ wallet: { balance: 3000 } })),
     ...repo,
   } as unknown as CompanyRepository & Record<string, jest.Mock>;
   const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  before(container);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope container={container}>
@@ -82,7 +89,7 @@ describe('WalletScreen, payments left pending', () => {
     expect(await screen.findAllByText(/réussie/)).toHaveLength(2);
   });
 
-  it('a payment still pending is not asked about again until the user refreshes: no polling', async () => {
+  it('a payment still pending is not asked about again at once; a refresh asks at once', async () => {
     const checkPayment = jest.fn(async () => ({ status: 'pending' }));
     const getTransactions = jest.fn(async () => page(firstPage));
     const repository = show({ checkPayment, getTransactions });
@@ -110,5 +117,80 @@ describe('WalletScreen, payments left pending', () => {
       onFocus?.();
     });
     await waitFor(() => expect(checkPayment).toHaveBeenCalledTimes(2));
+  });
+
+  describe('while the screen is shown', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const wait = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+
+    it('asks again on a gentle schedule until the payment settles, then balance and history load together', async () => {
+      const checkPayment = jest
+        .fn()
+        .mockResolvedValueOnce({ status: 'pending' })
+        .mockResolvedValueOnce({ status: 'pending' })
+        .mockResolvedValue({ status: 'completed', wallet_balance: 13000 });
+      const getTransactions = jest
+        .fn()
+        .mockResolvedValueOnce(page([topup('TOP-NEW', 'pending', HOUR)]))
+        .mockResolvedValue(page([topup('TOP-NEW', 'completed', HOUR)]));
+      const getWallet = jest
+        .fn()
+        .mockResolvedValueOnce(WalletModel.fromJson({ wallet: { balance: 3000 } }))
+        .mockResolvedValue(WalletModel.fromJson({ wallet: { balance: 13000 } }));
+      show({ checkPayment, getTransactions, getWallet });
+      await wait(0);
+      expect(checkPayment).toHaveBeenCalledTimes(1);
+      await wait(4000);
+      expect(checkPayment).toHaveBeenCalledTimes(1);
+      await wait(1000);
+      expect(checkPayment).toHaveBeenCalledTimes(2);
+      await wait(10000);
+      expect(checkPayment).toHaveBeenCalledTimes(3);
+      await wait(0);
+      expect(screen.getByText(`13${NNBSP}000 FCFA`)).toBeTruthy();
+      expect(screen.getByText(/réussie/)).toBeTruthy();
+      expect(getTransactions).toHaveBeenCalledTimes(2);
+      // Settled: nothing more to ask.
+      await wait(60000);
+      expect(checkPayment).toHaveBeenCalledTimes(3);
+    });
+
+    it('asks about a payment the flow left pending even before the history lists it', async () => {
+      const checkPayment = jest.fn(async () => ({ status: 'completed', wallet_balance: 13000 }));
+      const getTransactions = jest.fn(async () => page([]));
+      show({ checkPayment, getTransactions }, (container) =>
+        container.read(topupAttemptsProvider).awaitPayment('TOP-CLOSED', Date.now()),
+      );
+      await wait(0);
+      expect(checkPayment.mock.calls).toEqual([['TOP-CLOSED']]);
+      expect(getTransactions).toHaveBeenCalledTimes(2);
+    });
+
+    it('stops when another tab is shown, and stops for good once the window is over', async () => {
+      const checkPayment = jest.fn(async () => ({ status: 'pending' }));
+      show({ checkPayment, getTransactions: jest.fn(async () => page(firstPage)) });
+      await wait(0);
+      const onFocus = focusEffect.mock.lastCall?.[0] as () => (() => void) | undefined;
+      let blur: (() => void) | undefined;
+      act(() => {
+        blur = onFocus();
+      });
+      await wait(0);
+      const asked = checkPayment.mock.calls.length;
+      act(() => blur?.());
+      await wait(120000);
+      expect(checkPayment).toHaveBeenCalledTimes(asked);
+
+      act(() => {
+        blur = onFocus();
+      });
+      await wait(PENDING_CHECK_WINDOW_MS + 60000);
+      const total = checkPayment.mock.calls.length;
+      expect(total).toBeGreaterThan(asked + 5);
+      await wait(10 * 60000);
+      expect(checkPayment).toHaveBeenCalledTimes(total);
+    });
   });
 });
