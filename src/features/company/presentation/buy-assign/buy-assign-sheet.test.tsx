@@ -11,6 +11,7 @@ import { DriverModel } from '@/features/company/data/models/driver-model';
 import { PackageModel } from '@/features/company/data/models/package-model';
 import { WalletModel } from '@/features/company/data/models/wallet-model';
 import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
+import { packageKeys } from '@/features/company/providers/package-queries';
 import { HeldReplies, settle } from '@/features/company/providers/testing/held-replies';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { overlayStore } from '@/shared/overlays/overlay-store';
@@ -63,8 +64,11 @@ function fakeRepository({
 
 const pkgJson = { id: 7, access_fee: 1500, pickup: { commune: 'Cocody' }, delivery: { commune: 'Yopougon' } };
 
-function open(repository: CompanyRepository, item: PackageModel = pkg()) {
-  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+function open(
+  repository: CompanyRepository,
+  item: PackageModel = pkg(),
+  container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] }),
+) {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope container={container}>
@@ -239,7 +243,7 @@ describe('BuyAssignSheet, confirm step', () => {
     expect(keys[1]).toBe(keys[0]);
   });
 
-  it('opened again after a purchase with no answer, offers to resend that purchase, with its key', async () => {
+  it('closed after a purchase with no answer, leaves the package read again; opened again, offers to resend that purchase, with its key', async () => {
     const claimPackage = jest
       .fn()
       .mockRejectedValueOnce(lost)
@@ -248,10 +252,15 @@ describe('BuyAssignSheet, confirm step', () => {
       .fn()
       .mockRejectedValueOnce(lost)
       .mockResolvedValue(pkg({ status: 'claimed' }));
-    void open(fakeRepository({ claimPackage, getPackage }));
+    const repository = fakeRepository({ claimPackage, getPackage });
+    const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+    container.queryClient.setQueryData(packageKeys.detail(7), pkg());
+    void open(repository, pkg(), container);
     fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
     await screen.findByText(/l'achat a peut-être abouti/);
     act(() => overlayStore.closeAll());
+    // The package screen under the sheet reads the package again: a purchase that landed late shows as made.
+    expect(container.queryClient.getQueryState(packageKeys.detail(7))?.isInvalidated).toBe(true);
 
     act(() => {
       void showBuyAssignSheet(pkg());

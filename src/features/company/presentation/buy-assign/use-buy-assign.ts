@@ -14,6 +14,7 @@ import {
   useAssignPackage,
   type PurchaseOutcome,
 } from '@/features/company/providers/purchase';
+import { packageKeys } from '@/features/company/providers/package-queries';
 import { refreshAfterPackageChange } from '@/features/company/providers/refresh-after-package-change';
 import { walletProvider } from '@/features/company/providers/wallet-queries';
 
@@ -335,7 +336,10 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
       open.current = false;
       // Closed on a purchase whose outcome is unknown: what is shown under the sheet is read again, so a
       // purchase that went through meanwhile shows as bought.
-      if (unsettled.current !== null && !flags.claiming) refreshAfterPackageChange(ref);
+      if (unsettled.current !== null && !flags.claiming) {
+        refreshAfterPackageChange(ref);
+        void ref.queryClient.invalidateQueries({ queryKey: packageKeys.detail(initialPackage.id) });
+      }
     };
     // The first step loads once, when the sheet opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
