@@ -354,6 +354,27 @@ describe('BuyAssignSheet, after a purchase', () => {
     act(() => overlayStore.closeAll());
     expect((await reopened)?.package.status).toBe('claimed');
   });
+
+  it('a sheet following a purchase that ends with no answer resends that purchase, with its key', async () => {
+    const claims = new HeldReplies<[number, string | null], Record<string, unknown>>();
+    const lost = new ApiException('Connexion lente. Vérifiez votre connexion internet.');
+    const getPackage = jest
+      .fn()
+      .mockRejectedValueOnce(lost)
+      .mockResolvedValue(pkg({ status: 'claimed' }));
+    void open(fakeRepository({ claimPackage: claims.fn, getPackage }));
+    fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    act(() => overlayStore.closeAll());
+    act(() => {
+      void showBuyAssignSheet(pkg());
+    });
+    await screen.findByText("Acheter l'accès");
+    await act(() => claims.last.fail(lost));
+    fireEvent.press(await screen.findByText('Réessayer'));
+    await act(() => claims.last.reply({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 }));
+    expect(await screen.findByText('À quel livreur le confier ?')).toBeOnTheScreen();
+    expect(claims.calls.map((call) => call.args[1])).toEqual([claims.calls[0]?.args[1], claims.calls[0]?.args[1]]);
+  });
 });
 
 describe('BuyAssignSheet, driver step', () => {

@@ -257,6 +257,8 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
     if (!isOpen()) return;
     busy.current.claiming = false;
     if (outcome.kind !== 'unsure') purchaseKey.current = null;
+    // A purchase this sheet only followed: its retry resends that purchase's key.
+    else purchaseKey.current ??= ref.read(purchaseRunsProvider).unsettledKey(current.current.id);
     if (outcome.kind === 'soldOut') busy.current.soldOut = true;
     dispatch({ type: 'purchaseEnded', outcome });
     if (outcome.kind !== 'bought') return;
