@@ -1,4 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { useFocusEffect } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -105,6 +106,21 @@ describe('WalletScreen, payments left pending', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     await waitFor(() => expect(checkPayment).toHaveBeenCalledTimes(2));
+  });
+
+  it('drawing the screen again (an amount picked) starts no new round', async () => {
+    // As the router does: the focus effect runs again whenever its callback changes.
+    focusEffect.mockImplementation((effect) => useEffect(effect, [effect]));
+    const checkPayment = jest.fn(async () => ({ status: 'pending' }));
+    show({ checkPayment, getTransactions: jest.fn(async () => page(firstPage)) });
+    await waitFor(() => expect(checkPayment).toHaveBeenCalled());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    const asked = checkPayment.mock.calls.length;
+    fireEvent.press(await screen.findByRole('button', { name: `5${NNBSP}000` }));
+    fireEvent.press(screen.getByRole('button', { name: `25${NNBSP}000` }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(checkPayment).toHaveBeenCalledTimes(asked);
+    focusEffect.mockReset();
   });
 
   it('showing the tab again starts a new round, as opening it does', async () => {

@@ -66,6 +66,11 @@ export function usePendingTopupCheck(history: WalletHistoryState, notifier: Page
   const focused = useRef(true);
   const shownPage = useRef<readonly TransactionModel[] | null>(null);
   const firstPage = history.currentPage === 1 && !history.isLoading ? history.transactions : null;
+  // The list's commands are made anew at each render; the rounds must not start again with them.
+  const latestNotifier = useRef(notifier);
+  useEffect(() => {
+    latestNotifier.current = notifier;
+  });
 
   const pendingNow = useCallback((): string[] => {
     const now = Date.now();
@@ -94,10 +99,10 @@ export function usePendingTopupCheck(history: WalletHistoryState, notifier: Page
         // Balance and history together: the movement shows on both at once.
         void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
         void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
-        void notifier.refresh();
+        void latestNotifier.current.refresh();
       },
     }),
-    [ref, notifier, isShown, pendingNow],
+    [ref, isShown, pendingNow],
   );
 
   const newRound = useCallback(() => {
