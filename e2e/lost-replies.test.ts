@@ -57,6 +57,43 @@ test.describe('a purchase whose reply is lost', () => {
     expect((await api<{ ok: boolean }>('/dev/ledger')).ok).toBe(true);
   });
 
+  test('a purchase that reaches the server after the app gave up: "peut-être abouti", and the package screen shows it bought once the sheet is closed', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const account = await buyer();
+    const { id, fee } = await openFirstPackage(page, account);
+    let deliver: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => {
+      deliver = resolve;
+    });
+    let delivered: Promise<unknown> = Promise.resolve();
+    await page.route(`**/company/packages/${id}/claim`, async (route) => {
+      await late;
+      // The app has given up on this request by now: the server acts on it, nobody hears the answer.
+      delivered = route.fetch();
+      await delivered;
+      await route.abort('connectionreset').catch(() => undefined);
+    });
+    await page.getByRole('button', { name: /^Acheter l'accès/ }).click();
+    await page.getByRole('button', { name: 'Confirmer et choisir un livreur' }).click();
+
+    await expect(page.getByText(/l'achat a peut-être abouti/)).toBeVisible({ timeout: 40_000 });
+    await expect(page.getByRole('button', { name: 'Confirmer et choisir un livreur' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+    await checkScreen(page, 'late-claim-unsure');
+    expect(await accessDebits(account.token)).toBe(0);
+
+    deliver();
+    await expect.poll(() => accessDebits(account.token)).toBe(1);
+    await page.getByTestId('buy-assign-sheet').getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.getByRole('button', { name: 'Assigner un livreur' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Acheter l'accès/ })).toHaveCount(0);
+    const wallet = await api<{ wallet: { balance: number } }>('/company/wallet', { token: account.token });
+    expect(wallet.wallet.balance).toBe(20000 - fee);
+    expect((await api<{ ok: boolean }>('/dev/ledger')).ok).toBe(true);
+  });
+
   test('a sheet dismissed while the purchase is in flight leaves the package shown as bought', async ({ page }) => {
     const account = await buyer();
     const { id } = await openFirstPackage(page, account);
