@@ -57,6 +57,43 @@ test.describe('a purchase whose reply is lost', () => {
     expect((await api<{ ok: boolean }>('/dev/ledger')).ok).toBe(true);
   });
 
+  test('a purchase that reaches the server after the app gave up: "peut-être abouti", and the package screen shows it bought once the sheet is closed', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const account = await buyer();
+    const { id, fee } = await openFirstPackage(page, account);
+    let deliver: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => {
+      deliver = resolve;
+    });
+    let delivered: Promise<unknown> = Promise.resolve();
+    await page.route(`**/company/packages/${id}/claim`, async (route) => {
+      await late;
+      // The app has given up on this request by now: the server acts on it, nobody hears the answer.
+      delivered = route.fetch();
+      await delivered;
+      await route.abort('connectionreset').catch(() => undefined);
+    });
+    await page.getByRole('button', { name: /^Acheter l'accès/ }).click();
+    await page.getByRole('button', { name: 'Confirmer et choisir un livreur' }).click();
+
+    await expect(page.getByText(/l'achat a peut-être abouti/)).toBeVisible({ timeout: 40_000 });
+    await expect(page.getByRole('button', { name: 'Confirmer et choisir un livreur' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+    await checkScreen(page, 'late-claim-unsure');
+    expect(await accessDebits(account.token)).toBe(0);
+
+    deliver();
+    await expect.poll(() => accessDebits(account.token)).toBe(1);
+    await page.getByTestId('buy-assign-sheet').getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.getByRole('button', { name: 'Assigner un livreur' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Acheter l'accès/ })).toHaveCount(0);
+    const wallet = await api<{ wallet: { balance: number } }>('/company/wallet', { token: account.token });
+    expect(wallet.wallet.balance).toBe(20000 - fee);
+    expect((await api<{ ok: boolean }>('/dev/ledger')).ok).toBe(true);
+  });
+
   test('a sheet dismissed while the purchase is in flight leaves the package shown as bought', async ({ page }) => {
     const account = await buyer();
     const { id } = await openFirstPackage(page, account);
@@ -81,6 +118,88 @@ test.describe('a purchase whose reply is lost', () => {
     await expect(page.getByText('À quel livreur le confier ?')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Confirmer et choisir un livreur' })).toHaveCount(0);
     expect(await accessDebits(account.token)).toBe(1);
+  });
+});
+
+test.describe('an assignment refused because the package already has a driver', () => {
+  test('given to another driver from another tab meanwhile: the sheet and the package show the server’s driver', async ({
+    page,
+  }) => {
+    const account = await buyer();
+    await api('/company/drivers/invite', {
+      method: 'POST',
+      body: { full_name: 'Bakary Traoré', phone: `+22507${String(Date.now()).slice(-8)}` },
+      token: account.token,
+    });
+    const { id } = await openFirstPackage(page, account);
+    await page.getByRole('button', { name: /^Acheter l'accès/ }).click();
+    await page.getByRole('button', { name: 'Confirmer et choisir un livreur' }).click();
+    await expect(page.getByText('Awa Koné')).toBeVisible();
+
+    // Another tab of the company hands the package to Bakary first.
+    const drivers = await api<{ data: { id: number; user: { full_name: string } }[] }>('/company/drivers', {
+      token: account.token,
+    });
+    const bakary = drivers.data.find((d) => d.user.full_name === 'Bakary Traoré');
+    await api(`/company/packages/${id}/assign`, {
+      method: 'POST',
+      body: { driver_id: bakary?.id },
+      token: account.token,
+    });
+
+    await page.getByRole('button', { name: /^Awa Koné/ }).click();
+    await expect(page.getByText('Confié à Bakary Traoré')).toBeVisible();
+    await expect(page.getByText("Ce colis avait déjà un livreur : il n'a pas été changé.")).toBeVisible();
+    await checkScreen(page, 'assign-refused-server-driver');
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.getByText('Confié à Bakary Traoré')).toBeHidden();
+    await expect(page.getByText('Bakary Traoré')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Assigner un livreur' })).toHaveCount(0);
+
+    const server = await api<{ package: { assignment: { driver: { user: { full_name: string } } } } }>(
+      `/company/packages/${id}`,
+      { token: account.token },
+    );
+    expect(server.package.assignment.driver.user.full_name).toBe('Bakary Traoré');
+  });
+});
+
+test.describe('a top-up whose every answer is lost', () => {
+  test('the request and its resend answered but never heard: "Recharge non confirmée", and "Réessayer" credits once', async ({
+    page,
+  }) => {
+    await setTopupMode('virtual');
+    const account = await walletCompany('Express Plateau');
+    await signInToCompany(page, account.phone, account.password);
+    await page.getByText('Portefeuille', { exact: true }).last().click();
+    await expect(page.getByTestId('wallet-balance')).toHaveText(fcfa(0));
+    let lost = 0;
+    await page.route('**/company/wallet/topup', async (route) => {
+      if (lost >= 2) return route.continue();
+      lost += 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+
+    await page.getByRole('button', { name: `Créditer ${fcfa(10000)} (test)` }).click();
+    await expect(page.getByText('Recharge non confirmée')).toBeVisible();
+    await expect(page.getByText(/la recharge de 10\u202f000 FCFA a peut-être été enregistrée/)).toBeVisible();
+    // Read again behind the dialog: the balance and the history agree with the server.
+    await expect(page.getByTestId('wallet-balance')).toHaveText(fcfa(10000));
+    await expect(page.getByTestId('transaction-row')).toHaveCount(1);
+    await checkScreen(page, 'topup-unsure');
+
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.getByText('Recharge de test réussie')).toBeVisible();
+    await expect(page.getByText(`Nouveau solde : ${fcfa(10000)}.`)).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('transaction-row')).toHaveCount(1);
+
+    const history = await api<{ data: { type: string }[] }>('/company/wallet/transactions', { token: account.token });
+    expect(history.data.filter((t) => t.type === 'wallet_topup')).toHaveLength(1);
+    const wallet = await api<{ wallet: { balance: number } }>('/company/wallet', { token: account.token });
+    expect(wallet.wallet.balance).toBe(10000);
+    expect((await api<{ ok: boolean }>('/dev/ledger')).ok).toBe(true);
   });
 });
 

@@ -11,13 +11,16 @@
  * - `cut`: the reply's headers and half its body are delivered, then the connection is cut;
  * - `drop`: the request reaches the server, which answers; the connection is then closed without a reply;
  * - `resend`: the request is sent to the server twice, as a browser that repeats a request by itself after a
- *   lost reply; the client gets the second reply.
+ *   lost reply; the client gets the second reply;
+ * - `late`: the request is held before it reaches the server, until `release()`; the client has given up by then,
+ *   so the server acts on it but its reply is lost (a request stuck in a slow network, delivered late);
+ * - `down`: the request never reaches the server and the connection is closed, as a server that has gone away.
  * Only for tests on this machine: it forwards to the one origin it was given.
  */
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-export type Fault = 'stall' | 'cut' | 'drop' | 'resend';
+export type Fault = 'stall' | 'cut' | 'drop' | 'resend' | 'late' | 'down';
 
 export interface FaultProxy {
   origin: string;
@@ -25,6 +28,8 @@ export interface FaultProxy {
   next(method: string, path: RegExp, fault: Fault): void;
   /** How many requests the server received through the proxy, by "METHOD /path". */
   forwarded(method: string, path: RegExp): number;
+  /** Lets every request held by `late` reach the server; resolves once the server has answered them all. */
+  release(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -67,6 +72,7 @@ export async function startFaultProxy(targetOrigin: string): Promise<FaultProxy>
   const faults: { method: string; path: RegExp; fault: Fault }[] = [];
   const seen: string[] = [];
   const sockets = new Set<Socket>();
+  const held: { go: () => void; done: Promise<void> }[] = [];
 
   const server = http.createServer((req, res) => {
     void (async () => {
@@ -75,6 +81,22 @@ export async function startFaultProxy(targetOrigin: string): Promise<FaultProxy>
       const index = faults.findIndex((f) => f.method === req.method && f.path.test(path));
       const fault = index >= 0 ? (faults.splice(index, 1)[0]?.fault ?? null) : null;
       const key = `${req.method} ${path}`;
+      if (fault === 'down') {
+        req.socket.destroy();
+        return;
+      }
+      let finished = () => {};
+      if (fault === 'late') {
+        let go = () => {};
+        const gate = new Promise<void>((resolve) => {
+          go = resolve;
+        });
+        const done = new Promise<void>((resolve) => {
+          finished = resolve;
+        });
+        held.push({ go, done });
+        await gate;
+      }
       try {
         seen.push(key);
         let reply = await forward(target, req, body);
@@ -83,7 +105,7 @@ export async function startFaultProxy(targetOrigin: string): Promise<FaultProxy>
           reply = await forward(target, req, body);
         }
         if (fault === 'stall') return; // held until the client gives up or the proxy closes
-        if (fault === 'drop') {
+        if (fault === 'drop' || fault === 'late') {
           req.socket.destroy();
           return;
         }
@@ -99,6 +121,8 @@ export async function startFaultProxy(targetOrigin: string): Promise<FaultProxy>
         res.end(reply.body);
       } catch {
         req.socket.destroy();
+      } finally {
+        finished();
       }
     })();
   });
@@ -116,6 +140,11 @@ export async function startFaultProxy(targetOrigin: string): Promise<FaultProxy>
     },
     forwarded(method, path) {
       return seen.filter((k) => k.startsWith(`${method} `) && path.test(k.slice(method.length + 1))).length;
+    },
+    async release() {
+      const batch = held.splice(0);
+      for (const h of batch) h.go();
+      await Promise.all(batch.map((h) => h.done));
     },
     close() {
       for (const socket of sockets) socket.destroy();

@@ -2,7 +2,8 @@ import { ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
 import { TopupPaymentStatus } from '@/features/company/data/payment-rules';
 import { purchasePackage, PurchaseRuns } from '@/features/company/providers/purchase';
-import { requestTopup } from '@/features/company/presentation/topup/request-topup';
+import { sendTopup } from '@/features/company/presentation/topup/request-topup';
+import { TopupAttempts } from '@/features/company/providers/topup-attempts';
 
 import { startFaultProxy, type Fault, type FaultProxy } from '../../../../server/src/fault-proxy';
 import { ledgerCheck } from '../../../../server/src/services/ledger';
@@ -42,6 +43,14 @@ async function company(balance: number) {
     receiveTimeoutMs: 1000,
   });
   return { ...c, repository: new CompanyRepository(api) };
+}
+
+/** One top-up as the flow sends it: resent once with its key when the answer is lost. */
+async function requestTopup(repository: CompanyRepository, amount: number) {
+  const attempts = new TopupAttempts();
+  const sent = await sendTopup(repository, attempts, attempts.attemptFor(amount));
+  if (sent.kind !== 'answered') throw new Error('the top-up got no answer');
+  return sent.start;
 }
 
 function count(sql: string, ...params: unknown[]): number {

@@ -3,6 +3,7 @@ import type { ProviderRef } from '@/core/state/provider-container';
 import { availablePackagesProvider, claimedPackagesProvider } from './package-queries';
 import { packagesTabRequestProvider } from './packages-tab-request';
 import { purchaseRunsProvider } from './purchase';
+import { topupAttemptsProvider } from './topup-attempts';
 
 /**
  * Forgets everything the signed-out company loaded, so the next company signed in on this phone starts from
@@ -21,5 +22,7 @@ export function resetSessionData(ref: ProviderRef): void {
   ref.invalidate(claimedPackagesProvider);
   // A purchase still under way belongs to the company signed out: no sheet of the next one may follow it.
   ref.invalidate(purchaseRunsProvider);
+  // So are a top-up whose answer was lost and the payments still awaited.
+  ref.invalidate(topupAttemptsProvider);
   if (ref.exists(packagesTabRequestProvider)) ref.read(packagesTabRequestProvider).value = null;
 }

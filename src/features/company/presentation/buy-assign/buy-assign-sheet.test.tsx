@@ -11,6 +11,7 @@ import { DriverModel } from '@/features/company/data/models/driver-model';
 import { PackageModel } from '@/features/company/data/models/package-model';
 import { WalletModel } from '@/features/company/data/models/wallet-model';
 import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
+import { packageKeys } from '@/features/company/providers/package-queries';
 import { HeldReplies, settle } from '@/features/company/providers/testing/held-replies';
 import { nameReadsDrawnText } from '@/shared/components/testing/spoken-name';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
@@ -65,8 +66,11 @@ function fakeRepository({
 const pkgJson = { id: 7, access_fee: 1500, pickup: { commune: 'Cocody' }, delivery: { commune: 'Yopougon' } };
 
 /** Starts it inside act(); its end comes back unawaited, in a box, since it settles only when the user is done. */
-async function open(repository: CompanyRepository, item: PackageModel = pkg()) {
-  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+async function open(
+  repository: CompanyRepository,
+  item: PackageModel = pkg(),
+  container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] }),
+) {
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope container={container}>
@@ -118,9 +122,12 @@ describe('BuyAssignSheet, confirm step', () => {
     },
   );
 
-  it('reloads the balance after a completed top-up and lets the purchase go on', async () => {
+  it.each([
+    ['completed', true],
+    ['whose answer was lost', false],
+  ])('reloads the balance after a top-up %s and lets the purchase go on', async (_, credited) => {
     const getWallet = jest.fn().mockResolvedValueOnce(wallet(200)).mockResolvedValueOnce(wallet(6200));
-    topup.mockResolvedValue(true);
+    topup.mockResolvedValue(credited);
     await open(fakeRepository({ getWallet }));
     await fireEvent.press(await screen.findByText('Recharger le portefeuille'));
     expect(await screen.findByText(`6${NNBSP}200 FCFA`)).toBeOnTheScreen();
@@ -196,16 +203,22 @@ describe('BuyAssignSheet, confirm step', () => {
     expect((await result)?.package.status).toBe('claimed');
   });
 
-  it('after a lost reply with the package still for sale, tells why and resends the same action', async () => {
+  it('after a lost or late reply with the package still for sale, says it may have been bought and resends the same action', async () => {
     const claimPackage = jest
       .fn()
       .mockRejectedValueOnce(lost)
       .mockResolvedValueOnce({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 });
-    const getPackage = jest.fn(async () => pkg());
+    // Still for sale when read after the time-out: the request may not have reached the server yet.
+    const getPackage = jest
+      .fn()
+      .mockResolvedValueOnce(pkg())
+      .mockResolvedValue(pkg({ status: 'claimed' }));
     await open(fakeRepository({ claimPackage, getPackage }));
     await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
-    expect(await screen.findByText('Connexion lente. Vérifiez votre connexion internet.')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText('Confirmer et choisir un livreur'));
+    expect(await screen.findByText(/l'achat a peut-être abouti/)).toBeOnTheScreen();
+    expect(screen.queryByText('Connexion lente. Vérifiez votre connexion internet.')).toBeNull();
+    expect(screen.queryByText('Confirmer et choisir un livreur')).toBeNull();
+    await fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByText('À quel livreur le confier ?')).toBeOnTheScreen();
     const [first, second] = claimPackage.mock.calls as [number, string][];
     expect(first?.[1]).toEqual(expect.any(String));
@@ -217,7 +230,11 @@ describe('BuyAssignSheet, confirm step', () => {
       .fn()
       .mockRejectedValueOnce(lost)
       .mockResolvedValueOnce({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 });
-    const getPackage = jest.fn(async () => Promise.reject(lost));
+    // The re-read is lost too; after the retry the server's copy of the package answers.
+    const getPackage = jest
+      .fn()
+      .mockRejectedValueOnce(lost)
+      .mockResolvedValue(pkg({ status: 'claimed' }));
     await open(fakeRepository({ claimPackage, getPackage }));
     await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
     expect(await screen.findByText(/l'achat a peut-être abouti/)).toBeOnTheScreen();
@@ -226,6 +243,36 @@ describe('BuyAssignSheet, confirm step', () => {
     expect(await screen.findByText('À quel livreur le confier ?')).toBeOnTheScreen();
     const keys = (claimPackage.mock.calls as [number, string][]).map((call) => call[1]);
     expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('closed after a purchase with no answer, leaves the package read again; opened again, offers to resend that purchase, with its key', async () => {
+    const claimPackage = jest
+      .fn()
+      .mockRejectedValueOnce(lost)
+      .mockResolvedValueOnce({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 });
+    const getPackage = jest
+      .fn()
+      .mockRejectedValueOnce(lost)
+      .mockResolvedValue(pkg({ status: 'claimed' }));
+    const repository = fakeRepository({ claimPackage, getPackage });
+    const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+    container.queryClient.setQueryData(packageKeys.detail(7), pkg());
+    await open(repository, pkg(), container);
+    await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    await screen.findByText(/l'achat a peut-être abouti/);
+    await act(() => overlayStore.closeAll());
+    // The package screen under the sheet reads the package again: a purchase that landed late shows as made.
+    expect(container.queryClient.getQueryState(packageKeys.detail(7))?.isInvalidated).toBe(true);
+
+    await act(() => {
+      void showBuyAssignSheet(pkg());
+    });
+    expect(await screen.findByText(/l'achat a peut-être abouti/)).toBeOnTheScreen();
+    expect(screen.queryByText('Confirmer et choisir un livreur')).toBeNull();
+    await fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('À quel livreur le confier ?')).toBeOnTheScreen();
+    const keys = (claimPackage.mock.calls as [number, string][]).map((call) => call[1]);
+    expect(keys).toEqual([keys[0], keys[0]]);
   });
 
   it('a known refusal ends the action: the next try is a new one', async () => {
@@ -309,6 +356,27 @@ describe('BuyAssignSheet, after a purchase', () => {
     await act(() => overlayStore.closeAll());
     expect((await reopened)?.package.status).toBe('claimed');
   });
+
+  it('a sheet following a purchase that ends with no answer resends that purchase, with its key', async () => {
+    const claims = new HeldReplies<[number, string | null], Record<string, unknown>>();
+    const lost = new ApiException('Connexion lente. Vérifiez votre connexion internet.');
+    const getPackage = jest
+      .fn()
+      .mockRejectedValueOnce(lost)
+      .mockResolvedValue(pkg({ status: 'claimed' }));
+    await open(fakeRepository({ claimPackage: claims.fn, getPackage }));
+    await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    await act(() => overlayStore.closeAll());
+    await act(() => {
+      void showBuyAssignSheet(pkg());
+    });
+    await screen.findByText("Acheter l'accès");
+    await act(() => claims.last.fail(lost));
+    await fireEvent.press(await screen.findByText('Réessayer'));
+    await act(() => claims.last.reply({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 }));
+    expect(await screen.findByText('À quel livreur le confier ?')).toBeOnTheScreen();
+    expect(claims.calls.map((call) => call.args[1])).toEqual([claims.calls[0]?.args[1], claims.calls[0]?.args[1]]);
+  });
 });
 
 describe('BuyAssignSheet, driver step', () => {
@@ -348,6 +416,54 @@ describe('BuyAssignSheet, driver step', () => {
     await fireEvent.press(await screen.findByText('Awa Koné'));
     expect(await screen.findByText('Livreur indisponible.')).toBeOnTheScreen();
     expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
+  });
+
+  const bakary = DriverModel.fromJson({ id: 4, status: 'available', user: { full_name: 'Bakary Traoré' } });
+  const withDriver = (driverId: number, name: string) =>
+    pkg({
+      status: 'assigned',
+      assignment: { driver_id: driverId, driver: { id: driverId, user: { full_name: name } } },
+    });
+
+  it('refused because the package already has a driver: reads it again and shows the server’s driver', async () => {
+    const assignPackage = jest.fn(async () =>
+      Promise.reject(
+        new ApiException('Ce colis a déjà un livreur ou ne peut plus être assigné.', {
+          statusCode: 422,
+          data: { code: 'invalid_state' },
+        }),
+      ),
+    );
+    const getPackage = jest.fn(async () => withDriver(4, 'Bakary Traoré'));
+    const { result } = await open(
+      fakeRepository({ assignPackage, getPackage, getDrivers: jest.fn(async () => [awa, bakary]) }),
+      claimed,
+    );
+    await fireEvent.press(await screen.findByText('Awa Koné'));
+    expect(await screen.findByText('Confié à Bakary Traoré')).toBeOnTheScreen();
+    expect(screen.getByText("Ce colis avait déjà un livreur : il n'a pas été changé.")).toBeOnTheScreen();
+    expect(screen.queryByText('Ce colis a déjà un livreur ou ne peut plus être assigné.')).toBeNull();
+    await fireEvent.press(screen.getByText('Fermer'));
+    // The package screen under the sheet takes the server's copy, with its driver.
+    expect((await result)?.package.assignment?.driverId).toBe(4);
+  });
+
+  it('with no answer, says it may have been assigned; the same driver again resends with its key', async () => {
+    const assignPackage = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Connexion lente. Vérifiez votre connexion internet.'))
+      .mockResolvedValueOnce({ package: { ...pkgJson, status: 'assigned' } });
+    const getPackage = jest.fn().mockResolvedValueOnce(claimed).mockResolvedValue(withDriver(3, 'Awa Koné'));
+    await open(fakeRepository({ assignPackage, getPackage }), claimed);
+    await fireEvent.press(await screen.findByText('Awa Koné'));
+    expect(await screen.findByText(/le colis a peut-être été confié à ce livreur/)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Awa Koné'));
+    expect(await screen.findByText('Confié à Awa Koné')).toBeOnTheScreen();
+    expect(screen.queryByText("Ce colis avait déjà un livreur : il n'a pas été changé.")).toBeNull();
+    const keys = (assignPackage.mock.calls as [number, number, string][]).map((call) => call[2]);
+    expect(keys).toEqual([keys[0], keys[0]]);
+    // The resend's answer may be a copy of the first: it was checked against the package.
+    expect(getPackage).toHaveBeenCalledTimes(2);
   });
 
   it('shows a failed driver list with a retry', async () => {

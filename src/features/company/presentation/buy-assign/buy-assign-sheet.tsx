@@ -65,7 +65,8 @@ export function BuyAssignSheet(props: BuyAssignSheetProps) {
   } else {
     body = (
       <DoneStep
-        driverName={state.assignedDriver?.user.fullName ?? null}
+        driverName={state.assignedName}
+        keptOtherDriver={state.keptOtherDriver}
         onNext={() => close({ wantsNext: true })}
         onClose={() => close()}
       />

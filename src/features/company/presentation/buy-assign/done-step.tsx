@@ -7,13 +7,21 @@ import { AppMotion, useReducedMotion } from '@/core/theme/app-motion';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 
-import { sheetStyles } from './sheet-parts';
+import { Notice, sheetStyles } from './sheet-parts';
 
 const easeOutBack = Easing.bezier(...AppMotion.curves.easeOutBack);
 
-type DoneProps = { readonly driverName: string | null; readonly onNext: () => void; readonly onClose: () => void };
+type DoneProps = {
+  readonly driverName: string | null;
+  /** The package already had this driver: the one just chosen was not taken. */
+  readonly keptOtherDriver?: boolean;
+  readonly onNext: () => void;
+  readonly onClose: () => void;
+};
 
-export function DoneStep({ driverName, onNext, onClose }: DoneProps) {
+export const KEPT_OTHER_DRIVER = "Ce colis avait déjà un livreur : il n'a pas été changé.";
+
+export function DoneStep({ driverName, keptOtherDriver = false, onNext, onClose }: DoneProps) {
   const titleProps = useOverlayTitleProps();
   const reduced = useReducedMotion();
   const [scale] = useState(() => new Animated.Value(reduced ? 1 : 0.6));
@@ -46,6 +54,11 @@ export function DoneStep({ driverName, onNext, onClose }: DoneProps) {
       <Text style={[sheetStyles.title, sheetStyles.centredText]} {...titleProps} accessibilityLiveRegion="polite">
         {title}
       </Text>
+      {keptOtherDriver && (
+        <View style={sheetStyles.fullWidth}>
+          <Notice text={KEPT_OTHER_DRIVER} tone={AppColors.tones.attention} announce />
+        </View>
+      )}
       <Text style={[sheetStyles.body, sheetStyles.centredText]}>
         Le livreur est prévenu dans son application, l&apos;expéditeur aussi.
       </Text>

@@ -7,12 +7,14 @@ import type { PackageModel } from '@/features/company/data/models/package-model'
 import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
 import { driversProvider } from '@/features/company/providers/driver-queries';
 import {
+  PURCHASE_UNSURE,
   purchaseRunsProvider,
   SOLD_OUT,
   startPackagePurchase,
   useAssignPackage,
   type PurchaseOutcome,
 } from '@/features/company/providers/purchase';
+import { packageKeys } from '@/features/company/providers/package-queries';
 import { refreshAfterPackageChange } from '@/features/company/providers/refresh-after-package-change';
 import { walletProvider } from '@/features/company/providers/wallet-queries';
 
@@ -45,7 +47,10 @@ export interface BuyAssignState {
   readonly drivers: readonly DriverModel[] | null;
   readonly driversError: unknown;
   readonly assigningDriverId: number | null;
-  readonly assignedDriver: DriverModel | null;
+  /** The full name of the driver the server gave the package to; null when unknown. */
+  readonly assignedName: string | null;
+  /** The package already had that driver: the one just chosen was not taken. */
+  readonly keptOtherDriver: boolean;
 }
 
 export type BuyAssignAction =
@@ -60,24 +65,34 @@ export type BuyAssignAction =
   | { readonly type: 'driversFailed'; readonly error: unknown }
   | { readonly type: 'assignStarted'; readonly driverId: number }
   | { readonly type: 'assignFailed'; readonly message: string }
-  | { readonly type: 'assigned'; readonly package: PackageModel; readonly driver: DriverModel };
+  | {
+      readonly type: 'assigned';
+      readonly package: PackageModel;
+      readonly driverName: string | null;
+      readonly keptOtherDriver: boolean;
+    };
 
-/** A package already bought opens on the driver step; `joined`: a purchase of it is under way. */
-export function initialBuyAssignState(pkg: PackageModel, joined: boolean): BuyAssignState {
+/**
+ * A package already bought opens on the driver step; `joined`: a purchase of it is under way; `unsettled`: the
+ * last purchase of it got no answer, so the sheet offers to resend that one rather than a purchase of its own.
+ */
+export function initialBuyAssignState(pkg: PackageModel, joined: boolean, unsettled = false): BuyAssignState {
+  const unsure = unsettled && !joined && !pkg.needsDriver;
   return {
     pkg,
     step: pkg.needsDriver ? 'driver' : 'confirm',
     balance: null,
     loadingBalance: !pkg.needsDriver,
     claiming: joined,
-    error: null,
+    error: unsure ? PURCHASE_UNSURE : null,
     soldOut: false,
-    unsure: false,
+    unsure,
     balanceAfterPurchase: null,
     drivers: null,
     driversError: null,
     assigningDriverId: null,
-    assignedDriver: null,
+    assignedName: null,
+    keptOtherDriver: false,
   };
 }
 
@@ -126,8 +141,10 @@ export function buyAssignReducer(state: BuyAssignState, action: BuyAssignAction)
       return {
         ...state,
         assigningDriverId: null,
+        error: null,
         pkg: action.package,
-        assignedDriver: action.driver,
+        assignedName: action.driverName,
+        keptOtherDriver: action.keptOtherDriver,
         step: 'done',
       };
   }
@@ -163,7 +180,14 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
   const [joined] = useState(() =>
     initialPackage.needsDriver ? null : ref.read(purchaseRunsProvider).running(initialPackage.id),
   );
-  const [state, dispatch] = useReducer(buyAssignReducer, initialBuyAssignState(initialPackage, joined !== null));
+  // The key of an earlier purchase of this package whose outcome is still unknown: a new try resends it.
+  const [unsettledKey] = useState(() =>
+    initialPackage.needsDriver ? null : ref.read(purchaseRunsProvider).unsettledKey(initialPackage.id),
+  );
+  const [state, dispatch] = useReducer(
+    buyAssignReducer,
+    initialBuyAssignState(initialPackage, joined !== null, unsettledKey !== null),
+  );
 
   // Read by the async steps, which outlive the render that started them.
   const open = useRef(true);
@@ -171,8 +195,10 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
   const current = useRef(initialPackage);
   const busy = useRef({ claiming: joined !== null, soldOut: false, assigning: false, toppingUp: false });
   // The key of the purchase or assignment whose outcome is not known yet: a new try is the same action.
-  const purchaseKey = useRef<string | null>(null);
+  const purchaseKey = useRef<string | null>(unsettledKey);
   const assignKey = useRef<{ driverId: number; key: string } | null>(null);
+  // The drivers listed, to name the one the server has when it is not the one just chosen.
+  const listed = useRef<readonly DriverModel[]>([]);
 
   const isOpen = () => open.current;
   const fee = state.pkg.accessFee;
@@ -213,6 +239,7 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
   async function fetchDrivers() {
     try {
       const drivers = await ref.queryClient.fetchQuery({ ...driversProvider(ref), staleTime: 0 });
+      listed.current = drivers;
       if (isOpen()) dispatch({ type: 'driversLoaded', drivers });
     } catch (error) {
       if (isOpen()) dispatch({ type: 'driversFailed', error });
@@ -229,7 +256,9 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
     const outcome = await purchase;
     if (!isOpen()) return;
     busy.current.claiming = false;
-    if (!(outcome.kind === 'unsure' || (outcome.kind === 'failed' && outcome.sameAction))) purchaseKey.current = null;
+    if (outcome.kind !== 'unsure') purchaseKey.current = null;
+    // A purchase this sheet only followed: its retry resends that purchase's key.
+    else purchaseKey.current ??= ref.read(purchaseRunsProvider).unsettledKey(current.current.id);
     if (outcome.kind === 'soldOut') busy.current.soldOut = true;
     dispatch({ type: 'purchaseEnded', outcome });
     if (outcome.kind !== 'bought') return;
@@ -250,8 +279,9 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
     if (busy.current.toppingUp) return;
     busy.current.toppingUp = true;
     try {
-      const credited = await runTopupFlow({ isShown: isOpen }, ref, { suggestedAmount: suggestedTopupAmount(missing) });
-      if (credited && isOpen()) await loadBalance();
+      await runTopupFlow({ isShown: isOpen }, ref, { suggestedAmount: suggestedTopupAmount(missing) });
+      // Read again whatever the flow said: a top-up whose answer was lost may still have credited the wallet.
+      if (isOpen()) await loadBalance();
     } finally {
       busy.current.toppingUp = false;
     }
@@ -261,24 +291,32 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
     if (busy.current.assigning) return;
     busy.current.assigning = true;
     dispatch({ type: 'assignStarted', driverId: driver.id });
-    if (assignKey.current?.driverId !== driver.id) {
-      assignKey.current = { driverId: driver.id, key: newIdempotencyKey() };
-    }
+    const resent = assignKey.current?.driverId === driver.id;
+    if (!resent) assignKey.current = { driverId: driver.id, key: newIdempotencyKey() };
     const outcome = await assignMutation.mutateAsync({
       pkg: current.current,
       driverId: driver.id,
-      key: assignKey.current.key,
+      key: (assignKey.current as { key: string }).key,
+      resent,
     });
     busy.current.assigning = false;
-    if (outcome.kind === 'assigned' || !outcome.sameAction) assignKey.current = null;
+    if (outcome.kind === 'assigned' || !outcome.unsure) assignKey.current = null;
     if (!isOpen()) return;
     if (outcome.kind === 'failed') {
+      if (outcome.package !== null) current.current = outcome.package;
       dispatch({ type: 'assignFailed', message: outcome.message });
       return;
     }
     commit(outcome.package);
     refreshAfterPackageChange(ref);
-    dispatch({ type: 'assigned', package: outcome.package, driver });
+    const holder =
+      outcome.driverId === driver.id ? driver : (listed.current.find((d) => d.id === outcome.driverId) ?? null);
+    dispatch({
+      type: 'assigned',
+      package: outcome.package,
+      driverName: holder?.user.fullName ?? outcome.package.assignment?.driver?.name ?? null,
+      keptOtherDriver: outcome.driverId !== driver.id,
+    });
   }
 
   function close({ wantsNext = false }: { wantsNext?: boolean } = {}) {
@@ -287,6 +325,8 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
 
   useEffect(() => {
     open.current = true;
+    const flags = busy.current;
+    const unsettled = purchaseKey;
     // The state starts as loading, so the first load only fetches.
     if (initialPackage.needsDriver) {
       void fetchDrivers();
@@ -296,6 +336,12 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
     }
     return () => {
       open.current = false;
+      // Closed on a purchase whose outcome is unknown: what is shown under the sheet is read again, so a
+      // purchase that went through meanwhile shows as bought.
+      if (unsettled.current !== null && !flags.claiming) {
+        refreshAfterPackageChange(ref);
+        void ref.queryClient.invalidateQueries({ queryKey: packageKeys.detail(initialPackage.id) });
+      }
     };
     // The first step loads once, when the sheet opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

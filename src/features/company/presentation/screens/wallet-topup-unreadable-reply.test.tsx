@@ -82,7 +82,6 @@ describe('a top-up whose reply cannot be read', () => {
         }),
       'Réponse inattendue du serveur.',
     ],
-    ['a reply nested 5 000 levels deep', refusedByTheClient, 'Réponse inattendue du serveur.'],
     [
       'a refusal whose first field error nests 5 000 levels deep',
       () =>
@@ -108,5 +107,25 @@ describe('a top-up whose reply cannot be read', () => {
     await fireEvent.press(screen.getByText(PAY));
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(topupWallet).toHaveBeenCalledTimes(2 * firstAttempt);
+  });
+
+  // A reply that arrives but cannot be read may still be a credit: the flow says so instead of blaming the server,
+  // and the next tap is the same attempt, with the same key.
+  it('after a reply nested 5 000 levels deep says the top-up may have gone through and gives the button back', async () => {
+    const topupWallet = await show(refusedByTheClient());
+    await fireEvent.press(await screen.findByText(PAY));
+
+    expect(await screen.findByText('Recharge non confirmée')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Fermer'));
+    const button = screen.getByTestId('topup-button');
+    expect(button).toBeEnabled();
+    expect(button).not.toBeBusy();
+
+    const firstAttempt = topupWallet.mock.calls.length;
+    await fireEvent.press(screen.getByText(PAY));
+    expect(await screen.findByText('Recharge non confirmée')).toBeOnTheScreen();
+    const keys = topupWallet.mock.calls.map((call: unknown[]) => call[1]);
+    expect(keys).toHaveLength(2 * firstAttempt);
+    expect(new Set(keys).size).toBe(1);
   });
 });

@@ -10,7 +10,8 @@ import { WalletModel } from '@/features/company/data/models/wallet-model';
 import { PaymentWebViewScreen } from '@/features/company/presentation/payment/payment-web-view-screen';
 import { PaymentWebViewResult } from '@/features/company/presentation/payment/payment-web-view-types';
 import { COMPANY_STATS } from '@/features/company/providers/stats-queries';
-import { WALLET } from '@/features/company/providers/wallet-queries';
+import { topupAttemptsProvider } from '@/features/company/providers/topup-attempts';
+import { WALLET, WALLET_HISTORY } from '@/features/company/providers/wallet-queries';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { overlayStore } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
@@ -190,6 +191,65 @@ describe('runTopupFlow', () => {
     expect(second).toEqual(first);
   });
 
+  const lost = () => new ApiException('Connexion lente. Vérifiez votre connexion internet.');
+  const keysOf = (calls: unknown[][]) => calls.map((call) => call[1]);
+
+  it('when the request and its resend get no answer: says it may have been made, reads the wallet and its history again, and "Réessayer" sends the same attempt', async () => {
+    const topupWallet = jest
+      .fn()
+      .mockRejectedValueOnce(lost())
+      .mockRejectedValueOnce(lost())
+      .mockResolvedValueOnce({ wallet_balance: 2000 });
+    const { container, invalidated } = await setUp(
+      { topupWallet },
+      WalletModel.fromJson({ wallet: { balance: 12000 } }),
+    );
+    const { result } = await start(container, { amount: 10000 });
+    expect(await screen.findByText('Recharge non confirmée')).toBeTruthy();
+    expect(
+      screen.getByText(
+        `La connexion s'est interrompue avant la réponse : la recharge de 10${NNBSP}000 FCFA a peut-être été enregistrée. Vérifiez votre solde, ou réessayez : elle ne sera pas faite deux fois.`,
+      ),
+    ).toBeTruthy();
+    expect(invalidated).toEqual(expect.arrayContaining([WALLET, WALLET_HISTORY]));
+
+    await fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Recharge de test réussie')).toBeTruthy();
+    // The answer to a resend may be a copy of an old one: the balance shown is the wallet's, read again.
+    expect(
+      screen.getByText(
+        `Votre portefeuille a été crédité de 10${NNBSP}000 FCFA, sans paiement réel.\nNouveau solde : 12${NNBSP}000 FCFA.`,
+      ),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByText('OK'));
+    await expect(result).resolves.toBe(true);
+    const keys = keysOf(topupWallet.mock.calls);
+    expect(keys).toEqual([keys[0], keys[0], keys[0]]);
+  });
+
+  it('closed on "Recharge non confirmée", the next top-up of that amount is the same attempt; another amount is a new one', async () => {
+    const topupWallet = jest
+      .fn()
+      .mockRejectedValueOnce(lost())
+      .mockRejectedValueOnce(lost())
+      .mockResolvedValue({ wallet_balance: 12000 });
+    const { container } = await setUp({ topupWallet });
+    const { result: first } = await start(container, { amount: 10000 });
+    await fireEvent.press(await screen.findByText('Fermer'));
+    await expect(first).resolves.toBe(false);
+
+    const { result: again } = await start(container, { amount: 10000 });
+    await fireEvent.press(await screen.findByText('OK'));
+    await expect(again).resolves.toBe(true);
+    const { result: other } = await start(container, { amount: 5000 });
+    await fireEvent.press(await screen.findByText('OK'));
+    await expect(other).resolves.toBe(true);
+
+    const [a, b, c, d] = keysOf(topupWallet.mock.calls);
+    expect([b, c]).toEqual([a, a]);
+    expect(d).not.toBe(a);
+  });
+
   it('real payment: opens the page, polls, and reports a completed payment without a balance line', async () => {
     openPage.mockResolvedValue(PaymentWebViewResult.returned);
     const { container, repository } = await setUp({
@@ -243,6 +303,8 @@ describe('runTopupFlow', () => {
     await fireEvent.press(screen.getByText('OK'));
     await expect(result).resolves.toBe(false);
     expect(repository.checkPayment).toHaveBeenCalledTimes(1);
+    // Left to the wallet screen, which goes on asking while it is shown.
+    expect(container.read(topupAttemptsProvider).awaitedPayments(Date.now())).toEqual(['TOP1']);
   });
 
   it('a screen gone while the request ran returns false without dialogs but still reloads', async () => {

@@ -2,20 +2,20 @@ import { useMemo } from 'react';
 
 import { ApiException } from '@/core/network/api-exception';
 import type { ProviderRef } from '@/core/state/provider-container';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import { companyRepositoryProvider, type TopupStart } from '@/features/company/data/company-repository';
 import { PaymentCheckResult, TopupPaymentStatus } from '@/features/company/data/payment-rules';
 import { PaymentWebViewScreen } from '@/features/company/presentation/payment/payment-web-view-screen';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import type { ScreenContext } from '@/features/company/presentation/payment/payment-web-view-types';
 import { statsKeys } from '@/features/company/providers/stats-queries';
-import { walletKeys } from '@/features/company/providers/wallet-queries';
+import { walletKeys, walletProvider } from '@/features/company/providers/wallet-queries';
 import { showAppSheet } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { waitForPayment } from './payment-waiting';
-import { requestTopup } from './request-topup';
+import { sendTopup, topupAttemptsProvider, type TopupSent } from './request-topup';
 import { TopupAmountSheet } from './topup-amount-sheet';
-import { showTopupResult } from './topup-result';
+import { showTopupResult, showTopupUnsure } from './topup-result';
 
 export type { ScreenContext } from '@/features/company/presentation/payment/payment-web-view-types';
 
@@ -68,12 +68,15 @@ async function topupSteps(
   if (chosen === null || !context.isShown()) return false;
 
   try {
-    const start = await requestTopup(ref.read(companyRepositoryProvider), chosen);
-    if (!context.isShown()) return false;
+    const sent = await sendUntilAnswered(context, ref, chosen);
+    if (sent === null || !context.isShown()) return false;
+    const start: TopupStart = sent.start;
 
     switch (start.kind) {
       case 'credited': {
-        const result = new PaymentCheckResult(TopupPaymentStatus.completed, chosen, start.balance);
+        // A copy of an earlier answer tells the balance as it was then: the wallet is read again instead.
+        const balance = sent.replayed ? await currentBalance(ref) : start.balance;
+        const result = new PaymentCheckResult(TopupPaymentStatus.completed, chosen, balance);
         await showTopupResult(result, { requestedAmount: chosen, virtual: true });
         return true;
       }
@@ -81,6 +84,10 @@ async function topupSteps(
         await PaymentWebViewScreen.open(context, start.paymentUrl);
         if (!context.isShown()) return false;
         const result = await waitForPayment(ref, start.transactionId);
+        // Still pending when the waiting ended: the wallet screen goes on asking while it is shown.
+        if (result.status === TopupPaymentStatus.pending) {
+          ref.read(topupAttemptsProvider).awaitPayment(start.transactionId, Date.now());
+        }
         if (context.isShown()) await showTopupResult(result, { requestedAmount: chosen });
         return result.status === TopupPaymentStatus.completed;
       }
@@ -98,5 +105,37 @@ async function topupSteps(
     // Whatever happened once the server was asked, the balance shown must be the server's again.
     void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
     void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
+  }
+}
+
+/**
+ * Sends the top-up until the server answers it. When no answer comes even to the resend, the wallet is read
+ * again (the balance and its history, so the two agree) and the user is told the top-up may have been made,
+ * with a retry that sends the same attempt. Null when the user stops there or the screen went away.
+ */
+async function sendUntilAnswered(
+  context: ScreenContext,
+  ref: ProviderRef,
+  amount: number,
+): Promise<Extract<TopupSent, { kind: 'answered' }> | null> {
+  const repository = ref.read(companyRepositoryProvider);
+  const attempts = ref.read(topupAttemptsProvider);
+  const attempt = attempts.attemptFor(amount);
+  for (;;) {
+    const sent = await sendTopup(repository, attempts, attempt);
+    if (sent.kind === 'answered') return sent;
+    void ref.queryClient.invalidateQueries({ queryKey: walletKeys.history });
+    void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
+    if (!context.isShown()) return null;
+    const again = await showTopupUnsure(amount);
+    if (!again || !context.isShown()) return null;
+  }
+}
+
+async function currentBalance(ref: ProviderRef): Promise<number | null> {
+  try {
+    return (await ref.queryClient.fetchQuery({ ...walletProvider(ref), staleTime: 0 })).balance;
+  } catch {
+    return null;
   }
 }

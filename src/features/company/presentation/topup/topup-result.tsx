@@ -9,6 +9,7 @@ import type { IoniconName } from '@/shared/components/icon-name';
 import { AppDialog } from '@/shared/overlays/app-dialog';
 import { showAppDialog } from '@/shared/overlays/overlay-store';
 
+import { topupUnsureMessage, TOPUP_UNSURE_TITLE } from './request-topup';
 import { PENDING_TOPUP_ICON } from './topup-icons';
 
 const theme = AppTheme.lightTheme;
@@ -63,6 +64,26 @@ export async function showTopupResult(
       {body !== '' ? <Text style={styles.resultBody}>{body}</Text> : null}
     </AppDialog>
   ));
+}
+
+/**
+ * Tells that the top-up may have been made although no answer came. Resolves true when the user asks to try
+ * again (the same attempt, which cannot be made twice), false when the dialog is closed.
+ */
+export async function showTopupUnsure(amount: number): Promise<boolean> {
+  const again = await showAppDialog<boolean>((close) => (
+    <AppDialog
+      title={TOPUP_UNSURE_TITLE}
+      icon={<Ionicons name="help-circle-outline" size={44} color={AppColors.warning} />}
+      actions={[
+        { label: 'Fermer', onPress: () => close(false) },
+        { label: 'Réessayer', onPress: () => close(true) },
+      ]}
+    >
+      <Text style={styles.resultBody}>{topupUnsureMessage(amount)}</Text>
+    </AppDialog>
+  ));
+  return again === true;
 }
 
 const styles = StyleSheet.create({

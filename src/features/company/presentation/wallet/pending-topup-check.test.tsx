@@ -1,4 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { useFocusEffect } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +13,9 @@ import {
 import { TransactionModel, WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
 import { readPage } from '@/features/company/data/page';
 import { WalletScreen } from '@/features/company/presentation/screens/wallet-screen';
+import { topupAttemptsProvider } from '@/features/company/providers/topup-attempts';
+
+import { PENDING_CHECK_WINDOW_MS } from './pending-payments';
 
 jest.mock('@/features/company/presentation/payment/payment-web-view-screen', () => ({
   PaymentWebViewScreen: { open: jest.fn() },
@@ -40,12 +44,16 @@ function page(rows: unknown[]): TransactionPage {
   return { ...readPage(reply, 1, (json) => TransactionModel.fromJson(json)), summary: WalletMonthSummary.empty };
 }
 
-async function show(repo: Partial<Record<keyof CompanyRepository, jest.Mock>>) {
+async function show(
+  repo: Partial<Record<keyof CompanyRepository, jest.Mock>>,
+  before: (container: ProviderContainer) => void = () => {},
+) {
   const repository = {
     getWallet: jest.fn(async () => WalletModel.fromJson({ wallet: { balance: 3000 } })),
     ...repo,
   } as unknown as CompanyRepository & Record<string, jest.Mock>;
   const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  before(container);
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope container={container}>
@@ -82,7 +90,7 @@ describe('WalletScreen, payments left pending', () => {
     expect(await screen.findAllByText(/réussie/)).toHaveLength(2);
   });
 
-  it('a payment still pending is not asked about again until the user refreshes: no polling', async () => {
+  it('a payment still pending is not asked about again at once; a refresh asks at once', async () => {
     const checkPayment = jest.fn(async () => ({ status: 'pending' }));
     const getTransactions = jest.fn(async () => page(firstPage));
     const repository = await show({ checkPayment, getTransactions });
@@ -100,6 +108,21 @@ describe('WalletScreen, payments left pending', () => {
     await waitFor(() => expect(checkPayment).toHaveBeenCalledTimes(2));
   });
 
+  it('drawing the screen again (an amount picked) starts no new round', async () => {
+    // As the router does: the focus effect runs again whenever its callback changes.
+    focusEffect.mockImplementation((effect) => useEffect(effect, [effect]));
+    const checkPayment = jest.fn(async () => ({ status: 'pending' }));
+    await show({ checkPayment, getTransactions: jest.fn(async () => page(firstPage)) });
+    await waitFor(() => expect(checkPayment).toHaveBeenCalled());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    const asked = checkPayment.mock.calls.length;
+    await fireEvent.press(await screen.findByRole('button', { name: `5${NNBSP}000` }));
+    await fireEvent.press(screen.getByRole('button', { name: `25${NNBSP}000` }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(checkPayment).toHaveBeenCalledTimes(asked);
+    focusEffect.mockReset();
+  });
+
   it('showing the tab again starts a new round, as opening it does', async () => {
     const checkPayment = jest.fn(async () => ({ status: 'pending' }));
     await show({ checkPayment, getTransactions: jest.fn(async () => page(firstPage)) });
@@ -110,5 +133,80 @@ describe('WalletScreen, payments left pending', () => {
       onFocus?.();
     });
     await waitFor(() => expect(checkPayment).toHaveBeenCalledTimes(2));
+  });
+
+  describe('while the screen is shown', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const wait = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+
+    it('asks again on a gentle schedule until the payment settles, then balance and history load together', async () => {
+      const checkPayment = jest
+        .fn()
+        .mockResolvedValueOnce({ status: 'pending' })
+        .mockResolvedValueOnce({ status: 'pending' })
+        .mockResolvedValue({ status: 'completed', wallet_balance: 13000 });
+      const getTransactions = jest
+        .fn()
+        .mockResolvedValueOnce(page([topup('TOP-NEW', 'pending', HOUR)]))
+        .mockResolvedValue(page([topup('TOP-NEW', 'completed', HOUR)]));
+      const getWallet = jest
+        .fn()
+        .mockResolvedValueOnce(WalletModel.fromJson({ wallet: { balance: 3000 } }))
+        .mockResolvedValue(WalletModel.fromJson({ wallet: { balance: 13000 } }));
+      await show({ checkPayment, getTransactions, getWallet });
+      await wait(0);
+      expect(checkPayment).toHaveBeenCalledTimes(1);
+      await wait(4000);
+      expect(checkPayment).toHaveBeenCalledTimes(1);
+      await wait(1000);
+      expect(checkPayment).toHaveBeenCalledTimes(2);
+      await wait(10000);
+      expect(checkPayment).toHaveBeenCalledTimes(3);
+      await wait(0);
+      expect(screen.getByText(`13${NNBSP}000 FCFA`)).toBeTruthy();
+      expect(screen.getByText(/réussie/)).toBeTruthy();
+      expect(getTransactions).toHaveBeenCalledTimes(2);
+      // Settled: nothing more to ask.
+      await wait(60000);
+      expect(checkPayment).toHaveBeenCalledTimes(3);
+    });
+
+    it('asks about a payment the flow left pending even before the history lists it', async () => {
+      const checkPayment = jest.fn(async () => ({ status: 'completed', wallet_balance: 13000 }));
+      const getTransactions = jest.fn(async () => page([]));
+      await show({ checkPayment, getTransactions }, (container) =>
+        container.read(topupAttemptsProvider).awaitPayment('TOP-CLOSED', Date.now()),
+      );
+      await wait(0);
+      expect(checkPayment.mock.calls).toEqual([['TOP-CLOSED']]);
+      expect(getTransactions).toHaveBeenCalledTimes(2);
+    });
+
+    it('stops when another tab is shown, and stops for good once the window is over', async () => {
+      const checkPayment = jest.fn(async () => ({ status: 'pending' }));
+      await show({ checkPayment, getTransactions: jest.fn(async () => page(firstPage)) });
+      await wait(0);
+      const onFocus = focusEffect.mock.lastCall?.[0] as () => (() => void) | undefined;
+      let blur: (() => void) | undefined;
+      await act(() => {
+        blur = onFocus();
+      });
+      await wait(0);
+      const asked = checkPayment.mock.calls.length;
+      await act(() => blur?.());
+      await wait(120000);
+      expect(checkPayment).toHaveBeenCalledTimes(asked);
+
+      await act(() => {
+        blur = onFocus();
+      });
+      await wait(PENDING_CHECK_WINDOW_MS + 60000);
+      const total = checkPayment.mock.calls.length;
+      expect(total).toBeGreaterThan(asked + 5);
+      await wait(10 * 60000);
+      expect(checkPayment).toHaveBeenCalledTimes(total);
+    });
   });
 });

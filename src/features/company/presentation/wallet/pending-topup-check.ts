@@ -1,91 +1,143 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { useProviderRef } from '@/core/state/provider-scope';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import type { TransactionModel } from '@/features/company/data/models/wallet-model';
-import { type PaymentCheckResult, TopupPaymentStatus } from '@/features/company/data/payment-rules';
+import type { PaymentCheckResult } from '@/features/company/data/payment-rules';
 import { statsKeys } from '@/features/company/providers/stats-queries';
 import type { PagedListControls } from '@/features/company/providers/paged-list';
+import { topupAttemptsProvider } from '@/features/company/providers/topup-attempts';
 import { paymentCheckProvider, walletKeys, type WalletHistoryState } from '@/features/company/providers/wallet-queries';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { nextCheckDelay, recentPendingTopups, settledPayments } from './pending-payments';
 
-/** The Mobile Money top-ups of a page still shown as pending and started less than a day before `now`. */
-export function recentPendingTopups(transactions: readonly TransactionModel[], now: number): string[] {
-  const ids: string[] = [];
-  for (const t of transactions) {
-    if (!t.isTopup || t.isTestMode || t.status !== 'pending' || t.transactionId === null) continue;
-    const started = Date.parse(t.createdAt);
-    if (Number.isNaN(started) || now - started >= DAY_MS) continue;
-    ids.push(t.transactionId);
-  }
-  return ids;
+interface Round {
+  readonly started: number;
+  checks: number;
+  timer: ReturnType<typeof setTimeout> | null;
 }
 
-/** Asks once about each payment; true when at least one is no longer pending. Failed checks count as pending. */
-export async function anyPaymentSettled(
-  check: (transactionId: string) => Promise<PaymentCheckResult>,
-  transactionIds: readonly string[],
-): Promise<boolean> {
-  const settled = await Promise.all(
-    transactionIds.map(async (id) => {
-      try {
-        const result = await check(id);
-        return result.status !== TopupPaymentStatus.pending;
-      } catch {
-        return false;
-      }
-    }),
-  );
-  return settled.includes(true);
+/** What a round needs from the screen. */
+interface RoundEnv {
+  readonly pendingNow: () => string[];
+  readonly check: (transactionId: string) => Promise<PaymentCheckResult>;
+  /** The round still runs and the screen is still there. */
+  readonly isCurrent: (current: Round) => boolean;
+  readonly end: (current: Round) => void;
+  readonly settled: (current: Round, transactionIds: readonly string[]) => void;
+}
+
+/** One check of every pending payment, then the next one on the schedule, until one settles or time is up. */
+function tickRound(current: Round, env: RoundEnv): void {
+  current.timer = null;
+  const ids = env.pendingNow();
+  if (ids.length === 0) {
+    env.end(current);
+    return;
+  }
+  current.checks += 1;
+  void settledPayments(env.check, ids).then((settled) => {
+    if (!env.isCurrent(current)) return;
+    if (settled.length > 0) {
+      env.settled(current, settled);
+      return;
+    }
+    const delay = nextCheckDelay(current.checks, Date.now() - current.started);
+    if (delay === null) env.end(current);
+    else current.timer = setTimeout(() => tickRound(current, env), delay);
+  });
 }
 
 /**
- * A payment can be settled after the top-up flow stopped asking (the app was reloaded, or the operator took
- * longer than the polling). Each time the screen is shown (the tab stays alive, so showing it again counts as
- * opening it) or refreshed, a new round starts: the recent pending Mobile Money top-ups of the history's first
- * page are checked once each, and the balance and the history load again when one has settled. No loop: a
- * payment still pending waits for the next round. The returned function starts a round (pull to refresh).
+ * A payment can be settled after the top-up flow stopped asking (the waiting dialog closed, the app reloaded, an
+ * operator slower than the polling). While the screen is shown and such a payment is pending, a round of checks
+ * runs: at once, then on a gentle schedule, until a payment settles or the round's window ends. Showing the
+ * screen again (the tab stays alive, so that counts as opening it) starts a new round; hiding it stops the
+ * round. The payments are the recent pending Mobile Money top-ups of the history's first page and those the
+ * flow left pending. When one settles, the balance and the history load again together. The returned function
+ * starts a new round (pull to refresh).
  */
 export function usePendingTopupCheck(history: WalletHistoryState, notifier: PagedListControls): () => void {
   const ref = useProviderRef();
   const isShown = useStillShown();
-  const checked = useRef(new Set<string>());
+  const round = useRef<Round | null>(null);
+  // Shown from the start; hidden while another tab is in front.
+  const focused = useRef(true);
   const shownPage = useRef<readonly TransactionModel[] | null>(null);
   const firstPage = history.currentPage === 1 && !history.isLoading ? history.transactions : null;
+  // The list's commands are made anew at each render; the rounds must not start again with them.
+  const latestNotifier = useRef(notifier);
+  useEffect(() => {
+    latestNotifier.current = notifier;
+  });
 
-  const check = useCallback(
-    (page: readonly TransactionModel[] | null) => {
-      if (page === null) return;
-      const ids = recentPendingTopups(page, Date.now()).filter((id) => !checked.current.has(id));
-      if (ids.length === 0) return;
-      for (const id of ids) checked.current.add(id);
-      // A check outlives a change of page (the next page loading), but not the screen.
-      const check = (id: string) => ref.queryClient.fetchQuery(paymentCheckProvider(ref, id));
-      void anyPaymentSettled(check, ids).then((settled) => {
-        if (!settled || !isShown()) return;
+  const pendingNow = useCallback((): string[] => {
+    const now = Date.now();
+    const fromHistory = recentPendingTopups(shownPage.current ?? [], now);
+    const fromFlow = ref.read(topupAttemptsProvider).awaitedPayments(now);
+    return [...new Set([...fromHistory, ...fromFlow])];
+  }, [ref]);
+
+  const stop = useCallback(() => {
+    if (round.current?.timer != null) clearTimeout(round.current.timer);
+    round.current = null;
+  }, []);
+
+  const env = useMemo<RoundEnv>(
+    () => ({
+      pendingNow,
+      check: (id) => ref.queryClient.fetchQuery(paymentCheckProvider(ref, id)),
+      isCurrent: (current) => round.current === current && isShown(),
+      end: (current) => {
+        if (round.current === current) round.current = null;
+      },
+      settled: (current, ids) => {
+        const attempts = ref.read(topupAttemptsProvider);
+        for (const id of ids) attempts.paymentSettled(id);
+        if (round.current === current) round.current = null;
+        // Balance and history together: the movement shows on both at once.
         void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
         void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
-        void notifier.refresh();
-      });
-    },
-    [ref, notifier, isShown],
+        void latestNotifier.current.refresh();
+      },
+    }),
+    [ref, isShown, pendingNow],
   );
 
+  const newRound = useCallback(() => {
+    stop();
+    const current: Round = { started: Date.now(), checks: 0, timer: null };
+    round.current = current;
+    tickRound(current, env);
+  }, [stop, env]);
+
+  // A page with a pending payment, or a payment the flow left pending, starts a round when none runs.
   useEffect(() => {
     shownPage.current = firstPage;
-    check(firstPage);
-  }, [firstPage, check]);
+    if (firstPage !== null && focused.current && round.current === null && pendingNow().length > 0) newRound();
+  }, [firstPage, newRound, pendingNow]);
 
-  const newRound = useCallback(() => checked.current.clear(), []);
+  useEffect(
+    () =>
+      ref.read(topupAttemptsProvider).subscribe(() => {
+        if (round.current === null && focused.current && isShown()) newRound();
+      }),
+    [ref, newRound, isShown],
+  );
 
   useFocusEffect(
     useCallback(() => {
+      focused.current = true;
       newRound();
-      check(shownPage.current);
-    }, [newRound, check]),
+      return () => {
+        focused.current = false;
+        stop();
+      };
+    }, [newRound, stop]),
   );
+
+  useEffect(() => stop, [stop]);
 
   return newRound;
 }
