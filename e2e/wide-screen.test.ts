@@ -262,7 +262,8 @@ test('at an office screen the wallet shows its history as a table beside the bal
   for (const column of ['Date', 'Libellé', 'Montant', 'Statut']) {
     await expect(table.getByRole('columnheader', { name: column, exact: true })).toBeVisible();
   }
-  const firstRow = page.getByTestId('transaction-row').first();
+  // The dashboard, kept behind, draws its latest movements too: the row is the table's own.
+  const firstRow = table.getByTestId('transaction-row').first();
   await expect(firstRow).toBeVisible();
   await expect(firstRow).toHaveAttribute('role', 'row');
   await expect(firstRow.getByRole('cell')).toHaveCount(4);
