@@ -4,6 +4,7 @@ import { AccessibilityInfo, Animated, Easing, Platform, Text, View } from 'react
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppMotion, useReducedMotion } from '@/core/theme/app-motion';
+import type { DriverModel } from '@/features/company/data/models/driver-model';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 
@@ -11,9 +12,15 @@ import { sheetStyles } from './sheet-parts';
 
 const easeOutBack = Easing.bezier(...AppMotion.curves.easeOutBack);
 
-type DoneProps = { readonly driverName: string | null; readonly onNext: () => void; readonly onClose: () => void };
+type DoneProps = { readonly driver: DriverModel | null; readonly onNext: () => void; readonly onClose: () => void };
 
-export function DoneStep({ driverName, onNext, onClose }: DoneProps) {
+export function DoneStep({ driver, onNext, onClose }: DoneProps) {
+  const driverName = driver?.user.fullName ?? null;
+  // A driver who never signed in gets no notification: the sheet must not say he was told.
+  const told =
+    driver !== null && driver.lastSeenAt === null
+      ? "Il n'a encore jamais ouvert Zarvo Livraison : il verra le colis à sa première connexion. Prévenez-le. L'expéditeur est prévenu."
+      : "Le livreur est prévenu dans son application, l'expéditeur aussi.";
   const titleProps = useOverlayTitleProps();
   const reduced = useReducedMotion();
   const [scale] = useState(() => new Animated.Value(reduced ? 1 : 0.6));
@@ -46,9 +53,7 @@ export function DoneStep({ driverName, onNext, onClose }: DoneProps) {
       <Text style={[sheetStyles.title, sheetStyles.centredText]} {...titleProps} accessibilityLiveRegion="polite">
         {title}
       </Text>
-      <Text style={[sheetStyles.body, sheetStyles.centredText]}>
-        Le livreur est prévenu dans son application, l&apos;expéditeur aussi.
-      </Text>
+      <Text style={[sheetStyles.body, sheetStyles.centredText]}>{told}</Text>
       <View style={sheetStyles.fullWidth}>
         <ZarvoPressable variant="accent" label="Colis suivant" icon="arrow-forward" onPress={onNext} />
       </View>

@@ -15,6 +15,9 @@ import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 import { LoadingSpinner } from '@/shared/components/loading-spinner';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 
+import { releaseCountdown } from '@/features/company/presentation/packages/package-deadlines';
+
+import { driverMismatches, type DriverMismatch } from './driver-fit';
 import { Notice, sheetStyles } from './sheet-parts';
 import { driverDetailFor } from './sort-drivers-for-package';
 
@@ -35,6 +38,7 @@ export function DriverStep(props: DriverProps) {
   const titleProps = useOverlayTitleProps();
   const { pkg, balanceAfterPurchase, error, drivers, driversError, assigningDriverId } = props;
   const assigning = assigningDriverId !== null;
+  const countdown = releaseCountdown(pkg);
   let list: ReactNode;
   if (driversError !== null) {
     list = <ZarvoErrorView message={friendlyErrorMessage(driversError)} onRetry={props.onRetry} />;
@@ -68,6 +72,7 @@ export function DriverStep(props: DriverProps) {
             key={driver.id}
             driver={driver}
             detail={driverDetailFor(driver, pkg)}
+            warning={tileWarning(driverMismatches(driver, pkg))}
             assigning={assigningDriverId === driver.id}
             onPress={assigning ? null : () => props.onAssign(driver)}
           />
@@ -94,6 +99,7 @@ export function DriverStep(props: DriverProps) {
           ? "Très grand colis : il faut une voiture. Disponibles d'abord, puis les plus proches."
           : "Disponibles d'abord, puis les plus proches de la collecte."}
       </Text>
+      {countdown !== null && <Text style={sheetStyles.deadline}>{countdown}</Text>}
       {error !== null && <Notice text={error} tone={AppColors.tones.negative} announce />}
       {list}
       <View style={sheetStyles.centred}>
@@ -109,14 +115,25 @@ const driverTones: ReadonlyMap<string, [string, StatusTone]> = new Map([
   ['offline', ['Hors ligne', AppColors.tones.neutral]],
 ]);
 
+/** What the tile says does not fit; the question before the assignment says it in full. */
+function tileWarning(mismatches: readonly DriverMismatch[]): string | null {
+  const words = mismatches
+    .filter((m) => m !== 'busy')
+    .map((m) => (m === 'vehicle' ? 'véhicule trop petit' : 'jamais connecté'));
+  if (words.length === 0) return null;
+  const text = words.join(' · ');
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 type DriverTileProps = {
   readonly driver: DriverModel;
   readonly detail: string;
+  readonly warning: string | null;
   readonly assigning: boolean;
   readonly onPress: (() => void) | null;
 };
 
-function DriverTile({ driver, detail, assigning, onPress }: DriverTileProps) {
+function DriverTile({ driver, detail, warning, assigning, onPress }: DriverTileProps) {
   const [label, tone] = driverTones.get(driver.status) ?? [driver.status, AppColors.tones.neutral];
   return (
     <ZarvoPressable
@@ -138,6 +155,11 @@ function DriverTile({ driver, detail, assigning, onPress }: DriverTileProps) {
         <Text style={sheetStyles.tileDetail} numberOfLines={1}>
           {detail}
         </Text>
+        {warning !== null && (
+          <Text style={sheetStyles.tileWarning} numberOfLines={1}>
+            {warning}
+          </Text>
+        )}
       </View>
       {assigning ? (
         <LoadingSpinner size="small" color={AppColors.ink} testID="assigning-spinner" />

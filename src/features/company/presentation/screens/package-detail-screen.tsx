@@ -14,6 +14,7 @@ import { decimalText, shortestDecimalText } from '@/core/utils/decimal-text';
 import { Formatters } from '@/core/utils/formatters';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import { showBuyAssignSheet } from '@/features/company/presentation/buy-assign/show-buy-assign-sheet';
+import { releaseCountdown } from '@/features/company/presentation/packages/package-deadlines';
 import { packageDetailProvider, packageKeys } from '@/features/company/providers/package-queries';
 import { CallButton } from '@/features/company/presentation/components/call-button';
 import { DeliveryProgressBar } from '@/features/company/presentation/components/delivery-progress-bar';
@@ -360,12 +361,7 @@ function ActionBar({ pkg, onOpenSheet }: { readonly pkg: PackageModel; readonly 
       />
     );
   } else if (pkg.status === 'claimed') {
-    let note: string | null = null;
-    if (pkg.assignBefore !== null) {
-      const left = Formatters.timeUntil(pkg.assignBefore);
-      note =
-        left === null ? 'Sans livreur, il va être remis en ligne.' : `Sans livreur, il sera remis en ligne ${left}.`;
-    }
+    const note = releaseCountdown(pkg);
     content = (
       <>
         {note !== null && <Text style={styles.deadlineNote}>{note}</Text>}

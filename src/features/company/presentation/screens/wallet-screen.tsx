@@ -121,7 +121,7 @@ function useWalletScreenState() {
   const [selectedAmount, setSelectedAmount] = useState<number | null>(10000);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const newPendingCheckRound = usePendingTopupCheck(history, historyNotifier);
+  const newPendingCheckRound = usePendingTopupCheck(history);
 
   const topUp = useCallback(async () => {
     if (busyRef.current) return;
@@ -131,6 +131,7 @@ function useWalletScreenState() {
     busyRef.current = false;
     if (!context.isShown()) return;
     setBusy(false);
+    // The flow has asked for the history already; this finds it loading and adds nothing.
     if (credited) void historyNotifier.refresh();
   }, [context, ref, selectedAmount, historyNotifier]);
 

@@ -7,8 +7,7 @@ import { PaymentCheckResult, TopupPaymentStatus } from '@/features/company/data/
 import { PaymentWebViewScreen } from '@/features/company/presentation/payment/payment-web-view-screen';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import type { ScreenContext } from '@/features/company/presentation/payment/payment-web-view-types';
-import { statsKeys } from '@/features/company/providers/stats-queries';
-import { walletKeys } from '@/features/company/providers/wallet-queries';
+import { refreshAfterWalletMovement } from '@/features/company/providers/refresh-after-package-change';
 import { showAppSheet } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
@@ -37,8 +36,8 @@ export interface TopupRequest {
 
 /**
  * The one way the app credits the wallet. Resolves to true when the wallet was credited; never throws, every
- * failure ends in a snackbar. The wallet and the statistics load again after every attempt that reached the
- * server.
+ * failure ends in a snackbar. The wallet, its history and the statistics load again after every attempt that
+ * reached the server.
  */
 export async function runTopupFlow(
   context: ScreenContext,
@@ -82,7 +81,6 @@ export async function runTopupFlow(
     return false;
   } finally {
     // Whatever happened once the server was asked, the balance shown must be the server's again.
-    void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
-    void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
+    refreshAfterWalletMovement(ref);
   }
 }

@@ -5,9 +5,8 @@ import { useProviderRef } from '@/core/state/provider-scope';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import type { TransactionModel } from '@/features/company/data/models/wallet-model';
 import { type PaymentCheckResult, TopupPaymentStatus } from '@/features/company/data/payment-rules';
-import { statsKeys } from '@/features/company/providers/stats-queries';
-import type { PagedListControls } from '@/features/company/providers/paged-list';
-import { paymentCheckProvider, walletKeys, type WalletHistoryState } from '@/features/company/providers/wallet-queries';
+import { refreshAfterWalletMovement } from '@/features/company/providers/refresh-after-package-change';
+import { paymentCheckProvider, type WalletHistoryState } from '@/features/company/providers/wallet-queries';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -48,7 +47,7 @@ export async function anyPaymentSettled(
  * page are checked once each, and the balance and the history load again when one has settled. No loop: a
  * payment still pending waits for the next round. The returned function starts a round (pull to refresh).
  */
-export function usePendingTopupCheck(history: WalletHistoryState, notifier: PagedListControls): () => void {
+export function usePendingTopupCheck(history: WalletHistoryState): () => void {
   const ref = useProviderRef();
   const isShown = useStillShown();
   const checked = useRef(new Set<string>());
@@ -65,12 +64,10 @@ export function usePendingTopupCheck(history: WalletHistoryState, notifier: Page
       const check = (id: string) => ref.queryClient.fetchQuery(paymentCheckProvider(ref, id));
       void anyPaymentSettled(check, ids).then((settled) => {
         if (!settled || !isShown()) return;
-        void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
-        void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
-        void notifier.refresh();
+        refreshAfterWalletMovement(ref);
       });
     },
-    [ref, notifier, isShown],
+    [ref, isShown],
   );
 
   useEffect(() => {
