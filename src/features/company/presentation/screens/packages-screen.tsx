@@ -9,7 +9,9 @@ import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { MarketCard } from '@/features/company/presentation/packages/market-card';
 import { MyPackageCard } from '@/features/company/presentation/packages/my-package-card';
+import { usePackagesAddress, viewAtOpening } from '@/features/company/presentation/packages/packages-address';
 import {
+  ActiveMarketFilters,
   AvailableFilterChips,
   MyFilterChips,
   SegmentedTabs,
@@ -56,8 +58,13 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
   const ref = useProviderRef();
   const insets = useSafeAreaInsets();
   const [request] = useNotifier(packagesTabRequestProvider);
-  const [mine, setMine] = useState(() => ref.read(packagesTabRequestProvider).value?.mine ?? initialMine);
+  // A request of another screen says what to show; otherwise, in a browser, the address may.
+  const [opening] = useState(() => (ref.read(packagesTabRequestProvider).value === null ? viewAtOpening() : null));
+  const [mine, setMine] = useState(
+    () => ref.read(packagesTabRequestProvider).value?.mine ?? (opening?.mine === true || initialMine),
+  );
   const shown = useRef(true);
+  usePackagesAddress(mine, opening);
 
   // Both lists stay live while the screen is shown, so each keeps its page and position behind the switch.
   const market = useAvailablePackages();
@@ -104,10 +111,13 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
       {mine ? <MyFilterChips /> : <AvailableFilterChips />}
     </View>
   );
+  // Chips scroll sideways, and in a short window with the list: the filter in force stays in sight.
+  const activeFilters = mine ? null : <ActiveMarketFilters />;
 
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="packages-screen">
       {short ? null : header}
+      {activeFilters}
       <View style={styles.lists}>
         <View style={[styles.list, mine && styles.hidden]} pointerEvents={mine ? 'none' : 'auto'} {...inertProps(mine)}>
           <PaginatedPackageList
