@@ -68,9 +68,11 @@ test('the demo company buys the best-paid package and hands it to its first rank
   ).package.tracking_code;
 
   await rivalPage.getByRole('button', { name: /^Acheter l'accès/ }).click();
-  await rivalPage.getByRole('button', { name: 'Confirmer et choisir un livreur' }).click();
+  // The rival has no driver yet: its sheet says so and offers to buy anyway.
+  await expect(rivalPage.getByText(/^Vous n'avez pas encore de livreur/)).toBeVisible();
+  await rivalPage.getByRole('button', { name: 'Acheter quand même' }).click();
   await expect(rivalPage.getByText("Une autre entreprise vient de l'acheter.")).toBeVisible();
-  await expect(rivalPage.getByRole('button', { name: 'Confirmer et choisir un livreur' })).toHaveCount(0);
+  await expect(rivalPage.getByRole('button', { name: 'Acheter quand même' })).toHaveCount(0);
   await expect(rivalPage.getByRole('button', { name: 'Fermer' })).toBeVisible();
   await checkScreen(rivalPage, 'rival-sold-out');
   await rivalContext.close();

@@ -9,7 +9,7 @@ import { Platform } from 'react-native';
  * The listener runs in the capture phase, before the router's own one on the same window, and stops the event.
  */
 export function listenToBrowserBack(consume: () => boolean): () => void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return () => {};
+  if (Platform.OS !== 'web' || typeof window?.addEventListener !== 'function') return () => {};
   // The forward step that puts the address back fires its own event, which nobody else must see either.
   let restoring = false;
   let restoreTimer: ReturnType<typeof setTimeout> | null = null;

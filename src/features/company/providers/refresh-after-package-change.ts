@@ -9,11 +9,19 @@ import { walletKeys } from './wallet-queries';
 // a push about a package, a payment settled later. Only what a screen shows loads again at once; the rest is dropped
 // and loads when next shown, so nothing is fetched for nobody.
 
-/** Money went in or out of the wallet: the balance, the history that lists the movement, the dashboard figures. */
-export function refreshAfterWalletMovement(ref: ProviderRef): void {
-  void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
-  void ref.queryClient.invalidateQueries({ queryKey: walletKeys.history });
-  void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
+/**
+ * Money went in or out of the wallet: the balance, the history that lists the movement, the dashboard figures.
+ * Resolves once what is shown has loaded again, for a caller that must show the new balance before it speaks.
+ */
+export function refreshAfterWalletMovement(ref: ProviderRef): Promise<void> {
+  return Promise.all([
+    ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance }),
+    ref.queryClient.invalidateQueries({ queryKey: walletKeys.history }),
+    ref.queryClient.invalidateQueries({ queryKey: statsKeys.all }),
+  ]).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**
@@ -22,7 +30,7 @@ export function refreshAfterWalletMovement(ref: ProviderRef): void {
  * again (a push about it); a change made here has already handed the server's copy to its detail.
  */
 export function refreshAfterPackageChange(ref: ProviderRef, packageId: number | null = null): void {
-  refreshAfterWalletMovement(ref);
+  void refreshAfterWalletMovement(ref);
   void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
   void ref.queryClient.invalidateQueries({ queryKey: driverKeys.details });
   void refreshPackageLists(ref);

@@ -171,7 +171,7 @@ function LiveTile({ tile, onPress }: { tile: LiveTileContent; onPress: () => voi
           {tile.value}
           {tile.suffix !== null && <Text style={styles.tileSuffix}>{tile.suffix}</Text>}
         </Text>
-        <Text style={[styles.tileLabel, foreground !== null && { color: foreground }]} numberOfLines={1}>
+        <Text style={[styles.tileLabel, foreground !== null && { color: foreground }]} numberOfLines={2}>
           {tile.label}
         </Text>
       </View>

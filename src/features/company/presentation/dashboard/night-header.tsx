@@ -46,7 +46,7 @@ export function NightHeader({
         <ZarvoProLogo size={46} onDark />
         <View style={styles.names}>
           <Text style={styles.greeting}>{greeting}</Text>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" {...headingProps(1)}>
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail" {...headingProps(1)}>
             {displayName}
           </Text>
         </View>
@@ -68,7 +68,7 @@ export function NightHeader({
             {walletBalance === null ? '…' : Formatters.currency(walletBalance)}
           </Text>
           {totalSpent !== null && totalSpent > 0 && (
-            <Text style={styles.walletLabel}>{`Dépensé en accès : ${Formatters.currency(totalSpent)}`}</Text>
+            <Text style={styles.walletLabel}>{`Dépensé en accès : ${Formatters.currency(totalSpent)} au total`}</Text>
           )}
         </View>
         <PillButton label="Recharger" background={AppColors.lime} color={AppColors.ink} onPress={onTopup} />

@@ -53,7 +53,8 @@ export function queryOfView({ mine, market, my }: PackagesView): string {
   return query === '' ? '' : `?${query}`;
 }
 
-const onWeb = Platform.OS === 'web' && typeof window !== 'undefined';
+const onWeb =
+  Platform.OS === 'web' && typeof window !== 'undefined' && typeof window.history?.replaceState === 'function';
 
 /** The view the browser's address names when the screen is created, or null (a phone, or a plain address). */
 export function viewAtOpening(): PackagesView | null {

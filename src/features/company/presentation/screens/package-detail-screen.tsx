@@ -12,6 +12,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { decimalText, shortestDecimalText } from '@/core/utils/decimal-text';
 import { Formatters } from '@/core/utils/formatters';
+import { noBreak } from '@/core/utils/no-break';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import { showBuyAssignSheet } from '@/features/company/presentation/buy-assign/show-buy-assign-sheet';
 import { releaseCountdown } from '@/features/company/presentation/packages/package-deadlines';
@@ -135,9 +136,9 @@ function TopBar({
         semanticLabel="Retour"
         style={styles.back}
       >
-        <Ionicons name="arrow-back" size={20} color={AppColors.textPrimary} />
+        <Ionicons name="chevron-back" size={20} color={AppColors.textPrimary} />
       </ZarvoPressable>
-      <Text style={styles.topTitle} numberOfLines={1} {...headingProps(1)}>
+      <Text style={styles.topTitle} numberOfLines={2} {...headingProps(1)}>
         {title}
       </Text>
       {status !== null && status !== 'published' && (
@@ -334,7 +335,10 @@ function Section({ title, children }: { readonly title: string; readonly childre
 type ContactProps = { readonly name: string; readonly detail: string | null; readonly phone: string | null };
 
 function ContactRow({ name, detail, phone }: ContactProps) {
-  const line = [detail !== null && detail !== '' ? detail : null, phone === null ? null : Formatters.phone(phone)]
+  const line = [
+    detail !== null && detail !== '' ? detail : null,
+    phone === null ? null : noBreak(Formatters.phone(phone)),
+  ]
     .filter((piece): piece is string => piece !== null)
     .join(' · ');
   return (

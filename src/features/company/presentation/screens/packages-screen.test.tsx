@@ -14,7 +14,7 @@ import { HeldReplies, settle } from '@/features/company/providers/testing/held-r
 
 import { PackagesScreen } from './packages-screen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useFocusEffect: jest.fn() }));
 // The top-up flow, reached through the sheet, is not opened here.
 jest.mock('@/features/company/presentation/topup/run-topup-flow', () => ({ runTopupFlow: jest.fn() }));
 

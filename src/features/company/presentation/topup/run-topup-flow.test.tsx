@@ -10,7 +10,7 @@ import { WalletModel } from '@/features/company/data/models/wallet-model';
 import { PaymentWebViewScreen } from '@/features/company/presentation/payment/payment-web-view-screen';
 import { PaymentWebViewResult } from '@/features/company/presentation/payment/payment-web-view-types';
 import { COMPANY_STATS } from '@/features/company/providers/stats-queries';
-import { WALLET } from '@/features/company/providers/wallet-queries';
+import { WALLET, WALLET_HISTORY } from '@/features/company/providers/wallet-queries';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { overlayStore } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
@@ -131,6 +131,8 @@ describe('runTopupFlow', () => {
     });
     const result = start(container, { amount: 10000 });
     expect(await screen.findByText('Recharge de test réussie')).toBeTruthy();
+    // The balance behind the dialog was asked for before the dialog spoke of the new one.
+    expect(invalidated).toEqual([WALLET, WALLET_HISTORY, COMPANY_STATS]);
     expect(
       screen.getByText(
         `Votre portefeuille a été crédité de 10${NNBSP}000 FCFA, sans paiement réel.\nNouveau solde : 25${NNBSP}000 FCFA.`,
@@ -139,7 +141,7 @@ describe('runTopupFlow', () => {
     fireEvent.press(screen.getByText('OK'));
     await expect(result).resolves.toBe(true);
     expect(repository.topupWallet).toHaveBeenCalledWith(10000, expect.any(String));
-    expect(invalidated).toEqual([WALLET, COMPANY_STATS]);
+    expect(invalidated).toEqual([WALLET, WALLET_HISTORY, COMPANY_STATS]);
   });
 
   it.each([
@@ -151,7 +153,7 @@ describe('runTopupFlow', () => {
     await expect(start(container, { amount: 10000 })).resolves.toBe(false);
     expect(appSnackbar.current()?.message).toBe('Réponse inattendue du serveur. Réessayez.');
     expect(openPage).not.toHaveBeenCalled();
-    expect(invalidated).toEqual([WALLET, COMPANY_STATS]);
+    expect(invalidated).toEqual([WALLET, WALLET_HISTORY, COMPANY_STATS]);
   });
 
   it.each([
@@ -172,7 +174,7 @@ describe('runTopupFlow', () => {
     });
     await expect(start(container, { amount: 10000 })).resolves.toBe(false);
     expect(appSnackbar.current()?.message).toBe(message);
-    expect(invalidated).toEqual([WALLET, COMPANY_STATS]);
+    expect(invalidated).toEqual([WALLET, WALLET_HISTORY, COMPANY_STATS]);
   });
 
   it('a lost reply is sent once more with the same key, and the flow goes on with the answer', async () => {
@@ -255,6 +257,6 @@ describe('runTopupFlow', () => {
     });
     await expect(result).resolves.toBe(false);
     expect(screen.queryByText('Recharge de test réussie')).toBeNull();
-    expect(invalidated).toEqual([WALLET, COMPANY_STATS]);
+    expect(invalidated).toEqual([WALLET, WALLET_HISTORY, COMPANY_STATS]);
   });
 });

@@ -20,6 +20,7 @@ export type { ScreenContext } from '@/features/company/presentation/payment/paym
 
 const UNEXPECTED_REPLY = 'Réponse inattendue du serveur. Réessayez.';
 const GENERIC_FAILURE = 'Une erreur est survenue. Réessayez.';
+const RESULT_WAITS_FOR_BALANCE_MS = 4000;
 
 /** The calling screen as a `ScreenContext`: shown from mount to unmount. */
 export function useScreenContext(): ScreenContext {
@@ -52,6 +53,20 @@ export async function runTopupFlow(
   }
   if (chosen === null || !context.isShown()) return false;
 
+  // The card behind the result dialog shows the new balance before the dialog speaks of it.
+  let refreshed = false;
+  const refreshBeforeResult = async () => {
+    refreshed = true;
+    // Bounded: on a slow link the dialog comes anyway, and the card follows when its reply arrives.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      refreshAfterWalletMovement(ref),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, RESULT_WAITS_FOR_BALANCE_MS);
+      }),
+    ]);
+    clearTimeout(timer);
+  };
   try {
     const start = await requestTopup(ref.read(companyRepositoryProvider), chosen);
     if (!context.isShown()) return false;
@@ -59,13 +74,15 @@ export async function runTopupFlow(
     switch (start.kind) {
       case 'credited': {
         const result = new PaymentCheckResult(TopupPaymentStatus.completed, chosen, start.balance);
-        await showTopupResult(result, { requestedAmount: chosen, virtual: true });
+        await refreshBeforeResult();
+        if (context.isShown()) await showTopupResult(result, { requestedAmount: chosen, virtual: true });
         return true;
       }
       case 'payment': {
         await PaymentWebViewScreen.open(context, start.paymentUrl);
         if (!context.isShown()) return false;
         const result = await waitForPayment(ref, start.transactionId);
+        if (result.status === TopupPaymentStatus.completed) await refreshBeforeResult();
         if (context.isShown()) await showTopupResult(result, { requestedAmount: chosen });
         return result.status === TopupPaymentStatus.completed;
       }
@@ -81,6 +98,6 @@ export async function runTopupFlow(
     return false;
   } finally {
     // Whatever happened once the server was asked, the balance shown must be the server's again.
-    refreshAfterWalletMovement(ref);
+    if (!refreshed) void refreshAfterWalletMovement(ref);
   }
 }

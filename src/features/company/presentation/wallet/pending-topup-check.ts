@@ -64,7 +64,7 @@ export function usePendingTopupCheck(history: WalletHistoryState): () => void {
       const check = (id: string) => ref.queryClient.fetchQuery(paymentCheckProvider(ref, id));
       void anyPaymentSettled(check, ids).then((settled) => {
         if (!settled || !isShown()) return;
-        refreshAfterWalletMovement(ref);
+        void refreshAfterWalletMovement(ref);
       });
     },
     [ref, isShown],
