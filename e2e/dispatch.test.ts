@@ -77,6 +77,23 @@ test('a problem reported on the open package appears in its banner within a few 
   await expect(detail.getByText(/L'expéditeur est absent/)).toBeVisible();
 });
 
+test('the marketplace filters stay in the address through a reload, and in sight while active', async ({ page }) => {
+  await signInToCompany(page, DEMO.phone, DEMO.password);
+  await page.getByTestId('tab-packages').click();
+  await page.getByRole('button', { name: 'Moto', exact: true }).click();
+  await page.getByRole('button', { name: 'Mieux payés', exact: true }).click();
+  await expect(page).toHaveURL(/\/company\/packages\?vehicule=moto&tri=prix$/);
+  await expect(page.getByTestId('active-filters')).toContainText('Filtres : Moto, Mieux payés');
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/company\/packages\?vehicule=moto&tri=prix$/);
+  await expect(page.getByTestId('active-filters')).toContainText('Filtres : Moto, Mieux payés');
+  await page.screenshot({ path: `${SHOTS}/packages-filtered-390.png` });
+  await page.getByTestId('active-filters').getByRole('button', { name: 'Effacer' }).click();
+  await expect(page).toHaveURL(/\/company\/packages$/);
+  await expect(page.getByTestId('active-filters')).toHaveCount(0);
+});
+
 test.describe('pictures of the dispatch sheets', () => {
   for (const [width, height] of [
     [390, 844],

@@ -58,7 +58,9 @@ const onWeb =
 
 /** The view the browser's address names when the screen is created, or null (a phone, or a plain address). */
 export function viewAtOpening(): PackagesView | null {
-  if (!onWeb || window.location.search === '') return null;
+  if (!onWeb || !window.location.pathname.startsWith('/company/packages') || window.location.search === '') {
+    return null;
+  }
   return viewFromQuery(window.location.search);
 }
 
@@ -81,7 +83,8 @@ export function usePackagesAddress(mine: boolean, opening: PackagesView | null):
   }, []);
 
   const write = useCallback(() => {
-    if (!onWeb) return;
+    // Only the list's own address: the tab stays alive behind the others, whose addresses are not its to change.
+    if (!onWeb || !window.location.pathname.startsWith('/company/packages')) return;
     // Read from the holders: in the first turn they may already hold the view of the address, not yet drawn.
     const query = queryOfView({ mine, market: marketHolder.filter, my: myHolder.filter });
     if (window.location.search === query) return;
