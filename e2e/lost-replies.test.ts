@@ -46,7 +46,8 @@ test.describe('a purchase whose reply is lost', () => {
       await route.abort('connectionreset');
     });
     await page.getByRole('button', { name: /^Acheter l'accès/ }).click();
-    await page.getByRole('button', { name: 'Confirmer et choisir un livreur' }).click();
+    // Its one driver was just invited and has never signed in: the sheet says so and offers to buy anyway.
+    await page.getByRole('button', { name: 'Acheter quand même' }).click();
 
     await expect(page.getByText('À quel livreur le confier ?')).toBeVisible();
     await expect(page.getByText(`Accès acheté · solde ${fcfa(20000 - fee)}`)).toBeVisible();
@@ -107,7 +108,8 @@ test.describe('a purchase whose reply is lost', () => {
       await route.fulfill({ response });
     });
     await page.getByRole('button', { name: /^Acheter l'accès/ }).click();
-    await page.getByRole('button', { name: 'Confirmer et choisir un livreur' }).click();
+    // Its one driver was just invited and has never signed in: the sheet says so and offers to buy anyway.
+    await page.getByRole('button', { name: 'Acheter quand même' }).click();
     // Swiped away (a tap outside) while the reply is on its way.
     await page.mouse.click(195, 40);
     await expect(page.getByText('Solde actuel')).toBeHidden();
@@ -117,6 +119,7 @@ test.describe('a purchase whose reply is lost', () => {
     await page.getByRole('button', { name: 'Assigner un livreur' }).click();
     await expect(page.getByText('À quel livreur le confier ?')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Confirmer et choisir un livreur' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Acheter quand même' })).toHaveCount(0);
     expect(await accessDebits(account.token)).toBe(1);
   });
 });
@@ -153,7 +156,8 @@ test.describe('an assignment refused because the package already has a driver', 
     await checkScreen(page, 'assign-refused-server-driver');
     await page.getByRole('button', { name: 'Fermer' }).click();
     await expect(page.getByText('Confié à Bakary Traoré')).toBeHidden();
-    await expect(page.getByText('Bakary Traoré')).toBeVisible();
+    // Exact: the timeline says "Assigné à …" too.
+    await expect(page.getByText('Bakary Traoré', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Assigner un livreur' })).toHaveCount(0);
 
     const server = await api<{ package: { assignment: { driver: { user: { full_name: string } } } } }>(

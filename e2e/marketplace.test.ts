@@ -44,7 +44,12 @@ test('the demo company buys the best-paid package and hands it to its first rank
   await page.getByRole('button', { name: /^Acheter l'accès/ }).click();
   await expect(page.getByText('Solde actuel')).toBeVisible();
   await checkScreen(page, 'sheet-confirm');
-  await page.getByRole('button', { name: 'Confirmer et choisir un livreur' }).click();
+  // The best-paid package is often a very large one, which none of the company's free drivers can take (no car):
+  // the sheet then says so before the purchase, and asks before it goes to a moto.
+  const confirm = page.getByRole('button', { name: 'Confirmer et choisir un livreur' });
+  const buyAnyway = page.getByRole('button', { name: 'Acheter quand même' });
+  await expect(confirm.or(buyAnyway)).toBeVisible();
+  await ((await buyAnyway.isVisible()) ? buyAnyway : confirm).click();
 
   await expect(page.getByText('À quel livreur le confier ?')).toBeVisible();
   const tiles = page.getByTestId('buy-assign-sheet').getByRole('button');
@@ -55,7 +60,11 @@ test('the demo company buys the best-paid package and hands it to its first rank
   expect(driverName).not.toBe('');
   await firstTile.click();
 
-  await expect(page.getByText(`Confié à ${driverName}`)).toBeVisible();
+  const done = page.getByText(`Confié à ${driverName}`);
+  const giveAnyway = page.getByRole('button', { name: 'Confier quand même' });
+  await expect(done.or(giveAnyway)).toBeVisible();
+  if (await giveAnyway.isVisible()) await giveAnyway.click();
+  await expect(done).toBeVisible();
   await checkScreen(page, 'sheet-done');
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(page.getByText(`Confié à ${driverName}`)).toBeHidden();
@@ -68,9 +77,11 @@ test('the demo company buys the best-paid package and hands it to its first rank
   ).package.tracking_code;
 
   await rivalPage.getByRole('button', { name: /^Acheter l'accès/ }).click();
-  await rivalPage.getByRole('button', { name: 'Confirmer et choisir un livreur' }).click();
+  // The rival has no driver yet: its sheet says so and offers to buy anyway.
+  await expect(rivalPage.getByText(/^Vous n'avez pas encore de livreur/)).toBeVisible();
+  await rivalPage.getByRole('button', { name: 'Acheter quand même' }).click();
   await expect(rivalPage.getByText("Une autre entreprise vient de l'acheter.")).toBeVisible();
-  await expect(rivalPage.getByRole('button', { name: 'Confirmer et choisir un livreur' })).toHaveCount(0);
+  await expect(rivalPage.getByRole('button', { name: 'Acheter quand même' })).toHaveCount(0);
   await expect(rivalPage.getByRole('button', { name: 'Fermer' })).toBeVisible();
   await checkScreen(rivalPage, 'rival-sold-out');
   await rivalContext.close();

@@ -35,5 +35,6 @@ test('the top-up opens over the buy-and-assign sheet; Escape closes only the top
   await page.getByRole('button', { name: 'Créditer (test)' }).click();
   await expect(page.getByText('Recharge de test réussie')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('button', { name: 'Confirmer et choisir un livreur' })).toBeVisible();
+  // Back on the purchase, which this company without drivers is offered to make anyway.
+  await expect(page.getByRole('button', { name: 'Acheter quand même' })).toBeVisible();
 });

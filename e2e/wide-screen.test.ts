@@ -139,7 +139,8 @@ test('at an office screen a driver opens beside the list, survives a reload and 
   await expect(page).toHaveURL(/\/company\/drivers\/\d+$/);
   const pane = page.getByTestId('detail-pane');
   await expect(pane.getByText(name).first()).toBeVisible();
-  const phone = pane.getByText(/^\+225 [\d ]+$/).first();
+  // Its spaces do not break (\s takes them in).
+  const phone = pane.getByText(/^\+225\s[\d\s]+$/).first();
   expect(await selectedByDrag(page, phone)).toBe(await phone.textContent());
   await expectNoSidewaysScroll(page);
   await shoot(page, 'desktop-drivers-1280');

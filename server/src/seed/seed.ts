@@ -339,7 +339,7 @@ function seedDemo(ctx: AppContext, demoHash: () => string): void {
     [
       'claim_released',
       'Colis remis en vente',
-      "Un colis acheté n'a pas été assigné à temps : il est de nouveau sur la place de marché.",
+      "Un colis acheté n'a pas été assigné à temps : il est de nouveau sur la place de marché. L'accès payé n'est pas remboursé.",
       null,
       DAY,
       true,

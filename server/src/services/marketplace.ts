@@ -358,7 +358,8 @@ export function releaseExpiredClaims(ctx: AppContext): number[] {
     notifyCompany(ctx, p.company_id, {
       type: 'claim_released',
       title: 'Colis remis en vente',
-      body: `Le colis ${p.tracking_code} (${routeOf(p)}) n'a pas été assigné à temps : il est de nouveau sur la place de marché.`,
+      // The access fee stays spent (nothing credits it back), and the message says so.
+      body: `Le colis ${p.tracking_code} (${routeOf(p)}) n'a pas été assigné à temps : il est de nouveau sur la place de marché. L'accès payé (${formatFcfa(p.access_fee)}) n'est pas remboursé.`,
       packageId: p.id,
     });
   }

@@ -17,6 +17,6 @@ export function resetCompanySession(ref: ProviderRef): void {
 }
 
 /** What a push message refreshes of the company's data. */
-export function applyCompanyPushEffects(ref: ProviderRef, type: unknown): void {
-  loadedSignedInArea()?.applyCompanyPushEffects(ref, type);
+export function applyCompanyPushEffects(ref: ProviderRef, data: Readonly<Record<string, unknown>>): void {
+  loadedSignedInArea()?.applyCompanyPushEffects(ref, data);
 }

@@ -39,7 +39,7 @@ export function createPushReactions({ ref, navigate, isShown, pendingNotificatio
   const isSignedIn = () => ref.read(authProvider).state.isSignedIn;
 
   function applyNotificationSideEffects(message: PushMessage): void {
-    applyCompanyPushEffects(ref, message.data.type);
+    applyCompanyPushEffects(ref, message.data);
     if (message.data.type === 'company_verified' || message.data.type === 'company_suspended') {
       // The refreshed company status makes the guard move the user to the new home route.
       ref.read(authProvider).refreshUser().catch(ignore);

@@ -7,7 +7,8 @@ describe('the address a page is loaded on', () => {
     ['web', '/pending-verification', '/pending-verification'],
     ['web', '/', null],
     ['web', '/login', null],
-    ['web', '/otp', null],
+    ['web', '/otp', '/otp'],
+    ['web', '/register', '/register'],
     ['ios', '/company/packages/42', null],
     ['android', '/company/wallet', null],
   ])('on %s, %s is kept as %p', (platform, pathname, kept) => {

@@ -5,7 +5,9 @@ import { Platform } from 'react-native';
 import { resolveAuthRedirect } from '@/root/router/guard';
 import type { AuthState } from '@/features/auth/providers/auth-notifier';
 
-const NOT_KEPT = new Set(['/', '/login', '/register', '/otp']);
+// The registration and code screens are kept too: a browser that reloads them (a phone's does, while the user reads
+// the SMS) must not land on the login screen and lose the form.
+const NOT_KEPT = new Set(['/', '/login']);
 
 /**
  * The address a browser tab was opened or reloaded on, worth returning to once the session is back. A phone keeps

@@ -18,7 +18,12 @@ type BoundField = Pick<TextFieldProps, 'value' | 'onChangeText' | 'error' | 'inp
  * screens use it instead of the form library, which then arrives with the screens after sign-in rather than
  * before the first screen.
  */
-export function useTextForm<K extends string>(initial: Values<K>, validators: TextValidators<K>) {
+export function useTextForm<K extends string>(
+  initial: Values<K>,
+  validators: TextValidators<K>,
+  /** Told of every change, for a form that keeps a draft of what is typed. */
+  onValues?: (values: Values<K>) => void,
+) {
   const [values, setValues] = useState(initial);
   const [errors, setErrors] = useState<Partial<Record<K, string>>>({});
   // What was typed last, for a submit that runs before the next render (the keyboard's Go key).
@@ -31,6 +36,7 @@ export function useTextForm<K extends string>(initial: Values<K>, validators: Te
     onChangeText: (value: string) => {
       latest.current = { ...latest.current, [name]: value };
       setValues(latest.current);
+      onValues?.(latest.current);
     },
     error: errors[name] ?? null,
     inputRef: (node: TextInputInstance | null) => {

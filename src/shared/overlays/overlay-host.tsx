@@ -25,6 +25,7 @@ import { AppColors } from '@/core/constants/app-colors';
 import { AppMotion, useReducedMotion } from '@/core/theme/app-motion';
 import { AppTheme } from '@/core/theme/app-theme';
 
+import { listenToBrowserBack } from './browser-back';
 import { overlayStore, type OverlayEntry } from './overlay-store';
 import { SnackbarHost } from './snackbar-host';
 import { OverlayTitleIdContext } from './overlay-title';
@@ -214,6 +215,16 @@ export function OverlayHost() {
   const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.entries, overlayStore.entries);
   const top = entries[entries.length - 1];
   useOpenerFocus(top === undefined);
+  useEffect(
+    () =>
+      listenToBrowserBack(() => {
+        const current = overlayStore.entries().at(-1);
+        if (current === undefined) return false;
+        goBack(current);
+        return true;
+      }),
+    [],
+  );
   if (top === undefined) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => goBack(top)} aria-labelledby={titleIdOf(top)}>

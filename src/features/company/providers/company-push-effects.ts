@@ -2,22 +2,33 @@ import type { ProviderRef } from '@/core/state/provider-container';
 
 import { notificationKeys } from './notification-queries';
 import { packageKeys } from './package-queries';
-import { refreshAfterPackageChange } from './refresh-after-package-change';
+import { refreshAfterPackageChange, refreshEveryPackageDetail } from './refresh-after-package-change';
 import { statsKeys } from './stats-queries';
 
+/** The package a message is about, from its `package_id` written as a decimal; null when it names none. */
+function packageIdOf(data: Readonly<Record<string, unknown>>): number | null {
+  const raw = data.package_id;
+  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  return /^\d+$/.test(text) ? Number(text) : null;
+}
+
 /** What a push message refreshes of the company's data (the notifications always, then by its type). */
-export function applyCompanyPushEffects(ref: ProviderRef, type: unknown): void {
+export function applyCompanyPushEffects(ref: ProviderRef, data: Readonly<Record<string, unknown>>): void {
   void ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all });
-  switch (type) {
+  switch (data.type) {
     case 'package_published':
       void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
       // Only the marketplace, and only when a screen shows it.
       void ref.queryClient.invalidateQueries({ queryKey: packageKeys.marketRoot });
       break;
     case 'claim_released':
-    case 'delivery_problem':
-      refreshAfterPackageChange(ref);
+    case 'delivery_problem': {
+      // The package's own page, when it is open, must show the problem or the release too.
+      const packageId = packageIdOf(data);
+      refreshAfterPackageChange(ref, packageId);
+      if (packageId === null) refreshEveryPackageDetail(ref);
       break;
+    }
     default:
       break;
   }

@@ -1,20 +1,20 @@
-import { QueryObserver } from '@tanstack/react-query';
+import { InfiniteQueryObserver, QueryObserver } from '@tanstack/react-query';
 
 import { ProviderContainer } from '@/core/state/provider-container';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { AppConfig } from '@/features/company/data/models/app-config';
 
 import { appConfigProvider, zonesProvider } from './company-queries';
-import { driversProvider } from './driver-queries';
+import { driverDetailProvider, driversProvider } from './driver-queries';
 import { notificationsProvider } from './notification-queries';
-import { useAvailablePackages, useClaimedPackages } from './package-queries';
+import { packageDetailProvider, useAvailablePackages, useClaimedPackages } from './package-queries';
 import { refreshAfterPackageChange } from './refresh-after-package-change';
 import { companyStatsProvider } from './stats-queries';
 import { settle } from './testing/held-replies';
 import { renderInScope, start, step } from './testing/list-harness';
 import { heldPagedCalls } from './testing/package-lists-fake';
 import { packagePage } from './testing/page-replies';
-import { walletProvider } from './wallet-queries';
+import { walletHistoryProvider, walletProvider } from './wallet-queries';
 
 function setup() {
   const { available, claimed, repository: paged } = heldPagedCalls();
@@ -26,6 +26,9 @@ function setup() {
     getNotifications: jest.fn(async () => []),
     getZones: jest.fn(async () => []),
     getAppConfig: jest.fn(async () => AppConfig.defaults),
+    getTransactions: jest.fn(async () => ({ items: [], page: 1, lastPage: 1 })),
+    getDriver: jest.fn(async () => ({ driver: { id: 3 } })),
+    getPackage: jest.fn(async (id: number) => ({ id })),
   };
   const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
   return { container, repository, available, claimed };
@@ -89,6 +92,29 @@ describe('refreshing after a package change', () => {
     expect(repository.getNotifications).toHaveBeenCalledTimes(1);
     expect(repository.getZones).toHaveBeenCalledTimes(1);
     expect(repository.getAppConfig).toHaveBeenCalledTimes(1);
+    stops.forEach((stop) => stop());
+  });
+
+  it('reloads the wallet history and an open driver detail, and the open package only when it is the one named', async () => {
+    const { container, repository } = setup();
+    const client = container.queryClient;
+    const observers = [
+      new InfiniteQueryObserver(client, walletHistoryProvider(container)),
+      new QueryObserver(client, driverDetailProvider(container, 3)),
+      new QueryObserver(client, packageDetailProvider(container, 8)),
+    ];
+    const stops = observers.map((observer) => observer.subscribe(() => {}));
+    await settle();
+
+    refreshAfterPackageChange(container, 9);
+    await settle();
+    expect(repository.getTransactions).toHaveBeenCalledTimes(2);
+    expect(repository.getDriver).toHaveBeenCalledTimes(2);
+    expect(repository.getPackage).toHaveBeenCalledTimes(1);
+
+    refreshAfterPackageChange(container, 8);
+    await settle();
+    expect(repository.getPackage).toHaveBeenCalledTimes(2);
     stops.forEach((stop) => stop());
   });
 });

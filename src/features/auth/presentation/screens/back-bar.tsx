@@ -14,23 +14,28 @@ export function BackBar({
   onBack,
   title = null,
   trailing = null,
+  withBack = true,
 }: {
   readonly onBack: () => void;
   readonly title?: string | null;
   readonly trailing?: ReactNode;
+  /** False where the side navigation already leads to this page: a back arrow beside it only adds noise. */
+  readonly withBack?: boolean;
 }) {
   return (
-    <View style={styles.bar}>
-      <ZarvoPressable
-        haptic="none"
-        pressedScale={1}
-        semanticLabel="Retour"
-        onPress={onBack}
-        style={styles.back}
-        pressedStyle={styles.pressed}
-      >
-        <Ionicons aria-hidden name="chevron-back" size={20} color={bar.foreground} />
-      </ZarvoPressable>
+    <View style={[styles.bar, !withBack && styles.barWithoutBack]}>
+      {withBack && (
+        <ZarvoPressable
+          haptic="none"
+          pressedScale={1}
+          semanticLabel="Retour"
+          onPress={onBack}
+          style={styles.back}
+          pressedStyle={styles.pressed}
+        >
+          <Ionicons aria-hidden name="chevron-back" size={20} color={bar.foreground} />
+        </ZarvoPressable>
+      )}
       {title !== null && (
         <Text style={[bar.title, styles.title]} {...headingProps(1)} numberOfLines={1}>
           {title}
@@ -49,6 +54,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     backgroundColor: bar.background,
   },
+  barWithoutBack: { paddingHorizontal: 16 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   pressed: { backgroundColor: AppColors.surfaceMuted },
   title: { marginLeft: 4, flex: 1 },

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
+import { readTabDraft, writeTabDraft } from '@/core/storage/tab-draft';
 import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { useResendOtp } from '@/features/auth/providers/account-mutations';
@@ -20,6 +21,7 @@ import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { headingProps } from '@/shared/components/accessibility';
 
 const text = AppTheme.text;
+const OTP_DRAFT = 'otp';
 
 /** The code screen's state: the code typed so far, its two busy flags and their actions. */
 function useOtpScreenState(phone: string) {
@@ -123,12 +125,17 @@ export function OtpScreen({ phone }: { readonly phone: string }) {
 
 /**
  * The /otp route: the phone comes with the navigation (registration, or the login screen for an unverified
- * number); after a reload only the state's pending phone is left, and else nothing.
+ * number); after a reload, the number the tab kept.
  */
 export function OtpRoute() {
   const ref = useProviderRef();
   const [auth] = useNotifier(authProvider);
-  const [phone] = useState(() => ref.read(otpPhoneHandOverProvider).take() ?? auth.pendingPhone ?? '');
+  const [phone] = useState(() => {
+    const known = ref.read(otpPhoneHandOverProvider).take() ?? auth.pendingPhone;
+    // The number stays with the browser tab, so a reload while the user reads the SMS keeps the screen usable.
+    if (known !== null) writeTabDraft(OTP_DRAFT, { phone: known });
+    return known ?? readTabDraft(OTP_DRAFT).phone ?? '';
+  });
   return <OtpScreen phone={phone} />;
 }
 

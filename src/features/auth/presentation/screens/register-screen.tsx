@@ -5,6 +5,7 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
+import { clearTabDraft, readTabDraft, writeTabDraft } from '@/core/storage/tab-draft';
 import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
@@ -22,6 +23,8 @@ import { headingProps } from '@/shared/components/accessibility';
 import { VisibilityToggle } from './visibility-toggle';
 
 const text = AppTheme.text;
+
+const REGISTER_DRAFT = 'register';
 
 type RegisterForm = { name: string; phone: string; email: string; password: string; confirm: string };
 
@@ -51,14 +54,20 @@ function useRegisterScreenState() {
   const ref = useProviderRef();
   const [auth, notifier] = useNotifier(authProvider);
   const isShown = useStillShown();
+  const [initial] = useState(() => {
+    const kept = readTabDraft(REGISTER_DRAFT);
+    return { name: kept.name ?? '', phone: kept.phone ?? '', email: kept.email ?? '', password: '', confirm: '' };
+  });
   const form = useTextForm<keyof RegisterForm>(
-    { name: '', phone: '', email: '', password: '', confirm: '' },
+    initial,
     {
       name: validateName,
       phone: validatePhone,
       password: validatePassword,
       confirm: (value, values) => (value !== values.password ? 'Mots de passe différents' : null),
     },
+    // The passwords are never kept.
+    ({ name, phone, email }) => writeTabDraft(REGISTER_DRAFT, { name, phone, email }),
   );
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirm, setObscureConfirm] = useState(true);
@@ -77,6 +86,7 @@ function useRegisterScreenState() {
       email: email === '' ? null : email,
     });
     if (registered && isShown()) {
+      clearTabDraft(REGISTER_DRAFT);
       ref.read(otpPhoneHandOverProvider).put(phone);
       router.push('/otp');
     }

@@ -44,7 +44,12 @@ function pkg(json: Record<string, unknown> = {}): PackageModel {
   });
 }
 
-const awa = DriverModel.fromJson({ id: 3, status: 'available', user: { full_name: 'Awa Koné' } });
+const awa = DriverModel.fromJson({
+  id: 3,
+  status: 'available',
+  user: { full_name: 'Awa Koné' },
+  last_seen_at: '2027-01-04T08:00:00Z',
+});
 
 /** The purchase and the assignment answer with the server's reply bodies, read as the repository reads them. */
 function fakeRepository({
@@ -393,7 +398,13 @@ describe('BuyAssignSheet, driver step', () => {
     ['busy', 'Occupé'],
     ['offline', 'Hors ligne'],
   ])('names a tile of a driver %s with everything it draws, the availability included', async (status, shown) => {
-    const driver = DriverModel.fromJson({ id: 3, status, vehicle_type: 'moto', user: { full_name: 'Awa Koné' } });
+    const driver = DriverModel.fromJson({
+      id: 3,
+      status,
+      vehicle_type: 'moto',
+      last_seen_at: '2027-01-04T08:00:00Z',
+      user: { full_name: 'Awa Koné' },
+    });
     await open(fakeRepository({ getDrivers: jest.fn(async () => [driver]) }), claimed);
     const tile = await screen.findByRole('button', { name: /^Awa Koné/ });
     expect(nameReadsDrawnText(tile)).toEqual({
@@ -471,5 +482,90 @@ describe('BuyAssignSheet, driver step', () => {
     await open(fakeRepository({ getDrivers }), claimed);
     await fireEvent.press(await screen.findByText('Réessayer'));
     await waitFor(() => expect(screen.getByText('Awa Koné')).toBeOnTheScreen());
+  });
+});
+
+describe('BuyAssignSheet, drivers who do not fit', () => {
+  const seen = { last_seen_at: '2027-01-04T08:00:00Z' };
+  const moto = DriverModel.fromJson({
+    id: 4,
+    status: 'available',
+    vehicle_type: 'moto',
+    user: { full_name: 'Koffi Yao' },
+    ...seen,
+  });
+  const newcomer = DriverModel.fromJson({ id: 5, status: 'available', user: { full_name: 'Ali Touré' } });
+
+  it('asks before giving a very large package to a moto, and assigns only once confirmed', async () => {
+    const assignPackage = jest.fn(async () => ({ package: { ...pkgJson, status: 'assigned' } }));
+    const xlarge = pkg({ status: 'claimed', size: 'xlarge' });
+    await open(fakeRepository({ assignPackage, getDrivers: jest.fn(async () => [moto]) }), xlarge);
+    expect(await screen.findByText('Véhicule trop petit')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('Koffi Yao'));
+    expect(
+      await screen.findByText('Ce colis est très grand : il faut une voiture, et Koffi Yao roule en moto.'),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Choisir un autre livreur'));
+    await act(settle);
+    expect(assignPackage).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByText('Koffi Yao'));
+    await fireEvent.press(await screen.findByText('Confier quand même'));
+    expect(await screen.findByText('Confié à Koffi Yao')).toBeOnTheScreen();
+    expect(assignPackage).toHaveBeenCalledTimes(1);
+  });
+
+  it('says a driver who never signed in gets no notification, and the done step does not claim he was told', async () => {
+    await open(fakeRepository({ getDrivers: jest.fn(async () => [newcomer]) }), pkg({ status: 'claimed' }));
+    expect(await screen.findByText('Jamais connecté')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Ali Touré'));
+    expect(
+      await screen.findByText(/ne s'est encore jamais connecté .* il ne recevra aucune notification/),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Confier quand même'));
+    expect(await screen.findByText('Confié à Ali Touré')).toBeOnTheScreen();
+    expect(screen.getByText(/il verra le colis à sa première connexion/)).toBeOnTheScreen();
+    expect(screen.queryByText(/prévenu dans son application/)).toBeNull();
+  });
+
+  it('assigns a free, signed-in driver with the right vehicle without any question', async () => {
+    await open(fakeRepository(), pkg({ status: 'claimed' }));
+    await fireEvent.press(await screen.findByText('Awa Koné'));
+    expect(await screen.findByText('Confié à Awa Koné')).toBeOnTheScreen();
+    expect(screen.getByText("Le livreur est prévenu dans son application, l'expéditeur aussi.")).toBeOnTheScreen();
+  });
+});
+
+describe('BuyAssignSheet, before a purchase with no driver to take it', () => {
+  const busy = DriverModel.fromJson({
+    id: 6,
+    status: 'busy',
+    user: { full_name: 'Awa Koné' },
+    last_seen_at: '2027-01-04T08:00:00Z',
+  });
+
+  it.each([
+    ['no driver at all', [], "Vous n'avez pas encore de livreur : après l'achat, personne ne pourra prendre ce colis."],
+    ['only busy drivers', [busy], "Aucun livreur libre en ce moment : ce colis risque d'attendre après l'achat."],
+  ])('with %s, says so and offers to invite a driver or to buy anyway', async (_case, drivers, notice) => {
+    const claimPackage = jest.fn(async () => ({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 }));
+    await open(fakeRepository({ claimPackage, getDrivers: jest.fn(async () => drivers) }));
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
+    expect(screen.getByText('Inviter un livreur')).toBeOnTheScreen();
+    expect(screen.queryByText('Confirmer et choisir un livreur')).toBeNull();
+
+    await fireEvent.press(screen.getByText('Acheter quand même'));
+    expect(await screen.findByText('À quel livreur le confier ?')).toBeOnTheScreen();
+    expect(claimPackage).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells before buying what the deadline costs, with the fee', async () => {
+    await open(fakeRepository());
+    expect(
+      await screen.findByText(
+        `Après l'achat, confiez-le à un livreur avant l'heure limite : sinon il est remis en vente. L'accès payé (1${NNBSP}500 FCFA) n'est pas remboursé.`,
+      ),
+    ).toBeOnTheScreen();
   });
 });

@@ -1,10 +1,12 @@
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ScrollView, View, useWindowDimensions } from 'react-native';
 
+import type { DriverModel } from '@/features/company/data/models/driver-model';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import type { PurchaseOutcome } from '@/features/company/providers/purchase';
 
+import { confirmAssignment } from './confirm-assignment';
 import { ConfirmStep } from './confirm-step';
 import { DoneStep } from './done-step';
 import { DriverStep } from './driver-step';
@@ -26,6 +28,23 @@ export type BuyAssignSheetProps = {
 export function BuyAssignSheet(props: BuyAssignSheetProps) {
   const { height: windowHeight } = useWindowDimensions();
   const { state, missing, claim, topUp, assign, loadDrivers, close } = useBuyAssign(props);
+  // One question at a time: a second tap while it is asked does nothing.
+  const asking = useRef(false);
+
+  async function askThenAssign(driver: DriverModel) {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      if (await confirmAssignment(driver, state.pkg)) await assign(driver);
+    } finally {
+      asking.current = false;
+    }
+  }
+
+  function inviteDriver() {
+    close();
+    router.push('/company/drivers/add');
+  }
 
   let body: ReactNode;
   if (state.step === 'confirm') {
@@ -40,6 +59,7 @@ export function BuyAssignSheet(props: BuyAssignSheetProps) {
         unsure={state.unsure}
         missing={missing}
         onClaim={claim}
+        onInvite={inviteDriver}
         onTopUp={() => void topUp()}
         onClose={() => close()}
       />
@@ -54,11 +74,8 @@ export function BuyAssignSheet(props: BuyAssignSheetProps) {
         driversError={state.driversError}
         assigningDriverId={state.assigningDriverId}
         onRetry={() => void loadDrivers()}
-        onAssign={(driver) => void assign(driver)}
-        onAddDriver={() => {
-          close();
-          router.push('/company/drivers/add');
-        }}
+        onAssign={(driver) => void askThenAssign(driver)}
+        onAddDriver={inviteDriver}
         onLater={() => close()}
       />
     );
@@ -66,6 +83,8 @@ export function BuyAssignSheet(props: BuyAssignSheetProps) {
     body = (
       <DoneStep
         driverName={state.assignedName}
+        // A driver who never signed in gets no notification: the sheet must not say he was told.
+        neverSignedIn={state.assignedDriver !== null && state.assignedDriver.lastSeenAt === null}
         keptOtherDriver={state.keptOtherDriver}
         onNext={() => close({ wantsNext: true })}
         onClose={() => close()}

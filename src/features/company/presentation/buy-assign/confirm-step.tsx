@@ -1,15 +1,36 @@
+import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { Formatters } from '@/core/utils/formatters';
-import type { PackageModel } from '@/features/company/data/models/package-model';
+import { type PackageModel, PackageSize } from '@/features/company/data/models/package-model';
+import { useProviderRef } from '@/core/state/provider-scope';
 import { PackageTraitTags } from '@/features/company/presentation/components/package-trait-tags';
+import { releaseRuleBeforePurchase } from '@/features/company/presentation/packages/package-deadlines';
+import { driversProvider } from '@/features/company/providers/driver-queries';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 
+import { fitsPackage } from './driver-fit';
 import { AmountLine, Notice, sheetStyles } from './sheet-parts';
+
+/**
+ * Said before the purchase when no driver could take the package now; null while the drivers load, when they
+ * cannot be read (the purchase is not held back for that), or when one fits.
+ */
+function useNoDriverNotice(pkg: PackageModel): string | null {
+  const ref = useProviderRef();
+  const drivers = useQuery(driversProvider(ref)).data;
+  if (drivers === undefined || drivers.some((driver) => fitsPackage(driver, pkg))) return null;
+  if (drivers.length === 0) {
+    return "Vous n'avez pas encore de livreur : après l'achat, personne ne pourra prendre ce colis.";
+  }
+  return pkg.size === PackageSize.xlarge
+    ? "Aucun livreur libre avec une voiture en ce moment : ce colis risque d'attendre après l'achat."
+    : "Aucun livreur libre en ce moment : ce colis risque d'attendre après l'achat.";
+}
 
 export type ConfirmProps = {
   readonly pkg: PackageModel;
@@ -22,6 +43,8 @@ export type ConfirmProps = {
   readonly unsure: boolean;
   readonly missing: number | null;
   readonly onClaim: () => void;
+  /** Closes the sheet for the invitation of a driver. */
+  readonly onInvite: () => void;
   readonly onTopUp: () => void;
   readonly onClose: () => void;
 };
@@ -30,6 +53,7 @@ export function ConfirmStep(props: ConfirmProps) {
   const titleProps = useOverlayTitleProps();
   const { pkg, balance, loadingBalance, claiming, error, soldOut, unsure, missing } = props;
   const fee = pkg.accessFee;
+  const noDriver = useNoDriverNotice(pkg);
   let action: ReactNode;
   if (soldOut) {
     action = <ZarvoPressable variant="outlined" label="Fermer" onPress={props.onClose} />;
@@ -39,6 +63,23 @@ export function ConfirmStep(props: ConfirmProps) {
       <>
         <ZarvoPressable variant="filled" label="Réessayer" icon="refresh" onPress={props.onClaim} loading={claiming} />
         <ZarvoPressable variant="outlined" label="Fermer" onPress={claiming ? null : props.onClose} />
+      </>
+    );
+  } else if (missing === null && noDriver !== null) {
+    action = (
+      <>
+        <ZarvoPressable
+          variant="filled"
+          label="Inviter un livreur"
+          icon="person-add-outline"
+          onPress={props.onInvite}
+        />
+        <ZarvoPressable
+          variant="outlined"
+          label="Acheter quand même"
+          onPress={loadingBalance ? null : props.onClaim}
+          loading={claiming}
+        />
       </>
     );
   } else if (missing === null) {
@@ -93,6 +134,8 @@ export function ConfirmStep(props: ConfirmProps) {
           )}
         </View>
       )}
+      {!soldOut && <Text style={sheetStyles.deadline}>{releaseRuleBeforePurchase(pkg)}</Text>}
+      {noDriver !== null && !soldOut && <Notice text={noDriver} tone={AppColors.tones.attention} />}
       {error !== null && <Notice text={error} tone={AppColors.tones.negative} announce />}
       {action}
     </>

@@ -13,6 +13,8 @@ const easeOutBack = Easing.bezier(...AppMotion.curves.easeOutBack);
 
 type DoneProps = {
   readonly driverName: string | null;
+  /** The driver's app has never reported: no notification reaches him. */
+  readonly neverSignedIn?: boolean;
   /** The package already had this driver: the one just chosen was not taken. */
   readonly keptOtherDriver?: boolean;
   readonly onNext: () => void;
@@ -21,7 +23,10 @@ type DoneProps = {
 
 export const KEPT_OTHER_DRIVER = "Ce colis avait déjà un livreur : il n'a pas été changé.";
 
-export function DoneStep({ driverName, keptOtherDriver = false, onNext, onClose }: DoneProps) {
+export function DoneStep({ driverName, neverSignedIn = false, keptOtherDriver = false, onNext, onClose }: DoneProps) {
+  const told = neverSignedIn
+    ? "Il n'a encore jamais ouvert Zarvo Livraison : il verra le colis à sa première connexion. Prévenez-le. L'expéditeur est prévenu."
+    : "Le livreur est prévenu dans son application, l'expéditeur aussi.";
   const titleProps = useOverlayTitleProps();
   const reduced = useReducedMotion();
   const [scale] = useState(() => new Animated.Value(reduced ? 1 : 0.6));
@@ -59,9 +64,7 @@ export function DoneStep({ driverName, keptOtherDriver = false, onNext, onClose 
           <Notice text={KEPT_OTHER_DRIVER} tone={AppColors.tones.attention} announce />
         </View>
       )}
-      <Text style={[sheetStyles.body, sheetStyles.centredText]}>
-        Le livreur est prévenu dans son application, l&apos;expéditeur aussi.
-      </Text>
+      <Text style={[sheetStyles.body, sheetStyles.centredText]}>{told}</Text>
       <View style={sheetStyles.fullWidth}>
         <ZarvoPressable variant="accent" label="Colis suivant" icon="arrow-forward" onPress={onNext} />
       </View>

@@ -16,6 +16,9 @@ import { spokenLabel, WORD_END } from '@/shared/components/spoken';
 import { LoadingSpinner } from '@/shared/components/loading-spinner';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 
+import { releaseCountdown } from '@/features/company/presentation/packages/package-deadlines';
+
+import { driverMismatches, type DriverMismatch } from './driver-fit';
 import { Notice, sheetStyles } from './sheet-parts';
 import { driverDetailFor } from './sort-drivers-for-package';
 
@@ -36,6 +39,7 @@ export function DriverStep(props: DriverProps) {
   const titleProps = useOverlayTitleProps();
   const { pkg, balanceAfterPurchase, error, drivers, driversError, assigningDriverId } = props;
   const assigning = assigningDriverId !== null;
+  const countdown = releaseCountdown(pkg);
   let list: ReactNode;
   if (driversError !== null) {
     list = <ZarvoErrorView message={friendlyErrorMessage(driversError)} onRetry={props.onRetry} />;
@@ -69,6 +73,7 @@ export function DriverStep(props: DriverProps) {
             key={driver.id}
             driver={driver}
             detail={driverDetailFor(driver, pkg)}
+            warning={tileWarning(driverMismatches(driver, pkg))}
             assigning={assigningDriverId === driver.id}
             onPress={assigning ? null : () => props.onAssign(driver)}
           />
@@ -95,6 +100,7 @@ export function DriverStep(props: DriverProps) {
           ? "Très grand colis : il faut une voiture. Disponibles d'abord, puis les plus proches."
           : "Disponibles d'abord, puis les plus proches de la collecte."}
       </Text>
+      {countdown !== null && <Text style={sheetStyles.deadline}>{countdown}</Text>}
       {error !== null && <Notice text={error} tone={AppColors.tones.negative} announce />}
       {list}
       <View style={sheetStyles.centred}>
@@ -110,9 +116,20 @@ const driverTones: ReadonlyMap<string, [string, StatusTone]> = new Map([
   ['offline', ['Hors ligne', AppColors.tones.neutral]],
 ]);
 
+/** What the tile says does not fit; the question before the assignment says it in full. */
+function tileWarning(mismatches: readonly DriverMismatch[]): string | null {
+  const words = mismatches
+    .filter((m) => m !== 'busy')
+    .map((m) => (m === 'vehicle' ? 'véhicule trop petit' : 'jamais connecté'));
+  if (words.length === 0) return null;
+  const text = words.join(' · ');
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 type DriverTileProps = {
   readonly driver: DriverModel;
   readonly detail: string;
+  readonly warning: string | null;
   readonly assigning: boolean;
   readonly onPress: (() => void) | null;
 };
@@ -123,21 +140,26 @@ function availabilityOf(status: string): [string, StatusTone] {
 }
 
 /** What a driver tile reads: its name, the line under it, and the availability of its pill (or the work under way). */
-export function driverTileLabel(driver: DriverModel, detail: string, assigning: boolean): string {
+export function driverTileLabel(
+  driver: DriverModel,
+  detail: string,
+  assigning: boolean,
+  warning: string | null = null,
+): string {
   return spokenLabel(
-    [driver.user.fullName, detail, assigning ? null : availabilityOf(driver.status)[0]],
+    [driver.user.fullName, detail, warning, assigning ? null : availabilityOf(driver.status)[0]],
     [assigning ? 'assignation en cours' : null],
   );
 }
 
-function DriverTile({ driver, detail, assigning, onPress }: DriverTileProps) {
+function DriverTile({ driver, detail, warning, assigning, onPress }: DriverTileProps) {
   const [label, tone] = availabilityOf(driver.status);
   return (
     <ZarvoPressable
       onPress={onPress}
       haptic="medium"
       pressedScale={0.97}
-      semanticLabel={driverTileLabel(driver, detail, assigning)}
+      semanticLabel={driverTileLabel(driver, detail, assigning, warning)}
       style={sheetStyles.tile}
     >
       <ZarvoAvatar
@@ -154,6 +176,11 @@ function DriverTile({ driver, detail, assigning, onPress }: DriverTileProps) {
           {detail}
           {WORD_END}
         </Text>
+        {warning !== null && (
+          <Text style={sheetStyles.tileWarning} numberOfLines={1}>
+            {warning}
+          </Text>
+        )}
       </View>
       {assigning ? (
         <LoadingSpinner size="small" color={AppColors.ink} testID="assigning-spinner" />

@@ -100,6 +100,8 @@ export const sheetStyles = StyleSheet.create({
   tileText: { flex: 1, gap: 2 },
   tileName: { fontFamily: poppinsFamily(600), fontSize: 15, color: AppColors.textPrimary },
   tileDetail: { ...theme.text.bodySmall },
+  tileWarning: { fontFamily: poppinsFamily(600), fontSize: 12, color: AppColors.warning },
+  deadline: { ...theme.text.bodySmall, color: AppColors.warning },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontFamily: poppinsFamily(600), fontSize: 12 },
   centred: { alignItems: 'center' },

@@ -33,7 +33,12 @@ const NNBSP = '\u202F';
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const visible = { includeHiddenElements: false } as const;
 const pkgJson = { id: 7, access_fee: 1500, pickup: { commune: 'Cocody' }, delivery: { commune: 'Yopougon' } };
-const awa = DriverModel.fromJson({ id: 3, status: 'available', user: { full_name: 'Awa Koné' } });
+const awa = DriverModel.fromJson({
+  id: 3,
+  status: 'available',
+  user: { full_name: 'Awa Koné' },
+  last_seen_at: '2027-01-04T08:00:00Z',
+});
 
 const wallet = (balance: number, topup: Record<string, unknown> | null = null) =>
   WalletModel.fromJson({ wallet: { balance, topup } });

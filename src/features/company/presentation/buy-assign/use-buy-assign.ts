@@ -49,6 +49,8 @@ export interface BuyAssignState {
   readonly assigningDriverId: number | null;
   /** The full name of the driver the server gave the package to; null when unknown. */
   readonly assignedName: string | null;
+  /** That driver as listed for the sheet, when the list holds them. */
+  readonly assignedDriver: DriverModel | null;
   /** The package already had that driver: the one just chosen was not taken. */
   readonly keptOtherDriver: boolean;
 }
@@ -69,6 +71,7 @@ export type BuyAssignAction =
       readonly type: 'assigned';
       readonly package: PackageModel;
       readonly driverName: string | null;
+      readonly driver: DriverModel | null;
       readonly keptOtherDriver: boolean;
     };
 
@@ -92,6 +95,7 @@ export function initialBuyAssignState(pkg: PackageModel, joined: boolean, unsett
     driversError: null,
     assigningDriverId: null,
     assignedName: null,
+    assignedDriver: null,
     keptOtherDriver: false,
   };
 }
@@ -144,6 +148,7 @@ export function buyAssignReducer(state: BuyAssignState, action: BuyAssignAction)
         error: null,
         pkg: action.package,
         assignedName: action.driverName,
+        assignedDriver: action.driver,
         keptOtherDriver: action.keptOtherDriver,
         step: 'done',
       };
@@ -315,6 +320,7 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
       type: 'assigned',
       package: outcome.package,
       driverName: holder?.user.fullName ?? outcome.package.assignment?.driver?.name ?? null,
+      driver: holder,
       keptOtherDriver: outcome.driverId !== driver.id,
     });
   }

@@ -179,7 +179,7 @@ function LiveTile({ tile, onPress }: { tile: LiveTileContent; onPress: () => voi
           {tile.suffix !== null && <Text style={styles.tileSuffix}>{tile.suffix}</Text>}
           {WORD_END}
         </Text>
-        <Text style={[styles.tileLabel, foreground !== null && { color: foreground }]} numberOfLines={1}>
+        <Text style={[styles.tileLabel, foreground !== null && { color: foreground }]} numberOfLines={2}>
           {tile.label}
         </Text>
       </View>

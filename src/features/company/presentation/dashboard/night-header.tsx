@@ -68,7 +68,7 @@ export function NightHeader({
           <Text style={styles.walletLabel}>Solde du portefeuille</Text>
           <Text style={styles.balance}>{walletBalance === null ? '…' : Formatters.currency(walletBalance)}</Text>
           {totalSpent !== null && totalSpent > 0 && (
-            <Text style={styles.walletLabel}>{`Dépensé en accès : ${Formatters.currency(totalSpent)}`}</Text>
+            <Text style={styles.walletLabel}>{`Dépensé en accès : ${Formatters.currency(totalSpent)} au total`}</Text>
           )}
         </View>
         <PillButton label="Recharger" background={AppColors.lime} color={AppColors.ink} onPress={onTopup} />

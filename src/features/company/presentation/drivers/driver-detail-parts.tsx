@@ -8,6 +8,7 @@ import { openExternalAddress } from '@/core/services/external-address';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
+import { noBreak } from '@/core/utils/no-break';
 import type { DriverModel, LocationModel } from '@/features/company/data/models/driver-model';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import { DeliveryProgressBar } from '@/features/company/presentation/components/delivery-progress-bar';
@@ -75,7 +76,7 @@ export function HeroCard({ driver }: { driver: DriverModel }) {
         <DriverAvatar driver={driver} size={60} />
         <View style={styles.heroTexts}>
           <Text style={styles.heroName}>{fullName}</Text>
-          {phone !== '' && <Text style={styles.heroPhone}>{Formatters.phone(phone)}</Text>}
+          {phone !== '' && <Text style={styles.heroPhone}>{noBreak(Formatters.phone(phone))}</Text>}
           <View style={styles.heroBadge}>
             <StatusBadge status={driver.status} type="driver" />
           </View>

@@ -33,3 +33,23 @@ export function assignDeadline(pkg: PackageModel, now: Date = new Date()): { tex
     return { text: `remis en ligne ${left}`, tone: attention };
   return { text: left, tone: AppColors.tones.neutral };
 }
+
+// The marketplace keeps the access fee of a package released for want of a driver: no movement gives it back.
+function feeKept(pkg: PackageModel, tense: 'is' | 'will'): string {
+  const fee = pkg.accessFee === null ? "L'accès payé" : `L'accès payé (${Formatters.currency(pkg.accessFee)})`;
+  return `${fee} ${tense === 'will' ? 'ne sera pas remboursé' : "n'est pas remboursé"}.`;
+}
+
+/** Said before the purchase: what the deadline that starts with it means. */
+export function releaseRuleBeforePurchase(pkg: PackageModel): string {
+  return `Après l'achat, confiez-le à un livreur avant l'heure limite : sinon il est remis en vente. ${feeKept(pkg, 'is')}`;
+}
+
+/** The countdown of a bought package waiting for a driver, and what its end costs; null without a deadline. */
+export function releaseCountdown(pkg: PackageModel, now: Date = new Date()): string | null {
+  if (pkg.assignBefore === null) return null;
+  const left = Formatters.timeUntil(pkg.assignBefore, now);
+  const when =
+    left === null ? 'Sans livreur, il va être remis en ligne.' : `Sans livreur, il sera remis en ligne ${left}.`;
+  return `${when} ${feeKept(pkg, 'will')}`;
+}

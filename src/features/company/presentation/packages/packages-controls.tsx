@@ -195,6 +195,34 @@ export function AvailableFilterChips() {
   );
 }
 
+/** The marketplace filter in force in one line, with a way out; nothing under the default filter. */
+export function activeFilterLabels(filter: AvailableFilter, zone: ZoneInfo | null): string[] {
+  const labels: string[] = [];
+  if (filter.myZone) labels.push(zone === null ? 'Ma zone' : `Ma zone · ${zone.name}`);
+  if (filter.vehicle === 'moto') labels.push('Moto');
+  if (filter.vehicle === 'voiture') labels.push('Voiture');
+  if (filter.sort === 'price') labels.push('Mieux payés');
+  if (filter.sort === 'expiring') labels.push('Expirent bientôt');
+  return labels;
+}
+
+export function ActiveMarketFilters() {
+  const [, notifier] = useNotifier(availablePackagesProvider);
+  const zone = useCompanyZone();
+  const labels = activeFilterLabels(notifier.filter, zone);
+  if (labels.length === 0) return null;
+  return (
+    <View style={styles.active} testID="active-filters">
+      <Text style={styles.activeText} numberOfLines={1}>{`Filtres : ${labels.join(', ')}`}</Text>
+      <ZarvoPressable
+        variant="text"
+        label="Effacer"
+        onPress={() => void notifier.setFilter(AvailableFilter.defaultFilter)}
+      />
+    </View>
+  );
+}
+
 function countFor(member: MyPackagesFilter, stats: CompanyStatsModel | undefined): number | null {
   if (stats === undefined) return null;
   if (member === MyPackagesFilter.toAssign) return stats.packagesToAssign;
@@ -262,4 +290,6 @@ const styles = StyleSheet.create({
   // A whole finger's target: the chip itself is 44 high.
   chip: { height: 44, borderRadius: 22, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
   chipText: { fontSize: 13 },
+  active: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, marginTop: -6 },
+  activeText: { flex: 1, minWidth: 0, fontFamily: poppinsFamily(500), fontSize: 12, color: AppColors.textSecondary },
 });

@@ -31,6 +31,19 @@ export function showSupportSheet(): Promise<null> {
 
 export function SupportSheet({ onClose = () => {} }: { onClose?: () => void }) {
   const titleProps = useOverlayTitleProps();
+  return (
+    <View style={styles.sheet} testID="support-sheet">
+      <Text style={styles.title} {...titleProps}>
+        Besoin d&apos;aide ?
+      </Text>
+      <Text style={styles.intro}>Un colis bloqué, un paiement, un livreur : l&apos;équipe Zarvo vous aide.</Text>
+      <SupportContacts onClose={onClose} />
+    </View>
+  );
+}
+
+/** The support contacts the server announces (WhatsApp, call, e-mail), or the website when it announces none. */
+export function SupportContacts({ onClose = () => {} }: { onClose?: () => void }) {
   const ref = useProviderRef();
   const config = useQuery(appConfigProvider(ref));
 
@@ -47,16 +60,7 @@ export function SupportSheet({ onClose = () => {} }: { onClose?: () => void }) {
   } else {
     content = <Contacts config={config.data} onClose={onClose} />;
   }
-
-  return (
-    <View style={styles.sheet} testID="support-sheet">
-      <Text style={styles.title} {...titleProps}>
-        Besoin d&apos;aide ?
-      </Text>
-      <Text style={styles.intro}>Un colis bloqué, un paiement, un livreur : l&apos;équipe Zarvo vous aide.</Text>
-      {content}
-    </View>
-  );
+  return content;
 }
 
 function hasContact(config: AppConfig): boolean {

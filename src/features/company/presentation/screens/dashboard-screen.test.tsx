@@ -71,7 +71,7 @@ describe('DashboardScreen', () => {
   it('shows the balance and the total spent from the statistics', async () => {
     await renderDashboard({ wallet_balance: 12500, total_spent_on_access: 3000, total_drivers: 1 });
     expect(await screen.findByText('12 500 FCFA')).toBeOnTheScreen();
-    expect(screen.getByText('Dépensé en accès : 3 000 FCFA')).toBeOnTheScreen();
+    expect(screen.getByText('Dépensé en accès : 3 000 FCFA au total')).toBeOnTheScreen();
   });
 
   it('shows the follow-up card alone beside 2 packages to redo', async () => {

@@ -207,7 +207,7 @@ export function DriverDetailScreen({
     <View style={[styles.page, { paddingTop: insets.top }]} testID="driver-detail-screen">
       <View style={styles.header}>
         <ZarvoPressable onPress={leave} haptic="light" pressedScale={0.97} semanticLabel="Retour" style={styles.back}>
-          <Ionicons aria-hidden name="arrow-back-outline" size={20} color={AppColors.textPrimary} />
+          <Ionicons aria-hidden name="chevron-back" size={20} color={AppColors.textPrimary} />
         </ZarvoPressable>
         <Text style={styles.title} {...headingProps(1)}>
           Fiche du livreur

@@ -1,3 +1,4 @@
+import { useLayoutClass } from '@/shared/layout/layout-class';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
@@ -55,6 +56,7 @@ function useNotificationsScreenState() {
 
 export function NotificationsScreen() {
   const { ref, list, refreshing, unreadIds, refresh } = useNotificationsScreenState();
+  const layout = useLayoutClass();
 
   const refreshControl = (
     <RefreshControl
@@ -110,6 +112,7 @@ export function NotificationsScreen() {
       <BackBar
         title="Notifications"
         onBack={() => router.back()}
+        withBack={layout === 'phone'}
         trailing={<RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />}
       />
       <View style={styles.body}>{body}</View>

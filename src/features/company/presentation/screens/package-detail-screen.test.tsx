@@ -5,6 +5,7 @@ import { ProviderContainer } from '@/core/state/provider-container';
 import { ProviderScope } from '@/core/state/provider-scope';
 import { companyRepositoryProvider, type CompanyRepository } from '@/features/company/data/company-repository';
 import { PackageModel } from '@/features/company/data/models/package-model';
+import { applyCompanyPushEffects } from '@/features/company/providers/company-push-effects';
 import { seedPackageDetail } from '@/features/company/providers/package-queries';
 import { HeldReplies, settle } from '@/features/company/providers/testing/held-replies';
 
@@ -37,6 +38,7 @@ async function show(getPackage: (id: number) => Promise<PackageModel>, initial: 
       </ProviderScope>
     </SafeAreaProvider>,
   );
+  return container;
 }
 
 describe('PackageDetailScreen', () => {
@@ -137,5 +139,44 @@ describe('placeOf', () => {
     [null, ' ', ''],
   ])('%j and %j give %j', (commune, quartier, place) => {
     expect(placeOf(commune, quartier)).toBe(place);
+  });
+});
+
+describe('PackageDetailScreen, while it is open', () => {
+  const assigned = { ...base, status: 'assigned', assignment: { id: 1, status: 'assigned', driver_id: 3 } };
+  const withProblem = {
+    ...assigned,
+    assignment: {
+      ...assigned.assignment,
+      last_problem: { phase: 'pickup', label: "L'expéditeur est absent", at: '2027-01-04T14:33:00' },
+    },
+  };
+
+  it('shows the problem a driver reports on this package as soon as the push arrives', async () => {
+    const fetches = new HeldReplies<[number], PackageModel>();
+    const container = await show(fetches.fn, PackageModel.fromJson(assigned));
+    await act(() => fetches.last.reply(PackageModel.fromJson(assigned)));
+    expect(screen.queryByText('Collecte reportée')).toBeNull();
+
+    // A push about another package leaves this one alone.
+    await act(async () => applyCompanyPushEffects(container, { type: 'delivery_problem', package_id: '9' }));
+    expect(fetches.calls).toHaveLength(1);
+
+    await act(async () => applyCompanyPushEffects(container, { type: 'delivery_problem', package_id: '8' }));
+    await act(() => fetches.last.reply(PackageModel.fromJson(withProblem)));
+    expect(screen.getByText('Collecte reportée')).toBeOnTheScreen();
+  });
+
+  it('shows a package released for want of a driver as back on sale', async () => {
+    const fetches = new HeldReplies<[number], PackageModel>();
+    const claimed = { ...base, status: 'claimed', assign_before: '2027-01-04T14:33:00Z' };
+    const container = await show(fetches.fn, PackageModel.fromJson(claimed));
+    await act(() => fetches.last.reply(PackageModel.fromJson(claimed)));
+    expect(screen.getByText('Assigner un livreur')).toBeOnTheScreen();
+
+    await act(async () => applyCompanyPushEffects(container, { type: 'claim_released', package_id: '8' }));
+    await act(() => fetches.last.reply(PackageModel.fromJson({ ...base, status: 'published' })));
+    expect(screen.getByText('Colis disponible')).toBeOnTheScreen();
+    expect(screen.queryByText('Assigner un livreur')).toBeNull();
   });
 });

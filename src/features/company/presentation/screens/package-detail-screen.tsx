@@ -12,8 +12,10 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { decimalText, shortestDecimalText } from '@/core/utils/decimal-text';
 import { Formatters } from '@/core/utils/formatters';
+import { noBreak } from '@/core/utils/no-break';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import { showBuyAssignSheet } from '@/features/company/presentation/buy-assign/show-buy-assign-sheet';
+import { releaseCountdown } from '@/features/company/presentation/packages/package-deadlines';
 import { packageDetailProvider, packageKeys } from '@/features/company/providers/package-queries';
 import { CallButton } from '@/features/company/presentation/components/call-button';
 import { DeliveryProgressBar } from '@/features/company/presentation/components/delivery-progress-bar';
@@ -135,9 +137,9 @@ function TopBar({
         semanticLabel="Retour"
         style={styles.back}
       >
-        <Ionicons aria-hidden name="arrow-back" size={20} color={AppColors.textPrimary} />
+        <Ionicons aria-hidden name="chevron-back" size={20} color={AppColors.textPrimary} />
       </ZarvoPressable>
-      <Text style={styles.topTitle} numberOfLines={1} {...headingProps(1)}>
+      <Text style={styles.topTitle} numberOfLines={2} {...headingProps(1)}>
         {title}
       </Text>
       {status !== null && status !== 'published' && (
@@ -335,7 +337,10 @@ function Section({ title, children }: { readonly title: string; readonly childre
 type ContactProps = { readonly name: string; readonly detail: string | null; readonly phone: string | null };
 
 function ContactRow({ name, detail, phone }: ContactProps) {
-  const line = [detail !== null && detail !== '' ? detail : null, phone === null ? null : Formatters.phone(phone)]
+  const line = [
+    detail !== null && detail !== '' ? detail : null,
+    phone === null ? null : noBreak(Formatters.phone(phone)),
+  ]
     .filter((piece): piece is string => piece !== null)
     .join(' · ');
   return (
@@ -362,12 +367,7 @@ function ActionBar({ pkg, onOpenSheet }: { readonly pkg: PackageModel; readonly 
       />
     );
   } else if (pkg.status === 'claimed') {
-    let note: string | null = null;
-    if (pkg.assignBefore !== null) {
-      const left = Formatters.timeUntil(pkg.assignBefore);
-      note =
-        left === null ? 'Sans livreur, il va être remis en ligne.' : `Sans livreur, il sera remis en ligne ${left}.`;
-    }
+    const note = releaseCountdown(pkg);
     content = (
       <>
         {note !== null && <Text style={styles.deadlineNote}>{note}</Text>}

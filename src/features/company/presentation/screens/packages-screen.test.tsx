@@ -18,6 +18,7 @@ import { PackagesScreen } from './packages-screen';
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), setParams: jest.fn() },
   useLocalSearchParams: () => ({}),
+  useFocusEffect: jest.fn(),
 }));
 // The top-up flow, reached through the sheet, is not opened here.
 jest.mock('@/features/company/presentation/topup/run-topup-flow', () => ({ runTopupFlow: jest.fn() }));

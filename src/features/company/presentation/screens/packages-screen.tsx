@@ -9,7 +9,9 @@ import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { MarketCard } from '@/features/company/presentation/packages/market-card';
 import { MyPackageCard } from '@/features/company/presentation/packages/my-package-card';
+import { useFiltersInAddress, viewAtOpening } from '@/features/company/presentation/packages/packages-address';
 import {
+  ActiveMarketFilters,
   AvailableFilterChips,
   MyFilterChips,
   SegmentedTabs,
@@ -69,8 +71,10 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
   const insets = useSafeAreaInsets();
   const [request] = useNotifier(packagesTabRequestProvider);
   const address = usePackagesAddress();
+  // A request of another screen says what to show; otherwise, in a browser, the address may.
+  const [opening] = useState(() => (ref.read(packagesTabRequestProvider).value === null ? viewAtOpening() : null));
   const [mine, setShownMine] = useState(
-    () => ref.read(packagesTabRequestProvider).value?.mine ?? address.mine ?? initialMine,
+    () => ref.read(packagesTabRequestProvider).value?.mine ?? address.mine ?? (opening?.mine === true || initialMine),
   );
   // On a wide window the segment lives in the address too, so a reload finds the table it left.
   const { offered, setMine: setAddressMine } = address;
@@ -82,6 +86,7 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
     [offered, setAddressMine],
   );
   const shown = useRef(true);
+  useFiltersInAddress(mine, opening);
 
   // Both lists stay live while the screen is shown, so each keeps its page and position behind the switch.
   const market = useAvailablePackages();
@@ -141,10 +146,13 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
       {mine && <PackageSearchField value={searchText} onChange={onSearch} search={search} />}
     </View>
   );
+  // Chips scroll sideways, and in a short window with the list: the filter in force stays in sight.
+  const activeFilters = mine ? null : <ActiveMarketFilters />;
 
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="packages-screen">
       {short ? null : header}
+      {activeFilters}
       <View style={styles.lists}>
         <View style={[styles.list, mine && styles.hidden]} pointerEvents={mine ? 'none' : 'auto'} {...inertProps(mine)}>
           {address.table ? (

@@ -1,10 +1,16 @@
+import { StyleSheet, View } from 'react-native';
+
 import { useNotifier } from '@/core/state/provider-scope';
 import { AppColors } from '@/core/constants/app-colors';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
+import { SupportContacts } from '@/features/company/presentation/profile/support-sheet';
+
 import { AccountStatusLayout, StatusParagraph } from './account-status-layout';
+
+const styles = StyleSheet.create({ contacts: { marginTop: 20 } });
 
 /** Holds the administrator of a company that the platform has not verified yet. */
 export function PendingVerificationScreen() {
@@ -32,6 +38,14 @@ export function PendingVerificationScreen() {
         Votre entreprise est en cours de vérification par notre équipe. Vous recevrez une notification une fois le
         processus terminé.
       </StatusParagraph>
+      <StatusParagraph gap={8}>
+        L&apos;équipe Zarvo contrôle le nom, le téléphone et la zone de votre entreprise. Dès qu&apos;elle est validée,
+        la place de marché s&apos;ouvre ici même ; « Rafraîchir le statut » le vérifie à tout moment. Si l&apos;attente
+        vous paraît longue, contactez le support :
+      </StatusParagraph>
+      <View style={styles.contacts}>
+        <SupportContacts />
+      </View>
     </AccountStatusLayout>
   );
 }

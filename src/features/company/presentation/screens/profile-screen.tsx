@@ -1,3 +1,4 @@
+import { useLayoutClass } from '@/shared/layout/layout-class';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
@@ -31,6 +32,7 @@ export function ProfileScreen() {
   const isShown = useStillShown();
   const [auth, notifier] = useNotifier(authProvider);
   const config = useQuery(appConfigProvider(ref));
+  const layout = useLayoutClass();
   const notifications = useQuery(notificationsProvider(ref));
   const user = auth.user;
   const company = user?.company ?? null;
@@ -60,7 +62,7 @@ export function ProfileScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="profile-screen">
-      <BackBar title="Profil" onBack={() => router.back()} />
+      <BackBar title="Profil" onBack={() => router.back()} withBack={layout === 'phone'} />
       <ScrollView contentContainerStyle={styles.content}>
         <IdentityCard
           company={company}

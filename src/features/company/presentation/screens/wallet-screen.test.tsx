@@ -9,9 +9,11 @@ import {
   type CompanyRepository,
   type TransactionPage,
 } from '@/features/company/data/company-repository';
+import { PackageModel } from '@/features/company/data/models/package-model';
 import { TransactionModel, WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
 import { readPage } from '@/features/company/data/page';
 import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
+import { startPackagePurchase } from '@/features/company/providers/purchase';
 
 import { WalletScreen } from './wallet-screen';
 
@@ -42,6 +44,8 @@ function page(n: number, lastPage = 1): TransactionPage {
   };
 }
 
+let shown: ProviderContainer | null = null;
+
 async function show(repo: Partial<CompanyRepository>) {
   const repository = {
     getWallet: jest.fn(async () => WalletModel.fromJson({ wallet: { balance: 3000, access_fee: 500 } })),
@@ -49,6 +53,7 @@ async function show(repo: Partial<CompanyRepository>) {
     ...repo,
   } as unknown as CompanyRepository & Record<string, jest.Mock>;
   const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  shown = container;
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope container={container}>
@@ -165,5 +170,33 @@ describe('WalletScreen', () => {
     await fireEvent.scroll(screen.getByTestId('wallet-list'), scroll);
     expect(repository.getTransactions).toHaveBeenCalledTimes(2);
     await act(async () => release());
+  });
+
+  it('lists the movement of a purchase made on another tab while it stays open', async () => {
+    const bought = PackageModel.fromJson({ id: 7, status: 'claimed', access_fee: 500 });
+    const purchase = {
+      type: 'package_access',
+      amount: 500,
+      status: 'completed',
+      package: { id: 7, route: 'Cocody → Plateau' },
+      created_at: '2026-03-12T10:00:00',
+    };
+    const withPurchase = {
+      ...readPage({ data: [purchase], meta: { last_page: 1 } }, 1, (json) => TransactionModel.fromJson(json)),
+      summary: WalletMonthSummary.empty,
+    };
+    const getTransactions = jest.fn().mockResolvedValueOnce(page(1)).mockResolvedValueOnce(withPurchase);
+    await show({
+      getTransactions,
+      claimPackage: jest.fn(async () => ({ kind: 'bought' as const, package: bought, balance: 2500 })),
+    });
+    await screen.findByText(`3${NNBSP}000 FCFA`);
+    expect(screen.queryByText('Accès · Cocody → Plateau')).toBeNull();
+
+    // The packages tab buys while the wallet tab stays alive behind it.
+    await act(async () => {
+      await startPackagePurchase(shown as ProviderContainer, 7, 'key-1');
+    });
+    expect(await screen.findByText('Accès · Cocody → Plateau')).toBeOnTheScreen();
   });
 });

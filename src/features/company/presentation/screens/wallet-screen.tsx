@@ -133,7 +133,7 @@ function useWalletScreenState() {
   const [selectedAmount, setSelectedAmount] = useState<number | null>(10000);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const newPendingCheckRound = usePendingTopupCheck(history, historyNotifier);
+  const newPendingCheckRound = usePendingTopupCheck(history);
 
   const topUp = useCallback(async () => {
     if (busyRef.current) return;

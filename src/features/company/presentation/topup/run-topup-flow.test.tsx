@@ -133,6 +133,8 @@ describe('runTopupFlow', () => {
     });
     const { result } = await start(container, { amount: 10000 });
     expect(await screen.findByText('Recharge de test réussie')).toBeTruthy();
+    // The balance behind the dialog was asked for before the dialog spoke of the new one.
+    expect(invalidated).toEqual([WALLET, WALLET_HISTORY, COMPANY_STATS]);
     expect(
       screen.getByText(
         `Votre portefeuille a été crédité de 10${NNBSP}000 FCFA, sans paiement réel.\nNouveau solde : 25${NNBSP}000 FCFA.`,
@@ -141,7 +143,7 @@ describe('runTopupFlow', () => {
     await fireEvent.press(screen.getByText('OK'));
     await expect(result).resolves.toBe(true);
     expect(repository.topupWallet).toHaveBeenCalledWith(10000, expect.any(String));
-    expect(invalidated).toEqual([WALLET, COMPANY_STATS]);
+    expect(invalidated).toEqual([WALLET, WALLET_HISTORY, COMPANY_STATS]);
   });
 
   it.each([
@@ -153,7 +155,7 @@ describe('runTopupFlow', () => {
     await expect((await start(container, { amount: 10000 })).result).resolves.toBe(false);
     expect(appSnackbar.current()?.message).toBe('Réponse inattendue du serveur. Réessayez.');
     expect(openPage).not.toHaveBeenCalled();
-    expect(invalidated).toEqual([WALLET, COMPANY_STATS]);
+    expect(invalidated).toEqual([WALLET, WALLET_HISTORY, COMPANY_STATS]);
   });
 
   it.each([
@@ -174,7 +176,7 @@ describe('runTopupFlow', () => {
     });
     await expect((await start(container, { amount: 10000 })).result).resolves.toBe(false);
     expect(appSnackbar.current()?.message).toBe(message);
-    expect(invalidated).toEqual([WALLET, COMPANY_STATS]);
+    expect(invalidated).toEqual([WALLET, WALLET_HISTORY, COMPANY_STATS]);
   });
 
   it('a lost reply is sent once more with the same key, and the flow goes on with the answer', async () => {
@@ -318,6 +320,6 @@ describe('runTopupFlow', () => {
     });
     await expect(result).resolves.toBe(false);
     expect(screen.queryByText('Recharge de test réussie')).toBeNull();
-    expect(invalidated).toEqual([WALLET, COMPANY_STATS]);
+    expect(invalidated).toEqual([WALLET, WALLET_HISTORY, COMPANY_STATS]);
   });
 });

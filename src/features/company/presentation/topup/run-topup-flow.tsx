@@ -7,8 +7,8 @@ import { PaymentCheckResult, TopupPaymentStatus } from '@/features/company/data/
 import { PaymentWebViewScreen } from '@/features/company/presentation/payment/payment-web-view-screen';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import type { ScreenContext } from '@/features/company/presentation/payment/payment-web-view-types';
-import { statsKeys } from '@/features/company/providers/stats-queries';
-import { walletKeys, walletProvider } from '@/features/company/providers/wallet-queries';
+import { walletProvider } from '@/features/company/providers/wallet-queries';
+import { refreshAfterWalletMovement } from '@/features/company/providers/refresh-after-package-change';
 import { showAppSheet } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
@@ -21,6 +21,7 @@ export type { ScreenContext } from '@/features/company/presentation/payment/paym
 
 const UNEXPECTED_REPLY = 'Réponse inattendue du serveur. Réessayez.';
 const GENERIC_FAILURE = 'Une erreur est survenue. Réessayez.';
+const RESULT_WAITS_FOR_BALANCE_MS = 4000;
 
 /** The calling screen as a `ScreenContext`: shown from mount to unmount. */
 export function useScreenContext(): ScreenContext {
@@ -37,8 +38,8 @@ export interface TopupRequest {
 
 /**
  * The one way the app credits the wallet. Resolves to true when the wallet was credited; never throws, every
- * failure ends in a snackbar, so the caller's busy state is always released. The wallet and the statistics load
- * again after every attempt that reached the server.
+ * failure ends in a snackbar or a dialog, so the caller's busy state is always released. The wallet, its history
+ * and the statistics load again after every attempt that reached the server.
  */
 export async function runTopupFlow(
   context: ScreenContext,
@@ -67,6 +68,20 @@ async function topupSteps(
   }
   if (chosen === null || !context.isShown()) return false;
 
+  // The card behind the result dialog shows the new balance before the dialog speaks of it.
+  let refreshed = false;
+  const refreshBeforeResult = async () => {
+    refreshed = true;
+    // Bounded: on a slow link the dialog comes anyway, and the card follows when its reply arrives.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      refreshAfterWalletMovement(ref),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, RESULT_WAITS_FOR_BALANCE_MS);
+      }),
+    ]);
+    clearTimeout(timer);
+  };
   try {
     const sent = await sendUntilAnswered(context, ref, chosen);
     if (sent === null || !context.isShown()) return false;
@@ -77,7 +92,8 @@ async function topupSteps(
         // A copy of an earlier answer tells the balance as it was then: the wallet is read again instead.
         const balance = sent.replayed ? await currentBalance(ref) : start.balance;
         const result = new PaymentCheckResult(TopupPaymentStatus.completed, chosen, balance);
-        await showTopupResult(result, { requestedAmount: chosen, virtual: true });
+        await refreshBeforeResult();
+        if (context.isShown()) await showTopupResult(result, { requestedAmount: chosen, virtual: true });
         return true;
       }
       case 'payment': {
@@ -88,6 +104,7 @@ async function topupSteps(
         if (result.status === TopupPaymentStatus.pending) {
           ref.read(topupAttemptsProvider).awaitPayment(start.transactionId, Date.now());
         }
+        if (result.status === TopupPaymentStatus.completed) await refreshBeforeResult();
         if (context.isShown()) await showTopupResult(result, { requestedAmount: chosen });
         return result.status === TopupPaymentStatus.completed;
       }
@@ -103,8 +120,7 @@ async function topupSteps(
     return false;
   } finally {
     // Whatever happened once the server was asked, the balance shown must be the server's again.
-    void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
-    void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
+    if (!refreshed) void refreshAfterWalletMovement(ref);
   }
 }
 
@@ -124,8 +140,7 @@ async function sendUntilAnswered(
   for (;;) {
     const sent = await sendTopup(repository, attempts, attempt);
     if (sent.kind === 'answered') return sent;
-    void ref.queryClient.invalidateQueries({ queryKey: walletKeys.history });
-    void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
+    void refreshAfterWalletMovement(ref);
     if (!context.isShown()) return null;
     const again = await showTopupUnsure(amount);
     if (!again || !context.isShown()) return null;

@@ -5,10 +5,9 @@ import { useProviderRef } from '@/core/state/provider-scope';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import type { TransactionModel } from '@/features/company/data/models/wallet-model';
 import type { PaymentCheckResult } from '@/features/company/data/payment-rules';
-import { statsKeys } from '@/features/company/providers/stats-queries';
-import type { PagedListControls } from '@/features/company/providers/paged-list';
+import { refreshAfterWalletMovement } from '@/features/company/providers/refresh-after-package-change';
 import { topupAttemptsProvider } from '@/features/company/providers/topup-attempts';
-import { paymentCheckProvider, walletKeys, type WalletHistoryState } from '@/features/company/providers/wallet-queries';
+import { paymentCheckProvider, type WalletHistoryState } from '@/features/company/providers/wallet-queries';
 
 import { nextCheckDelay, recentPendingTopups, settledPayments } from './pending-payments';
 
@@ -58,7 +57,7 @@ function tickRound(current: Round, env: RoundEnv): void {
  * flow left pending. When one settles, the balance and the history load again together. The returned function
  * starts a new round (pull to refresh).
  */
-export function usePendingTopupCheck(history: WalletHistoryState, notifier: PagedListControls): () => void {
+export function usePendingTopupCheck(history: WalletHistoryState): () => void {
   const ref = useProviderRef();
   const isShown = useStillShown();
   const round = useRef<Round | null>(null);
@@ -66,11 +65,6 @@ export function usePendingTopupCheck(history: WalletHistoryState, notifier: Page
   const focused = useRef(true);
   const shownPage = useRef<readonly TransactionModel[] | null>(null);
   const firstPage = history.currentPage === 1 && !history.isLoading ? history.transactions : null;
-  // The list's commands are made anew at each render; the rounds must not start again with them.
-  const latestNotifier = useRef(notifier);
-  useEffect(() => {
-    latestNotifier.current = notifier;
-  });
 
   const pendingNow = useCallback((): string[] => {
     const now = Date.now();
@@ -97,9 +91,7 @@ export function usePendingTopupCheck(history: WalletHistoryState, notifier: Page
         for (const id of ids) attempts.paymentSettled(id);
         if (round.current === current) round.current = null;
         // Balance and history together: the movement shows on both at once.
-        void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
-        void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
-        void latestNotifier.current.refresh();
+        void refreshAfterWalletMovement(ref);
       },
     }),
     [ref, isShown, pendingNow],

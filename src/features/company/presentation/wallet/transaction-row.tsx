@@ -49,8 +49,17 @@ export interface TransactionLook {
   readonly topup: boolean;
 }
 
+// As long as the top-up flow waits for the operator's answer; past it, nobody is asking any more.
+const PAYMENT_WAIT_MS = 2 * 60 * 1000;
+
+/** A Mobile Money top-up still pending after the flow stopped waiting for it. */
+function waitedPastPolling(t: TransactionModel, now: number): boolean {
+  const started = Date.parse(t.createdAt);
+  return !Number.isNaN(started) && now - started > PAYMENT_WAIT_MS;
+}
+
 /** How one movement reads, by kind: test top-up, Mobile Money top-up by status, adjustment, package access. */
-export function transactionLook(t: TransactionModel): TransactionLook {
+export function transactionLook(t: TransactionModel, now: number = Date.now()): TransactionLook {
   const digits = digitsOf(t.amount);
   if (t.isTestTopup) {
     return {
@@ -89,7 +98,10 @@ export function transactionLook(t: TransactionModel): TransactionLook {
     }
     return {
       ...base,
-      detail: 'en attente',
+      // The operator may still settle it; the wallet asks again about recent ones each time it is refreshed.
+      detail: waitedPastPolling(t, now)
+        ? "en attente : l'opérateur peut encore la valider. Actualisez le portefeuille pour vérifier"
+        : 'en attente',
       amountText: digits,
       amountColor: AppColors.textSecondary,
       tone: AppColors.tones.neutral,

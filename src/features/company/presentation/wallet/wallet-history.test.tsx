@@ -75,8 +75,17 @@ describe('transactionLook', () => {
     ],
     ['an unknown type', { type: 'bonus' }, 'bonus', 'bonus', `\u2212 2${NNBSP}500`],
   ])('%s', (label, json, title, detail, amountText) => {
-    const look = transactionLook(tx(json));
+    // A minute after the movement: a pending payment is still within the top-up's wait.
+    const look = transactionLook(tx(json), Date.parse('2026-03-14T09:06:00'));
     expect([look.title, look.detail, look.amountText]).toEqual([title, detail, amountText]);
+  });
+
+  it('a Mobile Money top-up still pending after the wait says the operator may still settle it, and how to check', () => {
+    const pending = tx({ type: 'wallet_topup', status: 'pending' });
+    expect(transactionLook(pending, Date.parse('2026-03-14T09:06:59')).detail).toBe('en attente');
+    expect(transactionLook(pending, Date.parse('2026-03-14T09:30:00')).detail).toBe(
+      "en attente : l'opérateur peut encore la valider. Actualisez le portefeuille pour vérifier",
+    );
   });
 });
 
