@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
+import { useOnline } from '@/core/network/connectivity';
 import { useShellBottomSpace } from '@/shared/layout/shell-space';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
@@ -41,6 +42,10 @@ import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 import { useSplitView } from '@/shared/layout/layout-class';
 import { headingProps } from '@/shared/components/accessibility';
 import { LoadingSpinner } from '@/shared/components/loading-spinner';
+import { OfflineLine, OfflineReason, offlineDataTime } from '@/shared/components/offline-line';
+import { useCatchUpWhenShown } from '@/features/company/providers/catch-up';
+
+const SHOWN_QUERIES = [walletKeys.balance, walletKeys.history];
 
 /** How close to the end of the list the next history page starts loading. */
 const PAGING_DISTANCE = 300;
@@ -150,6 +155,12 @@ export function WalletScreen() {
     useWalletScreenState();
   const wallet = useQuery(walletProvider(ref));
   const [refreshing, setRefreshing] = useState(false);
+  const online = useOnline();
+  useCatchUpWhenShown(SHOWN_QUERIES);
+  const historyOffline =
+    history.hasData && (!online || (history.failedWithoutReply && !history.isLoading)) ? history.dataUpdatedAt : null;
+  // The balance's age first: it is what the screen is about.
+  const offlineAt = offlineDataTime(wallet, online) ?? historyOffline;
   // On a wide window the history is a table beside the balance card.
   const table = useSplitView();
 
@@ -187,6 +198,7 @@ export function WalletScreen() {
       <RefreshButton refreshing={refreshing} onRefresh={() => void onRefresh()} />
     </View>
   );
+  const offlineLine = offlineAt === null ? null : <OfflineLine updatedAt={offlineAt} />;
   const balanceCard = (
     <BalanceCard
       wallet={wallet.data ?? null}
@@ -197,6 +209,7 @@ export function WalletScreen() {
       onSelect={setSelectedAmount}
       busy={busy}
       onTopUp={() => void topUp()}
+      blockedReason={online ? null : OfflineReason.topUp}
     />
   );
   const historyRow = (
@@ -215,6 +228,7 @@ export function WalletScreen() {
   ) : (
     <View>
       {titleRow}
+      {offlineLine}
       {balanceCard}
       {historyRow}
     </View>
@@ -223,7 +237,7 @@ export function WalletScreen() {
   let empty = null;
   if (history.transactions.length === 0) {
     // A failed first page has read no page either, so the error is checked before the "nothing read yet" test.
-    if (history.error !== null && !history.isLoading) {
+    if (history.error !== null && !history.isLoading && historyOffline === null) {
       empty = (
         <View style={styles.historyError}>
           <ZarvoErrorView message={history.error} onRetry={() => void historyNotifier.refresh()} />
@@ -255,7 +269,10 @@ export function WalletScreen() {
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={
-        list.items.length > 0 ? <HistoryFooter state={history} onLoad={() => void historyNotifier.loadMore()} /> : null
+        // Offline, the line at the top says why nothing more loads.
+        list.items.length > 0 && historyOffline === null ? (
+          <HistoryFooter state={history} onLoad={() => void historyNotifier.loadMore()} />
+        ) : null
       }
       onScroll={onScroll}
       testID="wallet-list"
@@ -274,6 +291,7 @@ export function WalletScreen() {
       <View style={[styles.page, styles.wide, { paddingTop: insets.top }]} testID="wallet-screen">
         <View style={styles.side}>
           {titleRow}
+          {offlineLine}
           {balanceCard}
         </View>
         <View style={styles.tableSide}>{historyList}</View>
