@@ -35,7 +35,10 @@ interface StoredCopy {
 interface Session {
   readonly owner: string;
   readonly config: StoredCacheConfig;
+  /** The latest data of each kept query, as written to the store. */
   readonly entries: Map<string, StoredEntry>;
+  /** Kept entries not yet put back since the start. */
+  readonly unshown: Set<string>;
   unsubscribe: () => void;
   timer: ReturnType<typeof setTimeout> | null;
 }
@@ -57,7 +60,8 @@ function isEntry(value: unknown): value is StoredEntry {
 
 /**
  * Keeps on the device the last data of a few queries of the signed-in company, and puts it back in the query
- * cache at the next start, so that a screen opened without network shows what it showed last.
+ * cache at the next start as each query is asked for, so that a screen opened without network shows what it
+ * showed last.
  *
  * One copy exists at a time, marked with its owner (the signed-in user and company): a copy of anyone else is
  * deleted unread. Each entry keeps the time the server sent it; entries older than the maximum age are never put
@@ -66,6 +70,7 @@ function isEntry(value: unknown): value is StoredEntry {
  */
 export class QueryCachePersistence {
   private session: Session | null = null;
+  private puttingBack = false;
   private startedOwner: string | null = null;
   private started: Promise<void> = Promise.resolve();
   private generation = 0;
@@ -76,6 +81,8 @@ export class QueryCachePersistence {
   constructor(
     private readonly client: QueryClient,
     private readonly store: KeyValueStore,
+    /** Whether the server is out of reach: a screen opened again then gets the kept data too. */
+    private readonly isOffline: () => boolean = () => false,
     private readonly now: () => number = Date.now,
     private readonly saveDelayMs: number = SAVE_DELAY_MS,
   ) {}
@@ -116,18 +123,23 @@ export class QueryCachePersistence {
       if (generation !== this.generation) return;
       const entries = await this.read(owner, config);
       if (generation !== this.generation) return;
-      this.putBack(entries);
-      this.session = {
+      const hashes = entries.map((entry) => hashKey(entry.queryKey));
+      const session: Session = {
         owner,
         config,
-        entries: new Map(entries.map((entry) => [hashKey(entry.queryKey), entry])),
-        unsubscribe: this.client.getQueryCache().subscribe((event) => {
-          if (event.type === 'updated' && event.action.type === 'success') this.keep(event.query as Query);
-        }),
+        entries: new Map(entries.map((entry, i) => [hashes[i] ?? '', entry])),
+        unshown: new Set(hashes),
+        unsubscribe: () => {},
         timer: null,
       };
-      // Data that arrived while the copy was read is kept too.
+      this.session = session;
+      session.unsubscribe = this.client.getQueryCache().subscribe((event) => {
+        if (event.type === 'added') this.putBack(session, event.query as Query);
+        else if (event.type === 'updated' && event.action.type === 'success') this.keep(event.query as Query);
+      });
       for (const query of this.client.getQueryCache().getAll()) {
+        this.putBack(session, query);
+        // Data that arrived while the copy was read is kept too.
         if (query.state.status === 'success') this.keep(query);
       }
     } catch {
@@ -192,10 +204,12 @@ export class QueryCachePersistence {
     }
     const oldest = this.now() - config.maxAgeMs;
     try {
-      return copy.entries
+      const entries = copy.entries
         .filter(isEntry)
-        .filter((entry) => entry.updatedAt >= oldest && config.rules.some((rule) => rule.matches(entry.queryKey)))
-        .map((entry) => ({ ...entry, data: config.codec.decode(entry.data) }));
+        .filter((entry) => entry.updatedAt >= oldest && config.rules.some((rule) => rule.matches(entry.queryKey)));
+      // A copy that does not read back whole is not trusted at all.
+      for (const entry of entries) config.codec.decode(entry.data);
+      return entries;
     } catch {
       await this.queue(() => this.store.remove(STORAGE_KEY));
       return [];
@@ -203,21 +217,34 @@ export class QueryCachePersistence {
   }
 
   /**
-   * Each entry goes back unless the cache already holds newer data for it. It is marked out of date, so a
-   * screen that shows it asks the server again as soon as it can.
+   * A query the cache has no data for gets the kept entry: the first time after the start, and again whenever the
+   * server is out of reach (a screen opened again offline). Online, a screen opened again loads as usual. The data
+   * put back is marked out of date, so a screen that shows it asks the server again as soon as it can.
    */
-  private putBack(entries: readonly StoredEntry[]): void {
-    for (const entry of entries) {
-      const current = this.client.getQueryState(entry.queryKey);
-      if (current?.data !== undefined && current.dataUpdatedAt >= entry.updatedAt) continue;
-      this.client.setQueryData(entry.queryKey, entry.data, { updatedAt: entry.updatedAt });
-      void this.client.invalidateQueries({ queryKey: entry.queryKey, exact: true, refetchType: 'none' });
+  private putBack(session: Session, query: Query): void {
+    if (query.state.data !== undefined) return;
+    const entry = session.entries.get(query.queryHash);
+    if (entry === undefined || entry.updatedAt < this.now() - session.config.maxAgeMs) return;
+    if (!session.unshown.delete(query.queryHash) && !this.isOffline()) return;
+    let data: unknown;
+    try {
+      data = session.config.codec.decode(entry.data);
+    } catch {
+      session.entries.delete(query.queryHash);
+      return;
+    }
+    this.puttingBack = true;
+    try {
+      query.setData(data, { updatedAt: entry.updatedAt, manual: true });
+      query.invalidate();
+    } finally {
+      this.puttingBack = false;
     }
   }
 
   private keep(query: Query): void {
     const session = this.session;
-    if (session === null) return;
+    if (session === null || this.puttingBack) return;
     const rule = session.config.rules.find((r) => r.matches(query.queryKey));
     if (rule === undefined) return;
     let data: unknown;

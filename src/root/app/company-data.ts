@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { connectivity } from '@/core/network/connectivity';
 import { deviceKeyValueStore } from '@/core/persistence/key-value-store';
 import { QueryCachePersistence } from '@/core/persistence/query-cache-persistence';
 import { provider, type ProviderRef } from '@/core/state/provider-container';
@@ -10,7 +11,7 @@ import { companyCacheConfig } from './company-area';
 /** The company data kept on the device between starts (see QueryCachePersistence). */
 export const companyDataProvider = provider(
   'companyData',
-  (ref) => new QueryCachePersistence(ref.queryClient, deviceKeyValueStore),
+  (ref) => new QueryCachePersistence(ref.queryClient, deviceKeyValueStore, () => !connectivity.online),
 );
 
 /**
