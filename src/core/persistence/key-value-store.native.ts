@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStore } from './key-value-store';
+import type { KeyValueStore } from './memory-key-value-store';
 
-export { type KeyValueStore, memoryKeyValueStore } from './key-value-store';
+export { type KeyValueStore, memoryKeyValueStore } from './memory-key-value-store';
 
 /** The phone's app-private key-value store. */
 export const deviceKeyValueStore: KeyValueStore = {

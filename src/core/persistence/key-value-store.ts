@@ -1,22 +1,6 @@
-/** Where the app keeps the data it shows between starts: one text per key. */
-export interface KeyValueStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import { type KeyValueStore, memoryKeyValueStore } from './memory-key-value-store';
 
-/** A store that lasts as long as the process; the app itself gets the platform file (phones, browser). */
-export function memoryKeyValueStore(): KeyValueStore {
-  const entries = new Map<string, string>();
-  return {
-    get: async (key) => entries.get(key) ?? null,
-    set: async (key, value) => {
-      entries.set(key, value);
-    },
-    remove: async (key) => {
-      entries.delete(key);
-    },
-  };
-}
+export { type KeyValueStore, memoryKeyValueStore } from './memory-key-value-store';
 
+// Plain Node (tooling): kept for the process only. The app gets the platform file (phones, browser).
 export const deviceKeyValueStore: KeyValueStore = memoryKeyValueStore();

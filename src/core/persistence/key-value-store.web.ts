@@ -1,6 +1,6 @@
-import { type KeyValueStore, memoryKeyValueStore } from './key-value-store';
+import { type KeyValueStore, memoryKeyValueStore } from './memory-key-value-store';
 
-export { type KeyValueStore, memoryKeyValueStore } from './key-value-store';
+export { type KeyValueStore, memoryKeyValueStore } from './memory-key-value-store';
 
 // IndexedDB rather than localStorage: writes do not block the page, and the copy may grow past what
 // localStorage holds.

@@ -1,6 +1,6 @@
 import { hashKey, type Query, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import type { KeyValueStore } from './key-value-store';
+import type { KeyValueStore } from './memory-key-value-store';
 import type { StoredModelCodec } from './stored-models';
 
 /** Which queries are kept on the device, and what of them. */
