@@ -38,7 +38,8 @@ export function useNetworkState(ref: ProviderRef): void {
         .get('/app/config')
         .catch(() => undefined)
         .finally(() => {
-          if (!stopped && timer === null && connectivity.serverOutOfReach) timer = setTimeout(check, REACHABILITY_CHECK_MS);
+          if (!stopped && timer === null && connectivity.serverOutOfReach)
+            timer = setTimeout(check, REACHABILITY_CHECK_MS);
         });
     };
     const follow = () => {

@@ -54,10 +54,10 @@ describe('PackageDetailScreen', () => {
         show(async () => Promise.reject(new Error('offline')), pkg);
         await act(settle);
         expect(screen.getByRole('button', { name: label })).toBeEnabled();
-        await act(() => connectivity.setForTests(false));
+        await act(async () => connectivity.setForTests(false));
         expect(screen.getByRole('button', { name: label })).toBeDisabled();
         expect(screen.getByText(reason)).toBeOnTheScreen();
-        await act(() => connectivity.setForTests(true));
+        await act(async () => connectivity.setForTests(true));
         expect(screen.getByRole('button', { name: label })).toBeEnabled();
         expect(screen.queryByText(reason)).toBeNull();
       },
