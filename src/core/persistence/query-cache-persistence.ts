@@ -45,6 +45,24 @@ interface Session {
 
 const STORAGE_KEY = 'zarvo-company-data';
 const SAVE_DELAY_MS = 1000;
+// The screens wait for the copy before they ask the server: a store that does not answer must not hold them.
+const READ_LIMIT_MS = 3000;
+
+function withinLimit<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    void promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(undefined);
+      },
+    );
+  });
+}
 
 function isStoredCopy(value: unknown): value is StoredCopy {
   if (value === null || typeof value !== 'object') return false;
@@ -190,7 +208,10 @@ export class QueryCachePersistence {
   }
 
   private async read(owner: string, config: StoredCacheConfig): Promise<StoredEntry[]> {
-    const raw = await this.queue(() => this.store.get(STORAGE_KEY));
+    const raw = await withinLimit(
+      this.queue(() => this.store.get(STORAGE_KEY)),
+      READ_LIMIT_MS,
+    );
     if (raw === undefined || raw === null) return [];
     let copy: unknown = null;
     try {
