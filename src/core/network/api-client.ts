@@ -10,7 +10,8 @@ import {
   type JsonObject,
 } from '@/core/utils/json-reader';
 
-import { ApiException } from './api-exception';
+import { ApiException, isNoReplyFailure } from './api-exception';
+import { connectivity } from './connectivity';
 import { loadAxios, type AxiosModule } from './axios-loader';
 import { appendFilePart } from './multipart-file';
 import { TransferWatchdog } from './transfer-watchdog';
@@ -181,6 +182,7 @@ export class ApiClient {
     try {
       client = await this.client();
     } catch {
+      connectivity.reportNoReply();
       throw ApiException.noConnection();
     }
     const { http, axios } = client;
@@ -195,13 +197,17 @@ export class ApiClient {
         ...(config.data !== undefined ? { onUploadProgress: watchdog.progress } : {}),
       });
     } catch (failure) {
-      if (watchdog.timedOut) {
-        throw ApiException.fromTransportError(new axios.AxiosError('timeout exceeded', axios.AxiosError.ETIMEDOUT));
-      }
-      throw ApiException.fromTransportError(failure);
+      const error = watchdog.timedOut
+        ? ApiException.fromTransportError(new axios.AxiosError('timeout exceeded', axios.AxiosError.ETIMEDOUT))
+        : ApiException.fromTransportError(failure);
+      // Whether the server answered at all is what the screens' offline state follows.
+      if (isNoReplyFailure(error)) connectivity.reportNoReply();
+      else if (error.statusCode !== null) connectivity.reportReply();
+      throw error;
     } finally {
       watchdog.stop();
     }
+    connectivity.reportReply();
     return this.asMap(response);
   }
 }

@@ -41,6 +41,15 @@ export interface ApiExceptionOptions {
   readonly data?: JsonObject | null;
 }
 
+/** A failure without any reply: the network is down or the server out of reach (or too slow to answer). */
+export function isNoReplyFailure(error: unknown): boolean {
+  return (
+    error instanceof ApiException &&
+    error.statusCode === null &&
+    (error.message === NO_CONNECTION || error.message === SLOW_CONNECTION)
+  );
+}
+
 /** What a failed reply looks like to the mapping: the HTTP layer's reply, or an equivalent. */
 export interface ErrorReply {
   readonly status?: number | null;

@@ -65,6 +65,9 @@ export function createQueryClient(): QueryClient {
         networkMode: 'always',
         // Screens refresh on pull and after changes; refetching on focus would double the requests on web.
         refetchOnWindowFocus: false,
+        // When the network returns, the screen shown catches up first and the others as they are shown
+        // (useCatchUpWhenShown), rather than every list of every tab at once on a link just back.
+        refetchOnReconnect: false,
         // Data stays as long as a screen watches it; the key factories set gcTime 0 for auto-dispose.
         staleTime: Infinity,
       },

@@ -1,4 +1,6 @@
+import type { StoredCacheConfig } from '@/core/persistence/query-cache-persistence';
 import type { ProviderRef } from '@/core/state/provider-container';
+import { companyCacheConfig as config } from '@/features/company/providers/company-cache';
 import { applyCompanyPushEffects as applyEffects } from '@/features/company/providers/company-push-effects';
 import { resetSessionData } from '@/features/company/providers/session-reset';
 
@@ -10,4 +12,9 @@ export function resetCompanySession(ref: ProviderRef): void {
 /** What a push message refreshes of the company's data. */
 export function applyCompanyPushEffects(ref: ProviderRef, data: Readonly<Record<string, unknown>>): void {
   applyEffects(ref, data);
+}
+
+/** What of the company's data is kept on the device, and how. */
+export function companyCacheConfig(): Promise<StoredCacheConfig> {
+  return Promise.resolve(config);
 }

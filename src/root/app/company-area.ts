@@ -1,4 +1,5 @@
-import { loadedSignedInArea } from '@/root/router/signed-in-area';
+import { loadSignedInArea, loadedSignedInArea } from '@/root/router/signed-in-area';
+import type { StoredCacheConfig } from '@/core/persistence/query-cache-persistence';
 import type { ProviderRef } from '@/core/state/provider-container';
 
 // The browser fetches the company area's code after the sign-in (root/router/signed-in-area). Until it has
@@ -19,4 +20,9 @@ export function resetCompanySession(ref: ProviderRef): void {
 /** What a push message refreshes of the company's data. */
 export function applyCompanyPushEffects(ref: ProviderRef, data: Readonly<Record<string, unknown>>): void {
   loadedSignedInArea()?.applyCompanyPushEffects(ref, data);
+}
+
+/** What of the company's data is kept on the device, and how; it comes with the company area's code. */
+export function companyCacheConfig(): Promise<StoredCacheConfig> {
+  return loadSignedInArea().then((area) => area.companyCacheConfig);
 }

@@ -6,13 +6,14 @@ import { authProvider, type AuthState } from '@/features/auth/providers/auth-not
 import { overlayStore } from '@/shared/overlays/overlay-store';
 
 import { resetCompanySession } from './company-area';
+import { forgetCompanyData } from './company-data';
 
 /** The route of a notification opened while nobody was signed in, kept until the next sign-in. */
 export type PendingNotificationLocation = RefObject<string | null>;
 
 /**
- * The root's authentication listener. At sign-out the company data goes, so the next company signed in on this
- * phone sees nothing of it; at sign-in the app follows a notification opened before.
+ * The root's authentication listener. At sign-out the company data goes, from memory and from the device, so the
+ * next company signed in on this phone sees nothing of it; at sign-in the app follows a notification opened before.
  *
  * It listens to the notifier itself rather than to rendered states: two changes that land in one render
  * (a sign-out and the next sign-in) must each be seen.
@@ -28,6 +29,7 @@ export function useSessionReactions(ref: ProviderRef, pendingNotificationLocatio
 
     function resetSessionData() {
       overlayStore.closeAll();
+      forgetCompanyData(ref);
       resetCompanySession(ref);
     }
 

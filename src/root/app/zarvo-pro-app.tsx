@@ -1,3 +1,4 @@
+import { IsRestoringProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
@@ -18,12 +19,14 @@ import { SnackbarHost, ScreensAboveSnackbar } from '@/shared/overlays/snackbar-h
 import { columnScreenLayout } from '@/shared/layout/screen-column';
 
 import { AppErrorBoundary } from './app-error-boundary';
+import { useCompanyDataRestore } from './company-data';
 import { GestureRoot } from './gesture-root';
 import { installPointerStyles } from './pointer-styles';
 import { usePushReactions } from './push-reactions';
 import { registerServiceWorker } from './service-worker';
 import { preparedAtFirstFrame, prepareApp } from './start-up';
 import { useAuthGuard } from './use-auth-guard';
+import { useNetworkState } from './use-network-state';
 import { useSessionReactions } from './use-session-reactions';
 
 // Wider than a phone, sign-in and set-up forms sit in a card; the splash and the company area lay themselves out.
@@ -46,35 +49,39 @@ function useZarvoProAppState() {
   useDocumentTitle();
   useSessionReactions(ref, pendingNotificationLocation);
   usePushReactions(ref, pendingNotificationLocation);
+  useNetworkState(ref);
+  const restoringCompanyData = useCompanyDataRestore(ref, auth);
   // Poppins loads in the background; text uses the platform font until it is there.
   useAppFonts();
-  return { holdingAddress };
+  return { holdingAddress, restoringCompanyData };
 }
 
 function AppBody({ ready }: { readonly ready: boolean }) {
-  const { holdingAddress } = useZarvoProAppState();
+  const { holdingAddress, restoringCompanyData } = useZarvoProAppState();
 
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
       <ScreensAboveSnackbar>
-        <Stack
-          screenLayout={ready ? inertRootColumns : withheldScreens}
-          screenOptions={{
-            headerShown: false,
-            title: 'Zarvo Pro',
-            contentStyle: { backgroundColor: AppColors.background },
-          }}
-        >
-          <Stack.Screen name="index" />
-          <Stack.Screen name="login" />
-          <Stack.Screen name="register" />
-          <Stack.Screen name="otp" />
-          <Stack.Screen name="setup-company" />
-          <Stack.Screen name="pending-verification" />
-          <Stack.Screen name="company-suspended" />
-          <Stack.Screen name="company" />
-        </Stack>
+        <IsRestoringProvider value={restoringCompanyData}>
+          <Stack
+            screenLayout={ready ? inertRootColumns : withheldScreens}
+            screenOptions={{
+              headerShown: false,
+              title: 'Zarvo Pro',
+              contentStyle: { backgroundColor: AppColors.background },
+            }}
+          >
+            <Stack.Screen name="index" />
+            <Stack.Screen name="login" />
+            <Stack.Screen name="register" />
+            <Stack.Screen name="otp" />
+            <Stack.Screen name="setup-company" />
+            <Stack.Screen name="pending-verification" />
+            <Stack.Screen name="company-suspended" />
+            <Stack.Screen name="company" />
+          </Stack>
+        </IsRestoringProvider>
       </ScreensAboveSnackbar>
       {holdingAddress && (
         <View style={StyleSheet.absoluteFill}>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { inertProps } from '@/shared/components/accessibility';
+import { ScreenShownContext } from '@/shared/hooks/use-screen-shown';
 
 // Routes that hold a navigator of their own: the screens inside them are the pages, and are framed there.
 const NAVIGATOR_ROUTES = new Set(['company', '(tabs)']);
@@ -15,7 +16,7 @@ function ScreenFrame({ main, children }: { readonly main: boolean; readonly chil
   const focused = useIsFocused();
   return (
     <View style={styles.fill} role={main ? 'main' : undefined} {...inertProps(!focused)}>
-      {children}
+      <ScreenShownContext.Provider value={focused}>{children}</ScreenShownContext.Provider>
     </View>
   );
 }

@@ -25,3 +25,4 @@ export { WalletScreen } from '@/features/company/presentation/screens/wallet-scr
 export { KitGalleryScreen } from '@/features/dev/kit-gallery-screen';
 export { applyCompanyPushEffects } from '@/features/company/providers/company-push-effects';
 export { resetSessionData } from '@/features/company/providers/session-reset';
+export { companyCacheConfig } from '@/features/company/providers/company-cache';

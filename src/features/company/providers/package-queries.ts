@@ -113,6 +113,9 @@ function uniquePackages(pages: readonly Page<PackageModel>[]): readonly PackageM
 export interface PackageList<F> extends PagedListControls {
   readonly packages: readonly PackageModel[];
   readonly status: PagedListStatus;
+  readonly hasData: boolean;
+  readonly dataUpdatedAt: number;
+  readonly failedWithoutReply: boolean;
   readonly filter: F;
   readonly setFilter: (filter: F) => void;
 }

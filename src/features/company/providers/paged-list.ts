@@ -8,6 +8,7 @@ import {
 } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
+import { isNoReplyFailure } from '@/core/network/api-exception';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { hasPageAfter, type Page } from '@/features/company/data/page';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
@@ -105,6 +106,12 @@ export interface PagedList<P extends Page<unknown>, T> extends PagedListControls
   readonly status: PagedListStatus;
   /** The last page read (it carries what a page adds to its items, such as the month figures). */
   readonly lastPage: P | null;
+  /** Whether a page has been read (or kept from before): an empty list is then a real one. */
+  readonly hasData: boolean;
+  /** When the pages shown were sent by the server. */
+  readonly dataUpdatedAt: number;
+  /** The last load got no reply at all: the server is out of reach. */
+  readonly failedWithoutReply: boolean;
 }
 
 /** Watches a paged list; `merge` joins the pages read into the items shown. */
@@ -120,6 +127,9 @@ export function usePagedList<P extends Page<unknown>, T, K extends QueryKey>(
     items,
     status: pagedListStatus(result),
     lastPage: pages?.at(-1) ?? null,
+    hasData: pages !== undefined,
+    dataUpdatedAt: result.dataUpdatedAt,
+    failedWithoutReply: isNoReplyFailure(result.error),
     ...pagedListControls(ref.queryClient, options.queryKey, result),
   };
 }

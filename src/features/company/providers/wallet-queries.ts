@@ -51,16 +51,23 @@ export interface WalletHistoryState extends PagedListStatus {
   readonly transactions: readonly TransactionModel[];
   /** The month figures of the last page read. */
   readonly summary: WalletMonthSummary;
+  /** A page has been read (or kept from before). */
+  readonly hasData: boolean;
+  /** When the pages shown were sent by the server. */
+  readonly dataUpdatedAt: number;
+  /** The last load got no reply at all. */
+  readonly failedWithoutReply: boolean;
 }
 
 /** The wallet's movements, page after page, and the commands of the list. */
 export function useWalletHistory(): readonly [WalletHistoryState, PagedListControls] {
   const ref = useProviderRef();
-  const { items, status, lastPage, loadMore, refresh, retry } = usePagedList(
-    walletHistoryProvider(ref),
-    allTransactions,
-  );
+  const { items, status, lastPage, loadMore, refresh, retry, hasData, dataUpdatedAt, failedWithoutReply } =
+    usePagedList(walletHistoryProvider(ref), allTransactions);
   const summary = lastPage?.summary ?? WalletMonthSummary.empty;
-  const state = useMemo(() => ({ ...status, transactions: items, summary }), [status, items, summary]);
+  const state = useMemo(
+    () => ({ ...status, transactions: items, summary, hasData, dataUpdatedAt, failedWithoutReply }),
+    [status, items, summary, hasData, dataUpdatedAt, failedWithoutReply],
+  );
   return [state, { loadMore, refresh, retry }] as const;
 }

@@ -18,6 +18,8 @@ import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
 import { useEdgeBandFrame } from '@/shared/layout/screen-column';
 
 import { unreadLabel } from './dashboard-texts';
+import { keepsLastData } from '@/shared/components/offline-line';
+
 import { PillButton } from './pill-button';
 
 export function NightHeader({
@@ -27,6 +29,7 @@ export function NightHeader({
   walletBalance,
   totalSpent,
   onTopup,
+  topupBlockedReason = null,
   refresh,
 }: {
   /** The browser's refresh control; phones pull the page instead. */
@@ -37,6 +40,8 @@ export function NightHeader({
   walletBalance: number | null;
   totalSpent: number | null;
   onTopup: () => void;
+  /** Why a top-up cannot start now (offline); the button is then disabled. */
+  topupBlockedReason?: string | null;
 }) {
   const insets = useSafeAreaInsets();
   const band = useEdgeBandFrame();
@@ -71,8 +76,14 @@ export function NightHeader({
             <Text style={styles.walletLabel}>{`Dépensé en accès : ${Formatters.currency(totalSpent)} au total`}</Text>
           )}
         </View>
-        <PillButton label="Recharger" background={AppColors.lime} color={AppColors.ink} onPress={onTopup} />
+        <PillButton
+          label="Recharger"
+          background={AppColors.lime}
+          color={AppColors.ink}
+          onPress={topupBlockedReason === null ? onTopup : null}
+        />
       </View>
+      {topupBlockedReason !== null && <Text style={styles.blocked}>{topupBlockedReason}</Text>}
     </View>
   );
 }
@@ -80,7 +91,9 @@ export function NightHeader({
 function BellButton() {
   const ref = useProviderRef();
   const notifications = useQuery(notificationsProvider(ref));
-  const unread = notifications.isSuccess ? notifications.data.filter((n) => !n.read).length : 0;
+  // The list kept from before an outage still counts.
+  const list = notifications.isSuccess || keepsLastData(notifications) ? notifications.data : undefined;
+  const unread = list === undefined ? 0 : list.filter((n) => !n.read).length;
   return (
     <ZarvoPressable
       onPress={() => router.push('/company/notifications')}
@@ -137,4 +150,11 @@ const styles = StyleSheet.create({
   walletText: { flex: 1 },
   walletLabel: { fontFamily: poppinsFamily(400), fontSize: 12, color: AppColors.onInkMuted },
   balance: { fontFamily: poppinsFamily(700), fontSize: 22, color: AppColors.onInk, marginVertical: 2 },
+  blocked: {
+    fontFamily: poppinsFamily(400),
+    fontSize: 12,
+    color: AppColors.onInkMuted,
+    marginTop: 8,
+    textAlign: 'right',
+  },
 });

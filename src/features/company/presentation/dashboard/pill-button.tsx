@@ -16,11 +16,12 @@ export function PillButton({
   background: string;
   color: string;
   icon?: IoniconName | null;
-  onPress: () => void;
+  /** null: disabled. */
+  onPress: (() => void) | null;
 }) {
   return (
     <ZarvoPressable onPress={onPress} haptic="light" pressedScale={0.97} semanticLabel={label} style={styles.self}>
-      <View style={[styles.pill, { backgroundColor: background }]}>
+      <View style={[styles.pill, { backgroundColor: background }, onPress === null && styles.off]}>
         <Text numberOfLines={1} style={[styles.label, { color }]}>
           {label}
         </Text>
@@ -35,4 +36,5 @@ const styles = StyleSheet.create({
   pill: { height: 44, borderRadius: 999, paddingHorizontal: 18, flexDirection: 'row', alignItems: 'center' },
   label: { fontFamily: poppinsFamily(600), fontSize: 14, flexShrink: 1 },
   icon: { marginLeft: 8 },
+  off: { opacity: 0.5 },
 });

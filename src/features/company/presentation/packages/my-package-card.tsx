@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
+import { useOnline } from '@/core/network/connectivity';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
@@ -17,6 +18,7 @@ import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { useListSelection } from '@/shared/layout/split-view';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { WORD_END } from '@/shared/components/spoken';
+import { OfflineReason, OfflineReasonText } from '@/shared/components/offline-line';
 
 import { DeadlinePill } from './deadline-pill';
 import { openPackage } from './market-card';
@@ -30,6 +32,7 @@ const TRACKED = ['assigned', 'collecting', 'collected', 'delivering', 'delivered
 export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg: PackageModel }) {
   const ref = useProviderRef();
   const claimed = pkg.needsDriver;
+  const online = useOnline();
   const tracked = pkg.status !== null && TRACKED.includes(pkg.status);
   const content = myPackageCardContent(pkg);
   const { subtitle } = content;
@@ -80,8 +83,8 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
         {claimed && (
           <View style={styles.actions}>
             <ZarvoPressable
-              onPress={() => void assign()}
-              style={[styles.action, styles.assign]}
+              onPress={online ? () => void assign() : null}
+              style={[styles.action, styles.assign, !online && styles.off]}
               semanticLabel="Assigner"
             >
               <Text style={styles.assignText}>Assigner</Text>
@@ -95,6 +98,7 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
             </ZarvoPressable>
           </View>
         )}
+        {claimed && !online && <OfflineReasonText reason={OfflineReason.assign} />}
         {tracked && <DeliveryProgressBar status={pkg.status ?? ''} />}
         {tracked && problem !== null && <ProblemPill problem={problem} />}
         {tracked && driver !== null && (
@@ -113,6 +117,7 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
 });
 
 const styles = StyleSheet.create({
+  off: { opacity: 0.5 },
   gap: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   head: { gap: 2 },

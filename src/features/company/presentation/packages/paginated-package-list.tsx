@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
+import { useOnline } from '@/core/network/connectivity';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import type { PackageModel } from '@/features/company/data/models/package-model';
@@ -21,6 +22,7 @@ import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoListShimmer } from '@/shared/components/zarvo-list-shimmer';
 import { LoadingSpinner } from '@/shared/components/loading-spinner';
+import { OfflineLine } from '@/shared/components/offline-line';
 
 const theme = AppTheme.lightTheme;
 const LOAD_AHEAD = 400;
@@ -66,6 +68,8 @@ type ListProps<F> = {
   readonly bottomSpace: number;
   /** Drawn at the top of the list and scrolled with it (the screen's header, in a short window). */
   readonly header?: ReactElement | null;
+  /** Said after the offline line, when the list shown is one kept from before. */
+  readonly offlineNote?: string | null;
   readonly testID?: string;
 };
 
@@ -76,9 +80,15 @@ export function PaginatedPackageList<F>({
   empty,
   bottomSpace,
   header = null,
+  offlineNote = null,
   testID,
 }: ListProps<F>) {
   const { packages, status: state } = list;
+  const online = useOnline();
+  // The list read before the server went out of reach stays, with its age, instead of an error.
+  const offlineAt =
+    list.hasData && (!online || (list.failedWithoutReply && !state.isLoading)) ? list.dataUpdatedAt : null;
+  const offlineLine = offlineAt === null ? null : <OfflineLine updatedAt={offlineAt} note={offlineNote} />;
 
   const refreshControl = (
     <RefreshControl
@@ -103,7 +113,12 @@ export function PaginatedPackageList<F>({
       <View style={styles.fill} testID={testID}>
         <ScrollableFill refreshControl={refreshControl}>
           {header !== null && <View style={styles.content}>{header}</View>}
-          {state.error !== null ? <ZarvoErrorView message={state.error} onRetry={() => void list.retry()} /> : empty}
+          {offlineLine !== null && <View style={styles.content}>{offlineLine}</View>}
+          {state.error !== null && offlineLine === null ? (
+            <ZarvoErrorView message={state.error} onRetry={() => void list.retry()} />
+          ) : (
+            empty
+          )}
         </ScrollableFill>
       </View>
     );
@@ -122,8 +137,20 @@ export function PaginatedPackageList<F>({
       keyExtractor={(pkg) => String(pkg.id)}
       renderItem={({ item }) => renderCard(item)}
       ItemSeparatorComponent={Separator}
-      ListHeaderComponent={header ?? undefined}
-      ListFooterComponent={<ListFooter state={state} list={list} />}
+      ListHeaderComponent={
+        offlineLine === null ? (
+          (header ?? undefined)
+        ) : (
+          <>
+            {header}
+            {offlineLine}
+          </>
+        )
+      }
+      // Offline, the line above says why nothing more loads.
+      ListFooterComponent={
+        offlineLine === null ? <ListFooter state={state} list={list} /> : <View style={styles.end} />
+      }
       contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
       alwaysBounceVertical
       onScroll={onScroll}

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
+import { useOnline } from '@/core/network/connectivity';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
@@ -20,6 +21,7 @@ import {
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { useCreateDriver } from '@/features/company/providers/driver-queries';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { OfflineReason, OfflineReasonText } from '@/shared/components/offline-line';
 import { AppTextField } from '@/shared/components/app-text-field';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { showAppDialog } from '@/shared/overlays/overlay-store';
@@ -69,6 +71,8 @@ function SuccessDialog({ fullName, phone, onClose }: { fullName: string; phone: 
 
 export function AddDriverScreen() {
   const createDriver = useCreateDriver();
+  // The invitation needs the server there and then; offline it is not sent later either.
+  const online = useOnline();
   const insets = useSafeAreaInsets();
   const stillShown = useStillShown();
   const { control, handleSubmit, getValues } = useForm<AddDriverForm>({
@@ -111,7 +115,7 @@ export function AddDriverScreen() {
   };
 
   const submit = () => {
-    if (busy.current) return;
+    if (busy.current || !online) return;
     setErrorText(null);
     void handleSubmit(create)();
   };
@@ -194,12 +198,13 @@ export function AddDriverScreen() {
           prefixIcon="id-card-outline"
         />
         <View style={styles.submit}>
+          {!online && <OfflineReasonText reason={OfflineReason.invite} />}
           <ZarvoPressable
             variant="filled"
             label="Créer le livreur"
             icon="person-add-outline"
             loading={submitting}
-            onPress={submit}
+            onPress={online ? submit : null}
           />
         </View>
       </ScrollView>

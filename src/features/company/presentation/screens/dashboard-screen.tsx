@@ -6,6 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
+import { useOnline } from '@/core/network/connectivity';
 import { useShellBottomSpace } from '@/shared/layout/shell-space';
 import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
@@ -19,10 +20,14 @@ import { chooseCompanyZone } from '@/features/company/presentation/zone-picker/c
 import { statsKeys, companyStatsProvider } from '@/features/company/providers/stats-queries';
 import { notificationKeys } from '@/features/company/providers/notification-queries';
 import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
+import { useCatchUpWhenShown } from '@/features/company/providers/catch-up';
+import { OfflineLine, OfflineReason, keepsLastData, offlineDataTime } from '@/shared/components/offline-line';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ActivityColumn } from '@/features/company/presentation/dashboard-activity/activity-column';
 import { useSplitView } from '@/shared/layout/layout-class';
+
+const SHOWN_QUERIES = [statsKeys.all, notificationKeys.all];
 
 export function DashboardScreen() {
   const ref = useProviderRef();
@@ -34,6 +39,9 @@ export function DashboardScreen() {
   const [refreshing, setRefreshing] = useState(false);
   // From an office screen's width the latest movements and notifications stand beside the counters.
   const wide = useSplitView();
+  const online = useOnline();
+  useCatchUpWhenShown(SHOWN_QUERIES);
+  const offlineAt = offlineDataTime(stats, online);
 
   // The header is dark: light status-bar icons while the dashboard is the screen in front.
   useFocusEffect(
@@ -90,23 +98,30 @@ export function DashboardScreen() {
   let body;
   if (stats.isPending) {
     body = <DashboardSkeleton />;
-  } else if (stats.isError) {
+  } else if (stats.data === undefined || (stats.isError && !keepsLastData(stats))) {
     body = (
       <View style={styles.error}>
         <ZarvoErrorView
-          message={friendlyErrorMessage(stats.error)}
+          message={friendlyErrorMessage(stats.error ?? null)}
           onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all })}
         />
       </View>
     );
   } else {
     body = (
-      <DashboardBody
-        stats={stats.data}
-        zone={zone}
-        onAction={run}
-        onChooseZone={() => void chooseCompanyZone(ref, { stillShown: isShown })}
-      />
+      <>
+        {offlineAt !== null && (
+          <View style={styles.offline}>
+            <OfflineLine updatedAt={offlineAt} />
+          </View>
+        )}
+        <DashboardBody
+          stats={stats.data}
+          zone={zone}
+          onAction={run}
+          onChooseZone={() => void chooseCompanyZone(ref, { stillShown: isShown })}
+        />
+      </>
     );
   }
 
@@ -132,6 +147,7 @@ export function DashboardScreen() {
           walletBalance={walletBalance}
           totalSpent={statsData?.totalSpentOnAccess ?? null}
           onTopup={topup}
+          topupBlockedReason={online ? null : OfflineReason.topUp}
           refresh={{ refreshing, onRefresh: () => void refresh() }}
         />
         {wide ? (
@@ -153,4 +169,5 @@ const styles = StyleSheet.create({
   error: { marginTop: 24 },
   wideRow: { flexDirection: 'row', alignItems: 'flex-start' },
   wideBody: { flex: 1, minWidth: 0 },
+  offline: { marginHorizontal: 20, marginTop: 12, marginBottom: -12 },
 });

@@ -6,6 +6,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
+import { useOnline } from '@/core/network/connectivity';
 import { useShellBottomSpace } from '@/shared/layout/shell-space';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
@@ -14,6 +15,14 @@ import { driverKeys, driversProvider } from '@/features/company/providers/driver
 import { DriverCard } from '@/features/company/presentation/drivers/driver-card';
 import { driverStatusLabel } from '@/features/company/presentation/drivers/driver-lines';
 import { StatusCounters } from '@/features/company/presentation/drivers/status-counters';
+import { useCatchUpWhenShown } from '@/features/company/providers/catch-up';
+import {
+  OfflineLine,
+  OfflineReason,
+  OfflineReasonText,
+  keepsLastData,
+  offlineDataTime,
+} from '@/shared/components/offline-line';
 import { EmptyState } from '@/shared/components/empty-state';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { ScrollableFill } from '@/shared/components/scrollable-fill';
@@ -33,6 +42,8 @@ export function filterDrivers(drivers: readonly DriverModel[], filter: string | 
   return filter === null ? drivers : drivers.filter((d) => d.status === filter);
 }
 
+const SHOWN_QUERIES = [driverKeys.lists];
+
 export function DriversScreen() {
   const ref = useProviderRef();
   const insets = useSafeAreaInsets();
@@ -40,6 +51,9 @@ export function DriversScreen() {
   const drivers = useQuery(driversProvider(ref));
   const [filter, setFilter] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const online = useOnline();
+  useCatchUpWhenShown(SHOWN_QUERIES);
+  const offlineAt = offlineDataTime(drivers, online);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -57,8 +71,9 @@ export function DriversScreen() {
   );
 
   let body;
-  // A failed refresh shows its failure even over an older list; a retry shows the skeleton while it runs.
-  if (drivers.isError && !drivers.isFetching) {
+  // A failed refresh shows its failure even over an older list; a retry shows the skeleton while it runs. Only
+  // a server out of reach leaves the list kept from before in place, under the offline line.
+  if (drivers.isError && !drivers.isFetching && !keepsLastData(drivers)) {
     body = (
       <ZarvoErrorView
         message={friendlyErrorMessage(drivers.error)}
@@ -74,8 +89,8 @@ export function DriversScreen() {
             icon="people-outline"
             title="Aucun livreur"
             message="Créez le compte de votre premier livreur : il reçoit ses accès par SMS."
-            actionLabel="Ajouter un livreur"
-            onAction={openAddDriver}
+            actionLabel={online ? 'Ajouter un livreur' : null}
+            onAction={online ? openAddDriver : null}
           />
         </ScrollableFill>
       );
@@ -89,6 +104,7 @@ export function DriversScreen() {
           ItemSeparatorComponent={Gap}
           ListHeaderComponent={
             <View style={styles.listHeader}>
+              {offlineAt !== null && <OfflineLine updatedAt={offlineAt} />}
               <StatusCounters
                 drivers={all}
                 filter={filter}
@@ -120,16 +136,17 @@ export function DriversScreen() {
         </Text>
         <RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />
         <ZarvoPressable
-          onPress={openAddDriver}
+          onPress={online ? openAddDriver : null}
           haptic="light"
           pressedScale={0.97}
           semanticLabel="Ajouter"
-          style={styles.addPill}
+          style={[styles.addPill, !online && styles.addOff]}
         >
           <Ionicons aria-hidden name="add" size={20} color={AppColors.ink} />
           <Text style={styles.addLabel}>Ajouter</Text>
         </ZarvoPressable>
       </View>
+      {!online && <OfflineReasonText reason={OfflineReason.invite} />}
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -159,6 +176,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 16,
   },
+  addOff: { opacity: 0.5 },
   addLabel: { fontFamily: poppinsFamily(600), fontSize: 14, color: AppColors.ink },
   body: { flex: 1 },
   list: { paddingHorizontal: 20, paddingTop: 8 },

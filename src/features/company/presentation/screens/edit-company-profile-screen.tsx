@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
+import { useOnline } from '@/core/network/connectivity';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { isValidCiPhone, normalizeCiPhone } from '@/core/utils/phone';
 import { AuthErrorNotice } from '@/features/auth/presentation/screens/auth-error-notice';
@@ -17,6 +18,7 @@ import { useLogoPicker } from '@/features/company/presentation/logo-picker/logo-
 import type { PickedLogo } from '@/features/company/presentation/logo-picker/logo-picker-types';
 import { LogoTile } from '@/features/company/presentation/logo-picker/logo-tile';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { OfflineReason, OfflineReasonText } from '@/shared/components/offline-line';
 import { AppTextField } from '@/shared/components/app-text-field';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
@@ -111,6 +113,7 @@ function loadCurrentData(
 export function EditCompanyProfileScreen() {
   const state = useEditCompanyProfileScreenState();
   const { control } = state;
+  const online = useOnline();
   const shownLogo = state.logoFile?.uri ?? state.currentLogoUrl;
 
   return (
@@ -167,12 +170,13 @@ export function EditCompanyProfileScreen() {
         </View>
 
         <View style={styles.action}>
+          {!online && <OfflineReasonText reason={OfflineReason.edit} />}
           <ZarvoPressable
             variant="filled"
             label="Enregistrer les modifications"
             icon="checkmark"
             loading={state.isLoading}
-            onPress={() => void state.handleUpdate()}
+            onPress={online ? () => void state.handleUpdate() : null}
           />
         </View>
       </ScrollView>

@@ -6,6 +6,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
+import { useOnline } from '@/core/network/connectivity';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { BackBar } from '@/features/auth/presentation/screens/back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
@@ -15,7 +16,9 @@ import {
   notificationsProvider,
   useMarkNotificationsRead,
 } from '@/features/company/providers/notification-queries';
+import { useCatchUpWhenShown } from '@/features/company/providers/catch-up';
 import { EmptyState } from '@/shared/components/empty-state';
+import { OfflineLine, keepsLastData, offlineDataTime } from '@/shared/components/offline-line';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { ScrollableFill } from '@/shared/components/scrollable-fill';
 import { RefreshButton } from '@/shared/components/refresh-button';
@@ -54,9 +57,14 @@ function useNotificationsScreenState() {
   return { ref, list, refreshing, unreadIds, refresh };
 }
 
+const SHOWN_QUERIES = [notificationKeys.all];
+
 export function NotificationsScreen() {
   const { ref, list, refreshing, unreadIds, refresh } = useNotificationsScreenState();
   const layout = useLayoutClass();
+  const online = useOnline();
+  useCatchUpWhenShown(SHOWN_QUERIES);
+  const offlineAt = offlineDataTime(list, online);
 
   const refreshControl = (
     <RefreshControl
@@ -70,10 +78,10 @@ export function NotificationsScreen() {
   let body;
   if (list.isPending) {
     body = <ZarvoListShimmer itemCount={5} itemHeight={72} />;
-  } else if (list.isError) {
+  } else if (list.data === undefined || (list.isError && !keepsLastData(list))) {
     body = (
       <ZarvoErrorView
-        message={friendlyErrorMessage(list.error)}
+        message={friendlyErrorMessage(list.error ?? null)}
         onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all })}
       />
     );
@@ -115,6 +123,11 @@ export function NotificationsScreen() {
         withBack={layout === 'phone'}
         trailing={<RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />}
       />
+      {offlineAt !== null && (
+        <View style={styles.offline}>
+          <OfflineLine updatedAt={offlineAt} />
+        </View>
+      )}
       <View style={styles.body}>{body}</View>
     </SafeAreaView>
   );
@@ -127,6 +140,7 @@ function Gap() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
+  offline: { paddingHorizontal: 20 },
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
   gap: { height: 8 },
 });

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { connectivity } from '@/core/network/connectivity';
 import { ProviderContainer } from '@/core/state/provider-container';
 import { ProviderScope } from '@/core/state/provider-scope';
 import { companyRepositoryProvider, type CompanyRepository } from '@/features/company/data/company-repository';
@@ -42,6 +43,29 @@ async function show(getPackage: (id: number) => Promise<PackageModel>, initial: 
 }
 
 describe('PackageDetailScreen', () => {
+  describe('offline', () => {
+    afterEach(() => connectivity.setForTests(true));
+
+    it.each([
+      ['published', `Acheter l'accès · 1${NNBSP}500 FCFA`, "Hors ligne : l'achat demande une connexion."],
+      ['claimed', 'Assigner un livreur', "Hors ligne : l'assignation demande une connexion."],
+    ])(
+      'a %s package offers its action disabled, with the reason, until the network returns',
+      async (status, label, reason) => {
+        const pkg = PackageModel.fromJson({ ...base, status });
+        await show(async () => Promise.reject(new Error('offline')), pkg);
+        await act(settle);
+        expect(screen.getByRole('button', { name: label })).toBeEnabled();
+        await act(async () => connectivity.setForTests(false));
+        expect(screen.getByRole('button', { name: label })).toBeDisabled();
+        expect(screen.getByText(reason)).toBeOnTheScreen();
+        await act(async () => connectivity.setForTests(true));
+        expect(screen.getByRole('button', { name: label })).toBeEnabled();
+        expect(screen.queryByText(reason)).toBeNull();
+      },
+    );
+  });
+
   it('shows the passed package at once and replaces it when the fetch returns', async () => {
     const fetches = new HeldReplies<[number], PackageModel>();
     await show(fetches.fn, PackageModel.fromJson({ ...base, status: 'published' }));

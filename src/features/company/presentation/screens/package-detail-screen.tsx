@@ -6,6 +6,8 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
+import { useOnline } from '@/core/network/connectivity';
+import { OfflineReason, OfflineReasonText } from '@/shared/components/offline-line';
 import { useRouteId } from '@/core/router/route-id';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
@@ -357,21 +359,33 @@ function ContactRow({ name, detail, phone }: ContactProps) {
 
 function ActionBar({ pkg, onOpenSheet }: { readonly pkg: PackageModel; readonly onOpenSheet: () => void }) {
   const insets = useSafeAreaInsets();
+  // A purchase or an assignment needs the server's answer there and then: offline they are not offered, and
+  // nothing is kept to be sent later.
+  const online = useOnline();
   let content: ReactNode = null;
   if (pkg.status === null || pkg.status === 'published') {
     content = (
-      <ZarvoPressable
-        variant="accent"
-        label={pkg.accessFee === null ? "Acheter l'accès" : `Acheter l'accès · ${Formatters.currency(pkg.accessFee)}`}
-        onPress={onOpenSheet}
-      />
+      <>
+        {!online && <OfflineReasonText reason={OfflineReason.buy} />}
+        <ZarvoPressable
+          variant="accent"
+          label={pkg.accessFee === null ? "Acheter l'accès" : `Acheter l'accès · ${Formatters.currency(pkg.accessFee)}`}
+          onPress={online ? onOpenSheet : null}
+        />
+      </>
     );
   } else if (pkg.status === 'claimed') {
     const note = releaseCountdown(pkg);
     content = (
       <>
         {note !== null && <Text style={styles.deadlineNote}>{note}</Text>}
-        <ZarvoPressable variant="filled" label="Assigner un livreur" icon="person-add-outline" onPress={onOpenSheet} />
+        {!online && <OfflineReasonText reason={OfflineReason.assign} />}
+        <ZarvoPressable
+          variant="filled"
+          label="Assigner un livreur"
+          icon="person-add-outline"
+          onPress={online ? onOpenSheet : null}
+        />
       </>
     );
   }

@@ -25,10 +25,12 @@ import {
   availablePackagesProvider,
   claimedPackagesProvider,
   type PackageList,
+  packageKeys,
   useAvailablePackages,
   useClaimedPackages,
 } from '@/features/company/providers/package-queries';
 import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
+import { useCatchUpWhenShown } from '@/features/company/providers/catch-up';
 import { packagesTabRequestProvider, type PackagesTabRequest } from '@/features/company/providers/packages-tab-request';
 import { inertProps, headingProps } from '@/shared/components/accessibility';
 import { EmptyState } from '@/shared/components/empty-state';
@@ -48,6 +50,11 @@ import { SearchResults } from '@/features/company/presentation/package-search/se
 import { usePackageSearch } from '@/features/company/presentation/package-search/use-package-search';
 
 const theme = AppTheme.lightTheme;
+
+// Other companies buy and senders publish all the time: a marketplace kept from before says so.
+const MARKET_MAY_HAVE_CHANGED = 'cette liste a peut-être changé depuis';
+
+const SHOWN_QUERIES = [packageKeys.lists];
 
 function applyTabRequest(
   ref: ProviderRef,
@@ -113,6 +120,7 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
     return () => clearTimeout(timer);
   }, [ref, request, setMine]);
 
+  useCatchUpWhenShown(SHOWN_QUERIES);
   const marketRefresh = usePackageListRefresh(market);
   const mineRefresh = usePackageListRefresh(myPackages);
   const shownRefresh = mine ? mineRefresh : marketRefresh;
@@ -176,6 +184,7 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
               empty={<AvailableEmpty />}
               bottomSpace={bottomSpace}
               header={short && !mine ? header : null}
+              offlineNote={MARKET_MAY_HAVE_CHANGED}
               testID="available-list"
             />
           )}

@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
+import { useOnline } from '@/core/network/connectivity';
 import { useShellBottomSpace } from '@/shared/layout/shell-space';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
@@ -43,6 +44,10 @@ import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 import { useSplitView } from '@/shared/layout/layout-class';
 import { headingProps, tableProps } from '@/shared/components/accessibility';
 import { LoadingSpinner } from '@/shared/components/loading-spinner';
+import { OfflineLine, OfflineReason, offlineDataTime } from '@/shared/components/offline-line';
+import { useCatchUpWhenShown } from '@/features/company/providers/catch-up';
+
+const SHOWN_QUERIES = [walletKeys.balance, walletKeys.history];
 
 /** How close to the end of the list the next history page starts loading. */
 const PAGING_DISTANCE = 300;
@@ -167,6 +172,12 @@ export function WalletScreen() {
     useWalletScreenState();
   const wallet = useQuery(walletProvider(ref));
   const [refreshing, setRefreshing] = useState(false);
+  const online = useOnline();
+  useCatchUpWhenShown(SHOWN_QUERIES);
+  const historyOffline =
+    history.hasData && (!online || (history.failedWithoutReply && !history.isLoading)) ? history.dataUpdatedAt : null;
+  // The balance's age first: it is what the screen is about.
+  const offlineAt = offlineDataTime(wallet, online) ?? historyOffline;
   // On a wide window the history is a table beside the balance card.
   const table = useSplitView();
 
@@ -204,6 +215,7 @@ export function WalletScreen() {
       <RefreshButton refreshing={refreshing} onRefresh={() => void onRefresh()} />
     </View>
   );
+  const offlineLine = offlineAt === null ? null : <OfflineLine updatedAt={offlineAt} />;
   const balanceCard = (
     <BalanceCard
       wallet={wallet.data ?? null}
@@ -214,6 +226,7 @@ export function WalletScreen() {
       onSelect={setSelectedAmount}
       busy={busy}
       onTopUp={() => void topUp()}
+      blockedReason={online ? null : OfflineReason.topUp}
     />
   );
   const exportsCard = <WalletExportsCard />;
@@ -234,6 +247,7 @@ export function WalletScreen() {
   ) : (
     <View>
       {titleRow}
+      {offlineLine}
       {balanceCard}
       {exportsCard}
       {historyRow}
@@ -243,7 +257,7 @@ export function WalletScreen() {
   let empty = null;
   if (history.transactions.length === 0) {
     // A failed first page has read no page either, so the error is checked before the "nothing read yet" test.
-    if (history.error !== null && !history.isLoading) {
+    if (history.error !== null && !history.isLoading && historyOffline === null) {
       empty = (
         <View style={styles.historyError}>
           <ZarvoErrorView message={history.error} onRetry={() => void historyNotifier.refresh()} />
@@ -275,7 +289,8 @@ export function WalletScreen() {
       ListHeaderComponent={header ?? undefined}
       ListEmptyComponent={table ? <TableLineOfOne>{empty}</TableLineOfOne> : (empty ?? undefined)}
       ListFooterComponent={
-        list.items.length > 0 ? (
+        // Offline, the line at the top says why nothing more loads.
+        list.items.length > 0 && historyOffline === null ? (
           <TableLineOfOne table={table}>
             <HistoryFooter state={history} onLoad={() => void historyNotifier.loadMore()} />
           </TableLineOfOne>
@@ -300,6 +315,7 @@ export function WalletScreen() {
         {/* The side column scrolls on its own: the exports card and its messages reach below a short window. */}
         <ScrollView style={styles.side} contentContainerStyle={styles.sideContent}>
           {titleRow}
+          {offlineLine}
           {balanceCard}
           {exportsCard}
         </ScrollView>

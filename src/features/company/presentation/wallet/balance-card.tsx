@@ -23,6 +23,8 @@ type Props = {
   readonly onSelect: (amount: number | null) => void;
   readonly busy: boolean;
   readonly onTopUp: () => void;
+  /** Why no top-up can start now (offline): the button is disabled and says so. */
+  readonly blockedReason?: string | null;
 };
 
 function digitsOf(amount: number): string {
@@ -79,7 +81,18 @@ function AmountButton({ label, selected, onPress }: { label: string; selected: b
 }
 
 /** The dark card with the server's balance, what it buys, the amount choices and the top-up button. */
-export function BalanceCard({ wallet, error, onRetry, amounts, selectedAmount, onSelect, busy, onTopUp }: Props) {
+export function BalanceCard({
+  wallet,
+  error,
+  onRetry,
+  amounts,
+  selectedAmount,
+  onSelect,
+  busy,
+  onTopUp,
+  blockedReason = null,
+}: Props) {
+  const blocked = blockedReason !== null && !busy;
   const testMode = wallet?.topup.isVirtual === true;
   const accesses = wallet === null ? null : accessesLine(wallet);
   return (
@@ -116,11 +129,15 @@ export function BalanceCard({ wallet, error, onRetry, amounts, selectedAmount, o
       </View>
 
       <Pressable
-        {...controlProps('button', { disabled: busy, busy })}
+        {...controlProps('button', { disabled: busy || blocked, busy })}
         aria-label={busy ? 'Recharge en cours' : undefined}
-        disabled={busy}
+        disabled={busy || blocked}
         onPress={onTopUp}
-        style={({ pressed }) => [styles.main, busy ? styles.mainDisabled : null, pressed ? styles.mainPressed : null]}
+        style={({ pressed }) => [
+          styles.main,
+          busy || blocked ? styles.mainDisabled : null,
+          pressed ? styles.mainPressed : null,
+        ]}
         testID="topup-button"
       >
         {busy ? (
@@ -129,6 +146,7 @@ export function BalanceCard({ wallet, error, onRetry, amounts, selectedAmount, o
           <Text style={styles.mainText}>{topUpLabel(selectedAmount, testMode)}</Text>
         )}
       </Pressable>
+      {blocked ? <Text style={styles.note}>{blockedReason}</Text> : null}
       {testMode ? (
         <Text style={styles.note}>Mode test : le montant est ajouté tout de suite, sans paiement réel.</Text>
       ) : null}
