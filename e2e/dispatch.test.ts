@@ -74,7 +74,8 @@ test('a problem reported on the open package appears in its banner within a few 
 
   await api(`/dev/packages/${id}/problem`, { method: 'POST', body: { phase: 'pickup', reason: 'sender_absent' } });
   await expect(detail.getByText('Collecte reportée')).toBeVisible({ timeout: 5_000 });
-  await expect(detail.getByText(/L'expéditeur est absent/)).toBeVisible();
+  // In the banner: the timeline under it names the problem too.
+  await expect(detail.getByText(/L'expéditeur est absent, signalé/)).toBeVisible();
 });
 
 test('the marketplace filters stay in the address through a reload, and in sight while active', async ({ page }) => {

@@ -77,7 +77,8 @@ test.describe('a purchase whose reply is lost', () => {
       await route.abort('connectionreset').catch(() => undefined);
     });
     await page.getByRole('button', { name: /^Acheter l'accès/ }).click();
-    await page.getByRole('button', { name: 'Confirmer et choisir un livreur' }).click();
+    // Its one driver was just invited and has never signed in: the sheet says so and offers to buy anyway.
+    await page.getByRole('button', { name: 'Acheter quand même' }).click();
 
     await expect(page.getByText(/l'achat a peut-être abouti/)).toBeVisible({ timeout: 40_000 });
     await expect(page.getByRole('button', { name: 'Confirmer et choisir un livreur' })).toHaveCount(0);
@@ -136,7 +137,8 @@ test.describe('an assignment refused because the package already has a driver', 
     });
     const { id } = await openFirstPackage(page, account);
     await page.getByRole('button', { name: /^Acheter l'accès/ }).click();
-    await page.getByRole('button', { name: 'Confirmer et choisir un livreur' }).click();
+    // Its one driver was just invited and has never signed in: the sheet says so and offers to buy anyway.
+    await page.getByRole('button', { name: 'Acheter quand même' }).click();
     await expect(page.getByText('Awa Koné')).toBeVisible();
 
     // Another tab of the company hands the package to Bakary first.
@@ -151,6 +153,8 @@ test.describe('an assignment refused because the package already has a driver', 
     });
 
     await page.getByRole('button', { name: /^Awa Koné/ }).click();
+    // She has never signed in: the sheet asks first.
+    await page.getByRole('button', { name: 'Confier quand même' }).click();
     await expect(page.getByText('Confié à Bakary Traoré')).toBeVisible();
     await expect(page.getByText("Ce colis avait déjà un livreur : il n'a pas été changé.")).toBeVisible();
     await checkScreen(page, 'assign-refused-server-driver');

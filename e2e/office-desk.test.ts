@@ -119,10 +119,14 @@ test('the marketplace table asks the server for its price order, over every pack
   // The chip of the same order follows, and no note says the order is only of the rows read.
   await expect(page.getByRole('button', { name: 'Mieux payés' })).toHaveAttribute('aria-pressed', 'true');
   await expect(table.getByTestId('table-sort-note')).toHaveCount(0);
-  const prices = await table
-    .getByTestId('package-row')
-    .evaluateAll((els) => els.slice(0, 15).map((el) => el.children[2]?.textContent ?? ''));
-  expect(prices).toEqual(best.data.map((p) => p.pricing.price.toLocaleString('fr-FR').replace(/\s/g, '\u202f')));
+  // The list draws its rows in batches: wait for the first fifteen rather than read them at once.
+  const prices = () =>
+    table
+      .getByTestId('package-row')
+      .evaluateAll((els) => els.slice(0, 15).map((el) => el.children[2]?.textContent ?? ''));
+  await expect
+    .poll(prices)
+    .toEqual(best.data.map((p) => p.pricing.price.toLocaleString('fr-FR').replace(/\s/g, '\u202f')));
 });
 
 test('a delivered package tells its story under "Suivi", with the times the server sent', async ({ page }) => {

@@ -179,6 +179,7 @@ function DriverTile({ driver, detail, warning, assigning, onPress }: DriverTileP
         {warning !== null && (
           <Text style={sheetStyles.tileWarning} numberOfLines={1}>
             {warning}
+            {WORD_END}
           </Text>
         )}
       </View>
