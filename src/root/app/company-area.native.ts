@@ -1,5 +1,6 @@
 import type { ProviderRef } from '@/core/state/provider-container';
 import { applyCompanyPushEffects as applyEffects } from '@/features/company/providers/company-push-effects';
+import { prefetchDashboard } from '@/features/company/providers/dashboard-prefetch';
 import { resetSessionData } from '@/features/company/providers/session-reset';
 
 /** Forgets what the signed-out company loaded. */
@@ -10,4 +11,9 @@ export function resetCompanySession(ref: ProviderRef): void {
 /** What a push message refreshes of the company's data. */
 export function applyCompanyPushEffects(ref: ProviderRef, type: unknown): void {
   applyEffects(ref, type);
+}
+
+/** The home screen's first requests, from the sign-in's reply. */
+export function prefetchCompanyHome(ref: ProviderRef, stillSignedIn: () => boolean): void {
+  if (stillSignedIn()) prefetchDashboard(ref);
 }

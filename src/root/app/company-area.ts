@@ -1,4 +1,4 @@
-import { loadedSignedInArea } from '@/root/router/signed-in-area';
+import { loadSignedInArea, loadedSignedInArea } from '@/root/router/signed-in-area';
 import type { ProviderRef } from '@/core/state/provider-container';
 
 // The browser fetches the company area's code after the sign-in (root/router/signed-in-area). Until it has
@@ -19,4 +19,22 @@ export function resetCompanySession(ref: ProviderRef): void {
 /** What a push message refreshes of the company's data. */
 export function applyCompanyPushEffects(ref: ProviderRef, type: unknown): void {
   loadedSignedInArea()?.applyCompanyPushEffects(ref, type);
+}
+
+/**
+ * The home screen's first requests, from the sign-in's reply: at once when the area's code is there (fetched
+ * while the user typed), else as soon as it arrives, if the company is still signed in then.
+ */
+export function prefetchCompanyHome(ref: ProviderRef, stillSignedIn: () => boolean): void {
+  const area = loadedSignedInArea();
+  if (area !== null) {
+    area.prefetchDashboard(ref);
+    return;
+  }
+  loadSignedInArea().then(
+    (arrived) => {
+      if (stillSignedIn()) arrived.prefetchDashboard(ref);
+    },
+    () => {},
+  );
 }

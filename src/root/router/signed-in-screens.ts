@@ -24,3 +24,4 @@ export { WalletScreen } from '@/features/company/presentation/screens/wallet-scr
 export { KitGalleryScreen } from '@/features/dev/kit-gallery-screen';
 export { applyCompanyPushEffects } from '@/features/company/providers/company-push-effects';
 export { resetSessionData } from '@/features/company/providers/session-reset';
+export { prefetchDashboard } from '@/features/company/providers/dashboard-prefetch';
