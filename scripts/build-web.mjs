@@ -153,7 +153,7 @@ function writeShell(outDir) {
  */
 function hashFavicon(outDir) {
   const plain = path.join(outDir, 'favicon.ico');
-  if (!fs.existsSync(plain)) return;
+  if (!fs.existsSync(plain)) return [];
   const hash = createHash('sha256').update(fs.readFileSync(plain)).digest('hex').slice(0, 16);
   const name = `favicon-${hash}.ico`;
   fs.copyFileSync(plain, path.join(outDir, name));
@@ -162,6 +162,7 @@ function hashFavicon(outDir) {
   const linked = html.replace(/(<link rel="icon" href=")\/favicon\.ico(")/, `$1/${name}$2`);
   if (linked === html) throw new Error('index.html links no /favicon.ico');
   fs.writeFileSync(index, linked);
+  return [`/${name}`];
 }
 
 /**
@@ -175,7 +176,7 @@ function preloadIconFont(outDir, fonts) {
 
 async function finishApp(outDir) {
   writeShell(outDir);
-  hashFavicon(outDir);
+  const favicon = hashFavicon(outDir);
   const icons = await writeIcons(outDir);
   writeManifest(outDir, icons);
   const tags = [
@@ -202,7 +203,7 @@ async function finishApp(outDir) {
     index,
     fs.readFileSync(index, 'utf8').replace('<head>', `<head>${preloadIconFont(outDir, fonts).join('')}`),
   );
-  const shell = ['/', ...scripts, ...fonts, '/manifest.webmanifest', ...icons.map((i) => i.src)];
+  const shell = ['/', ...scripts, ...fonts, ...favicon, '/manifest.webmanifest', ...icons.map((i) => i.src)];
   const version = writeServiceWorker(outDir, shell);
   // The build a page runs, for support and for the journeys that deploy a new one.
   linkHead(outDir, [`<meta name="zarvo-build" content="${version}">`]);
