@@ -50,6 +50,11 @@ export interface Settings {
   scrypt: ScryptParams;
   /** Days a session lasts without being used. */
   sessionIdleDays: number;
+  /**
+   * Replies built from a company's rows (and the marketplace's pages) are kept between requests until those rows
+   * change. Off only to measure what every call costs when computed (the scale bench).
+   */
+  keepReplies: boolean;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -121,6 +126,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     simulatorTickMs: Math.max(50, int(env.ZARVO_SIMULATOR_TICK_MS, 15_000)),
     simulatorPublishEveryTicks: Math.max(1, int(env.ZARVO_SIMULATOR_PUBLISH_EVERY, 8)),
     scrypt,
+    keepReplies: true,
     sessionIdleDays: Math.max(1, int(env.ZARVO_SESSION_IDLE_DAYS, 90)),
   };
 }
