@@ -1,5 +1,5 @@
 // The server of the scale bench, in its own process so that the load generator does not share its thread:
-//   node --import tsx bench/scale-server.mjs city|demo [production|development]
+//   node --import tsx bench/scale-server.mjs city|demo [production|development] [kept|none]
 // builds the whole server on a fresh database file (a city-sized marketplace, or the demo data), configured as in
 // production (no CORS, no development routes) unless asked otherwise, adds a trivial route as the floor (and one
 // that sends a marketplace page's bytes, and one that publishes a package), listens on a free port and
@@ -16,6 +16,8 @@ import { issueToken } from '../server/src/services/sessions.ts';
 
 const mode = process.argv[2] === 'demo' ? 'demo' : 'city';
 const dev = process.argv[3] === 'development';
+// "none": no reply is kept between requests, so every call is computed (what a cold or busy cache costs).
+const keepReplies = process.argv[4] !== 'none';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), `zarvo-bench-${mode}-`));
 const settings = {
   dev,
@@ -25,6 +27,7 @@ const settings = {
   storageDir: path.join(dir, 'storage'),
   distDir: null,
   topupMode: 'virtual',
+  keepReplies,
 };
 
 const started = Date.now();

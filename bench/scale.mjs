@@ -3,7 +3,8 @@
 // calls of the app are measured one at a time and then under 50 connections (autocannon), beside a trivial route
 // of the same server process that gives the floor. Printed, never asserted.
 //   npm run bench -- scale              BENCH_SECONDS=10 (per load run) by default; the server is configured as
-//                                       in production, BENCH_DEV=1 runs it in development mode (CORS, dev routes)
+//                                       in production, BENCH_DEV=1 runs it in development mode (CORS, dev routes),
+//                                       BENCH_KEEP=none keeps no reply between requests (every call computed)
 // On a shared machine the share of the CPU this server gets moves from second to second: after its own run, each
 // call takes turns with the floor, a second each, and its share is that of those turns; the server's own CPU time
 // per request is printed beside (it does not depend on that share).
@@ -25,15 +26,21 @@ const CALLS = [
     '/company/packages/claimed?per_page=15&page=1&status=assigned,collecting,collected,delivering',
   ],
   ['transactions', '/company/wallet/transactions?per_page=20&page=1'],
+  ['drivers', '/company/drivers'],
+  ['notifications', '/notifications'],
+  ['wallet', '/company/wallet'],
 ];
+// What each list call aims at, under 50 connections: a share of the floor's throughput and a p99.
+const TARGET = { share: 25, p99: 50 };
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ALONE = 300;
 
 const CONFIGURATION = process.env.BENCH_DEV === '1' ? 'development' : 'production';
+const KEEP = process.env.BENCH_KEEP === 'none' ? 'none' : 'kept';
 
 function startServer(mode) {
-  const child = fork(fileURLToPath(new URL('./scale-server.mjs', import.meta.url)), [mode, CONFIGURATION], {
+  const child = fork(fileURLToPath(new URL('./scale-server.mjs', import.meta.url)), [mode, CONFIGURATION, KEEP], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -115,7 +122,10 @@ export async function run() {
     for (const [, path] of CALLS) cityAlone[path] = await alone(city, '/api/v1' + path);
     const publish = await alone(city, '/bench/publish', { method: 'POST', count: 30 });
 
-    console.log(`City: ${CONNECTIONS} connections, ${SECONDS} s per call, server configured for ${CONFIGURATION}…`);
+    console.log(
+      `City: ${CONNECTIONS} connections, ${SECONDS} s per call, server configured for ${CONFIGURATION}, ` +
+        (KEEP === 'none' ? 'no reply kept between requests…' : 'replies kept where safe…'),
+    );
     const floor = await load(city, '/bench/floor');
     const floorPage = await load(city, '/bench/floor-page');
     const rows = [];
@@ -130,12 +140,15 @@ export async function run() {
         floorRps += f.rps;
         callRps += (await load(city, '/api/v1' + path, 1)).rps;
       }
+      const share = (callRps / floorRps) * 100;
+      const met = share >= TARGET.share && r.p99 < TARGET.p99;
       rows.push([
         label,
         `${ms(r.p50)} ms`,
         `${ms(r.p99)} ms`,
         thousands(r.rps),
-        `${((callRps / floorRps) * 100).toFixed(1)} %`,
+        `${share.toFixed(1)} %`,
+        `≥ ${TARGET.share} %, p99 < ${TARGET.p99} ms: ${met ? 'met' : 'not met'}`,
         `${ms(cityAlone[path].p50)} / ${ms(demoAlone[path].p50)} ms`,
         `${ms(cityAlone[path].p99)} ms`,
         `${r.cpuUs.toFixed(0)} µs`,
@@ -162,6 +175,7 @@ export async function run() {
       'p99',
       'req/s',
       'of floor (in turns)',
+      'target',
       'alone p50 (city / demo)',
       'alone p99 (city)',
       'server CPU a request',

@@ -4,11 +4,14 @@
 //
 // Reported side by side: every byte of JavaScript and fonts fetched before the first screen (gzip, and what
 // actually crossed the wire), the time to the first screen (median of several cold loads), what a second visit
-// downloads again, and the time each page of the long lists takes from the scroll to the settled screen.
+// downloads again, the time from "Se connecter" to the dashboard's content (typed as a user types), and the time
+// each page of the long lists takes from the scroll to the settled screen, scrolled to their end, with the
+// requests each list made (each page once, when nothing starts over).
 // Sizes are compared with their budgets; with CI set, a size over budget fails the run. Times never do.
 //
 // Settings: PORT (first of the ports used, default 4970), BENCH_RUNS (cold loads per app, 5),
-// BENCH_LIST_PAGES (pages per list, 100), BENCH_SKIP_BUILD=1 (reuse the last builds), CHROMIUM_PATH.
+// BENCH_LIST_PAGES (pages per list at most, default: to the end), BENCH_SIGN_INS (sign-ins timed, 3),
+// BENCH_SKIP_BUILD=1 (reuse the last builds), CHROMIUM_PATH.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -20,7 +23,8 @@ import { root } from '../scripts/ensure-deps.mjs';
 
 const BASE_PORT = Number(process.env.PORT ?? 4970);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const LIST_PAGES = Number(process.env.BENCH_LIST_PAGES ?? 100);
+const LIST_PAGES = Number(process.env.BENCH_LIST_PAGES ?? Infinity);
+const SIGN_INS = Number(process.env.BENCH_SIGN_INS ?? 3);
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 
 const PROFILE = { cpu: 4, downKbit: 1600, upKbit: 750, latencyMs: 150 };
@@ -33,6 +37,8 @@ const BUDGET = {
   secondVisitKb: 10, // what a second visit downloads again
   timeRatio: 1.3, // time to the first screen against the bare app (reported, never failed)
 };
+/** Where the product wants to be (reported beside the figures, never failed). */
+const TARGET = { jsRatio: 1.1, timeRatio: 1.1, signInMs: 1000 };
 
 const kb = (bytes) => bytes / 1024;
 const fmtKb = (bytes) => `${kb(bytes).toLocaleString('en-US', { maximumFractionDigits: 0 })} KB`;
@@ -277,10 +283,65 @@ async function pageTimes(page, listTestId, urlPart, pages) {
     times.push(ms.ms);
     if (!ms.idle) times.busyPages = (times.busyPages ?? 0) + 1;
   }
+  // Every request of this list since it opened: a list that starts over asks for its first pages again.
+  const asked = await page.evaluate(
+    (part) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(part))
+        .map((e) => new URL(e.name).searchParams.get('page')),
+    urlPart,
+  );
+  times.requests = asked.length;
+  times.distinctPages = new Set(asked).size;
   return times;
 }
 
-async function measureLists(browser, app, demo) {
+/** From the press on "Se connecter" to the dashboard's content, on the 3G profile, the fields typed as a user types. */
+async function measureSignIn(browser, app, demo) {
+  const times = [];
+  for (let run = 0; run < SIGN_INS; run++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+    const page = await context.newPage();
+    await throttle(context, page);
+    await page.goto(`${app.url}login`);
+    const phone = page.getByLabel('Téléphone');
+    await phone.waitFor({ timeout: 120_000 });
+    await phone.pressSequentially(demo.phone.replace('+225', ''), { delay: 120 });
+    await page.getByLabel('Mot de passe').pressSequentially(demo.password, { delay: 120 });
+    await page.evaluate(() => {
+      const shown = () => /colis disponibles?|Aucun colis disponible/.test(document.body.textContent ?? '');
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          window.__dashboardShown = performance.now();
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+      window.__signInPressed = performance.now();
+    });
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.waitForFunction(() => window.__dashboardShown !== undefined, null, { timeout: 120_000, polling: 50 });
+    times.push(await page.evaluate(() => window.__dashboardShown - window.__signInPressed));
+    await context.close();
+  }
+  return times;
+}
+
+/** How many pages each long list has on the server. */
+function listLengths(db) {
+  const company = db.prepare("SELECT c.id FROM companies c WHERE c.status = 'verified' LIMIT 1").get();
+  const movements = db.prepare('SELECT COUNT(*) AS n FROM transactions WHERE company_id = ?').get(company.id).n;
+  const forSale = db
+    .prepare(
+      "SELECT COUNT(*) AS n FROM packages WHERE status = 'published' AND company_id IS NULL AND (expires_at IS NULL OR expires_at > ?)",
+    )
+    .get(new Date().toISOString()).n;
+  return { 'wallet history': Math.ceil(movements / 20), 'packages on sale': Math.ceil(forSale / 15) };
+}
+
+async function measureLists(browser, app, demo, lengths) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
   const page = await context.newPage();
   await page.goto(`${app.url}login`);
@@ -303,7 +364,9 @@ async function measureLists(browser, app, demo) {
     }
     await page.waitForTimeout(1500);
     const cdp = await throttle(context, page);
-    result[list.name] = await pageTimes(page, list.testId, list.url, LIST_PAGES);
+    // Pages 2 to the last (the first came with the tab).
+    result[list.name] = await pageTimes(page, list.testId, list.url, Math.min(LIST_PAGES, lengths[list.name] - 1));
+    result[list.name].lastPage = lengths[list.name];
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
@@ -341,7 +404,8 @@ export async function run() {
 
   const appDist = path.join(root, `dist-bench-${BASE_PORT}`);
   const bareDist = path.join(root, `dist-bench-bare-${BASE_PORT}`);
-  const appServer = await startTestServer({ settings: { distDir: appDist } });
+  // The password check at its production cost, as the sign-in pays it.
+  const appServer = await startTestServer({ settings: { distDir: appDist, scrypt: { n: 2 ** 17, r: 8, p: 1 } } });
   const bareServer = await startTestServer({ settings: { distDir: bareDist }, seed: false });
   const appRelay = await countingRelay(BASE_PORT, new URL(appServer.origin).port);
   const bareRelay = await countingRelay(BASE_PORT + 1, new URL(bareServer.origin).port);
@@ -376,7 +440,8 @@ export async function run() {
       const bare = await measureApp(browser, apps.bare);
       const app = await measureApp(browser, apps.app);
       reportLoads(app, bare);
-      if (LIST_PAGES > 0) reportLists(await measureLists(browser, apps.app, appServer.demo));
+      if (SIGN_INS > 0) reportSignIn(await measureSignIn(browser, apps.app, appServer.demo));
+      if (LIST_PAGES > 0) reportLists(await measureLists(browser, apps.app, appServer.demo, listLengths(appServer.db)));
     } finally {
       await browser.close();
     }
@@ -430,6 +495,11 @@ function reportLoads(app, bare) {
     ['second visit (KB)', kb(app.secondVisitBytes), BUDGET.secondVisitKb, true],
     ['first screen time vs bare (reported only)', app.firstScreen / bare.firstScreen, BUDGET.timeRatio, false],
   ];
+  console.log('\ntargets (reported only)');
+  const target = (name, value, goal) =>
+    console.log(`  ${name}: ${value.toFixed(2)}× / ≤ ${goal}× — ${value <= goal ? 'met' : 'not met'}`);
+  target('time to the login screen vs bare', app.firstScreen / bare.firstScreen, TARGET.timeRatio);
+  target('JavaScript before the login screen vs bare', app.jsGzip / bare.jsGzip, TARGET.jsRatio);
   console.log('\nbudgets');
   let over = false;
   for (const [name, value, budget, judged] of checks) {
@@ -439,8 +509,26 @@ function reportLoads(app, bare) {
   if (over && process.env.CI) process.exitCode = 1;
 }
 
+function reportSignIn(times) {
+  const m = median(times);
+  console.log(
+    `\nsign-in → dashboard content (3G profile): median ${fmtS(m)} of ${times.map(fmtS).join(', ')}; ` +
+      `target ≤ ${fmtS(TARGET.signInMs)} — ${m <= TARGET.signInMs ? 'met' : 'not met'}`,
+  );
+}
+
 function reportLists(lists) {
-  const listRows = [['List', 'Pages', 'First 5 pages (median)', 'Last 5 pages (median)', 'Last / first', 'Never idle']];
+  const listRows = [
+    [
+      'List',
+      'Pages',
+      'First 5 pages (median)',
+      'Last 5 pages (median)',
+      'Last / first',
+      'Never idle',
+      'Requests (pages asked for)',
+    ],
+  ];
   for (const [name, times] of Object.entries(lists)) {
     const first = window5(times, 'start');
     const last = window5(times, 'end');
@@ -452,6 +540,8 @@ function reportLists(lists) {
       ratio(last, first),
       // Pages after which the page was still busy at the 10 s limit: their time is at least that.
       times.busyPages ?? 0,
+      // Each page once is the target: the first page and every page scrolled to, no page twice.
+      `${times.requests} (${times.distinctPages} of ${times.lastPage}${times.requests === times.distinctPages ? ', each once' : ', some twice'})`,
     ]);
   }
   if (listRows.length > 1) console.log(`\nper-page time of the long lists (3G profile)\n${table(listRows)}`);

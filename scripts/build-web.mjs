@@ -147,8 +147,36 @@ function writeShell(outDir) {
   fs.writeFileSync(index, page);
 }
 
+/**
+ * The favicon under a name that carries its content, sent as never changing: under its plain name the browser
+ * asks the server again at every change of address. /favicon.ico stays for whoever asks for it by that name.
+ */
+function hashFavicon(outDir) {
+  const plain = path.join(outDir, 'favicon.ico');
+  if (!fs.existsSync(plain)) return [];
+  const hash = createHash('sha256').update(fs.readFileSync(plain)).digest('hex').slice(0, 16);
+  const name = `favicon-${hash}.ico`;
+  fs.copyFileSync(plain, path.join(outDir, name));
+  const index = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  const linked = html.replace(/(<link rel="icon" href=")\/favicon\.ico(")/, `$1/${name}$2`);
+  if (linked === html) throw new Error('index.html links no /favicon.ico');
+  fs.writeFileSync(index, linked);
+  return [`/${name}`];
+}
+
+/**
+ * The icon font asked for by the page itself, beside the scripts: the login screen's icons are drawn with it,
+ * and found only once the scripts have run it would arrive a round trip after them.
+ */
+function preloadIconFont(outDir, fonts) {
+  const icons = fonts.filter((f) => path.basename(f).startsWith('ionicons'));
+  return icons.map((f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin>`);
+}
+
 async function finishApp(outDir) {
   writeShell(outDir);
+  const favicon = hashFavicon(outDir);
   const icons = await writeIcons(outDir);
   writeManifest(outDir, icons);
   const tags = [
@@ -169,7 +197,13 @@ async function finishApp(outDir) {
   const fonts = walk(path.join(outDir, 'assets'))
     .filter((f) => f.endsWith('.woff2'))
     .map((f) => `/${path.relative(outDir, f).split(path.sep).join('/')}`);
-  const shell = ['/', ...scripts, ...fonts, '/manifest.webmanifest', ...icons.map((i) => i.src)];
+  // Before the scripts' tags in the head, so the font's request leaves with theirs.
+  const index = path.join(outDir, 'index.html');
+  fs.writeFileSync(
+    index,
+    fs.readFileSync(index, 'utf8').replace('<head>', `<head>${preloadIconFont(outDir, fonts).join('')}`),
+  );
+  const shell = ['/', ...scripts, ...fonts, ...favicon, '/manifest.webmanifest', ...icons.map((i) => i.src)];
   const version = writeServiceWorker(outDir, shell);
   // The build a page runs, for support and for the journeys that deploy a new one.
   linkHead(outDir, [`<meta name="zarvo-build" content="${version}">`]);

@@ -62,6 +62,11 @@ export interface Settings {
   dbBusyMs: number;
   /** Seed the demo accounts and data into an empty database (development; production only when asked). */
   demoSeed: boolean;
+  /**
+   * Replies built from a company's rows (and the marketplace's pages) are kept between requests until those rows
+   * change. Off only to measure what every call costs when computed (the scale bench).
+   */
+  keepReplies: boolean;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -133,6 +138,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     simulatorTickMs: Math.max(50, int(env.ZARVO_SIMULATOR_TICK_MS, 15_000)),
     simulatorPublishEveryTicks: Math.max(1, int(env.ZARVO_SIMULATOR_PUBLISH_EVERY, 8)),
     scrypt,
+    keepReplies: true,
     sessionIdleDays: Math.max(1, int(env.ZARVO_SESSION_IDLE_DAYS, 90)),
     addressSignInFailures: Math.max(1, int(env.ZARVO_ADDRESS_SIGNIN_FAILURES, 20)),
     addressSmsPerHour: Math.max(1, int(env.ZARVO_ADDRESS_SMS_PER_HOUR, 10)),

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { CompanyRow } from '../src/db/rows';
-import { ownPackageJson, pageMeta, transactionJson } from '../src/serializers';
-import { IN_HAND } from '../src/services/drivers';
+import { driverJson, ownPackageJson, pageMeta, transactionJson } from '../src/serializers';
+import { IN_HAND, listDrivers } from '../src/services/drivers';
 import { companyPackages } from '../src/services/packages';
 import { companyStats } from '../src/services/stats';
-import { transactionHistory } from '../src/services/wallet';
+import { balanceOf, recentTransactions, topupOptions, transactionHistory } from '../src/services/wallet';
 import { call, packageForSale, startTestServer, type Json, type TestServer } from './helpers';
 
-void describe("the dashboard and the company's own packages between requests", () => {
+void describe("the dashboard, the company's own packages, its drivers and its wallet between requests", () => {
   let server: TestServer;
   let token: string;
   let company: () => CompanyRow;
@@ -34,7 +34,9 @@ void describe("the dashboard and the company's own packages between requests", (
    * The statistics and the own-package pages over HTTP, each checked against the same reply built afresh (inside
    * a transaction nothing is kept).
    */
-  async function look(when: string): Promise<{ stats: Json; pages: Json[]; wallet: Json }> {
+  async function look(
+    when: string,
+  ): Promise<{ stats: Json; pages: Json[]; wallet: Json; drivers: Json; balance: Json }> {
     const ctx = server.app.zarvo;
     const stats = (await call(server, 'GET', '/company/stats', { token })).body.stats;
     const fresh = server.db.transaction(() => companyStats(ctx, company()))();
@@ -57,7 +59,23 @@ void describe("the dashboard and the company's own packages between requests", (
       summary: { spent_this_month: history.month.spent, accesses_this_month: history.month.accesses },
     };
     assert.deepEqual(wallet, JSON.parse(JSON.stringify(wantWallet)), `${when}: wallet history`);
-    return { stats, pages, wallet };
+    const drivers = (await call(server, 'GET', '/company/drivers', { token })).body;
+    const wantDrivers = server.db
+      .transaction(() => listDrivers(ctx, company().id, null))()
+      .map(driverJson);
+    assert.deepEqual(drivers, JSON.parse(JSON.stringify({ data: wantDrivers })), `${when}: drivers`);
+    const balance = (await call(server, 'GET', '/company/wallet', { token })).body;
+    const wantBalance = server.db.transaction(() => ({
+      wallet: {
+        balance: balanceOf(ctx, company().id),
+        currency: 'XOF',
+        access_fee: ctx.settings.accessFee,
+        topup: topupOptions(ctx, company().id),
+      },
+      recent_transactions: recentTransactions(ctx, company().id, 5).map(transactionJson),
+    }))();
+    assert.deepEqual(balance, JSON.parse(JSON.stringify(wantBalance)), `${when}: wallet`);
+    return { stats, pages, wallet, drivers, balance };
   }
 
   void test('every write to the company’s rows shows at once, whoever makes it, and the day turning too', async () => {
@@ -130,6 +148,24 @@ void describe("the dashboard and the company's own packages between requests", (
         },
       ],
       [
+        'a driver who never worked for the company renamed',
+        (seen) => seen.drivers,
+        () => {
+          db.prepare(
+            `UPDATE users SET phone = '+2250799999999' WHERE id = (SELECT d.user_id FROM drivers d
+               WHERE d.company_id = ? AND d.removed_at IS NULL
+                 AND NOT EXISTS (SELECT 1 FROM assignments a WHERE a.driver_id = d.id) LIMIT 1)`,
+          ).run(id);
+        },
+      ],
+      [
+        'the balance written behind the server’s back',
+        (seen) => seen.balance,
+        () => {
+          db.prepare('UPDATE companies SET wallet_balance = wallet_balance + 100 WHERE id = ?').run(id);
+        },
+      ],
+      [
         'a package paid for going back on sale',
         (seen) => seen.pages,
         () => {
@@ -192,5 +228,46 @@ void describe("the dashboard and the company's own packages between requests", (
       })(),
     );
     assert.deepEqual(await look('after a rollback'), last);
+  });
+
+  void test('the notifications: the newest of a long list, every unread one counted, each write shown at once', async () => {
+    const db = server.db;
+    const id = company().id;
+    const insert = db.prepare(
+      "INSERT INTO notifications (company_id, type, title, body, created_at) VALUES (?, 'package_published', ?, NULL, ?)",
+    );
+    const at = (i: number) => new Date(server.now() + (i + 1) * 1000).toISOString();
+    db.transaction(() => {
+      for (let i = 0; i < 80; i += 1) insert.run(id, `Colis ${i}`, at(i));
+    })();
+    const unread = () =>
+      (
+        db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE company_id = ? AND read_at IS NULL').get(id) as {
+          n: number;
+        }
+      ).n;
+    const list = async () => (await call(server, 'GET', '/notifications', { token })).body;
+
+    const first = await list();
+    assert.equal(first.notifications.length, 50);
+    assert.deepEqual(
+      first.notifications.slice(0, 3).map((n: Json) => n.title),
+      ['Colis 79', 'Colis 78', 'Colis 77'],
+    );
+    assert.equal(first.unread_count, unread());
+    assert.ok(first.unread_count > 50);
+    assert.deepEqual(await list(), first);
+
+    // Read behind the server's back, then a new one: each shows at the next call.
+    db.prepare("UPDATE notifications SET read_at = ? WHERE company_id = ? AND title = 'Colis 79'").run(at(0), id);
+    const afterRead = await list();
+    assert.equal(afterRead.notifications[0].read, true);
+    assert.equal(afterRead.unread_count, first.unread_count - 1);
+    insert.run(id, 'Colis 80', at(80));
+    assert.equal((await list()).notifications[0].title, 'Colis 80');
+    assert.equal((await call(server, 'POST', '/notifications/read', { token })).status, 200);
+    const read = await list();
+    assert.equal(read.unread_count, 0);
+    assert.ok(read.notifications.every((n: Json) => n.read));
   });
 });

@@ -18,16 +18,33 @@ export function companyDriver(db: Db, companyId: number, driverId: number): Driv
   ) as DriverRow | undefined;
 }
 
-/** The company's current drivers (with this status only, when given), oldest first. */
-export function companyDrivers(db: Db, companyId: number, status: string | null): DriverRow[] {
+/** A driver of the list with its user's name, phone and picture and its counts, as one row. */
+export interface DriverListRow extends DriverRow {
+  u_id: number | null;
+  u_full_name: string | null;
+  u_phone: string | null;
+  u_avatar: string | null;
+  n_active: number;
+  n_delivered: number;
+}
+
+const DRIVER_LIST = `SELECT d.*, u.id AS u_id, u.full_name AS u_full_name, u.phone AS u_phone, u.avatar AS u_avatar,
+    (SELECT COUNT(*) FROM assignments a WHERE a.driver_id = d.id AND a.status = 'active') AS n_active,
+    (SELECT COUNT(*) FROM assignments a JOIN packages p ON p.id = a.package_id
+      WHERE a.driver_id = d.id AND a.status = 'completed' AND p.status = 'delivered') AS n_delivered
+  FROM drivers d LEFT JOIN users u ON u.id = d.user_id
+  WHERE d.company_id = ? AND d.removed_at IS NULL`;
+
+/**
+ * The company's current drivers (with this status only, when given), oldest first, each with its user and its
+ * packages in hand and delivered: the whole list in one statement.
+ */
+export function companyDriverList(db: Db, companyId: number, status: string | null): DriverListRow[] {
   return (
     status === null
-      ? statement(db, 'SELECT * FROM drivers WHERE company_id = ? AND removed_at IS NULL ORDER BY id').all(companyId)
-      : statement(
-          db,
-          'SELECT * FROM drivers WHERE company_id = ? AND removed_at IS NULL AND status = ? ORDER BY id',
-        ).all(companyId, status)
-  ) as DriverRow[];
+      ? statement(db, `${DRIVER_LIST} ORDER BY d.id`).all(companyId)
+      : statement(db, `${DRIVER_LIST} AND d.status = ? ORDER BY d.id`).all(companyId, status)
+  ) as DriverListRow[];
 }
 
 /** A new driver of the company, offline until the driver app says otherwise. */

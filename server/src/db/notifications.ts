@@ -42,22 +42,35 @@ export function insertForVerifiedCompanies(
   return companies.map((companyId, i) => ({ companyId, notificationId: first + i }));
 }
 
-/** The company's latest notifications, newest first. */
-export function latestNotifications(db: Db, companyId: number, limit: number): NotificationRow[] {
-  return statement(
+/**
+ * The company's latest notifications, newest first, and how many it has not read, in one statement (each row
+ * carries the count; a company without notifications has none unread).
+ */
+export function latestWithUnread(
+  db: Db,
+  companyId: number,
+  limit: number,
+): { rows: NotificationRow[]; unread: number } {
+  const rows = statement(
     db,
-    'SELECT * FROM notifications WHERE company_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
-  ).all(companyId, limit) as NotificationRow[];
+    `SELECT n.*, (SELECT COUNT(*) FROM notifications INDEXED BY notifications_unread
+        WHERE company_id = @company AND read_at IS NULL) AS unread_count
+      FROM notifications n WHERE n.company_id = @company ORDER BY n.created_at DESC, n.id DESC LIMIT @limit`,
+  ).all({ company: companyId, limit }) as (NotificationRow & { unread_count: number })[];
+  return {
+    rows: rows.map(({ unread_count: _, ...row }) => row),
+    unread: rows[0]?.unread_count ?? 0,
+  };
 }
 
-export function unreadCount(db: Db, companyId: number): number {
+/** The number of writes to the company's notifications so far (see notification_changes). */
+export function notificationChanges(db: Db, companyId: number): number {
   return (
-    statement(db, 'SELECT COUNT(*) AS n FROM notifications WHERE company_id = ? AND read_at IS NULL').get(
-      companyId,
-    ) as {
-      n: number;
-    }
-  ).n;
+    (
+      statement(db, 'SELECT n FROM notification_changes WHERE company_id = ?').get(companyId) as
+        { n: number } | undefined
+    )?.n ?? 0
+  );
 }
 
 export function markAllRead(db: Db, companyId: number, at: string): void {

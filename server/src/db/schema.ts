@@ -330,4 +330,37 @@ export const MIGRATIONS: string[] = [
   -- Growing waits between failed sign-ins of one phone start from the last one.
   ALTER TABLE attempt_counters ADD COLUMN last_at TEXT;
   `,
+  `
+  -- A company's driver list shows each driver's name, phone and picture, whether or not the driver has worked
+  -- for it yet; its wallet shows the balance, whatever writes it.
+  CREATE TRIGGER users_driver_company_update AFTER UPDATE OF full_name, phone, avatar ON users BEGIN
+    INSERT INTO company_changes (company_id, n)
+      SELECT DISTINCT company_id, 1 FROM drivers WHERE user_id = NEW.id AND company_id IS NOT NULL
+      ON CONFLICT (company_id) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER companies_balance_update AFTER UPDATE OF wallet_balance ON companies BEGIN
+    INSERT INTO company_changes (company_id, n) VALUES (NEW.id, 1)
+      ON CONFLICT (company_id) DO UPDATE SET n = n + 1;
+  END;
+
+  -- The bell and the notifications screen count what is unread without reading the rows.
+  CREATE INDEX notifications_unread ON notifications(company_id) WHERE read_at IS NULL;
+
+  -- A company's notifications are kept between requests while none of them changes: every write moves its
+  -- number here on (apart from company_changes, so that an announcement to every company leaves what was
+  -- built from their packages and wallets kept).
+  CREATE TABLE notification_changes (company_id INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+  CREATE TRIGGER notifications_change_insert AFTER INSERT ON notifications BEGIN
+    INSERT INTO notification_changes (company_id, n) VALUES (NEW.company_id, 1)
+      ON CONFLICT (company_id) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER notifications_change_update AFTER UPDATE ON notifications BEGIN
+    INSERT INTO notification_changes (company_id, n) VALUES (NEW.company_id, 1), (OLD.company_id, 1)
+      ON CONFLICT (company_id) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER notifications_change_delete AFTER DELETE ON notifications BEGIN
+    INSERT INTO notification_changes (company_id, n) VALUES (OLD.company_id, 1)
+      ON CONFLICT (company_id) DO UPDATE SET n = n + 1;
+  END;
+  `,
 ];

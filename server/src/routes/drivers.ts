@@ -10,8 +10,8 @@ import {
   createDriver,
   driverView,
   findCompanyDriver,
+  driverListReply,
   inHandCount,
-  listDrivers,
   removeDriver,
   updateVehicle,
 } from '../services/drivers';
@@ -28,13 +28,14 @@ function readVehicle(v: Validator): { vehicle: string | null; license: string | 
 }
 
 export function registerDriverRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/company/drivers', async (req): Promise<{ data: DriverReply[] }> => {
+  app.get('/company/drivers', async (req, reply) => {
     const { company } = requireVerifiedCompany(ctx, req);
     const status = queryText(req, 'status');
     if (status !== null && !DRIVER_STATUSES.includes(status)) {
       throw unprocessable('Statut inconnu.', { status: ['Statuts possibles : available, busy, offline.'] });
     }
-    return { data: listDrivers(ctx, company.id, status).map(driverJson) };
+    reply.type('application/json; charset=utf-8');
+    return driverListReply(ctx, company.id, status);
   });
 
   app.post('/company/drivers/invite', async (req, reply): Promise<MessageReply & { driver: DriverReply }> => {

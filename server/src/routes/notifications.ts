@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import type { MessageReply, NotificationsReply } from '../contract/replies';
-import { notificationJson } from '../serializers';
-import { companyNotifications, markNotificationsRead } from '../services/notify';
+import type { MessageReply } from '../contract/replies';
+import { markNotificationsRead, notificationsReply } from '../services/notify';
 import { requireCompany } from './guards';
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/notifications', async (req): Promise<NotificationsReply> => {
+  app.get('/notifications', async (req, reply) => {
     const { company } = requireCompany(ctx, req);
-    const { rows, unread } = companyNotifications(ctx, company.id);
-    return { notifications: rows.map(notificationJson), unread_count: unread };
+    reply.type('application/json; charset=utf-8');
+    return notificationsReply(ctx, company.id);
   });
 
   app.post('/notifications/read', async (req): Promise<MessageReply & { unread_count: 0 }> => {

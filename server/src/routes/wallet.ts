@@ -20,21 +20,25 @@ import {
   startTopup,
   topupOptions,
   transactionHistoryReply,
+  walletReply,
 } from '../services/wallet';
 import { paging, requireVerifiedCompany } from './guards';
 
 export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/company/wallet', async (req): Promise<WalletReply> => {
+  app.get('/company/wallet', async (req, reply) => {
     const { company } = requireVerifiedCompany(ctx, req);
-    return {
-      wallet: {
-        balance: balanceOf(ctx, company.id),
-        currency: 'XOF',
-        access_fee: ctx.settings.accessFee,
-        topup: topupOptions(ctx, company.id),
-      },
-      recent_transactions: recentTransactions(ctx, company.id, 5).map(transactionJson),
-    };
+    reply.type('application/json; charset=utf-8');
+    return walletReply(ctx, company.id, () =>
+      JSON.stringify({
+        wallet: {
+          balance: balanceOf(ctx, company.id),
+          currency: 'XOF',
+          access_fee: ctx.settings.accessFee,
+          topup: topupOptions(ctx, company.id),
+        },
+        recent_transactions: recentTransactions(ctx, company.id, 5).map(transactionJson),
+      } satisfies WalletReply),
+    );
   });
 
   app.get('/company/wallet/transactions', async (req, reply) => {

@@ -14,11 +14,13 @@ export class CompanyKept<T> {
   constructor(
     private readonly maxWeight: number,
     private readonly weight: (value: T) => number = () => 1,
+    /** The number that moves on at each write to what is kept (by default, to the company's own rows). */
+    private readonly changesOf: (db: Db, companyId: number) => number = companyChanges,
   ) {}
 
   get(ctx: AppContext, companyId: number, key: string, build: () => T): T {
-    if (ctx.db.inTransaction) return build();
-    const changes = companyChanges(ctx.db, companyId);
+    if (ctx.db.inTransaction || !ctx.settings.keepReplies) return build();
+    const changes = this.changesOf(ctx.db, companyId);
     let kept = this.byDb.get(ctx.db);
     if (!kept) {
       kept = { entries: new Map(), weight: 0 };

@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import { nowIso } from '../context';
 import {
   companyDriver,
-  companyDrivers,
+  companyDriverList,
   driverById,
   driverCounts,
   insertDriver,
@@ -12,7 +12,9 @@ import {
 } from '../db/drivers';
 import type { DriverRow } from '../db/rows';
 import { driverUsersByIds, insertUser } from '../db/users';
-import type { DriverView } from '../serializers';
+import { driverJson, type DriverView } from '../serializers';
+import type { DriverReply } from '../contract/replies';
+import { CompanyKept } from './company-kept';
 import { revokeOtherTokens } from './sessions';
 
 /** The statuses of a package that a driver holds. */
@@ -36,7 +38,31 @@ export function driverView(ctx: AppContext, driver: DriverRow): DriverView {
 }
 
 export function listDrivers(ctx: AppContext, companyId: number, status: string | null): DriverView[] {
-  return driverViews(ctx, companyDrivers(ctx.db, companyId, status));
+  return companyDriverList(ctx.db, companyId, status).map(
+    ({ u_id, u_full_name, u_phone, u_avatar, n_active, n_delivered, ...driver }) => ({
+      driver,
+      user:
+        u_id === null
+          ? undefined
+          : { id: u_id, full_name: u_full_name as string, phone: u_phone as string, avatar: u_avatar },
+      counts: { active: n_active, delivered: n_delivered },
+    }),
+  );
+}
+
+// The companies' driver lists as sent, a few megabytes at most.
+const keptLists = new CompanyKept<Buffer>(4 * 1024 * 1024, (reply) => reply.length);
+
+/**
+ * The reply of the company's driver list, kept until one of the company's rows is written (its drivers, their
+ * assignments and packages, the drivers' own names and phones: see company_changes).
+ */
+export function driverListReply(ctx: AppContext, companyId: number, status: string | null): Buffer {
+  return keptLists.get(ctx, companyId, status ?? '', () =>
+    Buffer.from(
+      JSON.stringify({ data: listDrivers(ctx, companyId, status).map(driverJson) } satisfies { data: DriverReply[] }),
+    ),
+  );
 }
 
 /** One of the company's current drivers, if it is one. */

@@ -129,7 +129,7 @@ function marketView(ctx: AppContext): MarketView {
   const db = ctx.db;
   const now = ctx.clock.now();
   const seq = lastMarketChange(db);
-  if (db.inTransaction) return freshView(db, seq, now);
+  if (db.inTransaction || !ctx.settings.keepReplies) return freshView(db, seq, now);
   let view = views.get(db);
   if (!view || now < view.at || (view.seq !== seq && !takeChanges(db, view))) {
     view = freshView(db, seq, now);
@@ -210,7 +210,7 @@ export function salePageReply(
   const reply = Buffer.from(
     write(countIn(view, filter), pageCards(ctx, view, filter, sort, perPage, (page - 1) * perPage)),
   );
-  if (reply.length > MAX_PAGE_BYTES) return reply;
+  if (reply.length > MAX_PAGE_BYTES || !ctx.settings.keepReplies) return reply;
   for (const [oldKey, old] of view.pages) {
     if (view.pageBytes + reply.length <= MAX_PAGE_BYTES) break;
     view.pages.delete(oldKey);

@@ -3,10 +3,13 @@ import { nowIso } from '../context';
 import {
   insertForVerifiedCompanies,
   insertNotification,
-  latestNotifications,
+  latestWithUnread,
   markAllRead,
-  unreadCount,
+  notificationChanges,
 } from '../db/notifications';
+import { notificationJson } from '../serializers';
+import type { NotificationsReply } from '../contract/replies';
+import { CompanyKept } from './company-kept';
 import type { NotificationRow } from '../db/rows';
 
 /** The five push message types the app reacts to. */
@@ -55,9 +58,28 @@ export function notifyVerifiedCompanies(
   return written.length;
 }
 
-/** The company's last hundred notifications, newest first, and how many it has not read. */
+/**
+ * How many notifications a reply holds: a few screens of the list (the bell needs only whether one is unread);
+ * older ones are not worth sending to a phone at every opening.
+ */
+export const NOTIFICATIONS_SHOWN = 50;
+
+/** The company's latest notifications, newest first, and how many it has not read. */
 export function companyNotifications(ctx: AppContext, companyId: number): { rows: NotificationRow[]; unread: number } {
-  return { rows: latestNotifications(ctx.db, companyId, 100), unread: unreadCount(ctx.db, companyId) };
+  return latestWithUnread(ctx.db, companyId, NOTIFICATIONS_SHOWN);
+}
+
+// The companies' notification replies as sent, a few megabytes at most.
+const keptReplies = new CompanyKept<Buffer>(4 * 1024 * 1024, (reply) => reply.length, notificationChanges);
+
+/** The reply of the company's notifications, kept until one of them is written (see notification_changes). */
+export function notificationsReply(ctx: AppContext, companyId: number): Buffer {
+  return keptReplies.get(ctx, companyId, '', () => {
+    const { rows, unread } = companyNotifications(ctx, companyId);
+    return Buffer.from(
+      JSON.stringify({ notifications: rows.map(notificationJson), unread_count: unread } satisfies NotificationsReply),
+    );
+  });
 }
 
 export function markNotificationsRead(ctx: AppContext, companyId: number): void {

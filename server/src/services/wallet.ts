@@ -212,6 +212,18 @@ export function startTopup(
   return { kind: 'pending', tx };
 }
 
+// The companies' wallet replies as sent, a few megabytes at most.
+const keptWallets = new CompanyKept<Buffer>(4 * 1024 * 1024, (reply) => reply.length);
+
+/**
+ * The wallet reply as `write` puts it, kept until one of the company's rows is written (its balance and its
+ * movements included), the day turns (what is left of the day's test top-ups) or the top-up mode changes.
+ */
+export function walletReply(ctx: AppContext, companyId: number, write: () => string): Buffer {
+  const key = JSON.stringify([ctx.settings.topupMode, startOfDayIso(ctx.clock.now())]);
+  return keptWallets.get(ctx, companyId, key, () => Buffer.from(write()));
+}
+
 // Pages of the companies' wallet histories as sent, a few megabytes at most.
 const keptHistories = new CompanyKept<Buffer>(8 * 1024 * 1024, (reply) => reply.length);
 

@@ -2,6 +2,7 @@ import type { StoredCacheConfig } from '@/core/persistence/query-cache-persisten
 import type { ProviderRef } from '@/core/state/provider-container';
 import { companyCacheConfig as config } from '@/features/company/providers/company-cache';
 import { applyCompanyPushEffects as applyEffects } from '@/features/company/providers/company-push-effects';
+import { prefetchDashboard } from '@/features/company/providers/dashboard-prefetch';
 import { resetSessionData } from '@/features/company/providers/session-reset';
 
 /** Forgets what the signed-out company loaded. */
@@ -17,4 +18,9 @@ export function applyCompanyPushEffects(ref: ProviderRef, data: Readonly<Record<
 /** What of the company's data is kept on the device, and how. */
 export function companyCacheConfig(): Promise<StoredCacheConfig> {
   return Promise.resolve(config);
+}
+
+/** The home screen's first requests, from the sign-in's reply. */
+export function prefetchCompanyHome(ref: ProviderRef, stillSignedIn: () => boolean): void {
+  if (stillSignedIn()) prefetchDashboard(ref);
 }

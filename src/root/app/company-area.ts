@@ -26,3 +26,21 @@ export function applyCompanyPushEffects(ref: ProviderRef, data: Readonly<Record<
 export function companyCacheConfig(): Promise<StoredCacheConfig> {
   return loadSignedInArea().then((area) => area.companyCacheConfig);
 }
+
+/**
+ * The home screen's first requests, from the sign-in's reply: at once when the area's code is there (fetched
+ * while the user typed), else as soon as it arrives, if the company is still signed in then.
+ */
+export function prefetchCompanyHome(ref: ProviderRef, stillSignedIn: () => boolean): void {
+  const area = loadedSignedInArea();
+  if (area !== null) {
+    area.prefetchDashboard(ref);
+    return;
+  }
+  loadSignedInArea().then(
+    (arrived) => {
+      if (stillSignedIn()) arrived.prefetchDashboard(ref);
+    },
+    () => {},
+  );
+}

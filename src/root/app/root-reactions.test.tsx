@@ -65,7 +65,7 @@ const DATA: Record<number, { balance: number; packages: number[] }> = {
 
 function makeRepository(auth: MockAuth) {
   const companyId = () => auth.state.user?.company?.id ?? 0;
-  const calls = { wallet: 0, available: 0, claimed: 0 };
+  const calls = { wallet: 0, available: 0, claimed: 0, stats: 0, notifications: 0 };
   const repository = {
     calls,
     async getWallet() {
@@ -84,9 +84,11 @@ function makeRepository(auth: MockAuth) {
       return readPage(packagePage([900], 1), 1, (json) => PackageModel.fromJson(json));
     },
     async getStats() {
+      calls.stats += 1;
       return new Promise<never>(() => {});
     },
     async getNotifications() {
+      calls.notifications += 1;
       return [];
     },
   };
@@ -195,6 +197,22 @@ describe('sign-in and sign-out reactions', () => {
     expect(await screen.findByText('Solde 700')).toBeTruthy();
     expect(await screen.findByText('ZR-201')).toBeTruthy();
     expect(screen.queryByText(/25000|ZR-101/)).toBeNull();
+  });
+
+  it.each([
+    ['a verified company', rapide, 1],
+    [
+      'a company waiting for verification',
+      UserModel.fromJson({ ...rapide.toJson(), company: { id: 1, name: 'Rapide CI', status: 'pending' } }),
+      0,
+    ],
+  ])('asks for the home screen’s figures with the sign-in of %s, not once the screen is drawn', async (_, user, n) => {
+    // The home route of this table watches neither: only the sign-in can have asked.
+    const { auth, repository } = await setup();
+    expect(repository.calls).toMatchObject({ stats: 0, notifications: 0 });
+    await act(() => auth.signIn(user));
+    await afterFrames();
+    expect(repository.calls).toMatchObject({ stats: n, notifications: n });
   });
 
   it('follows a notification opened while signed out once somebody signs in', async () => {

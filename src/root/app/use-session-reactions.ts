@@ -5,7 +5,7 @@ import type { ProviderRef } from '@/core/state/provider-container';
 import { authProvider, type AuthState } from '@/features/auth/providers/auth-notifier';
 import { overlayStore } from '@/shared/overlays/overlay-store';
 
-import { resetCompanySession } from './company-area';
+import { prefetchCompanyHome, resetCompanySession } from './company-area';
 import { forgetCompanyData } from './company-data';
 
 /** The route of a notification opened while nobody was signed in, kept until the next sign-in. */
@@ -45,6 +45,11 @@ export function useSessionReactions(ref: ProviderRef, pendingNotificationLocatio
         // Screens still shown at sign-out may have loaded again before they went away, with the old session's
         // token that the background sign-out keeps until it is done; none of that may reach the new company.
         resetCompanySession(ref);
+        // A verified company lands on its home screen: what it shows is asked for now, not once it is drawn.
+        if (next.user?.isCompanyVerified === true && next.user.isCompanyAdmin) {
+          const session = signOuts;
+          prefetchCompanyHome(ref, () => shown && signOuts === session && ref.read(authProvider).state.isSignedIn);
+        }
         const location = pendingNotificationLocation.current;
         if (location === null) return;
         pendingNotificationLocation.current = null;

@@ -9,6 +9,7 @@ import { AppColors } from '@/core/constants/app-colors';
 import { RouteErrorBoundary } from '@/root/router/route-error-boundary';
 import { inertAround, withheldScreens } from '@/root/router/inert-when-blurred';
 import { useDocumentTitle } from '@/root/router/use-document-title';
+import { prefetchSignedInAreaWhenTyping } from '@/root/router/signed-in-area';
 import { appContainer } from '@/core/state/app-container';
 import { ProviderScope, useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { useAppFonts } from '@/core/theme/fonts';
@@ -111,8 +112,10 @@ export function ZarvoProApp() {
     });
     registerServiceWorker();
     installPointerStyles();
+    const stopWatching = prefetchSignedInAreaWhenTyping();
     return () => {
       shown = false;
+      stopWatching();
     };
   }, []);
 

@@ -18,6 +18,25 @@ export function loadSignedInArea(): Promise<SignedInArea> {
   return loading;
 }
 
+/**
+ * Fetches that code at the first field the user goes into (the sign-in's phone number, most of the time), so it
+ * has arrived, or nearly, when the sign-in's reply does. Gives what stops the watch.
+ */
+export function prefetchSignedInAreaWhenTyping(): () => void {
+  if (typeof document === 'undefined' || loaded !== null) return () => {};
+  const stop = () => {
+    document.removeEventListener('focusin', start, true);
+    document.removeEventListener('input', start, true);
+  };
+  function start() {
+    stop();
+    loadSignedInArea().catch(() => {});
+  }
+  document.addEventListener('focusin', start, true);
+  document.addEventListener('input', start, true);
+  return stop;
+}
+
 /** That code when it has arrived, else null. */
 export function loadedSignedInArea(): SignedInArea | null {
   return loaded;

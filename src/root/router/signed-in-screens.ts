@@ -26,3 +26,4 @@ export { KitGalleryScreen } from '@/features/dev/kit-gallery-screen';
 export { applyCompanyPushEffects } from '@/features/company/providers/company-push-effects';
 export { resetSessionData } from '@/features/company/providers/session-reset';
 export { companyCacheConfig } from '@/features/company/providers/company-cache';
+export { prefetchDashboard } from '@/features/company/providers/dashboard-prefetch';

@@ -1,7 +1,7 @@
 import type { ProviderRef } from '@/core/state/provider-container';
 
 import { notificationKeys } from './notification-queries';
-import { packageKeys } from './package-queries';
+import { packageKeys, refreshPackageLists } from './package-queries';
 import { refreshAfterPackageChange, refreshEveryPackageDetail } from './refresh-after-package-change';
 import { statsKeys } from './stats-queries';
 
@@ -19,7 +19,7 @@ export function applyCompanyPushEffects(ref: ProviderRef, data: Readonly<Record<
     case 'package_published':
       void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
       // Only the marketplace, and only when a screen shows it.
-      void ref.queryClient.invalidateQueries({ queryKey: packageKeys.marketRoot });
+      void refreshPackageLists(ref, packageKeys.marketRoot);
       break;
     case 'claim_released':
     case 'delivery_problem': {

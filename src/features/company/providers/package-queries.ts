@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { type QueryKey, queryOptions } from '@tanstack/react-query';
 
 import { Notifier } from '@/core/state/notifier';
 import { provider, type ProviderRef } from '@/core/state/provider-container';
@@ -9,7 +9,13 @@ import type { Page } from '@/features/company/data/page';
 
 import { AvailableFilter } from './available-filter';
 import { MyPackagesFilter } from './my-packages-filter';
-import { type PagedListControls, type PagedListStatus, pagedQueryOptions, usePagedList } from './paged-list';
+import {
+  type PagedListControls,
+  type PagedListStatus,
+  pagedQueryOptions,
+  refreshPagedLists,
+  usePagedList,
+} from './paged-list';
 
 export const PACKAGES = 'packages';
 
@@ -97,7 +103,7 @@ export const claimedPackagesProvider = provider(
  * Pages appended in order. A package published meanwhile pushes the others one place down, so the next page
  * starts with a card already listed: it is dropped instead of shown twice.
  */
-function uniquePackages(pages: readonly Page<PackageModel>[]): readonly PackageModel[] {
+export function uniquePackages(pages: readonly Page<PackageModel>[]): readonly PackageModel[] {
   const seen = new Set<number>();
   const packages: PackageModel[] = [];
   for (const page of pages) {
@@ -136,7 +142,10 @@ export function useClaimedPackages(): PackageList<MyPackagesFilter> {
   return { ...list, packages: list.items, filter, setFilter: (next) => holder.setFilter(next) };
 }
 
-/** Reloads the first page of every list a screen shows; a list nobody shows is not created. */
-export function refreshPackageLists(ref: ProviderRef): Promise<void> {
-  return ref.queryClient.invalidateQueries({ queryKey: packageKeys.lists });
+/**
+ * Brings every package list a screen shows up to date, keeping the pages its reader scrolled through (see
+ * `refreshPagedLists`); a list nobody shows is not created.
+ */
+export function refreshPackageLists(ref: ProviderRef, queryKey: QueryKey = packageKeys.lists): Promise<void> {
+  return refreshPagedLists<PackageModel>(ref.queryClient, queryKey, (pkg) => pkg.id);
 }

@@ -54,6 +54,8 @@ export function pagedQueryOptions<P extends Page<unknown>, K extends QueryKey>(
   return infiniteQueryOptions({
     queryKey,
     queryFn: ({ pageParam }) => fetchPage(pageParam),
+    // For a refresh that keeps the pages read (`refreshPagedLists`).
+    meta: { fetchPage },
     initialPageParam: 1,
     getNextPageParam: (last: P) => (hasPageAfter(last) ? last.page + 1 : undefined),
     gcTime: 0,
@@ -63,6 +65,58 @@ export function pagedQueryOptions<P extends Page<unknown>, K extends QueryKey>(
 }
 
 type PagedResult<P> = InfiniteQueryObserverResult<PagedQueryData<P>>;
+
+type Query = ReturnType<ReturnType<QueryClient['getQueryCache']>['findAll']>[number];
+
+function idle(query: Query): Promise<void> {
+  return (query.promise ?? Promise.resolve()).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
+ * Brings the paged lists under `queryKey` up to date without sending their reader back to the top, whoever asks
+ * (a push message, a purchase). A list that holds more than its first page gets that page again, put in front of
+ * the pages already read: the cards it no longer holds stay in place until the next pull, and the pages further
+ * down are not asked for again (a card that the new first page pushes down to the next page is dropped there as
+ * already listed). A list of one page, or that no screen shows, is simply reloaded when shown. A failed first
+ * page leaves the list as it was; the next pull says why.
+ */
+export async function refreshPagedLists<T>(
+  client: QueryClient,
+  queryKey: QueryKey,
+  idOf: (item: T) => unknown,
+): Promise<void> {
+  await Promise.all(
+    client
+      .getQueryCache()
+      .findAll({ queryKey })
+      .map(async (query) => {
+        // A next page under way lands first: refetching now would cancel it and keep the first page alone.
+        if (query.state.fetchStatus === 'fetching') await idle(query);
+        const held = client.getQueryData<PagedQueryData<Page<T>>>(query.queryKey);
+        const fetchPage = query.options.meta?.fetchPage as ((page: number) => Promise<Page<T>>) | undefined;
+        if (held === undefined || held.pages.length < 2 || fetchPage === undefined || !query.isActive()) {
+          await client.invalidateQueries({ queryKey: query.queryKey, exact: true });
+          return;
+        }
+        let fresh: Page<T>;
+        try {
+          fresh = await fetchPage(1);
+        } catch {
+          return;
+        }
+        const now = client.getQueryData<PagedQueryData<Page<T>>>(query.queryKey);
+        const [first, ...further] = now?.pages ?? [];
+        // The list was reloaded or dropped meanwhile: what it holds now is newer than this page.
+        if (now === undefined || first === undefined || further.length === 0) return;
+        const freshIds = new Set(fresh.items.map(idOf));
+        const page = { ...fresh, items: [...fresh.items, ...first.items.filter((i) => !freshIds.has(idOf(i)))] };
+        client.setQueryData<PagedQueryData<Page<T>>>(query.queryKey, { ...now, pages: [page, ...further] });
+      }),
+  );
+}
 
 export function pagedListStatus<P extends Page<unknown>>(result: PagedResult<P>): PagedListStatus {
   const last = result.data?.pages.at(-1);

@@ -45,7 +45,7 @@ describe('refreshing after a package change', () => {
     expect(claimed.calls).toHaveLength(0);
   });
 
-  it('reloads the first page of each list that exists', async () => {
+  it('reloads the first page of each list that exists, keeping the pages read further down', async () => {
     const { container, available, claimed } = setup();
     const market = await renderInScope(container, useAvailablePackages);
     await step(() => available.last.reply(packagePage([1], 3)));
@@ -59,8 +59,22 @@ describe('refreshing after a package change', () => {
     expect(available.calls.map((c) => c.args[1])).toEqual([1, 2, 1]);
     expect(claimed.calls.map((c) => c.args[0])).toEqual([1, 1]);
 
+    // The new first page goes in front; page 2 is not asked for again and the reader stays where they were.
     await step(() => available.last.reply(packagePage([3], 3)));
-    expect(market.result.current.packages.map((p) => p.id)).toEqual([3]);
+    expect(market.result.current.packages.map((p) => p.id)).toEqual([3, 1, 2]);
+    expect(market.result.current.status.currentPage).toBe(2);
+    await start(() => market.result.current.loadMore());
+    expect(available.last.args[1]).toBe(3);
+  });
+
+  it('replaces a list of one page by its first page again', async () => {
+    const { container, claimed } = setup();
+    const mine = await renderInScope(container, useClaimedPackages);
+    await step(() => claimed.last.reply(packagePage([7, 8], 1)));
+
+    await step(() => refreshAfterPackageChange(container));
+    await step(() => claimed.last.reply(packagePage([9], 1)));
+    expect(mine.result.current.packages.map((p) => p.id)).toEqual([9]);
   });
 
   it('reloads the wallet, the statistics and the drivers of every status, and nothing else', async () => {

@@ -1,0 +1,20 @@
+import type { ProviderRef } from '@/core/state/provider-container';
+
+import { notificationsProvider } from './notification-queries';
+import { companyStatsProvider } from './stats-queries';
+
+/**
+ * Long enough for the home screen to be drawn and watch what was asked for it; its own watch then decides how
+ * long the values live.
+ */
+const UNTIL_SHOWN_MS = 30_000;
+
+/**
+ * The home screen's first requests, sent as soon as a verified company is signed in rather than once its screen
+ * is drawn: on a slow phone the screen's code and the requests then travel together.
+ */
+export function prefetchDashboard(ref: ProviderRef): void {
+  const client = ref.queryClient;
+  void client.prefetchQuery({ ...companyStatsProvider(ref), gcTime: UNTIL_SHOWN_MS });
+  void client.prefetchQuery({ ...notificationsProvider(ref), gcTime: UNTIL_SHOWN_MS });
+}
