@@ -160,11 +160,12 @@ test.describe('at an office screen', () => {
     const heading = page.getByTestId('detail-pane').getByRole('heading', { name: 'Colis disponible' });
     await expect(heading).toBeFocused();
     await checkScreen(page, 'keyboard-package-pane-1280');
-    // The next Tab goes on through the package, not back to the top of the page.
+    // The next Tab goes on through the package, not back to the top of the page: to what it is opened for.
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="detail-pane"]') !== null)).toBe(
       true,
     );
+    await expect(page.getByTestId('detail-pane').getByRole('button', { name: /^Acheter l'accès/ })).toBeFocused();
 
     await page.keyboard.press('Escape');
     await expect(page).toHaveURL(/\/company\/packages$/);

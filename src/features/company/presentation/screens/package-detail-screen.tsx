@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
@@ -141,7 +141,7 @@ function TopBar({
       >
         <Ionicons aria-hidden name="chevron-back" size={20} color={AppColors.textPrimary} />
       </ZarvoPressable>
-      <Text style={styles.topTitle} numberOfLines={2} {...headingProps(1)}>
+      <Text style={styles.topTitle} numberOfLines={2} {...headingProps(1)} {...mainActionNext}>
         {title}
       </Text>
       {status !== null && status !== 'published' && (
@@ -154,6 +154,27 @@ function TopBar({
     </View>
   );
 }
+
+/**
+ * A keyboard user who opens a package lands on its heading (beside the list, at an office screen); the next Tab
+ * goes to what the package is opened for (buy, assign) rather than through the page's other controls first, which
+ * stay reachable in the page's order from there.
+ */
+const mainActionNext =
+  Platform.OS === 'web'
+    ? {
+        onKeyDown: (event: { key: string; shiftKey: boolean; currentTarget: unknown; preventDefault(): void }) => {
+          if (event.key !== 'Tab' || event.shiftKey) return;
+          const heading = event.currentTarget as HTMLElement;
+          const action = heading
+            .closest('[data-testid="package-detail-screen"]')
+            ?.querySelector<HTMLElement>('[data-testid="detail-main-action"]');
+          if (!action || action.getAttribute('aria-disabled') === 'true') return;
+          event.preventDefault();
+          action.focus();
+        },
+      }
+    : {};
 
 function DetailSkeleton() {
   return (
@@ -371,6 +392,7 @@ function ActionBar({ pkg, onOpenSheet }: { readonly pkg: PackageModel; readonly 
           variant="accent"
           label={pkg.accessFee === null ? "Acheter l'accès" : `Acheter l'accès · ${Formatters.currency(pkg.accessFee)}`}
           onPress={online ? onOpenSheet : null}
+          testID="detail-main-action"
         />
       </>
     );
@@ -385,6 +407,7 @@ function ActionBar({ pkg, onOpenSheet }: { readonly pkg: PackageModel; readonly 
           label="Assigner un livreur"
           icon="person-add-outline"
           onPress={online ? onOpenSheet : null}
+          testID="detail-main-action"
         />
       </>
     );
