@@ -145,14 +145,11 @@ void describe('wallet', () => {
       );
 
       const history = await call(server, 'GET', '/company/wallet/transactions', { token: c.token });
-      assert.deepEqual(
-        (history.body.data as Json[]).map((t) => [t.type, t.amount, t.is_test_mode]).reverse(),
-        [
-          ['wallet_topup', 20000, false],
-          ['package_access', pkg.access_fee, false],
-          ['wallet_topup', 1000, true],
-        ],
-      );
+      assert.deepEqual((history.body.data as Json[]).map((t) => [t.type, t.amount, t.is_test_mode]).reverse(), [
+        ['wallet_topup', 20000, false],
+        ['package_access', pkg.access_fee, false],
+        ['wallet_topup', 1000, true],
+      ]);
     });
   });
 
