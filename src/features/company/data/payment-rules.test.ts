@@ -138,6 +138,9 @@ describe('isPaymentReturnUrl on a deployment whose API lives under another path'
     });
     return rules as typeof import('./payment-rules');
   }
+  // Loaded once here, as every module is loaded before the tests run: a module first loaded inside a test would
+  // let mutation testing take its module-level code for code that only this test reaches.
+  const rules = rulesFor('https://marche.zarvo.ci/pro/v2/');
 
   it.each<[string, boolean]>([
     ['https://marche.zarvo.ci/pro/v2/webhooks/cinetpay/return', true],
@@ -146,7 +149,7 @@ describe('isPaymentReturnUrl on a deployment whose API lives under another path'
     ['https://marche.zarvo.ci/webhooks/cinetpay/return', false],
     ['https://marche.zarvo.ci/pro/webhooks/cinetpay/return', false],
   ])('%s → %p', (url, expected) => {
-    expect(rulesFor('https://marche.zarvo.ci/pro/v2/').isPaymentReturnUrl(url)).toBe(expected);
+    expect(rules.isPaymentReturnUrl(url)).toBe(expected);
   });
 });
 
