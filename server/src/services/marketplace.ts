@@ -117,6 +117,7 @@ function takeChanges(db: Db, view: MarketView): boolean {
     if (c.old_end !== null && c.old_end > at) addTo(view.groups, c.old_commune, c.old_car ?? 0, -1);
     if (c.new_end !== null && c.new_end > at) {
       addTo(view.groups, c.new_commune, c.new_car ?? 0, 1);
+      // `<=` would set the same end again.
       if (c.new_end < view.nextEnd) view.nextEnd = c.new_end;
     }
     view.cards.delete(c.package_id);
