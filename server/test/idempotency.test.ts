@@ -122,6 +122,30 @@ void describe('Idempotency-Key', () => {
     });
   });
 
+  void test('a resend replays for 24 hours after the first reply, and acts again past them', async () => {
+    await withServer({ topupMode: 'virtual' }, async (server) => {
+      const c = await verifiedCompany(server);
+      const topup = () =>
+        call(server, 'POST', '/company/wallet/topup', { token: c.token, key: 'lost-reply', body: { amount: 1000 } });
+      const first = await topup();
+      assert.equal(first.status, 200);
+
+      // Other keyed requests in between must not make the server forget the reply early.
+      server.advanceTime(24 * 3600_000 - 60_000);
+      await call(server, 'POST', '/company/wallet/topup', { token: c.token, key: 'other', body: { amount: 1000 } });
+      const within = await topup();
+      assert.equal(within.headers.get('idempotent-replayed'), 'true');
+      assert.deepEqual(within.body, first.body);
+
+      server.advanceTime(2 * 60_000);
+      const past = await topup();
+      assert.equal(past.status, 200);
+      assert.equal(past.headers.get('idempotent-replayed'), null);
+      assert.notEqual(past.body.transaction_id, first.body.transaction_id);
+      assert.equal(movements(server, c.companyId, 'wallet_topup'), 3);
+    });
+  });
+
   void test('without the header every request acts, as before', async () => {
     await withServer({ topupMode: 'virtual' }, async (server) => {
       const c = await verifiedCompany(server);

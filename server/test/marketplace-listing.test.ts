@@ -144,6 +144,63 @@ void describe('marketplace lists and counts at scale', () => {
     await assertMarketplaceTrue('after a publication and a release');
   });
 
+  void test('the kept counts take in a new commune and vehicle, a sale given more time, and the soonest end', async () => {
+    await assertMarketplaceTrue('before');
+    const iso = (ms: number) => new Date(ms).toISOString();
+    const onSale = () =>
+      (
+        server.db
+          .prepare(
+            "SELECT id FROM packages WHERE status = 'published' AND company_id IS NULL AND expires_at > ? ORDER BY expires_at",
+          )
+          .all(iso(server.now())) as { id: number }[]
+      ).map((r) => r.id);
+    const set = (sql: string, ...args: unknown[]) =>
+      server.db.prepare(`UPDATE packages SET ${sql} WHERE id = ?`).run(...args);
+
+    // The first package of a commune, and of "needs a car" there, that nothing for sale had yet.
+    const [moved, ended, later] = onSale().slice(-3) as [number, number, number];
+    set("pickup_commune = 'Commune nouvelle', size = 'xlarge'", moved);
+    await assertMarketplaceTrue('a package in a commune of its own');
+
+    // A sale that had ended, given more time, is counted again, once.
+    set('expires_at = ?', iso(server.now() - 60_000), ended);
+    await assertMarketplaceTrue('a sale ended');
+    set('expires_at = ?', iso(server.now() + 3 * 3600_000), ended);
+    await assertMarketplaceTrue('the ended sale given three more hours');
+
+    // A change to a sale that ends later does not hide the soonest end from the counts.
+    const soonest = onSale()[0] as number;
+    set('price = price + 1', later);
+    await assertMarketplaceTrue('a later sale changed');
+    const soonestEnd = server.db.prepare('SELECT expires_at AS at FROM packages WHERE id = ?').get(soonest) as {
+      at: string;
+    };
+    server.advanceTime(Date.parse(soonestEnd.at) - server.now() + 1);
+    await assertMarketplaceTrue('past the soonest end');
+  });
+
+  void test('a sale that ends at the very instant of the count is over, and taken off the counts once', () => {
+    // The server's clock runs on between two requests: only a clock held still meets the instant exactly.
+    const at = server.now();
+    const ctx = { ...server.app.zarvo, clock: { now: () => at } };
+    const all = { vehicle: null, commune: null };
+    const truth = () =>
+      (
+        server.db
+          .prepare(
+            "SELECT COUNT(*) AS n FROM packages WHERE status = 'published' AND company_id IS NULL AND (expires_at IS NULL OR expires_at > ?)",
+          )
+          .get(new Date(at).toISOString()) as { n: number }
+      ).n;
+    assert.equal(countForSale(ctx, all), truth());
+    const pkg = packageForSale(server);
+    server.db.prepare('UPDATE packages SET expires_at = ? WHERE id = ?').run(new Date(at).toISOString(), pkg.id);
+    assert.equal(countForSale(ctx, all), truth(), 'ending now');
+    server.db.prepare('UPDATE packages SET price = price + 1 WHERE id = ?').run(pkg.id);
+    assert.equal(countForSale(ctx, all), truth(), 'changed after its end');
+  });
+
   void test('a change rolled back is never counted, and a reader left far behind counts again', async () => {
     const ctx = server.app.zarvo;
     const all = { vehicle: null, commune: null };

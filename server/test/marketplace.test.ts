@@ -223,6 +223,35 @@ void describe('marketplace: claim and assign', () => {
     assert.equal(removal.status, 422, 'a driver with a package in hand cannot be removed');
   });
 
+  void test('a package without an end of sale is listed, shown and bought like any other', async () => {
+    const c = await verifiedCompany(server, 5000);
+    const pkg = packageForSale(server);
+    server.db.prepare('UPDATE packages SET expires_at = NULL WHERE id = ?').run(pkg.id);
+    const first = await call(server, 'GET', '/company/packages/available?sort=expiring&per_page=100', {
+      token: c.token,
+    });
+    const last = await call(
+      server,
+      'GET',
+      `/company/packages/available?sort=expiring&per_page=100&page=${first.body.meta.last_page}`,
+      { token: c.token },
+    );
+    assert.equal(last.body.data.at(-1).id, pkg.id, 'a sale that never ends comes last');
+    const shown = await call(server, 'GET', `/company/packages/${pkg.id}`, { token: c.token });
+    assert.deepEqual([shown.status, shown.body.package.status], [200, 'published']);
+    const bought = await call(server, 'POST', `/company/packages/${pkg.id}/claim`, { token: c.token });
+    assert.equal(bought.status, 200, JSON.stringify(bought.body));
+    assert.equal(bought.body.wallet_balance, 5000 - pkg.access_fee);
+  });
+
+  void test('buying a package that does not exist answers 404 and takes nothing', async () => {
+    const c = await verifiedCompany(server, 5000);
+    const reply = await call(server, 'POST', '/company/packages/999999/claim', { token: c.token });
+    assert.equal(reply.status, 404);
+    assert.equal(reply.body.message, 'Colis introuvable.');
+    assert.equal(ledger(server, c.companyId).balance, 5000);
+  });
+
   void test('a company that is not verified is refused the marketplace with 403', async () => {
     const admin = await registerAdmin(server);
     const noCompany = await call(server, 'GET', '/company/packages/available', { token: admin.token });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { call, verifiedCompany, withServer, type TestServer, type Json } from './helpers';
+import { call, packageForSale, verifiedCompany, withServer, type TestServer, type Json } from './helpers';
 
 /** Decides on the stand-in page and gives the return address it redirects to, without loading it. */
 async function decide(server: TestServer, paymentUrl: string, action: 'valider' | 'annuler'): Promise<string> {
@@ -123,6 +123,62 @@ void describe('wallet', () => {
       });
       assert.equal(failed.body.status, 'failed');
       assert.equal((await call(server, 'GET', '/company/wallet', { token: c.token })).body.wallet.balance, 10000);
+    });
+  });
+
+  void test('only a test top-up is marked as test money: a real payment and a purchase are not', async () => {
+    await withServer({ topupMode: 'payment' }, async (server) => {
+      const c = await verifiedCompany(server);
+      const paid = await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: 20000 } });
+      await decide(server, paid.body.payment_url, 'valider');
+      const check = await call(server, 'POST', '/company/wallet/check-payment', {
+        token: c.token,
+        body: { transaction_id: paid.body.transaction_id },
+      });
+      assert.deepEqual([check.body.status, check.body.is_test_mode], ['completed', false]);
+      const pkg = packageForSale(server);
+      assert.equal((await call(server, 'POST', `/company/packages/${pkg.id}/claim`, { token: c.token })).status, 200);
+      await call(server, 'POST', '/dev/topup-mode', { body: { mode: 'virtual' } });
+      assert.equal(
+        (await call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount: 1000 } })).status,
+        200,
+      );
+
+      const history = await call(server, 'GET', '/company/wallet/transactions', { token: c.token });
+      assert.deepEqual((history.body.data as Json[]).map((t) => [t.type, t.amount, t.is_test_mode]).reverse(), [
+        ['wallet_topup', 20000, false],
+        ['package_access', pkg.access_fee, false],
+        ['wallet_topup', 1000, true],
+      ]);
+    });
+  });
+
+  void test("a day's test allowance is spent to its last 1 000 FCFA, and not further", async () => {
+    await withServer({ topupMode: 'virtual', settings: { topupDailyAllowance: 3000 } }, async (server) => {
+      const c = await verifiedCompany(server);
+      const topup = (amount: number) =>
+        call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount } });
+      assert.equal((await topup(2000)).body.remaining_today, 1000);
+      const last = await topup(1000);
+      assert.equal(last.status, 200, JSON.stringify(last.body));
+      assert.deepEqual([last.body.wallet_balance, last.body.remaining_today], [3000, 0]);
+      const spent = await topup(1000);
+      assert.equal(spent.status, 422);
+      assert.equal(spent.body.message, "Plafond des recharges de test atteint pour aujourd'hui.");
+    });
+  });
+
+  void test('a payment takes up to 5 000 000 FCFA at once and refuses more', async () => {
+    await withServer({ topupMode: 'payment' }, async (server) => {
+      const c = await verifiedCompany(server);
+      const topup = (amount: number) =>
+        call(server, 'POST', '/company/wallet/topup', { token: c.token, body: { amount } });
+      const most = await topup(5_000_000);
+      assert.deepEqual([most.status, most.body.status], [200, 'pending']);
+      const over = await topup(5_000_005);
+      assert.equal(over.status, 422);
+      assert.equal(over.body.message, 'Montant maximum : 5\u202f000\u202f000 FCFA.');
+      assert.deepEqual(over.body.errors.amount, [over.body.message]);
     });
   });
 

@@ -53,6 +53,9 @@ export function runOnce(
   const path = req.url.split('?')[0] ?? '';
   const requestHash = sha256(`${req.method} ${path} ${canonical(req.body ?? {})}`);
   return ctx.db.transaction(() => {
+    const now = ctx.clock.now();
+    // Forgotten before the lookup, so a resend past the window acts again whatever else was sent meanwhile.
+    purgeStoredReplies(ctx.db, iso(now - REPLY_KEPT_MS));
     const stored = findStoredReply(ctx.db, companyId, key);
     if (stored) {
       if (stored.request_hash !== requestHash) throw new HttpError(422, KEY_REUSED, { code: 'idempotency_key_reused' });
@@ -60,8 +63,6 @@ export function runOnce(
       return JSON.parse(stored.reply_json) as unknown;
     }
     const body = effect();
-    const now = ctx.clock.now();
-    purgeStoredReplies(ctx.db, iso(now - REPLY_KEPT_MS));
     storeReply(ctx.db, {
       companyId,
       key,

@@ -84,6 +84,7 @@ const views = new WeakMap<Db, MarketView>();
 
 function addTo(groups: SaleGroup[], commune: string | null, car: number, n: number): void {
   const group = groups.find((g) => g.commune === commune && g.car === car);
+  // A second entry for the same group would count the same: merging only keeps the list as short as the groups.
   if (group) group.n += n;
   else groups.push({ commune, car, n });
 }
@@ -112,9 +113,11 @@ function takeChanges(db: Db, view: MarketView): boolean {
   if (changes.length === 0 || (changes[0] as MarketChange).seq !== view.seq + 1) return false;
   const at = iso(view.at);
   for (const c of changes) {
+    // The null tests and `?? 0` only narrow types: `null > at` is false, and a side with an end has its car.
     if (c.old_end !== null && c.old_end > at) addTo(view.groups, c.old_commune, c.old_car ?? 0, -1);
     if (c.new_end !== null && c.new_end > at) {
       addTo(view.groups, c.new_commune, c.new_car ?? 0, 1);
+      // `<=` would set the same end again.
       if (c.new_end < view.nextEnd) view.nextEnd = c.new_end;
     }
     view.cards.delete(c.package_id);

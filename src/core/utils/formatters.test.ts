@@ -34,6 +34,7 @@ describe('phone', () => {
     ['0701020304', '0701020304'],
     ['+22507010203', '+22507010203'],
     ['+33612345678', '+33612345678'],
+    ['+3361234567890', '+3361234567890'],
   ])('shows %s as %s', (phone, shown) => {
     expect(Formatters.phone(phone)).toBe(shown);
   });
@@ -84,10 +85,12 @@ describe('timeAgo', () => {
   it.each<[string, string, string]>([
     ['30 seconds ago', ago(30 * SEC), "À l'instant"],
     ['a future instant', ago(-5 * MIN), "À l'instant"],
+    ['exactly one minute ago', ago(MIN), 'Il y a 1 min'],
     ['90 seconds ago', ago(90 * SEC), 'Il y a 1 min'],
     ['59 min 59 s ago', ago(59 * MIN + 59 * SEC), 'Il y a 59 min'],
     ['1 hour ago', ago(HOUR), 'Il y a 1h'],
     ['23 h 59 min ago', ago(23 * HOUR + 59 * MIN), 'Il y a 23h'],
+    ['exactly 24 hours ago', ago(DAY), 'Il y a 1j'],
     ['6 days 23 hours ago', ago(6 * DAY + 23 * HOUR), 'Il y a 6j'],
     ['7 days ago', ago(7 * DAY), '05/03/2025'],
   ])('says %s', (label, iso, text) => {
@@ -129,7 +132,9 @@ describe('lastSeen', () => {
   it.each<[string, Date, string]>([
     ['seconds ago', new Date(2025, 2, 12, 14, 59, 30), "à l'instant"],
     ['in the future', new Date(2025, 2, 12, 16, 0), "à l'instant"],
+    ['exactly one minute ago', new Date(2025, 2, 12, 14, 59), 'il y a 1 min'],
     ['45 minutes ago', new Date(2025, 2, 12, 14, 15), 'il y a 45 min'],
+    ['exactly one hour ago', new Date(2025, 2, 12, 14, 0), 'il y a 1 h'],
     ['3 hours ago the same day', new Date(2025, 2, 12, 12, 0), 'il y a 3 h'],
     ['yesterday', new Date(2025, 2, 11, 9, 0), 'hier'],
     ['a week ago', new Date(2025, 2, 5, 9, 0), 'le 05/03'],

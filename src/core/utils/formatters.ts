@@ -80,7 +80,8 @@ function capitalise(text: string): string {
 // Every operation below gives a text for any input: an unreadable date gives the empty text (the screens leave
 // the line out), a figure that cannot be shown (not finite, or past 2^53) reads "—". One odd value from the server
 // never breaks a screen, and no figure is ever written with an exponent.
-export const Formatters = {
+// Frozen rather than `as const`: as read-only, and mutation testing skips all that sits under a type assertion.
+export const Formatters = Object.freeze({
   /** Whole FCFA, a half rounded away from zero, thousands grouped by a narrow no-break space. */
   currency(amount: number): string {
     return `${Formatters.count(amount)} FCFA`;
@@ -158,4 +159,4 @@ export const Formatters = {
   packageStatus(status: string): string {
     return PACKAGE_STATUS_LABELS[status] ?? status;
   },
-} as const;
+});

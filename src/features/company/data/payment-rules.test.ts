@@ -1,6 +1,7 @@
 import { ApiException } from '@/core/network/api-exception';
 
 import {
+  endsPaymentChecks,
   isPaymentReturnUrl,
   isWebViewUrl,
   parseAndroidIntentUrl,
@@ -137,6 +138,9 @@ describe('isPaymentReturnUrl on a deployment whose API lives under another path'
     });
     return rules as typeof import('./payment-rules');
   }
+  // Loaded once here, as every module is loaded before the tests run: a module first loaded inside a test would
+  // let mutation testing take its module-level code for code that only this test reaches.
+  const rules = rulesFor('https://marche.zarvo.ci/pro/v2/');
 
   it.each<[string, boolean]>([
     ['https://marche.zarvo.ci/pro/v2/webhooks/cinetpay/return', true],
@@ -145,7 +149,27 @@ describe('isPaymentReturnUrl on a deployment whose API lives under another path'
     ['https://marche.zarvo.ci/webhooks/cinetpay/return', false],
     ['https://marche.zarvo.ci/pro/webhooks/cinetpay/return', false],
   ])('%s → %p', (url, expected) => {
-    expect(rulesFor('https://marche.zarvo.ci/pro/v2/').isPaymentReturnUrl(url)).toBe(expected);
+    expect(rules.isPaymentReturnUrl(url)).toBe(expected);
+  });
+});
+
+describe('endsPaymentChecks', () => {
+  it.each<{ label: string; failure: unknown; ends: boolean }>([
+    { label: 'a 401 (signed out)', failure: new ApiException('Unauthenticated.', { statusCode: 401 }), ends: true },
+    { label: 'a 403 (not allowed)', failure: new ApiException('Interdit.', { statusCode: 403 }), ends: true },
+    { label: 'a 404 (unknown payment)', failure: new ApiException('Introuvable.', { statusCode: 404 }), ends: true },
+    { label: 'a 400', failure: new ApiException('Requête invalide.', { statusCode: 400 }), ends: false },
+    { label: 'a 422', failure: new ApiException('Transaction manquante.', { statusCode: 422 }), ends: false },
+    { label: 'a 429', failure: new ApiException('Trop de demandes.', { statusCode: 429 }), ends: false },
+    { label: 'a 500', failure: new ApiException('Erreur du serveur.', { statusCode: 500 }), ends: false },
+    { label: 'a failure without a status (network)', failure: new ApiException('Pas de connexion.'), ends: false },
+    {
+      label: 'a failure from elsewhere that carries a 401',
+      failure: Object.assign(new Error('Unauthenticated.'), { statusCode: 401 }),
+      ends: false,
+    },
+  ])('$label → $ends', ({ failure, ends }) => {
+    expect(endsPaymentChecks(failure)).toBe(ends);
   });
 });
 

@@ -103,7 +103,7 @@ export async function pollPaymentStatus({
   const attempts = Math.max(1, Math.trunc(timeoutMs / Math.max(1, intervalMs)) + 1);
   let last = PaymentCheckResult.initial;
 
-  for (let attempt = 1; attempt <= attempts && !cancellation.isCancelled; attempt++) {
+  for (let attempt = 1; !cancellation.isCancelled; attempt++) {
     const outcome = await Promise.race<CheckOutcome | null>([
       check().then(
         (result): CheckOutcome => ({ kind: 'result', result }),
@@ -119,6 +119,7 @@ export async function pollPaymentStatus({
     } else if (stopOn(outcome.failure)) {
       break;
     }
+    // The one bound on the attempts, checked before the wait so that none follows the last check.
     if (attempt === attempts || cancellation.isCancelled) break;
 
     let timer: ReturnType<typeof setTimeout> | undefined;

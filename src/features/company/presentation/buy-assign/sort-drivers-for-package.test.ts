@@ -108,6 +108,39 @@ describe('sortDriversForPackage', () => {
     expect(names(sortDriversForPackage(drivers, pkg(size)))).toEqual(expected);
   });
 
+  function permutations<T>(items: readonly T[]): T[][] {
+    if (items.length <= 1) return [[...items]];
+    return items.flatMap((item, i) =>
+      permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]),
+    );
+  }
+
+  // A ranking that only holds for one input order is no ranking: every order of the same drivers must give one result.
+  it.each<[string, DriverModel[]]>([
+    ['located drivers before those without a position', [driver('Near', { km: 9, active: 3 }), driver('Far')]],
+    [
+      'the less loaded first among drivers without a position',
+      [driver('Free', { active: 0 }), driver('Loaded', { active: 2 })],
+    ],
+    [
+      'the less loaded first at the same distance',
+      [driver('Idle', { km: 2, active: 0 }), driver('Busy2', { km: 2, active: 1 })],
+    ],
+    [
+      'nearest, then unlocated by load',
+      [
+        driver('Near', { km: 1, active: 4 }),
+        driver('Mid', { km: 3 }),
+        driver('Unknown0', { active: 0 }),
+        driver('Unknown2', { active: 2 }),
+      ],
+    ],
+  ])('puts %s, whatever order they come in', (_, ranked) => {
+    for (const order of permutations(ranked)) {
+      expect(names(sortDriversForPackage(order, pkg()))).toEqual(names(ranked));
+    }
+  });
+
   it('leaves the given list as it was', () => {
     const drivers = [driver('A', { km: 3 }), driver('B', { km: 1 })];
     sortDriversForPackage(drivers, pkg());

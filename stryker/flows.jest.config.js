@@ -1,0 +1,17 @@
+// The app's jest-expo project narrowed to the screen tests that drive the purchase and top-up flows: a mutant
+// in those flows runs only the tests that reach it, and one that only a browser journey would notice survives.
+const root = require('../jest.config.js');
+
+const app = root.projects.find((project) => project.displayName === 'app');
+
+module.exports = {
+  ...app,
+  rootDir: '..',
+  testTimeout: root.testTimeout,
+  testMatch: [
+    '<rootDir>/src/features/company/presentation/buy-assign/*.test.tsx',
+    '<rootDir>/src/features/company/presentation/topup/*.test.tsx',
+    '<rootDir>/src/features/company/presentation/screens/package-detail-screen.test.tsx',
+    '<rootDir>/src/features/company/presentation/screens/wallet-screen.test.tsx',
+  ],
+};
