@@ -1,3 +1,3 @@
 import { signedInScreen } from '@/root/router/signed-in-screen';
 
-export default signedInScreen('SetupCompanyScreen');
+export default signedInScreen('setup-company');

@@ -135,6 +135,8 @@ const routes = {
   'company/index': Dashboard,
   'company/packages': () => <Text>Liste des colis</Text>,
   'company/packages/[id]': PackageDetail,
+  'dev/kit': () => null,
+  '+not-found': () => null,
 };
 
 // The router's matchers are registered at runtime without type declarations.

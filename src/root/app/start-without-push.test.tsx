@@ -48,6 +48,8 @@ it('starts, shows its screens and signs in with push off when the Firebase nativ
       'pending-verification': () => null,
       'company-suspended': () => null,
       'company/index': () => null,
+      'dev/kit': () => null,
+      '+not-found': () => null,
     },
     { initialUrl: '/login' },
   );

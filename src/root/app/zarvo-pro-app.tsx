@@ -18,6 +18,7 @@ import { SplashScreen } from '@/features/auth/presentation/screens/splash-screen
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { SnackbarHost, ScreensAboveSnackbar } from '@/shared/overlays/snackbar-host';
 import { columnScreenLayout } from '@/shared/layout/screen-column';
+import { columnsIn, routesIn } from '@/root/router/screen-table';
 
 import { AppErrorBoundary } from './app-error-boundary';
 import { useCompanyDataRestore } from './company-data';
@@ -30,16 +31,8 @@ import { useAuthGuard } from './use-auth-guard';
 import { useNetworkState } from './use-network-state';
 import { useSessionReactions } from './use-session-reactions';
 
-// Wider than a phone, sign-in and set-up forms sit in a card; the splash and the company area lay themselves out.
-const rootColumns = columnScreenLayout({
-  index: 'full',
-  company: 'full',
-  login: 'form',
-  register: 'form',
-  otp: 'form',
-  'setup-company': 'form',
-});
-const inertRootColumns = inertAround(rootColumns);
+const rootRoutes = routesIn('');
+const inertRootColumns = inertAround(columnScreenLayout(columnsIn('')));
 
 /** The root's reactions: the guard, sign-in and sign-out, push messages, the fonts. */
 function useZarvoProAppState() {
@@ -73,14 +66,9 @@ function AppBody({ ready }: { readonly ready: boolean }) {
               contentStyle: { backgroundColor: AppColors.background },
             }}
           >
-            <Stack.Screen name="index" />
-            <Stack.Screen name="login" />
-            <Stack.Screen name="register" />
-            <Stack.Screen name="otp" />
-            <Stack.Screen name="setup-company" />
-            <Stack.Screen name="pending-verification" />
-            <Stack.Screen name="company-suspended" />
-            <Stack.Screen name="company" />
+            {rootRoutes.map((route) => (
+              <Stack.Screen key={route.name} name={route.name} />
+            ))}
           </Stack>
         </IsRestoringProvider>
       </ScreensAboveSnackbar>

@@ -8,24 +8,14 @@ import { useNotifier } from '@/core/state/provider-scope';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { useLayoutClass } from '@/shared/layout/layout-class';
 import { columnScreenLayout } from '@/shared/layout/screen-column';
+import { columnsIn, routesIn } from '@/root/router/screen-table';
 
 import { CompanySideNav } from './company-side-nav';
 
-// The tab shell lays itself out; forms opened over it sit in a card, the other screens in the content column.
-const companyColumns = columnScreenLayout({
-  '(tabs)': 'full',
-  'profile/edit': 'form',
-  'profile/password': 'form',
-  'drivers/add': 'form',
-  'packages/[id]': 'detail',
-  'drivers/[id]': 'detail',
-});
-const inertCompanyColumns = inertAround(companyColumns);
+const companyRoutes = routesIn('company');
+const inertCompanyColumns = inertAround(columnScreenLayout(columnsIn('company')));
 
-/**
- * The company area: the tab shell first, then the screens that open over it (tab bar included).
- * "add" is declared before ":id" so that the invitation form is never read as a driver called "add".
- */
+/** The company area: the tab shell first, then the screens that open over it (tab bar included). */
 export function CompanyLayout() {
   const [auth] = useNotifier(authProvider);
   const pathname = usePathname();
@@ -46,15 +36,9 @@ export function CompanyLayout() {
           screenLayout={allowed ? inertCompanyColumns : withheldScreens}
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.background } }}
         >
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="profile/index" />
-          <Stack.Screen name="profile/edit" />
-          <Stack.Screen name="profile/password" />
-          <Stack.Screen name="notifications" />
-          <Stack.Screen name="packages/[id]" />
-          <Stack.Screen name="drivers/add" />
-          <Stack.Screen name="drivers/[id]" />
-          <Stack.Screen name="statement" />
+          {companyRoutes.map((route) => (
+            <Stack.Screen key={route.name} name={route.name} />
+          ))}
         </Stack>
       </View>
     </View>

@@ -7,7 +7,7 @@ import { poppinsFamily } from '@/core/theme/fonts';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
 
-import { shellTabs } from './shell-tabs';
+import { shellTabs, sideNavEntries } from './shell-tabs';
 
 export const SIDE_NAV_WIDTH = 232;
 
@@ -54,15 +54,16 @@ function SideItem({
   );
 }
 
-/** The tab a company address belongs to: its first segment after "/company" (none for the dashboard). */
+/** The tab a company address belongs to: "/company" and its first segment after it (none for the dashboard). */
 export function shellTabIndexOf(pathname: string): number {
-  const segment = /^\/company(?:\/([^/?#]+))?/.exec(pathname);
-  if (segment === null) return -1;
-  return shellTabs.findIndex((tab) => tab.route === (segment[1] ?? 'index'));
+  const branch = /^\/company(?:\/[^/?#]+)?/.exec(pathname)?.[0];
+  if (branch === undefined) return -1;
+  return shellTabs.findIndex((tab) => tab.path === branch);
 }
 
-function tabPath(route: string): string {
-  return route === 'index' ? '/company' : `/company/${route}`;
+/** An entry stands for its page and the pages below it (the profile for its forms). */
+function showsPageOf(pathname: string, path: string): boolean {
+  return pathname === path || pathname.startsWith(`${path}/`);
 }
 
 /**
@@ -87,7 +88,7 @@ export function CompanySideNav() {
             icon={tab.icon}
             label={tab.label}
             selected={index === currentIndex}
-            onPress={() => router.navigate(tabPath(tab.route))}
+            onPress={() => router.navigate(tab.path)}
             tab
             testID={`tab-${tab.route}`}
           />
@@ -95,18 +96,15 @@ export function CompanySideNav() {
       </View>
       <View style={styles.spacer} />
       <View style={styles.group}>
-        <SideItem
-          icon="notifications-outline"
-          label="Notifications"
-          current={pathname === '/company/notifications'}
-          onPress={() => router.navigate('/company/notifications')}
-        />
-        <SideItem
-          icon="person-outline"
-          label="Profil"
-          current={pathname.startsWith('/company/profile')}
-          onPress={() => router.navigate('/company/profile')}
-        />
+        {sideNavEntries.map((entry) => (
+          <SideItem
+            key={entry.path}
+            icon={entry.icon}
+            label={entry.label}
+            current={showsPageOf(pathname, entry.path)}
+            onPress={() => router.navigate(entry.path)}
+          />
+        ))}
       </View>
     </View>
   );

@@ -5,11 +5,9 @@ import { CompanyShell } from '@/root/router/company-shell';
 import { shellTabs } from '@/root/router/shell-tabs';
 import { inertAround } from '@/root/router/inert-when-blurred';
 import { columnScreenLayout } from '@/shared/layout/screen-column';
+import { columnsIn } from '@/root/router/screen-table';
 
-// Lists that show their detail beside them, the wallet's table and the dashboard with its activity column take
-// the wider pair; the others a column.
-const tabColumns = columnScreenLayout({ index: 'split', packages: 'split', drivers: 'split', wallet: 'split' });
-const inertTabColumns = inertAround(tabColumns);
+const inertTabColumns = inertAround(columnScreenLayout(columnsIn('company/(tabs)')));
 
 /** The four tabs keep their screens alive between switches. */
 export function CompanyTabsLayout() {

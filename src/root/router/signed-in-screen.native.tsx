@@ -1,18 +1,14 @@
 import type { ComponentType } from 'react';
 
+import { screenTable, type SignedInScreenFile } from '@/root/router/screen-table';
 import * as signedInScreens from '@/root/router/signed-in-screens';
 
-type Screens = typeof signedInScreens;
-export type SignedInScreenName = {
-  [K in keyof Screens]: Screens[K] extends ComponentType<never> ? K : never;
-}[keyof Screens];
-
-const screens: Readonly<Record<keyof Screens, unknown>> = signedInScreens;
+const screens: Readonly<Record<keyof typeof signedInScreens, unknown>> = signedInScreens;
 
 /**
- * Phones hold the whole app in one bundle: the route's screen, as it is (the routes a route leads to, which the
- * browser fetches ahead, are already there).
+ * Phones hold the whole app in one bundle: the route file's screen, as the screen table names it (the routes a
+ * route leads to, which the browser fetches ahead, are already there).
  */
-export function signedInScreen(name: SignedInScreenName): ComponentType<object> {
-  return screens[name] as ComponentType<object>;
+export function signedInScreen(file: SignedInScreenFile): ComponentType<object> {
+  return screens[screenTable[file].screen] as ComponentType<object>;
 }

@@ -4,12 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/core/constants/app-colors';
 import { LoadingSpinner } from '@/shared/components/loading-spinner';
 
+import { screenTable, type SignedInScreenFile } from './screen-table';
 import { loadSignedInArea, loadedSignedInArea } from './signed-in-area';
-
-type Screens = typeof import('@/root/router/signed-in-screens');
-export type SignedInScreenName = {
-  [K in keyof Screens]: Screens[K] extends ComponentType<never> ? K : never;
-}[keyof Screens];
 
 export interface SignedInRouteOptions {
   /**
@@ -21,11 +17,13 @@ export interface SignedInRouteOptions {
 }
 
 /**
- * A route of the signed-in area: the page colour while the area's code arrives, then the screen. Code that
- * cannot be fetched fails the render, and the route's error view offers "Réessayer", which fetches it again.
+ * The route file's screen of the signed-in area, as the screen table names it: the page colour while the area's
+ * code arrives, then the screen. Code that cannot be fetched fails the render, and the route's error view offers
+ * "Réessayer", which fetches it again.
  */
-export function signedInScreen(name: SignedInScreenName, options: SignedInRouteOptions = {}): ComponentType<object> {
+export function signedInScreen(file: SignedInScreenFile, options: SignedInRouteOptions = {}): ComponentType<object> {
   const { leadsTo } = options;
+  const name = screenTable[file].screen;
   function Screen(props: object) {
     const screens = loadedSignedInArea() ?? use(loadSignedInArea());
     const Drawn = screens[name] as ComponentType<object>;

@@ -1,3 +1,3 @@
 import { signedInScreen } from '@/root/router/signed-in-screen';
 
-export default signedInScreen('DriversTabRoute', { leadsTo: () => import('@/app/company/drivers/[id]') });
+export default signedInScreen('company/(tabs)/drivers', { leadsTo: () => import('@/app/company/drivers/[id]') });

@@ -1,3 +1,3 @@
 import { signedInScreen } from '@/root/router/signed-in-screen';
 
-export default signedInScreen('PackagesTabRoute', { leadsTo: () => import('@/app/company/packages/[id]') });
+export default signedInScreen('company/(tabs)/packages', { leadsTo: () => import('@/app/company/packages/[id]') });

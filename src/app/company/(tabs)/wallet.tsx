@@ -1,3 +1,3 @@
 import { signedInScreen } from '@/root/router/signed-in-screen';
 
-export default signedInScreen('WalletScreen');
+export default signedInScreen('company/(tabs)/wallet');

@@ -1,3 +1,3 @@
 import { signedInScreen } from '@/root/router/signed-in-screen';
 
-export default signedInScreen('ChangePasswordScreen');
+export default signedInScreen('company/profile/password');
