@@ -10,7 +10,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { isValidCiPhone, normalizeCiPhone } from '@/core/utils/phone';
 import type { ZoneInfo } from '@/features/auth/data/models/user-model';
-import { AuthErrorNotice } from '@/features/auth/presentation/screens/auth-error-notice';
+import { AuthErrorNotice } from '@/shared/components/auth-error-notice';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import type { CompanyFields } from '@/features/company/data/company-repository';
