@@ -122,10 +122,10 @@ function ChipSamples() {
       <Gap />
       <View style={styles.wrap}>
         {['Tous', 'Mieux payés'].map((label) => (
-          <Chip key={label} kind="filter" label={label} selected={filter === label} onPress={() => setFilter(label)} />
+          <Chip key={label} kind="plain" label={label} selected={filter === label} onPress={() => setFilter(label)} />
         ))}
         <Chip
-          kind="filter"
+          kind="plain"
           label="À assigner"
           tone={AppColors.tones.attention}
           selected={filter === 'À assigner'}

@@ -14,11 +14,11 @@ export type ChipProps = {
   readonly onPress: () => void;
   readonly disabled?: boolean;
   /**
-   * `check` (a choice among values: the chosen one shows the lime check mark) or `filter` (a filter of a
-   * list: wider, with no mark, so a row of them reads as one strip).
+   * `check`: a choice among values, the chosen one shows the lime check mark. `plain`: the filters of a list
+   * and the periods of an export, wider and with no mark, so a row of them reads as one strip.
    */
-  readonly kind?: 'check' | 'filter';
-  /** A filter chip whose selected look is a status tint rather than ink. */
+  readonly kind?: 'check' | 'plain';
+  /** A plain chip whose selected look is a status tint rather than ink. */
   readonly tone?: StatusTone;
   /** Drawn before the label, in the label's colour. */
   readonly icon?: IoniconName | null;
@@ -39,7 +39,7 @@ export function Chip({ label, selected, onPress, disabled = false, kind = 'check
       selected={selected}
       semanticLabel={label}
     >
-      <View style={[styles.chip, kind === 'filter' ? styles.filter : styles.check, look.box]}>
+      <View style={[styles.chip, kind === 'plain' ? styles.plain : styles.check, look.box]}>
         {kind === 'check' && selected && (
           <Ionicons aria-hidden name="checkmark" size={CHECK_SIZE} color={chip.checkmark} />
         )}
@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
     borderRadius: chip.radius,
   },
   check: { paddingHorizontal: chip.paddingHorizontal, paddingVertical: chip.paddingVertical },
-  filter: { height: 44, paddingHorizontal: 16 },
+  plain: { height: 44, paddingHorizontal: 16 },
 });

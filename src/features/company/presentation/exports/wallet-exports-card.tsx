@@ -74,14 +74,9 @@ export function WalletExportsCard() {
           Exports pour la comptabilité
         </Text>
         <View style={styles.chips} role="radiogroup" aria-label="Période">
-          <Chip kind="filter" label="Ce mois-ci" selected={choice === 'this'} onPress={() => setChoice('this')} />
-          <Chip kind="filter" label="Mois dernier" selected={choice === 'last'} onPress={() => setChoice('last')} />
-          <Chip
-            kind="filter"
-            label="Autre période"
-            selected={choice === 'chosen'}
-            onPress={() => setChoice('chosen')}
-          />
+          <Chip kind="plain" label="Ce mois-ci" selected={choice === 'this'} onPress={() => setChoice('this')} />
+          <Chip kind="plain" label="Mois dernier" selected={choice === 'last'} onPress={() => setChoice('last')} />
+          <Chip kind="plain" label="Autre période" selected={choice === 'chosen'} onPress={() => setChoice('chosen')} />
         </View>
         {choice === 'chosen' && (
           <View style={styles.fields}>

@@ -119,7 +119,7 @@ type FilterChipProps = {
 };
 
 export function FilterChip({ label, selected, tone, onPress }: FilterChipProps) {
-  return <Chip kind="filter" label={label} selected={selected} tone={tone} onPress={onPress} />;
+  return <Chip kind="plain" label={label} selected={selected} tone={tone} onPress={onPress} />;
 }
 
 export function ChipRow({ children }: { readonly children: ReactNode }) {
