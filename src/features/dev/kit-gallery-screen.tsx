@@ -1,13 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, type StatusTone } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
 import { useReducedMotion } from '@/core/theme/app-motion';
 import { useAppFonts } from '@/core/theme/fonts';
+import { VisibilityToggle } from '@/features/auth/presentation/screens/visibility-toggle';
 import { AppTextField } from '@/shared/components/app-text-field';
+import { Chip } from '@/shared/components/chip';
 import { EmptyState } from '@/shared/components/empty-state';
 import { StatusBadge } from '@/shared/components/status-badge';
 import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
@@ -16,6 +17,7 @@ import { ZarvoEntrance } from '@/shared/components/zarvo-entrance';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoListShimmer } from '@/shared/components/zarvo-list-shimmer';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
+import { BackBar } from '@/shared/layout/back-bar';
 import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 
@@ -75,19 +77,12 @@ function Fields() {
         prefixIcon="lock-closed-outline"
         obscureText={hidden}
         suffixIcon={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
-            onPress={() => setHidden((value) => !value)}
-            hitSlop={8}
-          >
-            <Ionicons
-              aria-hidden
-              name={hidden ? 'eye-outline' : 'eye-off-outline'}
-              size={20}
-              color={AppColors.textMuted}
-            />
-          </Pressable>
+          <VisibilityToggle
+            hidden={hidden}
+            onToggle={() => setHidden((value) => !value)}
+            showLabel="Afficher le mot de passe"
+            hideLabel="Masquer le mot de passe"
+          />
         }
       />
       <Gap />
@@ -104,6 +99,39 @@ function Fields() {
         label="Valider le formulaire"
         onPress={() => void handleSubmit(() => undefined)()}
       />
+    </>
+  );
+}
+
+function ChipSamples() {
+  const [vehicle, setVehicle] = useState<string | null>('Moto');
+  const [filter, setFilter] = useState('Tous');
+  return (
+    <>
+      <View style={styles.wrap}>
+        {['Moto', 'Voiture', 'Vélo'].map((label) => (
+          <Chip
+            key={label}
+            label={label}
+            selected={vehicle === label}
+            onPress={() => setVehicle(vehicle === label ? null : label)}
+          />
+        ))}
+        <Chip label="Indisponible" selected={false} disabled onPress={() => undefined} />
+      </View>
+      <Gap />
+      <View style={styles.wrap}>
+        {['Tous', 'Mieux payés'].map((label) => (
+          <Chip key={label} kind="plain" label={label} selected={filter === label} onPress={() => setFilter(label)} />
+        ))}
+        <Chip
+          kind="plain"
+          label="À assigner"
+          tone={AppColors.tones.attention}
+          selected={filter === 'À assigner'}
+          onPress={() => setFilter('À assigner')}
+        />
+      </View>
     </>
   );
 }
@@ -239,6 +267,25 @@ export function KitGalleryScreen() {
         </View>
       </Section>
 
+      <Section title="Chip">
+        <ChipSamples />
+      </Section>
+
+      <Section title="BackBar">
+        <View style={styles.framed}>
+          <BackBar title="Barre de retour" onBack={tap} />
+        </View>
+        <Gap />
+        <View style={styles.framed}>
+          <BackBar
+            look="raised"
+            title="Page de détail"
+            onBack={tap}
+            trailing={<ZarvoPressable size="inline" label="Action" variant="text" onPress={tap} />}
+          />
+        </View>
+      </Section>
+
       <Section title="StatusBadge">
         <View style={styles.wrap}>
           {['published', 'claimed', 'assigned', 'collecting', 'delivering', 'delivered', 'cancelled', 'expired'].map(
@@ -337,5 +384,11 @@ const styles = StyleSheet.create({
     borderColor: AppColors.border,
   },
   dark: { backgroundColor: AppColors.ink, padding: 20, borderRadius: 22 },
-  framed: { borderWidth: 1, borderColor: AppColors.border, borderRadius: 20, backgroundColor: AppColors.surface },
+  framed: {
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    borderRadius: 20,
+    backgroundColor: AppColors.surface,
+    overflow: 'hidden',
+  },
 });

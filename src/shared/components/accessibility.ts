@@ -22,9 +22,9 @@ type LooseProps = Record<string, unknown>;
 export function controlProps(role: ControlRole, state: ControlState): ViewProps {
   const props: LooseProps = { role };
   if (state.selected !== undefined) {
-    // A browser only allows `aria-selected` on a tab (or an option); a chosen button is a pressed toggle there.
-    // Phones call both "selected".
-    if (Platform.OS === 'web' && role !== 'tab') props['aria-pressed'] = state.selected;
+    // A browser only allows `aria-selected` on a tab, a row (or an option); a chosen button is a pressed toggle
+    // there. Phones call both "selected".
+    if (Platform.OS === 'web' && role === 'button') props['aria-pressed'] = state.selected;
     else props['aria-selected'] = state.selected;
   }
   if (state.disabled === true) props['aria-disabled'] = true;

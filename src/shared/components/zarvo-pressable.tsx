@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -11,6 +11,7 @@ import {
   type Insets,
   type StyleProp,
   type TextStyle,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -80,7 +81,18 @@ export type ZarvoPressableProps = {
   /** Drawn over `style` while the finger is down, for icon buttons that darken instead of (or as well as) shrink. */
   readonly pressedStyle?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /** The browser's tooltip, for a control that shows only an icon to pointer users. */
+  readonly tooltip?: string;
+  /** False takes the control out of the Tab order, for lists that move the focus between their items themselves. */
+  readonly focusable?: boolean;
+  readonly onFocus?: () => void;
+  /** The pressable's own view, for a list that focuses its items itself. */
+  readonly ref?: Ref<ViewInstance>;
 };
+
+function tooltipProps(tooltip: string | undefined): object {
+  return Platform.OS === 'web' && tooltip !== undefined ? { title: tooltip } : {};
+}
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const easeOut = Easing.bezier(...AppMotion.curves.easeOut);
@@ -109,6 +121,10 @@ function ScalingPressable({
   style,
   pressedStyle,
   testID,
+  tooltip,
+  focusable,
+  onFocus,
+  ref,
 }: ZarvoPressableProps) {
   const [pressed, setPressed] = useState(false);
   const scale = useState(() => new Animated.Value(1))[0];
@@ -154,7 +170,11 @@ function ScalingPressable({
   return (
     <AnimatedPressable
       {...semantics}
+      {...tooltipProps(tooltip)}
+      ref={ref}
       aria-label={label}
+      focusable={focusable}
+      onFocus={onFocus}
       disabled={loading}
       hitSlop={hitSlop}
       onPressIn={() => setPressed(true)}

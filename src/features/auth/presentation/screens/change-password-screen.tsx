@@ -12,7 +12,7 @@ import { AppTextField } from '@/shared/components/app-text-field';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
-import { BackBar } from './back-bar';
+import { BackBar } from '@/shared/layout/back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { VisibilityToggle } from './visibility-toggle';
 

@@ -14,7 +14,7 @@ import { TextField } from '@/shared/components/text-field';
 import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
-import { AuthErrorNotice } from './auth-error-notice';
+import { AuthErrorNotice } from '@/shared/components/auth-error-notice';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { useTextForm } from '@/shared/hooks/use-text-form';
 import { headingProps } from '@/shared/components/accessibility';

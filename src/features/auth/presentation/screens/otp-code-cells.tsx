@@ -1,15 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type TextStyle,
-  type TextInputInstance,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppMotion } from '@/core/theme/app-motion';
@@ -51,16 +41,15 @@ export type OtpCodeCellsProps = {
 
 /** Six cells for the SMS code, filled by typing, pasting or the platform's autofill. */
 export function OtpCodeCells({ value, onChange }: OtpCodeCellsProps) {
-  const input = useRef<TextInputInstance>(null);
   const [focused, setFocused] = useState(false);
   const current = Math.min(value.length, OTP_LENGTH - 1);
   return (
-    <Pressable onPress={() => input.current?.focus()} accessible={false} style={styles.row}>
+    // The invisible field lies over the whole row, so a tap anywhere on the cells lands in it.
+    <View style={styles.row}>
       {Array.from({ length: OTP_LENGTH }, (_, index) => (
         <OtpCell key={index} digit={value[index] ?? ''} focused={focused && index === current} />
       ))}
       <TextInput
-        ref={input}
         value={value}
         onChangeText={(typed) => onChange(typed.replace(/\D/g, '').slice(0, OTP_LENGTH))}
         onFocus={() => setFocused(true)}
@@ -76,7 +65,7 @@ export function OtpCodeCells({ value, onChange }: OtpCodeCellsProps) {
         testID="otp-input"
         style={[StyleSheet.absoluteFill, styles.hidden]}
       />
-    </Pressable>
+    </View>
   );
 }
 

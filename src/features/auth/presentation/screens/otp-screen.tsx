@@ -15,7 +15,7 @@ import { otpPhoneHandOverProvider } from '@/features/auth/providers/otp-phone';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
-import { BackBar } from './back-bar';
+import { BackBar } from '@/shared/layout/back-bar';
 import { OTP_LENGTH, OtpCodeCells } from './otp-code-cells';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { headingProps } from '@/shared/components/accessibility';

@@ -15,8 +15,8 @@ import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { otpPhoneHandOverProvider } from '@/features/auth/providers/otp-phone';
 import { TextField } from '@/shared/components/text-field';
 
-import { AuthErrorNotice } from './auth-error-notice';
-import { BackBar } from './back-bar';
+import { AuthErrorNotice } from '@/shared/components/auth-error-notice';
+import { BackBar } from '@/shared/layout/back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { useTextForm } from '@/shared/hooks/use-text-form';
 import { headingProps } from '@/shared/components/accessibility';

@@ -1,18 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { useController, type FieldValues } from 'react-hook-form';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import type { TextController } from '@/shared/components/app-text-field';
-import { controlProps } from '@/shared/components/accessibility';
+import { Chip } from '@/shared/components/chip';
 
 /** The common vehicles, lower case as they are sent. */
 export const vehicleChoices = ['moto', 'voiture', 'tricycle', 'vélo'] as const;
 
-const chip = AppTheme.lightTheme.chip;
 const field = AppTheme.lightTheme.field;
 
 function chipLabel(choice: string): string {
@@ -46,16 +44,7 @@ export function VehiclePicker<T extends FieldValues>({ controller }: { controlle
         {vehicleChoices.map((choice) => {
           const on = selected === choice;
           return (
-            <Pressable
-              key={choice}
-              {...controlProps('button', { selected: on })}
-              aria-label={chipLabel(choice)}
-              onPress={() => onChange(on ? '' : choice)}
-              style={[styles.chip, on && styles.chipOn]}
-            >
-              {on && <Ionicons aria-hidden name="checkmark" size={16} color={chip.checkmark} />}
-              <Text style={on ? chip.selectedLabel : chip.label}>{chipLabel(choice)}</Text>
-            </Pressable>
+            <Chip key={choice} label={chipLabel(choice)} selected={on} onPress={() => onChange(on ? '' : choice)} />
           );
         })}
       </View>
@@ -90,19 +79,6 @@ export function VehiclePicker<T extends FieldValues>({ controller }: { controlle
 const styles = StyleSheet.create({
   label: { fontFamily: poppinsFamily(500), fontSize: 14, color: AppColors.textPrimary },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: chip.background,
-    borderColor: chip.border.color,
-    borderWidth: chip.border.width,
-    borderRadius: chip.radius,
-    paddingHorizontal: chip.paddingHorizontal + 2,
-    paddingVertical: chip.paddingVertical,
-    minHeight: 44,
-  },
-  chipOn: { backgroundColor: chip.selectedBackground, borderColor: chip.selectedBackground },
   box: { marginTop: 12, backgroundColor: field.fill, borderRadius: field.radius, flexDirection: 'row' },
   input: { flex: 1, padding: 0, margin: 0, minHeight: 24 },
   // The field's border already shows focus; the browser's own ring would double it.

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -11,9 +10,9 @@ import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { monthPeriod } from '@/features/company/data/exports/export-period';
 import type { PageProgress } from '@/features/company/data/exports/read-pages';
-import { headingProps } from '@/shared/components/accessibility';
 import { LoadingSpinner } from '@/shared/components/loading-spinner';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
+import { BackBar } from '@/shared/layout/back-bar';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { useEscapeKey } from '@/shared/hooks/use-escape-key';
 
@@ -86,29 +85,30 @@ export function StatementScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="statement-screen">
-      <View style={styles.topBar}>
-        <ZarvoPressable onPress={leave} haptic="light" pressedScale={0.97} semanticLabel="Retour" style={styles.back}>
-          <Ionicons name="arrow-back" size={20} color={AppColors.textPrimary} />
-        </ZarvoPressable>
-        <Text style={styles.title} numberOfLines={1} {...headingProps(1)}>
-          {`Relevé · ${period.label}`}
-        </Text>
-        {isMonth && (
+      <BackBar
+        look="raised"
+        onBack={leave}
+        title={`Relevé · ${period.label}`}
+        trailing={
           <>
-            <ZarvoPressable variant="text" size="inline" label="Mois précédent" onPress={() => step(-1)} />
-            {period.end.getTime() <= openedAt && (
-              <ZarvoPressable variant="text" size="inline" label="Mois suivant" onPress={() => step(1)} />
+            {isMonth && (
+              <>
+                <ZarvoPressable variant="text" size="inline" label="Mois précédent" onPress={() => step(-1)} />
+                {period.end.getTime() <= openedAt && (
+                  <ZarvoPressable variant="text" size="inline" label="Mois suivant" onPress={() => step(1)} />
+                )}
+              </>
             )}
+            <ZarvoPressable
+              variant="filled"
+              size="inline"
+              icon="print-outline"
+              label="Imprimer"
+              onPress={loaded.kind === 'ready' ? () => void printPage(loaded.html) : null}
+            />
           </>
-        )}
-        <ZarvoPressable
-          variant="filled"
-          size="inline"
-          icon="print-outline"
-          label="Imprimer"
-          onPress={loaded.kind === 'ready' ? () => void printPage(loaded.html) : null}
-        />
-      </View>
+        }
+      />
       <View style={styles.body}>
         {loaded.kind === 'reading' && (
           <View style={styles.centred} role="status">
@@ -138,17 +138,6 @@ function statementParams(period: ReturnType<typeof monthPeriod>): Record<string,
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  topBar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 10 },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: 14,
-    backgroundColor: AppColors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...AppColors.elevations.raised,
-  },
-  title: { ...theme.text.titleLarge, flex: 1 },
   body: { flex: 1, margin: 20, marginTop: 8, borderRadius: 20, overflow: 'hidden', backgroundColor: AppColors.surface },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   progress: { ...theme.text.bodyMedium },

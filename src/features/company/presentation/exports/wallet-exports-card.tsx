@@ -7,8 +7,8 @@ import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { chosenPeriod, type ExportPeriod, lastMonth, thisMonth } from '@/features/company/data/exports/export-period';
-import { FilterChip } from '@/features/company/presentation/packages/packages-controls';
 import { headingProps } from '@/shared/components/accessibility';
+import { Chip } from '@/shared/components/chip';
 import { TextField } from '@/shared/components/text-field';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
@@ -74,9 +74,9 @@ export function WalletExportsCard() {
           Exports pour la comptabilité
         </Text>
         <View style={styles.chips} role="radiogroup" aria-label="Période">
-          <FilterChip label="Ce mois-ci" selected={choice === 'this'} onPress={() => setChoice('this')} />
-          <FilterChip label="Mois dernier" selected={choice === 'last'} onPress={() => setChoice('last')} />
-          <FilterChip label="Autre période" selected={choice === 'chosen'} onPress={() => setChoice('chosen')} />
+          <Chip kind="plain" label="Ce mois-ci" selected={choice === 'this'} onPress={() => setChoice('this')} />
+          <Chip kind="plain" label="Mois dernier" selected={choice === 'last'} onPress={() => setChoice('last')} />
+          <Chip kind="plain" label="Autre période" selected={choice === 'chosen'} onPress={() => setChoice('chosen')} />
         </View>
         {choice === 'chosen' && (
           <View style={styles.fields}>

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -241,14 +240,18 @@ function Row({ pkg, selected, focusable, onFocus, onOpen, rowRef }: RowProps) {
   const second = pkg.status === 'published' ? pkg.routeDetail : pkg.trackingCode;
   const size = [pkg.size?.label ?? null, pkg.isFragile ? 'Fragile' : null].filter((p) => p !== null).join(' · ');
   return (
-    <Pressable
+    <ZarvoPressable
       ref={rowRef}
       role="row"
-      aria-selected={selected}
+      selected={selected}
       focusable={focusable}
       onFocus={onFocus}
       onPress={() => onOpen(pkg)}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed, selected && styles.rowSelected]}
+      haptic="none"
+      pressedScale={1}
+      style={[styles.row, selected && styles.rowSelected]}
+      // The chosen line keeps its tint under the finger.
+      pressedStyle={selected ? undefined : styles.rowPressed}
       testID="package-row"
     >
       <View style={[styles.cell, { flex: 2.2 }]} role="cell">
@@ -273,7 +276,7 @@ function Row({ pkg, selected, focusable, onFocus, onOpen, rowRef }: RowProps) {
         )}
       </View>
       <Cell flex={1.5} text={driver ?? '—'} />
-    </Pressable>
+    </ZarvoPressable>
   );
 }
 

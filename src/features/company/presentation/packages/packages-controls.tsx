@@ -14,6 +14,7 @@ import { AvailableFilter } from '@/features/company/providers/available-filter';
 import { availablePackagesProvider, claimedPackagesProvider } from '@/features/company/providers/package-queries';
 import { companyStatsProvider } from '@/features/company/providers/stats-queries';
 import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
+import { Chip } from '@/shared/components/chip';
 import { WORD_END } from '@/shared/components/spoken';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ChipStrip } from '@/shared/layout/chip-strip';
@@ -110,41 +111,15 @@ export function SegmentedTabs({
   );
 }
 
-type ChipProps = {
+type FilterChipProps = {
   readonly label: string;
   readonly selected: boolean;
   readonly tone?: StatusTone;
   readonly onPress: () => void;
 };
 
-export function FilterChip({ label, selected, tone, onPress }: ChipProps) {
-  let look;
-  if (!selected)
-    look = {
-      backgroundColor: AppColors.surface,
-      borderColor: AppColors.border,
-      borderWidth: 1,
-      color: AppColors.textPrimary,
-    };
-  else if (tone === undefined)
-    look = { backgroundColor: AppColors.ink, borderColor: AppColors.ink, borderWidth: 1, color: AppColors.onInk };
-  else
-    look = { backgroundColor: tone.background, borderColor: tone.foreground, borderWidth: 1.5, color: tone.foreground };
-  const { color, ...box } = look;
-  return (
-    <ZarvoPressable
-      onPress={onPress}
-      haptic="selection"
-      pressedScale={0.97}
-      selected={selected}
-      semanticLabel={label}
-      style={styles.chipSlot}
-    >
-      <View style={[styles.chip, box]}>
-        <Text style={[styles.chipText, { color, fontFamily: poppinsFamily(selected ? 600 : 500) }]}>{label}</Text>
-      </View>
-    </ZarvoPressable>
-  );
+export function FilterChip({ label, selected, tone, onPress }: FilterChipProps) {
+  return <Chip kind="plain" label={label} selected={selected} tone={tone} onPress={onPress} />;
 }
 
 export function ChipRow({ children }: { readonly children: ReactNode }) {
@@ -286,10 +261,6 @@ const styles = StyleSheet.create({
   countText: { fontFamily: poppinsFamily(700), fontSize: 11 },
   chipScroll: { flexGrow: 0 },
   chipRow: { gap: 8, paddingHorizontal: 20, paddingVertical: 12 },
-  chipSlot: {},
-  // A whole finger's target: the chip itself is 44 high.
-  chip: { height: 44, borderRadius: 22, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  chipText: { fontSize: 13 },
   active: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, marginTop: -6 },
   activeText: { flex: 1, minWidth: 0, fontFamily: poppinsFamily(500), fontSize: 12, color: AppColors.textSecondary },
 });

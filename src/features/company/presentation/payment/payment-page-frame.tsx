@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
@@ -46,17 +46,17 @@ export function PaymentPageFrame({ progress, error, onClose, onRetry, children }
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="payment-page">
       <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Fermer"
-          // The tooltip of the close control, for pointer users in the browser.
-          {...(Platform.OS === 'web' ? { title: 'Fermer' } : {})}
+        <ZarvoPressable
+          haptic="none"
+          pressedScale={1}
+          semanticLabel="Fermer"
+          tooltip="Fermer"
           hitSlop={8}
           onPress={onClose}
           style={styles.close}
         >
           <Ionicons aria-hidden name="close" size={24} color={theme.appBar.foreground} />
-        </Pressable>
+        </ZarvoPressable>
         <Text style={theme.appBar.title} {...titleProps}>
           Paiement sécurisé
         </Text>

@@ -1,14 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { useRouteId } from '@/core/router/route-id';
 import { useProviderRef } from '@/core/state/provider-scope';
-import { poppinsFamily } from '@/core/theme/fonts';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
 import {
   DetailSkeleton,
@@ -28,6 +26,7 @@ import {
   useUpdateDriver,
 } from '@/features/company/providers/driver-queries';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { BackBar } from '@/shared/layout/back-bar';
 import { RefreshButton } from '@/shared/components/refresh-button';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
@@ -36,7 +35,6 @@ import { useEscapeKey } from '@/shared/hooks/use-escape-key';
 import { AppDialog } from '@/shared/overlays/app-dialog';
 import { showAppDialog } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
-import { headingProps } from '@/shared/components/accessibility';
 
 function leave() {
   if (router.canGoBack()) router.back();
@@ -205,15 +203,12 @@ export function DriverDetailScreen({
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="driver-detail-screen">
-      <View style={styles.header}>
-        <ZarvoPressable onPress={leave} haptic="light" pressedScale={0.97} semanticLabel="Retour" style={styles.back}>
-          <Ionicons aria-hidden name="chevron-back" size={20} color={AppColors.textPrimary} />
-        </ZarvoPressable>
-        <Text style={styles.title} {...headingProps(1)}>
-          Fiche du livreur
-        </Text>
-        <RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />
-      </View>
+      <BackBar
+        look="raised"
+        onBack={leave}
+        title="Fiche du livreur"
+        trailing={<RefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />}
+      />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -233,17 +228,6 @@ export function DriverDetailRoute() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 8 },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: 14,
-    backgroundColor: AppColors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...AppColors.elevations.raised,
-  },
-  title: { fontFamily: poppinsFamily(600), fontSize: 16, color: AppColors.textPrimary, flex: 1 },
   body: { flex: 1 },
   list: { paddingHorizontal: 20, paddingTop: 12 },
   gap: { height: 14 },

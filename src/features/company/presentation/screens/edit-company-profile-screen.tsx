@@ -1,39 +1,26 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { useOnline } from '@/core/network/connectivity';
 import { useProviderRef } from '@/core/state/provider-scope';
-import { isValidCiPhone, normalizeCiPhone } from '@/core/utils/phone';
-import { AuthErrorNotice } from '@/features/auth/presentation/screens/auth-error-notice';
-import { BackBar } from '@/features/auth/presentation/screens/back-bar';
+import { normalizeCiPhone } from '@/core/utils/phone';
+import { BackBar } from '@/shared/layout/back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import type { CompanyFields } from '@/features/company/data/company-repository';
 import { useUpdateProfile } from '@/features/company/providers/company-queries';
+import { CompanyForm, type CompanyFormValues } from '@/features/company/presentation/components/company-form';
 import { useLogoPicker } from '@/features/company/presentation/logo-picker/logo-picker';
 import type { PickedLogo } from '@/features/company/presentation/logo-picker/logo-picker-types';
-import { LogoTile } from '@/features/company/presentation/logo-picker/logo-tile';
-import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { OfflineReason, OfflineReasonText } from '@/shared/components/offline-line';
-import { AppTextField } from '@/shared/components/app-text-field';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
-type EditForm = { name: string; phone: string; email: string; address: string };
-
-function validateName(value: string): string | null {
-  return value.trim() === '' ? 'Nom requis' : null;
-}
-
-/** An emptied phone is accepted: it is then not sent, and the company keeps its number. */
-function validatePhone(value: string): string | null {
-  if (value.trim() === '') return null;
-  return isValidCiPhone(normalizeCiPhone(value)) ? null : 'Numéro invalide (10 chiffres après +225)';
-}
+type EditForm = CompanyFormValues;
 
 /** An emptied e-mail or address goes out without a value, which clears it on the server. */
 export function profileFields(form: EditForm): CompanyFields {
@@ -120,65 +107,20 @@ export function EditCompanyProfileScreen() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="edit-company-profile-screen">
       <BackBar title="Modifier le profil" onBack={() => router.back()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <LogoTile imageUri={shownLogo} showEditBadge onPress={state.logoPicker.pick} />
-        {state.logoPicker.element}
-
-        {state.error !== null && (
-          <View style={styles.notice}>
-            <AuthErrorNotice message={state.error} />
-          </View>
-        )}
-
-        <View style={[styles.fields, state.error === null && styles.fieldsAfterLogo]}>
-          <AppTextField
-            controller={{ control, name: 'name' }}
-            purpose="organization"
-            onSubmit={() => void state.handleUpdate()}
-            label="Nom de l'entreprise"
-            hint="Express Livraison CI"
-            prefixIcon="business-outline"
-            validator={validateName}
-          />
-          <AppTextField
-            controller={{ control, name: 'phone' }}
-            purpose="tel"
-            onSubmit={() => void state.handleUpdate()}
-            label="Téléphone"
-            hint="+225 XX XX XX XX XX"
-            prefixIcon="call-outline"
-            keyboardType="phone-pad"
-            validator={validatePhone}
-          />
-          <AppTextField
-            controller={{ control, name: 'email' }}
-            purpose="email"
-            onSubmit={() => void state.handleUpdate()}
-            label="Email"
-            hint="contact@express-livraison.ci"
-            prefixIcon="mail-outline"
-            keyboardType="email-address"
-          />
-          <AppTextField
-            controller={{ control, name: 'address' }}
-            purpose="street-address"
-            onSubmit={() => void state.handleUpdate()}
-            label="Adresse"
-            hint="Cocody, Angré"
-            prefixIcon="location-outline"
-            maxLines={2}
-          />
-        </View>
-
-        <View style={styles.action}>
-          {!online && <OfflineReasonText reason={OfflineReason.edit} />}
-          <ZarvoPressable
-            variant="filled"
-            label="Enregistrer les modifications"
-            icon="checkmark"
-            loading={state.isLoading}
-            onPress={online ? () => void state.handleUpdate() : null}
-          />
-        </View>
+        <CompanyForm
+          kind="edit"
+          control={control}
+          onSubmit={() => void state.handleUpdate()}
+          logo={{ uri: shownLogo, picker: state.logoPicker, editBadge: true }}
+          error={state.error}
+          submit={{
+            label: 'Enregistrer les modifications',
+            icon: 'checkmark',
+            loading: state.isLoading,
+            onPress: online ? () => void state.handleUpdate() : null,
+            note: online ? null : <OfflineReasonText reason={OfflineReason.edit} />,
+          }}
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -187,8 +129,4 @@ export function EditCompanyProfileScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { paddingHorizontal: 24, paddingVertical: 16 },
-  notice: { marginTop: 24 },
-  fields: { marginTop: 16, gap: 16 },
-  fieldsAfterLogo: { marginTop: 24 },
-  action: { marginTop: 32 },
 });

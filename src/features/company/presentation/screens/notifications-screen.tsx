@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/constants/app-colors';
 import { useOnline } from '@/core/network/connectivity';
 import { useProviderRef } from '@/core/state/provider-scope';
-import { BackBar } from '@/features/auth/presentation/screens/back-bar';
+import { BackBar } from '@/shared/layout/back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { NotificationTile } from '@/features/company/presentation/notifications/notification-tile';
 import {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
@@ -24,6 +23,7 @@ import { DeliveryProgressBar } from '@/features/company/presentation/components/
 import { ProblemBanner } from '@/features/company/presentation/components/problem-banner';
 import { PackageTimeline } from '@/features/company/presentation/timeline/package-timeline-view';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { BackBar } from '@/shared/layout/back-bar';
 import { RefreshButton } from '@/shared/components/refresh-button';
 import { StatusBadge } from '@/shared/components/status-badge';
 import { ZarvoAvatar } from '@/shared/components/zarvo-avatar';
@@ -131,27 +131,24 @@ function TopBar({
   let title = 'Colis';
   if (pkg !== null) title = status === null || status === 'published' ? 'Colis disponible' : pkg.trackingCode;
   return (
-    <View style={styles.topBar}>
-      <ZarvoPressable
-        onPress={leaveDetail}
-        haptic="light"
-        pressedScale={0.97}
-        semanticLabel="Retour"
-        style={styles.back}
-      >
-        <Ionicons aria-hidden name="chevron-back" size={20} color={AppColors.textPrimary} />
-      </ZarvoPressable>
-      <Text style={styles.topTitle} numberOfLines={2} {...headingProps(1)} {...mainActionNext}>
-        {title}
-      </Text>
-      {status !== null && status !== 'published' && (
-        // The badge keeps to the top of a column of its own; here it is centred on the title's line.
-        <View style={styles.topBadge} testID="detail-status">
-          <StatusBadge type="package" status={status} />
-        </View>
-      )}
-      <RefreshButton refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-    </View>
+    <BackBar
+      look="raised"
+      onBack={leaveDetail}
+      title={title}
+      titleLines={2}
+      titleProps={mainActionNext}
+      trailing={
+        <>
+          {status !== null && status !== 'published' && (
+            // The badge keeps to the top of a column of its own; here it is centred on the title's line.
+            <View style={styles.topBadge} testID="detail-status">
+              <StatusBadge type="package" status={status} />
+            </View>
+          )}
+          <RefreshButton refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+        </>
+      }
+    />
   );
 }
 
@@ -423,17 +420,6 @@ export function PackageDetailRoute() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  topBar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 10 },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: 14,
-    backgroundColor: AppColors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...AppColors.elevations.raised,
-  },
-  topTitle: { ...theme.text.titleLarge, flex: 1 },
   topBadge: { alignSelf: 'center' },
   scroll: { flex: 1 },
   scrollContent: { padding: 20, paddingTop: 8 },

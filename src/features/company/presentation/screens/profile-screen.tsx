@@ -10,7 +10,7 @@ import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
 import type { CompanyInfo } from '@/features/auth/data/models/user-model';
-import { BackBar } from '@/features/auth/presentation/screens/back-bar';
+import { BackBar } from '@/shared/layout/back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { ActionRow, Group, InfoRow, SectionTitle } from '@/features/company/presentation/profile/profile-rows';

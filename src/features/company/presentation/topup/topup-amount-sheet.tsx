@@ -1,17 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import {
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Keyboard, Platform, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { useProviderRef } from '@/core/state/provider-scope';
@@ -20,11 +10,11 @@ import { Formatters } from '@/core/utils/formatters';
 import { TopupOptions } from '@/features/company/data/models/wallet-model';
 import { validateTopupAmount } from '@/features/company/data/payment-rules';
 import { walletProvider } from '@/features/company/providers/wallet-queries';
+import { Chip } from '@/shared/components/chip';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
 import { TestTopupBadge } from './test-topup-badge';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
-import { controlProps } from '@/shared/components/accessibility';
 
 const theme = AppTheme.lightTheme;
 const QUICK_AMOUNTS = [5000, 10000, 25000, 50000] as const;
@@ -127,15 +117,7 @@ export function TopupAmountSheet(props: Props) {
         {QUICK_AMOUNTS.map((amount) => {
           const selected = s.amountController === String(amount);
           return (
-            <Pressable
-              key={amount}
-              {...controlProps('button', { selected })}
-              onPress={() => s.pick(amount)}
-              style={[styles.chip, selected ? styles.chipSelected : null]}
-            >
-              {selected ? <Ionicons aria-hidden name="checkmark" size={14} color={theme.chip.checkmark} /> : null}
-              <Text style={selected ? theme.chip.selectedLabel : theme.chip.label}>{Formatters.currency(amount)}</Text>
-            </Pressable>
+            <Chip key={amount} label={Formatters.currency(amount)} selected={selected} onPress={() => s.pick(amount)} />
           );
         })}
       </View>
@@ -180,20 +162,6 @@ const styles = StyleSheet.create({
   title: theme.text.headlineMedium,
   subtitle: { ...theme.text.bodyMedium, marginTop: 6, marginBottom: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 20 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: theme.chip.paddingHorizontal,
-    paddingVertical: theme.chip.paddingVertical,
-    minHeight: 44,
-    justifyContent: 'center',
-    borderRadius: theme.chip.radius,
-    borderWidth: theme.chip.border.width,
-    borderColor: theme.chip.border.color,
-    backgroundColor: theme.chip.background,
-  },
-  chipSelected: { backgroundColor: theme.chip.selectedBackground, borderColor: theme.chip.selectedBackground },
   field: {
     marginTop: 8,
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { AppMotion } from '@/core/theme/app-motion';
@@ -9,7 +9,6 @@ import type { WalletModel } from '@/features/company/data/models/wallet-model';
 import { TestTopupBadge } from '@/features/company/presentation/topup/test-topup-badge';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { LoadingSpinner } from '@/shared/components/loading-spinner';
-import { controlProps } from '@/shared/components/accessibility';
 
 export const AMOUNT_CHOICES = [5000, 10000, 25000] as const;
 
@@ -128,16 +127,14 @@ export function BalanceCard({
         <AmountButton label="Autre" selected={selectedAmount === null} onPress={() => onSelect(null)} />
       </View>
 
-      <Pressable
-        {...controlProps('button', { disabled: busy || blocked, busy })}
-        aria-label={busy ? 'Recharge en cours' : undefined}
-        disabled={busy || blocked}
-        onPress={onTopUp}
-        style={({ pressed }) => [
-          styles.main,
-          busy || blocked ? styles.mainDisabled : null,
-          pressed ? styles.mainPressed : null,
-        ]}
+      <ZarvoPressable
+        semanticLabel={busy ? 'Recharge en cours' : null}
+        loading={busy}
+        onPress={blocked ? null : onTopUp}
+        haptic="none"
+        pressedScale={1}
+        style={[styles.main, busy || blocked ? styles.mainDisabled : null]}
+        pressedStyle={styles.mainPressed}
         testID="topup-button"
       >
         {busy ? (
@@ -145,7 +142,7 @@ export function BalanceCard({
         ) : (
           <Text style={styles.mainText}>{topUpLabel(selectedAmount, testMode)}</Text>
         )}
-      </Pressable>
+      </ZarvoPressable>
       {blocked ? <Text style={styles.note}>{blockedReason}</Text> : null}
       {testMode ? (
         <Text style={styles.note}>Mode test : le montant est ajouté tout de suite, sans paiement réel.</Text>

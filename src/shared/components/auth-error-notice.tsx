@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
 
-/** The last authentication error, above the fields of the sign-in and registration forms. */
+/** The last error of a form (sign-in, registration, the company form), above its fields. */
 export function AuthErrorNotice({ message }: { readonly message: string }) {
   return (
     <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
