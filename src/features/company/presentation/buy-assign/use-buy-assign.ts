@@ -5,18 +5,19 @@ import { useProviderRef } from '@/core/state/provider-scope';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
-import { driversProvider } from '@/features/company/providers/driver-queries';
+import { readDrivers } from '@/features/company/providers/driver-queries';
 import {
   PURCHASE_UNSURE,
   purchaseRunsProvider,
   SOLD_OUT,
-  startPackagePurchase,
-  useAssignPackage,
   type PurchaseOutcome,
 } from '@/features/company/providers/purchase';
-import { packageKeys } from '@/features/company/providers/package-queries';
-import { refreshAfterPackageChange } from '@/features/company/providers/refresh-after-package-change';
-import { walletProvider } from '@/features/company/providers/wallet-queries';
+import {
+  refreshAfterPackageChange,
+  startPackagePurchase,
+  useAssignPackage,
+} from '@/features/company/providers/package-queries';
+import { readWalletBalance } from '@/features/company/providers/wallet-queries';
 
 import { sortDriversForPackage } from './sort-drivers-for-package';
 
@@ -215,15 +216,8 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
     onResult({ package: next, wantsNext: false });
   }
 
-  /** The wallet's balance, read afresh through the wallet's query; null when it cannot be read. */
-  async function readBalance(): Promise<number | null> {
-    try {
-      return (await ref.queryClient.fetchQuery({ ...walletProvider(ref), staleTime: 0 })).balance;
-    } catch {
-      // The balance then reads "indisponible"; the server's answer to a purchase brings it.
-      return null;
-    }
-  }
+  /** The wallet's balance, read afresh; null (it reads "indisponible") when it cannot be read. */
+  const readBalance = () => readWalletBalance(ref);
 
   async function fetchBalance() {
     const balance = await readBalance();
@@ -243,7 +237,7 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
 
   async function fetchDrivers() {
     try {
-      const drivers = await ref.queryClient.fetchQuery({ ...driversProvider(ref), staleTime: 0 });
+      const drivers = await readDrivers(ref);
       listed.current = drivers;
       if (isOpen()) dispatch({ type: 'driversLoaded', drivers });
     } catch (error) {
@@ -313,7 +307,6 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
       return;
     }
     commit(outcome.package);
-    refreshAfterPackageChange(ref);
     const holder =
       outcome.driverId === driver.id ? driver : (listed.current.find((d) => d.id === outcome.driverId) ?? null);
     dispatch({
@@ -345,8 +338,7 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
       // Closed on a purchase whose outcome is unknown: what is shown under the sheet is read again, so a
       // purchase that went through meanwhile shows as bought.
       if (unsettled.current !== null && !flags.claiming) {
-        refreshAfterPackageChange(ref);
-        void ref.queryClient.invalidateQueries({ queryKey: packageKeys.detail(initialPackage.id) });
+        refreshAfterPackageChange(ref, initialPackage.id);
       }
     };
     // The first step loads once, when the sheet opens.
