@@ -25,7 +25,7 @@ import {
   purchaseRunsProvider,
   type PurchaseOutcome,
 } from './purchase';
-import { refreshWallet } from './wallet-queries';
+import { refreshWallet, seedWalletBalance } from './wallet-queries';
 
 export const PACKAGES = 'packages';
 
@@ -214,13 +214,14 @@ export function readOwnPackagesPage(ref: ProviderRef, page: number): Promise<Pag
 /**
  * Buys access to a package. The bought package seeds its detail, and whatever the company now holds loads
  * again (the wallet too: a purchase is a movement), so a package paid for never shows as for sale; a package
- * sold to another company leaves the lists too.
+ * sold to another company leaves the lists too. A refusal for the balance seeds the balance the server told.
  */
 export const purchaseMutation = (ref: ProviderRef) =>
   mutationOptions({
     mutationFn: ({ packageId, key, resent }: { packageId: number; key: string; resent: boolean }) =>
       purchasePackage(ref.read(companyRepositoryProvider), packageId, key, { resent }),
     onSuccess: (outcome) => {
+      if (outcome.kind === 'short' && outcome.balance !== null) seedWalletBalance(ref, outcome.balance);
       if (outcome.kind === 'bought') seedPackageDetail(ref, outcome.package);
       if (outcome.kind === 'bought' || outcome.kind === 'soldOut') refreshAfterPackageChange(ref);
     },

@@ -4,11 +4,7 @@ import { useMemo } from 'react';
 import type { ProviderRef } from '@/core/state/provider-container';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { type TransactionPage, companyRepositoryProvider } from '@/features/company/data/company-repository';
-import {
-  type TransactionModel,
-  type WalletModel,
-  WalletMonthSummary,
-} from '@/features/company/data/models/wallet-model';
+import { type TransactionModel, WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
 import type { PaymentCheckResult } from '@/features/company/data/payment-rules';
 
 import { type PagedListControls, type PagedListStatus, pagedQueryOptions, usePagedList } from './paged-list';
@@ -97,6 +93,13 @@ export function refreshWallet(ref: ProviderRef): Promise<void> {
   ]).then(
     () => undefined,
     () => undefined,
+  );
+}
+
+/** The server told the balance with its answer (a purchase refused for it): the card shows that figure. */
+export function seedWalletBalance(ref: ProviderRef, balance: number): void {
+  ref.queryClient.setQueryData<WalletModel>(walletKeys.balance, (wallet) =>
+    wallet === undefined ? undefined : new WalletModel({ balance, accessFee: wallet.accessFee, topup: wallet.topup }),
   );
 }
 
