@@ -1,13 +1,15 @@
-import { MutationObserver, type MutationOptions, type QueryClient } from '@tanstack/react-query';
+import { MutationObserver, type MutationOptions } from '@tanstack/react-query';
+
+import type { ProviderRef } from './provider-container';
 
 /**
  * Runs a mutation from a flow that is not a component (a sequence of sheets and dialogs): the same road, with
- * the same invalidations, as a screen's `useMutation`.
+ * the same reloads, as a screen's `useMutation`.
  */
 export function runMutation<TData, TVariables>(
-  client: QueryClient,
+  ref: Pick<ProviderRef, 'queryClient'>,
   options: MutationOptions<TData, Error, TVariables>,
   variables: TVariables,
 ): Promise<TData> {
-  return new MutationObserver(client, options).mutate(variables);
+  return new MutationObserver(ref.queryClient, options).mutate(variables);
 }

@@ -1,6 +1,7 @@
 import { loadSignedInArea, loadedSignedInArea } from '@/root/router/signed-in-area';
 import type { StoredCacheConfig } from '@/core/persistence/query-cache-persistence';
 import type { ProviderRef } from '@/core/state/provider-container';
+import { discardServerData } from '@/core/state/server-data';
 
 // The browser fetches the company area's code after the sign-in (root/router/signed-in-area). Until it has
 // arrived no company screen or list exists, so there is nothing of the company to reset or refresh but the
@@ -13,8 +14,7 @@ export function resetCompanySession(ref: ProviderRef): void {
     area.resetSessionData(ref);
     return;
   }
-  void ref.queryClient.cancelQueries();
-  ref.queryClient.clear();
+  discardServerData(ref);
 }
 
 /** What a push message refreshes of the company's data. */

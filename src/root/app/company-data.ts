@@ -1,18 +1,13 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { connectivity } from '@/core/network/connectivity';
-import { deviceKeyValueStore } from '@/core/persistence/key-value-store';
-import { QueryCachePersistence } from '@/core/persistence/query-cache-persistence';
-import { provider, type ProviderRef } from '@/core/state/provider-container';
+import type { ProviderRef } from '@/core/state/provider-container';
+import { keptServerDataProvider } from '@/core/state/server-data';
 import type { AuthState } from '@/features/auth/providers/auth-notifier';
 
 import { companyCacheConfig } from './company-area';
 
 /** The company data kept on the device between starts (see QueryCachePersistence). */
-export const companyDataProvider = provider(
-  'companyData',
-  (ref) => new QueryCachePersistence(ref.queryClient, deviceKeyValueStore, () => !connectivity.online),
-);
+export const companyDataProvider = keptServerDataProvider;
 
 /**
  * Whose data a stored copy is: the signed-in user of one company. Only ids: nothing secret is written with it,

@@ -4,6 +4,7 @@ import { connectivity } from '@/core/network/connectivity';
 import { followNetworkState, useAppFocused } from '@/core/network/network-managers';
 import { apiClientProvider } from '@/core/state/core-providers';
 import type { ProviderRef } from '@/core/state/provider-container';
+import { markServerDataBehind } from '@/core/state/server-data';
 
 /** How often the server is asked again while it does not answer and the device seems to have a network. */
 export const REACHABILITY_CHECK_MS = 15_000;
@@ -22,7 +23,7 @@ export function useNetworkState(ref: ProviderRef): void {
       const wasOnline = online;
       online = connectivity.online;
       // Whatever was shown may change on the server meanwhile: each screen asks again once it can and is shown.
-      if (wasOnline && !online) void ref.queryClient.invalidateQueries({ refetchType: 'none' });
+      if (wasOnline && !online) markServerDataBehind(ref);
     });
   }, [ref]);
   useEffect(() => {

@@ -2,7 +2,7 @@ import { ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
 import { TopupPaymentStatus } from '@/features/company/data/payment-rules';
 import { purchasePackage, PurchaseRuns } from '@/features/company/providers/purchase';
-import { sendTopup } from '@/features/company/presentation/topup/request-topup';
+import { sendTopup } from '@/features/company/providers/request-topup';
 import { TopupAttempts } from '@/features/company/providers/topup-attempts';
 
 import { startFaultProxy, type Fault, type FaultProxy } from '../../../../server/src/fault-proxy';

@@ -5,8 +5,11 @@ import { ProviderContainer } from '@/core/state/provider-container';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { AvailableFilter } from '@/features/company/providers/available-filter';
 import { applyCompanyPushEffects } from '@/features/company/providers/company-push-effects';
-import { marketPackagesQuery, uniquePackages } from '@/features/company/providers/package-queries';
-import { refreshAfterPackageChange } from '@/features/company/providers/refresh-after-package-change';
+import {
+  marketPackagesQuery,
+  refreshAfterPackageChange,
+  uniquePackages,
+} from '@/features/company/providers/package-queries';
 import { pagedListControls, pagedListStatus } from '@/features/company/providers/paged-list';
 
 import { startTestServer, type TestServer } from '../../../../server/src/testing';

@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/network/api-client';
 import { ProviderContainer } from '@/core/state/provider-container';
 import { PaymentCheckResult, TopupPaymentStatus } from '@/features/company/data/payment-rules';
-import { sendTopup, topupUnsureMessage } from '@/features/company/presentation/topup/request-topup';
+import { sendTopup, topupUnsureMessage } from '@/features/company/providers/request-topup';
 import { settledPayments } from '@/features/company/presentation/wallet/pending-payments';
 import {
   ASSIGN_UNSURE,
@@ -10,8 +10,8 @@ import {
   PURCHASE_UNSURE,
   purchasePackage,
   purchaseRunsProvider,
-  startPackagePurchase,
 } from '@/features/company/providers/purchase';
+import { startPackagePurchase } from '@/features/company/providers/package-queries';
 import { TopupAttempts } from '@/features/company/providers/topup-attempts';
 
 import { startFaultProxy, type Fault, type FaultProxy } from '../../../../server/src/fault-proxy';

@@ -1,9 +1,8 @@
 import type { ProviderRef } from '@/core/state/provider-container';
 
-import { notificationKeys } from './notification-queries';
-import { packageKeys, refreshPackageLists } from './package-queries';
-import { refreshAfterPackageChange, refreshEveryPackageDetail } from './refresh-after-package-change';
-import { statsKeys } from './stats-queries';
+import { refreshNotifications } from './notification-queries';
+import { refreshAfterPackageChange, refreshEveryPackageDetail, refreshMarketplace } from './package-queries';
+import { refreshStats } from './stats-queries';
 
 /** The package a message is about, from its `package_id` written as a decimal; null when it names none. */
 function packageIdOf(data: Readonly<Record<string, unknown>>): number | null {
@@ -14,12 +13,12 @@ function packageIdOf(data: Readonly<Record<string, unknown>>): number | null {
 
 /** What a push message refreshes of the company's data (the notifications always, then by its type). */
 export function applyCompanyPushEffects(ref: ProviderRef, data: Readonly<Record<string, unknown>>): void {
-  void ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all });
+  void refreshNotifications(ref);
   switch (data.type) {
     case 'package_published':
-      void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
+      void refreshStats(ref);
       // Only the marketplace, and only when a screen shows it.
-      void refreshPackageLists(ref, packageKeys.marketRoot);
+      void refreshMarketplace(ref);
       break;
     case 'claim_released':
     case 'delivery_problem': {

@@ -6,7 +6,7 @@ import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { type CompanyFields, companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { AppConfig } from '@/features/company/data/models/app-config';
 
-import { statsKeys } from './stats-queries';
+import { refreshStats } from './stats-queries';
 
 export const ZONES = 'zones';
 export const APP_CONFIG = 'appConfig';
@@ -23,6 +23,11 @@ export const zonesProvider = (ref: ProviderRef) =>
     gcTime: 0,
     retry: false,
   });
+
+/** The zones load again (the picker's retry). */
+export function refreshZones(ref: ProviderRef): Promise<void> {
+  return ref.queryClient.invalidateQueries({ queryKey: companyKeys.zones });
+}
 
 /** Never fails: without the server's configuration the support sheet and legal pages use the built-in one. */
 export const appConfigProvider = (ref: ProviderRef) =>
@@ -67,7 +72,7 @@ export const setZoneMutation = (ref: ProviderRef) =>
   mutationOptions({
     mutationFn: (zoneId: number) => ref.read(companyRepositoryProvider).setZone(zoneId),
     onSuccess: async () => {
-      void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
+      void refreshStats(ref);
       await ref.read(authProvider).refreshUser();
     },
   });

@@ -9,7 +9,7 @@ import {
 } from '@/features/company/data/company-repository';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
 
-import { statsKeys } from './stats-queries';
+import { refreshStats } from './stats-queries';
 
 export const DRIVERS = 'drivers';
 export const DRIVER_DETAIL = 'driverDetail';
@@ -52,14 +52,29 @@ export function seededDriver(ref: ProviderRef, id: number): DriverModel | null {
   return ref.queryClient.getQueryData<DriverModel>(driverKeys.card(id)) ?? null;
 }
 
+/** The lists of drivers, of every status, load again. */
+export function refreshDrivers(ref: ProviderRef): Promise<void> {
+  return ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
+}
+
+/** One driver's detail loads again; `null`: every detail open. */
+export function refreshDriver(ref: ProviderRef, id: number | null): Promise<void> {
+  return ref.queryClient.invalidateQueries({ queryKey: id === null ? driverKeys.details : driverKeys.detail(id) });
+}
+
+/** Every driver of the company as the server has them now, whatever is cached. */
+export function readDrivers(ref: ProviderRef): Promise<readonly DriverModel[]> {
+  return ref.queryClient.fetchQuery({ ...driversProvider(ref), staleTime: 0 });
+}
+
 /** Invites a driver; the lists and the dashboard counts load again. */
 export function useCreateDriver() {
   const ref = useProviderRef();
   return useMutation({
     mutationFn: (driver: NewDriver) => ref.read(companyRepositoryProvider).createDriver(driver),
     onSuccess: () => {
-      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
-      void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
+      void refreshDrivers(ref);
+      void refreshStats(ref);
     },
   });
 }
@@ -71,8 +86,8 @@ export function useUpdateDriver() {
     mutationFn: ({ driverId, changes }: { driverId: number; changes: DriverChanges }) =>
       ref.read(companyRepositoryProvider).updateDriver(driverId, changes),
     onSuccess: (driver, { driverId }) => {
-      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.detail(driverId) });
-      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
+      void refreshDriver(ref, driverId);
+      void refreshDrivers(ref);
     },
   });
 }
@@ -83,8 +98,8 @@ export function useRemoveDriver() {
   return useMutation({
     mutationFn: (driverId: number) => ref.read(companyRepositoryProvider).removeDriver(driverId),
     onSuccess: () => {
-      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
-      void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
+      void refreshDrivers(ref);
+      void refreshStats(ref);
     },
   });
 }

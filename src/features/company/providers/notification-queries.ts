@@ -21,6 +21,11 @@ export function useMarkNotificationsRead() {
   const ref = useProviderRef();
   return useMutation({
     mutationFn: () => ref.read(companyRepositoryProvider).markNotificationsRead(),
-    onSuccess: () => ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all }),
+    onSuccess: () => refreshNotifications(ref),
   });
+}
+
+/** The notifications load again (a pull, a retry, a push message). */
+export function refreshNotifications(ref: ProviderRef): Promise<void> {
+  return ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all });
 }

@@ -1,13 +1,15 @@
-import { type QueryKey, queryOptions } from '@tanstack/react-query';
+import { mutationOptions, type QueryKey, queryOptions, useMutation } from '@tanstack/react-query';
 
 import { Notifier } from '@/core/state/notifier';
 import { provider, type ProviderRef } from '@/core/state/provider-container';
+import { runMutation } from '@/core/state/run-mutation';
 import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import type { Page } from '@/features/company/data/page';
 
 import { AvailableFilter } from './available-filter';
+import { refreshDriver, refreshDrivers } from './driver-queries';
 import { MyPackagesFilter } from './my-packages-filter';
 import {
   type PagedListControls,
@@ -16,6 +18,14 @@ import {
   refreshPagedLists,
   usePagedList,
 } from './paged-list';
+import {
+  type AssignRequest,
+  assignPackageToDriver,
+  purchasePackage,
+  purchaseRunsProvider,
+  type PurchaseOutcome,
+} from './purchase';
+import { refreshWallet, seedWalletBalance } from './wallet-queries';
 
 export const PACKAGES = 'packages';
 
@@ -148,4 +158,101 @@ export function useClaimedPackages(): PackageList<MyPackagesFilter> {
  */
 export function refreshPackageLists(ref: ProviderRef, queryKey: QueryKey = packageKeys.lists): Promise<void> {
   return refreshPagedLists<PackageModel>(ref.queryClient, queryKey, (pkg) => pkg.id);
+}
+
+/** One package's open detail loads again (a push about it, a purchase left without an answer). */
+export function refreshPackage(ref: ProviderRef, id: number): Promise<void> {
+  return ref.queryClient.invalidateQueries({ queryKey: packageKeys.detail(id) });
+}
+
+// What each change makes stale, whoever made it: a purchase or an assignment here, a push about a package, a
+// payment settled later. Only what a screen shows loads again at once; the rest is dropped and loads when next
+// shown, so nothing is fetched for nobody.
+
+/**
+ * A package was bought, assigned, released or had a problem reported. A purchase is also a movement of the wallet,
+ * and the drivers' loads change with every assignment. `packageId` names a package whose open detail must load
+ * again (a push about it); a change made here has already handed the server's copy to its detail.
+ */
+export function refreshAfterPackageChange(ref: ProviderRef, packageId: number | null = null): void {
+  void refreshWallet(ref);
+  void refreshDrivers(ref);
+  void refreshDriver(ref, null);
+  void refreshPackageLists(ref);
+  if (packageId !== null) void refreshPackage(ref, packageId);
+}
+
+/** A change announced without saying which package: every detail shown loads again. */
+export function refreshEveryPackageDetail(ref: ProviderRef): void {
+  void ref.queryClient.invalidateQueries({ queryKey: [...packageKeys.all, 'detail'] });
+}
+
+/** Only the marketplace, and only when a screen shows it (a package published). */
+export function refreshMarketplace(ref: ProviderRef): Promise<void> {
+  return refreshPackageLists(ref, packageKeys.marketRoot);
+}
+
+// Pages read by a search stay a minute, so a search refined letter by letter reads only the pages it still needs.
+const SEARCH_PAGE_KEPT_MS = 60_000;
+
+/** A page of the company's own packages, every status, for a search. */
+export function readOwnPackagesPageForSearch(ref: ProviderRef, page: number): Promise<Page<PackageModel>> {
+  return ref.queryClient.fetchQuery({
+    queryKey: [...packageKeys.lists, 'search', page],
+    queryFn: () => ref.read(companyRepositoryProvider).getClaimedPackages(page, null),
+    staleTime: SEARCH_PAGE_KEPT_MS,
+    gcTime: SEARCH_PAGE_KEPT_MS,
+    retry: false,
+  });
+}
+
+/** A page of the company's own packages, every status, for an export: always the server's, never kept. */
+export function readOwnPackagesPage(ref: ProviderRef, page: number): Promise<Page<PackageModel>> {
+  return ref.read(companyRepositoryProvider).getClaimedPackages(page, null);
+}
+
+/**
+ * Buys access to a package. The bought package seeds its detail, and whatever the company now holds loads
+ * again (the wallet too: a purchase is a movement), so a package paid for never shows as for sale; a package
+ * sold to another company leaves the lists too. A refusal for the balance seeds the balance the server told.
+ */
+export const purchaseMutation = (ref: ProviderRef) =>
+  mutationOptions({
+    mutationFn: ({ packageId, key, resent }: { packageId: number; key: string; resent: boolean }) =>
+      purchasePackage(ref.read(companyRepositoryProvider), packageId, key, { resent }),
+    onSuccess: (outcome) => {
+      if (outcome.kind === 'short' && outcome.balance !== null) seedWalletBalance(ref, outcome.balance);
+      if (outcome.kind === 'bought') seedPackageDetail(ref, outcome.package);
+      if (outcome.kind === 'bought' || outcome.kind === 'soldOut') refreshAfterPackageChange(ref);
+    },
+  });
+
+/**
+ * Starts (or joins) the purchase of a package. It runs to its end whether or not a sheet still shows it; one run
+ * per package at a time, and a key sent before makes the reply possibly the server's copy of its first answer.
+ */
+export function startPackagePurchase(ref: ProviderRef, packageId: number, key: string): Promise<PurchaseOutcome> {
+  const runs = ref.read(purchaseRunsProvider);
+  return runs.start(packageId, async () => {
+    const resent = runs.markSent(key);
+    const outcome = await runMutation(ref, purchaseMutation(ref), { packageId, key, resent });
+    runs.settle(packageId, outcome, key);
+    return outcome;
+  });
+}
+
+/**
+ * Hands a package to a driver. The package's detail takes the server's copy, whatever the answer (a refusal read
+ * the package again too); once it has a driver, what the company holds loads again.
+ */
+export function useAssignPackage() {
+  const ref = useProviderRef();
+  return useMutation({
+    mutationFn: ({ pkg, driverId, key, resent }: AssignRequest) =>
+      assignPackageToDriver(ref.read(companyRepositoryProvider), pkg, driverId, key, { resent }),
+    onSuccess: (outcome) => {
+      if (outcome.package !== null) seedPackageDetail(ref, outcome.package);
+      if (outcome.kind === 'assigned') refreshAfterPackageChange(ref);
+    },
+  });
 }

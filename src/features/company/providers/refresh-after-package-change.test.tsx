@@ -7,8 +7,12 @@ import { AppConfig } from '@/features/company/data/models/app-config';
 import { appConfigProvider, zonesProvider } from './company-queries';
 import { driverDetailProvider, driversProvider } from './driver-queries';
 import { notificationsProvider } from './notification-queries';
-import { packageDetailProvider, useAvailablePackages, useClaimedPackages } from './package-queries';
-import { refreshAfterPackageChange } from './refresh-after-package-change';
+import {
+  packageDetailProvider,
+  refreshAfterPackageChange,
+  useAvailablePackages,
+  useClaimedPackages,
+} from './package-queries';
 import { companyStatsProvider } from './stats-queries';
 import { settle } from './testing/held-replies';
 import { renderInScope, start, step } from './testing/list-harness';

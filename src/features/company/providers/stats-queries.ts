@@ -14,3 +14,8 @@ export const companyStatsProvider = (ref: ProviderRef) =>
     gcTime: 0,
     retry: false,
   });
+
+/** The dashboard figures load again (a pull, a retry, a change that moves a counter). */
+export function refreshStats(ref: ProviderRef): Promise<void> {
+  return ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
+}

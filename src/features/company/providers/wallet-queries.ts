@@ -1,18 +1,22 @@
-import { queryOptions } from '@tanstack/react-query';
+import { mutationOptions, queryOptions } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import type { ProviderRef } from '@/core/state/provider-container';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { type TransactionPage, companyRepositoryProvider } from '@/features/company/data/company-repository';
-import { type TransactionModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
+import { type TransactionModel, WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
+import type { PaymentCheckResult } from '@/features/company/data/payment-rules';
 
 import { type PagedListControls, type PagedListStatus, pagedQueryOptions, usePagedList } from './paged-list';
+import { sendTopup, type TopupSent } from './request-topup';
+import { statsKeys } from './stats-queries';
+import { type TopupAttempt, topupAttemptsProvider } from './topup-attempts';
 
 export const WALLET = 'wallet';
 export const WALLET_HISTORY = 'walletHistory';
 export const PAYMENT_CHECK = 'paymentCheck';
 
-// Two roots: a top-up reloads the balance, and the history only when the wallet screen asks for it.
+// Two roots: the card's retry reloads the balance alone; a movement of money reloads both.
 export const walletKeys = {
   balance: [WALLET] as const,
   history: [WALLET_HISTORY] as const,
@@ -70,4 +74,91 @@ export function useWalletHistory(): readonly [WalletHistoryState, PagedListContr
     [status, items, summary, hasData, dataUpdatedAt, failedWithoutReply],
   );
   return [state, { loadMore, refresh, retry }] as const;
+}
+
+/** The balance on the card: loads again (its retry, a pull). */
+export function refreshWalletBalance(ref: ProviderRef): Promise<void> {
+  return ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
+}
+
+/**
+ * Money went in or out of the wallet: the balance, the history that lists the movement, the dashboard figures.
+ * Resolves once what is shown has loaded again, for a caller that must show the new balance before it speaks.
+ */
+export function refreshWallet(ref: ProviderRef): Promise<void> {
+  return Promise.all([
+    ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance }),
+    ref.queryClient.invalidateQueries({ queryKey: walletKeys.history }),
+    ref.queryClient.invalidateQueries({ queryKey: statsKeys.all }),
+  ]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** The server told the balance with its answer (a purchase refused for it): the card shows that figure. */
+export function seedWalletBalance(ref: ProviderRef, balance: number): void {
+  ref.queryClient.setQueryData<WalletModel>(walletKeys.balance, (wallet) =>
+    wallet === undefined ? undefined : new WalletModel({ balance, accessFee: wallet.accessFee, topup: wallet.topup }),
+  );
+}
+
+/** The wallet as the server has it now, whatever is cached (the card shows it too); rejects when unread. */
+export function readWallet(ref: ProviderRef): Promise<WalletModel> {
+  return ref.queryClient.fetchQuery({ ...walletProvider(ref), staleTime: 0 });
+}
+
+/** The balance as the server has it now; null when it cannot be read. */
+export async function readWalletBalance(ref: ProviderRef): Promise<number | null> {
+  try {
+    return (await readWallet(ref)).balance;
+  } catch {
+    return null;
+  }
+}
+
+/** One check of a Mobile Money payment, asked of the server. */
+export function checkPayment(ref: ProviderRef, transactionId: string): Promise<PaymentCheckResult> {
+  return ref.queryClient.fetchQuery(paymentCheckProvider(ref, transactionId));
+}
+
+/** A page of the history read for an export or a statement: always the server's, never kept. */
+export function readTransactionPage(ref: ProviderRef, page: number): Promise<TransactionPage> {
+  return ref.read(companyRepositoryProvider).getTransactions(page);
+}
+
+// On a slow link the caller goes on after this; the card follows when its reply arrives.
+const ANSWER_WAITS_FOR_BALANCE_MS = 4000;
+
+function within(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    work,
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Sends a top-up (and once more with the same key when its answer is lost). Whatever the answer, it reached the
+ * server or may have: the balance, the history and the statistics load again. An answer that credited the wallet
+ * is handed back once the balance it changed has loaded (bounded), so what speaks of it shows the new figure.
+ */
+export const topupMutation = (ref: ProviderRef) =>
+  mutationOptions({
+    mutationFn: (attempt: TopupAttempt): Promise<TopupSent> =>
+      sendTopup(ref.read(companyRepositoryProvider), ref.read(topupAttemptsProvider), attempt),
+    onSettled: (sent) => {
+      const reloaded = refreshWallet(ref);
+      if (sent?.kind === 'answered' && sent.start.kind === 'credited') {
+        return within(reloaded, ANSWER_WAITS_FOR_BALANCE_MS);
+      }
+      return undefined;
+    },
+  });
+
+/** A payment the operator settled: the movement shows on the card and the history, bounded like a credit. */
+export function refreshAfterPaymentSettled(ref: ProviderRef): Promise<void> {
+  return within(refreshWallet(ref), ANSWER_WAITS_FOR_BALANCE_MS);
 }

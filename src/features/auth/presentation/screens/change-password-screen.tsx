@@ -13,7 +13,6 @@ import { friendlyErrorMessage } from '@/shared/components/friendly-error-message
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { BackBar } from '@/shared/layout/back-bar';
-import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { VisibilityToggle } from './visibility-toggle';
 
 // Back to the profile, which is under this screen unless the page was opened directly.
@@ -27,14 +26,13 @@ type PasswordForm = { current: string; next: string; confirm: string };
 /** The password change screen's state: the three fields, their shared visibility, the busy flag and the error. */
 function useChangePasswordScreenState() {
   const changePassword = useChangePassword();
-  const isShown = useStillShown();
   const { control, handleSubmit, getValues } = useForm<PasswordForm>({
     defaultValues: { current: '', next: '', confirm: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
   const [showPasswords, setShowPasswords] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const submitting = changePassword.isPending;
   const [error, setError] = useState<string | null>(null);
   // The flag as of now: validation runs before `submitting` is drawn, so a second tap meanwhile stops here.
   const submittingNow = useRef(false);
@@ -50,24 +48,25 @@ function useChangePasswordScreenState() {
     confirm: (value: string) => (value !== getValues('next') ? 'Les deux mots de passe ne correspondent pas' : null),
   };
 
-  const change = async ({ current, next, confirm }: PasswordForm) => {
-    setSubmitting(true);
-    setError(null);
-    try {
-      await changePassword.mutateAsync({
-        currentPassword: current,
-        newPassword: next,
-        newPasswordConfirmation: confirm,
-      });
-      if (!isShown()) return;
-      appSnackbar.show({ message: 'Mot de passe modifié. Vos autres appareils sont déconnectés.', duration: 4000 });
-      close();
-    } catch (failure) {
-      if (isShown()) setError(friendlyErrorMessage(failure));
-    } finally {
-      if (isShown()) setSubmitting(false);
-    }
-  };
+  // Resolves once the change has ended; its callbacks are not run for a screen that has gone.
+  const change = ({ current, next, confirm }: PasswordForm) =>
+    new Promise<void>((settled) => {
+      setError(null);
+      changePassword.mutate(
+        { currentPassword: current, newPassword: next, newPasswordConfirmation: confirm },
+        {
+          onSuccess: () => {
+            appSnackbar.show({
+              message: 'Mot de passe modifié. Vos autres appareils sont déconnectés.',
+              duration: 4000,
+            });
+            close();
+          },
+          onError: (failure) => setError(friendlyErrorMessage(failure)),
+          onSettled: () => settled(),
+        },
+      );
+    });
 
   const submit = async () => {
     if (submittingNow.current) return;

@@ -30,7 +30,6 @@ function useOtpScreenState(phone: string) {
   const isShown = useStillShown();
   const [code, setCode] = useState('');
   const [isVerifying, setIsVerifying] = useState(false);
-  const [isResending, setIsResending] = useState(false);
   // The flags as of now, for a second call that comes before the redraw (the sixth digit and a tap together).
   const verifying = useRef(false);
   const resending = useRef(false);
@@ -45,19 +44,18 @@ function useOtpScreenState(phone: string) {
     if (isShown()) setIsVerifying(false);
   };
 
-  const handleResend = async () => {
+  const isResending = resendOtp.isPending;
+  const handleResend = () => {
     if (resending.current) return;
     resending.current = true;
-    setIsResending(true);
-    try {
-      await resendOtp.mutateAsync(phone);
-      if (isShown()) appSnackbar.show({ message: 'Un nouveau code vous a été envoyé.', duration: 4000 });
-    } catch (failure) {
-      if (isShown()) appSnackbar.show({ message: friendlyErrorMessage(failure), duration: 4000 });
-    } finally {
-      resending.current = false;
-      if (isShown()) setIsResending(false);
-    }
+    // The callbacks are not run for a screen that has gone.
+    resendOtp.mutate(phone, {
+      onSuccess: () => appSnackbar.show({ message: 'Un nouveau code vous a été envoyé.', duration: 4000 }),
+      onError: (failure) => appSnackbar.show({ message: friendlyErrorMessage(failure), duration: 4000 }),
+      onSettled: () => {
+        resending.current = false;
+      },
+    });
   };
 
   const onCodeChanged = (next: string) => {
@@ -72,7 +70,7 @@ function useOtpScreenState(phone: string) {
     isResending,
     onCodeChanged,
     verify: () => void handleVerify(code),
-    resend: () => void handleResend(),
+    resend: handleResend,
   };
 }
 

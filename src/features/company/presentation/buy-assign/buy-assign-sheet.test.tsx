@@ -13,6 +13,7 @@ import { WalletModel } from '@/features/company/data/models/wallet-model';
 import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
 import { packageKeys } from '@/features/company/providers/package-queries';
 import { HeldReplies, settle } from '@/features/company/providers/testing/held-replies';
+import { refreshWallet } from '@/features/company/providers/wallet-queries';
 import { nameReadsDrawnText } from '@/shared/components/testing/spoken-name';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { overlayStore } from '@/shared/overlays/overlay-store';
@@ -137,6 +138,18 @@ describe('BuyAssignSheet, confirm step', () => {
     await fireEvent.press(await screen.findByText('Recharger le portefeuille'));
     expect(await screen.findByText(`6${NNBSP}200 FCFA`)).toBeOnTheScreen();
     expect(screen.getByText('Confirmer et choisir un livreur')).toBeOnTheScreen();
+  });
+
+  it('shows the balance the wallet holds now: a top-up settled elsewhere while it is open lets the purchase go on', async () => {
+    const getWallet = jest.fn().mockResolvedValueOnce(wallet(200)).mockResolvedValue(wallet(6200));
+    const repository = fakeRepository({ getWallet });
+    const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+    await open(repository, pkg(), container);
+    expect(await screen.findByText(`Il manque 1${NNBSP}300 FCFA pour acheter ce colis.`)).toBeOnTheScreen();
+    // The wallet screen saw a pending Mobile Money payment settle: the wallet loads again.
+    await act(() => refreshWallet(container));
+    expect(await screen.findByText('Confirmer et choisir un livreur')).toBeOnTheScreen();
+    expect(screen.getByText(`6${NNBSP}200 FCFA`)).toBeOnTheScreen();
   });
 
   it('without a fee reads "selon la zone" and still offers the purchase', async () => {

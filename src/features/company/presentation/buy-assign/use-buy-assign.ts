@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import { newIdempotencyKey } from '@/core/network/idempotency-key';
 import { useProviderRef } from '@/core/state/provider-scope';
@@ -10,12 +11,14 @@ import {
   PURCHASE_UNSURE,
   purchaseRunsProvider,
   SOLD_OUT,
-  startPackagePurchase,
-  useAssignPackage,
   type PurchaseOutcome,
 } from '@/features/company/providers/purchase';
-import { packageKeys } from '@/features/company/providers/package-queries';
-import { refreshAfterPackageChange } from '@/features/company/providers/refresh-after-package-change';
+import {
+  packageDetailProvider,
+  refreshAfterPackageChange,
+  startPackagePurchase,
+  useAssignPackage,
+} from '@/features/company/providers/package-queries';
 import { walletProvider } from '@/features/company/providers/wallet-queries';
 
 import { sortDriversForPackage } from './sort-drivers-for-package';
@@ -29,23 +32,21 @@ export interface BuyAssignResult {
   readonly wantsNext: boolean;
 }
 
-/** What the sheet shows; every change is one of the actions below. */
+/**
+ * What the sheet itself decides: its step, the action under way and how the last one ended. The server's data
+ * (the balance, the drivers, the package) is read from its queries, which the purchase and the assignment seed.
+ */
 export interface BuyAssignState {
-  /** The package as the server last returned it. */
-  readonly pkg: PackageModel;
   readonly step: BuyAssignStep;
-  /** The wallet balance as last known; null when unknown. */
-  readonly balance: number | null;
-  readonly loadingBalance: boolean;
   readonly claiming: boolean;
   readonly error: string | null;
   readonly soldOut: boolean;
   /** The last purchase got no answer and the package could not be checked: it may be paid for already. */
   readonly unsure: boolean;
-  readonly balanceAfterPurchase: number | null;
-  /** Ranked for the package; null while they load. */
-  readonly drivers: readonly DriverModel[] | null;
-  readonly driversError: unknown;
+  /** The balance the last purchase ended with: after it when bought, the server's when short (null: untold). */
+  readonly purchaseBalance: number | null;
+  /** When this sheet's purchase started (or the one it follows): a balance read since is the one after it. */
+  readonly claimedAt: number | null;
   readonly assigningDriverId: number | null;
   /** The full name of the driver the server gave the package to; null when unknown. */
   readonly assignedName: string | null;
@@ -56,20 +57,12 @@ export interface BuyAssignState {
 }
 
 export type BuyAssignAction =
-  | { readonly type: 'balanceLoading' }
-  /** `balance` null: the load failed and the last known balance stays. */
-  | { readonly type: 'balanceLoaded'; readonly balance: number | null }
-  | { readonly type: 'claimStarted' }
+  | { readonly type: 'claimStarted'; readonly at: number }
   | { readonly type: 'purchaseEnded'; readonly outcome: PurchaseOutcome }
-  | { readonly type: 'balanceAfterPurchase'; readonly balance: number }
-  | { readonly type: 'driversLoading' }
-  | { readonly type: 'driversLoaded'; readonly drivers: readonly DriverModel[] }
-  | { readonly type: 'driversFailed'; readonly error: unknown }
   | { readonly type: 'assignStarted'; readonly driverId: number }
   | { readonly type: 'assignFailed'; readonly message: string }
   | {
       readonly type: 'assigned';
-      readonly package: PackageModel;
       readonly driverName: string | null;
       readonly driver: DriverModel | null;
       readonly keptOtherDriver: boolean;
@@ -79,20 +72,16 @@ export type BuyAssignAction =
  * A package already bought opens on the driver step; `joined`: a purchase of it is under way; `unsettled`: the
  * last purchase of it got no answer, so the sheet offers to resend that one rather than a purchase of its own.
  */
-export function initialBuyAssignState(pkg: PackageModel, joined: boolean, unsettled = false): BuyAssignState {
+export function initialBuyAssignState(pkg: PackageModel, joined: boolean, unsettled = false, now = 0): BuyAssignState {
   const unsure = unsettled && !joined && !pkg.needsDriver;
   return {
-    pkg,
     step: pkg.needsDriver ? 'driver' : 'confirm',
-    balance: null,
-    loadingBalance: !pkg.needsDriver,
     claiming: joined,
     error: unsure ? PURCHASE_UNSURE : null,
     soldOut: false,
     unsure,
-    balanceAfterPurchase: null,
-    drivers: null,
-    driversError: null,
+    purchaseBalance: null,
+    claimedAt: joined ? now : null,
     assigningDriverId: null,
     assignedName: null,
     assignedDriver: null,
@@ -102,41 +91,22 @@ export function initialBuyAssignState(pkg: PackageModel, joined: boolean, unsett
 
 export function buyAssignReducer(state: BuyAssignState, action: BuyAssignAction): BuyAssignState {
   switch (action.type) {
-    case 'balanceLoading':
-      return { ...state, loadingBalance: true };
-    case 'balanceLoaded':
-      return { ...state, loadingBalance: false, balance: action.balance ?? state.balance };
     case 'claimStarted':
-      return { ...state, claiming: true, error: null };
+      return { ...state, claiming: true, error: null, claimedAt: action.at };
     case 'purchaseEnded': {
       const { outcome } = action;
       const ended = { ...state, claiming: false, unsure: outcome.kind === 'unsure' };
       switch (outcome.kind) {
         case 'bought':
-          return {
-            ...ended,
-            pkg: outcome.package,
-            balanceAfterPurchase: outcome.balance,
-            step: 'driver',
-            drivers: null,
-            driversError: null,
-          };
+          return { ...ended, purchaseBalance: outcome.balance, step: 'driver' };
         case 'short':
-          return { ...ended, balance: outcome.balance ?? state.balance };
+          return { ...ended, purchaseBalance: outcome.balance ?? state.purchaseBalance };
         case 'soldOut':
           return { ...ended, soldOut: true, error: SOLD_OUT };
         default:
           return { ...ended, error: outcome.message };
       }
     }
-    case 'balanceAfterPurchase':
-      return { ...state, balanceAfterPurchase: action.balance };
-    case 'driversLoading':
-      return { ...state, drivers: null, driversError: null };
-    case 'driversLoaded':
-      return { ...state, drivers: sortDriversForPackage(action.drivers, state.pkg) };
-    case 'driversFailed':
-      return { ...state, driversError: action.error };
     case 'assignStarted':
       return { ...state, assigningDriverId: action.driverId, error: null };
     case 'assignFailed':
@@ -146,13 +116,26 @@ export function buyAssignReducer(state: BuyAssignState, action: BuyAssignAction)
         ...state,
         assigningDriverId: null,
         error: null,
-        pkg: action.package,
         assignedName: action.driverName,
         assignedDriver: action.driver,
         keptOtherDriver: action.keptOtherDriver,
         step: 'done',
       };
   }
+}
+
+/** What the sheet draws: its own state, and the server's data as the queries hold it. */
+export interface BuyAssignView extends BuyAssignState {
+  /** The package as the server last returned it. */
+  readonly pkg: PackageModel;
+  /** The wallet balance as last known; null when unknown. */
+  readonly balance: number | null;
+  readonly loadingBalance: boolean;
+  /** The balance after the purchase, when known. */
+  readonly balanceAfterPurchase: number | null;
+  /** Ranked for the package; null while they load. */
+  readonly drivers: readonly DriverModel[] | null;
+  readonly driversError: unknown;
 }
 
 const MINIMUM_TOPUP = 5000;
@@ -189,10 +172,28 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
   const [unsettledKey] = useState(() =>
     initialPackage.needsDriver ? null : ref.read(purchaseRunsProvider).unsettledKey(initialPackage.id),
   );
-  const [state, dispatch] = useReducer(
-    buyAssignReducer,
-    initialBuyAssignState(initialPackage, joined !== null, unsettledKey !== null),
+  const [openedAt] = useState(() => Date.now());
+  const [state, dispatch] = useReducer(buyAssignReducer, null, () =>
+    initialBuyAssignState(initialPackage, joined !== null, unsettledKey !== null, openedAt),
   );
+
+  // The server's data, read where it lives. Each step reads its own afresh when it opens (staleTime 0): the
+  // balance on the confirm step, the drivers on the driver step. The package is the one handed to the sheet
+  // until the purchase or the assignment hands its detail the server's copy.
+  const boughtWithoutBalance = state.step === 'driver' && state.purchaseBalance === null && state.claimedAt !== null;
+  const wallet = useQuery({
+    ...walletProvider(ref),
+    staleTime: 0,
+    enabled: state.step === 'confirm' || boughtWithoutBalance,
+  });
+  const driverList = useQuery({ ...driversProvider(ref), staleTime: 0, enabled: state.step === 'driver' });
+  const detail = useQuery({ ...packageDetailProvider(ref, initialPackage.id), enabled: false });
+  const pkg = detail.data !== undefined && detail.dataUpdatedAt >= openedAt ? detail.data : initialPackage;
+  const drivers = useMemo(
+    () => (driverList.data === undefined ? null : sortDriversForPackage(driverList.data, pkg)),
+    [driverList.data, pkg],
+  );
+  const balance = wallet.data?.balance ?? (state.step === 'confirm' ? state.purchaseBalance : null);
 
   // Read by the async steps, which outlive the render that started them.
   const open = useRef(true);
@@ -202,58 +203,15 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
   // The key of the purchase or assignment whose outcome is not known yet: a new try is the same action.
   const purchaseKey = useRef<string | null>(unsettledKey);
   const assignKey = useRef<{ driverId: number; key: string } | null>(null);
-  // The drivers listed, to name the one the server has when it is not the one just chosen.
-  const listed = useRef<readonly DriverModel[]>([]);
 
   const isOpen = () => open.current;
-  const fee = state.pkg.accessFee;
-  const missing = fee !== null && state.balance !== null && state.balance < fee ? fee - state.balance : null;
+  const fee = pkg.accessFee;
+  const missing = fee !== null && balance !== null && balance < fee ? fee - balance : null;
 
   function commit(next: PackageModel) {
     current.current = next;
     committed.current = true;
     onResult({ package: next, wantsNext: false });
-  }
-
-  /** The wallet's balance, read afresh through the wallet's query; null when it cannot be read. */
-  async function readBalance(): Promise<number | null> {
-    try {
-      return (await ref.queryClient.fetchQuery({ ...walletProvider(ref), staleTime: 0 })).balance;
-    } catch {
-      // The balance then reads "indisponible"; the server's answer to a purchase brings it.
-      return null;
-    }
-  }
-
-  async function fetchBalance() {
-    const balance = await readBalance();
-    if (isOpen()) dispatch({ type: 'balanceLoaded', balance });
-  }
-
-  async function loadBalance() {
-    dispatch({ type: 'balanceLoading' });
-    await fetchBalance();
-  }
-
-  /** The balance after a purchase whose reply did not carry it: the server's own figure. */
-  async function fetchBalanceAfterPurchase() {
-    const balance = await readBalance();
-    if (balance !== null && isOpen()) dispatch({ type: 'balanceAfterPurchase', balance });
-  }
-
-  async function fetchDrivers() {
-    try {
-      const drivers = await ref.queryClient.fetchQuery({ ...driversProvider(ref), staleTime: 0 });
-      listed.current = drivers;
-      if (isOpen()) dispatch({ type: 'driversLoaded', drivers });
-    } catch (error) {
-      if (isOpen()) dispatch({ type: 'driversFailed', error });
-    }
-  }
-
-  async function loadDrivers() {
-    dispatch({ type: 'driversLoading' });
-    await fetchDrivers();
   }
 
   async function follow(purchase: Promise<PurchaseOutcome>) {
@@ -266,16 +224,13 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
     else purchaseKey.current ??= ref.read(purchaseRunsProvider).unsettledKey(current.current.id);
     if (outcome.kind === 'soldOut') busy.current.soldOut = true;
     dispatch({ type: 'purchaseEnded', outcome });
-    if (outcome.kind !== 'bought') return;
-    commit(outcome.package);
-    if (outcome.balance === null) void fetchBalanceAfterPurchase();
-    void fetchDrivers();
+    if (outcome.kind === 'bought') commit(outcome.package);
   }
 
   function claim() {
     if (busy.current.claiming || busy.current.soldOut) return;
     busy.current.claiming = true;
-    dispatch({ type: 'claimStarted' });
+    dispatch({ type: 'claimStarted', at: Date.now() });
     purchaseKey.current ??= newIdempotencyKey();
     void follow(startPackagePurchase(ref, current.current.id, purchaseKey.current));
   }
@@ -286,7 +241,7 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
     try {
       await runTopupFlow({ isShown: isOpen }, ref, { suggestedAmount: suggestedTopupAmount(missing) });
       // Read again whatever the flow said: a top-up whose answer was lost may still have credited the wallet.
-      if (isOpen()) await loadBalance();
+      if (isOpen()) await wallet.refetch();
     } finally {
       busy.current.toppingUp = false;
     }
@@ -313,17 +268,17 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
       return;
     }
     commit(outcome.package);
-    refreshAfterPackageChange(ref);
     const holder =
-      outcome.driverId === driver.id ? driver : (listed.current.find((d) => d.id === outcome.driverId) ?? null);
+      outcome.driverId === driver.id ? driver : (driverList.data?.find((d) => d.id === outcome.driverId) ?? null);
     dispatch({
       type: 'assigned',
-      package: outcome.package,
       driverName: holder?.user.fullName ?? outcome.package.assignment?.driver?.name ?? null,
       driver: holder,
       keptOtherDriver: outcome.driverId !== driver.id,
     });
   }
+
+  const loadDrivers = () => driverList.refetch().then(() => undefined);
 
   function close({ wantsNext = false }: { wantsNext?: boolean } = {}) {
     onClose(committed.current ? { package: current.current, wantsNext } : null);
@@ -333,25 +288,34 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
     open.current = true;
     const flags = busy.current;
     const unsettled = purchaseKey;
-    // The state starts as loading, so the first load only fetches.
-    if (initialPackage.needsDriver) {
-      void fetchDrivers();
-    } else {
-      void fetchBalance();
-      if (joined !== null) void follow(joined);
-    }
+    if (joined !== null) void follow(joined);
     return () => {
       open.current = false;
       // Closed on a purchase whose outcome is unknown: what is shown under the sheet is read again, so a
       // purchase that went through meanwhile shows as bought.
-      if (unsettled.current !== null && !flags.claiming) {
-        refreshAfterPackageChange(ref);
-        void ref.queryClient.invalidateQueries({ queryKey: packageKeys.detail(initialPackage.id) });
-      }
+      if (unsettled.current !== null && !flags.claiming) refreshAfterPackageChange(ref, initialPackage.id);
     };
-    // The first step loads once, when the sheet opens.
+    // A purchase under way is followed once, when the sheet opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { state, missing, claim, topUp, assign, loadDrivers, close };
+  const view: BuyAssignView = {
+    ...state,
+    pkg,
+    balance,
+    loadingBalance: state.step === 'confirm' && wallet.isFetching,
+    // Without the figure in the answer: the balance the purchase's reload brought, the server's own.
+    balanceAfterPurchase:
+      state.step === 'confirm'
+        ? null
+        : (state.purchaseBalance ??
+          (boughtWithoutBalance &&
+          wallet.data !== undefined &&
+          wallet.dataUpdatedAt >= (state.claimedAt ?? Number.POSITIVE_INFINITY)
+            ? wallet.data.balance
+            : null)),
+    drivers,
+    driversError: drivers === null && driverList.isError && !driverList.isFetching ? driverList.error : null,
+  };
+  return { state: view, missing, claim, topUp, assign, loadDrivers, close };
 }

@@ -1,7 +1,8 @@
 import type { ProviderRef } from '@/core/state/provider-container';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import type { ExportPeriod } from '@/features/company/data/exports/export-period';
 import { PageReadFailure, type PageProgress } from '@/features/company/data/exports/read-pages';
+import { readOwnPackagesPage } from '@/features/company/providers/package-queries';
+import { readTransactionPage } from '@/features/company/providers/wallet-queries';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 
 import { packagesCsv, readPackagesBoughtIn } from './packages-export';
@@ -45,10 +46,9 @@ export async function runExport(
   onProgress: (progress: PageProgress) => void,
   signal?: AbortSignal,
 ): Promise<ExportDone> {
-  const repository = ref.read(companyRepositoryProvider);
   const fileName = `${WHAT[kind].file}-${period.fileTag}.csv`;
   if (kind === 'wallet') {
-    const read = await readMovementsSince((page) => repository.getTransactions(page), period.start, {
+    const read = await readMovementsSince((page) => readTransactionPage(ref, page), period.start, {
       onProgress,
       signal,
     });
@@ -56,7 +56,7 @@ export async function runExport(
     await saveCsv(fileName, walletCsv(inPeriod, period));
     return { fileName, count: inPeriod.length, undated: read.undated };
   }
-  const read = await readPackagesBoughtIn((page) => repository.getClaimedPackages(page, null), period, {
+  const read = await readPackagesBoughtIn((page) => readOwnPackagesPage(ref, page), period, {
     onProgress,
     signal,
   });

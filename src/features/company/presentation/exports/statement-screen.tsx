@@ -7,9 +7,9 @@ import { AppColors } from '@/core/constants/app-colors';
 import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { monthPeriod } from '@/features/company/data/exports/export-period';
 import type { PageProgress } from '@/features/company/data/exports/read-pages';
+import { readTransactionPage, readWallet } from '@/features/company/providers/wallet-queries';
 import { LoadingSpinner } from '@/shared/components/loading-spinner';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { BackBar } from '@/shared/layout/back-bar';
@@ -53,12 +53,11 @@ export function StatementScreen() {
 
   useEffect(() => {
     const abort = new AbortController();
-    const repository = ref.read(companyRepositoryProvider);
     void (async () => {
       try {
         // The balance first: the pages then reach back from it, movements made meanwhile included.
-        const wallet = await repository.getWallet();
-        const read = await readMovementsSince((page) => repository.getTransactions(page), period.start, {
+        const wallet = await readWallet(ref);
+        const read = await readMovementsSince((page) => readTransactionPage(ref, page), period.start, {
           signal: abort.signal,
           onProgress: (progress) => {
             if (!abort.signal.aborted) setLoaded({ kind: 'reading', progress });

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 
 import { useProviderRef } from '@/core/state/provider-scope';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import type { PageProgress } from '@/features/company/data/exports/read-pages';
 import type { PackageModel } from '@/features/company/data/models/package-model';
-import { packageKeys } from '@/features/company/providers/package-queries';
+import { readOwnPackagesPageForSearch } from '@/features/company/providers/package-queries';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 
 import { searchOwnPackages } from './search-own-packages';
@@ -21,8 +20,6 @@ export type PackageSearch =
     };
 
 const TYPING_PAUSE_MS = 300;
-// Pages read by a search stay a minute, so a search refined letter by letter reads only the pages it still needs.
-const PAGE_KEPT_MS = 60_000;
 
 /** Searches the company's own packages for `query`, from the most recent, and reports as the pages come. */
 export function usePackageSearch(query: string): PackageSearch {
@@ -33,15 +30,7 @@ export function usePackageSearch(query: string): PackageSearch {
   useEffect(() => {
     if (trimmed === '') return;
     const abort = new AbortController();
-    const repository = ref.read(companyRepositoryProvider);
-    const fetchPage = (page: number) =>
-      ref.queryClient.fetchQuery({
-        queryKey: [...packageKeys.lists, 'search', page],
-        queryFn: () => repository.getClaimedPackages(page, null),
-        staleTime: PAGE_KEPT_MS,
-        gcTime: PAGE_KEPT_MS,
-        retry: false,
-      });
+    const fetchPage = (page: number) => readOwnPackagesPageForSearch(ref, page);
     const timer = setTimeout(() => {
       const base = { query: trimmed, capped: false, error: null };
       setState({ kind: 'searching', ...base, matches: [], progress: { pagesRead: 0, lastPage: null } });

@@ -14,7 +14,7 @@ import { useOnline } from '@/core/network/connectivity';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import type { PackageModel } from '@/features/company/data/models/package-model';
-import { statsKeys } from '@/features/company/providers/stats-queries';
+import { refreshStats } from '@/features/company/providers/stats-queries';
 import type { PackageList } from '@/features/company/providers/package-queries';
 import type { PagedListControls, PagedListStatus } from '@/features/company/providers/paged-list';
 import { ScrollableFill } from '@/shared/components/scrollable-fill';
@@ -49,7 +49,7 @@ export function usePackageListRefresh(list: PagedListControls): ListRefresh {
     if (busy.current) return;
     busy.current = true;
     setRefreshing(true);
-    void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
+    void refreshStats(ref);
     try {
       await list.refresh();
     } finally {

@@ -17,8 +17,8 @@ import { NightHeader } from '@/features/company/presentation/dashboard/night-hea
 import { openPackagesTab } from '@/features/company/presentation/dashboard/open-packages-tab';
 import type * as TopupFlow from '@/features/company/presentation/topup/run-topup-flow';
 import { chooseCompanyZone } from '@/features/company/presentation/zone-picker/choose-company-zone';
-import { statsKeys, companyStatsProvider } from '@/features/company/providers/stats-queries';
-import { notificationKeys } from '@/features/company/providers/notification-queries';
+import { statsKeys, companyStatsProvider, refreshStats } from '@/features/company/providers/stats-queries';
+import { notificationKeys, refreshNotifications } from '@/features/company/providers/notification-queries';
 import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
 import { useCatchUpWhenShown } from '@/features/company/providers/catch-up';
 import { OfflineLine, OfflineReason, keepsLastData, offlineDataTime } from '@/shared/components/offline-line';
@@ -59,9 +59,9 @@ export function DashboardScreen() {
 
   const refresh = async () => {
     setRefreshing(true);
-    void ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all });
+    void refreshNotifications(ref);
     // A failure shows in the error view; the pull itself ends quietly.
-    await ref.queryClient.invalidateQueries({ queryKey: statsKeys.all }).catch(() => {});
+    await refreshStats(ref).catch(() => {});
     if (isShown()) setRefreshing(false);
   };
 
@@ -101,10 +101,7 @@ export function DashboardScreen() {
   } else if (stats.data === undefined || (stats.isError && !keepsLastData(stats))) {
     body = (
       <View style={styles.error}>
-        <ZarvoErrorView
-          message={friendlyErrorMessage(stats.error ?? null)}
-          onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all })}
-        />
+        <ZarvoErrorView message={friendlyErrorMessage(stats.error ?? null)} onRetry={() => void refreshStats(ref)} />
       </View>
     );
   } else {

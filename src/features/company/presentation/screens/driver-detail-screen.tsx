@@ -20,7 +20,7 @@ import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { showVehicleSheet } from '@/features/company/presentation/drivers/vehicle-sheet';
 import {
   driverDetailProvider,
-  driverKeys,
+  refreshDriver,
   seededDriver,
   useRemoveDriver,
   useUpdateDriver,
@@ -106,15 +106,12 @@ export function DriverDetailScreen({
 
   const driver = detail.data?.driver ?? initialDriver;
   const failed = detail.isError && !detail.isFetching;
-  const retry = useCallback(
-    () => void ref.queryClient.invalidateQueries({ queryKey: driverKeys.detail(driverId) }),
-    [ref, driverId],
-  );
+  const retry = useCallback(() => void refreshDriver(ref, driverId), [ref, driverId]);
 
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await ref.queryClient.invalidateQueries({ queryKey: driverKeys.detail(driverId) });
+      await refreshDriver(ref, driverId);
     } catch {
       // The screen shows the failure where the packages go.
     } finally {

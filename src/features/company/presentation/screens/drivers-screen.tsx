@@ -11,7 +11,7 @@ import { useShellBottomSpace } from '@/shared/layout/shell-space';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
-import { driverKeys, driversProvider } from '@/features/company/providers/driver-queries';
+import { driverKeys, driversProvider, refreshDrivers } from '@/features/company/providers/driver-queries';
 import { DriverCard } from '@/features/company/presentation/drivers/driver-card';
 import { driverStatusLabel } from '@/features/company/presentation/drivers/driver-lines';
 import { StatusCounters } from '@/features/company/presentation/drivers/status-counters';
@@ -58,7 +58,7 @@ export function DriversScreen() {
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
+      await refreshDrivers(ref);
     } catch {
       // The error view shows the failure.
     } finally {
@@ -74,12 +74,7 @@ export function DriversScreen() {
   // A failed refresh shows its failure even over an older list; a retry shows the skeleton while it runs. Only
   // a server out of reach leaves the list kept from before in place, under the offline line.
   if (drivers.isError && !drivers.isFetching && !keepsLastData(drivers)) {
-    body = (
-      <ZarvoErrorView
-        message={friendlyErrorMessage(drivers.error)}
-        onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists })}
-      />
-    );
+    body = <ZarvoErrorView message={friendlyErrorMessage(drivers.error)} onRetry={() => void refreshDrivers(ref)} />;
   } else if (drivers.data !== undefined) {
     const all = drivers.data;
     if (all.length === 0) {

@@ -9,7 +9,6 @@ import { useOnline } from '@/core/network/connectivity';
 import { useProviderRef } from '@/core/state/provider-scope';
 import { normalizeCiPhone } from '@/core/utils/phone';
 import { BackBar } from '@/shared/layout/back-bar';
-import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { authProvider } from '@/features/auth/providers/auth-notifier';
 import type { CompanyFields } from '@/features/company/data/company-repository';
 import { useUpdateProfile } from '@/features/company/providers/company-queries';
@@ -34,7 +33,6 @@ export function profileFields(form: EditForm): CompanyFields {
 
 function useEditCompanyProfileScreenState() {
   const ref = useProviderRef();
-  const isShown = useStillShown();
   // Filled once from the signed-in company: later changes of the session never overwrite what is typed.
   const [initial] = useState(() => loadCurrentData(ref.read(authProvider).state.user?.company ?? null));
   const { control, handleSubmit } = useForm<EditForm>({
@@ -43,26 +41,28 @@ function useEditCompanyProfileScreenState() {
     reValidateMode: 'onSubmit',
   });
   const [logoFile, setLogoFile] = useState<PickedLogo | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busy = useRef(false);
   const logoPicker = useLogoPicker(setLogoFile);
   const updateProfile = useUpdateProfile();
+  const isLoading = updateProfile.isPending;
 
-  const update = async (form: EditForm) => {
-    setIsLoading(true);
-    setError(null);
-    try {
-      await updateProfile.mutateAsync({ fields: profileFields(form), logoPath: logoFile?.uri ?? null });
-      if (!isShown()) return;
-      appSnackbar.show({ message: 'Profil mis à jour avec succès', tone: 'success', duration: 4000 });
-      router.back();
-    } catch (failure) {
-      if (isShown()) setError(friendlyErrorMessage(failure));
-    } finally {
-      if (isShown()) setIsLoading(false);
-    }
-  };
+  // Resolves once the save has ended; its callbacks are not run for a screen that has gone.
+  const update = (form: EditForm) =>
+    new Promise<void>((settled) => {
+      setError(null);
+      updateProfile.mutate(
+        { fields: profileFields(form), logoPath: logoFile?.uri ?? null },
+        {
+          onSuccess: () => {
+            appSnackbar.show({ message: 'Profil mis à jour avec succès', tone: 'success', duration: 4000 });
+            router.back();
+          },
+          onError: (failure) => setError(friendlyErrorMessage(failure)),
+          onSettled: () => settled(),
+        },
+      );
+    });
 
   const handleUpdate = async () => {
     if (busy.current) return;

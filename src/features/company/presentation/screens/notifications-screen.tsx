@@ -13,6 +13,7 @@ import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { NotificationTile } from '@/features/company/presentation/notifications/notification-tile';
 import {
   notificationKeys,
+  refreshNotifications,
   notificationsProvider,
   useMarkNotificationsRead,
 } from '@/features/company/providers/notification-queries';
@@ -50,7 +51,7 @@ function useNotificationsScreenState() {
 
   const refresh = async () => {
     setRefreshing(true);
-    await ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all }).catch(() => {});
+    await refreshNotifications(ref).catch(() => {});
     if (isShown()) setRefreshing(false);
   };
 
@@ -82,7 +83,7 @@ export function NotificationsScreen() {
     body = (
       <ZarvoErrorView
         message={friendlyErrorMessage(list.error ?? null)}
-        onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all })}
+        onRetry={() => void refreshNotifications(ref)}
       />
     );
   } else if (list.data.length === 0) {

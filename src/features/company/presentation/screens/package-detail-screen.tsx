@@ -17,7 +17,7 @@ import { noBreak } from '@/core/utils/no-break';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import { showBuyAssignSheet } from '@/features/company/presentation/buy-assign/show-buy-assign-sheet';
 import { releaseCountdown } from '@/features/company/presentation/packages/package-deadlines';
-import { packageDetailProvider, packageKeys } from '@/features/company/providers/package-queries';
+import { packageDetailProvider, seedPackageDetail } from '@/features/company/providers/package-queries';
 import { CallButton } from '@/features/company/presentation/components/call-button';
 import { DeliveryProgressBar } from '@/features/company/presentation/components/delivery-progress-bar';
 import { ProblemBanner } from '@/features/company/presentation/components/problem-banner';
@@ -80,7 +80,7 @@ export function PackageDetailScreen({ packageId }: PackageDetailScreenProps) {
   async function openSheet(current: PackageModel) {
     const result = await showBuyAssignSheet(current);
     if (result === null || !shown()) return;
-    ref.queryClient.setQueryData(packageKeys.detail(packageId), result.package);
+    seedPackageDetail(ref, result.package);
     if (result.wantsNext && router.canGoBack()) router.back();
   }
 

@@ -46,24 +46,22 @@ function useSetupCompanyScreenState() {
   });
   const [logoFile, setLogoFile] = useState<PickedLogo | null>(null);
   const [zone, setZone] = useState<ZoneInfo | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
+  const isLoading = setupCompany.isPending;
   const [error, setError] = useState<string | null>(null);
   // State updates land a render late; the ref stops a second tap that comes before them.
   const busy = useRef(false);
   const logoPicker = useLogoPicker(setLogoFile);
 
-  const create = async (form: SetupForm) => {
-    setIsLoading(true);
-    setError(null);
-    try {
-      // The signed-in user now has a company: the guard moves on from here, the screen does not navigate.
-      await setupCompany.mutateAsync({ fields: setupFields(form, zone), logoPath: logoFile?.uri ?? null });
-    } catch (failure) {
-      if (isShown()) setError(friendlyErrorMessage(failure));
-    } finally {
-      if (isShown()) setIsLoading(false);
-    }
-  };
+  // The signed-in user now has a company: the guard moves on from here, the screen does not navigate. Resolves
+  // once the set-up has ended; its callbacks are not run for a screen that has gone.
+  const create = (form: SetupForm) =>
+    new Promise<void>((settled) => {
+      setError(null);
+      setupCompany.mutate(
+        { fields: setupFields(form, zone), logoPath: logoFile?.uri ?? null },
+        { onError: (failure) => setError(friendlyErrorMessage(failure)), onSettled: () => settled() },
+      );
+    });
 
   const handleSetup = async () => {
     if (busy.current) return;

@@ -13,7 +13,9 @@ import { PackageModel } from '@/features/company/data/models/package-model';
 import { TransactionModel, WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
 import { readPage } from '@/features/company/data/page';
 import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
-import { startPackagePurchase } from '@/features/company/providers/purchase';
+import { startPackagePurchase } from '@/features/company/providers/package-queries';
+import { OverlayHost } from '@/shared/overlays/overlay-host';
+import { overlayStore } from '@/shared/overlays/overlay-store';
 
 import { WalletScreen } from './wallet-screen';
 
@@ -58,13 +60,17 @@ async function show(repo: Partial<CompanyRepository>) {
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope container={container}>
         <WalletScreen />
+        <OverlayHost />
       </ProviderScope>
     </SafeAreaProvider>,
   );
   return repository;
 }
 
-afterEach(() => topup.mockReset());
+afterEach(async () => {
+  topup.mockReset();
+  await act(() => overlayStore.closeAll());
+});
 
 describe('WalletScreen', () => {
   it('shows the balance, what it buys, the month spending and the history', async () => {
@@ -121,10 +127,16 @@ describe('WalletScreen', () => {
   });
 
   it('starts the flow with the selected amount, "Autre" with none, and reloads the history after a credit', async () => {
-    const repository = await show({});
+    const repository = await show({
+      topupWallet: jest.fn(async () => ({ kind: 'credited' as const, balance: 13000 })),
+    });
     await screen.findByText(`3${NNBSP}000 FCFA`);
-    topup.mockResolvedValueOnce(true);
+    // The real flow: what a credit reloads is the top-up's own business, not the screen's.
+    topup.mockImplementationOnce(
+      jest.requireActual('@/features/company/presentation/topup/run-topup-flow').runTopupFlow,
+    );
     await fireEvent.press(screen.getByText(`Payer 10${NNBSP}000 FCFA par Mobile Money`));
+    await fireEvent.press(await screen.findByText('OK'));
     await waitFor(() => expect(repository.getTransactions).toHaveBeenCalledTimes(2));
     expect(topup.mock.calls[0]?.[2]).toEqual({ amount: 10000 });
 

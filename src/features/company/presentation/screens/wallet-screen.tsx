@@ -35,7 +35,7 @@ import {
   TransactionTableRow,
 } from '@/features/company/presentation/wallet/transaction-row';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
-import { walletKeys, walletProvider } from '@/features/company/providers/wallet-queries';
+import { refreshWalletBalance, walletKeys, walletProvider } from '@/features/company/providers/wallet-queries';
 import { useWalletHistory, type WalletHistoryState } from '@/features/company/providers/wallet-queries';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { RefreshButton } from '@/shared/components/refresh-button';
@@ -144,22 +144,21 @@ function useWalletScreenState() {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    let credited = false;
     try {
-      credited = await runTopupFlow(context, ref, { amount: selectedAmount });
+      // What a top-up reloads (the balance, the history, the statistics) the top-up itself says.
+      await runTopupFlow(context, ref, { amount: selectedAmount });
     } finally {
       // The flow reports its own failures and is not meant to throw; should it ever, the button must not stay
       // busy for good.
       busyRef.current = false;
       if (context.isShown()) setBusy(false);
     }
-    if (credited && context.isShown()) void historyNotifier.refresh();
-  }, [context, ref, selectedAmount, historyNotifier]);
+  }, [context, ref, selectedAmount]);
 
   const refresh = useCallback(async () => {
     newPendingCheckRound();
-    void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
-    await Promise.all([ref.queryClient.fetchQuery(walletProvider(ref)).catch(() => null), historyNotifier.refresh()]);
+    // A failed balance shows on its card; the pull itself ends quietly.
+    await Promise.all([refreshWalletBalance(ref).catch(() => null), historyNotifier.refresh()]);
   }, [ref, historyNotifier, newPendingCheckRound]);
 
   return { ref, history, historyNotifier, selectedAmount, setSelectedAmount, busy, topUp, refresh };
@@ -220,7 +219,7 @@ export function WalletScreen() {
     <BalanceCard
       wallet={wallet.data ?? null}
       error={wallet.isError && !wallet.isFetching ? friendlyErrorMessage(wallet.error) : null}
-      onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance })}
+      onRetry={() => void refreshWalletBalance(ref)}
       amounts={AMOUNT_CHOICES}
       selectedAmount={selectedAmount}
       onSelect={setSelectedAmount}

@@ -9,7 +9,7 @@ import {
   PollCancellation,
   pollPaymentStatus,
 } from '@/features/company/data/payment-rules';
-import { paymentCheckProvider } from '@/features/company/providers/wallet-queries';
+import { checkPayment } from '@/features/company/providers/wallet-queries';
 import { LoadingSpinner } from '@/shared/components/loading-spinner';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { showAppDialog } from '@/shared/overlays/overlay-store';
@@ -62,7 +62,7 @@ export async function waitForPayment(ref: ProviderRef, transactionId: string): P
 
   const result = await pollPaymentStatus({
     cancellation,
-    check: () => ref.queryClient.fetchQuery(paymentCheckProvider(ref, transactionId)),
+    check: () => checkPayment(ref, transactionId),
     stopOn: endsPaymentChecks,
     intervalMs: 3000,
     timeoutMs: 2 * 60 * 1000,

@@ -2,18 +2,24 @@ import { useMemo } from 'react';
 
 import { ApiException } from '@/core/network/api-exception';
 import type { ProviderRef } from '@/core/state/provider-container';
-import { companyRepositoryProvider, type TopupStart } from '@/features/company/data/company-repository';
+import { runMutation } from '@/core/state/run-mutation';
+import type { TopupStart } from '@/features/company/data/company-repository';
 import { PaymentCheckResult, TopupPaymentStatus } from '@/features/company/data/payment-rules';
 import { PaymentWebViewScreen } from '@/features/company/presentation/payment/payment-web-view-screen';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import type { ScreenContext } from '@/features/company/presentation/payment/payment-web-view-types';
-import { walletProvider } from '@/features/company/providers/wallet-queries';
-import { refreshAfterWalletMovement } from '@/features/company/providers/refresh-after-package-change';
+import type { TopupSent } from '@/features/company/providers/request-topup';
+import { topupAttemptsProvider } from '@/features/company/providers/topup-attempts';
+import {
+  readWalletBalance,
+  refreshAfterPaymentSettled,
+  refreshWallet,
+  topupMutation,
+} from '@/features/company/providers/wallet-queries';
 import { showAppSheet } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { waitForPayment } from './payment-waiting';
-import { sendTopup, topupAttemptsProvider, type TopupSent } from './request-topup';
 import { TopupAmountSheet } from './topup-amount-sheet';
 import { showTopupResult, showTopupUnsure } from './topup-result';
 
@@ -21,7 +27,6 @@ export type { ScreenContext } from '@/features/company/presentation/payment/paym
 
 const UNEXPECTED_REPLY = 'Réponse inattendue du serveur. Réessayez.';
 const GENERIC_FAILURE = 'Une erreur est survenue. Réessayez.';
-const RESULT_WAITS_FOR_BALANCE_MS = 4000;
 
 /** The calling screen as a `ScreenContext`: shown from mount to unmount. */
 export function useScreenContext(): ScreenContext {
@@ -68,20 +73,8 @@ async function topupSteps(
   }
   if (chosen === null || !context.isShown()) return false;
 
-  // The card behind the result dialog shows the new balance before the dialog speaks of it.
-  let refreshed = false;
-  const refreshBeforeResult = async () => {
-    refreshed = true;
-    // Bounded: on a slow link the dialog comes anyway, and the card follows when its reply arrives.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      refreshAfterWalletMovement(ref),
-      new Promise<void>((resolve) => {
-        timer = setTimeout(resolve, RESULT_WAITS_FOR_BALANCE_MS);
-      }),
-    ]);
-    clearTimeout(timer);
-  };
+  // Every sending reloads the wallet as a mutation; a credit is handed back once the card shows it, so the
+  // result dialog never speaks of a balance the card behind it does not show yet.
   try {
     const sent = await sendUntilAnswered(context, ref, chosen);
     if (sent === null || !context.isShown()) return false;
@@ -90,24 +83,13 @@ async function topupSteps(
     switch (start.kind) {
       case 'credited': {
         // A copy of an earlier answer tells the balance as it was then: the wallet is read again instead.
-        const balance = sent.replayed ? await currentBalance(ref) : start.balance;
+        const balance = sent.replayed ? await readWalletBalance(ref) : start.balance;
         const result = new PaymentCheckResult(TopupPaymentStatus.completed, chosen, balance);
-        await refreshBeforeResult();
         if (context.isShown()) await showTopupResult(result, { requestedAmount: chosen, virtual: true });
         return true;
       }
-      case 'payment': {
-        await PaymentWebViewScreen.open(context, start.paymentUrl);
-        if (!context.isShown()) return false;
-        const result = await waitForPayment(ref, start.transactionId);
-        // Still pending when the waiting ended: the wallet screen goes on asking while it is shown.
-        if (result.status === TopupPaymentStatus.pending) {
-          ref.read(topupAttemptsProvider).awaitPayment(start.transactionId, Date.now());
-        }
-        if (result.status === TopupPaymentStatus.completed) await refreshBeforeResult();
-        if (context.isShown()) await showTopupResult(result, { requestedAmount: chosen });
-        return result.status === TopupPaymentStatus.completed;
-      }
+      case 'payment':
+        return await payOnPage(context, ref, chosen, start);
       default:
         appSnackbar.show({ message: UNEXPECTED_REPLY, duration: 4000 });
         return false;
@@ -118,9 +100,34 @@ async function topupSteps(
       duration: 4000,
     });
     return false;
+  }
+}
+
+/** The payment page, then the checks behind the waiting dialog; true when the payment completed. */
+async function payOnPage(
+  context: ScreenContext,
+  ref: ProviderRef,
+  amount: number,
+  start: Extract<TopupStart, { kind: 'payment' }>,
+): Promise<boolean> {
+  let settledShown = false;
+  try {
+    await PaymentWebViewScreen.open(context, start.paymentUrl);
+    if (!context.isShown()) return false;
+    const result = await waitForPayment(ref, start.transactionId);
+    // Still pending when the waiting ended: the wallet screen goes on asking while it is shown.
+    if (result.status === TopupPaymentStatus.pending) {
+      ref.read(topupAttemptsProvider).awaitPayment(start.transactionId, Date.now());
+    }
+    if (result.status === TopupPaymentStatus.completed) {
+      settledShown = true;
+      await refreshAfterPaymentSettled(ref);
+    }
+    if (context.isShown()) await showTopupResult(result, { requestedAmount: amount });
+    return result.status === TopupPaymentStatus.completed;
   } finally {
-    // Whatever happened once the server was asked, the balance shown must be the server's again.
-    if (!refreshed) void refreshAfterWalletMovement(ref);
+    // Paid, refused or still pending, the page may have changed the wallet: the balance shown is the server's.
+    if (!settledShown) void refreshWallet(ref);
   }
 }
 
@@ -134,23 +141,12 @@ async function sendUntilAnswered(
   ref: ProviderRef,
   amount: number,
 ): Promise<Extract<TopupSent, { kind: 'answered' }> | null> {
-  const repository = ref.read(companyRepositoryProvider);
-  const attempts = ref.read(topupAttemptsProvider);
-  const attempt = attempts.attemptFor(amount);
+  const attempt = ref.read(topupAttemptsProvider).attemptFor(amount);
   for (;;) {
-    const sent = await sendTopup(repository, attempts, attempt);
+    const sent = await runMutation(ref, topupMutation(ref), attempt);
     if (sent.kind === 'answered') return sent;
-    void refreshAfterWalletMovement(ref);
     if (!context.isShown()) return null;
     const again = await showTopupUnsure(amount);
     if (!again || !context.isShown()) return null;
-  }
-}
-
-async function currentBalance(ref: ProviderRef): Promise<number | null> {
-  try {
-    return (await ref.queryClient.fetchQuery({ ...walletProvider(ref), staleTime: 0 })).balance;
-  } catch {
-    return null;
   }
 }

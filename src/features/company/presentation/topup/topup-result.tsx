@@ -9,7 +9,7 @@ import type { IoniconName } from '@/shared/components/icon-name';
 import { AppDialog } from '@/shared/overlays/app-dialog';
 import { showAppDialog } from '@/shared/overlays/overlay-store';
 
-import { topupUnsureMessage, TOPUP_UNSURE_TITLE } from './request-topup';
+import { topupUnsureMessage, TOPUP_UNSURE_TITLE } from '@/features/company/providers/request-topup';
 import { PENDING_TOPUP_ICON } from './topup-icons';
 
 const theme = AppTheme.lightTheme;

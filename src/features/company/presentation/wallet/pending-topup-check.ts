@@ -5,9 +5,8 @@ import { useProviderRef } from '@/core/state/provider-scope';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import type { TransactionModel } from '@/features/company/data/models/wallet-model';
 import type { PaymentCheckResult } from '@/features/company/data/payment-rules';
-import { refreshAfterWalletMovement } from '@/features/company/providers/refresh-after-package-change';
 import { topupAttemptsProvider } from '@/features/company/providers/topup-attempts';
-import { paymentCheckProvider, type WalletHistoryState } from '@/features/company/providers/wallet-queries';
+import { checkPayment, refreshWallet, type WalletHistoryState } from '@/features/company/providers/wallet-queries';
 
 import { nextCheckDelay, recentPendingTopups, settledPayments } from './pending-payments';
 
@@ -81,7 +80,7 @@ export function usePendingTopupCheck(history: WalletHistoryState): () => void {
   const env = useMemo<RoundEnv>(
     () => ({
       pendingNow,
-      check: (id) => ref.queryClient.fetchQuery(paymentCheckProvider(ref, id)),
+      check: (id) => checkPayment(ref, id),
       isCurrent: (current) => round.current === current && isShown(),
       end: (current) => {
         if (round.current === current) round.current = null;
@@ -91,7 +90,7 @@ export function usePendingTopupCheck(history: WalletHistoryState): () => void {
         for (const id of ids) attempts.paymentSettled(id);
         if (round.current === current) round.current = null;
         // Balance and history together: the movement shows on both at once.
-        void refreshAfterWalletMovement(ref);
+        void refreshWallet(ref);
       },
     }),
     [ref, isShown, pendingNow],

@@ -18,7 +18,7 @@ export async function chooseCompanyZone(
   const zone = await pickZone(current);
   if (zone === null || (current !== null && current.id === zone.id) || !stillShown()) return false;
   try {
-    await runMutation(ref.queryClient, setZoneMutation(ref), zone.id);
+    await runMutation(ref, setZoneMutation(ref), zone.id);
     appSnackbar.show({ message: `Zone enregistrée : ${zone.name}` });
     return true;
   } catch (failure) {

@@ -9,7 +9,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { useProviderRef } from '@/core/state/provider-scope';
 import type { ZoneInfo } from '@/features/auth/data/models/user-model';
-import { zonesProvider } from '@/features/company/providers/company-queries';
+import { refreshZones, zonesProvider } from '@/features/company/providers/company-queries';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoListShimmer } from '@/shared/components/zarvo-list-shimmer';
@@ -55,12 +55,7 @@ export function ZonePickerSheet({ current, onPicked }: ZonePickerSheetProps) {
       </View>
     );
   } else if (zones.isError) {
-    content = (
-      <ZarvoErrorView
-        message={friendlyErrorMessage(zones.error)}
-        onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: zonesProvider(ref).queryKey })}
-      />
-    );
+    content = <ZarvoErrorView message={friendlyErrorMessage(zones.error)} onRetry={() => void refreshZones(ref)} />;
   } else if (zones.data.length === 0) {
     content = (
       <Text style={styles.empty}>Aucune zone n&apos;est encore ouverte. Vous pourrez la choisir plus tard.</Text>

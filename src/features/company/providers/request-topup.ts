@@ -2,9 +2,8 @@ import { ApiException } from '@/core/network/api-exception';
 import { isUnknownOutcome } from '@/core/network/idempotency-key';
 import { Formatters } from '@/core/utils/formatters';
 import type { CompanyRepository, TopupStart } from '@/features/company/data/company-repository';
-import type { TopupAttempt, TopupAttempts } from '@/features/company/providers/topup-attempts';
 
-export { topupAttemptsProvider } from '@/features/company/providers/topup-attempts';
+import type { TopupAttempt, TopupAttempts } from './topup-attempts';
 
 export const TOPUP_UNSURE_TITLE = 'Recharge non confirmée';
 
