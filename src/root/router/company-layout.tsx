@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/core/constants/app-colors';
 import { resolveAuthRedirect } from '@/root/router/guard';
 import { inertAround, withheldScreens } from '@/root/router/inert-when-blurred';
-import { useNotifier } from '@/core/state/provider-scope';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { useLayoutClass } from '@/shared/layout/layout-class';
 import { columnScreenLayout } from '@/shared/layout/screen-column';
+import { useServiceStore } from '@/core/state/app-services';
 
 import { CompanySideNav } from './company-side-nav';
 
@@ -27,7 +26,7 @@ const inertCompanyColumns = inertAround(companyColumns);
  * "add" is declared before ":id" so that the invitation form is never read as a driver called "add".
  */
 export function CompanyLayout() {
-  const [auth] = useNotifier(authProvider);
+  const [auth] = useServiceStore('auth');
   const pathname = usePathname();
   // The root moves the user on; until then no screen of the company area mounts or loads. The navigator itself is
   // there from the first frame: one mounted later reads the address anew and, for a moment, shows another screen

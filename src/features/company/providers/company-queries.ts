@@ -1,10 +1,8 @@
 import { mutationOptions, queryOptions, useMutation } from '@tanstack/react-query';
 
-import type { ProviderRef } from '@/core/state/provider-container';
-import { useProviderRef } from '@/core/state/provider-scope';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
-import { type CompanyFields, companyRepositoryProvider } from '@/features/company/data/company-repository';
+import type { CompanyFields } from '@/features/company/data/company-repository';
 import { AppConfig } from '@/features/company/data/models/app-config';
+import { type AppServices, useAppServices } from '@/core/state/app-services';
 
 import { statsKeys } from './stats-queries';
 
@@ -16,21 +14,21 @@ export const companyKeys = {
   appConfig: [APP_CONFIG] as const,
 };
 
-export const zonesProvider = (ref: ProviderRef) =>
+export const zonesProvider = (services: AppServices) =>
   queryOptions({
     queryKey: companyKeys.zones,
-    queryFn: () => ref.read(companyRepositoryProvider).getZones(),
+    queryFn: () => services.companyRepository.getZones(),
     gcTime: 0,
     retry: false,
   });
 
 /** Never fails: without the server's configuration the support sheet and legal pages use the built-in one. */
-export const appConfigProvider = (ref: ProviderRef) =>
+export const appConfigProvider = (services: AppServices) =>
   queryOptions({
     queryKey: companyKeys.appConfig,
     queryFn: async () => {
       try {
-        return await ref.read(companyRepositoryProvider).getAppConfig();
+        return await services.companyRepository.getAppConfig();
       } catch {
         return AppConfig.defaults;
       }
@@ -44,30 +42,30 @@ export const appConfigProvider = (ref: ProviderRef) =>
  * again; the screen does not navigate.
  */
 export function useSetupCompany() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   return useMutation({
     mutationFn: ({ fields, logoPath }: { fields: CompanyFields; logoPath: string | null }) =>
-      ref.read(companyRepositoryProvider).setupCompany(fields, logoPath),
-    onSuccess: () => ref.read(authProvider).refreshUser(),
+      services.companyRepository.setupCompany(fields, logoPath),
+    onSuccess: () => services.auth.refreshUser(),
   });
 }
 
 /** Saves the company's profile; the signed-in user, who carries the company, is read again. */
 export function useUpdateProfile() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   return useMutation({
     mutationFn: ({ fields, logoPath }: { fields: CompanyFields; logoPath: string | null }) =>
-      ref.read(companyRepositoryProvider).updateProfile(fields, { logoPath }),
-    onSuccess: () => ref.read(authProvider).refreshUser(),
+      services.companyRepository.updateProfile(fields, { logoPath }),
+    onSuccess: () => services.auth.refreshUser(),
   });
 }
 
 /** Saves the company's zone; the dashboard counts and the signed-in user, who carries the zone, load again. */
-export const setZoneMutation = (ref: ProviderRef) =>
+export const setZoneMutation = (services: AppServices) =>
   mutationOptions({
-    mutationFn: (zoneId: number) => ref.read(companyRepositoryProvider).setZone(zoneId),
+    mutationFn: (zoneId: number) => services.companyRepository.setZone(zoneId),
     onSuccess: async () => {
-      void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
-      await ref.read(authProvider).refreshUser();
+      void services.queryClient.invalidateQueries({ queryKey: statsKeys.all });
+      await services.auth.refreshUser();
     },
   });

@@ -1,13 +1,8 @@
 import { queryOptions, useMutation } from '@tanstack/react-query';
 
-import type { ProviderRef } from '@/core/state/provider-container';
-import { useProviderRef } from '@/core/state/provider-scope';
-import {
-  companyRepositoryProvider,
-  type DriverChanges,
-  type NewDriver,
-} from '@/features/company/data/company-repository';
+import type { DriverChanges, NewDriver } from '@/features/company/data/company-repository';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
+import { type AppServices, useAppServices } from '@/core/state/app-services';
 
 import { statsKeys } from './stats-queries';
 
@@ -26,65 +21,65 @@ export const driverKeys = {
 };
 
 /** `status` null lists every driver. */
-export const driversProvider = (ref: ProviderRef, status: string | null = null) =>
+export const driversProvider = (services: AppServices, status: string | null = null) =>
   queryOptions({
     queryKey: driverKeys.list(status),
-    queryFn: () => ref.read(companyRepositoryProvider).getDrivers({ status }),
+    queryFn: () => services.companyRepository.getDrivers({ status }),
     gcTime: 0,
     retry: false,
   });
 
-export const driverDetailProvider = (ref: ProviderRef, id: number) =>
+export const driverDetailProvider = (services: AppServices, id: number) =>
   queryOptions({
     queryKey: driverKeys.detail(id),
-    queryFn: () => ref.read(companyRepositoryProvider).getDriver(id),
+    queryFn: () => services.companyRepository.getDriver(id),
     gcTime: 0,
     retry: false,
   });
 
 /** Hands a driver to its detail, whose top then shows before the detail arrives. */
-export function seedDriverDetail(ref: ProviderRef, driver: DriverModel): void {
-  ref.queryClient.setQueryData(driverKeys.card(driver.id), driver);
+export function seedDriverDetail(services: AppServices, driver: DriverModel): void {
+  services.queryClient.setQueryData(driverKeys.card(driver.id), driver);
 }
 
 /** The driver handed over by the screen that opened the detail; null after a reload or a deep link. */
-export function seededDriver(ref: ProviderRef, id: number): DriverModel | null {
-  return ref.queryClient.getQueryData<DriverModel>(driverKeys.card(id)) ?? null;
+export function seededDriver(services: AppServices, id: number): DriverModel | null {
+  return services.queryClient.getQueryData<DriverModel>(driverKeys.card(id)) ?? null;
 }
 
 /** Invites a driver; the lists and the dashboard counts load again. */
 export function useCreateDriver() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   return useMutation({
-    mutationFn: (driver: NewDriver) => ref.read(companyRepositoryProvider).createDriver(driver),
+    mutationFn: (driver: NewDriver) => services.companyRepository.createDriver(driver),
     onSuccess: () => {
-      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
-      void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
+      void services.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
+      void services.queryClient.invalidateQueries({ queryKey: statsKeys.all });
     },
   });
 }
 
 /** Changes a driver's vehicle; the driver's record and the lists load again. */
 export function useUpdateDriver() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   return useMutation({
     mutationFn: ({ driverId, changes }: { driverId: number; changes: DriverChanges }) =>
-      ref.read(companyRepositoryProvider).updateDriver(driverId, changes),
+      services.companyRepository.updateDriver(driverId, changes),
     onSuccess: (driver, { driverId }) => {
-      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.detail(driverId) });
-      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
+      void services.queryClient.invalidateQueries({ queryKey: driverKeys.detail(driverId) });
+      void services.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
     },
   });
 }
 
 /** Removes a driver from the team; the lists and the dashboard counts load again. */
 export function useRemoveDriver() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   return useMutation({
-    mutationFn: (driverId: number) => ref.read(companyRepositoryProvider).removeDriver(driverId),
+    mutationFn: (driverId: number) => services.companyRepository.removeDriver(driverId),
     onSuccess: () => {
-      void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
-      void ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
+      void services.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
+      void services.queryClient.invalidateQueries({ queryKey: statsKeys.all });
     },
   });
 }

@@ -1,26 +1,23 @@
 import { queryOptions, useMutation } from '@tanstack/react-query';
-
-import type { ProviderRef } from '@/core/state/provider-container';
-import { useProviderRef } from '@/core/state/provider-scope';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import { type AppServices, useAppServices } from '@/core/state/app-services';
 
 export const NOTIFICATIONS = 'notifications';
 
 export const notificationKeys = { all: [NOTIFICATIONS] as const };
 
-export const notificationsProvider = (ref: ProviderRef) =>
+export const notificationsProvider = (services: AppServices) =>
   queryOptions({
     queryKey: notificationKeys.all,
-    queryFn: () => ref.read(companyRepositoryProvider).getNotifications(),
+    queryFn: () => services.companyRepository.getNotifications(),
     gcTime: 0,
     retry: false,
   });
 
 /** Marks every notification read; the list loads again so the marks go. */
 export function useMarkNotificationsRead() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   return useMutation({
-    mutationFn: () => ref.read(companyRepositoryProvider).markNotificationsRead(),
-    onSuccess: () => ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all }),
+    mutationFn: () => services.companyRepository.markNotificationsRead(),
+    onSuccess: () => services.queryClient.invalidateQueries({ queryKey: notificationKeys.all }),
   });
 }

@@ -1,9 +1,7 @@
 import { type QueryKey, queryOptions } from '@tanstack/react-query';
 
-import { Notifier } from '@/core/state/notifier';
-import { provider, type ProviderRef } from '@/core/state/provider-container';
-import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import { ScreenStore } from '@/core/state/store';
+import { type AppServices, useServiceStore, useAppServices } from '@/core/state/app-services';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import type { Page } from '@/features/company/data/page';
 
@@ -30,45 +28,46 @@ export const packageKeys = {
   detail: (id: number) => [PACKAGES, 'detail', id] as const,
 };
 
-export const marketPackagesQuery = (ref: ProviderRef, filter: AvailableFilter) =>
+export const marketPackagesQuery = (services: AppServices, filter: AvailableFilter) =>
   pagedQueryOptions(packageKeys.market(filter), (page) => {
     const { myZone, sort, vehicle } = filter;
     // "recent" is the server's own order, so it goes out as no sort at all.
-    return ref
-      .read(companyRepositoryProvider)
-      .getAvailablePackages(myZone, page, sort === 'recent' ? null : sort, vehicle);
+    return services.companyRepository.getAvailablePackages(myZone, page, sort === 'recent' ? null : sort, vehicle);
   });
 
-export const myPackagesQuery = (ref: ProviderRef, filter: MyPackagesFilter) =>
+export const myPackagesQuery = (services: AppServices, filter: MyPackagesFilter) =>
   pagedQueryOptions(packageKeys.mine(filter), (page) =>
-    ref.read(companyRepositoryProvider).getClaimedPackages(page, filter.statuses),
+    services.companyRepository.getClaimedPackages(page, filter.statuses),
   );
 
 /**
  * One package. A card that opens it seeds this key (`seedPackageDetail`), so the detail shows that copy at once;
  * every opening still asks the server for its own.
  */
-export const packageDetailProvider = (ref: ProviderRef, id: number) =>
+export const packageDetailProvider = (services: AppServices, id: number) =>
   queryOptions({
     queryKey: packageKeys.detail(id),
-    queryFn: () => ref.read(companyRepositoryProvider).getPackage(id),
+    queryFn: () => services.companyRepository.getPackage(id),
     gcTime: 0,
     retry: false,
     refetchOnMount: 'always',
   });
 
 /** The copy of a package its detail has, handed over or loaded; undefined when there is none. */
-export function seededPackage(ref: ProviderRef, id: number): PackageModel | undefined {
-  return ref.queryClient.getQueryData(packageKeys.detail(id));
+export function seededPackage(services: AppServices, id: number): PackageModel | undefined {
+  return services.queryClient.getQueryData(packageKeys.detail(id));
 }
 
 /** Hands a package to its detail: the copy the opening screen holds. */
-export function seedPackageDetail(ref: ProviderRef, pkg: PackageModel): void {
-  ref.queryClient.setQueryData(packageKeys.detail(pkg.id), pkg);
+export function seedPackageDetail(services: AppServices, pkg: PackageModel): void {
+  services.queryClient.setQueryData(packageKeys.detail(pkg.id), pkg);
 }
 
-/** The filter of one package list; the same filter again changes nothing. */
-export class ListFilter<F> extends Notifier<F> {
+/**
+ * The filter of one package list; the same filter again changes nothing. It lives while a screen shows its list:
+ * leaving the packages screen drops it, and the next visit starts from the default one.
+ */
+export class ListFilter<F> extends ScreenStore<F> {
   constructor(
     initial: F,
     private readonly same: (a: F, b: F) => boolean,
@@ -77,27 +76,19 @@ export class ListFilter<F> extends Notifier<F> {
   }
 
   get filter(): F {
-    return this.state;
+    return this.get();
   }
 
   setFilter(filter: F): void {
-    if (!this.same(filter, this.state)) this.setState(filter);
+    if (!this.same(filter, this.get())) this.set(filter);
   }
 }
 
-// The filters live while a screen shows their list: leaving the packages screen drops them, and the next visit
-// starts from the default ones.
-export const availablePackagesProvider = provider(
-  'availablePackages',
-  () => new ListFilter(AvailableFilter.defaultFilter, (a, b) => a.equals(b)),
-  'autoDispose',
-);
+export const availablePackagesProvider = (services: AppServices): ListFilter<AvailableFilter> =>
+  services.availablePackages;
 
-export const claimedPackagesProvider = provider(
-  'claimedPackages',
-  () => new ListFilter(MyPackagesFilter.toAssign, (a, b) => a === b),
-  'autoDispose',
-);
+export const claimedPackagesProvider = (services: AppServices): ListFilter<MyPackagesFilter> =>
+  services.claimedPackages;
 
 /**
  * Pages appended in order. A package published meanwhile pushes the others one place down, so the next page
@@ -128,17 +119,17 @@ export interface PackageList<F> extends PagedListControls {
 
 /** The marketplace, under the filter the user picked. */
 export function useAvailablePackages(): PackageList<AvailableFilter> {
-  const ref = useProviderRef();
-  const [filter, holder] = useNotifier(availablePackagesProvider);
-  const list = usePagedList(marketPackagesQuery(ref, filter), uniquePackages);
+  const services = useAppServices();
+  const [filter, holder] = useServiceStore(availablePackagesProvider);
+  const list = usePagedList(marketPackagesQuery(services, filter), uniquePackages);
   return { ...list, packages: list.items, filter, setFilter: (next) => holder.setFilter(next) };
 }
 
 /** The company's own packages, one tab of statuses at a time. */
 export function useClaimedPackages(): PackageList<MyPackagesFilter> {
-  const ref = useProviderRef();
-  const [filter, holder] = useNotifier(claimedPackagesProvider);
-  const list = usePagedList(myPackagesQuery(ref, filter), uniquePackages);
+  const services = useAppServices();
+  const [filter, holder] = useServiceStore(claimedPackagesProvider);
+  const list = usePagedList(myPackagesQuery(services, filter), uniquePackages);
   return { ...list, packages: list.items, filter, setFilter: (next) => holder.setFilter(next) };
 }
 
@@ -146,6 +137,6 @@ export function useClaimedPackages(): PackageList<MyPackagesFilter> {
  * Brings every package list a screen shows up to date, keeping the pages its reader scrolled through (see
  * `refreshPagedLists`); a list nobody shows is not created.
  */
-export function refreshPackageLists(ref: ProviderRef, queryKey: QueryKey = packageKeys.lists): Promise<void> {
-  return refreshPagedLists<PackageModel>(ref.queryClient, queryKey, (pkg) => pkg.id);
+export function refreshPackageLists(services: AppServices, queryKey: QueryKey = packageKeys.lists): Promise<void> {
+  return refreshPagedLists<PackageModel>(services.queryClient, queryKey, (pkg) => pkg.id);
 }

@@ -2,11 +2,10 @@ import { useMutation } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/network/api-exception';
 import { isUnknownOutcome } from '@/core/network/idempotency-key';
-import { provider, type ProviderRef } from '@/core/state/provider-container';
-import { useProviderRef } from '@/core/state/provider-scope';
-import { type CompanyRepository, companyRepositoryProvider } from '@/features/company/data/company-repository';
+import type { CompanyRepository } from '@/features/company/data/company-repository';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { type AppServices, useAppServices } from '@/core/state/app-services';
 
 import { packageKeys } from './package-queries';
 import { refreshAfterPackageChange } from './refresh-after-package-change';
@@ -198,22 +197,20 @@ export class PurchaseRuns {
   }
 }
 
-export const purchaseRunsProvider = provider('purchaseRuns', () => new PurchaseRuns());
-
 /**
  * Starts (or joins) the purchase of a package. It runs to its end whether or not a sheet still shows it; the
  * bought package seeds its detail, and whatever the company now holds loads again, so a package paid for never
  * shows as for sale.
  */
-export function startPackagePurchase(ref: ProviderRef, packageId: number, key: string): Promise<PurchaseOutcome> {
-  const repository = ref.read(companyRepositoryProvider);
-  const runs = ref.read(purchaseRunsProvider);
+export function startPackagePurchase(services: AppServices, packageId: number, key: string): Promise<PurchaseOutcome> {
+  const repository = services.companyRepository;
+  const runs = services.purchaseRuns;
   return runs.start(packageId, async () => {
     const resent = runs.markSent(key);
     const outcome = await purchasePackage(repository, packageId, key, { resent });
     runs.settle(packageId, outcome, key);
-    if (outcome.kind === 'bought') ref.queryClient.setQueryData(packageKeys.detail(packageId), outcome.package);
-    if (outcome.kind === 'bought' || outcome.kind === 'soldOut') refreshAfterPackageChange(ref);
+    if (outcome.kind === 'bought') services.queryClient.setQueryData(packageKeys.detail(packageId), outcome.package);
+    if (outcome.kind === 'bought' || outcome.kind === 'soldOut') refreshAfterPackageChange(services);
     return outcome;
   });
 }
@@ -229,14 +226,14 @@ export interface AssignRequest {
 
 /** Hands a package to a driver; the package's detail takes the server's copy, whatever the answer. */
 export function useAssignPackage() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   return useMutation({
     mutationFn: ({ pkg, driverId, key, resent }: AssignRequest) =>
-      assignPackageToDriver(ref.read(companyRepositoryProvider), pkg, driverId, key, { resent }),
+      assignPackageToDriver(services.companyRepository, pkg, driverId, key, { resent }),
     onSuccess: (outcome, { pkg }) => {
       // A refusal read the package again too: its detail shows the server's driver, or none.
       const server = outcome.package;
-      if (server !== null) ref.queryClient.setQueryData(packageKeys.detail(pkg.id), server);
+      if (server !== null) services.queryClient.setQueryData(packageKeys.detail(pkg.id), server);
     },
   });
 }

@@ -1,9 +1,8 @@
-import type { ProviderRef } from '@/core/state/provider-container';
-
 import { driverKeys } from './driver-queries';
 import { packageKeys, refreshPackageLists } from './package-queries';
 import { statsKeys } from './stats-queries';
 import { walletKeys } from './wallet-queries';
+import type { AppServices } from '@/core/state/app-services';
 
 // The one place that says what each change makes stale, whoever made it: a purchase or an assignment here, a top-up,
 // a push about a package, a payment settled later. Only what a screen shows loads again at once; the rest is dropped
@@ -13,11 +12,11 @@ import { walletKeys } from './wallet-queries';
  * Money went in or out of the wallet: the balance, the history that lists the movement, the dashboard figures.
  * Resolves once what is shown has loaded again, for a caller that must show the new balance before it speaks.
  */
-export function refreshAfterWalletMovement(ref: ProviderRef): Promise<void> {
+export function refreshAfterWalletMovement(services: AppServices): Promise<void> {
   return Promise.all([
-    ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance }),
-    ref.queryClient.invalidateQueries({ queryKey: walletKeys.history }),
-    ref.queryClient.invalidateQueries({ queryKey: statsKeys.all }),
+    services.queryClient.invalidateQueries({ queryKey: walletKeys.balance }),
+    services.queryClient.invalidateQueries({ queryKey: walletKeys.history }),
+    services.queryClient.invalidateQueries({ queryKey: statsKeys.all }),
   ]).then(
     () => undefined,
     () => undefined,
@@ -29,15 +28,15 @@ export function refreshAfterWalletMovement(ref: ProviderRef): Promise<void> {
  * and the drivers' loads change with every assignment. `packageId` names a package whose open detail must load
  * again (a push about it); a change made here has already handed the server's copy to its detail.
  */
-export function refreshAfterPackageChange(ref: ProviderRef, packageId: number | null = null): void {
-  void refreshAfterWalletMovement(ref);
-  void ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
-  void ref.queryClient.invalidateQueries({ queryKey: driverKeys.details });
-  void refreshPackageLists(ref);
-  if (packageId !== null) void ref.queryClient.invalidateQueries({ queryKey: packageKeys.detail(packageId) });
+export function refreshAfterPackageChange(services: AppServices, packageId: number | null = null): void {
+  void refreshAfterWalletMovement(services);
+  void services.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
+  void services.queryClient.invalidateQueries({ queryKey: driverKeys.details });
+  void refreshPackageLists(services);
+  if (packageId !== null) void services.queryClient.invalidateQueries({ queryKey: packageKeys.detail(packageId) });
 }
 
 /** A change announced without saying which package: every detail shown loads again. */
-export function refreshEveryPackageDetail(ref: ProviderRef): void {
-  void ref.queryClient.invalidateQueries({ queryKey: [...packageKeys.all, 'detail'] });
+export function refreshEveryPackageDetail(services: AppServices): void {
+  void services.queryClient.invalidateQueries({ queryKey: [...packageKeys.all, 'detail'] });
 }

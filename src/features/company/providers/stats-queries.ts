@@ -1,16 +1,14 @@
 import { queryOptions } from '@tanstack/react-query';
-
-import type { ProviderRef } from '@/core/state/provider-container';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import type { AppServices } from '@/core/state/app-services';
 
 export const COMPANY_STATS = 'companyStats';
 
 export const statsKeys = { all: [COMPANY_STATS] as const };
 
-export const companyStatsProvider = (ref: ProviderRef) =>
+export const companyStatsProvider = (services: AppServices) =>
   queryOptions({
     queryKey: statsKeys.all,
-    queryFn: () => ref.read(companyRepositoryProvider).getStats(),
+    queryFn: () => services.companyRepository.getStats(),
     gcTime: 0,
     retry: false,
   });

@@ -1,10 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import type { ProviderRef } from '@/core/state/provider-container';
-import { useProviderRef } from '@/core/state/provider-scope';
-import { type TransactionPage, companyRepositoryProvider } from '@/features/company/data/company-repository';
+import type { TransactionPage } from '@/features/company/data/company-repository';
 import { type TransactionModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
+import { type AppServices, useAppServices } from '@/core/state/app-services';
 
 import { type PagedListControls, type PagedListStatus, pagedQueryOptions, usePagedList } from './paged-list';
 
@@ -20,26 +19,26 @@ export const walletKeys = {
 
 // gcTime 0: a value nobody watches is dropped at once and loads again when next shown, so no screen ever opens
 // on data from an earlier visit.
-export const walletProvider = (ref: ProviderRef) =>
+export const walletProvider = (services: AppServices) =>
   queryOptions({
     queryKey: walletKeys.balance,
-    queryFn: () => ref.read(companyRepositoryProvider).getWallet(),
+    queryFn: () => services.companyRepository.getWallet(),
     gcTime: 0,
     retry: false,
   });
 
 /** One check of a Mobile Money payment; never kept, every check asks the server. */
-export const paymentCheckProvider = (ref: ProviderRef, transactionId: string) =>
+export const paymentCheckProvider = (services: AppServices, transactionId: string) =>
   queryOptions({
     queryKey: [PAYMENT_CHECK, transactionId] as const,
-    queryFn: () => ref.read(companyRepositoryProvider).checkPayment(transactionId),
+    queryFn: () => services.companyRepository.checkPayment(transactionId),
     gcTime: 0,
     staleTime: 0,
     retry: false,
   });
 
-export const walletHistoryProvider = (ref: ProviderRef) =>
-  pagedQueryOptions(walletKeys.history, (page) => ref.read(companyRepositoryProvider).getTransactions(page));
+export const walletHistoryProvider = (services: AppServices) =>
+  pagedQueryOptions(walletKeys.history, (page) => services.companyRepository.getTransactions(page));
 
 function allTransactions(pages: readonly TransactionPage[]): readonly TransactionModel[] {
   return pages.flatMap((page) => page.items);
@@ -61,9 +60,9 @@ export interface WalletHistoryState extends PagedListStatus {
 
 /** The wallet's movements, page after page, and the commands of the list. */
 export function useWalletHistory(): readonly [WalletHistoryState, PagedListControls] {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const { items, status, lastPage, loadMore, refresh, retry, hasData, dataUpdatedAt, failedWithoutReply } =
-    usePagedList(walletHistoryProvider(ref), allTransactions);
+    usePagedList(walletHistoryProvider(services), allTransactions);
   const summary = lastPage?.summary ?? WalletMonthSummary.empty;
   const state = useMemo(
     () => ({ ...status, transactions: items, summary, hasData, dataUpdatedAt, failedWithoutReply }),

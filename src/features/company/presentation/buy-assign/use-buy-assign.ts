@@ -1,14 +1,12 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { newIdempotencyKey } from '@/core/network/idempotency-key';
-import { useProviderRef } from '@/core/state/provider-scope';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
 import { driversProvider } from '@/features/company/providers/driver-queries';
 import {
   PURCHASE_UNSURE,
-  purchaseRunsProvider,
   SOLD_OUT,
   startPackagePurchase,
   useAssignPackage,
@@ -17,6 +15,7 @@ import {
 import { packageKeys } from '@/features/company/providers/package-queries';
 import { refreshAfterPackageChange } from '@/features/company/providers/refresh-after-package-change';
 import { walletProvider } from '@/features/company/providers/wallet-queries';
+import { useAppServices } from '@/core/state/app-services';
 
 import { sortDriversForPackage } from './sort-drivers-for-package';
 
@@ -177,17 +176,17 @@ export interface BuyAssignOptions {
  * is followed by a check that the sheet is still open; busy flags make a second tap a no-op.
  */
 export function useBuyAssign({ package: initialPackage, onResult, onClose, onPurchase }: BuyAssignOptions) {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const assignMutation = useAssignPackage();
 
   // A purchase of this package still under way (its sheet was dismissed): the sheet follows it rather than
   // offering to pay.
   const [joined] = useState(() =>
-    initialPackage.needsDriver ? null : ref.read(purchaseRunsProvider).running(initialPackage.id),
+    initialPackage.needsDriver ? null : services.purchaseRuns.running(initialPackage.id),
   );
   // The key of an earlier purchase of this package whose outcome is still unknown: a new try resends it.
   const [unsettledKey] = useState(() =>
-    initialPackage.needsDriver ? null : ref.read(purchaseRunsProvider).unsettledKey(initialPackage.id),
+    initialPackage.needsDriver ? null : services.purchaseRuns.unsettledKey(initialPackage.id),
   );
   const [state, dispatch] = useReducer(
     buyAssignReducer,
@@ -218,7 +217,7 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
   /** The wallet's balance, read afresh through the wallet's query; null when it cannot be read. */
   async function readBalance(): Promise<number | null> {
     try {
-      return (await ref.queryClient.fetchQuery({ ...walletProvider(ref), staleTime: 0 })).balance;
+      return (await services.queryClient.fetchQuery({ ...walletProvider(services), staleTime: 0 })).balance;
     } catch {
       // The balance then reads "indisponible"; the server's answer to a purchase brings it.
       return null;
@@ -243,7 +242,7 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
 
   async function fetchDrivers() {
     try {
-      const drivers = await ref.queryClient.fetchQuery({ ...driversProvider(ref), staleTime: 0 });
+      const drivers = await services.queryClient.fetchQuery({ ...driversProvider(services), staleTime: 0 });
       listed.current = drivers;
       if (isOpen()) dispatch({ type: 'driversLoaded', drivers });
     } catch (error) {
@@ -263,7 +262,7 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
     busy.current.claiming = false;
     if (outcome.kind !== 'unsure') purchaseKey.current = null;
     // A purchase this sheet only followed: its retry resends that purchase's key.
-    else purchaseKey.current ??= ref.read(purchaseRunsProvider).unsettledKey(current.current.id);
+    else purchaseKey.current ??= services.purchaseRuns.unsettledKey(current.current.id);
     if (outcome.kind === 'soldOut') busy.current.soldOut = true;
     dispatch({ type: 'purchaseEnded', outcome });
     if (outcome.kind !== 'bought') return;
@@ -277,14 +276,14 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
     busy.current.claiming = true;
     dispatch({ type: 'claimStarted' });
     purchaseKey.current ??= newIdempotencyKey();
-    void follow(startPackagePurchase(ref, current.current.id, purchaseKey.current));
+    void follow(startPackagePurchase(services, current.current.id, purchaseKey.current));
   }
 
   async function topUp() {
     if (busy.current.toppingUp) return;
     busy.current.toppingUp = true;
     try {
-      await runTopupFlow({ isShown: isOpen }, ref, { suggestedAmount: suggestedTopupAmount(missing) });
+      await runTopupFlow({ isShown: isOpen }, services, { suggestedAmount: suggestedTopupAmount(missing) });
       // Read again whatever the flow said: a top-up whose answer was lost may still have credited the wallet.
       if (isOpen()) await loadBalance();
     } finally {
@@ -313,7 +312,7 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
       return;
     }
     commit(outcome.package);
-    refreshAfterPackageChange(ref);
+    refreshAfterPackageChange(services);
     const holder =
       outcome.driverId === driver.id ? driver : (listed.current.find((d) => d.id === outcome.driverId) ?? null);
     dispatch({
@@ -345,8 +344,8 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
       // Closed on a purchase whose outcome is unknown: what is shown under the sheet is read again, so a
       // purchase that went through meanwhile shows as bought.
       if (unsettled.current !== null && !flags.claiming) {
-        refreshAfterPackageChange(ref);
-        void ref.queryClient.invalidateQueries({ queryKey: packageKeys.detail(initialPackage.id) });
+        refreshAfterPackageChange(services);
+        void services.queryClient.invalidateQueries({ queryKey: packageKeys.detail(initialPackage.id) });
       }
     };
     // The first step loads once, when the sheet opens.

@@ -1,8 +1,7 @@
-import type { ProviderRef } from '@/core/state/provider-container';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import type { ExportPeriod } from '@/features/company/data/exports/export-period';
 import { PageReadFailure, type PageProgress } from '@/features/company/data/exports/read-pages';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import type { AppServices } from '@/core/state/app-services';
 
 import { packagesCsv, readPackagesBoughtIn } from './packages-export';
 import { saveCsv } from './save-export';
@@ -39,13 +38,13 @@ export interface ExportDone {
 
 /** Reads the pages a period needs, writes its file, and hands it to the browser or the share sheet. */
 export async function runExport(
-  ref: ProviderRef,
+  services: AppServices,
   kind: ExportKind,
   period: ExportPeriod,
   onProgress: (progress: PageProgress) => void,
   signal?: AbortSignal,
 ): Promise<ExportDone> {
-  const repository = ref.read(companyRepositoryProvider);
+  const repository = services.companyRepository;
   const fileName = `${WHAT[kind].file}-${period.fileTag}.csv`;
   if (kind === 'wallet') {
     const read = await readMovementsSince((page) => repository.getTransactions(page), period.start, {

@@ -5,10 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { monthPeriod } from '@/features/company/data/exports/export-period';
 import type { PageProgress } from '@/features/company/data/exports/read-pages';
 import { headingProps } from '@/shared/components/accessibility';
@@ -16,6 +13,7 @@ import { LoadingSpinner } from '@/shared/components/loading-spinner';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { useEscapeKey } from '@/shared/hooks/use-escape-key';
+import { useServiceStore, useAppServices } from '@/core/state/app-services';
 
 import { failureText, progressText } from './run-export';
 import { printPage } from './save-export';
@@ -40,10 +38,10 @@ function leave() {
 
 /** The wallet statement of one period, as a page to read and print. */
 export function StatementScreen() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const params = useLocalSearchParams<{ mois?: string; du?: string; au?: string }>();
   const period = periodOfAddress(params);
-  const [auth] = useNotifier(authProvider);
+  const [auth] = useServiceStore('auth');
   const companyName = auth.user?.company?.name ?? auth.user?.fullName ?? '';
   const [loaded, setLoaded] = useState<Loaded>(READING);
   const [attempt, setAttempt] = useState(0);
@@ -54,7 +52,7 @@ export function StatementScreen() {
 
   useEffect(() => {
     const abort = new AbortController();
-    const repository = ref.read(companyRepositoryProvider);
+    const repository = services.companyRepository;
     void (async () => {
       try {
         // The balance first: the pages then reach back from it, movements made meanwhile included.
@@ -75,7 +73,7 @@ export function StatementScreen() {
     return () => abort.abort();
     // The period is rebuilt at each drawing; its key says when it changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ref, periodKey, companyName, attempt]);
+  }, [services, periodKey, companyName, attempt]);
 
   const isMonth = 'mois' in params && params.mois !== undefined;
   const step = (months: number) => {

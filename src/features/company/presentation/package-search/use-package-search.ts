@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import { useProviderRef } from '@/core/state/provider-scope';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import type { PageProgress } from '@/features/company/data/exports/read-pages';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import { packageKeys } from '@/features/company/providers/package-queries';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { useAppServices } from '@/core/state/app-services';
 
 import { searchOwnPackages } from './search-own-packages';
 
@@ -26,16 +25,16 @@ const PAGE_KEPT_MS = 60_000;
 
 /** Searches the company's own packages for `query`, from the most recent, and reports as the pages come. */
 export function usePackageSearch(query: string): PackageSearch {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const [state, setState] = useState<PackageSearch>({ kind: 'idle' });
   const trimmed = query.trim();
 
   useEffect(() => {
     if (trimmed === '') return;
     const abort = new AbortController();
-    const repository = ref.read(companyRepositoryProvider);
+    const repository = services.companyRepository;
     const fetchPage = (page: number) =>
-      ref.queryClient.fetchQuery({
+      services.queryClient.fetchQuery({
         queryKey: [...packageKeys.lists, 'search', page],
         queryFn: () => repository.getClaimedPackages(page, null),
         staleTime: PAGE_KEPT_MS,
@@ -76,7 +75,7 @@ export function usePackageSearch(query: string): PackageSearch {
       clearTimeout(timer);
       abort.abort();
     };
-  }, [ref, trimmed]);
+  }, [services, trimmed]);
 
   if (trimmed === '') return { kind: 'idle' };
   if (state.kind === 'idle' || state.query !== trimmed) {

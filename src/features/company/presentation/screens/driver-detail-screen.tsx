@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { useRouteId } from '@/core/router/route-id';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
 import {
@@ -37,6 +36,7 @@ import { AppDialog } from '@/shared/overlays/app-dialog';
 import { showAppDialog } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 import { headingProps } from '@/shared/components/accessibility';
+import { useAppServices } from '@/core/state/app-services';
 
 function leave() {
   if (router.canGoBack()) router.back();
@@ -97,11 +97,11 @@ export function DriverDetailScreen({
   driverId: number;
   initialDriver: DriverModel | null;
 }) {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const updateDriver = useUpdateDriver();
   const insets = useSafeAreaInsets();
   const stillShown = useStillShown();
-  const detail = useQuery(driverDetailProvider(ref, driverId));
+  const detail = useQuery(driverDetailProvider(services, driverId));
   const [refreshing, setRefreshing] = useState(false);
   const editing = useRef(false);
   useEscapeKey(leave);
@@ -109,14 +109,14 @@ export function DriverDetailScreen({
   const driver = detail.data?.driver ?? initialDriver;
   const failed = detail.isError && !detail.isFetching;
   const retry = useCallback(
-    () => void ref.queryClient.invalidateQueries({ queryKey: driverKeys.detail(driverId) }),
-    [ref, driverId],
+    () => void services.queryClient.invalidateQueries({ queryKey: driverKeys.detail(driverId) }),
+    [services, driverId],
   );
 
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await ref.queryClient.invalidateQueries({ queryKey: driverKeys.detail(driverId) });
+      await services.queryClient.invalidateQueries({ queryKey: driverKeys.detail(driverId) });
     } catch {
       // The screen shows the failure where the packages go.
     } finally {
@@ -225,9 +225,9 @@ function Gap() {
 
 /** Reads the route: the id from the path, the driver handed over by the screen that opened it. */
 export function DriverDetailRoute() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const id = useRouteId();
-  const [initial] = useState(() => seededDriver(ref, id));
+  const [initial] = useState(() => seededDriver(services, id));
   return <DriverDetailScreen driverId={id} initialDriver={initial} />;
 }
 

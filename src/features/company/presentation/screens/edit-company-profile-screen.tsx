@@ -6,12 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { useOnline } from '@/core/network/connectivity';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { isValidCiPhone, normalizeCiPhone } from '@/core/utils/phone';
 import { AuthErrorNotice } from '@/features/auth/presentation/screens/auth-error-notice';
 import { BackBar } from '@/features/auth/presentation/screens/back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
 import type { CompanyFields } from '@/features/company/data/company-repository';
 import { useUpdateProfile } from '@/features/company/providers/company-queries';
 import { useLogoPicker } from '@/features/company/presentation/logo-picker/logo-picker';
@@ -22,6 +20,7 @@ import { OfflineReason, OfflineReasonText } from '@/shared/components/offline-li
 import { AppTextField } from '@/shared/components/app-text-field';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
+import { useAppServices } from '@/core/state/app-services';
 
 type EditForm = { name: string; phone: string; email: string; address: string };
 
@@ -46,10 +45,10 @@ export function profileFields(form: EditForm): CompanyFields {
 }
 
 function useEditCompanyProfileScreenState() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const isShown = useStillShown();
   // Filled once from the signed-in company: later changes of the session never overwrite what is typed.
-  const [initial] = useState(() => loadCurrentData(ref.read(authProvider).state.user?.company ?? null));
+  const [initial] = useState(() => loadCurrentData(services.auth.get().user?.company ?? null));
   const { control, handleSubmit } = useForm<EditForm>({
     defaultValues: initial.form,
     mode: 'onSubmit',

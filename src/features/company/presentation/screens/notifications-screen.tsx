@@ -7,7 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { useOnline } from '@/core/network/connectivity';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { BackBar } from '@/features/auth/presentation/screens/back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { NotificationTile } from '@/features/company/presentation/notifications/notification-tile';
@@ -24,11 +23,12 @@ import { ScrollableFill } from '@/shared/components/scrollable-fill';
 import { RefreshButton } from '@/shared/components/refresh-button';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoListShimmer } from '@/shared/components/zarvo-list-shimmer';
+import { useAppServices } from '@/core/state/app-services';
 
 function useNotificationsScreenState() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const isShown = useStillShown();
-  const list = useQuery(notificationsProvider(ref));
+  const list = useQuery(notificationsProvider(services));
   const [refreshing, setRefreshing] = useState(false);
   // The notifications unread when the list first showed: they keep their unread look for the whole visit,
   // even after the server has marked them read and the list has reloaded.
@@ -50,17 +50,17 @@ function useNotificationsScreenState() {
 
   const refresh = async () => {
     setRefreshing(true);
-    await ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all }).catch(() => {});
+    await services.queryClient.invalidateQueries({ queryKey: notificationKeys.all }).catch(() => {});
     if (isShown()) setRefreshing(false);
   };
 
-  return { ref, list, refreshing, unreadIds, refresh };
+  return { services, list, refreshing, unreadIds, refresh };
 }
 
 const SHOWN_QUERIES = [notificationKeys.all];
 
 export function NotificationsScreen() {
-  const { ref, list, refreshing, unreadIds, refresh } = useNotificationsScreenState();
+  const { services, list, refreshing, unreadIds, refresh } = useNotificationsScreenState();
   const layout = useLayoutClass();
   const online = useOnline();
   useCatchUpWhenShown(SHOWN_QUERIES);
@@ -82,7 +82,7 @@ export function NotificationsScreen() {
     body = (
       <ZarvoErrorView
         message={friendlyErrorMessage(list.error ?? null)}
-        onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all })}
+        onRetry={() => void services.queryClient.invalidateQueries({ queryKey: notificationKeys.all })}
       />
     );
   } else if (list.data.length === 0) {

@@ -5,14 +5,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { isValidCiPhone, normalizeCiPhone } from '@/core/utils/phone';
 import type { ZoneInfo } from '@/features/auth/data/models/user-model';
 import { AuthErrorNotice } from '@/features/auth/presentation/screens/auth-error-notice';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
 import type { CompanyFields } from '@/features/company/data/company-repository';
 import { useSetupCompany } from '@/features/company/providers/company-queries';
 import { useLogoPicker } from '@/features/company/presentation/logo-picker/logo-picker';
@@ -23,6 +21,7 @@ import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { AppTextField } from '@/shared/components/app-text-field';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { headingProps, controlProps } from '@/shared/components/accessibility';
+import { useAppServices } from '@/core/state/app-services';
 
 const text = AppTheme.text;
 
@@ -51,7 +50,7 @@ export function setupFields(form: SetupForm, zone: ZoneInfo | null): CompanyFiel
 }
 
 function useSetupCompanyScreenState() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const setupCompany = useSetupCompany();
   const isShown = useStillShown();
   const { control, handleSubmit } = useForm<SetupForm>({
@@ -63,7 +62,7 @@ function useSetupCompanyScreenState() {
   const [zone, setZone] = useState<ZoneInfo | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // State updates land a render late; the ref stops a second tap that comes before them.
+  // State updates land a render late; the services stops a second tap that comes before them.
   const busy = useRef(false);
   const logoPicker = useLogoPicker(setLogoFile);
 
@@ -104,7 +103,7 @@ function useSetupCompanyScreenState() {
     logoPicker,
     handleSetup,
     chooseZone,
-    logout: () => void ref.read(authProvider).logout(),
+    logout: () => void services.auth.logout(),
   };
 }
 

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useNotifier } from '@/core/state/provider-scope';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
+import { useServiceStore } from '@/core/state/app-services';
 
 import { AccountStatusLayout, StatusParagraph } from './account-status-layout';
 
@@ -17,7 +16,7 @@ export function suspensionSentence(companyName: string | null | undefined): stri
 
 /** Holds the administrator of a company that the platform has suspended. */
 export function SuspendedCompanyScreen() {
-  const [auth, notifier] = useNotifier(authProvider);
+  const [auth, notifier] = useServiceStore('auth');
   const isShown = useStillShown();
   const [isLoading, setIsLoading] = useState(false);
 

@@ -17,7 +17,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/constants/app-colors';
 import { useOnline } from '@/core/network/connectivity';
 import { useShellBottomSpace } from '@/shared/layout/shell-space';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
 import { runTopupFlow, useScreenContext } from '@/features/company/presentation/topup/run-topup-flow';
@@ -46,6 +45,7 @@ import { headingProps, tableProps } from '@/shared/components/accessibility';
 import { LoadingSpinner } from '@/shared/components/loading-spinner';
 import { OfflineLine, OfflineReason, offlineDataTime } from '@/shared/components/offline-line';
 import { useCatchUpWhenShown } from '@/features/company/providers/catch-up';
+import { useAppServices } from '@/core/state/app-services';
 
 const SHOWN_QUERIES = [walletKeys.balance, walletKeys.history];
 
@@ -132,7 +132,7 @@ function HistoryFooter({ state, onLoad }: { state: WalletHistoryState; onLoad: (
 
 /** The selected amount and the busy flag of the one top-up flow the screen may run. */
 function useWalletScreenState() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const context = useScreenContext();
   const [history, historyNotifier] = useWalletHistory();
   const [selectedAmount, setSelectedAmount] = useState<number | null>(10000);
@@ -146,7 +146,7 @@ function useWalletScreenState() {
     setBusy(true);
     let credited = false;
     try {
-      credited = await runTopupFlow(context, ref, { amount: selectedAmount });
+      credited = await runTopupFlow(context, services, { amount: selectedAmount });
     } finally {
       // The flow reports its own failures and is not meant to throw; should it ever, the button must not stay
       // busy for good.
@@ -154,23 +154,26 @@ function useWalletScreenState() {
       if (context.isShown()) setBusy(false);
     }
     if (credited && context.isShown()) void historyNotifier.refresh();
-  }, [context, ref, selectedAmount, historyNotifier]);
+  }, [context, services, selectedAmount, historyNotifier]);
 
   const refresh = useCallback(async () => {
     newPendingCheckRound();
-    void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
-    await Promise.all([ref.queryClient.fetchQuery(walletProvider(ref)).catch(() => null), historyNotifier.refresh()]);
-  }, [ref, historyNotifier, newPendingCheckRound]);
+    void services.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
+    await Promise.all([
+      services.queryClient.fetchQuery(walletProvider(services)).catch(() => null),
+      historyNotifier.refresh(),
+    ]);
+  }, [services, historyNotifier, newPendingCheckRound]);
 
-  return { ref, history, historyNotifier, selectedAmount, setSelectedAmount, busy, topUp, refresh };
+  return { services, history, historyNotifier, selectedAmount, setSelectedAmount, busy, topUp, refresh };
 }
 
 export function WalletScreen() {
   const insets = useSafeAreaInsets();
   const bottomSpace = useShellBottomSpace(insets.bottom);
-  const { ref, history, historyNotifier, selectedAmount, setSelectedAmount, busy, topUp, refresh } =
+  const { services, history, historyNotifier, selectedAmount, setSelectedAmount, busy, topUp, refresh } =
     useWalletScreenState();
-  const wallet = useQuery(walletProvider(ref));
+  const wallet = useQuery(walletProvider(services));
   const [refreshing, setRefreshing] = useState(false);
   const online = useOnline();
   useCatchUpWhenShown(SHOWN_QUERIES);
@@ -220,7 +223,7 @@ export function WalletScreen() {
     <BalanceCard
       wallet={wallet.data ?? null}
       error={wallet.isError && !wallet.isFetching ? friendlyErrorMessage(wallet.error) : null}
-      onRetry={() => void ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance })}
+      onRetry={() => void services.queryClient.invalidateQueries({ queryKey: walletKeys.balance })}
       amounts={AMOUNT_CHOICES}
       selectedAmount={selectedAmount}
       onSelect={setSelectedAmount}

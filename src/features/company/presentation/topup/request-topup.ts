@@ -4,8 +4,6 @@ import { Formatters } from '@/core/utils/formatters';
 import type { CompanyRepository, TopupStart } from '@/features/company/data/company-repository';
 import type { TopupAttempt, TopupAttempts } from '@/features/company/providers/topup-attempts';
 
-export { topupAttemptsProvider } from '@/features/company/providers/topup-attempts';
-
 export const TOPUP_UNSURE_TITLE = 'Recharge non confirmée';
 
 /** What the app says when neither the top-up nor its resend got an answer. */

@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 
 import { ApiException } from '@/core/network/api-exception';
-import type { ProviderRef } from '@/core/state/provider-container';
-import { companyRepositoryProvider, type TopupStart } from '@/features/company/data/company-repository';
+import type { TopupStart } from '@/features/company/data/company-repository';
 import { PaymentCheckResult, TopupPaymentStatus } from '@/features/company/data/payment-rules';
 import { PaymentWebViewScreen } from '@/features/company/presentation/payment/payment-web-view-screen';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
@@ -11,9 +10,10 @@ import { walletProvider } from '@/features/company/providers/wallet-queries';
 import { refreshAfterWalletMovement } from '@/features/company/providers/refresh-after-package-change';
 import { showAppSheet } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
+import type { AppServices } from '@/core/state/app-services';
 
 import { waitForPayment } from './payment-waiting';
-import { sendTopup, topupAttemptsProvider, type TopupSent } from './request-topup';
+import { sendTopup, type TopupSent } from './request-topup';
 import { TopupAmountSheet } from './topup-amount-sheet';
 import { showTopupResult, showTopupUnsure } from './topup-result';
 
@@ -43,11 +43,11 @@ export interface TopupRequest {
  */
 export async function runTopupFlow(
   context: ScreenContext,
-  ref: ProviderRef,
+  services: AppServices,
   request: TopupRequest = {},
 ): Promise<boolean> {
   try {
-    return await topupSteps(context, ref, request);
+    return await topupSteps(context, services, request);
   } catch {
     // The steps end every failure they foresee in their own message; this is the word for any other.
     appSnackbar.show({ message: GENERIC_FAILURE, duration: 4000 });
@@ -57,7 +57,7 @@ export async function runTopupFlow(
 
 async function topupSteps(
   context: ScreenContext,
-  ref: ProviderRef,
+  services: AppServices,
   { amount = null, suggestedAmount = null }: TopupRequest,
 ): Promise<boolean> {
   let chosen = amount;
@@ -75,7 +75,7 @@ async function topupSteps(
     // Bounded: on a slow link the dialog comes anyway, and the card follows when its reply arrives.
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
-      refreshAfterWalletMovement(ref),
+      refreshAfterWalletMovement(services),
       new Promise<void>((resolve) => {
         timer = setTimeout(resolve, RESULT_WAITS_FOR_BALANCE_MS);
       }),
@@ -83,14 +83,14 @@ async function topupSteps(
     clearTimeout(timer);
   };
   try {
-    const sent = await sendUntilAnswered(context, ref, chosen);
+    const sent = await sendUntilAnswered(context, services, chosen);
     if (sent === null || !context.isShown()) return false;
     const start: TopupStart = sent.start;
 
     switch (start.kind) {
       case 'credited': {
         // A copy of an earlier answer tells the balance as it was then: the wallet is read again instead.
-        const balance = sent.replayed ? await currentBalance(ref) : start.balance;
+        const balance = sent.replayed ? await currentBalance(services) : start.balance;
         const result = new PaymentCheckResult(TopupPaymentStatus.completed, chosen, balance);
         await refreshBeforeResult();
         if (context.isShown()) await showTopupResult(result, { requestedAmount: chosen, virtual: true });
@@ -99,10 +99,10 @@ async function topupSteps(
       case 'payment': {
         await PaymentWebViewScreen.open(context, start.paymentUrl);
         if (!context.isShown()) return false;
-        const result = await waitForPayment(ref, start.transactionId);
+        const result = await waitForPayment(services, start.transactionId);
         // Still pending when the waiting ended: the wallet screen goes on asking while it is shown.
         if (result.status === TopupPaymentStatus.pending) {
-          ref.read(topupAttemptsProvider).awaitPayment(start.transactionId, Date.now());
+          services.topupAttempts.awaitPayment(start.transactionId, Date.now());
         }
         if (result.status === TopupPaymentStatus.completed) await refreshBeforeResult();
         if (context.isShown()) await showTopupResult(result, { requestedAmount: chosen });
@@ -120,7 +120,7 @@ async function topupSteps(
     return false;
   } finally {
     // Whatever happened once the server was asked, the balance shown must be the server's again.
-    if (!refreshed) void refreshAfterWalletMovement(ref);
+    if (!refreshed) void refreshAfterWalletMovement(services);
   }
 }
 
@@ -131,25 +131,25 @@ async function topupSteps(
  */
 async function sendUntilAnswered(
   context: ScreenContext,
-  ref: ProviderRef,
+  services: AppServices,
   amount: number,
 ): Promise<Extract<TopupSent, { kind: 'answered' }> | null> {
-  const repository = ref.read(companyRepositoryProvider);
-  const attempts = ref.read(topupAttemptsProvider);
+  const repository = services.companyRepository;
+  const attempts = services.topupAttempts;
   const attempt = attempts.attemptFor(amount);
   for (;;) {
     const sent = await sendTopup(repository, attempts, attempt);
     if (sent.kind === 'answered') return sent;
-    void refreshAfterWalletMovement(ref);
+    void refreshAfterWalletMovement(services);
     if (!context.isShown()) return null;
     const again = await showTopupUnsure(amount);
     if (!again || !context.isShown()) return null;
   }
 }
 
-async function currentBalance(ref: ProviderRef): Promise<number | null> {
+async function currentBalance(services: AppServices): Promise<number | null> {
   try {
-    return (await ref.queryClient.fetchQuery({ ...walletProvider(ref), staleTime: 0 })).balance;
+    return (await services.queryClient.fetchQuery({ ...walletProvider(services), staleTime: 0 })).balance;
   } catch {
     return null;
   }
