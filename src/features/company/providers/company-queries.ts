@@ -1,10 +1,11 @@
-import { mutationOptions, queryOptions, useMutation } from '@tanstack/react-query';
+import { mutationOptions, useMutation } from '@tanstack/react-query';
 
 import type { CompanyFields } from '@/features/company/data/company-repository';
 import { AppConfig } from '@/features/company/data/models/app-config';
 import { type AppServices, useAppServices } from '@/core/state/app-services';
 
 import { statsKeys } from './stats-queries';
+import { companyQuery } from './company-query';
 
 export const ZONES = 'zones';
 export const APP_CONFIG = 'appConfig';
@@ -15,16 +16,15 @@ export const companyKeys = {
 };
 
 export const zonesProvider = (services: AppServices) =>
-  queryOptions({
+  companyQuery({
     queryKey: companyKeys.zones,
     queryFn: () => services.companyRepository.getZones(),
-    gcTime: 0,
     retry: false,
   });
 
 /** Never fails: without the server's configuration the support sheet and legal pages use the built-in one. */
 export const appConfigProvider = (services: AppServices) =>
-  queryOptions({
+  companyQuery({
     queryKey: companyKeys.appConfig,
     queryFn: async () => {
       try {
@@ -33,7 +33,6 @@ export const appConfigProvider = (services: AppServices) =>
         return AppConfig.defaults;
       }
     },
-    gcTime: 0,
     retry: false,
   });
 

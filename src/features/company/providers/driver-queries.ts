@@ -1,10 +1,11 @@
-import { queryOptions, useMutation } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 
 import type { DriverChanges, NewDriver } from '@/features/company/data/company-repository';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
 import { type AppServices, useAppServices } from '@/core/state/app-services';
 
 import { statsKeys } from './stats-queries';
+import { companyQuery } from './company-query';
 
 export const DRIVERS = 'drivers';
 export const DRIVER_DETAIL = 'driverDetail';
@@ -22,18 +23,16 @@ export const driverKeys = {
 
 /** `status` null lists every driver. */
 export const driversProvider = (services: AppServices, status: string | null = null) =>
-  queryOptions({
+  companyQuery({
     queryKey: driverKeys.list(status),
     queryFn: () => services.companyRepository.getDrivers({ status }),
-    gcTime: 0,
     retry: false,
   });
 
 export const driverDetailProvider = (services: AppServices, id: number) =>
-  queryOptions({
+  companyQuery({
     queryKey: driverKeys.detail(id),
     queryFn: () => services.companyRepository.getDriver(id),
-    gcTime: 0,
     retry: false,
   });
 

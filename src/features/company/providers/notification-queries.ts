@@ -1,15 +1,16 @@
-import { queryOptions, useMutation } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import { type AppServices, useAppServices } from '@/core/state/app-services';
+
+import { companyQuery } from './company-query';
 
 export const NOTIFICATIONS = 'notifications';
 
 export const notificationKeys = { all: [NOTIFICATIONS] as const };
 
 export const notificationsProvider = (services: AppServices) =>
-  queryOptions({
+  companyQuery({
     queryKey: notificationKeys.all,
     queryFn: () => services.companyRepository.getNotifications(),
-    gcTime: 0,
     retry: false,
   });
 

@@ -1,4 +1,4 @@
-import { type QueryKey, queryOptions } from '@tanstack/react-query';
+import type { QueryKey } from '@tanstack/react-query';
 
 import { ScreenStore } from '@/core/state/store';
 import { type AppServices, useServiceStore, useAppServices } from '@/core/state/app-services';
@@ -14,6 +14,7 @@ import {
   refreshPagedLists,
   usePagedList,
 } from './paged-list';
+import { companyQuery } from './company-query';
 
 export const PACKAGES = 'packages';
 
@@ -45,10 +46,9 @@ export const myPackagesQuery = (services: AppServices, filter: MyPackagesFilter)
  * every opening still asks the server for its own.
  */
 export const packageDetailProvider = (services: AppServices, id: number) =>
-  queryOptions({
+  companyQuery({
     queryKey: packageKeys.detail(id),
     queryFn: () => services.companyRepository.getPackage(id),
-    gcTime: 0,
     retry: false,
     refetchOnMount: 'always',
   });

@@ -13,6 +13,8 @@ import { hasPageAfter, type Page } from '@/features/company/data/page';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { useAppServices } from '@/core/state/app-services';
 
+import { DROPPED_WHEN_UNWATCHED } from './company-query';
+
 /** Where a paged list stands, as its screen draws it. */
 export interface PagedListStatus {
   /** A page load (first, next or refresh) is under way. */
@@ -58,7 +60,7 @@ export function pagedQueryOptions<P extends Page<unknown>, K extends QueryKey>(
     meta: { fetchPage },
     initialPageParam: 1,
     getNextPageParam: (last: P) => (hasPageAfter(last) ? last.page + 1 : undefined),
-    gcTime: 0,
+    ...DROPPED_WHEN_UNWATCHED,
     retry: false,
     ...FIRST_PAGE_ON_REFETCH,
   });

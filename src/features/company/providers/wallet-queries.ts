@@ -1,4 +1,3 @@
-import { queryOptions } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import type { TransactionPage } from '@/features/company/data/company-repository';
@@ -6,6 +5,7 @@ import { type TransactionModel, WalletMonthSummary } from '@/features/company/da
 import { type AppServices, useAppServices } from '@/core/state/app-services';
 
 import { type PagedListControls, type PagedListStatus, pagedQueryOptions, usePagedList } from './paged-list';
+import { companyQuery } from './company-query';
 
 export const WALLET = 'wallet';
 export const WALLET_HISTORY = 'walletHistory';
@@ -17,22 +17,18 @@ export const walletKeys = {
   history: [WALLET_HISTORY] as const,
 };
 
-// gcTime 0: a value nobody watches is dropped at once and loads again when next shown, so no screen ever opens
-// on data from an earlier visit.
 export const walletProvider = (services: AppServices) =>
-  queryOptions({
+  companyQuery({
     queryKey: walletKeys.balance,
     queryFn: () => services.companyRepository.getWallet(),
-    gcTime: 0,
     retry: false,
   });
 
 /** One check of a Mobile Money payment; never kept, every check asks the server. */
 export const paymentCheckProvider = (services: AppServices, transactionId: string) =>
-  queryOptions({
+  companyQuery({
     queryKey: [PAYMENT_CHECK, transactionId] as const,
     queryFn: () => services.companyRepository.checkPayment(transactionId),
-    gcTime: 0,
     staleTime: 0,
     retry: false,
   });
