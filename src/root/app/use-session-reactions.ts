@@ -15,7 +15,7 @@ export type PendingNotificationLocation = RefObject<string | null>;
  * The root's authentication listener. At sign-out the company data goes, from memory and from the device, so the
  * next company signed in on this phone sees nothing of it; at sign-in the app follows a notification opened before.
  *
- * It listens to the notifier itself rather than to rendered states: two changes that land in one render
+ * It listens to the auth store itself rather than to rendered states: two changes that land in one render
  * (a sign-out and the next sign-in) must each be seen.
  */
 export function useSessionReactions(services: AppServices, pendingNotificationLocation: PendingNotificationLocation) {

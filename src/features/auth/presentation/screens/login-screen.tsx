@@ -36,7 +36,7 @@ function validateLoginPassword(value: string): string | null {
 /** The login screen's state: its form, the password's visibility and the sign-in action. */
 function useLoginScreenState() {
   const services = useAppServices();
-  const [auth, notifier] = useServiceStore('auth');
+  const [auth, authStore] = useServiceStore('auth');
   const isShown = useStillShown();
   const form = useTextForm<keyof LoginForm>(
     { phone: '', password: '' },
@@ -50,7 +50,7 @@ function useLoginScreenState() {
   const signIn = async ({ phone: typed, password }: LoginForm) => {
     Keyboard.dismiss();
     const phone = normalizeCiPhone(typed);
-    const outcome = await notifier.login({ phone, password });
+    const outcome = await authStore.login({ phone, password });
     if (!isShown()) return;
     if (outcome === 'requiresVerification') {
       appSnackbar.show({
@@ -64,7 +64,7 @@ function useLoginScreenState() {
   };
 
   const handleLogin = async () => {
-    if (notifier.get().status === 'loading' || submitting.current) return;
+    if (authStore.get().status === 'loading' || submitting.current) return;
     submitting.current = true;
     try {
       await form.submit(signIn);
@@ -74,7 +74,7 @@ function useLoginScreenState() {
   };
 
   const openRegistration = () => {
-    notifier.clearError();
+    authStore.clearError();
     router.push('/register');
   };
 

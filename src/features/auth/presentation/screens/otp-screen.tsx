@@ -24,7 +24,7 @@ const OTP_DRAFT = 'otp';
 /** The code screen's state: the code typed so far, its two busy flags and their actions. */
 function useOtpScreenState(phone: string) {
   const resendOtp = useResendOtp();
-  const [auth, notifier] = useServiceStore('auth');
+  const [auth, authStore] = useServiceStore('auth');
   const isShown = useStillShown();
   const [code, setCode] = useState('');
   const [isVerifying, setIsVerifying] = useState(false);
@@ -37,7 +37,7 @@ function useOtpScreenState(phone: string) {
     if (verifying.current || typed.length !== OTP_LENGTH || phone === '') return;
     verifying.current = true;
     setIsVerifying(true);
-    await notifier.verifyOtp({ phone, otp: typed });
+    await authStore.verifyOtp({ phone, otp: typed });
     verifying.current = false;
     // A success moves on through the guard; a failure shows in the box from the state, the code stays.
     if (isShown()) setIsVerifying(false);

@@ -50,7 +50,7 @@ function validatePassword(value: string): string | null {
 /** The registration screen's state: its form, the two visibility flags and the registration action. */
 function useRegisterScreenState() {
   const services = useAppServices();
-  const [auth, notifier] = useServiceStore('auth');
+  const [auth, authStore] = useServiceStore('auth');
   const isShown = useStillShown();
   const [initial] = useState(() => {
     const kept = readTabDraft(REGISTER_DRAFT);
@@ -76,7 +76,7 @@ function useRegisterScreenState() {
     Keyboard.dismiss();
     const phone = normalizeCiPhone(values.phone);
     const email = values.email.trim();
-    const registered = await notifier.register({
+    const registered = await authStore.register({
       fullName: values.name.trim(),
       phone,
       password: values.password,
@@ -92,7 +92,7 @@ function useRegisterScreenState() {
   };
 
   const handleRegister = async () => {
-    if (notifier.get().status === 'loading' || submitting.current) return;
+    if (authStore.get().status === 'loading' || submitting.current) return;
     submitting.current = true;
     try {
       await form.submit(register);

@@ -155,10 +155,10 @@ export function ChipRow({ children }: { readonly children: ReactNode }) {
 }
 
 export function AvailableFilterChips() {
-  const [, notifier] = useServiceStore(availablePackagesProvider);
+  const [, listFilter] = useServiceStore(availablePackagesProvider);
   const zone = useCompanyZone();
-  const filter = notifier.filter;
-  const set = (next: AvailableFilter) => void notifier.setFilter(next);
+  const filter = listFilter.filter;
+  const set = (next: AvailableFilter) => void listFilter.setFilter(next);
   const vehicleChip = (label: string, vehicle: string) => (
     <FilterChip
       label={label}
@@ -206,9 +206,9 @@ export function activeFilterLabels(filter: AvailableFilter, zone: ZoneInfo | nul
 }
 
 export function ActiveMarketFilters() {
-  const [, notifier] = useServiceStore(availablePackagesProvider);
+  const [, listFilter] = useServiceStore(availablePackagesProvider);
   const zone = useCompanyZone();
-  const labels = activeFilterLabels(notifier.filter, zone);
+  const labels = activeFilterLabels(listFilter.filter, zone);
   if (labels.length === 0) return null;
   return (
     <View style={styles.active} testID="active-filters">
@@ -216,7 +216,7 @@ export function ActiveMarketFilters() {
       <ZarvoPressable
         variant="text"
         label="Effacer"
-        onPress={() => void notifier.setFilter(AvailableFilter.defaultFilter)}
+        onPress={() => void listFilter.setFilter(AvailableFilter.defaultFilter)}
       />
     </View>
   );
@@ -232,7 +232,7 @@ function countFor(member: MyPackagesFilter, stats: CompanyStatsModel | undefined
 }
 
 export function MyFilterChips() {
-  const [, notifier] = useServiceStore(claimedPackagesProvider);
+  const [, listFilter] = useServiceStore(claimedPackagesProvider);
   const stats = useCompanyStats();
   return (
     <ChipRow>
@@ -242,9 +242,9 @@ export function MyFilterChips() {
           <FilterChip
             key={member.name}
             label={count !== null && count >= 1 ? `${member.label} · ${Formatters.count(count)}` : member.label}
-            selected={notifier.filter === member}
+            selected={listFilter.filter === member}
             tone={member === MyPackagesFilter.toAssign ? AppColors.tones.attention : undefined}
-            onPress={() => void notifier.setFilter(member)}
+            onPress={() => void listFilter.setFilter(member)}
           />
         );
       })}

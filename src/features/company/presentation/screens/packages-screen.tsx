@@ -233,15 +233,15 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
 }
 
 function AvailableEmpty() {
-  const [, notifier] = useServiceStore(availablePackagesProvider);
-  if (!notifier.filter.isDefault) {
+  const [, listFilter] = useServiceStore(availablePackagesProvider);
+  if (!listFilter.filter.isDefault) {
     return (
       <EmptyState
         icon="funnel-outline"
         title="Aucun colis pour ces filtres"
         message="Élargissez la recherche pour voir d'autres colis."
         actionLabel="Effacer les filtres"
-        onAction={() => void notifier.setFilter(AvailableFilter.defaultFilter)}
+        onAction={() => void listFilter.setFilter(AvailableFilter.defaultFilter)}
       />
     );
   }
@@ -278,8 +278,8 @@ const MY_EMPTY = new Map<MyPackagesFilter, { title: string; message: string; toM
 ]);
 
 function MyEmpty({ onShowMarketplace }: { readonly onShowMarketplace: () => void }) {
-  const [, notifier] = useServiceStore(claimedPackagesProvider);
-  const texts = MY_EMPTY.get(notifier.filter) ?? { title: '', message: '', toMarket: false };
+  const [, listFilter] = useServiceStore(claimedPackagesProvider);
+  const texts = MY_EMPTY.get(listFilter.filter) ?? { title: '', message: '', toMarket: false };
   return (
     <EmptyState
       icon="file-tray-outline"

@@ -29,7 +29,7 @@ import { useServiceStore, useAppServices } from '@/core/state/app-services';
 export function ProfileScreen() {
   const services = useAppServices();
   const isShown = useStillShown();
-  const [auth, notifier] = useServiceStore('auth');
+  const [auth, authStore] = useServiceStore('auth');
   const config = useQuery(appConfigProvider(services));
   const layout = useLayoutClass();
   const notifications = useQuery(notificationsProvider(services));
@@ -54,7 +54,7 @@ export function ProfileScreen() {
         ]}
       />
     ));
-    if (confirmed === true) void notifier.logout();
+    if (confirmed === true) void authStore.logout();
   };
 
   const companyRows = company === null ? [] : companyRowsOf(company);

@@ -134,7 +134,7 @@ function HistoryFooter({ state, onLoad }: { state: WalletHistoryState; onLoad: (
 function useWalletScreenState() {
   const services = useAppServices();
   const context = useScreenContext();
-  const [history, historyNotifier] = useWalletHistory();
+  const [history, historyPaging] = useWalletHistory();
   const [selectedAmount, setSelectedAmount] = useState<number | null>(10000);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -153,25 +153,25 @@ function useWalletScreenState() {
       busyRef.current = false;
       if (context.isShown()) setBusy(false);
     }
-    if (credited && context.isShown()) void historyNotifier.refresh();
-  }, [context, services, selectedAmount, historyNotifier]);
+    if (credited && context.isShown()) void historyPaging.refresh();
+  }, [context, services, selectedAmount, historyPaging]);
 
   const refresh = useCallback(async () => {
     newPendingCheckRound();
     void services.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
     await Promise.all([
       services.queryClient.fetchQuery(walletProvider(services)).catch(() => null),
-      historyNotifier.refresh(),
+      historyPaging.refresh(),
     ]);
-  }, [services, historyNotifier, newPendingCheckRound]);
+  }, [services, historyPaging, newPendingCheckRound]);
 
-  return { services, history, historyNotifier, selectedAmount, setSelectedAmount, busy, topUp, refresh };
+  return { services, history, historyPaging, selectedAmount, setSelectedAmount, busy, topUp, refresh };
 }
 
 export function WalletScreen() {
   const insets = useSafeAreaInsets();
   const bottomSpace = useShellBottomSpace(insets.bottom);
-  const { services, history, historyNotifier, selectedAmount, setSelectedAmount, busy, topUp, refresh } =
+  const { services, history, historyPaging, selectedAmount, setSelectedAmount, busy, topUp, refresh } =
     useWalletScreenState();
   const wallet = useQuery(walletProvider(services));
   const [refreshing, setRefreshing] = useState(false);
@@ -206,7 +206,7 @@ export function WalletScreen() {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
     if (remaining < PAGING_DISTANCE && history.hasMore && !history.isLoading && history.error === null) {
-      void historyNotifier.loadMore();
+      void historyPaging.loadMore();
     }
   };
 
@@ -263,7 +263,7 @@ export function WalletScreen() {
     if (history.error !== null && !history.isLoading && historyOffline === null) {
       empty = (
         <View style={styles.historyError}>
-          <ZarvoErrorView message={history.error} onRetry={() => void historyNotifier.refresh()} />
+          <ZarvoErrorView message={history.error} onRetry={() => void historyPaging.refresh()} />
         </View>
       );
     } else if (history.isLoading || history.currentPage === 0) {
@@ -295,7 +295,7 @@ export function WalletScreen() {
         // Offline, the line at the top says why nothing more loads.
         list.items.length > 0 && historyOffline === null ? (
           <TableLineOfOne table={table}>
-            <HistoryFooter state={history} onLoad={() => void historyNotifier.loadMore()} />
+            <HistoryFooter state={history} onLoad={() => void historyPaging.loadMore()} />
           </TableLineOfOne>
         ) : undefined
       }
