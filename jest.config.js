@@ -28,6 +28,8 @@ module.exports = {
       moduleNameMapper: {
         // Node has no platform push channel: these tests get the in-memory one.
         '^(@/core/services|\\.)/push-messaging$': '<rootDir>/src/core/services/testing/push-messaging-under-node.ts',
+        // Nor code fetched in pieces: the company area is there from the start, as on a phone.
+        '^\\./company-area$': '<rootDir>/src/root/app/company-area.native.ts',
         ...shared.moduleNameMapper,
       },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

@@ -1,24 +1,14 @@
-import { connectivity } from '@/core/network/connectivity';
-import { deviceKeyValueStore } from '@/core/persistence/key-value-store';
-import { QueryCachePersistence } from '@/core/persistence/query-cache-persistence';
-
-import { provider, type ProviderRef } from './provider-container';
+import type { AppServices } from './app-services';
 
 // The whole of the server data at once, for the shell: what it does at sign-out and when the network goes.
 
 /** Forgets every piece of server data held, and drops the replies still on their way. */
-export function discardServerData(ref: Pick<ProviderRef, 'queryClient'>): void {
-  void ref.queryClient.cancelQueries();
-  ref.queryClient.clear();
+export function discardServerData(services: Pick<AppServices, 'queryClient'>): void {
+  void services.queryClient.cancelQueries();
+  services.queryClient.clear();
 }
 
 /** Marks everything held as possibly behind the server; each screen asks again once it can and is shown. */
-export function markServerDataBehind(ref: Pick<ProviderRef, 'queryClient'>): void {
-  void ref.queryClient.invalidateQueries({ refetchType: 'none' });
+export function markServerDataBehind(services: Pick<AppServices, 'queryClient'>): void {
+  void services.queryClient.invalidateQueries({ refetchType: 'none' });
 }
-
-/** The server data kept on the device between starts (see QueryCachePersistence). */
-export const keptServerDataProvider = provider(
-  'companyData',
-  (ref) => new QueryCachePersistence(ref.queryClient, deviceKeyValueStore, () => !connectivity.online),
-);

@@ -1,18 +1,20 @@
 import type { StoredCacheConfig } from '@/core/persistence/query-cache-persistence';
-import type { ProviderRef } from '@/core/state/provider-container';
 import { companyCacheConfig as config } from '@/features/company/providers/company-cache';
 import { applyCompanyPushEffects as applyEffects } from '@/features/company/providers/company-push-effects';
 import { prefetchDashboard } from '@/features/company/providers/dashboard-prefetch';
 import { resetSessionData } from '@/features/company/providers/session-reset';
+import type { AppServices } from '@/core/state/app-services';
+
+export { companyServiceFactories } from '@/features/company/providers/company-services';
 
 /** Forgets what the signed-out company loaded. */
-export function resetCompanySession(ref: ProviderRef): void {
-  resetSessionData(ref);
+export function resetCompanySession(services: AppServices): void {
+  resetSessionData(services);
 }
 
 /** What a push message refreshes of the company's data. */
-export function applyCompanyPushEffects(ref: ProviderRef, data: Readonly<Record<string, unknown>>): void {
-  applyEffects(ref, data);
+export function applyCompanyPushEffects(services: AppServices, data: Readonly<Record<string, unknown>>): void {
+  applyEffects(services, data);
 }
 
 /** What of the company's data is kept on the device, and how. */
@@ -21,6 +23,6 @@ export function companyCacheConfig(): Promise<StoredCacheConfig> {
 }
 
 /** The home screen's first requests, from the sign-in's reply. */
-export function prefetchCompanyHome(ref: ProviderRef, stillSignedIn: () => boolean): void {
-  if (stillSignedIn()) prefetchDashboard(ref);
+export function prefetchCompanyHome(services: AppServices, stillSignedIn: () => boolean): void {
+  if (stillSignedIn()) prefetchDashboard(services);
 }

@@ -1,13 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import type { ProviderRef } from '@/core/state/provider-container';
-import { keptServerDataProvider } from '@/core/state/server-data';
 import type { AuthState } from '@/features/auth/providers/auth-notifier';
+import type { AppServices } from '@/core/state/app-services';
 
 import { companyCacheConfig } from './company-area';
-
-/** The company data kept on the device between starts (see QueryCachePersistence). */
-export const companyDataProvider = keptServerDataProvider;
 
 /**
  * Whose data a stored copy is: the signed-in user of one company. Only ids: nothing secret is written with it,
@@ -23,8 +19,8 @@ export function companyDataOwner(auth: AuthState): string | null {
  * Puts the signed-in company's kept data back before its screens ask the server, and tells whether that is
  * still under way: the screens' queries wait meanwhile, so they open on the kept data rather than on nothing.
  */
-export function useCompanyDataRestore(ref: ProviderRef, auth: AuthState): boolean {
-  const persistence = ref.read(companyDataProvider);
+export function useCompanyDataRestore(services: AppServices, auth: AuthState): boolean {
+  const persistence = services.companyData;
   const restoredOwner = useSyncExternalStore(persistence.subscribe, () => persistence.restoredOwner);
   const owner = companyDataOwner(auth);
   useEffect(() => {
@@ -34,6 +30,6 @@ export function useCompanyDataRestore(ref: ProviderRef, auth: AuthState): boolea
 }
 
 /** At sign-out: nothing of the company stays on the device. */
-export function forgetCompanyData(ref: ProviderRef): void {
-  void ref.read(companyDataProvider).wipe();
+export function forgetCompanyData(services: AppServices): void {
+  void services.companyData.wipe();
 }

@@ -3,10 +3,9 @@ import { useEffect } from 'react';
 
 import { FcmService } from '@/core/services/fcm-service';
 import type { PushMessage } from '@/core/services/push-channel';
-import type { ProviderRef } from '@/core/state/provider-container';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { overlayStore } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
+import type { AppServices } from '@/core/state/app-services';
 
 import { applyCompanyPushEffects } from './company-area';
 import { notificationLocation } from './notification-location';
@@ -22,7 +21,7 @@ const FOREGROUND_REFRESHING_TYPES: ReadonlySet<unknown> = new Set([
 ]);
 
 export interface PushReactionsDeps {
-  readonly ref: ProviderRef;
+  readonly services: AppServices;
   readonly navigate: (location: string) => void;
   readonly isShown: () => boolean;
   readonly pendingNotificationLocation: PendingNotificationLocation;
@@ -35,14 +34,14 @@ function presentText(value: string | null | undefined): string | null {
 }
 
 /** The root's handling of push messages: the refreshes they cause, the snackbar, the route they lead to. */
-export function createPushReactions({ ref, navigate, isShown, pendingNotificationLocation }: PushReactionsDeps) {
-  const isSignedIn = () => ref.read(authProvider).state.isSignedIn;
+export function createPushReactions({ services, navigate, isShown, pendingNotificationLocation }: PushReactionsDeps) {
+  const isSignedIn = () => services.auth.get().isSignedIn;
 
   function applyNotificationSideEffects(message: PushMessage): void {
-    applyCompanyPushEffects(ref, message.data);
+    applyCompanyPushEffects(services, message.data);
     if (message.data.type === 'company_verified' || message.data.type === 'company_suspended') {
       // The refreshed company status makes the guard move the user to the new home route.
-      ref.read(authProvider).refreshUser().catch(ignore);
+      services.auth.refreshUser().catch(ignore);
     }
   }
 
@@ -84,13 +83,16 @@ export function createPushReactions({ ref, navigate, isShown, pendingNotificatio
 }
 
 /** Attaches the push handlers once, when the root is first shown. */
-export function usePushReactions(ref: ProviderRef, pendingNotificationLocation: PendingNotificationLocation): void {
+export function usePushReactions(
+  services: AppServices,
+  pendingNotificationLocation: PendingNotificationLocation,
+): void {
   const router = useRouter();
 
   useEffect(() => {
     let shown = true;
     const { attachPushHandlers } = createPushReactions({
-      ref,
+      services,
       // The sheets and dialogs of the screen being left belong to it: a buy sheet left open would act on its own
       // package over the screen of another one.
       navigate: (location) => {
@@ -104,5 +106,5 @@ export function usePushReactions(ref: ProviderRef, pendingNotificationLocation: 
     return () => {
       shown = false;
     };
-  }, [ref, router, pendingNotificationLocation]);
+  }, [services, router, pendingNotificationLocation]);
 }

@@ -5,12 +5,9 @@ import { Text } from 'react-native';
 
 import { FcmService } from '@/core/services/fcm-service';
 import { FakePushMessaging, pushMessage } from '@/core/services/testing/fake-push-messaging';
-import { Notifier } from '@/core/state/notifier';
-import { ProviderContainer } from '@/core/state/provider-container';
-import { useProviderRef } from '@/core/state/provider-scope';
+import { Store } from '@/core/state/store';
 import { UserModel } from '@/features/auth/data/models/user-model';
-import { AuthState, authProvider } from '@/features/auth/providers/auth-notifier';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import { AuthState } from '@/features/auth/providers/auth-notifier';
 import { PackageModel } from '@/features/company/data/models/package-model';
 import { WalletModel } from '@/features/company/data/models/wallet-model';
 import { readPage } from '@/features/company/data/page';
@@ -26,23 +23,25 @@ import { renderInScope } from '@/features/company/providers/testing/list-harness
 import { packagePage } from '@/features/company/providers/testing/page-replies';
 import { overlayStore, showAppSheet } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
+import { type AppServices, useAppServices } from '@/core/state/app-services';
+import { createAppServices, disposeAppServices } from '@/root/app/app-services';
 
 import { ZarvoProApp } from './zarvo-pro-app';
 
-class MockAuth extends Notifier<AuthState> {
+class MockAuth extends Store<AuthState> {
   readonly refreshUser = jest.fn(async () => {});
   constructor() {
     super(new AuthState({ status: 'unauthenticated' }));
   }
   async checkAuthStatus() {}
   signIn(user: UserModel) {
-    this.setState(new AuthState({ status: 'authenticated', user }));
+    this.set(new AuthState({ status: 'authenticated', user }));
   }
   signOut() {
-    this.setState(new AuthState({ status: 'unauthenticated' }));
+    this.set(new AuthState({ status: 'unauthenticated' }));
   }
   refreshed() {
-    this.setState(this.state.copyWith({ user: UserModel.fromJson({ ...this.state.user?.toJson() }) }));
+    this.set(this.get().copyWith({ user: UserModel.fromJson({ ...this.get().user?.toJson() }) }));
   }
 }
 
@@ -64,7 +63,7 @@ const DATA: Record<number, { balance: number; packages: number[] }> = {
 };
 
 function makeRepository(auth: MockAuth) {
-  const companyId = () => auth.state.user?.company?.id ?? 0;
+  const companyId = () => auth.get().user?.company?.id ?? 0;
   const calls = { wallet: 0, available: 0, claimed: 0, stats: 0, notifications: 0 };
   const repository = {
     calls,
@@ -95,16 +94,16 @@ function makeRepository(auth: MockAuth) {
   return repository;
 }
 
-const mockTest: { container: ProviderContainer | null } = { container: null };
-jest.mock('@/core/state/app-container', () => ({
-  get appContainer() {
+const mockTest: { container: AppServices | null } = { container: null };
+jest.mock('@/root/app/running-services', () => ({
+  get appServices() {
     return mockTest.container;
   },
 }));
 
 function Dashboard() {
-  const ref = useProviderRef();
-  const wallet = useQuery(walletProvider(ref));
+  const services = useAppServices();
+  const wallet = useQuery(walletProvider(services));
   const claimed = useClaimedPackages();
   return (
     <>
@@ -157,12 +156,7 @@ async function setup({
   const auth = new MockAuth();
   if (signedIn) auth.signIn(signedIn);
   const repository = makeRepository(auth);
-  const container = new ProviderContainer({
-    overrides: [
-      [authProvider, auth],
-      [companyRepositoryProvider, repository],
-    ],
-  });
+  const container = createAppServices({ auth, companyRepository: repository });
   mockTest.container = container;
   const push = new FakePushMessaging();
   push.initialNotification = launch;
@@ -180,7 +174,7 @@ async function afterFrames() {
 
 afterEach(async () => {
   await act(() => appSnackbar.hide());
-  mockTest.container?.disposeAll();
+  if (mockTest.container) disposeAppServices(mockTest.container);
   detailRenders.mockClear();
 });
 
@@ -296,7 +290,7 @@ describe('notifications opened', () => {
     container.queryClient.setQueryData(notificationKeys.all, []);
     await act(() => push.emitOpened(pushMessage({ type: 'package_published', package_id: '9' })));
     expect(await screen.findByText('Liste des colis')).toBeTruthy();
-    expect(container.exists(availablePackagesProvider)).toBe(false);
+    expect(availablePackagesProvider(container).exists).toBe(false);
     expect(repository.calls.available).toBe(0);
     expect(container.queryClient.getQueryState(statsKeys.all)?.isInvalidated).toBe(true);
     expect(container.queryClient.getQueryState(notificationKeys.all)?.isInvalidated).toBe(true);

@@ -2,25 +2,26 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { FcmService } from '@/core/services/fcm-service';
-import { Notifier } from '@/core/state/notifier';
-import { ProviderContainer } from '@/core/state/provider-container';
-import { AuthState, authProvider } from '@/features/auth/providers/auth-notifier';
+import { Store } from '@/core/state/store';
+import { AuthState } from '@/features/auth/providers/auth-notifier';
+import type { AppServices } from '@/core/state/app-services';
+import { createAppServices, disposeAppServices } from '@/root/app/app-services';
 
 import { ZarvoProApp } from './zarvo-pro-app';
 
 // Under Jest, as in Expo Go, the module registry holds none of Firebase's native modules; the push service is
 // left as the platform set it up (no fake), so this is the start a phone without them makes.
 
-class SignedOut extends Notifier<AuthState> {
+class SignedOut extends Store<AuthState> {
   constructor() {
     super(new AuthState({ status: 'unauthenticated' }));
   }
   async checkAuthStatus() {}
 }
 
-const mockTest: { container: ProviderContainer | null } = { container: null };
-jest.mock('@/core/state/app-container', () => ({
-  get appContainer() {
+const mockTest: { container: AppServices | null } = { container: null };
+jest.mock('@/root/app/running-services', () => ({
+  get appServices() {
     return mockTest.container;
   },
 }));
@@ -36,7 +37,7 @@ it('starts, shows its screens and signs in with push off when the Firebase nativ
   // The entry's first step: registering the background handler must not throw either.
   expect(() => require('./background-push')).not.toThrow();
 
-  mockTest.container = new ProviderContainer({ overrides: [[authProvider, new SignedOut()]] });
+  mockTest.container = createAppServices({ auth: new SignedOut() });
   await renderRouter(
     {
       _layout: ZarvoProApp,
@@ -60,5 +61,5 @@ it('starts, shows its screens and signs in with push off when the Firebase nativ
   await expect(FcmService.unregister()).resolves.toBeUndefined();
   expect(sendToken).not.toHaveBeenCalled();
   expect(logged).toEqual([]);
-  mockTest.container.disposeAll();
+  disposeAppServices(mockTest.container);
 });

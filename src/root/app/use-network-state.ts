@@ -2,9 +2,8 @@ import { useEffect } from 'react';
 
 import { connectivity } from '@/core/network/connectivity';
 import { followNetworkState, useAppFocused } from '@/core/network/network-managers';
-import { apiClientProvider } from '@/core/state/core-providers';
-import type { ProviderRef } from '@/core/state/provider-container';
 import { markServerDataBehind } from '@/core/state/server-data';
+import type { AppServices } from '@/core/state/app-services';
 
 /** How often the server is asked again while it does not answer and the device seems to have a network. */
 export const REACHABILITY_CHECK_MS = 15_000;
@@ -14,7 +13,7 @@ export const REACHABILITY_CHECK_MS = 15_000;
  * nothing of its network; a browser behind a dead link), asks it again now and then and at each return to the
  * foreground: its answer brings the app back online, and the screen shown catches up.
  */
-export function useNetworkState(ref: ProviderRef): void {
+export function useNetworkState(services: AppServices): void {
   const focused = useAppFocused();
   useEffect(() => followNetworkState(), []);
   useEffect(() => {
@@ -23,9 +22,9 @@ export function useNetworkState(ref: ProviderRef): void {
       const wasOnline = online;
       online = connectivity.online;
       // Whatever was shown may change on the server meanwhile: each screen asks again once it can and is shown.
-      if (wasOnline && !online) markServerDataBehind(ref);
+      if (wasOnline && !online) markServerDataBehind(services);
     });
-  }, [ref]);
+  }, [services]);
   useEffect(() => {
     if (!focused) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -34,8 +33,7 @@ export function useNetworkState(ref: ProviderRef): void {
       timer = null;
       if (stopped || !connectivity.serverOutOfReach) return;
       // The configuration is the lightest call there is, and any answer at all says the server is back.
-      void ref
-        .read(apiClientProvider)
+      void services.apiClient
         .get('/app/config')
         .catch(() => undefined)
         .finally(() => {
@@ -54,5 +52,5 @@ export function useNetworkState(ref: ProviderRef): void {
       unsubscribe();
       if (timer !== null) clearTimeout(timer);
     };
-  }, [ref, focused]);
+  }, [services, focused]);
 }

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useEffect, type RefObject } from 'react';
 
-import type { ProviderRef } from '@/core/state/provider-container';
-import { authProvider, type AuthState } from '@/features/auth/providers/auth-notifier';
+import type { AuthState } from '@/features/auth/providers/auth-notifier';
 import { overlayStore } from '@/shared/overlays/overlay-store';
+import type { AppServices } from '@/core/state/app-services';
 
 import { prefetchCompanyHome, resetCompanySession } from './company-area';
 import { forgetCompanyData } from './company-data';
@@ -15,26 +15,26 @@ export type PendingNotificationLocation = RefObject<string | null>;
  * The root's authentication listener. At sign-out the company data goes, from memory and from the device, so the
  * next company signed in on this phone sees nothing of it; at sign-in the app follows a notification opened before.
  *
- * It listens to the notifier itself rather than to rendered states: two changes that land in one render
+ * It listens to the auth store itself rather than to rendered states: two changes that land in one render
  * (a sign-out and the next sign-in) must each be seen.
  */
-export function useSessionReactions(ref: ProviderRef, pendingNotificationLocation: PendingNotificationLocation) {
+export function useSessionReactions(services: AppServices, pendingNotificationLocation: PendingNotificationLocation) {
   const router = useRouter();
 
   useEffect(() => {
     let shown = true;
-    let previous: AuthState | null = ref.read(authProvider).state;
+    let previous: AuthState | null = services.auth.get();
     // Counts sign-outs: a route kept for a session that ended before its frame came is not taken.
     let signOuts = 0;
 
     function resetSessionData() {
       overlayStore.closeAll();
-      forgetCompanyData(ref);
-      resetCompanySession(ref);
+      forgetCompanyData(services);
+      resetCompanySession(services);
     }
 
-    const stop = ref.listen(authProvider, () => {
-      const next = ref.read(authProvider).state;
+    const stop = services.auth.subscribe(() => {
+      const next = services.auth.get();
       const wasSignedIn = previous?.isSignedIn ?? false;
       previous = next;
       if (wasSignedIn && !next.isSignedIn) {
@@ -44,11 +44,11 @@ export function useSessionReactions(ref: ProviderRef, pendingNotificationLocatio
       } else if (!wasSignedIn && next.isSignedIn) {
         // Screens still shown at sign-out may have loaded again before they went away, with the old session's
         // token that the background sign-out keeps until it is done; none of that may reach the new company.
-        resetCompanySession(ref);
+        resetCompanySession(services);
         // A verified company lands on its home screen: what it shows is asked for now, not once it is drawn.
         if (next.user?.isCompanyVerified === true && next.user.isCompanyAdmin) {
           const session = signOuts;
-          prefetchCompanyHome(ref, () => shown && signOuts === session && ref.read(authProvider).state.isSignedIn);
+          prefetchCompanyHome(services, () => shown && signOuts === session && services.auth.get().isSignedIn);
         }
         const location = pendingNotificationLocation.current;
         if (location === null) return;
@@ -65,5 +65,5 @@ export function useSessionReactions(ref: ProviderRef, pendingNotificationLocatio
       shown = false;
       stop();
     };
-  }, [ref, router, pendingNotificationLocation]);
+  }, [services, router, pendingNotificationLocation]);
 }

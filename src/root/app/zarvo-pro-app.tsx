@@ -10,15 +10,14 @@ import { RouteErrorBoundary } from '@/root/router/route-error-boundary';
 import { inertAround, withheldScreens } from '@/root/router/inert-when-blurred';
 import { useDocumentTitle } from '@/root/router/use-document-title';
 import { prefetchSignedInAreaWhenTyping } from '@/root/router/signed-in-area';
-import { appContainer } from '@/core/state/app-container';
-import { ProviderScope, useNotifier, useProviderRef } from '@/core/state/provider-scope';
+import { appServices } from '@/root/app/running-services';
 import { useAppFonts } from '@/core/theme/fonts';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { SplashScreen } from '@/features/auth/presentation/screens/splash-screen';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { SnackbarHost, ScreensAboveSnackbar } from '@/shared/overlays/snackbar-host';
 import { columnScreenLayout } from '@/shared/layout/screen-column';
 import { columnsIn, routesIn } from '@/root/router/screen-table';
+import { AppServicesProvider, useServiceStore, useAppServices } from '@/core/state/app-services';
 
 import { AppErrorBoundary } from './app-error-boundary';
 import { useCompanyDataRestore } from './company-data';
@@ -36,15 +35,15 @@ const inertRootColumns = inertAround(columnScreenLayout(columnsIn('')));
 
 /** The root's reactions: the guard, sign-in and sign-out, push messages, the fonts. */
 function useZarvoProAppState() {
-  const ref = useProviderRef();
-  const [auth] = useNotifier(authProvider);
+  const services = useAppServices();
+  const [auth] = useServiceStore('auth');
   const pendingNotificationLocation = useRef<string | null>(null);
   const holdingAddress = useAuthGuard(auth);
   useDocumentTitle();
-  useSessionReactions(ref, pendingNotificationLocation);
-  usePushReactions(ref, pendingNotificationLocation);
-  useNetworkState(ref);
-  const restoringCompanyData = useCompanyDataRestore(ref, auth);
+  useSessionReactions(services, pendingNotificationLocation);
+  usePushReactions(services, pendingNotificationLocation);
+  useNetworkState(services);
+  const restoringCompanyData = useCompanyDataRestore(services, auth);
   // Poppins loads in the background; text uses the platform font until it is there.
   useAppFonts();
   return { holdingAddress, restoringCompanyData };
@@ -110,11 +109,11 @@ export function ZarvoProApp() {
   return (
     <GestureRoot style={styles.page}>
       <SafeAreaProvider>
-        <ProviderScope container={appContainer}>
+        <AppServicesProvider services={appServices}>
           <AppErrorBoundary>
             <AppBody ready={ready} />
           </AppErrorBoundary>
-        </ProviderScope>
+        </AppServicesProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -4,11 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/core/constants/app-colors';
 import { resolveAuthRedirect } from '@/root/router/guard';
 import { inertAround, withheldScreens } from '@/root/router/inert-when-blurred';
-import { useNotifier } from '@/core/state/provider-scope';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { useLayoutClass } from '@/shared/layout/layout-class';
 import { columnScreenLayout } from '@/shared/layout/screen-column';
 import { columnsIn, routesIn } from '@/root/router/screen-table';
+import { useServiceStore } from '@/core/state/app-services';
 
 import { CompanySideNav } from './company-side-nav';
 
@@ -17,7 +16,7 @@ const inertCompanyColumns = inertAround(columnScreenLayout(columnsIn('company'))
 
 /** The company area: the tab shell first, then the screens that open over it (tab bar included). */
 export function CompanyLayout() {
-  const [auth] = useNotifier(authProvider);
+  const [auth] = useServiceStore('auth');
   const pathname = usePathname();
   // The root moves the user on; until then no screen of the company area mounts or loads. The navigator itself is
   // there from the first frame: one mounted later reads the address anew and, for a moment, shows another screen

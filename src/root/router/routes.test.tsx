@@ -1,14 +1,14 @@
 import { router } from 'expo-router';
 import { renderRouter, screen, act, fireEvent } from 'expo-router/testing-library';
 
-import { Notifier } from '@/core/state/notifier';
-import type { ProviderContainer } from '@/core/state/provider-container';
+import { Store } from '@/core/state/store';
 import { UserModel } from '@/features/auth/data/models/user-model';
 import { AuthState } from '@/features/auth/providers/auth-notifier';
 import { PackageModel } from '@/features/company/data/models/package-model';
 import { seedPackageDetail } from '@/features/company/providers/package-queries';
+import type { AppServices } from '@/core/state/app-services';
 
-class MockSignedInAuth extends Notifier<AuthState> {
+class MockSignedInAuth extends Store<AuthState> {
   constructor(user: UserModel) {
     super(new AuthState({ status: 'authenticated', user }));
   }
@@ -37,16 +37,12 @@ const mockSilentRepository = new Proxy(
   },
 );
 
-jest.mock('@/core/state/app-container', () => {
-  const { ProviderContainer } = jest.requireActual('@/core/state/provider-container');
-  const { authProvider } = jest.requireActual('@/features/auth/providers/auth-notifier');
-  const { companyRepositoryProvider } = jest.requireActual('@/features/company/data/company-repository');
+jest.mock('@/root/app/running-services', () => {
+  const { createAppServices } = jest.requireActual('@/root/app/app-services');
   return {
-    appContainer: new ProviderContainer({
-      overrides: [
-        [authProvider, new MockSignedInAuth(mockVerifiedAdmin)],
-        [companyRepositoryProvider, mockSilentRepository],
-      ],
+    appServices: createAppServices({
+      auth: new MockSignedInAuth(mockVerifiedAdmin),
+      companyRepository: mockSilentRepository,
     }),
   };
 });
@@ -161,8 +157,8 @@ describe('routes', () => {
   it('hands a package over to its detail screen once', async () => {
     const pkg = PackageModel.fromJson({ id: 42, tracking_code: 'ZR-42', status: 'published' });
     // The card that opens a detail hands its copy over in the app's container.
-    const { appContainer } = jest.requireMock<{ appContainer: ProviderContainer }>('@/core/state/app-container');
-    seedPackageDetail(appContainer, pkg);
+    const { appServices } = jest.requireMock<{ appServices: AppServices }>('@/root/app/running-services');
+    seedPackageDetail(appServices, pkg);
     await renderApp('/company/packages/42');
     expect(await screen.findByTestId('package-detail-screen')).toBeTruthy();
     // Shown at once from the handed-over record, not behind a skeleton while it loads.

@@ -27,3 +27,4 @@ export { applyCompanyPushEffects } from '@/features/company/providers/company-pu
 export { resetSessionData } from '@/features/company/providers/session-reset';
 export { companyCacheConfig } from '@/features/company/providers/company-cache';
 export { prefetchDashboard } from '@/features/company/providers/dashboard-prefetch';
+export { companyServiceFactories } from '@/features/company/providers/company-services';

@@ -2,7 +2,6 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
 
 import { parseRouteId } from '@/core/router/route-id';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { PackageModel } from '@/features/company/data/models/package-model';
 import { DriverDetailRoute } from '@/features/company/presentation/screens/driver-detail-screen';
 import { DriversScreen } from '@/features/company/presentation/screens/drivers-screen';
@@ -12,6 +11,7 @@ import { seededPackage } from '@/features/company/providers/package-queries';
 import { useSplitView } from '@/shared/layout/layout-class';
 import { SplitView, type ListSelection } from '@/shared/layout/split-view';
 import { usePackagesAddress } from '@/features/company/presentation/packages-table/packages-address';
+import { useAppServices } from '@/core/state/app-services';
 
 const NOTHING_SELECTED: ListSelection = { selectedId: null, select: () => false };
 
@@ -54,12 +54,12 @@ export function PackagesTabRoute() {
 
 export function PackageDetailSplitRoute() {
   const split = useSplitView();
-  const ref = useProviderRef();
+  const services = useAppServices();
   const selection = useAddressSelection();
   const { table } = usePackagesAddress();
   // A package of the company's own opens beside its own segment.
   const [mine] = useState(() => {
-    const passed = selection.selectedId === null ? undefined : seededPackage(ref, selection.selectedId);
+    const passed = selection.selectedId === null ? undefined : seededPackage(services, selection.selectedId);
     return passed instanceof PackageModel && passed.status !== null && passed.status !== 'published';
   });
   if (!split) return <PackageDetailRoute />;

@@ -1,7 +1,5 @@
 import type { ApiClient } from '@/core/network/api-client';
 import { FcmService } from '@/core/services/fcm-service';
-import { apiClientProvider } from '@/core/state/core-providers';
-import { provider } from '@/core/state/provider-container';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { DecodeError, isJsonObject, jsonText, parseJsonText, type JsonObject } from '@/core/utils/json-reader';
 
@@ -185,8 +183,3 @@ export class AuthRepository {
     return model;
   }
 }
-
-export const authRepositoryProvider = provider(
-  'authRepository',
-  (ref) => new AuthRepository(ref.read(apiClientProvider)),
-);

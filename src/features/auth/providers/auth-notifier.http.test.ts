@@ -1,16 +1,15 @@
 import { ApiClient, SessionExpiryRelay } from '@/core/network/api-client';
 import { FcmService } from '@/core/services/fcm-service';
 import { FakePushMessaging } from '@/core/services/testing/fake-push-messaging';
-import { sessionExpiryRelayProvider } from '@/core/state/core-providers';
-import { ProviderContainer } from '@/core/state/provider-container';
 import { hostileJson, NESTED } from '@/core/utils/testing/nested-json';
-import { AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth-repository';
+import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { AuthTestServer } from '@/features/auth/testing/auth-test-server';
 import { FakeSessionStore } from '@/features/auth/testing/fake-session-store';
 import { Gate } from '@/features/auth/testing/gate';
 import { adminJson, driverJson, otherAdminJson, senderJson } from '@/features/auth/testing/users';
+import { createAppServices, disposeAppServices } from '@/root/app/app-services';
 
-import { AuthNotifier, AuthState, authProvider, wrongRoleMessage } from './auth-notifier';
+import { AuthNotifier, AuthState, wrongRoleMessage } from './auth-notifier';
 
 const DRIVER_MESSAGE = "Ce compte est un compte livreur : utilisez l'application Zarvo Livraison.";
 const NOT_A_COMPANY_MESSAGE =
@@ -55,7 +54,7 @@ afterEach(async () => {
 });
 
 function stateOf(n: AuthNotifier = notifier) {
-  const { status, user, errorMessage, pendingPhone } = n.state;
+  const { status, user, errorMessage, pendingPhone } = n.get();
   return { status, userId: user?.id ?? null, errorMessage, pendingPhone };
 }
 
@@ -97,7 +96,7 @@ describe('checkAuthStatus', () => {
     server.on('GET', '/auth/me', { body: { user: { ...adminJson, full_name: 'Awa Koné Diallo' } } });
     await notifier.checkAuthStatus();
     expect(stateOf()).toEqual(signedIn(1));
-    expect(notifier.state.user?.fullName).toBe('Awa Koné Diallo');
+    expect(notifier.get().user?.fullName).toBe('Awa Koné Diallo');
     const sent = await server.waitFor('PUT', '/auth/fcm-token');
     expect(sent).toMatchObject({ authorization: 'Bearer tok-1', body: { fcm_token: 'device-token-1' } });
   });
@@ -108,10 +107,10 @@ describe('checkAuthStatus', () => {
     server.on('GET', '/auth/me', { body: { user: adminJson }, after: hold.opened });
     const checking = notifier.checkAuthStatus();
     await server.waitFor('GET', '/auth/me');
-    expect(notifier.state.status).toBe('initial');
+    expect(notifier.get().status).toBe('initial');
     hold.open();
     await checking;
-    expect(notifier.state.status).toBe('authenticated');
+    expect(notifier.get().status).toBe('authenticated');
   });
 
   it.each([
@@ -263,7 +262,7 @@ describe('login', () => {
     server.on('POST', '/auth/login', { body });
     store.writesBeforeFailure = writesBeforeFailure;
     await expect(notifier.login({ phone: PHONE, password: 'secret-1' })).resolves.toBe('failure');
-    expect(notifier.state.status).toBe('error');
+    expect(notifier.get().status).toBe('error');
     expect(store.items.size).toBe(0);
 
     store.writesBeforeFailure = null;
@@ -385,7 +384,7 @@ describe('refreshUser', () => {
     server.on('GET', '/auth/me', { body: { user: verified } });
     await notifier.refreshUser();
     expect(stateOf()).toEqual(signedIn(1));
-    expect(notifier.state.user?.isCompanySuspended).toBe(true);
+    expect(notifier.get().user?.isCompanySuspended).toBe(true);
   });
 
   it('signs out a user who is no longer an administrator', async () => {
@@ -399,10 +398,10 @@ describe('refreshUser', () => {
 
   it('keeps the user when the refresh fails', async () => {
     await signInAsAdmin();
-    const before = notifier.state;
+    const before = notifier.get();
     server.on('GET', '/auth/me', { status: 500, body: {} });
     await notifier.refreshUser();
-    expect(notifier.state).toBe(before);
+    expect(notifier.get()).toBe(before);
   });
 
   it('drops a reply that arrives after the sign-out', async () => {
@@ -435,7 +434,7 @@ describe('refreshUser', () => {
 
   it('drops a reply that arrives after the notifier was disposed', async () => {
     await signInAsAdmin();
-    const before = notifier.state;
+    const before = notifier.get();
     const hold = new Gate();
     server.on('GET', '/auth/me', { body: { user: { ...adminJson, role: 'driver' } }, after: hold.opened });
     const refreshing = notifier.refreshUser();
@@ -443,7 +442,7 @@ describe('refreshUser', () => {
     notifier.dispose();
     hold.open();
     await refreshing;
-    expect(notifier.state).toBe(before);
+    expect(notifier.get()).toBe(before);
     expect(server.requestsTo('POST', '/auth/logout')).toEqual([]);
   });
 });
@@ -534,9 +533,9 @@ describe('session expiry', () => {
     server.on('POST', '/auth/login', { body: { token: 'tok-admin', user: adminJson }, after: hold.opened });
     const signingIn = notifier.login({ phone: PHONE, password: 'secret-1' });
     await server.waitFor('POST', '/auth/login');
-    const loading = notifier.state;
+    const loading = notifier.get();
     relay.notifyExpired();
-    expect(notifier.state).toBe(loading);
+    expect(notifier.get()).toBe(loading);
     hold.open();
     await signingIn;
     expect(stateOf()).toEqual(signedIn(1));
@@ -554,9 +553,9 @@ describe('session expiry', () => {
     ],
   ])('changes nothing in status %s', async (status, arrange) => {
     await arrange();
-    const before = notifier.state;
+    const before = notifier.get();
     relay.notifyExpired();
-    expect(notifier.state).toBe(before);
+    expect(notifier.get()).toBe(before);
     expect(store.clearCalls).toBe(0);
   });
 });
@@ -572,12 +571,12 @@ describe('clearError', () => {
 
 describe('authProvider', () => {
   it('registers on the relay when created and unregisters when disposed', () => {
-    const container = new ProviderContainer({ overrides: [[authRepositoryProvider, repository]] });
-    const containerRelay = container.read(sessionExpiryRelayProvider);
-    const auth = container.read(authProvider);
-    expect(auth.state).toEqual(new AuthState());
+    const container = createAppServices({ authRepository: repository });
+    const containerRelay = container.sessionExpiryRelay;
+    const auth = container.auth;
+    expect(auth.get()).toEqual(new AuthState());
     expect(containerRelay.onExpired).not.toBeNull();
-    container.disposeAll();
+    disposeAppServices(container);
     expect(containerRelay.onExpired).toBeNull();
   });
 

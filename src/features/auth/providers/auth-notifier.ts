@@ -1,15 +1,8 @@
 import { ApiException } from '@/core/network/api-exception';
 import type { SessionExpiryRelay } from '@/core/network/api-client';
 import { FcmService } from '@/core/services/fcm-service';
-import { sessionExpiryRelayProvider } from '@/core/state/core-providers';
-import { Notifier } from '@/core/state/notifier';
-import { provider } from '@/core/state/provider-container';
-import {
-  authRepositoryProvider,
-  type AuthRepository,
-  type PushRegistration,
-  type RegisterRequest,
-} from '@/features/auth/data/auth-repository';
+import { Store } from '@/core/state/store';
+import type { AuthRepository, PushRegistration, RegisterRequest } from '@/features/auth/data/auth-repository';
 import type { UserModel } from '@/features/auth/data/models/user-model';
 
 export type AuthStatus = 'initial' | 'loading' | 'authenticated' | 'unauthenticated' | 'error';
@@ -76,7 +69,7 @@ function messageOf(failure: unknown): string {
 function ignore() {}
 
 /** Owns the app's one `AuthState`; only company administrators stay signed in. */
-export class AuthNotifier extends Notifier<AuthState> {
+export class AuthNotifier extends Store<AuthState> {
   private readonly repository: AuthRepository;
   private readonly push: Pick<PushRegistration, 'registerToken'>;
   private readonly relay: SessionExpiryRelay | null;
@@ -85,6 +78,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   // Counts sign-ins and sign-outs, so that a refreshed user that comes back after the session changed is dropped
   // even when somebody is signed in again by then.
   private session = 0;
+  private isDisposed = false;
 
   constructor(repository: AuthRepository, options: AuthNotifierOptions = {}) {
     super(new AuthState());
@@ -97,7 +91,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   async checkAuthStatus(): Promise<void> {
     await this.waitForSignOut();
     if (!(await this.repository.isLoggedIn())) {
-      this.setState(new AuthState({ status: 'unauthenticated' }));
+      this.set(new AuthState({ status: 'unauthenticated' }));
       return;
     }
     let user: UserModel;
@@ -114,11 +108,11 @@ export class AuthNotifier extends Notifier<AuthState> {
     // The clearing wipes the whole store, so a sign-in that starts meanwhile must wait for it,
     // or the new session's token would be erased.
     await this.waitForSignOut();
-    this.setState(new AuthState({ status: 'loading' }));
+    this.set(new AuthState({ status: 'loading' }));
     try {
       const user = await this.repository.login({ phone, password });
       if (user === null) {
-        this.setState(new AuthState({ status: 'error', errorMessage: UNEXPECTED_REPLY_MESSAGE }));
+        this.set(new AuthState({ status: 'error', errorMessage: UNEXPECTED_REPLY_MESSAGE }));
         return 'failure';
       }
       return (await this.completeSignIn(user)) ? 'success' : 'failure';
@@ -128,45 +122,45 @@ export class AuthNotifier extends Notifier<AuthState> {
         failure.statusCode === 403 &&
         failure.data?.requires_verification === true
       ) {
-        this.setState(new AuthState({ status: 'unauthenticated', pendingPhone: phone }));
+        this.set(new AuthState({ status: 'unauthenticated', pendingPhone: phone }));
         return 'requiresVerification';
       }
-      this.setState(new AuthState({ status: 'error', errorMessage: messageOf(failure) }));
+      this.set(new AuthState({ status: 'error', errorMessage: messageOf(failure) }));
       return 'failure';
     }
   }
 
   /** Stores nothing, so it does not wait for a sign-out in progress. */
   async register(request: RegisterRequest): Promise<boolean> {
-    this.setState(new AuthState({ status: 'loading' }));
+    this.set(new AuthState({ status: 'loading' }));
     try {
       await this.repository.register(request);
-      this.setState(new AuthState({ status: 'unauthenticated', pendingPhone: request.phone }));
+      this.set(new AuthState({ status: 'unauthenticated', pendingPhone: request.phone }));
       return true;
     } catch (failure) {
-      this.setState(new AuthState({ status: 'error', errorMessage: messageOf(failure) }));
+      this.set(new AuthState({ status: 'error', errorMessage: messageOf(failure) }));
       return false;
     }
   }
 
   async verifyOtp({ phone, otp }: { phone: string; otp: string }): Promise<boolean> {
     await this.waitForSignOut();
-    this.setState(new AuthState({ status: 'loading', pendingPhone: phone }));
+    this.set(new AuthState({ status: 'loading', pendingPhone: phone }));
     try {
       const user = await this.repository.verifyOtp({ phone, otp });
       if (user === null) {
-        this.setState(new AuthState({ status: 'error', errorMessage: UNEXPECTED_REPLY_MESSAGE, pendingPhone: phone }));
+        this.set(new AuthState({ status: 'error', errorMessage: UNEXPECTED_REPLY_MESSAGE, pendingPhone: phone }));
         return false;
       }
       return await this.completeSignIn(user);
     } catch (failure) {
-      this.setState(new AuthState({ status: 'error', errorMessage: messageOf(failure), pendingPhone: phone }));
+      this.set(new AuthState({ status: 'error', errorMessage: messageOf(failure), pendingPhone: phone }));
       return false;
     }
   }
 
   async refreshUser(): Promise<void> {
-    if (!this.state.isSignedIn) return;
+    if (!this.get().isSignedIn) return;
     const session = this.session;
     let user: UserModel;
     try {
@@ -175,12 +169,12 @@ export class AuthNotifier extends Notifier<AuthState> {
       // A 401 has already ended the session through the relay; anything else keeps the current user.
       return;
     }
-    if (this.disposed || this.session !== session || !this.state.isSignedIn) return;
+    if (this.disposed || this.session !== session || !this.get().isSignedIn) return;
     if (!user.isCompanyAdmin) {
       await this.completeSignIn(user);
       return;
     }
-    this.setState(new AuthState({ status: 'authenticated', user }));
+    this.set(new AuthState({ status: 'authenticated', user }));
   }
 
   async logout(): Promise<void> {
@@ -190,19 +184,19 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   handleSessionExpired(): void {
-    if (this.state.status !== 'authenticated') return;
+    if (this.get().status !== 'authenticated') return;
     this.signedOut(new AuthState({ status: 'unauthenticated', errorMessage: SESSION_EXPIRED_MESSAGE }));
     void this.clearLocalSession();
   }
 
   clearError(): void {
-    this.setState(this.state.copyWith());
+    this.set(this.get().copyWith());
   }
 
   private async completeSignIn(user: UserModel): Promise<boolean> {
     if (user.isCompanyAdmin) {
       this.session += 1;
-      this.setState(new AuthState({ status: 'authenticated', user }));
+      this.set(new AuthState({ status: 'authenticated', user }));
       void this.registerPushToken();
       return true;
     }
@@ -211,7 +205,18 @@ export class AuthNotifier extends Notifier<AuthState> {
     return false;
   }
 
-  protected override onDispose(): void {
+  /** A reply that arrives after the end of the run changes nothing. */
+  override set(next: AuthState): void {
+    if (!this.isDisposed) super.set(next);
+  }
+
+  get disposed(): boolean {
+    return this.isDisposed;
+  }
+
+  dispose(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
     // Only our own callback is taken off: a notifier created after this one may already have registered.
     if (this.relay?.onExpired === this.onExpired) this.relay.unregister();
   }
@@ -222,18 +227,18 @@ export class AuthNotifier extends Notifier<AuthState> {
       const saved = await this.repository.getSavedUser();
       if (saved !== null && saved.isCompanyAdmin) {
         this.session += 1;
-        this.setState(new AuthState({ status: 'authenticated', user: saved }));
+        this.set(new AuthState({ status: 'authenticated', user: saved }));
       } else {
-        this.setState(new AuthState({ status: 'unauthenticated', errorMessage: failure.message }));
+        this.set(new AuthState({ status: 'unauthenticated', errorMessage: failure.message }));
       }
       return;
     }
     await this.clearLocalSession();
     if (failure instanceof ApiException) {
       const message = failure.statusCode === 401 ? SESSION_EXPIRED_MESSAGE : failure.message;
-      this.setState(new AuthState({ status: 'unauthenticated', errorMessage: message }));
+      this.set(new AuthState({ status: 'unauthenticated', errorMessage: message }));
     } else {
-      this.setState(new AuthState({ status: 'unauthenticated' }));
+      this.set(new AuthState({ status: 'unauthenticated' }));
     }
   }
 
@@ -267,11 +272,6 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   private signedOut(next: AuthState): void {
     this.session += 1;
-    this.setState(next);
+    this.set(next);
   }
 }
-
-export const authProvider = provider(
-  'auth',
-  (ref) => new AuthNotifier(ref.read(authRepositoryProvider), { relay: ref.read(sessionExpiryRelayProvider) }),
-);

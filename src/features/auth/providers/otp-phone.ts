@@ -1,5 +1,3 @@
-import { provider } from '@/core/state/provider-container';
-
 /** The phone handed to the code screen by the screen that opens it; read once, so a later opening finds none. */
 export class OtpPhoneHandOver {
   private phone: string | null = null;
@@ -14,5 +12,3 @@ export class OtpPhoneHandOver {
     return phone;
   }
 }
-
-export const otpPhoneHandOverProvider = provider('otpPhoneHandOver', () => new OtpPhoneHandOver());

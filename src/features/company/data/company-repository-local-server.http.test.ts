@@ -8,7 +8,6 @@ import { InfiniteQueryObserver, type QueryKey } from '@tanstack/react-query';
 
 import { ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
-import { ProviderContainer } from '@/core/state/provider-container';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { AppConfig } from '@/features/company/data/models/app-config';
 import { PackageModel } from '@/features/company/data/models/package-model';
@@ -18,10 +17,12 @@ import { appConfigProvider } from '@/features/company/providers/company-queries'
 import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
 import { marketPackagesQuery, myPackagesQuery } from '@/features/company/providers/package-queries';
 import { pagedListControls, pagedListStatus, pagedQueryOptions } from '@/features/company/providers/paged-list';
+import type { AppServices } from '@/core/state/app-services';
+import { createAppServices } from '@/root/app/app-services';
 
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
 
-import { CompanyRepository, companyRepositoryProvider } from './company-repository';
+import { CompanyRepository } from './company-repository';
 
 // The calls against the local marketplace server with its seeded demo company: what the app reads from real
 // replies, and the package lists paging through them.
@@ -41,13 +42,13 @@ afterAll(async () => {
 });
 
 type PackagesQuery<F, K extends QueryKey> = (
-  ref: ProviderContainer,
+  services: AppServices,
   filter: F,
 ) => ReturnType<typeof pagedQueryOptions<Page<PackageModel>, K>>;
 
 /** A list watched as the packages screen watches it, loading from the local server as the running app's do. */
 function watchList<F, K extends QueryKey>(query: PackagesQuery<F, K>, initial: F) {
-  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  const container = createAppServices({ companyRepository: repository });
   const observer = new InfiniteQueryObserver(container.queryClient, query(container, initial));
   observer.subscribe(() => {});
   const current = () => observer.getCurrentResult();
@@ -251,6 +252,6 @@ it('falls back to the built-in configuration when the server cannot be reached',
   const unreachable = new CompanyRepository(
     new ApiClient({ baseUrl: `http://127.0.0.1:${port}/api/v1`, onSessionExpired: () => {} }),
   );
-  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, unreachable]] });
+  const container = createAppServices({ companyRepository: unreachable });
   await expect(container.queryClient.fetchQuery(appConfigProvider(container))).resolves.toBe(AppConfig.defaults);
 });

@@ -1,8 +1,6 @@
 import { ApiConstants } from '@/core/constants/api-constants';
 import type { ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
-import { apiClientProvider } from '@/core/state/core-providers';
-import { provider } from '@/core/state/provider-container';
 import {
   asObject,
   isJsonObject,
@@ -280,8 +278,3 @@ function textOf(value: unknown): string {
 function isGiven(value: string | null | undefined): value is string {
   return value !== undefined && value !== null && value !== '';
 }
-
-export const companyRepositoryProvider = provider(
-  'companyRepository',
-  (ref) => new CompanyRepository(ref.read(apiClientProvider)),
-);

@@ -1,7 +1,6 @@
 import { InfiniteQueryObserver } from '@tanstack/react-query';
 
 import { ApiClient } from '@/core/network/api-client';
-import { ProviderContainer } from '@/core/state/provider-container';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { AvailableFilter } from '@/features/company/providers/available-filter';
 import { applyCompanyPushEffects } from '@/features/company/providers/company-push-effects';
@@ -11,10 +10,11 @@ import {
   uniquePackages,
 } from '@/features/company/providers/package-queries';
 import { pagedListControls, pagedListStatus } from '@/features/company/providers/paged-list';
+import { createAppServices } from '@/root/app/app-services';
 
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
 
-import { CompanyRepository, companyRepositoryProvider } from './company-repository';
+import { CompanyRepository } from './company-repository';
 
 // A marketplace far longer than a screen: well over a hundred pages, scrolled to the end as the packages screen
 // does, against the local server, while packages are published and bought on the way (each followed by what
@@ -66,7 +66,7 @@ it('scrolls the whole marketplace once: every page asked for once, every package
     asked.push(page);
     return getAvailablePackages(myZone, page, sort, vehicle);
   };
-  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  const container = createAppServices({ companyRepository: repository });
   const observer = new InfiniteQueryObserver(
     container.queryClient,
     marketPackagesQuery(container, AvailableFilter.defaultFilter),

@@ -1,5 +1,4 @@
 import { ApiClient } from '@/core/network/api-client';
-import { ProviderContainer } from '@/core/state/provider-container';
 import { PaymentCheckResult, TopupPaymentStatus } from '@/features/company/data/payment-rules';
 import { sendTopup, topupUnsureMessage } from '@/features/company/providers/request-topup';
 import { settledPayments } from '@/features/company/presentation/wallet/pending-payments';
@@ -9,17 +8,17 @@ import {
   PURCHASE_RELEASED,
   PURCHASE_UNSURE,
   purchasePackage,
-  purchaseRunsProvider,
 } from '@/features/company/providers/purchase';
 import { startPackagePurchase } from '@/features/company/providers/package-queries';
 import { TopupAttempts } from '@/features/company/providers/topup-attempts';
+import { createAppServices } from '@/root/app/app-services';
 
 import { startFaultProxy, type Fault, type FaultProxy } from '../../../../server/src/fault-proxy';
 import { ledgerCheck } from '../../../../server/src/services/ledger';
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
 import { packageForSale, verifiedCompany } from '../../../../server/test/helpers';
 
-import { CompanyRepository, companyRepositoryProvider } from './company-repository';
+import { CompanyRepository } from './company-repository';
 
 // Requests that arrive late or whose every answer is lost, between the app's own calls and the local server: what
 // the app concludes (the words it shows come with each outcome) must agree with the server's books.
@@ -54,7 +53,7 @@ async function company(balance: number) {
     receiveTimeoutMs: 1000,
   });
   const repository = new CompanyRepository(api);
-  const app = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  const app = createAppServices({ companyRepository: repository });
   return { ...c, repository, app };
 }
 
@@ -99,7 +98,7 @@ describe('a purchase whose request reaches the server after the app gave up', ()
     expect((await c.repository.getPackage(p.id)).status).toBe('claimed');
 
     // A sheet opened on the package again resends that purchase, whose answer is the server's copy of the first.
-    const runs = c.app.read(purchaseRunsProvider);
+    const runs = c.app.purchaseRuns;
     expect(runs.unsettledKey(p.id)).toBe('tap-late');
     const retry = await startPackagePurchase(c.app, p.id, 'tap-late');
     expect(retry).toMatchObject({ kind: 'bought', balance: null, package: { id: p.id, status: 'claimed' } });
@@ -160,7 +159,7 @@ describe('a stale replay of a purchase', () => {
       kind: 'failed',
       message: PURCHASE_RELEASED,
     });
-    expect(c.app.read(purchaseRunsProvider).unsettledKey(p.id)).toBeNull();
+    expect(c.app.purchaseRuns.unsettledKey(p.id)).toBeNull();
     expect(accessDebits(c.companyId, p.id)).toBe(1);
 
     expect((await startPackagePurchase(c.app, p.id, 'tap-again')).kind).toBe('bought');

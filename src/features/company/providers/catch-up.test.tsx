@@ -2,9 +2,9 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 
 import { connectivity } from '@/core/network/connectivity';
-import { ProviderContainer } from '@/core/state/provider-container';
-import { ProviderScope } from '@/core/state/provider-scope';
 import { ScreenShownContext } from '@/shared/hooks/use-screen-shown';
+import { AppServicesProvider } from '@/core/state/app-services';
+import { createAppServices } from '@/root/app/app-services';
 
 import { useCatchUpWhenShown } from './catch-up';
 
@@ -44,11 +44,11 @@ describe('catching up when the network returns', () => {
   it('reloads the screen in front once, and a screen behind it only when it is shown', async () => {
     calls.visible = 0;
     calls.hidden = 0;
-    const container = new ProviderContainer();
+    const container = createAppServices();
     const shell = (hiddenShown: boolean) => (
-      <ProviderScope container={container}>
+      <AppServicesProvider services={container}>
         <Shell hiddenShown={hiddenShown} />
-      </ProviderScope>
+      </AppServicesProvider>
     );
     const view = await render(shell(false));
     const showHidden = (shown: boolean) => view.rerender(shell(shown));

@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 
 import { useOnline } from '@/core/network/connectivity';
 import { useAppFocused } from '@/core/network/network-managers';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { useScreenShown } from '@/shared/hooks/use-screen-shown';
+import { useAppServices } from '@/core/state/app-services';
 
 /** Data that may no longer be the server's: put back from the device, kept through an outage, or failed. */
 function isBehind(query: Query): boolean {
@@ -17,7 +17,7 @@ function isBehind(query: Query): boolean {
  * Only what may be behind is asked for again, once per such moment; screens not in front wait until shown.
  */
 export function useCatchUpWhenShown(queryKeys: readonly QueryKey[]): void {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const shown = useScreenShown();
   const online = useOnline();
   const focused = useAppFocused();
@@ -27,7 +27,7 @@ export function useCatchUpWhenShown(queryKeys: readonly QueryKey[]): void {
   });
   useEffect(() => {
     if (!shown || !online || !focused) return;
-    void ref.queryClient
+    void services.queryClient
       .refetchQueries(
         {
           type: 'active',
@@ -37,5 +37,5 @@ export function useCatchUpWhenShown(queryKeys: readonly QueryKey[]): void {
         { cancelRefetch: false },
       )
       .catch(() => undefined);
-  }, [ref, shown, online, focused]);
+  }, [services, shown, online, focused]);
 }

@@ -1,8 +1,8 @@
-import type { ProviderRef } from '@/core/state/provider-container';
 
 import { refreshNotifications } from './notification-queries';
 import { refreshAfterPackageChange, refreshEveryPackageDetail, refreshMarketplace } from './package-queries';
 import { refreshStats } from './stats-queries';
+import type { AppServices } from '@/core/state/app-services';
 
 /** The package a message is about, from its `package_id` written as a decimal; null when it names none. */
 function packageIdOf(data: Readonly<Record<string, unknown>>): number | null {
@@ -12,20 +12,20 @@ function packageIdOf(data: Readonly<Record<string, unknown>>): number | null {
 }
 
 /** What a push message refreshes of the company's data (the notifications always, then by its type). */
-export function applyCompanyPushEffects(ref: ProviderRef, data: Readonly<Record<string, unknown>>): void {
-  void refreshNotifications(ref);
+export function applyCompanyPushEffects(services: AppServices, data: Readonly<Record<string, unknown>>): void {
+  void refreshNotifications(services);
   switch (data.type) {
     case 'package_published':
-      void refreshStats(ref);
+      void refreshStats(services);
       // Only the marketplace, and only when a screen shows it.
-      void refreshMarketplace(ref);
+      void refreshMarketplace(services);
       break;
     case 'claim_released':
     case 'delivery_problem': {
       // The package's own page, when it is open, must show the problem or the release too.
       const packageId = packageIdOf(data);
-      refreshAfterPackageChange(ref, packageId);
-      if (packageId === null) refreshEveryPackageDetail(ref);
+      refreshAfterPackageChange(services, packageId);
+      if (packageId === null) refreshEveryPackageDetail(services);
       break;
     }
     default:

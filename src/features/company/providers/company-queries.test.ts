@@ -1,8 +1,7 @@
 import { ApiException } from '@/core/network/api-exception';
-import { ProviderContainer } from '@/core/state/provider-container';
 import { DecodeError } from '@/core/utils/json-reader';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { AppConfig } from '@/features/company/data/models/app-config';
+import { createAppServices } from '@/root/app/app-services';
 
 import { appConfigProvider } from './company-queries';
 import { walletProvider } from './wallet-queries';
@@ -12,7 +11,7 @@ function containerFailingWith(failure: Error) {
     getAppConfig: jest.fn(async () => Promise.reject(failure)),
     getWallet: jest.fn(async () => Promise.reject(failure)),
   };
-  return new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  return createAppServices({ companyRepository: repository });
 }
 
 describe('the company providers', () => {

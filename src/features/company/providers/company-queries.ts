@@ -1,12 +1,11 @@
-import { mutationOptions, queryOptions, useMutation } from '@tanstack/react-query';
+import { mutationOptions, useMutation } from '@tanstack/react-query';
 
-import type { ProviderRef } from '@/core/state/provider-container';
-import { useProviderRef } from '@/core/state/provider-scope';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
-import { type CompanyFields, companyRepositoryProvider } from '@/features/company/data/company-repository';
+import type { CompanyFields } from '@/features/company/data/company-repository';
 import { AppConfig } from '@/features/company/data/models/app-config';
+import { type AppServices, useAppServices } from '@/core/state/app-services';
 
 import { refreshStats } from './stats-queries';
+import { companyQuery } from './company-query';
 
 export const ZONES = 'zones';
 export const APP_CONFIG = 'appConfig';
@@ -16,31 +15,29 @@ export const companyKeys = {
   appConfig: [APP_CONFIG] as const,
 };
 
-export const zonesProvider = (ref: ProviderRef) =>
-  queryOptions({
+export const zonesProvider = (services: AppServices) =>
+  companyQuery({
     queryKey: companyKeys.zones,
-    queryFn: () => ref.read(companyRepositoryProvider).getZones(),
-    gcTime: 0,
+    queryFn: () => services.companyRepository.getZones(),
     retry: false,
   });
 
 /** The zones load again (the picker's retry). */
-export function refreshZones(ref: ProviderRef): Promise<void> {
-  return ref.queryClient.invalidateQueries({ queryKey: companyKeys.zones });
+export function refreshZones(services: AppServices): Promise<void> {
+  return services.queryClient.invalidateQueries({ queryKey: companyKeys.zones });
 }
 
 /** Never fails: without the server's configuration the support sheet and legal pages use the built-in one. */
-export const appConfigProvider = (ref: ProviderRef) =>
-  queryOptions({
+export const appConfigProvider = (services: AppServices) =>
+  companyQuery({
     queryKey: companyKeys.appConfig,
     queryFn: async () => {
       try {
-        return await ref.read(companyRepositoryProvider).getAppConfig();
+        return await services.companyRepository.getAppConfig();
       } catch {
         return AppConfig.defaults;
       }
     },
-    gcTime: 0,
     retry: false,
   });
 
@@ -49,30 +46,30 @@ export const appConfigProvider = (ref: ProviderRef) =>
  * again; the screen does not navigate.
  */
 export function useSetupCompany() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   return useMutation({
     mutationFn: ({ fields, logoPath }: { fields: CompanyFields; logoPath: string | null }) =>
-      ref.read(companyRepositoryProvider).setupCompany(fields, logoPath),
-    onSuccess: () => ref.read(authProvider).refreshUser(),
+      services.companyRepository.setupCompany(fields, logoPath),
+    onSuccess: () => services.auth.refreshUser(),
   });
 }
 
 /** Saves the company's profile; the signed-in user, who carries the company, is read again. */
 export function useUpdateProfile() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   return useMutation({
     mutationFn: ({ fields, logoPath }: { fields: CompanyFields; logoPath: string | null }) =>
-      ref.read(companyRepositoryProvider).updateProfile(fields, { logoPath }),
-    onSuccess: () => ref.read(authProvider).refreshUser(),
+      services.companyRepository.updateProfile(fields, { logoPath }),
+    onSuccess: () => services.auth.refreshUser(),
   });
 }
 
 /** Saves the company's zone; the dashboard counts and the signed-in user, who carries the zone, load again. */
-export const setZoneMutation = (ref: ProviderRef) =>
+export const setZoneMutation = (services: AppServices) =>
   mutationOptions({
-    mutationFn: (zoneId: number) => ref.read(companyRepositoryProvider).setZone(zoneId),
+    mutationFn: (zoneId: number) => services.companyRepository.setZone(zoneId),
     onSuccess: async () => {
-      void refreshStats(ref);
-      await ref.read(authProvider).refreshUser();
+      void refreshStats(services);
+      await services.auth.refreshUser();
     },
   });

@@ -1,15 +1,11 @@
-import { queryOptions, useMutation } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 
-import type { ProviderRef } from '@/core/state/provider-container';
-import { useProviderRef } from '@/core/state/provider-scope';
-import {
-  companyRepositoryProvider,
-  type DriverChanges,
-  type NewDriver,
-} from '@/features/company/data/company-repository';
+import type { DriverChanges, NewDriver } from '@/features/company/data/company-repository';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
+import { type AppServices, useAppServices } from '@/core/state/app-services';
 
 import { refreshStats } from './stats-queries';
+import { companyQuery } from './company-query';
 
 export const DRIVERS = 'drivers';
 export const DRIVER_DETAIL = 'driverDetail';
@@ -26,80 +22,78 @@ export const driverKeys = {
 };
 
 /** `status` null lists every driver. */
-export const driversProvider = (ref: ProviderRef, status: string | null = null) =>
-  queryOptions({
+export const driversProvider = (services: AppServices, status: string | null = null) =>
+  companyQuery({
     queryKey: driverKeys.list(status),
-    queryFn: () => ref.read(companyRepositoryProvider).getDrivers({ status }),
-    gcTime: 0,
+    queryFn: () => services.companyRepository.getDrivers({ status }),
     retry: false,
   });
 
-export const driverDetailProvider = (ref: ProviderRef, id: number) =>
-  queryOptions({
+export const driverDetailProvider = (services: AppServices, id: number) =>
+  companyQuery({
     queryKey: driverKeys.detail(id),
-    queryFn: () => ref.read(companyRepositoryProvider).getDriver(id),
-    gcTime: 0,
+    queryFn: () => services.companyRepository.getDriver(id),
     retry: false,
   });
 
 /** Hands a driver to its detail, whose top then shows before the detail arrives. */
-export function seedDriverDetail(ref: ProviderRef, driver: DriverModel): void {
-  ref.queryClient.setQueryData(driverKeys.card(driver.id), driver);
+export function seedDriverDetail(services: AppServices, driver: DriverModel): void {
+  services.queryClient.setQueryData(driverKeys.card(driver.id), driver);
 }
 
 /** The driver handed over by the screen that opened the detail; null after a reload or a deep link. */
-export function seededDriver(ref: ProviderRef, id: number): DriverModel | null {
-  return ref.queryClient.getQueryData<DriverModel>(driverKeys.card(id)) ?? null;
+export function seededDriver(services: AppServices, id: number): DriverModel | null {
+  return services.queryClient.getQueryData<DriverModel>(driverKeys.card(id)) ?? null;
 }
 
 /** The lists of drivers, of every status, load again. */
-export function refreshDrivers(ref: ProviderRef): Promise<void> {
-  return ref.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
+export function refreshDrivers(services: AppServices): Promise<void> {
+  return services.queryClient.invalidateQueries({ queryKey: driverKeys.lists });
 }
 
 /** One driver's detail loads again; `null`: every detail open. */
-export function refreshDriver(ref: ProviderRef, id: number | null): Promise<void> {
-  return ref.queryClient.invalidateQueries({ queryKey: id === null ? driverKeys.details : driverKeys.detail(id) });
+export function refreshDriver(services: AppServices, id: number | null): Promise<void> {
+  return services.queryClient.invalidateQueries({ queryKey: id === null ? driverKeys.details : driverKeys.detail(id) });
 }
 
 /** Every driver of the company as the server has them now, whatever is cached. */
-export function readDrivers(ref: ProviderRef): Promise<readonly DriverModel[]> {
-  return ref.queryClient.fetchQuery({ ...driversProvider(ref), staleTime: 0 });
+export function readDrivers(services: AppServices): Promise<readonly DriverModel[]> {
+  return services.queryClient.fetchQuery({ ...driversProvider(services), staleTime: 0 });
 }
 
 /** Invites a driver; the lists and the dashboard counts load again. */
 export function useCreateDriver() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   return useMutation({
-    mutationFn: (driver: NewDriver) => ref.read(companyRepositoryProvider).createDriver(driver),
+    mutationFn: (driver: NewDriver) => services.companyRepository.createDriver(driver),
     onSuccess: () => {
-      void refreshDrivers(ref);
-      void refreshStats(ref);
+      void refreshDrivers(services);
+      void refreshStats(services);
     },
   });
 }
 
 /** Changes a driver's vehicle; the driver's record and the lists load again. */
 export function useUpdateDriver() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   return useMutation({
     mutationFn: ({ driverId, changes }: { driverId: number; changes: DriverChanges }) =>
-      ref.read(companyRepositoryProvider).updateDriver(driverId, changes),
+      services.companyRepository.updateDriver(driverId, changes),
     onSuccess: (driver, { driverId }) => {
-      void refreshDriver(ref, driverId);
-      void refreshDrivers(ref);
+      void refreshDriver(services, driverId);
+      void refreshDrivers(services);
     },
   });
 }
 
 /** Removes a driver from the team; the lists and the dashboard counts load again. */
 export function useRemoveDriver() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   return useMutation({
-    mutationFn: (driverId: number) => ref.read(companyRepositoryProvider).removeDriver(driverId),
+    mutationFn: (driverId: number) => services.companyRepository.removeDriver(driverId),
     onSuccess: () => {
-      void refreshDrivers(ref);
-      void refreshStats(ref);
+      void refreshDrivers(services);
+      void refreshStats(services);
     },
   });
 }

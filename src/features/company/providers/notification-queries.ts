@@ -1,31 +1,30 @@
-import { queryOptions, useMutation } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 
-import type { ProviderRef } from '@/core/state/provider-container';
-import { useProviderRef } from '@/core/state/provider-scope';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+
+import { companyQuery } from './company-query';
+import { type AppServices, useAppServices } from '@/core/state/app-services';
 
 export const NOTIFICATIONS = 'notifications';
 
 export const notificationKeys = { all: [NOTIFICATIONS] as const };
 
-export const notificationsProvider = (ref: ProviderRef) =>
-  queryOptions({
+export const notificationsProvider = (services: AppServices) =>
+  companyQuery({
     queryKey: notificationKeys.all,
-    queryFn: () => ref.read(companyRepositoryProvider).getNotifications(),
-    gcTime: 0,
+    queryFn: () => services.companyRepository.getNotifications(),
     retry: false,
   });
 
 /** Marks every notification read; the list loads again so the marks go. */
 export function useMarkNotificationsRead() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   return useMutation({
-    mutationFn: () => ref.read(companyRepositoryProvider).markNotificationsRead(),
-    onSuccess: () => refreshNotifications(ref),
+    mutationFn: () => services.companyRepository.markNotificationsRead(),
+    onSuccess: () => refreshNotifications(services),
   });
 }
 
 /** The notifications load again (a pull, a retry, a push message). */
-export function refreshNotifications(ref: ProviderRef): Promise<void> {
-  return ref.queryClient.invalidateQueries({ queryKey: notificationKeys.all });
+export function refreshNotifications(services: AppServices): Promise<void> {
+  return services.queryClient.invalidateQueries({ queryKey: notificationKeys.all });
 }

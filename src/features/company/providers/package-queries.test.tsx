@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/network/api-exception';
-import { ProviderContainer } from '@/core/state/provider-container';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { PackageModel } from '@/features/company/data/models/package-model';
+import type { AppServices } from '@/core/state/app-services';
+import { createAppServices } from '@/root/app/app-services';
 
 import { AvailableFilter } from './available-filter';
 import { MyPackagesFilter } from './my-packages-filter';
@@ -21,11 +21,11 @@ import { packagePage } from './testing/page-replies';
 
 function setup() {
   const { available, claimed, repository } = heldPagedCalls();
-  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  const container = createAppServices({ companyRepository: repository });
   return { container, available, claimed };
 }
 
-async function watch<F>(container: ProviderContainer, hook: () => PackageList<F>) {
+async function watch<F>(container: AppServices, hook: () => PackageList<F>) {
   const rendered = await renderInScope(container, hook);
   const list = watchedList(rendered, (l) => ({ ...l.status, packages: l.packages }));
   return Object.assign(list, {
@@ -36,8 +36,8 @@ async function watch<F>(container: ProviderContainer, hook: () => PackageList<F>
   });
 }
 
-const market = (container: ProviderContainer) => watch(container, useAvailablePackages);
-const mine = (container: ProviderContainer) => watch(container, useClaimedPackages);
+const market = (container: AppServices) => watch(container, useAvailablePackages);
+const mine = (container: AppServices) => watch(container, useClaimedPackages);
 
 const ids = (state: { packages: readonly PackageModel[] }) => state.packages.map((p) => p.id);
 
@@ -330,7 +330,7 @@ describe("the company's own packages", () => {
       jest.useRealTimers();
     }
 
-    expect(container.exists(claimedPackagesProvider)).toBe(false);
+    expect(claimedPackagesProvider(container).exists).toBe(false);
     const again = await mine(container);
     expect(again.filter).toBe(MyPackagesFilter.toAssign);
     // The first page of the packages to assign, still on its way from the first visit, is the one shown.

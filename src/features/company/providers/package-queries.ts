@@ -1,12 +1,10 @@
-import { mutationOptions, type QueryKey, queryOptions, useMutation } from '@tanstack/react-query';
+import { mutationOptions, type QueryKey, useMutation } from '@tanstack/react-query';
 
-import { Notifier } from '@/core/state/notifier';
-import { provider, type ProviderRef } from '@/core/state/provider-container';
+import { ScreenStore } from '@/core/state/store';
 import { runMutation } from '@/core/state/run-mutation';
-import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import type { Page } from '@/features/company/data/page';
+import { type AppServices, useServiceStore, useAppServices } from '@/core/state/app-services';
 
 import { AvailableFilter } from './available-filter';
 import { refreshDriver, refreshDrivers } from './driver-queries';
@@ -18,14 +16,9 @@ import {
   refreshPagedLists,
   usePagedList,
 } from './paged-list';
-import {
-  type AssignRequest,
-  assignPackageToDriver,
-  purchasePackage,
-  purchaseRunsProvider,
-  type PurchaseOutcome,
-} from './purchase';
+import { type AssignRequest, assignPackageToDriver, purchasePackage, type PurchaseOutcome } from './purchase';
 import { refreshWallet, seedWalletBalance } from './wallet-queries';
+import { companyQuery } from './company-query';
 
 export const PACKAGES = 'packages';
 
@@ -40,45 +33,43 @@ export const packageKeys = {
   detail: (id: number) => [PACKAGES, 'detail', id] as const,
 };
 
-export const marketPackagesQuery = (ref: ProviderRef, filter: AvailableFilter) =>
+export const marketPackagesQuery = (services: AppServices, filter: AvailableFilter) =>
   pagedQueryOptions(packageKeys.market(filter), (page) => {
     const { myZone, sort, vehicle } = filter;
     // "recent" is the server's own order, so it goes out as no sort at all.
-    return ref
-      .read(companyRepositoryProvider)
+    return services.companyRepository
       .getAvailablePackages(myZone, page, sort === 'recent' ? null : sort, vehicle);
   });
 
-export const myPackagesQuery = (ref: ProviderRef, filter: MyPackagesFilter) =>
+export const myPackagesQuery = (services: AppServices, filter: MyPackagesFilter) =>
   pagedQueryOptions(packageKeys.mine(filter), (page) =>
-    ref.read(companyRepositoryProvider).getClaimedPackages(page, filter.statuses),
+    services.companyRepository.getClaimedPackages(page, filter.statuses),
   );
 
 /**
  * One package. A card that opens it seeds this key (`seedPackageDetail`), so the detail shows that copy at once;
  * every opening still asks the server for its own.
  */
-export const packageDetailProvider = (ref: ProviderRef, id: number) =>
-  queryOptions({
+export const packageDetailProvider = (services: AppServices, id: number) =>
+  companyQuery({
     queryKey: packageKeys.detail(id),
-    queryFn: () => ref.read(companyRepositoryProvider).getPackage(id),
-    gcTime: 0,
+    queryFn: () => services.companyRepository.getPackage(id),
     retry: false,
     refetchOnMount: 'always',
   });
 
 /** The copy of a package its detail has, handed over or loaded; undefined when there is none. */
-export function seededPackage(ref: ProviderRef, id: number): PackageModel | undefined {
-  return ref.queryClient.getQueryData(packageKeys.detail(id));
+export function seededPackage(services: AppServices, id: number): PackageModel | undefined {
+  return services.queryClient.getQueryData(packageKeys.detail(id));
 }
 
 /** Hands a package to its detail: the copy the opening screen holds. */
-export function seedPackageDetail(ref: ProviderRef, pkg: PackageModel): void {
-  ref.queryClient.setQueryData(packageKeys.detail(pkg.id), pkg);
+export function seedPackageDetail(services: AppServices, pkg: PackageModel): void {
+  services.queryClient.setQueryData(packageKeys.detail(pkg.id), pkg);
 }
 
 /** The filter of one package list; the same filter again changes nothing. */
-export class ListFilter<F> extends Notifier<F> {
+export class ListFilter<F> extends ScreenStore<F> {
   constructor(
     initial: F,
     private readonly same: (a: F, b: F) => boolean,
@@ -87,27 +78,19 @@ export class ListFilter<F> extends Notifier<F> {
   }
 
   get filter(): F {
-    return this.state;
+    return this.get();
   }
 
   setFilter(filter: F): void {
-    if (!this.same(filter, this.state)) this.setState(filter);
+    if (!this.same(filter, this.get())) this.set(filter);
   }
 }
 
-// The filters live while a screen shows their list: leaving the packages screen drops them, and the next visit
-// starts from the default ones.
-export const availablePackagesProvider = provider(
-  'availablePackages',
-  () => new ListFilter(AvailableFilter.defaultFilter, (a, b) => a.equals(b)),
-  'autoDispose',
-);
+export const availablePackagesProvider = (services: AppServices): ListFilter<AvailableFilter> =>
+  services.availablePackages;
 
-export const claimedPackagesProvider = provider(
-  'claimedPackages',
-  () => new ListFilter(MyPackagesFilter.toAssign, (a, b) => a === b),
-  'autoDispose',
-);
+export const claimedPackagesProvider = (services: AppServices): ListFilter<MyPackagesFilter> =>
+  services.claimedPackages;
 
 /**
  * Pages appended in order. A package published meanwhile pushes the others one place down, so the next page
@@ -138,17 +121,17 @@ export interface PackageList<F> extends PagedListControls {
 
 /** The marketplace, under the filter the user picked. */
 export function useAvailablePackages(): PackageList<AvailableFilter> {
-  const ref = useProviderRef();
-  const [filter, holder] = useNotifier(availablePackagesProvider);
-  const list = usePagedList(marketPackagesQuery(ref, filter), uniquePackages);
+  const services = useAppServices();
+  const [filter, holder] = useServiceStore(availablePackagesProvider);
+  const list = usePagedList(marketPackagesQuery(services, filter), uniquePackages);
   return { ...list, packages: list.items, filter, setFilter: (next) => holder.setFilter(next) };
 }
 
 /** The company's own packages, one tab of statuses at a time. */
 export function useClaimedPackages(): PackageList<MyPackagesFilter> {
-  const ref = useProviderRef();
-  const [filter, holder] = useNotifier(claimedPackagesProvider);
-  const list = usePagedList(myPackagesQuery(ref, filter), uniquePackages);
+  const services = useAppServices();
+  const [filter, holder] = useServiceStore(claimedPackagesProvider);
+  const list = usePagedList(myPackagesQuery(services, filter), uniquePackages);
   return { ...list, packages: list.items, filter, setFilter: (next) => holder.setFilter(next) };
 }
 
@@ -156,13 +139,13 @@ export function useClaimedPackages(): PackageList<MyPackagesFilter> {
  * Brings every package list a screen shows up to date, keeping the pages its reader scrolled through (see
  * `refreshPagedLists`); a list nobody shows is not created.
  */
-export function refreshPackageLists(ref: ProviderRef, queryKey: QueryKey = packageKeys.lists): Promise<void> {
-  return refreshPagedLists<PackageModel>(ref.queryClient, queryKey, (pkg) => pkg.id);
+export function refreshPackageLists(services: AppServices, queryKey: QueryKey = packageKeys.lists): Promise<void> {
+  return refreshPagedLists<PackageModel>(services.queryClient, queryKey, (pkg) => pkg.id);
 }
 
 /** One package's open detail loads again (a push about it, a purchase left without an answer). */
-export function refreshPackage(ref: ProviderRef, id: number): Promise<void> {
-  return ref.queryClient.invalidateQueries({ queryKey: packageKeys.detail(id) });
+export function refreshPackage(services: AppServices, id: number): Promise<void> {
+  return services.queryClient.invalidateQueries({ queryKey: packageKeys.detail(id) });
 }
 
 // What each change makes stale, whoever made it: a purchase or an assignment here, a push about a package, a
@@ -174,32 +157,32 @@ export function refreshPackage(ref: ProviderRef, id: number): Promise<void> {
  * and the drivers' loads change with every assignment. `packageId` names a package whose open detail must load
  * again (a push about it); a change made here has already handed the server's copy to its detail.
  */
-export function refreshAfterPackageChange(ref: ProviderRef, packageId: number | null = null): void {
-  void refreshWallet(ref);
-  void refreshDrivers(ref);
-  void refreshDriver(ref, null);
-  void refreshPackageLists(ref);
-  if (packageId !== null) void refreshPackage(ref, packageId);
+export function refreshAfterPackageChange(services: AppServices, packageId: number | null = null): void {
+  void refreshWallet(services);
+  void refreshDrivers(services);
+  void refreshDriver(services, null);
+  void refreshPackageLists(services);
+  if (packageId !== null) void refreshPackage(services, packageId);
 }
 
 /** A change announced without saying which package: every detail shown loads again. */
-export function refreshEveryPackageDetail(ref: ProviderRef): void {
-  void ref.queryClient.invalidateQueries({ queryKey: [...packageKeys.all, 'detail'] });
+export function refreshEveryPackageDetail(services: AppServices): void {
+  void services.queryClient.invalidateQueries({ queryKey: [...packageKeys.all, 'detail'] });
 }
 
 /** Only the marketplace, and only when a screen shows it (a package published). */
-export function refreshMarketplace(ref: ProviderRef): Promise<void> {
-  return refreshPackageLists(ref, packageKeys.marketRoot);
+export function refreshMarketplace(services: AppServices): Promise<void> {
+  return refreshPackageLists(services, packageKeys.marketRoot);
 }
 
 // Pages read by a search stay a minute, so a search refined letter by letter reads only the pages it still needs.
 const SEARCH_PAGE_KEPT_MS = 60_000;
 
 /** A page of the company's own packages, every status, for a search. */
-export function readOwnPackagesPageForSearch(ref: ProviderRef, page: number): Promise<Page<PackageModel>> {
-  return ref.queryClient.fetchQuery({
+export function readOwnPackagesPageForSearch(services: AppServices, page: number): Promise<Page<PackageModel>> {
+  return services.queryClient.fetchQuery({
     queryKey: [...packageKeys.lists, 'search', page],
-    queryFn: () => ref.read(companyRepositoryProvider).getClaimedPackages(page, null),
+    queryFn: () => services.companyRepository.getClaimedPackages(page, null),
     staleTime: SEARCH_PAGE_KEPT_MS,
     gcTime: SEARCH_PAGE_KEPT_MS,
     retry: false,
@@ -207,8 +190,8 @@ export function readOwnPackagesPageForSearch(ref: ProviderRef, page: number): Pr
 }
 
 /** A page of the company's own packages, every status, for an export: always the server's, never kept. */
-export function readOwnPackagesPage(ref: ProviderRef, page: number): Promise<Page<PackageModel>> {
-  return ref.read(companyRepositoryProvider).getClaimedPackages(page, null);
+export function readOwnPackagesPage(services: AppServices, page: number): Promise<Page<PackageModel>> {
+  return services.companyRepository.getClaimedPackages(page, null);
 }
 
 /**
@@ -216,14 +199,14 @@ export function readOwnPackagesPage(ref: ProviderRef, page: number): Promise<Pag
  * again (the wallet too: a purchase is a movement), so a package paid for never shows as for sale; a package
  * sold to another company leaves the lists too. A refusal for the balance seeds the balance the server told.
  */
-export const purchaseMutation = (ref: ProviderRef) =>
+export const purchaseMutation = (services: AppServices) =>
   mutationOptions({
     mutationFn: ({ packageId, key, resent }: { packageId: number; key: string; resent: boolean }) =>
-      purchasePackage(ref.read(companyRepositoryProvider), packageId, key, { resent }),
+      purchasePackage(services.companyRepository, packageId, key, { resent }),
     onSuccess: (outcome) => {
-      if (outcome.kind === 'short' && outcome.balance !== null) seedWalletBalance(ref, outcome.balance);
-      if (outcome.kind === 'bought') seedPackageDetail(ref, outcome.package);
-      if (outcome.kind === 'bought' || outcome.kind === 'soldOut') refreshAfterPackageChange(ref);
+      if (outcome.kind === 'short' && outcome.balance !== null) seedWalletBalance(services, outcome.balance);
+      if (outcome.kind === 'bought') seedPackageDetail(services, outcome.package);
+      if (outcome.kind === 'bought' || outcome.kind === 'soldOut') refreshAfterPackageChange(services);
     },
   });
 
@@ -231,11 +214,11 @@ export const purchaseMutation = (ref: ProviderRef) =>
  * Starts (or joins) the purchase of a package. It runs to its end whether or not a sheet still shows it; one run
  * per package at a time, and a key sent before makes the reply possibly the server's copy of its first answer.
  */
-export function startPackagePurchase(ref: ProviderRef, packageId: number, key: string): Promise<PurchaseOutcome> {
-  const runs = ref.read(purchaseRunsProvider);
+export function startPackagePurchase(services: AppServices, packageId: number, key: string): Promise<PurchaseOutcome> {
+  const runs = services.purchaseRuns;
   return runs.start(packageId, async () => {
     const resent = runs.markSent(key);
-    const outcome = await runMutation(ref, purchaseMutation(ref), { packageId, key, resent });
+    const outcome = await runMutation(services, purchaseMutation(services), { packageId, key, resent });
     runs.settle(packageId, outcome, key);
     return outcome;
   });
@@ -246,13 +229,13 @@ export function startPackagePurchase(ref: ProviderRef, packageId: number, key: s
  * the package again too); once it has a driver, what the company holds loads again.
  */
 export function useAssignPackage() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   return useMutation({
     mutationFn: ({ pkg, driverId, key, resent }: AssignRequest) =>
-      assignPackageToDriver(ref.read(companyRepositoryProvider), pkg, driverId, key, { resent }),
+      assignPackageToDriver(services.companyRepository, pkg, driverId, key, { resent }),
     onSuccess: (outcome) => {
-      if (outcome.package !== null) seedPackageDetail(ref, outcome.package);
-      if (outcome.kind === 'assigned') refreshAfterPackageChange(ref);
+      if (outcome.package !== null) seedPackageDetail(services, outcome.package);
+      if (outcome.kind === 'assigned') refreshAfterPackageChange(services);
     },
   });
 }

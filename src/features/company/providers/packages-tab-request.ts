@@ -1,5 +1,5 @@
-import { ValueNotifier } from '@/core/state/notifier';
-import { provider } from '@/core/state/provider-container';
+import type { AppServices } from '@/core/state/app-services';
+import type { Store } from '@/core/state/store';
 
 import type { MyPackagesFilter } from './my-packages-filter';
 
@@ -10,7 +10,6 @@ export interface PackagesTabRequest {
   readonly filter: MyPackagesFilter | null;
 }
 
-export const packagesTabRequestProvider = provider(
-  'packagesTabRequest',
-  () => new ValueNotifier<PackagesTabRequest | null>(null),
-);
+/** The request, kept for the run; none at start. */
+export const packagesTabRequestProvider = (services: AppServices): Store<PackagesTabRequest | null> =>
+  services.packagesTabRequest;

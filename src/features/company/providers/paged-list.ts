@@ -9,9 +9,11 @@ import {
 import { useMemo } from 'react';
 
 import { isNoReplyFailure } from '@/core/network/api-exception';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { hasPageAfter, type Page } from '@/features/company/data/page';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { useAppServices } from '@/core/state/app-services';
+
+import { DROPPED_WHEN_UNWATCHED } from './company-query';
 
 /** Where a paged list stands, as its screen draws it. */
 export interface PagedListStatus {
@@ -58,7 +60,7 @@ export function pagedQueryOptions<P extends Page<unknown>, K extends QueryKey>(
     meta: { fetchPage },
     initialPageParam: 1,
     getNextPageParam: (last: P) => (hasPageAfter(last) ? last.page + 1 : undefined),
-    gcTime: 0,
+    ...DROPPED_WHEN_UNWATCHED,
     retry: false,
     ...FIRST_PAGE_ON_REFETCH,
   });
@@ -173,7 +175,7 @@ export function usePagedList<P extends Page<unknown>, T, K extends QueryKey>(
   options: ReturnType<typeof pagedQueryOptions<P, K>>,
   merge: (pages: readonly P[]) => readonly T[],
 ): PagedList<P, T> {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const result = useInfiniteQuery(options);
   const pages = result.data?.pages;
   const items = useMemo(() => (pages === undefined ? [] : merge(pages)), [pages, merge]);
@@ -184,6 +186,6 @@ export function usePagedList<P extends Page<unknown>, T, K extends QueryKey>(
     hasData: pages !== undefined,
     dataUpdatedAt: result.dataUpdatedAt,
     failedWithoutReply: isNoReplyFailure(result.error),
-    ...pagedListControls(ref.queryClient, options.queryKey, result),
+    ...pagedListControls(services.queryClient, options.queryKey, result),
   };
 }

@@ -1,6 +1,5 @@
 import { ApiException } from '@/core/network/api-exception';
 import { isUnknownOutcome } from '@/core/network/idempotency-key';
-import { provider } from '@/core/state/provider-container';
 import type { CompanyRepository } from '@/features/company/data/company-repository';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
@@ -191,8 +190,6 @@ export class PurchaseRuns {
     return promise;
   }
 }
-
-export const purchaseRunsProvider = provider('purchaseRuns', () => new PurchaseRuns());
 
 export interface AssignRequest {
   readonly pkg: PackageModel;

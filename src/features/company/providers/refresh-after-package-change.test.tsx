@@ -1,8 +1,7 @@
 import { InfiniteQueryObserver, QueryObserver } from '@tanstack/react-query';
 
-import { ProviderContainer } from '@/core/state/provider-container';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { AppConfig } from '@/features/company/data/models/app-config';
+import { createAppServices } from '@/root/app/app-services';
 
 import { appConfigProvider, zonesProvider } from './company-queries';
 import { driverDetailProvider, driversProvider } from './driver-queries';
@@ -34,7 +33,7 @@ function setup() {
     getDriver: jest.fn(async () => ({ driver: { id: 3 } })),
     getPackage: jest.fn(async (id: number) => ({ id })),
   };
-  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  const container = createAppServices({ companyRepository: repository });
   return { container, repository, available, claimed };
 }
 

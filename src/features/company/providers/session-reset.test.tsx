@@ -1,8 +1,7 @@
 import { QueryObserver } from '@tanstack/react-query';
 
-import { ProviderContainer } from '@/core/state/provider-container';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { WalletModel } from '@/features/company/data/models/wallet-model';
+import { createAppServices } from '@/root/app/app-services';
 
 import { MyPackagesFilter } from './my-packages-filter';
 import {
@@ -25,7 +24,7 @@ function setup() {
   const { available, claimed, transactions, repository: paged } = heldPagedCalls();
   const wallet = new HeldReplies<[], WalletModel>();
   const repository = { ...paged, getWallet: wallet.fn };
-  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  const container = createAppServices({ companyRepository: repository });
   return { container, available, claimed, transactions, wallet };
 }
 
@@ -41,7 +40,7 @@ describe('resetting the session data', () => {
     await step(() => claimed.last.reply(packagePage([3], 1)));
     const history = await renderInScope(container, useWalletHistory);
     await step(() => transactions.last.reply({ data: [{ amount: 5000, created_at: '2026-03-01T08:00:00Z' }] }));
-    container.read(packagesTabRequestProvider).value = { mine: true, filter: MyPackagesFilter.delivered };
+    packagesTabRequestProvider(container).set({ mine: true, filter: MyPackagesFilter.delivered });
     expect(container.queryClient.getQueryData(walletKeys.balance)).toBeInstanceOf(WalletModel);
 
     await step(() => resetSessionData(container));
@@ -50,7 +49,7 @@ describe('resetting the session data', () => {
     expect(market.result.current.packages).toEqual([]);
     expect(mine.result.current.packages).toEqual([]);
     expect(history.result.current[0].transactions).toEqual([]);
-    expect(container.read(packagesTabRequestProvider).value).toBeNull();
+    expect(packagesTabRequestProvider(container).get()).toBeNull();
     // A list still shown starts again for the next company, from its first page and the default filter.
     expect(mine.result.current.filter).toBe(MyPackagesFilter.toAssign);
     await step(() => claimed.last.reply(packagePage([8], 1)));
@@ -76,7 +75,7 @@ describe('resetting the session data', () => {
     await market.unmount();
     walletWatch();
     await step(settle);
-    expect(container.exists(availablePackagesProvider)).toBe(false);
+    expect(availablePackagesProvider(container).exists).toBe(false);
   });
 
   it('creates no list that did not exist', async () => {
@@ -84,8 +83,8 @@ describe('resetting the session data', () => {
     resetSessionData(container);
     await settle();
 
-    expect(container.exists(availablePackagesProvider)).toBe(false);
-    expect(container.exists(claimedPackagesProvider)).toBe(false);
+    expect(availablePackagesProvider(container).exists).toBe(false);
+    expect(claimedPackagesProvider(container).exists).toBe(false);
     expect(container.queryClient.getQueryCache().getAll()).toEqual([]);
     expect([available.calls, claimed.calls, transactions.calls].map((calls) => calls.length)).toEqual([0, 0, 0]);
   });

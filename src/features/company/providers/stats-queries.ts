@@ -1,21 +1,19 @@
-import { queryOptions } from '@tanstack/react-query';
+import type { AppServices } from '@/core/state/app-services';
 
-import type { ProviderRef } from '@/core/state/provider-container';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import { companyQuery } from './company-query';
 
 export const COMPANY_STATS = 'companyStats';
 
 export const statsKeys = { all: [COMPANY_STATS] as const };
 
-export const companyStatsProvider = (ref: ProviderRef) =>
-  queryOptions({
+export const companyStatsProvider = (services: AppServices) =>
+  companyQuery({
     queryKey: statsKeys.all,
-    queryFn: () => ref.read(companyRepositoryProvider).getStats(),
-    gcTime: 0,
+    queryFn: () => services.companyRepository.getStats(),
     retry: false,
   });
 
 /** The dashboard figures load again (a pull, a retry, a change that moves a counter). */
-export function refreshStats(ref: ProviderRef): Promise<void> {
-  return ref.queryClient.invalidateQueries({ queryKey: statsKeys.all });
+export function refreshStats(services: AppServices): Promise<void> {
+  return services.queryClient.invalidateQueries({ queryKey: statsKeys.all });
 }

@@ -1,5 +1,4 @@
 import { newIdempotencyKey } from '@/core/network/idempotency-key';
-import { provider } from '@/core/state/provider-container';
 
 /** One top-up the user asked for: its amount, and the key that every sending of it carries. */
 export class TopupAttempt {
@@ -57,5 +56,3 @@ export class TopupAttempts {
     };
   }
 }
-
-export const topupAttemptsProvider = provider('topupAttempts', () => new TopupAttempts());

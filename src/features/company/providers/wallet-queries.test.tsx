@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/network/api-exception';
-import { ProviderContainer } from '@/core/state/provider-container';
 import type { JsonObject } from '@/core/utils/json-reader';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import type { AppServices } from '@/core/state/app-services';
+import { createAppServices } from '@/root/app/app-services';
 
 import { settle } from './testing/held-replies';
 import { renderInScope, start, step, watchedList } from './testing/list-harness';
@@ -22,11 +22,11 @@ function historyPage(amounts: readonly number[], extra: JsonObject = {}): JsonOb
 
 function setup() {
   const { transactions, repository } = heldPagedCalls();
-  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  const container = createAppServices({ companyRepository: repository });
   return { container, transactions };
 }
 
-async function watch(container: ProviderContainer) {
+async function watch(container: AppServices) {
   const rendered = await renderInScope(container, () => {
     const [state, controls] = useWalletHistory();
     return { state, ...controls };

@@ -1,16 +1,16 @@
-import { mutationOptions, queryOptions } from '@tanstack/react-query';
+import { mutationOptions } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import type { ProviderRef } from '@/core/state/provider-container';
-import { useProviderRef } from '@/core/state/provider-scope';
-import { type TransactionPage, companyRepositoryProvider } from '@/features/company/data/company-repository';
+import type { TransactionPage } from '@/features/company/data/company-repository';
 import { type TransactionModel, WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
 import type { PaymentCheckResult } from '@/features/company/data/payment-rules';
+import { type AppServices, useAppServices } from '@/core/state/app-services';
 
 import { type PagedListControls, type PagedListStatus, pagedQueryOptions, usePagedList } from './paged-list';
 import { sendTopup, type TopupSent } from './request-topup';
 import { statsKeys } from './stats-queries';
-import { type TopupAttempt, topupAttemptsProvider } from './topup-attempts';
+import type { TopupAttempt } from './topup-attempts';
+import { companyQuery } from './company-query';
 
 export const WALLET = 'wallet';
 export const WALLET_HISTORY = 'walletHistory';
@@ -24,26 +24,24 @@ export const walletKeys = {
 
 // gcTime 0: a value nobody watches is dropped at once and loads again when next shown, so no screen ever opens
 // on data from an earlier visit.
-export const walletProvider = (ref: ProviderRef) =>
-  queryOptions({
+export const walletProvider = (services: AppServices) =>
+  companyQuery({
     queryKey: walletKeys.balance,
-    queryFn: () => ref.read(companyRepositoryProvider).getWallet(),
-    gcTime: 0,
+    queryFn: () => services.companyRepository.getWallet(),
     retry: false,
   });
 
 /** One check of a Mobile Money payment; never kept, every check asks the server. */
-export const paymentCheckProvider = (ref: ProviderRef, transactionId: string) =>
-  queryOptions({
+export const paymentCheckProvider = (services: AppServices, transactionId: string) =>
+  companyQuery({
     queryKey: [PAYMENT_CHECK, transactionId] as const,
-    queryFn: () => ref.read(companyRepositoryProvider).checkPayment(transactionId),
-    gcTime: 0,
+    queryFn: () => services.companyRepository.checkPayment(transactionId),
     staleTime: 0,
     retry: false,
   });
 
-export const walletHistoryProvider = (ref: ProviderRef) =>
-  pagedQueryOptions(walletKeys.history, (page) => ref.read(companyRepositoryProvider).getTransactions(page));
+export const walletHistoryProvider = (services: AppServices) =>
+  pagedQueryOptions(walletKeys.history, (page) => services.companyRepository.getTransactions(page));
 
 function allTransactions(pages: readonly TransactionPage[]): readonly TransactionModel[] {
   return pages.flatMap((page) => page.items);
@@ -65,9 +63,9 @@ export interface WalletHistoryState extends PagedListStatus {
 
 /** The wallet's movements, page after page, and the commands of the list. */
 export function useWalletHistory(): readonly [WalletHistoryState, PagedListControls] {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const { items, status, lastPage, loadMore, refresh, retry, hasData, dataUpdatedAt, failedWithoutReply } =
-    usePagedList(walletHistoryProvider(ref), allTransactions);
+    usePagedList(walletHistoryProvider(services), allTransactions);
   const summary = lastPage?.summary ?? WalletMonthSummary.empty;
   const state = useMemo(
     () => ({ ...status, transactions: items, summary, hasData, dataUpdatedAt, failedWithoutReply }),
@@ -77,19 +75,19 @@ export function useWalletHistory(): readonly [WalletHistoryState, PagedListContr
 }
 
 /** The balance on the card: loads again (its retry, a pull). */
-export function refreshWalletBalance(ref: ProviderRef): Promise<void> {
-  return ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
+export function refreshWalletBalance(services: AppServices): Promise<void> {
+  return services.queryClient.invalidateQueries({ queryKey: walletKeys.balance });
 }
 
 /**
  * Money went in or out of the wallet: the balance, the history that lists the movement, the dashboard figures.
  * Resolves once what is shown has loaded again, for a caller that must show the new balance before it speaks.
  */
-export function refreshWallet(ref: ProviderRef): Promise<void> {
+export function refreshWallet(services: AppServices): Promise<void> {
   return Promise.all([
-    ref.queryClient.invalidateQueries({ queryKey: walletKeys.balance }),
-    ref.queryClient.invalidateQueries({ queryKey: walletKeys.history }),
-    ref.queryClient.invalidateQueries({ queryKey: statsKeys.all }),
+    services.queryClient.invalidateQueries({ queryKey: walletKeys.balance }),
+    services.queryClient.invalidateQueries({ queryKey: walletKeys.history }),
+    services.queryClient.invalidateQueries({ queryKey: statsKeys.all }),
   ]).then(
     () => undefined,
     () => undefined,
@@ -97,34 +95,34 @@ export function refreshWallet(ref: ProviderRef): Promise<void> {
 }
 
 /** The server told the balance with its answer (a purchase refused for it): the card shows that figure. */
-export function seedWalletBalance(ref: ProviderRef, balance: number): void {
-  ref.queryClient.setQueryData<WalletModel>(walletKeys.balance, (wallet) =>
+export function seedWalletBalance(services: AppServices, balance: number): void {
+  services.queryClient.setQueryData<WalletModel>(walletKeys.balance, (wallet) =>
     wallet === undefined ? undefined : new WalletModel({ balance, accessFee: wallet.accessFee, topup: wallet.topup }),
   );
 }
 
 /** The wallet as the server has it now, whatever is cached (the card shows it too); rejects when unread. */
-export function readWallet(ref: ProviderRef): Promise<WalletModel> {
-  return ref.queryClient.fetchQuery({ ...walletProvider(ref), staleTime: 0 });
+export function readWallet(services: AppServices): Promise<WalletModel> {
+  return services.queryClient.fetchQuery({ ...walletProvider(services), staleTime: 0 });
 }
 
 /** The balance as the server has it now; null when it cannot be read. */
-export async function readWalletBalance(ref: ProviderRef): Promise<number | null> {
+export async function readWalletBalance(services: AppServices): Promise<number | null> {
   try {
-    return (await readWallet(ref)).balance;
+    return (await readWallet(services)).balance;
   } catch {
     return null;
   }
 }
 
 /** One check of a Mobile Money payment, asked of the server. */
-export function checkPayment(ref: ProviderRef, transactionId: string): Promise<PaymentCheckResult> {
-  return ref.queryClient.fetchQuery(paymentCheckProvider(ref, transactionId));
+export function checkPayment(services: AppServices, transactionId: string): Promise<PaymentCheckResult> {
+  return services.queryClient.fetchQuery(paymentCheckProvider(services, transactionId));
 }
 
 /** A page of the history read for an export or a statement: always the server's, never kept. */
-export function readTransactionPage(ref: ProviderRef, page: number): Promise<TransactionPage> {
-  return ref.read(companyRepositoryProvider).getTransactions(page);
+export function readTransactionPage(services: AppServices, page: number): Promise<TransactionPage> {
+  return services.companyRepository.getTransactions(page);
 }
 
 // On a slow link the caller goes on after this; the card follows when its reply arrives.
@@ -145,12 +143,12 @@ function within(work: Promise<void>, ms: number): Promise<void> {
  * server or may have: the balance, the history and the statistics load again. An answer that credited the wallet
  * is handed back once the balance it changed has loaded (bounded), so what speaks of it shows the new figure.
  */
-export const topupMutation = (ref: ProviderRef) =>
+export const topupMutation = (services: AppServices) =>
   mutationOptions({
     mutationFn: (attempt: TopupAttempt): Promise<TopupSent> =>
-      sendTopup(ref.read(companyRepositoryProvider), ref.read(topupAttemptsProvider), attempt),
+      sendTopup(services.companyRepository, services.topupAttempts, attempt),
     onSettled: (sent) => {
-      const reloaded = refreshWallet(ref);
+      const reloaded = refreshWallet(services);
       if (sent?.kind === 'answered' && sent.start.kind === 'credited') {
         return within(reloaded, ANSWER_WAITS_FOR_BALANCE_MS);
       }
@@ -159,6 +157,6 @@ export const topupMutation = (ref: ProviderRef) =>
   });
 
 /** A payment the operator settled: the movement shows on the card and the history, bounded like a credit. */
-export function refreshAfterPaymentSettled(ref: ProviderRef): Promise<void> {
-  return within(refreshWallet(ref), ANSWER_WAITS_FOR_BALANCE_MS);
+export function refreshAfterPaymentSettled(services: AppServices): Promise<void> {
+  return within(refreshWallet(services), ANSWER_WAITS_FOR_BALANCE_MS);
 }

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { ApiException } from '@/core/network/api-exception';
-import { otpPhoneHandOverProvider } from '@/features/auth/providers/otp-phone';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { LoginScreen } from './login-screen';
@@ -88,7 +87,7 @@ describe('LoginScreen', () => {
     await fireEvent.press(button);
     await act(async () => reply.resolve(adminUser()));
     expect(auth.repository.login).toHaveBeenCalledTimes(1);
-    expect(auth.notifier.state.status).toBe('authenticated');
+    expect(auth.notifier.get().status).toBe('authenticated');
   });
 
   it('shows the server message after a refused sign-in and keeps what was typed', async () => {
@@ -112,7 +111,7 @@ describe('LoginScreen', () => {
       await screen.findByText("Votre numéro n'est pas encore vérifié. Un code vous a été envoyé par SMS."),
     ).toBeOnTheScreen();
     expect(push).toHaveBeenCalledWith('/otp');
-    expect(auth.container.read(otpPhoneHandOverProvider).take()).toBe('+2250701020304');
+    expect(auth.container.otpPhoneHandOver.take()).toBe('+2250701020304');
     expect(screen.queryByText('Numéro non vérifié.')).toBeNull();
   });
 
@@ -133,7 +132,7 @@ describe('LoginScreen', () => {
     await screen.findByText('Identifiants incorrects.');
     await fireEvent.press(screen.getByRole('button', { name: "S'inscrire" }));
     expect(push).toHaveBeenCalledWith('/register');
-    expect(auth.notifier.state.errorMessage).toBeNull();
+    expect(auth.notifier.get().errorMessage).toBeNull();
     expect(screen.queryByText('Identifiants incorrects.')).toBeNull();
   });
 

@@ -4,12 +4,9 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { isValidCiPhone, normalizeCiPhone } from '@/core/utils/phone';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
-import { otpPhoneHandOverProvider } from '@/features/auth/providers/otp-phone';
 import { TextField } from '@/shared/components/text-field';
 import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
@@ -18,6 +15,7 @@ import { AuthErrorNotice } from '@/shared/components/auth-error-notice';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { useTextForm } from '@/shared/hooks/use-text-form';
 import { headingProps } from '@/shared/components/accessibility';
+import { useServiceStore, useAppServices } from '@/core/state/app-services';
 import { VisibilityToggle } from './visibility-toggle';
 
 const text = AppTheme.text;
@@ -37,8 +35,8 @@ function validateLoginPassword(value: string): string | null {
 
 /** The login screen's state: its form, the password's visibility and the sign-in action. */
 function useLoginScreenState() {
-  const ref = useProviderRef();
-  const [auth, notifier] = useNotifier(authProvider);
+  const services = useAppServices();
+  const [auth, authStore] = useServiceStore('auth');
   const isShown = useStillShown();
   const form = useTextForm<keyof LoginForm>(
     { phone: '', password: '' },
@@ -52,21 +50,21 @@ function useLoginScreenState() {
   const signIn = async ({ phone: typed, password }: LoginForm) => {
     Keyboard.dismiss();
     const phone = normalizeCiPhone(typed);
-    const outcome = await notifier.login({ phone, password });
+    const outcome = await authStore.login({ phone, password });
     if (!isShown()) return;
     if (outcome === 'requiresVerification') {
       appSnackbar.show({
         message: "Votre numéro n'est pas encore vérifié. Un code vous a été envoyé par SMS.",
         duration: 4000,
       });
-      ref.read(otpPhoneHandOverProvider).put(phone);
+      services.otpPhoneHandOver.put(phone);
       router.push('/otp');
     }
     // A success moves on through the guard; a failure shows in the notice from the state.
   };
 
   const handleLogin = async () => {
-    if (notifier.state.status === 'loading' || submitting.current) return;
+    if (authStore.get().status === 'loading' || submitting.current) return;
     submitting.current = true;
     try {
       await form.submit(signIn);
@@ -76,7 +74,7 @@ function useLoginScreenState() {
   };
 
   const openRegistration = () => {
-    notifier.clearError();
+    authStore.clearError();
     router.push('/register');
   };
 

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { ApiException } from '@/core/network/api-exception';
-import { otpPhoneHandOverProvider } from '@/features/auth/providers/otp-phone';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { OtpRoute, OtpScreen } from './otp-screen';
@@ -39,7 +38,7 @@ describe('OtpScreen', () => {
     expect(auth.repository.verifyOtp).not.toHaveBeenCalled();
     await type('123456');
     await waitFor(() => expect(auth.repository.verifyOtp).toHaveBeenCalledWith({ phone: PHONE, otp: '123456' }));
-    await waitFor(() => expect(auth.notifier.state.status).toBe('authenticated'));
+    await waitFor(() => expect(auth.notifier.get().status).toBe('authenticated'));
     expect(auth.repository.verifyOtp).toHaveBeenCalledTimes(1);
   });
 
@@ -105,7 +104,7 @@ describe('OtpScreen', () => {
 describe('OtpRoute', () => {
   it('takes the phone handed over with the navigation', async () => {
     const auth = createAuth();
-    auth.container.read(otpPhoneHandOverProvider).put('+2250505050505');
+    auth.container.otpPhoneHandOver.put('+2250505050505');
     await renderWithAuth(<OtpRoute />, auth);
     expect(screen.getByText('Entrez le code à 6 chiffres envoyé au\n+2250505050505')).toBeOnTheScreen();
   });

@@ -6,12 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { readTabDraft, writeTabDraft } from '@/core/storage/tab-draft';
-import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { useResendOtp } from '@/features/auth/providers/account-mutations';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
-import { otpPhoneHandOverProvider } from '@/features/auth/providers/otp-phone';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
@@ -19,6 +16,7 @@ import { BackBar } from '@/shared/layout/back-bar';
 import { OTP_LENGTH, OtpCodeCells } from './otp-code-cells';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { headingProps } from '@/shared/components/accessibility';
+import { useServiceStore, useAppServices } from '@/core/state/app-services';
 
 const text = AppTheme.text;
 const OTP_DRAFT = 'otp';
@@ -26,7 +24,7 @@ const OTP_DRAFT = 'otp';
 /** The code screen's state: the code typed so far, its two busy flags and their actions. */
 function useOtpScreenState(phone: string) {
   const resendOtp = useResendOtp();
-  const [auth, notifier] = useNotifier(authProvider);
+  const [auth, authStore] = useServiceStore('auth');
   const isShown = useStillShown();
   const [code, setCode] = useState('');
   const [isVerifying, setIsVerifying] = useState(false);
@@ -38,7 +36,7 @@ function useOtpScreenState(phone: string) {
     if (verifying.current || typed.length !== OTP_LENGTH || phone === '') return;
     verifying.current = true;
     setIsVerifying(true);
-    await notifier.verifyOtp({ phone, otp: typed });
+    await authStore.verifyOtp({ phone, otp: typed });
     verifying.current = false;
     // A success moves on through the guard; a failure shows in the box from the state, the code stays.
     if (isShown()) setIsVerifying(false);
@@ -126,10 +124,10 @@ export function OtpScreen({ phone }: { readonly phone: string }) {
  * number); after a reload, the number the tab kept.
  */
 export function OtpRoute() {
-  const ref = useProviderRef();
-  const [auth] = useNotifier(authProvider);
+  const services = useAppServices();
+  const [auth] = useServiceStore('auth');
   const [phone] = useState(() => {
-    const known = ref.read(otpPhoneHandOverProvider).take() ?? auth.pendingPhone;
+    const known = services.otpPhoneHandOver.take() ?? auth.pendingPhone;
     // The number stays with the browser tab, so a reload while the user reads the SMS keeps the screen usable.
     if (known !== null) writeTabDraft(OTP_DRAFT, { phone: known });
     return known ?? readTabDraft(OTP_DRAFT).phone ?? '';

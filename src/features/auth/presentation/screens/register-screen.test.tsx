@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { ApiException } from '@/core/network/api-exception';
-import { otpPhoneHandOverProvider } from '@/features/auth/providers/otp-phone';
 
 import { RegisterScreen } from './register-screen';
 import { createAuth, deferred, renderWithAuth } from './testing/auth-screen-harness';
@@ -76,7 +75,7 @@ describe('RegisterScreen', () => {
     await fill({ email: ' awa@rapide.ci ' });
     await submit();
     await waitFor(() => expect(router.push).toHaveBeenCalledWith('/otp'));
-    expect(auth.container.read(otpPhoneHandOverProvider).take()).toBe('+2250701020304');
+    expect(auth.container.otpPhoneHandOver.take()).toBe('+2250701020304');
   });
 
   it('sends one registration for two quick taps', async () => {

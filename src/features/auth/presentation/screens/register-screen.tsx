@@ -6,13 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { clearTabDraft, readTabDraft, writeTabDraft } from '@/core/storage/tab-draft';
-import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { isValidCiPhone, normalizeCiPhone } from '@/core/utils/phone';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
-import { otpPhoneHandOverProvider } from '@/features/auth/providers/otp-phone';
 import { TextField } from '@/shared/components/text-field';
 
 import { AuthErrorNotice } from '@/shared/components/auth-error-notice';
@@ -20,6 +17,7 @@ import { BackBar } from '@/shared/layout/back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { useTextForm } from '@/shared/hooks/use-text-form';
 import { headingProps } from '@/shared/components/accessibility';
+import { useServiceStore, useAppServices } from '@/core/state/app-services';
 import { VisibilityToggle } from './visibility-toggle';
 
 const text = AppTheme.text;
@@ -51,8 +49,8 @@ function validatePassword(value: string): string | null {
 
 /** The registration screen's state: its form, the two visibility flags and the registration action. */
 function useRegisterScreenState() {
-  const ref = useProviderRef();
-  const [auth, notifier] = useNotifier(authProvider);
+  const services = useAppServices();
+  const [auth, authStore] = useServiceStore('auth');
   const isShown = useStillShown();
   const [initial] = useState(() => {
     const kept = readTabDraft(REGISTER_DRAFT);
@@ -78,7 +76,7 @@ function useRegisterScreenState() {
     Keyboard.dismiss();
     const phone = normalizeCiPhone(values.phone);
     const email = values.email.trim();
-    const registered = await notifier.register({
+    const registered = await authStore.register({
       fullName: values.name.trim(),
       phone,
       password: values.password,
@@ -87,14 +85,14 @@ function useRegisterScreenState() {
     });
     if (registered && isShown()) {
       clearTabDraft(REGISTER_DRAFT);
-      ref.read(otpPhoneHandOverProvider).put(phone);
+      services.otpPhoneHandOver.put(phone);
       router.push('/otp');
     }
     // A refusal shows in the notice from the state.
   };
 
   const handleRegister = async () => {
-    if (notifier.state.status === 'loading' || submitting.current) return;
+    if (authStore.get().status === 'loading' || submitting.current) return;
     submitting.current = true;
     try {
       await form.submit(register);

@@ -4,11 +4,10 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 
 import { NativeSplash } from '@/core/services/native-splash';
 import { AppColors } from '@/core/constants/app-colors';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { AppMotion, useReducedMotion } from '@/core/theme/app-motion';
 import { poppinsFamily } from '@/core/theme/fonts';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
+import { useAppServices } from '@/core/state/app-services';
 
 const easeOutQuart = Easing.bezier(...AppMotion.curves.easeOutQuart);
 
@@ -42,12 +41,12 @@ function releaseNativeSplash() {
 }
 
 export function SplashScreen() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const logo = useLogoEntrance();
   useEffect(() => {
     // Once per splash, after the first build; the guard moves on when the status leaves `initial`.
-    void ref.read(authProvider).checkAuthStatus();
-  }, [ref]);
+    void services.auth.checkAuthStatus();
+  }, [services]);
   return (
     // The phone's own splash stays until this page is on screen: the next frame after it, one of ink too.
     <View style={styles.page} testID="splash-screen" onLayout={releaseNativeSplash}>

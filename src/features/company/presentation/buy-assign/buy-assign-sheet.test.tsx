@@ -3,9 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/api-exception';
-import { ProviderContainer } from '@/core/state/provider-container';
-import { ProviderScope } from '@/core/state/provider-scope';
-import { companyRepositoryProvider, type CompanyRepository } from '@/features/company/data/company-repository';
+import type { CompanyRepository } from '@/features/company/data/company-repository';
 import { repositoryWithReplies, type ServerReplies } from '@/features/company/data/testing/server-replies';
 import { DriverModel } from '@/features/company/data/models/driver-model';
 import { PackageModel } from '@/features/company/data/models/package-model';
@@ -17,6 +15,8 @@ import { refreshWallet } from '@/features/company/providers/wallet-queries';
 import { nameReadsDrawnText } from '@/shared/components/testing/spoken-name';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { overlayStore } from '@/shared/overlays/overlay-store';
+import { AppServicesProvider } from '@/core/state/app-services';
+import { createAppServices } from '@/root/app/app-services';
 
 import type { BuyAssignResult } from './buy-assign-sheet';
 import { showBuyAssignSheet } from './show-buy-assign-sheet';
@@ -75,13 +75,13 @@ const pkgJson = { id: 7, access_fee: 1500, pickup: { commune: 'Cocody' }, delive
 async function open(
   repository: CompanyRepository,
   item: PackageModel = pkg(),
-  container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] }),
+  container = createAppServices({ companyRepository: repository }),
 ) {
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ProviderScope container={container}>
+      <AppServicesProvider services={container}>
         <OverlayHost />
-      </ProviderScope>
+      </AppServicesProvider>
     </SafeAreaProvider>,
   );
   let result: Promise<BuyAssignResult | null> = Promise.resolve(null);
@@ -143,7 +143,7 @@ describe('BuyAssignSheet, confirm step', () => {
   it('shows the balance the wallet holds now: a top-up settled elsewhere while it is open lets the purchase go on', async () => {
     const getWallet = jest.fn().mockResolvedValueOnce(wallet(200)).mockResolvedValue(wallet(6200));
     const repository = fakeRepository({ getWallet });
-    const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+    const container = createAppServices({ companyRepository: repository });
     await open(repository, pkg(), container);
     expect(await screen.findByText(`Il manque 1${NNBSP}300 FCFA pour acheter ce colis.`)).toBeOnTheScreen();
     // The wallet screen saw a pending Mobile Money payment settle: the wallet loads again.
@@ -273,7 +273,7 @@ describe('BuyAssignSheet, confirm step', () => {
       .mockRejectedValueOnce(lost)
       .mockResolvedValue(pkg({ status: 'claimed' }));
     const repository = fakeRepository({ claimPackage, getPackage });
-    const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+    const container = createAppServices({ companyRepository: repository });
     container.queryClient.setQueryData(packageKeys.detail(7), pkg());
     await open(repository, pkg(), container);
     await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));

@@ -5,13 +5,13 @@ import { Text, View } from 'react-native';
 import { AppColors } from '@/core/constants/app-colors';
 import { Formatters } from '@/core/utils/formatters';
 import { type PackageModel, PackageSize } from '@/features/company/data/models/package-model';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { PackageTraitTags } from '@/features/company/presentation/components/package-trait-tags';
 import { releaseRuleBeforePurchase } from '@/features/company/presentation/packages/package-deadlines';
 import { driversProvider } from '@/features/company/providers/driver-queries';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
+import { useAppServices } from '@/core/state/app-services';
 
 import { fitsPackage } from './driver-fit';
 import { AmountLine, Notice, sheetStyles } from './sheet-parts';
@@ -21,8 +21,8 @@ import { AmountLine, Notice, sheetStyles } from './sheet-parts';
  * cannot be read (the purchase is not held back for that), or when one fits.
  */
 function useNoDriverNotice(pkg: PackageModel): string | null {
-  const ref = useProviderRef();
-  const drivers = useQuery(driversProvider(ref)).data;
+  const services = useAppServices();
+  const drivers = useQuery(driversProvider(services)).data;
   if (drivers === undefined || drivers.some((driver) => fitsPackage(driver, pkg))) return null;
   if (drivers.length === 0) {
     return "Vous n'avez pas encore de livreur : après l'achat, personne ne pourra prendre ce colis.";

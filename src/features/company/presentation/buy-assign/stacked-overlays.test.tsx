@@ -2,9 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Platform, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ProviderContainer } from '@/core/state/provider-container';
-import { ProviderScope } from '@/core/state/provider-scope';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { repositoryWithReplies } from '@/features/company/data/testing/server-replies';
 import { DriverModel } from '@/features/company/data/models/driver-model';
 import { PackageModel } from '@/features/company/data/models/package-model';
@@ -14,6 +11,8 @@ import { PaymentWebViewResult } from '@/features/company/presentation/payment/pa
 import { HeldReplies } from '@/features/company/providers/testing/held-replies';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { overlayStore, showAppPage } from '@/shared/overlays/overlay-store';
+import { AppServicesProvider } from '@/core/state/app-services';
+import { createAppServices } from '@/root/app/app-services';
 
 import { showBuyAssignSheet } from './show-buy-assign-sheet';
 
@@ -65,12 +64,12 @@ async function setUp(topupMode: 'virtual' | 'payment') {
       getPackage: jest.fn(async () => PackageModel.fromJson({ ...pkgJson, status: 'claimed' })),
     },
   );
-  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  const container = createAppServices({ companyRepository: repository });
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ProviderScope container={container}>
+      <AppServicesProvider services={container}>
         <OverlayHost />
-      </ProviderScope>
+      </AppServicesProvider>
     </SafeAreaProvider>,
   );
   await act(() => {

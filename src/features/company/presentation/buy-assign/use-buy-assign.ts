@@ -2,17 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import { newIdempotencyKey } from '@/core/network/idempotency-key';
-import { useProviderRef } from '@/core/state/provider-scope';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
 import { driversProvider } from '@/features/company/providers/driver-queries';
-import {
-  PURCHASE_UNSURE,
-  purchaseRunsProvider,
-  SOLD_OUT,
-  type PurchaseOutcome,
-} from '@/features/company/providers/purchase';
+import { PURCHASE_UNSURE, SOLD_OUT, type PurchaseOutcome } from '@/features/company/providers/purchase';
 import {
   packageDetailProvider,
   refreshAfterPackageChange,
@@ -20,6 +14,7 @@ import {
   useAssignPackage,
 } from '@/features/company/providers/package-queries';
 import { walletProvider } from '@/features/company/providers/wallet-queries';
+import { useAppServices } from '@/core/state/app-services';
 
 import { sortDriversForPackage } from './sort-drivers-for-package';
 
@@ -160,17 +155,17 @@ export interface BuyAssignOptions {
  * is followed by a check that the sheet is still open; busy flags make a second tap a no-op.
  */
 export function useBuyAssign({ package: initialPackage, onResult, onClose, onPurchase }: BuyAssignOptions) {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const assignMutation = useAssignPackage();
 
   // A purchase of this package still under way (its sheet was dismissed): the sheet follows it rather than
   // offering to pay.
   const [joined] = useState(() =>
-    initialPackage.needsDriver ? null : ref.read(purchaseRunsProvider).running(initialPackage.id),
+    initialPackage.needsDriver ? null : services.purchaseRuns.running(initialPackage.id),
   );
   // The key of an earlier purchase of this package whose outcome is still unknown: a new try resends it.
   const [unsettledKey] = useState(() =>
-    initialPackage.needsDriver ? null : ref.read(purchaseRunsProvider).unsettledKey(initialPackage.id),
+    initialPackage.needsDriver ? null : services.purchaseRuns.unsettledKey(initialPackage.id),
   );
   const [openedAt] = useState(() => Date.now());
   const [state, dispatch] = useReducer(buyAssignReducer, null, () =>
@@ -182,12 +177,12 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
   // until the purchase or the assignment hands its detail the server's copy.
   const boughtWithoutBalance = state.step === 'driver' && state.purchaseBalance === null && state.claimedAt !== null;
   const wallet = useQuery({
-    ...walletProvider(ref),
+    ...walletProvider(services),
     staleTime: 0,
     enabled: state.step === 'confirm' || boughtWithoutBalance,
   });
-  const driverList = useQuery({ ...driversProvider(ref), staleTime: 0, enabled: state.step === 'driver' });
-  const detail = useQuery({ ...packageDetailProvider(ref, initialPackage.id), enabled: false });
+  const driverList = useQuery({ ...driversProvider(services), staleTime: 0, enabled: state.step === 'driver' });
+  const detail = useQuery({ ...packageDetailProvider(services, initialPackage.id), enabled: false });
   const pkg = detail.data !== undefined && detail.dataUpdatedAt >= openedAt ? detail.data : initialPackage;
   const drivers = useMemo(
     () => (driverList.data === undefined ? null : sortDriversForPackage(driverList.data, pkg)),
@@ -221,7 +216,7 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
     busy.current.claiming = false;
     if (outcome.kind !== 'unsure') purchaseKey.current = null;
     // A purchase this sheet only followed: its retry resends that purchase's key.
-    else purchaseKey.current ??= ref.read(purchaseRunsProvider).unsettledKey(current.current.id);
+    else purchaseKey.current ??= services.purchaseRuns.unsettledKey(current.current.id);
     if (outcome.kind === 'soldOut') busy.current.soldOut = true;
     dispatch({ type: 'purchaseEnded', outcome });
     if (outcome.kind === 'bought') commit(outcome.package);
@@ -232,14 +227,14 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
     busy.current.claiming = true;
     dispatch({ type: 'claimStarted', at: Date.now() });
     purchaseKey.current ??= newIdempotencyKey();
-    void follow(startPackagePurchase(ref, current.current.id, purchaseKey.current));
+    void follow(startPackagePurchase(services, current.current.id, purchaseKey.current));
   }
 
   async function topUp() {
     if (busy.current.toppingUp) return;
     busy.current.toppingUp = true;
     try {
-      await runTopupFlow({ isShown: isOpen }, ref, { suggestedAmount: suggestedTopupAmount(missing) });
+      await runTopupFlow({ isShown: isOpen }, services, { suggestedAmount: suggestedTopupAmount(missing) });
       // Read again whatever the flow said: a top-up whose answer was lost may still have credited the wallet.
       if (isOpen()) await wallet.refetch();
     } finally {
@@ -293,7 +288,7 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
       open.current = false;
       // Closed on a purchase whose outcome is unknown: what is shown under the sheet is read again, so a
       // purchase that went through meanwhile shows as bought.
-      if (unsettled.current !== null && !flags.claiming) refreshAfterPackageChange(ref, initialPackage.id);
+      if (unsettled.current !== null && !flags.claiming) refreshAfterPackageChange(services, initialPackage.id);
     };
     // A purchase under way is followed once, when the sheet opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

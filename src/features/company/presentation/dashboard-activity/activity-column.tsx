@@ -3,7 +3,6 @@ import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { NotificationTile } from '@/features/company/presentation/notifications/notification-tile';
 import { TransactionRow } from '@/features/company/presentation/wallet/transaction-row';
@@ -14,6 +13,7 @@ import { friendlyErrorMessage } from '@/shared/components/friendly-error-message
 import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
+import { useAppServices } from '@/core/state/app-services';
 
 const theme = AppTheme.lightTheme;
 const SHOWN = 5;
@@ -69,8 +69,8 @@ function Movements() {
 }
 
 function Notifications() {
-  const ref = useProviderRef();
-  const notifications = useQuery(notificationsProvider(ref));
+  const services = useAppServices();
+  const notifications = useQuery(notificationsProvider(services));
   const latest = (notifications.data ?? []).slice(0, SHOWN);
   let content;
   if (latest.length > 0) {

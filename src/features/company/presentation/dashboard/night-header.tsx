@@ -5,7 +5,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
 import type { CompanyInfo } from '@/features/auth/data/models/user-model';
@@ -19,6 +18,7 @@ import { useEdgeBandFrame } from '@/shared/layout/screen-column';
 
 import { unreadLabel } from './dashboard-texts';
 import { keepsLastData } from '@/shared/components/offline-line';
+import { useAppServices } from '@/core/state/app-services';
 
 import { PillButton } from './pill-button';
 
@@ -89,8 +89,8 @@ export function NightHeader({
 }
 
 function BellButton() {
-  const ref = useProviderRef();
-  const notifications = useQuery(notificationsProvider(ref));
+  const services = useAppServices();
+  const notifications = useQuery(notificationsProvider(services));
   // The list kept from before an outage still counts.
   const list = notifications.isSuccess || keepsLastData(notifications) ? notifications.data : undefined;
   const unread = list === undefined ? 0 : list.filter((n) => !n.read).length;

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 
-import type { ProviderRef } from '@/core/state/provider-container';
 import { packagesTabRequestProvider, type PackagesTabRequest } from '@/features/company/providers/packages-tab-request';
+import type { AppServices } from '@/core/state/app-services';
 
 /** Switches to the packages tab on the given list and filter; the packages screen applies the request. */
-export function openPackagesTab(ref: ProviderRef, request: PackagesTabRequest): void {
-  ref.read(packagesTabRequestProvider).value = request;
+export function openPackagesTab(services: AppServices, request: PackagesTabRequest): void {
+  packagesTabRequestProvider(services).set(request);
   router.navigate('/company/packages');
 }

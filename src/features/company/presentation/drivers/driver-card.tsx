@@ -3,8 +3,6 @@ import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
-import type { ProviderRef } from '@/core/state/provider-container';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { DriverStatus, type DriverModel } from '@/features/company/data/models/driver-model';
 import { CallButton } from '@/features/company/presentation/components/call-button';
@@ -14,6 +12,7 @@ import { seedDriverDetail } from '@/features/company/providers/driver-queries';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { noteOpenedFromList, useListSelection, type ListSelection } from '@/shared/layout/split-view';
 import { spokenLabel, WORD_END } from '@/shared/components/spoken';
+import { type AppServices, useAppServices } from '@/core/state/app-services';
 
 function statusColor(status: string): string {
   if (status === DriverStatus.available) return AppColors.success;
@@ -22,9 +21,9 @@ function statusColor(status: string): string {
 }
 
 /** Opens the driver's record; the driver travels along so its top shows before the detail arrives. */
-export function openDriver(ref: ProviderRef, driver: DriverModel, selection: ListSelection | null = null): void {
+export function openDriver(services: AppServices, driver: DriverModel, selection: ListSelection | null = null): void {
   const path = `/company/drivers/${driver.id}`;
-  seedDriverDetail(ref, driver);
+  seedDriverDetail(services, driver);
   if (selection !== null) noteOpenedFromList();
   if (selection?.select(driver.id) === true) return;
   router.push(path);
@@ -33,13 +32,13 @@ export function openDriver(ref: ProviderRef, driver: DriverModel, selection: Lis
 export function DriverCard({ driver }: { driver: DriverModel }) {
   const { fullName, phone } = driver.user;
   const selection = useListSelection();
-  const ref = useProviderRef();
+  const services = useAppServices();
   return (
     <ZarvoCard
       variant="raised"
       insets={14}
       borderRadius={22}
-      onPress={() => openDriver(ref, driver, selection)}
+      onPress={() => openDriver(services, driver, selection)}
       semanticLabel={spokenLabel([fullName, driverSummaryLine(driver), driverStatusLine(driver)])}
       testID={`driver-card-${driver.id}`}
       selected={selection === null ? undefined : selection.selectedId === driver.id}

@@ -5,7 +5,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { openExternalAddress } from '@/core/services/external-address';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
 import { noBreak } from '@/core/utils/no-break';
@@ -21,6 +20,7 @@ import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 import { headingProps, loadingProps } from '@/shared/components/accessibility';
 import { spokenLabel, WORD_END } from '@/shared/components/spoken';
+import { useAppServices } from '@/core/state/app-services';
 
 // Launching a dialler or a maps app is best effort: a phone without one simply does nothing.
 function openExternal(url: string): void {
@@ -158,10 +158,10 @@ const inProgress = new Set(['assigned', 'collecting', 'collected', 'delivering']
 
 function PackageRow({ pkg }: { pkg: PackageModel }) {
   const status = pkg.status ?? '';
-  const ref = useProviderRef();
+  const services = useAppServices();
   const open = () => {
     const path = `/company/packages/${pkg.id}`;
-    seedPackageDetail(ref, pkg);
+    seedPackageDetail(services, pkg);
     router.push(path);
   };
   return (

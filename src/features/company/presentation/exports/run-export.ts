@@ -1,9 +1,9 @@
-import type { ProviderRef } from '@/core/state/provider-container';
 import type { ExportPeriod } from '@/features/company/data/exports/export-period';
 import { PageReadFailure, type PageProgress } from '@/features/company/data/exports/read-pages';
 import { readOwnPackagesPage } from '@/features/company/providers/package-queries';
 import { readTransactionPage } from '@/features/company/providers/wallet-queries';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import type { AppServices } from '@/core/state/app-services';
 
 import { packagesCsv, readPackagesBoughtIn } from './packages-export';
 import { saveCsv } from './save-export';
@@ -40,7 +40,7 @@ export interface ExportDone {
 
 /** Reads the pages a period needs, writes its file, and hands it to the browser or the share sheet. */
 export async function runExport(
-  ref: ProviderRef,
+  services: AppServices,
   kind: ExportKind,
   period: ExportPeriod,
   onProgress: (progress: PageProgress) => void,
@@ -48,7 +48,7 @@ export async function runExport(
 ): Promise<ExportDone> {
   const fileName = `${WHAT[kind].file}-${period.fileTag}.csv`;
   if (kind === 'wallet') {
-    const read = await readMovementsSince((page) => readTransactionPage(ref, page), period.start, {
+    const read = await readMovementsSince((page) => readTransactionPage(services, page), period.start, {
       onProgress,
       signal,
     });
@@ -56,7 +56,7 @@ export async function runExport(
     await saveCsv(fileName, walletCsv(inPeriod, period));
     return { fileName, count: inPeriod.length, undated: read.undated };
   }
-  const read = await readPackagesBoughtIn((page) => readOwnPackagesPage(ref, page), period, {
+  const read = await readPackagesBoughtIn((page) => readOwnPackagesPage(services, page), period, {
     onProgress,
     signal,
   });

@@ -4,9 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { monthPeriod } from '@/features/company/data/exports/export-period';
 import type { PageProgress } from '@/features/company/data/exports/read-pages';
 import { readTransactionPage, readWallet } from '@/features/company/providers/wallet-queries';
@@ -15,6 +13,7 @@ import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { BackBar } from '@/shared/layout/back-bar';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { useEscapeKey } from '@/shared/hooks/use-escape-key';
+import { useServiceStore, useAppServices } from '@/core/state/app-services';
 
 import { failureText, progressText } from './run-export';
 import { printPage } from './save-export';
@@ -39,10 +38,10 @@ function leave() {
 
 /** The wallet statement of one period, as a page to read and print. */
 export function StatementScreen() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const params = useLocalSearchParams<{ mois?: string; du?: string; au?: string }>();
   const period = periodOfAddress(params);
-  const [auth] = useNotifier(authProvider);
+  const [auth] = useServiceStore('auth');
   const companyName = auth.user?.company?.name ?? auth.user?.fullName ?? '';
   const [loaded, setLoaded] = useState<Loaded>(READING);
   const [attempt, setAttempt] = useState(0);
@@ -56,8 +55,8 @@ export function StatementScreen() {
     void (async () => {
       try {
         // The balance first: the pages then reach back from it, movements made meanwhile included.
-        const wallet = await readWallet(ref);
-        const read = await readMovementsSince((page) => readTransactionPage(ref, page), period.start, {
+        const wallet = await readWallet(services);
+        const read = await readMovementsSince((page) => readTransactionPage(services, page), period.start, {
           signal: abort.signal,
           onProgress: (progress) => {
             if (!abort.signal.aborted) setLoaded({ kind: 'reading', progress });
@@ -73,7 +72,7 @@ export function StatementScreen() {
     return () => abort.abort();
     // The period is rebuilt at each drawing; its key says when it changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ref, periodKey, companyName, attempt]);
+  }, [services, periodKey, companyName, attempt]);
 
   const isMonth = 'mois' in params && params.mois !== undefined;
   const step = (months: number) => {

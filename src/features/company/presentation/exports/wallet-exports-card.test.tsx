@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/api-exception';
-import { ProviderContainer } from '@/core/state/provider-container';
-import { ProviderScope } from '@/core/state/provider-scope';
-import { companyRepositoryProvider, type CompanyRepository } from '@/features/company/data/company-repository';
+import type { CompanyRepository } from '@/features/company/data/company-repository';
 import { TransactionModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
 
 import { settle } from '@/features/company/providers/testing/held-replies';
+import { AppServicesProvider } from '@/core/state/app-services';
+import { createAppServices } from '@/root/app/app-services';
 
 import { saveCsv } from './save-export';
 import { WalletExportsCard } from './wallet-exports-card';
@@ -19,15 +19,13 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top:
 
 // Awaited whether the testing library's render and events return a promise or not.
 async function show(getTransactions: CompanyRepository['getTransactions']) {
-  const container = new ProviderContainer({
-    overrides: [[companyRepositoryProvider, { getTransactions }]],
-  });
+  const container = createAppServices({ companyRepository: { getTransactions } });
   await Promise.resolve(
     await render(
       <SafeAreaProvider initialMetrics={METRICS}>
-        <ProviderScope container={container}>
+        <AppServicesProvider services={container}>
           <WalletExportsCard />
-        </ProviderScope>
+        </AppServicesProvider>
       </SafeAreaProvider>,
     ),
   );

@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { chosenPeriod, type ExportPeriod, lastMonth, thisMonth } from '@/features/company/data/exports/export-period';
@@ -13,6 +12,7 @@ import { TextField } from '@/shared/components/text-field';
 import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
+import { useAppServices } from '@/core/state/app-services';
 
 import { doneText, type ExportKind, failureText, progressText, runExport } from './run-export';
 import { statementAddress } from './statement-address';
@@ -25,7 +25,7 @@ type Outcome = { readonly kind: 'progress' | 'done' | 'failed'; readonly text: s
 
 /** The accountant's corner of the wallet: the movements and the packages of a period as CSV, and the statement. */
 export function WalletExportsCard() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const shown = useStillShown();
   const [choice, setChoice] = useState<PeriodChoice>('this');
   const [from, setFrom] = useState('');
@@ -47,7 +47,7 @@ export function WalletExportsCard() {
     setRunning(true);
     setOutcome({ kind: 'progress', text: progressText(kind, { pagesRead: 0, lastPage: null }) });
     try {
-      const done = await runExport(ref, kind, period, (progress) => {
+      const done = await runExport(services, kind, period, (progress) => {
         if (shown()) setOutcome({ kind: 'progress', text: progressText(kind, progress) });
       });
       if (shown()) setOutcome({ kind: 'done', text: doneText(kind, done) });

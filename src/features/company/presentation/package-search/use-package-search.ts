@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import { useProviderRef } from '@/core/state/provider-scope';
 import type { PageProgress } from '@/features/company/data/exports/read-pages';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import { readOwnPackagesPageForSearch } from '@/features/company/providers/package-queries';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
+import { useAppServices } from '@/core/state/app-services';
 
 import { searchOwnPackages } from './search-own-packages';
 
@@ -23,14 +23,14 @@ const TYPING_PAUSE_MS = 300;
 
 /** Searches the company's own packages for `query`, from the most recent, and reports as the pages come. */
 export function usePackageSearch(query: string): PackageSearch {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const [state, setState] = useState<PackageSearch>({ kind: 'idle' });
   const trimmed = query.trim();
 
   useEffect(() => {
     if (trimmed === '') return;
     const abort = new AbortController();
-    const fetchPage = (page: number) => readOwnPackagesPageForSearch(ref, page);
+    const fetchPage = (page: number) => readOwnPackagesPageForSearch(services, page);
     const timer = setTimeout(() => {
       const base = { query: trimmed, capped: false, error: null };
       setState({ kind: 'searching', ...base, matches: [], progress: { pagesRead: 0, lastPage: null } });
@@ -65,7 +65,7 @@ export function usePackageSearch(query: string): PackageSearch {
       clearTimeout(timer);
       abort.abort();
     };
-  }, [ref, trimmed]);
+  }, [services, trimmed]);
 
   if (trimmed === '') return { kind: 'idle' };
   if (state.kind === 'idle' || state.query !== trimmed) {

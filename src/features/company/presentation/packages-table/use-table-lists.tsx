@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { useCallback } from 'react';
 
-import { useProviderRef } from '@/core/state/provider-scope';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import type { AvailableFilter } from '@/features/company/providers/available-filter';
 import { type PackageList, seedPackageDetail } from '@/features/company/providers/package-queries';
 import { useListSelection } from '@/shared/layout/split-view';
+import { useAppServices } from '@/core/state/app-services';
 
 import type { PackagesAddress } from './packages-address';
 import type { TableSortState } from './packages-table';
@@ -45,18 +45,18 @@ export function useMineSorting(address: PackagesAddress, shown: boolean): TableS
 
 /** Opens a row: beside the table, or as the package's address with the table's own params kept. */
 export function useOpenRow(address: PackagesAddress): (pkg: PackageModel) => void {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const selection = useListSelection();
   const carried = JSON.stringify(address.carried);
   return useCallback(
     (pkg: PackageModel) => {
-      seedPackageDetail(ref, pkg);
+      seedPackageDetail(services, pkg);
       if (selection?.select(pkg.id) === true) return;
       router.push({
         pathname: '/company/packages/[id]',
         params: { ...(JSON.parse(carried) as Record<string, string>), id: String(pkg.id) },
       });
     },
-    [ref, selection, carried],
+    [services, selection, carried],
   );
 }

@@ -3,8 +3,6 @@ import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
-import type { ProviderRef } from '@/core/state/provider-container';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import type { PackageModel } from '@/features/company/data/models/package-model';
@@ -14,6 +12,7 @@ import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { noteOpenedFromList, useListSelection, type ListSelection } from '@/shared/layout/split-view';
 
 import { WORD_END } from '@/shared/components/spoken';
+import { type AppServices, useAppServices } from '@/core/state/app-services';
 
 import { DeadlinePill } from './deadline-pill';
 import { marketCardContent, marketCardLabel } from './package-card-labels';
@@ -21,9 +20,9 @@ import { marketCardContent, marketCardLabel } from './package-card-labels';
 const theme = AppTheme.lightTheme;
 
 /** Opens the package: beside the list when a split view shows one, else as a screen of its own. */
-export function openPackage(ref: ProviderRef, pkg: PackageModel, selection: ListSelection | null = null): void {
+export function openPackage(services: AppServices, pkg: PackageModel, selection: ListSelection | null = null): void {
   const path = `/company/packages/${pkg.id}`;
-  seedPackageDetail(ref, pkg);
+  seedPackageDetail(services, pkg);
   if (selection !== null) noteOpenedFromList();
   if (selection?.select(pkg.id) === true) return;
   router.push(path);
@@ -34,12 +33,12 @@ export const MarketCard = memo(function MarketCard({ pkg }: { readonly pkg: Pack
   const content = marketCardContent(pkg);
   const { expiry, age, detail } = content;
   const selection = useListSelection();
-  const ref = useProviderRef();
+  const services = useAppServices();
   return (
     <ZarvoCard
       variant="raised"
       borderRadius={22}
-      onPress={() => openPackage(ref, pkg, selection)}
+      onPress={() => openPackage(services, pkg, selection)}
       semanticLabel={marketCardLabel(content)}
       testID={`package-card-${pkg.id}`}
       selected={selection === null ? undefined : selection.selectedId === pkg.id}

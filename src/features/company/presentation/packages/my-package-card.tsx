@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { useOnline } from '@/core/network/connectivity';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import type { PackageModel } from '@/features/company/data/models/package-model';
@@ -19,6 +18,7 @@ import { useListSelection } from '@/shared/layout/split-view';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { WORD_END } from '@/shared/components/spoken';
 import { OfflineReason, OfflineReasonText } from '@/shared/components/offline-line';
+import { useAppServices } from '@/core/state/app-services';
 
 import { DeadlinePill } from './deadline-pill';
 import { openPackage } from './market-card';
@@ -30,7 +30,7 @@ const TRACKED = ['assigned', 'collecting', 'collected', 'delivering', 'delivered
 
 // Memoised: a new page of the list leaves the cards already shown alone.
 export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg: PackageModel }) {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const claimed = pkg.needsDriver;
   const online = useOnline();
   const tracked = pkg.status !== null && TRACKED.includes(pkg.status);
@@ -45,14 +45,14 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
 
   async function assign() {
     const result = await showBuyAssignSheet(pkg);
-    if (result?.wantsNext === true) ref.read(packagesTabRequestProvider).value = { mine: false, filter: null };
+    if (result?.wantsNext === true) packagesTabRequestProvider(services).set({ mine: false, filter: null });
   }
 
   return (
     <ZarvoCard
       variant="raised"
       borderRadius={22}
-      onPress={claimed ? null : () => openPackage(ref, pkg, selection)}
+      onPress={claimed ? null : () => openPackage(services, pkg, selection)}
       semanticLabel={claimed ? null : myPackageCardLabel(content)}
       testID={`package-card-${pkg.id}`}
       selected={selection === null || claimed ? undefined : selection.selectedId === pkg.id}
@@ -90,7 +90,7 @@ export const MyPackageCard = memo(function MyPackageCard({ pkg }: { readonly pkg
               <Text style={styles.assignText}>Assigner</Text>
             </ZarvoPressable>
             <ZarvoPressable
-              onPress={() => openPackage(ref, pkg, selection)}
+              onPress={() => openPackage(services, pkg, selection)}
               style={[styles.action, styles.detail]}
               semanticLabel="Détail"
             >

@@ -2,10 +2,10 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { useNotifier } from '@/core/state/provider-scope';
 import { AvailableFilter, type AvailableSort } from '@/features/company/providers/available-filter';
 import { MyPackagesFilter } from '@/features/company/providers/my-packages-filter';
 import { availablePackagesProvider, claimedPackagesProvider } from '@/features/company/providers/package-queries';
+import { useServiceStore } from '@/core/state/app-services';
 
 /** What the packages screen shows, as the browser's address keeps it. */
 export interface PackagesView {
@@ -82,8 +82,8 @@ export function viewAtOpening(): PackagesView | null {
  * the user moves elsewhere).
  */
 export function useFiltersInAddress(mine: boolean, opening: PackagesView | null): void {
-  const [market, marketHolder] = useNotifier(availablePackagesProvider);
-  const [my, myHolder] = useNotifier(claimedPackagesProvider);
+  const [market, marketHolder] = useServiceStore(availablePackagesProvider);
+  const [my, myHolder] = useServiceStore(claimedPackagesProvider);
 
   useEffect(() => {
     if (opening === null) return;

@@ -3,12 +3,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, type StatusTone } from '@/core/constants/app-colors';
-import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppMotion } from '@/core/theme/app-motion';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
 import type { ZoneInfo } from '@/features/auth/data/models/user-model';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
 import type { CompanyStatsModel } from '@/features/company/data/models/company-stats-model';
 import { AvailableFilter } from '@/features/company/providers/available-filter';
 import { availablePackagesProvider, claimedPackagesProvider } from '@/features/company/providers/package-queries';
@@ -18,18 +16,19 @@ import { Chip } from '@/shared/components/chip';
 import { WORD_END } from '@/shared/components/spoken';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { ChipStrip } from '@/shared/layout/chip-strip';
+import { useServiceStore, useAppServices } from '@/core/state/app-services';
 
 /** The company's zone: the signed-in company's own, else the one the statistics name. */
 export function useCompanyZone(): ZoneInfo | null {
-  const ref = useProviderRef();
-  const [auth] = useNotifier(authProvider);
-  const stats = useQuery(companyStatsProvider(ref)).data;
+  const services = useAppServices();
+  const [auth] = useServiceStore('auth');
+  const stats = useQuery(companyStatsProvider(services)).data;
   return auth.user?.company?.zone ?? stats?.zone ?? null;
 }
 
 export function useCompanyStats(): CompanyStatsModel | undefined {
-  const ref = useProviderRef();
-  return useQuery(companyStatsProvider(ref)).data;
+  const services = useAppServices();
+  return useQuery(companyStatsProvider(services)).data;
 }
 
 type SegmentProps = {
@@ -131,10 +130,10 @@ export function ChipRow({ children }: { readonly children: ReactNode }) {
 }
 
 export function AvailableFilterChips() {
-  const [, notifier] = useNotifier(availablePackagesProvider);
+  const [, listFilter] = useServiceStore(availablePackagesProvider);
   const zone = useCompanyZone();
-  const filter = notifier.filter;
-  const set = (next: AvailableFilter) => void notifier.setFilter(next);
+  const filter = listFilter.filter;
+  const set = (next: AvailableFilter) => void listFilter.setFilter(next);
   const vehicleChip = (label: string, vehicle: string) => (
     <FilterChip
       label={label}
@@ -182,9 +181,9 @@ export function activeFilterLabels(filter: AvailableFilter, zone: ZoneInfo | nul
 }
 
 export function ActiveMarketFilters() {
-  const [, notifier] = useNotifier(availablePackagesProvider);
+  const [, listFilter] = useServiceStore(availablePackagesProvider);
   const zone = useCompanyZone();
-  const labels = activeFilterLabels(notifier.filter, zone);
+  const labels = activeFilterLabels(listFilter.filter, zone);
   if (labels.length === 0) return null;
   return (
     <View style={styles.active} testID="active-filters">
@@ -192,7 +191,7 @@ export function ActiveMarketFilters() {
       <ZarvoPressable
         variant="text"
         label="Effacer"
-        onPress={() => void notifier.setFilter(AvailableFilter.defaultFilter)}
+        onPress={() => void listFilter.setFilter(AvailableFilter.defaultFilter)}
       />
     </View>
   );
@@ -208,7 +207,7 @@ function countFor(member: MyPackagesFilter, stats: CompanyStatsModel | undefined
 }
 
 export function MyFilterChips() {
-  const [, notifier] = useNotifier(claimedPackagesProvider);
+  const [, listFilter] = useServiceStore(claimedPackagesProvider);
   const stats = useCompanyStats();
   return (
     <ChipRow>
@@ -218,9 +217,9 @@ export function MyFilterChips() {
           <FilterChip
             key={member.name}
             label={count !== null && count >= 1 ? `${member.label} · ${Formatters.count(count)}` : member.label}
-            selected={notifier.filter === member}
+            selected={listFilter.filter === member}
             tone={member === MyPackagesFilter.toAssign ? AppColors.tones.attention : undefined}
-            onPress={() => void notifier.setFilter(member)}
+            onPress={() => void listFilter.setFilter(member)}
           />
         );
       })}

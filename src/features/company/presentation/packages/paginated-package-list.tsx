@@ -11,7 +11,6 @@ import {
 
 import { AppColors } from '@/core/constants/app-colors';
 import { useOnline } from '@/core/network/connectivity';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import { refreshStats } from '@/features/company/providers/stats-queries';
@@ -23,6 +22,7 @@ import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoListShimmer } from '@/shared/components/zarvo-list-shimmer';
 import { LoadingSpinner } from '@/shared/components/loading-spinner';
 import { OfflineLine } from '@/shared/components/offline-line';
+import { useAppServices } from '@/core/state/app-services';
 
 const theme = AppTheme.lightTheme;
 const LOAD_AHEAD = 400;
@@ -42,21 +42,21 @@ export interface ListRefresh {
  * the counters of the segments.
  */
 export function usePackageListRefresh(list: PagedListControls): ListRefresh {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const [refreshing, setRefreshing] = useState(false);
   const busy = useRef(false);
   const refresh = useCallback(async () => {
     if (busy.current) return;
     busy.current = true;
     setRefreshing(true);
-    void refreshStats(ref);
+    void refreshStats(services);
     try {
       await list.refresh();
     } finally {
       busy.current = false;
       setRefreshing(false);
     }
-  }, [ref, list]);
+  }, [services, list]);
   return { refreshing, refresh };
 }
 

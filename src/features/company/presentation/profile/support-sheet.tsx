@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { canDial, openExternalAddress } from '@/core/services/external-address';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
 import type { AppConfig } from '@/features/company/data/models/app-config';
@@ -19,6 +18,7 @@ import { SupportAddresses, mailtoUri, telUri, whatsappUri } from './support-addr
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
 import { loadingProps } from '@/shared/components/accessibility';
 import { WORD_END } from '@/shared/components/spoken';
+import { useAppServices } from '@/core/state/app-services';
 
 /** Opens an address in the matching application; a phone without that application simply does nothing. */
 export function openExternal(address: string): void {
@@ -44,8 +44,8 @@ export function SupportSheet({ onClose = () => {} }: { onClose?: () => void }) {
 
 /** The support contacts the server announces (WhatsApp, call, e-mail), or the website when it announces none. */
 export function SupportContacts({ onClose = () => {} }: { onClose?: () => void }) {
-  const ref = useProviderRef();
-  const config = useQuery(appConfigProvider(ref));
+  const services = useAppServices();
+  const config = useQuery(appConfigProvider(services));
 
   let content;
   if (config.isPending) {

@@ -40,7 +40,7 @@ describe('PendingVerificationScreen', () => {
     await renderWithAuth(<PendingVerificationScreen />, auth);
     await fireEvent.press(screen.getByRole('button', { name: 'Rafraîchir le statut' }));
     await waitFor(() => expect(auth.repository.getMe).toHaveBeenCalled());
-    await waitFor(() => expect(auth.notifier.state.user?.company?.status).toBe(status));
+    await waitFor(() => expect(auth.notifier.get().user?.company?.status).toBe(status));
     await act(async () => {});
     if (snackbar) expect(await screen.findByText(STILL_PENDING)).toBeOnTheScreen();
     else expect(screen.queryByText(STILL_PENDING)).toBeNull();
@@ -58,7 +58,7 @@ describe('PendingVerificationScreen', () => {
     const auth = await signedIn({ id: 3, name: 'Lagune', status: 'pending' });
     await renderWithAuth(<PendingVerificationScreen />, auth);
     await fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
-    expect(auth.notifier.state.status).toBe('unauthenticated');
+    expect(auth.notifier.get().status).toBe('unauthenticated');
     await waitFor(() => expect(auth.repository.logout).toHaveBeenCalled());
   });
 });

@@ -103,10 +103,10 @@ describe('DashboardScreen', () => {
   it('opens the packages tab on the right list from the to-do card and the tiles', async () => {
     const { container } = await renderDashboard({ packages_to_assign: 2, total_drivers: 1, delivered_today: 4 });
     await fireEvent.press(await screen.findByRole('button', { name: 'Assigner les colis' }));
-    expect(container.read(packagesTabRequestProvider).value).toEqual({ mine: true, filter: MyPackagesFilter.toAssign });
+    expect(packagesTabRequestProvider(container).get()).toEqual({ mine: true, filter: MyPackagesFilter.toAssign });
     expect(navigate).toHaveBeenLastCalledWith('/company/packages');
     await fireEvent.press(screen.getByRole('button', { name: "4 Livrés aujourd'hui" }));
-    expect(container.read(packagesTabRequestProvider).value).toEqual({
+    expect(packagesTabRequestProvider(container).get()).toEqual({
       mine: true,
       filter: MyPackagesFilter.delivered,
     });

@@ -8,9 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/constants/app-colors';
 import { useOnline } from '@/core/network/connectivity';
 import { useShellBottomSpace } from '@/shared/layout/shell-space';
-import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { DashboardBody, DashboardSkeleton } from '@/features/company/presentation/dashboard/dashboard-body';
 import { greeting, type DashboardAction } from '@/features/company/presentation/dashboard/dashboard-texts';
 import { NightHeader } from '@/features/company/presentation/dashboard/night-header';
@@ -26,16 +24,17 @@ import { friendlyErrorMessage } from '@/shared/components/friendly-error-message
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ActivityColumn } from '@/features/company/presentation/dashboard-activity/activity-column';
 import { useSplitView } from '@/shared/layout/layout-class';
+import { useServiceStore, useAppServices } from '@/core/state/app-services';
 
 const SHOWN_QUERIES = [statsKeys.all, notificationKeys.all];
 
 export function DashboardScreen() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const isShown = useStillShown();
   const insets = useSafeAreaInsets();
   const bottomSpace = useShellBottomSpace(insets.bottom);
-  const [auth] = useNotifier(authProvider);
-  const stats = useQuery(companyStatsProvider(ref));
+  const [auth] = useServiceStore('auth');
+  const stats = useQuery(companyStatsProvider(services));
   const [refreshing, setRefreshing] = useState(false);
   // From an office screen's width the latest movements and notifications stand beside the counters.
   const wide = useSplitView();
@@ -59,9 +58,9 @@ export function DashboardScreen() {
 
   const refresh = async () => {
     setRefreshing(true);
-    void refreshNotifications(ref);
+    void refreshNotifications(services);
     // A failure shows in the error view; the pull itself ends quietly.
-    await refreshStats(ref).catch(() => {});
+    await refreshStats(services).catch(() => {});
     if (isShown()) setRefreshing(false);
   };
 
@@ -69,7 +68,7 @@ export function DashboardScreen() {
   // has no need to load when it opens.
   const topup = () => {
     const { runTopupFlow } = require('@/features/company/presentation/topup/run-topup-flow') as typeof TopupFlow;
-    void runTopupFlow({ isShown }, ref);
+    void runTopupFlow({ isShown }, services);
   };
 
   const run = (action: DashboardAction) => {
@@ -78,16 +77,16 @@ export function DashboardScreen() {
         router.push('/company/drivers/add');
         return;
       case 'marketplace':
-        openPackagesTab(ref, { mine: false, filter: null });
+        openPackagesTab(services, { mine: false, filter: null });
         return;
       case 'toAssign':
-        openPackagesTab(ref, { mine: true, filter: MyPackagesFilter.toAssign });
+        openPackagesTab(services, { mine: true, filter: MyPackagesFilter.toAssign });
         return;
       case 'inProgress':
-        openPackagesTab(ref, { mine: true, filter: MyPackagesFilter.inProgress });
+        openPackagesTab(services, { mine: true, filter: MyPackagesFilter.inProgress });
         return;
       case 'delivered':
-        openPackagesTab(ref, { mine: true, filter: MyPackagesFilter.delivered });
+        openPackagesTab(services, { mine: true, filter: MyPackagesFilter.delivered });
         return;
       case 'drivers':
         router.navigate('/company/drivers');
@@ -101,7 +100,7 @@ export function DashboardScreen() {
   } else if (stats.data === undefined || (stats.isError && !keepsLastData(stats))) {
     body = (
       <View style={styles.error}>
-        <ZarvoErrorView message={friendlyErrorMessage(stats.error ?? null)} onRetry={() => void refreshStats(ref)} />
+        <ZarvoErrorView message={friendlyErrorMessage(stats.error ?? null)} onRetry={() => void refreshStats(services)} />
       </View>
     );
   } else {
@@ -116,7 +115,7 @@ export function DashboardScreen() {
           stats={stats.data}
           zone={zone}
           onAction={run}
-          onChooseZone={() => void chooseCompanyZone(ref, { stillShown: isShown })}
+          onChooseZone={() => void chooseCompanyZone(services, { stillShown: isShown })}
         />
       </>
     );

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { useRouteId } from '@/core/router/route-id';
-import { useProviderRef } from '@/core/state/provider-scope';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
 import {
   DetailSkeleton,
@@ -35,6 +34,7 @@ import { useEscapeKey } from '@/shared/hooks/use-escape-key';
 import { AppDialog } from '@/shared/overlays/app-dialog';
 import { showAppDialog } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
+import { useAppServices } from '@/core/state/app-services';
 
 function leave() {
   if (router.canGoBack()) router.back();
@@ -95,23 +95,23 @@ export function DriverDetailScreen({
   driverId: number;
   initialDriver: DriverModel | null;
 }) {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const updateDriver = useUpdateDriver();
   const insets = useSafeAreaInsets();
   const stillShown = useStillShown();
-  const detail = useQuery(driverDetailProvider(ref, driverId));
+  const detail = useQuery(driverDetailProvider(services, driverId));
   const [refreshing, setRefreshing] = useState(false);
   const editing = useRef(false);
   useEscapeKey(leave);
 
   const driver = detail.data?.driver ?? initialDriver;
   const failed = detail.isError && !detail.isFetching;
-  const retry = useCallback(() => void refreshDriver(ref, driverId), [ref, driverId]);
+  const retry = useCallback(() => void refreshDriver(services, driverId), [services, driverId]);
 
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await refreshDriver(ref, driverId);
+      await refreshDriver(services, driverId);
     } catch {
       // The screen shows the failure where the packages go.
     } finally {
@@ -217,9 +217,9 @@ function Gap() {
 
 /** Reads the route: the id from the path, the driver handed over by the screen that opened it. */
 export function DriverDetailRoute() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const id = useRouteId();
-  const [initial] = useState(() => seededDriver(ref, id));
+  const [initial] = useState(() => seededDriver(services, id));
   return <DriverDetailScreen driverId={id} initialDriver={initial} />;
 }
 

@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/constants/app-colors';
 import { useOnline } from '@/core/network/connectivity';
 import { useShellBottomSpace } from '@/shared/layout/shell-space';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
 import { driverKeys, driversProvider, refreshDrivers } from '@/features/company/providers/driver-queries';
@@ -31,6 +30,7 @@ import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoListShimmer } from '@/shared/components/zarvo-list-shimmer';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { headingProps } from '@/shared/components/accessibility';
+import { useAppServices } from '@/core/state/app-services';
 
 function openAddDriver() {
   // The invitation form invalidates the list itself, so nothing is reloaded on return.
@@ -45,10 +45,10 @@ export function filterDrivers(drivers: readonly DriverModel[], filter: string | 
 const SHOWN_QUERIES = [driverKeys.lists];
 
 export function DriversScreen() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const insets = useSafeAreaInsets();
   const bottomSpace = useShellBottomSpace(insets.bottom);
-  const drivers = useQuery(driversProvider(ref));
+  const drivers = useQuery(driversProvider(services));
   const [filter, setFilter] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const online = useOnline();
@@ -58,13 +58,13 @@ export function DriversScreen() {
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await refreshDrivers(ref);
+      await refreshDrivers(services);
     } catch {
       // The error view shows the failure.
     } finally {
       setRefreshing(false);
     }
-  }, [ref]);
+  }, [services]);
 
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={AppColors.ink} />
@@ -74,7 +74,7 @@ export function DriversScreen() {
   // A failed refresh shows its failure even over an older list; a retry shows the skeleton while it runs. Only
   // a server out of reach leaves the list kept from before in place, under the offline line.
   if (drivers.isError && !drivers.isFetching && !keepsLastData(drivers)) {
-    body = <ZarvoErrorView message={friendlyErrorMessage(drivers.error)} onRetry={() => void refreshDrivers(ref)} />;
+    body = <ZarvoErrorView message={friendlyErrorMessage(drivers.error)} onRetry={() => void refreshDrivers(services)} />;
   } else if (drivers.data !== undefined) {
     const all = drivers.data;
     if (all.length === 0) {

@@ -94,7 +94,7 @@ describe('EditCompanyProfileScreen', () => {
     await save();
     await waitFor(() => expect(back).toHaveBeenCalled());
     expect(auth.refreshUser).toHaveBeenCalled();
-    expect(auth.state.user?.company?.name).toBe('Rapide Express Plus');
+    expect(auth.get().user?.company?.name).toBe('Rapide Express Plus');
     expect(appSnackbar.current()?.message).toBe('Profil mis à jour avec succès');
     expect(appSnackbar.current()?.tone).toBe('success');
   });

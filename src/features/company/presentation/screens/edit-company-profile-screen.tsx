@@ -6,10 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { useOnline } from '@/core/network/connectivity';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { normalizeCiPhone } from '@/core/utils/phone';
 import { BackBar } from '@/shared/layout/back-bar';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
 import type { CompanyFields } from '@/features/company/data/company-repository';
 import { useUpdateProfile } from '@/features/company/providers/company-queries';
 import { CompanyForm, type CompanyFormValues } from '@/features/company/presentation/components/company-form';
@@ -18,6 +16,7 @@ import type { PickedLogo } from '@/features/company/presentation/logo-picker/log
 import { OfflineReason, OfflineReasonText } from '@/shared/components/offline-line';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
+import { useAppServices } from '@/core/state/app-services';
 
 type EditForm = CompanyFormValues;
 
@@ -32,9 +31,9 @@ export function profileFields(form: EditForm): CompanyFields {
 }
 
 function useEditCompanyProfileScreenState() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   // Filled once from the signed-in company: later changes of the session never overwrite what is typed.
-  const [initial] = useState(() => loadCurrentData(ref.read(authProvider).state.user?.company ?? null));
+  const [initial] = useState(() => loadCurrentData(services.auth.get().user?.company ?? null));
   const { control, handleSubmit } = useForm<EditForm>({
     defaultValues: initial.form,
     mode: 'onSubmit',

@@ -7,7 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
 import { useOnline } from '@/core/network/connectivity';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { BackBar } from '@/shared/layout/back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { NotificationTile } from '@/features/company/presentation/notifications/notification-tile';
@@ -25,11 +24,12 @@ import { ScrollableFill } from '@/shared/components/scrollable-fill';
 import { RefreshButton } from '@/shared/components/refresh-button';
 import { ZarvoErrorView } from '@/shared/components/zarvo-error-view';
 import { ZarvoListShimmer } from '@/shared/components/zarvo-list-shimmer';
+import { useAppServices } from '@/core/state/app-services';
 
 function useNotificationsScreenState() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const isShown = useStillShown();
-  const list = useQuery(notificationsProvider(ref));
+  const list = useQuery(notificationsProvider(services));
   const [refreshing, setRefreshing] = useState(false);
   // The notifications unread when the list first showed: they keep their unread look for the whole visit,
   // even after the server has marked them read and the list has reloaded.
@@ -51,17 +51,17 @@ function useNotificationsScreenState() {
 
   const refresh = async () => {
     setRefreshing(true);
-    await refreshNotifications(ref).catch(() => {});
+    await refreshNotifications(services).catch(() => {});
     if (isShown()) setRefreshing(false);
   };
 
-  return { ref, list, refreshing, unreadIds, refresh };
+  return { services, list, refreshing, unreadIds, refresh };
 }
 
 const SHOWN_QUERIES = [notificationKeys.all];
 
 export function NotificationsScreen() {
-  const { ref, list, refreshing, unreadIds, refresh } = useNotificationsScreenState();
+  const { services, list, refreshing, unreadIds, refresh } = useNotificationsScreenState();
   const layout = useLayoutClass();
   const online = useOnline();
   useCatchUpWhenShown(SHOWN_QUERIES);
@@ -83,7 +83,7 @@ export function NotificationsScreen() {
     body = (
       <ZarvoErrorView
         message={friendlyErrorMessage(list.error ?? null)}
-        onRetry={() => void refreshNotifications(ref)}
+        onRetry={() => void refreshNotifications(services)}
       />
     );
   } else if (list.data.length === 0) {

@@ -2,13 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { connectivity } from '@/core/network/connectivity';
-import { ProviderContainer } from '@/core/state/provider-container';
-import { ProviderScope } from '@/core/state/provider-scope';
-import { companyRepositoryProvider, type CompanyRepository } from '@/features/company/data/company-repository';
+import type { CompanyRepository } from '@/features/company/data/company-repository';
 import { PackageModel } from '@/features/company/data/models/package-model';
 import { applyCompanyPushEffects } from '@/features/company/providers/company-push-effects';
 import { seedPackageDetail } from '@/features/company/providers/package-queries';
 import { HeldReplies, settle } from '@/features/company/providers/testing/held-replies';
+import { AppServicesProvider } from '@/core/state/app-services';
+import { createAppServices } from '@/root/app/app-services';
 
 import { PackageDetailScreen, placeOf } from './package-detail-screen';
 
@@ -29,14 +29,14 @@ const base: Json = {
 
 async function show(getPackage: (id: number) => Promise<PackageModel>, initial: PackageModel | null) {
   const repository = { getPackage } as unknown as CompanyRepository;
-  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  const container = createAppServices({ companyRepository: repository });
   // The package as the card that opened the detail handed it over.
   if (initial !== null) seedPackageDetail(container, initial);
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ProviderScope container={container}>
+      <AppServicesProvider services={container}>
         <PackageDetailScreen packageId={8} />
-      </ProviderScope>
+      </AppServicesProvider>
     </SafeAreaProvider>,
   );
   return container;

@@ -8,7 +8,6 @@ import { AppColors } from '@/core/constants/app-colors';
 import { useOnline } from '@/core/network/connectivity';
 import { OfflineReason, OfflineReasonText } from '@/shared/components/offline-line';
 import { useRouteId } from '@/core/router/route-id';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { decimalText, shortestDecimalText } from '@/core/utils/decimal-text';
@@ -34,6 +33,7 @@ import { ZarvoShimmer } from '@/shared/components/zarvo-shimmer';
 import { useEscapeKey } from '@/shared/hooks/use-escape-key';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { headingProps, loadingProps } from '@/shared/components/accessibility';
+import { useAppServices } from '@/core/state/app-services';
 
 const theme = AppTheme.lightTheme;
 const TRACKED = ['assigned', 'collecting', 'collected', 'delivering', 'delivered'];
@@ -67,8 +67,8 @@ function leaveDetail() {
 export type PackageDetailScreenProps = { readonly packageId: number };
 
 export function PackageDetailScreen({ packageId }: PackageDetailScreenProps) {
-  const ref = useProviderRef();
-  const detail = useQuery(packageDetailProvider(ref, packageId));
+  const services = useAppServices();
+  const detail = useQuery(packageDetailProvider(services, packageId));
   const [refreshing, setRefreshing] = useState(false);
   const shown = useStillShown();
   useEscapeKey(leaveDetail);
@@ -80,7 +80,7 @@ export function PackageDetailScreen({ packageId }: PackageDetailScreenProps) {
   async function openSheet(current: PackageModel) {
     const result = await showBuyAssignSheet(current);
     if (result === null || !shown()) return;
-    seedPackageDetail(ref, result.package);
+    seedPackageDetail(services, result.package);
     if (result.wantsNext && router.canGoBack()) router.back();
   }
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Notifier } from '@/core/state/notifier';
-import { ProviderContainer } from '@/core/state/provider-container';
-import { ProviderScope } from '@/core/state/provider-scope';
+import { Store } from '@/core/state/store';
 import { UserModel } from '@/features/auth/data/models/user-model';
-import { AuthState, authProvider } from '@/features/auth/providers/auth-notifier';
-import { companyRepositoryProvider, type CompanyRepository } from '@/features/company/data/company-repository';
+import { AuthState } from '@/features/auth/providers/auth-notifier';
+import type { CompanyRepository } from '@/features/company/data/company-repository';
 import { CompanyStatsModel } from '@/features/company/data/models/company-stats-model';
 import { PackageModel } from '@/features/company/data/models/package-model';
 import { type Page, readPage } from '@/features/company/data/page';
 import { HeldReplies, settle } from '@/features/company/providers/testing/held-replies';
 import { nameReadsDrawnText } from '@/shared/components/testing/spoken-name';
+import { AppServicesProvider } from '@/core/state/app-services';
+import { createAppServices } from '@/root/app/app-services';
 
 import { PackagesScreen } from './packages-screen';
 
@@ -26,7 +26,7 @@ jest.mock('@/features/company/presentation/topup/run-topup-flow', () => ({ runTo
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const HOUR = 3_600_000;
 
-class SignedIn extends Notifier<AuthState> {
+class SignedIn extends Store<AuthState> {
   constructor(zone: Record<string, unknown> | null) {
     const user = UserModel.fromJson({
       id: 1,
@@ -58,17 +58,12 @@ function repository(overrides: Partial<Record<keyof CompanyRepository, unknown>>
 }
 
 async function show(repo: CompanyRepository, zone: Json | null = null) {
-  const container = new ProviderContainer({
-    overrides: [
-      [companyRepositoryProvider, repo],
-      [authProvider, new SignedIn(zone)],
-    ],
-  });
+  const container = createAppServices({ companyRepository: repo, auth: new SignedIn(zone) });
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ProviderScope container={container}>
+      <AppServicesProvider services={container}>
         <PackagesScreen />
-      </ProviderScope>
+      </AppServicesProvider>
     </SafeAreaProvider>,
   );
 }

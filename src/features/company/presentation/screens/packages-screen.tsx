@@ -4,8 +4,6 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AppColors } from '@/core/constants/app-colors';
 import { useShellBottomSpace } from '@/shared/layout/shell-space';
-import type { ProviderRef } from '@/core/state/provider-container';
-import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { MarketCard } from '@/features/company/presentation/packages/market-card';
 import { MyPackageCard } from '@/features/company/presentation/packages/my-package-card';
@@ -48,6 +46,7 @@ import { ViewSwitch } from '@/features/company/presentation/packages-table/view-
 import { PackageSearchField } from '@/features/company/presentation/package-search/package-search-field';
 import { SearchResults } from '@/features/company/presentation/package-search/search-results';
 import { usePackageSearch } from '@/features/company/presentation/package-search/use-package-search';
+import { type AppServices, useServiceStore, useAppServices } from '@/core/state/app-services';
 
 const theme = AppTheme.lightTheme;
 
@@ -57,31 +56,31 @@ const MARKET_MAY_HAVE_CHANGED = 'cette liste a peut-être changé depuis';
 const SHOWN_QUERIES = [packageKeys.lists];
 
 function applyTabRequest(
-  ref: ProviderRef,
+  services: AppServices,
   request: PackagesTabRequest,
   myPackages: PackageList<MyPackagesFilter>,
   setMine: (mine: boolean) => void,
 ): void {
   setMine(request.mine);
   if (request.filter !== null) {
-    const filter = ref.read(claimedPackagesProvider);
+    const filter = claimedPackagesProvider(services);
     if (filter.filter === request.filter) void myPackages.refresh();
     else filter.setFilter(request.filter);
   }
   // A request is applied once: coming back to the tab later must not replay it.
-  ref.read(packagesTabRequestProvider).value = null;
+  packagesTabRequestProvider(services).set(null);
 }
 
 /** `initialMine`: the segment shown first when no request names one (a detail beside the list opens on its own). */
 export function PackagesScreen({ initialMine = false }: { readonly initialMine?: boolean }) {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const insets = useSafeAreaInsets();
-  const [request] = useNotifier(packagesTabRequestProvider);
+  const [request] = useServiceStore(packagesTabRequestProvider);
   const address = usePackagesAddress();
   // A request of another screen says what to show; otherwise, in a browser, the address may.
-  const [opening] = useState(() => (ref.read(packagesTabRequestProvider).value === null ? viewAtOpening() : null));
+  const [opening] = useState(() => (packagesTabRequestProvider(services).get() === null ? viewAtOpening() : null));
   const [mine, setShownMine] = useState(
-    () => ref.read(packagesTabRequestProvider).value?.mine ?? address.mine ?? (opening?.mine === true || initialMine),
+    () => packagesTabRequestProvider(services).get()?.mine ?? address.mine ?? (opening?.mine === true || initialMine),
   );
   // On a wide window the segment lives in the address too, so a reload finds the table it left.
   const { offered, setMine: setAddressMine } = address;
@@ -114,11 +113,11 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
   useEffect(() => {
     if (request === null) return;
     const timer = setTimeout(() => {
-      const pending = ref.read(packagesTabRequestProvider).value;
-      if (shown.current && pending !== null) applyTabRequest(ref, pending, myPackagesRef.current, setMine);
+      const pending = packagesTabRequestProvider(services).get();
+      if (shown.current && pending !== null) applyTabRequest(services, pending, myPackagesRef.current, setMine);
     }, 0);
     return () => clearTimeout(timer);
-  }, [ref, request, setMine]);
+  }, [services, request, setMine]);
 
   useCatchUpWhenShown(SHOWN_QUERIES);
   const marketRefresh = usePackageListRefresh(market);
@@ -234,15 +233,15 @@ export function PackagesScreen({ initialMine = false }: { readonly initialMine?:
 }
 
 function AvailableEmpty() {
-  const [, notifier] = useNotifier(availablePackagesProvider);
-  if (!notifier.filter.isDefault) {
+  const [, listFilter] = useServiceStore(availablePackagesProvider);
+  if (!listFilter.filter.isDefault) {
     return (
       <EmptyState
         icon="funnel-outline"
         title="Aucun colis pour ces filtres"
         message="Élargissez la recherche pour voir d'autres colis."
         actionLabel="Effacer les filtres"
-        onAction={() => void notifier.setFilter(AvailableFilter.defaultFilter)}
+        onAction={() => void listFilter.setFilter(AvailableFilter.defaultFilter)}
       />
     );
   }
@@ -279,8 +278,8 @@ const MY_EMPTY = new Map<MyPackagesFilter, { title: string; message: string; toM
 ]);
 
 function MyEmpty({ onShowMarketplace }: { readonly onShowMarketplace: () => void }) {
-  const [, notifier] = useNotifier(claimedPackagesProvider);
-  const texts = MY_EMPTY.get(notifier.filter) ?? { title: '', message: '', toMarket: false };
+  const [, listFilter] = useServiceStore(claimedPackagesProvider);
+  const texts = MY_EMPTY.get(listFilter.filter) ?? { title: '', message: '', toMarket: false };
   return (
     <EmptyState
       icon="file-tray-outline"

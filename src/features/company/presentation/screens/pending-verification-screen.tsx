@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useNotifier } from '@/core/state/provider-scope';
 import { AppColors } from '@/core/constants/app-colors';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { SupportContacts } from '@/features/company/presentation/profile/support-sheet';
+import { useServiceStore } from '@/core/state/app-services';
 
 import { AccountStatusLayout, StatusParagraph } from './account-status-layout';
 
@@ -14,13 +13,13 @@ const styles = StyleSheet.create({ contacts: { marginTop: 20 } });
 
 /** Holds the administrator of a company that the platform has not verified yet. */
 export function PendingVerificationScreen() {
-  const [, notifier] = useNotifier(authProvider);
+  const [, authStore] = useServiceStore('auth');
   const isShown = useStillShown();
 
   const refresh = async () => {
-    await notifier.refreshUser();
+    await authStore.refreshUser();
     // A new status moves the user on through the guard; a failed refresh also leaves the company pending.
-    if (isShown() && notifier.state.user?.isCompanyPending === true) {
+    if (isShown() && authStore.get().user?.isCompanyPending === true) {
       appSnackbar.show({ message: 'Votre entreprise est toujours en cours de vérification.', duration: 4000 });
     }
   };
@@ -32,7 +31,7 @@ export function PendingVerificationScreen() {
       tone={{ background: AppColors.warningSoft, foreground: AppColors.warning }}
       title="En attente de vérification"
       onRefresh={() => void refresh()}
-      onSignOut={() => void notifier.logout()}
+      onSignOut={() => void authStore.logout()}
     >
       <StatusParagraph gap={12}>
         Votre entreprise est en cours de vérification par notre équipe. Vous recevrez une notification une fois le

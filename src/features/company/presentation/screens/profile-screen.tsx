@@ -6,13 +6,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useNotifier, useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
 import type { CompanyInfo } from '@/features/auth/data/models/user-model';
 import { BackBar } from '@/shared/layout/back-bar';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
 import { ActionRow, Group, InfoRow, SectionTitle } from '@/features/company/presentation/profile/profile-rows';
 import { SupportAddresses, webPageOr } from '@/features/company/presentation/profile/support-addresses';
 import { openExternal, showSupportSheet } from '@/features/company/presentation/profile/support-sheet';
@@ -26,14 +24,15 @@ import { ZarvoCard } from '@/shared/components/zarvo-card';
 import { ZarvoProLogo } from '@/shared/components/zarvo-pro-logo';
 import { AppDialog } from '@/shared/overlays/app-dialog';
 import { showAppDialog } from '@/shared/overlays/overlay-store';
+import { useServiceStore, useAppServices } from '@/core/state/app-services';
 
 export function ProfileScreen() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const isShown = useStillShown();
-  const [auth, notifier] = useNotifier(authProvider);
-  const config = useQuery(appConfigProvider(ref));
+  const [auth, authStore] = useServiceStore('auth');
+  const config = useQuery(appConfigProvider(services));
   const layout = useLayoutClass();
-  const notifications = useQuery(notificationsProvider(ref));
+  const notifications = useQuery(notificationsProvider(services));
   const user = auth.user;
   const company = user?.company ?? null;
   const unread = notifications.isSuccess ? notifications.data.filter((n) => !n.read).length : 0;
@@ -55,7 +54,7 @@ export function ProfileScreen() {
         ]}
       />
     ));
-    if (confirmed === true) void notifier.logout();
+    if (confirmed === true) void authStore.logout();
   };
 
   const companyRows = company === null ? [] : companyRowsOf(company);
@@ -67,7 +66,7 @@ export function ProfileScreen() {
         <IdentityCard
           company={company}
           fullName={user?.fullName ?? null}
-          onChooseZone={() => void chooseCompanyZone(ref, { current: company?.zone ?? null, stillShown: isShown })}
+          onChooseZone={() => void chooseCompanyZone(services, { current: company?.zone ?? null, stillShown: isShown })}
         />
 
         {company !== null && (

@@ -4,12 +4,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { normalizeCiPhone } from '@/core/utils/phone';
 import type { ZoneInfo } from '@/features/auth/data/models/user-model';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
 import type { CompanyFields } from '@/features/company/data/company-repository';
 import { useSetupCompany } from '@/features/company/providers/company-queries';
 import { useLogoPicker } from '@/features/company/presentation/logo-picker/logo-picker';
@@ -19,6 +17,7 @@ import { CompanyForm, type CompanyFormValues } from '@/features/company/presenta
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { headingProps } from '@/shared/components/accessibility';
+import { useAppServices } from '@/core/state/app-services';
 
 const text = AppTheme.text;
 
@@ -36,7 +35,7 @@ export function setupFields(form: SetupForm, zone: ZoneInfo | null): CompanyFiel
 }
 
 function useSetupCompanyScreenState() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const setupCompany = useSetupCompany();
   const isShown = useStillShown();
   const { control, handleSubmit } = useForm<SetupForm>({
@@ -48,7 +47,7 @@ function useSetupCompanyScreenState() {
   const [zone, setZone] = useState<ZoneInfo | null>(null);
   const isLoading = setupCompany.isPending;
   const [error, setError] = useState<string | null>(null);
-  // State updates land a render late; the ref stops a second tap that comes before them.
+  // State updates land a render late; the services stops a second tap that comes before them.
   const busy = useRef(false);
   const logoPicker = useLogoPicker(setLogoFile);
 
@@ -87,7 +86,7 @@ function useSetupCompanyScreenState() {
     logoPicker,
     handleSetup,
     chooseZone,
-    logout: () => void ref.read(authProvider).logout(),
+    logout: () => void services.auth.logout(),
   };
 }
 

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useNotifier } from '@/core/state/provider-scope';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
-import { authProvider } from '@/features/auth/providers/auth-notifier';
+import { useServiceStore } from '@/core/state/app-services';
 
 import { AccountStatusLayout, StatusParagraph } from './account-status-layout';
 
@@ -17,7 +16,7 @@ export function suspensionSentence(companyName: string | null | undefined): stri
 
 /** Holds the administrator of a company that the platform has suspended. */
 export function SuspendedCompanyScreen() {
-  const [auth, notifier] = useNotifier(authProvider);
+  const [auth, authStore] = useServiceStore('auth');
   const isShown = useStillShown();
   const [isLoading, setIsLoading] = useState(false);
 
@@ -25,7 +24,7 @@ export function SuspendedCompanyScreen() {
     if (isLoading) return;
     setIsLoading(true);
     // No message either way: a new status moves the user on through the guard.
-    await notifier.refreshUser();
+    await authStore.refreshUser();
     if (isShown()) setIsLoading(false);
   };
 
@@ -37,7 +36,7 @@ export function SuspendedCompanyScreen() {
       title="Entreprise suspendue"
       isRefreshing={isLoading}
       onRefresh={() => void refresh()}
-      onSignOut={() => void notifier.logout()}
+      onSignOut={() => void authStore.logout()}
     >
       <StatusParagraph gap={12}>{suspensionSentence(auth.user?.company?.name)}</StatusParagraph>
       <StatusParagraph gap={8}>Contactez le support Zarvo pour en connaître la raison.</StatusParagraph>

@@ -2,13 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/api-exception';
-import { ProviderContainer } from '@/core/state/provider-container';
-import { ProviderScope } from '@/core/state/provider-scope';
-import {
-  companyRepositoryProvider,
-  type CompanyRepository,
-  type TransactionPage,
-} from '@/features/company/data/company-repository';
+import type { CompanyRepository, TransactionPage } from '@/features/company/data/company-repository';
 import { PackageModel } from '@/features/company/data/models/package-model';
 import { TransactionModel, WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
 import { readPage } from '@/features/company/data/page';
@@ -16,6 +10,8 @@ import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-fl
 import { startPackagePurchase } from '@/features/company/providers/package-queries';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { overlayStore } from '@/shared/overlays/overlay-store';
+import { type AppServices, AppServicesProvider } from '@/core/state/app-services';
+import { createAppServices } from '@/root/app/app-services';
 
 import { WalletScreen } from './wallet-screen';
 
@@ -46,7 +42,7 @@ function page(n: number, lastPage = 1): TransactionPage {
   };
 }
 
-let shown: ProviderContainer | null = null;
+let shown: AppServices | null = null;
 
 async function show(repo: Partial<CompanyRepository>) {
   const repository = {
@@ -54,14 +50,14 @@ async function show(repo: Partial<CompanyRepository>) {
     getTransactions: jest.fn(async (n: number) => page(n)),
     ...repo,
   } as unknown as CompanyRepository & Record<string, jest.Mock>;
-  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  const container = createAppServices({ companyRepository: repository });
   shown = container;
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ProviderScope container={container}>
+      <AppServicesProvider services={container}>
         <WalletScreen />
         <OverlayHost />
-      </ProviderScope>
+      </AppServicesProvider>
     </SafeAreaProvider>,
   );
   return repository;
@@ -207,7 +203,7 @@ describe('WalletScreen', () => {
 
     // The packages tab buys while the wallet tab stays alive behind it.
     await act(async () => {
-      await startPackagePurchase(shown as ProviderContainer, 7, 'key-1');
+      await startPackagePurchase(shown as AppServices, 7, 'key-1');
     });
     expect(await screen.findByText('Accès · Cocody → Plateau')).toBeOnTheScreen();
   });

@@ -17,7 +17,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/constants/app-colors';
 import { useOnline } from '@/core/network/connectivity';
 import { useShellBottomSpace } from '@/shared/layout/shell-space';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { poppinsFamily } from '@/core/theme/fonts';
 import { Formatters } from '@/core/utils/formatters';
 import { runTopupFlow, useScreenContext } from '@/features/company/presentation/topup/run-topup-flow';
@@ -46,6 +45,7 @@ import { headingProps, tableProps } from '@/shared/components/accessibility';
 import { LoadingSpinner } from '@/shared/components/loading-spinner';
 import { OfflineLine, OfflineReason, offlineDataTime } from '@/shared/components/offline-line';
 import { useCatchUpWhenShown } from '@/features/company/providers/catch-up';
+import { useAppServices } from '@/core/state/app-services';
 
 const SHOWN_QUERIES = [walletKeys.balance, walletKeys.history];
 
@@ -132,9 +132,9 @@ function HistoryFooter({ state, onLoad }: { state: WalletHistoryState; onLoad: (
 
 /** The selected amount and the busy flag of the one top-up flow the screen may run. */
 function useWalletScreenState() {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const context = useScreenContext();
-  const [history, historyNotifier] = useWalletHistory();
+  const [history, historyPaging] = useWalletHistory();
   const [selectedAmount, setSelectedAmount] = useState<number | null>(10000);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -146,30 +146,30 @@ function useWalletScreenState() {
     setBusy(true);
     try {
       // What a top-up reloads (the balance, the history, the statistics) the top-up itself says.
-      await runTopupFlow(context, ref, { amount: selectedAmount });
+      await runTopupFlow(context, services, { amount: selectedAmount });
     } finally {
       // The flow reports its own failures and is not meant to throw; should it ever, the button must not stay
       // busy for good.
       busyRef.current = false;
       if (context.isShown()) setBusy(false);
     }
-  }, [context, ref, selectedAmount]);
+  }, [context, services, selectedAmount]);
 
   const refresh = useCallback(async () => {
     newPendingCheckRound();
     // A failed balance shows on its card; the pull itself ends quietly.
-    await Promise.all([refreshWalletBalance(ref).catch(() => null), historyNotifier.refresh()]);
-  }, [ref, historyNotifier, newPendingCheckRound]);
+    await Promise.all([refreshWalletBalance(services).catch(() => null), historyPaging.refresh()]);
+  }, [services, historyPaging, newPendingCheckRound]);
 
-  return { ref, history, historyNotifier, selectedAmount, setSelectedAmount, busy, topUp, refresh };
+  return { services, history, historyPaging, selectedAmount, setSelectedAmount, busy, topUp, refresh };
 }
 
 export function WalletScreen() {
   const insets = useSafeAreaInsets();
   const bottomSpace = useShellBottomSpace(insets.bottom);
-  const { ref, history, historyNotifier, selectedAmount, setSelectedAmount, busy, topUp, refresh } =
+  const { services, history, historyPaging, selectedAmount, setSelectedAmount, busy, topUp, refresh } =
     useWalletScreenState();
-  const wallet = useQuery(walletProvider(ref));
+  const wallet = useQuery(walletProvider(services));
   const [refreshing, setRefreshing] = useState(false);
   const online = useOnline();
   useCatchUpWhenShown(SHOWN_QUERIES);
@@ -202,7 +202,7 @@ export function WalletScreen() {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
     if (remaining < PAGING_DISTANCE && history.hasMore && !history.isLoading && history.error === null) {
-      void historyNotifier.loadMore();
+      void historyPaging.loadMore();
     }
   };
 
@@ -219,7 +219,7 @@ export function WalletScreen() {
     <BalanceCard
       wallet={wallet.data ?? null}
       error={wallet.isError && !wallet.isFetching ? friendlyErrorMessage(wallet.error) : null}
-      onRetry={() => void refreshWalletBalance(ref)}
+      onRetry={() => void refreshWalletBalance(services)}
       amounts={AMOUNT_CHOICES}
       selectedAmount={selectedAmount}
       onSelect={setSelectedAmount}
@@ -259,7 +259,7 @@ export function WalletScreen() {
     if (history.error !== null && !history.isLoading && historyOffline === null) {
       empty = (
         <View style={styles.historyError}>
-          <ZarvoErrorView message={history.error} onRetry={() => void historyNotifier.refresh()} />
+          <ZarvoErrorView message={history.error} onRetry={() => void historyPaging.refresh()} />
         </View>
       );
     } else if (history.isLoading || history.currentPage === 0) {
@@ -291,7 +291,7 @@ export function WalletScreen() {
         // Offline, the line at the top says why nothing more loads.
         list.items.length > 0 && historyOffline === null ? (
           <TableLineOfOne table={table}>
-            <HistoryFooter state={history} onLoad={() => void historyNotifier.loadMore()} />
+            <HistoryFooter state={history} onLoad={() => void historyPaging.loadMore()} />
           </TableLineOfOne>
         ) : undefined
       }

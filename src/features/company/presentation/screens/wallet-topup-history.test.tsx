@@ -1,9 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ProviderContainer } from '@/core/state/provider-container';
-import { ProviderScope } from '@/core/state/provider-scope';
-import { companyRepositoryProvider, type TransactionPage } from '@/features/company/data/company-repository';
+import type { TransactionPage } from '@/features/company/data/company-repository';
 import { TransactionModel, WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
 import { readPage } from '@/features/company/data/page';
 import { repositoryWithReplies } from '@/features/company/data/testing/server-replies';
@@ -12,6 +10,8 @@ import { PaymentWebViewResult } from '@/features/company/presentation/payment/pa
 import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { overlayStore } from '@/shared/overlays/overlay-store';
+import { AppServicesProvider } from '@/core/state/app-services';
+import { createAppServices } from '@/root/app/app-services';
 
 import { WalletScreen } from './wallet-screen';
 
@@ -62,13 +62,13 @@ async function show(reply: 'credited' | 'payment') {
       getStats: jest.fn(async () => ({})),
     },
   );
-  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  const container = createAppServices({ companyRepository: repository });
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ProviderScope container={container}>
+      <AppServicesProvider services={container}>
         <WalletScreen />
         <OverlayHost />
-      </ProviderScope>
+      </AppServicesProvider>
     </SafeAreaProvider>,
   );
   await screen.findByText(`3${NNBSP}000 FCFA`);

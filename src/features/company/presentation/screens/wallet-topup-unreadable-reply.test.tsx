@@ -4,15 +4,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
-import { ProviderContainer } from '@/core/state/provider-container';
-import { ProviderScope } from '@/core/state/provider-scope';
 import { hostileValue, NESTED } from '@/core/utils/testing/nested-json';
-import { companyRepositoryProvider, type CompanyRepository } from '@/features/company/data/company-repository';
+import type { CompanyRepository } from '@/features/company/data/company-repository';
 import { WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { overlayStore } from '@/shared/overlays/overlay-store';
 import { SnackbarHost } from '@/shared/overlays/snackbar-host';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
+import { AppServicesProvider } from '@/core/state/app-services';
+import { createAppServices } from '@/root/app/app-services';
 
 import { WalletScreen } from './wallet-screen';
 
@@ -53,14 +53,14 @@ async function show(failure: unknown) {
     getStats: jest.fn(async () => ({})),
     topupWallet,
   } as unknown as CompanyRepository;
-  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  const container = createAppServices({ companyRepository: repository });
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ProviderScope container={container}>
+      <AppServicesProvider services={container}>
         <WalletScreen />
         <OverlayHost />
         <SnackbarHost />
-      </ProviderScope>
+      </AppServicesProvider>
     </SafeAreaProvider>,
   );
   return topupWallet;

@@ -2,12 +2,9 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Notifier } from '@/core/state/notifier';
-import { ProviderContainer } from '@/core/state/provider-container';
-import { ProviderScope } from '@/core/state/provider-scope';
+import { Store } from '@/core/state/store';
 import { UserModel } from '@/features/auth/data/models/user-model';
-import { AuthState, authProvider } from '@/features/auth/providers/auth-notifier';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
+import { AuthState } from '@/features/auth/providers/auth-notifier';
 import { AppConfig } from '@/features/company/data/models/app-config';
 import type { AppNotification } from '@/features/company/data/models/app-notification';
 import { CompanyModel } from '@/features/company/data/models/company-model';
@@ -15,6 +12,8 @@ import { CompanyStatsModel } from '@/features/company/data/models/company-stats-
 import type { ZoneInfo } from '@/features/auth/data/models/user-model';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { SnackbarHost } from '@/shared/overlays/snackbar-host';
+import { AppServicesProvider } from '@/core/state/app-services';
+import { createAppServices } from '@/root/app/app-services';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -22,7 +21,7 @@ const metrics = {
 };
 
 /** The signed-in state the account screens read; refreshing hands out the next user a test has set. */
-export class FakeAuth extends Notifier<AuthState> {
+export class FakeAuth extends Store<AuthState> {
   nextUser: UserModel | null = null;
 
   constructor(user: UserModel | null) {
@@ -30,11 +29,11 @@ export class FakeAuth extends Notifier<AuthState> {
   }
 
   refreshUser = jest.fn(async (): Promise<void> => {
-    if (this.nextUser !== null) this.setState(new AuthState({ status: 'authenticated', user: this.nextUser }));
+    if (this.nextUser !== null) this.set(new AuthState({ status: 'authenticated', user: this.nextUser }));
   });
 
   logout = jest.fn(async (): Promise<void> => {
-    this.setState(new AuthState({ status: 'unauthenticated' }));
+    this.set(new AuthState({ status: 'unauthenticated' }));
   });
 }
 
@@ -73,19 +72,14 @@ export async function renderAccountScreen(
   }: { user?: UserModel | null; repository?: FakeCompanyRepository } = {},
 ) {
   const auth = new FakeAuth(user);
-  const container = new ProviderContainer({
-    overrides: [
-      [authProvider, auth],
-      [companyRepositoryProvider, repository],
-    ],
-  });
+  const container = createAppServices({ auth, companyRepository: repository });
   const view = await render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ProviderScope container={container}>
+      <AppServicesProvider services={container}>
         {element}
         <OverlayHost />
         <SnackbarHost />
-      </ProviderScope>
+      </AppServicesProvider>
     </SafeAreaProvider>,
   );
   return { auth, repository, container, view };

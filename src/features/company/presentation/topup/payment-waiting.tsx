@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
-import type { ProviderRef } from '@/core/state/provider-container';
 import { AppTheme } from '@/core/theme/app-theme';
 import {
   endsPaymentChecks,
@@ -14,6 +13,7 @@ import { LoadingSpinner } from '@/shared/components/loading-spinner';
 import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 import { showAppDialog } from '@/shared/overlays/overlay-store';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
+import type { AppServices } from '@/core/state/app-services';
 
 const theme = AppTheme.lightTheme;
 
@@ -39,7 +39,7 @@ function WaitingDialog({ onClose }: { onClose: () => void }) {
 }
 
 /** Polls the payment behind a waiting dialog that only "Fermer" closes; resolves with the final or last result. */
-export async function waitForPayment(ref: ProviderRef, transactionId: string): Promise<PaymentCheckResult> {
+export async function waitForPayment(services: AppServices, transactionId: string): Promise<PaymentCheckResult> {
   const cancellation = new PollCancellation();
   const dialog: { close: (() => void) | null; shown: boolean } = { close: null, shown: true };
 
@@ -62,7 +62,7 @@ export async function waitForPayment(ref: ProviderRef, transactionId: string): P
 
   const result = await pollPaymentStatus({
     cancellation,
-    check: () => checkPayment(ref, transactionId),
+    check: () => checkPayment(services, transactionId),
     stopOn: endsPaymentChecks,
     intervalMs: 3000,
     timeoutMs: 2 * 60 * 1000,

@@ -2,19 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/api-exception';
-import { ProviderContainer } from '@/core/state/provider-container';
-import { ProviderScope } from '@/core/state/provider-scope';
-import { companyRepositoryProvider } from '@/features/company/data/company-repository';
 import { repositoryWithReplies, type ServerReplies } from '@/features/company/data/testing/server-replies';
 import { WalletModel } from '@/features/company/data/models/wallet-model';
 import { PaymentWebViewScreen } from '@/features/company/presentation/payment/payment-web-view-screen';
 import { PaymentWebViewResult } from '@/features/company/presentation/payment/payment-web-view-types';
 import { COMPANY_STATS } from '@/features/company/providers/stats-queries';
-import { topupAttemptsProvider } from '@/features/company/providers/topup-attempts';
 import { WALLET, WALLET_HISTORY } from '@/features/company/providers/wallet-queries';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { overlayStore } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
+import { type AppServices, AppServicesProvider } from '@/core/state/app-services';
+import { createAppServices } from '@/root/app/app-services';
 
 import { runTopupFlow } from './run-topup-flow';
 
@@ -45,12 +43,12 @@ async function setUp(
     { topupWallet, checkPayment },
     { getWallet: repository.getWallet, getStats: jest.fn(async () => ({})) },
   );
-  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, reading]] });
+  const container = createAppServices({ companyRepository: reading });
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ProviderScope container={container}>
+      <AppServicesProvider services={container}>
         <OverlayHost />
-      </ProviderScope>
+      </AppServicesProvider>
     </SafeAreaProvider>,
   );
   const invalidated: unknown[] = [];
@@ -62,7 +60,7 @@ async function setUp(
 }
 
 /** Starts it inside act(); its end comes back unawaited, in a box, since it settles only when the user is done. */
-async function start(container: ProviderContainer, request: Parameters<typeof runTopupFlow>[2]) {
+async function start(container: AppServices, request: Parameters<typeof runTopupFlow>[2]) {
   let result: Promise<boolean> = Promise.resolve(false);
   await act(() => {
     result = runTopupFlow(shown, container, request);
@@ -306,7 +304,7 @@ describe('runTopupFlow', () => {
     await expect(result).resolves.toBe(false);
     expect(repository.checkPayment).toHaveBeenCalledTimes(1);
     // Left to the wallet screen, which goes on asking while it is shown.
-    expect(container.read(topupAttemptsProvider).awaitedPayments(Date.now())).toEqual(['TOP1']);
+    expect(container.topupAttempts.awaitedPayments(Date.now())).toEqual(['TOP1']);
   });
 
   it('a screen gone while the request ran returns false without dialogs but still reloads', async () => {

@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 
 import { ApiException } from '@/core/network/api-exception';
-import type { ProviderRef } from '@/core/state/provider-container';
 import { runMutation } from '@/core/state/run-mutation';
 import type { TopupStart } from '@/features/company/data/company-repository';
 import { PaymentCheckResult, TopupPaymentStatus } from '@/features/company/data/payment-rules';
@@ -9,7 +8,6 @@ import { PaymentWebViewScreen } from '@/features/company/presentation/payment/pa
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import type { ScreenContext } from '@/features/company/presentation/payment/payment-web-view-types';
 import type { TopupSent } from '@/features/company/providers/request-topup';
-import { topupAttemptsProvider } from '@/features/company/providers/topup-attempts';
 import {
   readWalletBalance,
   refreshAfterPaymentSettled,
@@ -18,6 +16,7 @@ import {
 } from '@/features/company/providers/wallet-queries';
 import { showAppSheet } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
+import type { AppServices } from '@/core/state/app-services';
 
 import { waitForPayment } from './payment-waiting';
 import { TopupAmountSheet } from './topup-amount-sheet';
@@ -48,11 +47,11 @@ export interface TopupRequest {
  */
 export async function runTopupFlow(
   context: ScreenContext,
-  ref: ProviderRef,
+  services: AppServices,
   request: TopupRequest = {},
 ): Promise<boolean> {
   try {
-    return await topupSteps(context, ref, request);
+    return await topupSteps(context, services, request);
   } catch {
     // The steps end every failure they foresee in their own message; this is the word for any other.
     appSnackbar.show({ message: GENERIC_FAILURE, duration: 4000 });
@@ -62,7 +61,7 @@ export async function runTopupFlow(
 
 async function topupSteps(
   context: ScreenContext,
-  ref: ProviderRef,
+  services: AppServices,
   { amount = null, suggestedAmount = null }: TopupRequest,
 ): Promise<boolean> {
   let chosen = amount;
@@ -76,20 +75,20 @@ async function topupSteps(
   // Every sending reloads the wallet as a mutation; a credit is handed back once the card shows it, so the
   // result dialog never speaks of a balance the card behind it does not show yet.
   try {
-    const sent = await sendUntilAnswered(context, ref, chosen);
+    const sent = await sendUntilAnswered(context, services, chosen);
     if (sent === null || !context.isShown()) return false;
     const start: TopupStart = sent.start;
 
     switch (start.kind) {
       case 'credited': {
         // A copy of an earlier answer tells the balance as it was then: the wallet is read again instead.
-        const balance = sent.replayed ? await readWalletBalance(ref) : start.balance;
+        const balance = sent.replayed ? await readWalletBalance(services) : start.balance;
         const result = new PaymentCheckResult(TopupPaymentStatus.completed, chosen, balance);
         if (context.isShown()) await showTopupResult(result, { requestedAmount: chosen, virtual: true });
         return true;
       }
       case 'payment':
-        return await payOnPage(context, ref, chosen, start);
+        return await payOnPage(context, services, chosen, start);
       default:
         appSnackbar.show({ message: UNEXPECTED_REPLY, duration: 4000 });
         return false;
@@ -106,7 +105,7 @@ async function topupSteps(
 /** The payment page, then the checks behind the waiting dialog; true when the payment completed. */
 async function payOnPage(
   context: ScreenContext,
-  ref: ProviderRef,
+  services: AppServices,
   amount: number,
   start: Extract<TopupStart, { kind: 'payment' }>,
 ): Promise<boolean> {
@@ -114,20 +113,20 @@ async function payOnPage(
   try {
     await PaymentWebViewScreen.open(context, start.paymentUrl);
     if (!context.isShown()) return false;
-    const result = await waitForPayment(ref, start.transactionId);
+    const result = await waitForPayment(services, start.transactionId);
     // Still pending when the waiting ended: the wallet screen goes on asking while it is shown.
     if (result.status === TopupPaymentStatus.pending) {
-      ref.read(topupAttemptsProvider).awaitPayment(start.transactionId, Date.now());
+      services.topupAttempts.awaitPayment(start.transactionId, Date.now());
     }
     if (result.status === TopupPaymentStatus.completed) {
       settledShown = true;
-      await refreshAfterPaymentSettled(ref);
+      await refreshAfterPaymentSettled(services);
     }
     if (context.isShown()) await showTopupResult(result, { requestedAmount: amount });
     return result.status === TopupPaymentStatus.completed;
   } finally {
     // Paid, refused or still pending, the page may have changed the wallet: the balance shown is the server's.
-    if (!settledShown) void refreshWallet(ref);
+    if (!settledShown) void refreshWallet(services);
   }
 }
 
@@ -138,12 +137,12 @@ async function payOnPage(
  */
 async function sendUntilAnswered(
   context: ScreenContext,
-  ref: ProviderRef,
+  services: AppServices,
   amount: number,
 ): Promise<Extract<TopupSent, { kind: 'answered' }> | null> {
-  const attempt = ref.read(topupAttemptsProvider).attemptFor(amount);
+  const attempt = services.topupAttempts.attemptFor(amount);
   for (;;) {
-    const sent = await runMutation(ref, topupMutation(ref), attempt);
+    const sent = await runMutation(services, topupMutation(services), attempt);
     if (sent.kind === 'answered') return sent;
     if (!context.isShown()) return null;
     const again = await showTopupUnsure(amount);

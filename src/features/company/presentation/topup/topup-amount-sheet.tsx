@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Platform, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { AppColors } from '@/core/constants/app-colors';
-import { useProviderRef } from '@/core/state/provider-scope';
 import { AppTheme } from '@/core/theme/app-theme';
 import { Formatters } from '@/core/utils/formatters';
 import { TopupOptions } from '@/features/company/data/models/wallet-model';
@@ -15,6 +14,7 @@ import { ZarvoPressable } from '@/shared/components/zarvo-pressable';
 
 import { TestTopupBadge } from './test-topup-badge';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
+import { useAppServices } from '@/core/state/app-services';
 
 const theme = AppTheme.lightTheme;
 const QUICK_AMOUNTS = [5000, 10000, 25000, 50000] as const;
@@ -56,8 +56,8 @@ function useKeyboardHeight(): number {
 
 /** The state of the amount sheet: the typed text and the error under the field. */
 function useTopupAmountSheetState({ suggestedAmount = null, onSubmit }: Props) {
-  const ref = useProviderRef();
-  const wallet = useQuery(walletProvider(ref));
+  const services = useAppServices();
+  const wallet = useQuery(walletProvider(services));
   const options = wallet.data?.topup ?? TopupOptions.defaults;
   const [amountController, setAmountText] = useState(suggestedAmount === null ? '' : String(suggestedAmount));
   const [error, setError] = useState<string | null>(null);

@@ -3,17 +3,12 @@ import { useEffect } from 'react';
 import { useFocusEffect } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ProviderContainer } from '@/core/state/provider-container';
-import { ProviderScope } from '@/core/state/provider-scope';
-import {
-  companyRepositoryProvider,
-  type CompanyRepository,
-  type TransactionPage,
-} from '@/features/company/data/company-repository';
+import type { CompanyRepository, TransactionPage } from '@/features/company/data/company-repository';
 import { TransactionModel, WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
 import { readPage } from '@/features/company/data/page';
 import { WalletScreen } from '@/features/company/presentation/screens/wallet-screen';
-import { topupAttemptsProvider } from '@/features/company/providers/topup-attempts';
+import { type AppServices, AppServicesProvider } from '@/core/state/app-services';
+import { createAppServices } from '@/root/app/app-services';
 
 import { PENDING_CHECK_WINDOW_MS } from './pending-payments';
 
@@ -46,19 +41,19 @@ function page(rows: unknown[]): TransactionPage {
 
 async function show(
   repo: Partial<Record<keyof CompanyRepository, jest.Mock>>,
-  before: (container: ProviderContainer) => void = () => {},
+  before: (container: AppServices) => void = () => {},
 ) {
   const repository = {
     getWallet: jest.fn(async () => WalletModel.fromJson({ wallet: { balance: 3000 } })),
     ...repo,
   } as unknown as CompanyRepository & Record<string, jest.Mock>;
-  const container = new ProviderContainer({ overrides: [[companyRepositoryProvider, repository]] });
+  const container = createAppServices({ companyRepository: repository });
   before(container);
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ProviderScope container={container}>
+      <AppServicesProvider services={container}>
         <WalletScreen />
-      </ProviderScope>
+      </AppServicesProvider>
     </SafeAreaProvider>,
   );
   return repository;
@@ -177,7 +172,7 @@ describe('WalletScreen, payments left pending', () => {
       const checkPayment = jest.fn(async () => ({ status: 'completed', wallet_balance: 13000 }));
       const getTransactions = jest.fn(async () => page([]));
       await show({ checkPayment, getTransactions }, (container) =>
-        container.read(topupAttemptsProvider).awaitPayment('TOP-CLOSED', Date.now()),
+        container.topupAttempts.awaitPayment('TOP-CLOSED', Date.now()),
       );
       await wait(0);
       expect(checkPayment.mock.calls).toEqual([['TOP-CLOSED']]);

@@ -1,12 +1,11 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { useProviderRef } from '@/core/state/provider-scope';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
 import type { TransactionModel } from '@/features/company/data/models/wallet-model';
 import type { PaymentCheckResult } from '@/features/company/data/payment-rules';
-import { topupAttemptsProvider } from '@/features/company/providers/topup-attempts';
 import { checkPayment, refreshWallet, type WalletHistoryState } from '@/features/company/providers/wallet-queries';
+import { useAppServices } from '@/core/state/app-services';
 
 import { nextCheckDelay, recentPendingTopups, settledPayments } from './pending-payments';
 
@@ -57,7 +56,7 @@ function tickRound(current: Round, env: RoundEnv): void {
  * starts a new round (pull to refresh).
  */
 export function usePendingTopupCheck(history: WalletHistoryState): () => void {
-  const ref = useProviderRef();
+  const services = useAppServices();
   const isShown = useStillShown();
   const round = useRef<Round | null>(null);
   // Shown from the start; hidden while another tab is in front.
@@ -68,9 +67,9 @@ export function usePendingTopupCheck(history: WalletHistoryState): () => void {
   const pendingNow = useCallback((): string[] => {
     const now = Date.now();
     const fromHistory = recentPendingTopups(shownPage.current ?? [], now);
-    const fromFlow = ref.read(topupAttemptsProvider).awaitedPayments(now);
+    const fromFlow = services.topupAttempts.awaitedPayments(now);
     return [...new Set([...fromHistory, ...fromFlow])];
-  }, [ref]);
+  }, [services]);
 
   const stop = useCallback(() => {
     if (round.current?.timer != null) clearTimeout(round.current.timer);
@@ -80,20 +79,20 @@ export function usePendingTopupCheck(history: WalletHistoryState): () => void {
   const env = useMemo<RoundEnv>(
     () => ({
       pendingNow,
-      check: (id) => checkPayment(ref, id),
+      check: (id) => checkPayment(services, id),
       isCurrent: (current) => round.current === current && isShown(),
       end: (current) => {
         if (round.current === current) round.current = null;
       },
       settled: (current, ids) => {
-        const attempts = ref.read(topupAttemptsProvider);
+        const attempts = services.topupAttempts;
         for (const id of ids) attempts.paymentSettled(id);
         if (round.current === current) round.current = null;
         // Balance and history together: the movement shows on both at once.
-        void refreshWallet(ref);
+        void refreshWallet(services);
       },
     }),
-    [ref, isShown, pendingNow],
+    [services, isShown, pendingNow],
   );
 
   const newRound = useCallback(() => {
@@ -111,10 +110,10 @@ export function usePendingTopupCheck(history: WalletHistoryState): () => void {
 
   useEffect(
     () =>
-      ref.read(topupAttemptsProvider).subscribe(() => {
+      services.topupAttempts.subscribe(() => {
         if (round.current === null && focused.current && isShown()) newRound();
       }),
-    [ref, newRound, isShown],
+    [services, newRound, isShown],
   );
 
   useFocusEffect(

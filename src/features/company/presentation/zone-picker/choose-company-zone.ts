@@ -1,9 +1,9 @@
-import type { ProviderRef } from '@/core/state/provider-container';
 import type { ZoneInfo } from '@/features/auth/data/models/user-model';
 import { runMutation } from '@/core/state/run-mutation';
 import { setZoneMutation } from '@/features/company/providers/company-queries';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
+import type { AppServices } from '@/core/state/app-services';
 
 import { pickZone } from './zone-picker-sheet';
 
@@ -12,13 +12,13 @@ import { pickZone } from './zone-picker-sheet';
  * dismissed sheet or a screen that closed meanwhile save nothing.
  */
 export async function chooseCompanyZone(
-  ref: ProviderRef,
+  services: AppServices,
   { current = null, stillShown = () => true }: { current?: ZoneInfo | null; stillShown?: () => boolean } = {},
 ): Promise<boolean> {
   const zone = await pickZone(current);
   if (zone === null || (current !== null && current.id === zone.id) || !stillShown()) return false;
   try {
-    await runMutation(ref, setZoneMutation(ref), zone.id);
+    await runMutation(services, setZoneMutation(services), zone.id);
     appSnackbar.show({ message: `Zone enregistrée : ${zone.name}` });
     return true;
   } catch (failure) {

@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
 import { poppinsFamily } from '@/core/theme/fonts';
-import { useProviderRef } from '@/core/state/provider-scope';
 import type { ZoneInfo } from '@/features/auth/data/models/user-model';
 import { refreshZones, zonesProvider } from '@/features/company/providers/company-queries';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
@@ -19,6 +18,7 @@ import { headingProps } from '@/shared/components/accessibility';
 
 import { zoneRows, type ZoneRow } from './zone-rows';
 import { useOverlayTitleProps } from '@/shared/overlays/overlay-title';
+import { useAppServices } from '@/core/state/app-services';
 
 const text = AppTheme.text;
 
@@ -42,8 +42,8 @@ export function zoneSheetMaxHeight(windowHeight: number, bottomInset: number): n
 
 export function ZonePickerSheet({ current, onPicked }: ZonePickerSheetProps) {
   const titleProps = useOverlayTitleProps();
-  const ref = useProviderRef();
-  const zones = useQuery(zonesProvider(ref));
+  const services = useAppServices();
+  const zones = useQuery(zonesProvider(services));
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
@@ -55,7 +55,7 @@ export function ZonePickerSheet({ current, onPicked }: ZonePickerSheetProps) {
       </View>
     );
   } else if (zones.isError) {
-    content = <ZarvoErrorView message={friendlyErrorMessage(zones.error)} onRetry={() => void refreshZones(ref)} />;
+    content = <ZarvoErrorView message={friendlyErrorMessage(zones.error)} onRetry={() => void refreshZones(services)} />;
   } else if (zones.data.length === 0) {
     content = (
       <Text style={styles.empty}>Aucune zone n&apos;est encore ouverte. Vous pourrez la choisir plus tard.</Text>

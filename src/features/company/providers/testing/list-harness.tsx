@@ -1,14 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { ProviderContainer } from '@/core/state/provider-container';
-import { ProviderScope } from '@/core/state/provider-scope';
 import type { PagedListControls, PagedListStatus } from '@/features/company/providers/paged-list';
+import { type AppServices, AppServicesProvider } from '@/core/state/app-services';
 
 /** Renders `hook` as a screen of `container` would. */
-export function renderInScope<R>(container: ProviderContainer, hook: () => R) {
+export function renderInScope<R>(container: AppServices, hook: () => R) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <ProviderScope container={container}>{children}</ProviderScope>
+    <AppServicesProvider services={container}>{children}</AppServicesProvider>
   );
   return renderHook(hook, { wrapper });
 }

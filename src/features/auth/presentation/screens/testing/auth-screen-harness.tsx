@@ -2,12 +2,12 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ProviderContainer } from '@/core/state/provider-container';
-import { ProviderScope } from '@/core/state/provider-scope';
-import { authRepositoryProvider, type AuthRepository } from '@/features/auth/data/auth-repository';
+import type { AuthRepository } from '@/features/auth/data/auth-repository';
 import { UserModel } from '@/features/auth/data/models/user-model';
-import { AuthNotifier, authProvider } from '@/features/auth/providers/auth-notifier';
+import { AuthNotifier } from '@/features/auth/providers/auth-notifier';
 import { SnackbarHost } from '@/shared/overlays/snackbar-host';
+import { AppServicesProvider } from '@/core/state/app-services';
+import { createAppServices } from '@/root/app/app-services';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -50,12 +50,7 @@ export function createAuth(repository = new FakeAuthRepository()) {
   const notifier = new AuthNotifier(repository as unknown as AuthRepository, {
     push: { registerToken: async () => {} },
   });
-  const container = new ProviderContainer({
-    overrides: [
-      [authProvider, notifier],
-      [authRepositoryProvider, repository],
-    ],
-  });
+  const container = createAppServices({ auth: notifier, authRepository: repository });
   return { repository, notifier, container };
 }
 
@@ -63,10 +58,10 @@ export function createAuth(repository = new FakeAuthRepository()) {
 export async function renderWithAuth(element: ReactElement, auth = createAuth()) {
   const wrap = (shown: ReactElement) => (
     <SafeAreaProvider initialMetrics={metrics}>
-      <ProviderScope container={auth.container}>
+      <AppServicesProvider services={auth.container}>
         {shown}
         <SnackbarHost />
-      </ProviderScope>
+      </AppServicesProvider>
     </SafeAreaProvider>
   );
   const view = await render(wrap(element));

@@ -3,12 +3,11 @@ import type { ReactElement } from 'react';
 
 import { ApiException } from '@/core/network/api-exception';
 import type { ApiClient } from '@/core/network/api-client';
-import { apiClientProvider } from '@/core/state/core-providers';
-import { ProviderContainer } from '@/core/state/provider-container';
-import { ProviderScope } from '@/core/state/provider-scope';
 import type { JsonObject } from '@/core/utils/json-reader';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { SnackbarHost } from '@/shared/overlays/snackbar-host';
+import { type AppServices, AppServicesProvider } from '@/core/state/app-services';
+import { createAppServices } from '@/root/app/app-services';
 
 export type Reply = JsonObject | ApiException | (() => Promise<JsonObject>);
 
@@ -51,20 +50,20 @@ export class DriverApiFake {
     delete: (path: string) => this.answer('DELETE', path, undefined),
   } as unknown as ApiClient;
 
-  container(): ProviderContainer {
-    return new ProviderContainer({ overrides: [[apiClientProvider, this.client]] });
+  container(): AppServices {
+    return createAppServices({ apiClient: this.client });
   }
 }
 
 /** A root layout for renderRouter: the providers and the overlay hosts of the app around the routes. */
-export function layoutWith(container: ProviderContainer): () => ReactElement {
+export function layoutWith(container: AppServices): () => ReactElement {
   return function TestRoot() {
     return (
-      <ProviderScope container={container}>
+      <AppServicesProvider services={container}>
         <Slot />
         <OverlayHost />
         <SnackbarHost />
-      </ProviderScope>
+      </AppServicesProvider>
     );
   };
 }
