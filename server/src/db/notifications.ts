@@ -44,7 +44,7 @@ export function insertForVerifiedCompanies(
 
 /**
  * The company's latest notifications, newest first, and how many it has not read, in one statement (each row
- * carries the count; a company without notifications has none unread).
+ * carries the count; a company without notifications has none unread). Values as `+@name`, see `statement`.
  */
 export function latestWithUnread(
   db: Db,
@@ -54,8 +54,8 @@ export function latestWithUnread(
   const rows = statement(
     db,
     `SELECT n.*, (SELECT COUNT(*) FROM notifications INDEXED BY notifications_unread
-        WHERE company_id = @company AND read_at IS NULL) AS unread_count
-      FROM notifications n WHERE n.company_id = @company ORDER BY n.created_at DESC, n.id DESC LIMIT @limit`,
+        WHERE company_id = +@company AND read_at IS NULL) AS unread_count
+      FROM notifications n WHERE n.company_id = +@company ORDER BY n.created_at DESC, n.id DESC LIMIT +@limit`,
   ).all({ company: companyId, limit }) as (NotificationRow & { unread_count: number })[];
   return {
     rows: rows.map(({ unread_count: _, ...row }) => row),
