@@ -10,7 +10,9 @@ const byDb = new WeakMap<Db, Map<string, Statement>>();
  * Compiled once is not always run as compiled: where SQLite's planner looks at a bound value to choose a plan
  * (a `LIMIT ?`, a `col = ?` in a join or beside a partial index), it compiles the statement again each time
  * that value is bound, which is every run: the list of a company's drivers took 105 µs instead of 29. Such a
- * value is written `+?` (the same value and comparison, an expression the planner does not look into).
+ * value is written `+?` (the same value and comparison, an expression the planner does not look into), except
+ * where only the bound value meets a partial index's condition (`status = ?` against an index `WHERE status =
+ * 'published'`): hidden, it would leave that index unused.
  */
 export function statement(db: Db, sql: string): Statement {
   let cache = byDb.get(db);
