@@ -2,7 +2,6 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import { checkSettings, loadSettings, SettingsError, type Settings } from './config';
 import type { AppContext } from './context';
@@ -207,7 +206,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     await app.register(cors, { origin: origins, methods: ['GET', 'POST', 'PUT', 'DELETE'], maxAge: 600 });
   }
 
-  await app.register(helmet, securityHeaders(settings));
+  const headers = securityHeaders(settings);
+  app.addHook('onRequest', (_req, reply, done) => {
+    const out = reply.raw;
+    for (const [name, value] of headers) out.setHeader(name, value);
+    done();
+  });
   // Replies of the API carry tokens or a company's data: never kept by a browser or a proxy.
   app.addHook('onSend', async (req, reply, payload) => {
     if (req.url.startsWith('/api/') && !reply.hasHeader('cache-control'))

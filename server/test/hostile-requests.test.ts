@@ -102,6 +102,21 @@ void describe('headers of production', () => {
           assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
           assert.equal(r.headers.get('x-frame-options'), 'DENY');
         }
+        const unknown = await fetch(`${server.apiBase}/nothing-here`);
+        for (const r of [page, replies[2] as { headers: Headers }, unknown]) {
+          assert.equal(r.headers.get('content-security-policy'), csp);
+          for (const [name, value] of [
+            ['cross-origin-opener-policy', 'same-origin'],
+            ['cross-origin-resource-policy', 'same-site'],
+            ['origin-agent-cluster', '?1'],
+            ['referrer-policy', 'no-referrer'],
+            ['x-dns-prefetch-control', 'off'],
+            ['x-download-options', 'noopen'],
+            ['x-permitted-cross-domain-policies', 'none'],
+            ['x-xss-protection', '0'],
+          ])
+            assert.equal(r.headers.get(name as string), value, name);
+        }
         const file = await fetch(`${server.origin}/storage/nothing.png`);
         assert.equal(file.headers.get('x-content-type-options'), 'nosniff');
       });

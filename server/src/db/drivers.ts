@@ -33,17 +33,17 @@ const DRIVER_LIST = `SELECT d.*, u.id AS u_id, u.full_name AS u_full_name, u.pho
     (SELECT COUNT(*) FROM assignments a JOIN packages p ON p.id = a.package_id
       WHERE a.driver_id = d.id AND a.status = 'completed' AND p.status = 'delivered') AS n_delivered
   FROM drivers d LEFT JOIN users u ON u.id = d.user_id
-  WHERE d.company_id = ? AND d.removed_at IS NULL`;
+  WHERE d.company_id = +? AND d.removed_at IS NULL`;
 
 /**
  * The company's current drivers (with this status only, when given), oldest first, each with its user and its
- * packages in hand and delivered: the whole list in one statement.
+ * packages in hand and delivered: the whole list in one statement (values as `+?`, see `statement`).
  */
 export function companyDriverList(db: Db, companyId: number, status: string | null): DriverListRow[] {
   return (
     status === null
       ? statement(db, `${DRIVER_LIST} ORDER BY d.id`).all(companyId)
-      : statement(db, `${DRIVER_LIST} AND d.status = ? ORDER BY d.id`).all(companyId, status)
+      : statement(db, `${DRIVER_LIST} AND d.status = +? ORDER BY d.id`).all(companyId, status)
   ) as DriverListRow[];
 }
 

@@ -1,6 +1,6 @@
 import type { Db } from './database';
 import type { NotificationRow } from './rows';
-import { statement } from './statements';
+import { statement, wideRows } from './statements';
 
 export interface NewNotification {
   type: string;
@@ -44,23 +44,24 @@ export function insertForVerifiedCompanies(
 
 /**
  * The company's latest notifications, newest first, and how many it has not read, in one statement (each row
- * carries the count; a company without notifications has none unread).
+ * carries the count; a company without notifications has none unread). Values as `+?`, see `statement`.
  */
 export function latestWithUnread(
   db: Db,
   companyId: number,
   limit: number,
 ): { rows: NotificationRow[]; unread: number } {
-  const rows = statement(
+  // Each row keeps its unread_count beside the columns: what reads a row takes the fields it knows.
+  const rows = wideRows<NotificationRow & { unread_count: number }>(
     db,
     `SELECT n.*, (SELECT COUNT(*) FROM notifications INDEXED BY notifications_unread
-        WHERE company_id = @company AND read_at IS NULL) AS unread_count
-      FROM notifications n WHERE n.company_id = @company ORDER BY n.created_at DESC, n.id DESC LIMIT @limit`,
-  ).all({ company: companyId, limit }) as (NotificationRow & { unread_count: number })[];
-  return {
-    rows: rows.map(({ unread_count: _, ...row }) => row),
-    unread: rows[0]?.unread_count ?? 0,
-  };
+        WHERE company_id = +? AND read_at IS NULL) AS unread_count
+      FROM notifications n WHERE n.company_id = +? ORDER BY n.created_at DESC, n.id DESC LIMIT +?`,
+    companyId,
+    companyId,
+    limit,
+  );
+  return { rows, unread: rows[0]?.unread_count ?? 0 };
 }
 
 /** The number of writes to the company's notifications so far (see notification_changes). */

@@ -1,6 +1,8 @@
 import type { Db } from './database';
+import { companyOfOwner } from './companies';
 import type { CompanyRow, UserRow } from './rows';
-import { rowByTable, statement } from './statements';
+import { statement } from './statements';
+import { userById } from './users';
 
 export interface SessionRow {
   id: number;
@@ -32,22 +34,20 @@ export interface SessionWithOwner {
   company: CompanyRow | null;
 }
 
-/** The session of a token (not revoked), its user and the user's company, read in one statement. */
+/**
+ * The session of a token (not revoked), its user and the user's company. Three lookups by key, a few
+ * microseconds each: the same rows read through one join took three times as long, since SQLite compiled the
+ * join again at each run (see `statement`), and every authenticated request comes through here.
+ */
 export function sessionWithOwnerByTokenHash(db: Db, tokenHash: string): SessionWithOwner | undefined {
-  const row = rowByTable(
+  const session = statement(
     db,
-    `SELECT t.id, t.user_id, t.created_at, t.last_used_at, u.*, c.*
-     FROM auth_tokens t JOIN users u ON u.id = t.user_id LEFT JOIN companies c ON c.owner_user_id = u.id
-     WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
-    tokenHash,
-  );
-  if (!row) return undefined;
-  const company = row.companies as CompanyRow | undefined;
-  return {
-    session: row.auth_tokens as unknown as SessionRow,
-    user: row.users as unknown as UserRow,
-    company: company && company.id !== null ? company : null,
-  };
+    'SELECT id, user_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL',
+  ).get(tokenHash) as SessionRow | undefined;
+  if (!session) return undefined;
+  const user = userById(db, session.user_id);
+  if (!user) return undefined;
+  return { session, user, company: companyOfOwner(db, user.id) ?? null };
 }
 
 export function touchSession(db: Db, id: number, at: string): void {

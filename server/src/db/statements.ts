@@ -6,6 +6,13 @@ const byDb = new WeakMap<Db, Map<string, Statement>>();
 /**
  * The prepared statement of `sql` on this database, compiled once: the hot read paths run the same few
  * statements on every request, and compiling one costs more than running it.
+ *
+ * Compiled once is not always run as compiled: where SQLite's planner looks at a bound value to choose a plan
+ * (a `LIMIT ?`, a `col = ?` in a join or beside a partial index), it compiles the statement again each time
+ * that value is bound, which is every run: the list of a company's drivers took 105 µs instead of 29. Such a
+ * value is written `+?` (the same value and comparison, an expression the planner does not look into), except
+ * where only the bound value meets a partial index's condition (`status = ?` against an index `WHERE status =
+ * 'published'`): hidden, it would leave that index unused.
  */
 export function statement(db: Db, sql: string): Statement {
   let cache = byDb.get(db);
@@ -45,46 +52,6 @@ export function wideRows<T>(db: Db, sql: string, ...params: unknown[]): T[] {
     for (let i = 0; i < names.length; i += 1) row[names[i] as string] = values[i];
     return row as T;
   });
-}
-
-const byTableByDb = new WeakMap<Db, Map<string, { stmt: Statement; tables: [string, [number, string][]][] }>>();
-
-/**
- * The first row of a join cut into one object per table that its columns come from, keyed by table name
- * (`SELECT a.*, b.* FROM a JOIN b …`): one statement where a lookup per table would each pay for a read of
- * its own. A table on the empty side of a LEFT JOIN comes with every column null.
- */
-export function rowByTable(
-  db: Db,
-  sql: string,
-  ...params: unknown[]
-): Record<string, Record<string, unknown>> | undefined {
-  let cache = byTableByDb.get(db);
-  if (!cache) {
-    cache = new Map();
-    byTableByDb.set(db, cache);
-  }
-  let entry = cache.get(sql);
-  if (!entry) {
-    const stmt = db.prepare(sql).raw(true);
-    const tables = new Map<string, [number, string][]>();
-    stmt.columns().forEach((c, i) => {
-      const table = c.table ?? '';
-      if (!tables.has(table)) tables.set(table, []);
-      tables.get(table)?.push([i, c.column ?? c.name]);
-    });
-    entry = { stmt, tables: [...tables] };
-    cache.set(sql, entry);
-  }
-  const values = entry.stmt.get(...params) as unknown[] | undefined;
-  if (!values) return undefined;
-  const out: Record<string, Record<string, unknown>> = {};
-  for (const [table, columns] of entry.tables) {
-    const row: Record<string, unknown> = {};
-    for (const [i, name] of columns) row[name] = values[i];
-    out[table] = row;
-  }
-  return out;
 }
 
 const ID_CHUNK = 128;

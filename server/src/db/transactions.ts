@@ -55,11 +55,11 @@ export function companyTopupByReference(db: Db, companyId: number, reference: st
   ).get(reference, companyId) as TransactionRow | undefined;
 }
 
-/** The company's movements, newest first. */
+/** The company's movements, newest first (values as `+?`, see `statement`). */
 export function transactionPage(db: Db, companyId: number, limit: number, offset: number): TransactionRow[] {
   return statement(
     db,
-    'SELECT * FROM transactions WHERE company_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    'SELECT * FROM transactions WHERE company_id = +? ORDER BY created_at DESC, id DESC LIMIT +? OFFSET +?',
   ).all(companyId, limit, offset) as TransactionRow[];
 }
 
