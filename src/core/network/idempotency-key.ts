@@ -17,6 +17,11 @@ export function newIdempotencyKey(): string {
   return `${Date.now().toString(36)}-${random}`;
 }
 
+/** The header that carries an action's key, or none for a call sent without one. */
+export function idempotencyHeader(key: string | null): Record<string, string> | undefined {
+  return key === null ? undefined : { 'Idempotency-Key': key };
+}
+
 /**
  * Whether a failed request may still have acted on the server: no reply (time-out, connection lost after
  * sending), a reply that could not be read, or a server failure. Only a re-read tells what happened.

@@ -1,3 +1,4 @@
+import { createCompanyRepository, CompanyRepository } from '@/features/company/data/company-repository';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -22,8 +23,6 @@ import { createAppServices } from '@/root/app/app-services';
 
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
 
-import { CompanyRepository } from './company-repository';
-
 // The calls against the local marketplace server with its seeded demo company: what the app reads from real
 // replies, and the package lists paging through them.
 
@@ -33,7 +32,7 @@ let repository: CompanyRepository;
 beforeAll(async () => {
   server = await startTestServer();
   await SecureStorage.saveToken(await server.loginDemo());
-  repository = new CompanyRepository(new ApiClient({ baseUrl: server.apiBase, onSessionExpired: () => {} }));
+  repository = createCompanyRepository(new ApiClient({ baseUrl: server.apiBase, onSessionExpired: () => {} }));
 });
 
 afterAll(async () => {
@@ -249,7 +248,7 @@ it('falls back to the built-in configuration when the server cannot be reached',
   const port = (closed.address() as AddressInfo).port;
   await new Promise<void>((resolve) => closed.close(() => resolve()));
 
-  const unreachable = new CompanyRepository(
+  const unreachable = createCompanyRepository(
     new ApiClient({ baseUrl: `http://127.0.0.1:${port}/api/v1`, onSessionExpired: () => {} }),
   );
   const container = createAppServices({ companyRepository: unreachable });

@@ -1,3 +1,4 @@
+import { createCompanyRepository, CompanyRepository } from '@/features/company/data/company-repository';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -7,8 +8,6 @@ import { join } from 'node:path';
 import { ApiClient } from '@/core/network/api-client';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { DecodeError } from '@/core/utils/json-reader';
-
-import { CompanyRepository } from './company-repository';
 
 // What the app sends, recorded by a bare server; replies are whatever the test puts in `reply`.
 
@@ -52,7 +51,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
-  repository = new CompanyRepository(new ApiClient({ baseUrl, onSessionExpired: () => {} }));
+  repository = createCompanyRepository(new ApiClient({ baseUrl, onSessionExpired: () => {} }));
   dir = await mkdtemp(join(tmpdir(), 'company-repository-'));
   await SecureStorage.saveToken('company-token');
 });

@@ -1,3 +1,4 @@
+import { createCompanyRepository, CompanyRepository } from '@/features/company/data/company-repository';
 import { ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
 import { TopupPaymentStatus } from '@/features/company/data/payment-rules';
@@ -9,8 +10,6 @@ import { startFaultProxy, type Fault, type FaultProxy } from '../../../../server
 import { ledgerCheck } from '../../../../server/src/services/ledger';
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
 import { packageForSale, verifiedCompany } from '../../../../server/test/helpers';
-
-import { CompanyRepository } from './company-repository';
 
 // Money and packages over a broken connection: the app's own calls, through a proxy that stalls, cuts or drops
 // replies between the app and the local server, must leave one effect per user action and tell it truly.
@@ -42,7 +41,7 @@ async function company(balance: number) {
     connectTimeoutMs: 2000,
     receiveTimeoutMs: 1000,
   });
-  return { ...c, repository: new CompanyRepository(api) };
+  return { ...c, repository: createCompanyRepository(api) };
 }
 
 /** One top-up as the flow sends it: resent once with its key when the answer is lost. */

@@ -1,3 +1,4 @@
+import { createCompanyRepository } from '@/features/company/data/company-repository';
 import { InfiniteQueryObserver } from '@tanstack/react-query';
 
 import { ApiClient } from '@/core/network/api-client';
@@ -13,8 +14,6 @@ import { pagedListControls, pagedListStatus } from '@/features/company/providers
 import { createAppServices } from '@/root/app/app-services';
 
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
-
-import { CompanyRepository } from './company-repository';
 
 // A marketplace far longer than a screen: well over a hundred pages, scrolled to the end as the packages screen
 // does, against the local server, while packages are published and bought on the way (each followed by what
@@ -59,7 +58,7 @@ afterAll(async () => {
 });
 
 it('scrolls the whole marketplace once: every page asked for once, every package shown once', async () => {
-  const repository = new CompanyRepository(new ApiClient({ baseUrl: server.apiBase, onSessionExpired: () => {} }));
+  const repository = createCompanyRepository(new ApiClient({ baseUrl: server.apiBase, onSessionExpired: () => {} }));
   const asked: number[] = [];
   const getAvailablePackages = repository.getAvailablePackages.bind(repository);
   repository.getAvailablePackages = (myZone, page, sort, vehicle) => {

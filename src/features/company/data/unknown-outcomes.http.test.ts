@@ -1,3 +1,4 @@
+import { createCompanyRepository } from '@/features/company/data/company-repository';
 import { ApiClient } from '@/core/network/api-client';
 import { PaymentCheckResult, TopupPaymentStatus } from '@/features/company/data/payment-rules';
 import { sendTopup, topupUnsureMessage } from '@/features/company/providers/request-topup';
@@ -17,8 +18,6 @@ import { startFaultProxy, type Fault, type FaultProxy } from '../../../../server
 import { ledgerCheck } from '../../../../server/src/services/ledger';
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
 import { packageForSale, verifiedCompany } from '../../../../server/test/helpers';
-
-import { CompanyRepository } from './company-repository';
 
 // Requests that arrive late or whose every answer is lost, between the app's own calls and the local server: what
 // the app concludes (the words it shows come with each outcome) must agree with the server's books.
@@ -52,7 +51,7 @@ async function company(balance: number) {
     connectTimeoutMs: 2000,
     receiveTimeoutMs: 1000,
   });
-  const repository = new CompanyRepository(api);
+  const repository = createCompanyRepository(api);
   const app = createAppServices({ companyRepository: repository });
   return { ...c, repository, app };
 }

@@ -1,9 +1,8 @@
+import { createCompanyRepository, CompanyRepository } from '@/features/company/data/company-repository';
 import { ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
 import { hostileJson, NESTED } from '@/core/utils/testing/nested-json';
 import { AuthTestServer, type Reply } from '@/features/auth/testing/auth-test-server';
-
-import { CompanyRepository } from './company-repository';
 
 // Replies the local server never sends: parseable JSON nested 5 000 levels deep, through the real HTTP client.
 
@@ -16,7 +15,7 @@ let repository: CompanyRepository;
 beforeEach(async () => {
   server = await AuthTestServer.start();
   const api = new ApiClient({ baseUrl: server.baseUrl, onSessionExpired: () => {}, tokenReader: async () => 'tok' });
-  repository = new CompanyRepository(api);
+  repository = createCompanyRepository(api);
 });
 
 afterEach(() => server.close());

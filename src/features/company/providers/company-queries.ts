@@ -1,6 +1,6 @@
 import { mutationOptions, useMutation } from '@tanstack/react-query';
 
-import type { CompanyFields } from '@/features/company/data/company-repository';
+import { type CompanyFields } from '@/features/company/data/account-api';
 import { AppConfig } from '@/features/company/data/models/app-config';
 import { type AppServices, useAppServices } from '@/core/state/app-services';
 

@@ -1,6 +1,6 @@
 import { createStore, type Store } from '@/core/state/store';
 import type { Factories } from '@/core/state/app-services';
-import { CompanyRepository } from '@/features/company/data/company-repository';
+import { CompanyRepository, createCompanyRepository } from '@/features/company/data/company-repository';
 
 import { AvailableFilter } from './available-filter';
 import { MyPackagesFilter } from './my-packages-filter';
@@ -34,7 +34,7 @@ export type CompanyServiceKey =
 
 /** How the company's members of the services are made; they come with the company area's code. */
 export const companyServiceFactories: Factories<CompanyServiceKey> = {
-  companyRepository: (services) => new CompanyRepository(services.apiClient),
+  companyRepository: (services) => createCompanyRepository(services.apiClient),
   purchaseRuns: () => new PurchaseRuns(),
   topupAttempts: () => new TopupAttempts(),
   packagesTabRequest: () => createStore<PackagesTabRequest | null>(null),

@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 
-import type { DriverChanges, NewDriver } from '@/features/company/data/company-repository';
+import { type DriverChanges, type NewDriver } from '@/features/company/data/drivers-api';
 import type { DriverModel } from '@/features/company/data/models/driver-model';
 import { type AppServices, useAppServices } from '@/core/state/app-services';
 

@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/network/api-exception';
 import { isUnknownOutcome } from '@/core/network/idempotency-key';
-import type { CompanyRepository } from '@/features/company/data/company-repository';
+import { type CompanyApi } from '@/core/network/company-api';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import { friendlyErrorMessage } from '@/shared/components/friendly-error-message';
 
@@ -51,7 +51,7 @@ export function isHeldByCompany(pkg: PackageModel): boolean {
  * of its first answer, which tells how things stood then: the package is read again before it is called ours.
  */
 export async function purchasePackage(
-  repository: CompanyRepository,
+  repository: CompanyApi,
   id: number,
   idempotencyKey: string,
   { resent = false }: { resent?: boolean } = {},
@@ -119,7 +119,7 @@ function driverHolding(pkg: PackageModel): number | null {
  * tell how things stood when the key was first used. The package's driver on the server is the answer.
  */
 export async function assignPackageToDriver(
-  repository: CompanyRepository,
+  repository: CompanyApi,
   current: PackageModel,
   driverId: number,
   idempotencyKey: string,

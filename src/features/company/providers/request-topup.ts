@@ -1,7 +1,8 @@
 import { ApiException } from '@/core/network/api-exception';
 import { isUnknownOutcome } from '@/core/network/idempotency-key';
 import { Formatters } from '@/core/utils/formatters';
-import type { CompanyRepository, TopupStart } from '@/features/company/data/company-repository';
+import { type CompanyApi } from '@/core/network/company-api';
+import { type TopupStart } from '@/features/company/data/wallet-api';
 
 import type { TopupAttempt, TopupAttempts } from './topup-attempts';
 
@@ -29,7 +30,7 @@ function lost(failure: unknown): boolean {
  * attempt (nothing was done) and is thrown; any other failure is thrown and leaves the attempt open.
  */
 export async function sendTopup(
-  repository: Pick<CompanyRepository, 'topupWallet'>,
+  repository: Pick<CompanyApi, 'topupWallet'>,
   attempts: TopupAttempts,
   attempt: TopupAttempt,
 ): Promise<TopupSent> {

@@ -1,7 +1,7 @@
 import { mutationOptions } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import type { TransactionPage } from '@/features/company/data/company-repository';
+import { type TransactionPage } from '@/features/company/data/wallet-api';
 import { type TransactionModel, WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
 import type { PaymentCheckResult } from '@/features/company/data/payment-rules';
 import { type AppServices, useAppServices } from '@/core/state/app-services';

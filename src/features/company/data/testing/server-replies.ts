@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/network/api-client';
 import type { JsonObject } from '@/core/utils/json-reader';
-import { CompanyRepository } from '@/features/company/data/company-repository';
+import { CompanyRepository, createCompanyRepository } from '@/features/company/data/company-repository';
 
 /** Repository calls faked by the server's own reply bodies (a failure is thrown as the API client throws it). */
 export interface ServerReplies {
@@ -31,7 +31,7 @@ export function repositoryWithReplies(replies: ServerReplies, others: object = {
     if (path === '/company/wallet/check-payment') return (replies.checkPayment ?? unfaked)(String(data.transaction_id));
     return unfaked();
   };
-  const reading = new CompanyRepository({ post } as unknown as ApiClient);
+  const reading = createCompanyRepository({ post } as unknown as ApiClient);
   const read: Partial<CompanyRepository> = {};
   if (replies.claimPackage) read.claimPackage = (id, key = null) => reading.claimPackage(id, key);
   if (replies.assignPackage)

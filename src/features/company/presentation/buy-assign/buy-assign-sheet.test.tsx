@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/api-exception';
-import type { CompanyRepository } from '@/features/company/data/company-repository';
+import { type CompanyRepository } from '@/features/company/data/company-repository';
 import { repositoryWithReplies, type ServerReplies } from '@/features/company/data/testing/server-replies';
 import { DriverModel } from '@/features/company/data/models/driver-model';
 import { PackageModel } from '@/features/company/data/models/package-model';

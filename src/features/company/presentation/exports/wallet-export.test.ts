@@ -1,4 +1,4 @@
-import type { TransactionPage } from '@/features/company/data/company-repository';
+import { type TransactionPage } from '@/features/company/data/wallet-api';
 import { monthPeriod } from '@/features/company/data/exports/export-period';
 import { TransactionModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
 

@@ -1,5 +1,5 @@
 import { parseDate } from '@/core/utils/parsing';
-import type { TransactionPage } from '@/features/company/data/company-repository';
+import { type TransactionPage } from '@/features/company/data/wallet-api';
 import { csvDocument, fcfa, type CsvCell } from '@/features/company/data/exports/csv';
 import { type ExportPeriod, periodHas } from '@/features/company/data/exports/export-period';
 import { type PageProgress, readPages } from '@/features/company/data/exports/read-pages';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/api-exception';
-import type { CompanyRepository } from '@/features/company/data/company-repository';
+import { type CompanyRepository } from '@/features/company/data/company-repository';
 import { TransactionModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
 
 import { settle } from '@/features/company/providers/testing/held-replies';

@@ -8,7 +8,7 @@ import { AppColors } from '@/core/constants/app-colors';
 import { useOnline } from '@/core/network/connectivity';
 import { normalizeCiPhone } from '@/core/utils/phone';
 import { BackBar } from '@/shared/layout/back-bar';
-import type { CompanyFields } from '@/features/company/data/company-repository';
+import { type CompanyFields } from '@/features/company/data/account-api';
 import { useUpdateProfile } from '@/features/company/providers/company-queries';
 import { CompanyForm, type CompanyFormValues } from '@/features/company/presentation/components/company-form';
 import { useLogoPicker } from '@/features/company/presentation/logo-picker/logo-picker';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { connectivity } from '@/core/network/connectivity';
-import type { CompanyRepository } from '@/features/company/data/company-repository';
+import { type CompanyRepository } from '@/features/company/data/company-repository';
 import { PackageModel } from '@/features/company/data/models/package-model';
 import { applyCompanyPushEffects } from '@/features/company/providers/company-push-effects';
 import { seedPackageDetail } from '@/features/company/providers/package-queries';

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Store } from '@/core/state/store';
 import { UserModel } from '@/features/auth/data/models/user-model';
 import { AuthState } from '@/features/auth/providers/auth-notifier';
-import type { CompanyRepository } from '@/features/company/data/company-repository';
+import { type CompanyRepository } from '@/features/company/data/company-repository';
 import { CompanyStatsModel } from '@/features/company/data/models/company-stats-model';
 import { PackageModel } from '@/features/company/data/models/package-model';
 import { type Page, readPage } from '@/features/company/data/page';

@@ -8,7 +8,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { normalizeCiPhone } from '@/core/utils/phone';
 import type { ZoneInfo } from '@/features/auth/data/models/user-model';
 import { useStillShown } from '@/shared/hooks/use-still-shown';
-import type { CompanyFields } from '@/features/company/data/company-repository';
+import { type CompanyFields } from '@/features/company/data/account-api';
 import { useSetupCompany } from '@/features/company/providers/company-queries';
 import { useLogoPicker } from '@/features/company/presentation/logo-picker/logo-picker';
 import type { PickedLogo } from '@/features/company/presentation/logo-picker/logo-picker-types';

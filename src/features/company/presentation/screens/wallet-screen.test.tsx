@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/api-exception';
-import type { CompanyRepository, TransactionPage } from '@/features/company/data/company-repository';
+import { type CompanyRepository } from '@/features/company/data/company-repository';
+import { type TransactionPage } from '@/features/company/data/wallet-api';
 import { PackageModel } from '@/features/company/data/models/package-model';
 import { TransactionModel, WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
 import { readPage } from '@/features/company/data/page';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { TransactionPage } from '@/features/company/data/company-repository';
+import { type TransactionPage } from '@/features/company/data/wallet-api';
 import { TransactionModel, WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
 import { readPage } from '@/features/company/data/page';
 import { repositoryWithReplies } from '@/features/company/data/testing/server-replies';

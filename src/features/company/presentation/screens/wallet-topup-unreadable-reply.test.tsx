@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
 import { hostileValue, NESTED } from '@/core/utils/testing/nested-json';
-import type { CompanyRepository } from '@/features/company/data/company-repository';
+import { type CompanyRepository } from '@/features/company/data/company-repository';
 import { WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { overlayStore } from '@/shared/overlays/overlay-store';

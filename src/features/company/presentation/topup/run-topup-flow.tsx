@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { ApiException } from '@/core/network/api-exception';
 import { runMutation } from '@/core/state/run-mutation';
-import type { TopupStart } from '@/features/company/data/company-repository';
+import { type TopupStart } from '@/features/company/data/wallet-api';
 import { PaymentCheckResult, TopupPaymentStatus } from '@/features/company/data/payment-rules';
 import { PaymentWebViewScreen } from '@/features/company/presentation/payment/payment-web-view-screen';
 import { useStillShown } from '@/shared/hooks/use-still-shown';

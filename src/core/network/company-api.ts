@@ -1,0 +1,7 @@
+/**
+ * The calls of the company side of the server, as the company's repository answers them. Each feature adds the
+ * calls of its own resource here (`declare module`, beside the code that makes them), so a feature reaches the
+ * repository without knowing the others; the root puts the parts together.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- each feature's calls are merged in
+export interface CompanyApi {}
