@@ -5,7 +5,8 @@ import { storedModelCodec } from '@/core/persistence/stored-models';
 import { ZoneInfo } from '@/features/auth/data/models/user-model';
 import { AppNotification } from '@/features/company/data/models/app-notification';
 import { CompanyStatsModel } from '@/features/company/data/models/company-stats-model';
-import { DriverModel, DriverUserInfo, LocationModel, RatingSummary } from '@/features/company/data/models/driver-model';
+import { DriverModel, DriverUserInfo, LocationModel } from '@/features/company/data/models/driver-model';
+import { RatingSummary } from '@/features/company/data/models/rating-summary';
 import {
   AssignmentModel,
   DeliveryProblem,

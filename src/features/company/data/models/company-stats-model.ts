@@ -1,7 +1,7 @@
 import { asObject, isJsonObject, requireObject } from '@/core/utils/json-reader';
 import { parseDate, parseInt, parseNum } from '@/core/utils/parsing';
 import { ZoneInfo } from '@/features/auth/data/models/user-model';
-import { RatingSummary } from '@/features/company/data/models/driver-model';
+import { RatingSummary } from '@/features/company/data/models/rating-summary';
 
 export type CompanyStatsModelFields = CompanyStatsModel;
 

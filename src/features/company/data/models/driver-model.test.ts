@@ -1,5 +1,6 @@
 import { DecodeError } from '@/core/utils/json-reader';
-import { DriverDetail, DriverModel, RatingSummary } from '@/features/company/data/models/driver-model';
+import { DriverDetail, DriverModel } from '@/features/company/data/models/driver-model';
+import { RatingSummary } from '@/features/company/data/models/rating-summary';
 
 const user = { id: 9, full_name: 'Yao Kouassi', phone: '+2250707070707' };
 const read = (json: Record<string, unknown>) => DriverModel.fromJson({ id: 5, user, ...json });

@@ -1,6 +1,7 @@
 import { decimalText } from '@/core/utils/decimal-text';
 import { Formatters } from '@/core/utils/formatters';
-import { DriverStatus, type DriverModel, type RatingSummary } from '@/features/company/data/models/driver-model';
+import { DriverStatus, type DriverModel } from '@/features/company/data/models/driver-model';
+import type { RatingSummary } from '@/features/company/data/models/rating-summary';
 
 const statusLabels: ReadonlyMap<string, string> = new Map([
   [DriverStatus.available, 'Disponible'],
