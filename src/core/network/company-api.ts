@@ -5,3 +5,10 @@
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- each feature's calls are merged in
 export interface CompanyApi {}
+
+declare module '@/core/state/app-services' {
+  interface AppServices {
+    /** The company's repository: every feature's calls, put together by the root. */
+    readonly companyRepository: CompanyApi;
+  }
+}

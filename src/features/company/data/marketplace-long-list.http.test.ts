@@ -5,11 +5,8 @@ import { ApiClient } from '@/core/network/api-client';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { AvailableFilter } from '@/features/company/providers/available-filter';
 import { applyCompanyPushEffects } from '@/features/company/providers/company-push-effects';
-import {
-  marketPackagesQuery,
-  refreshAfterPackageChange,
-  uniquePackages,
-} from '@/features/company/providers/package-queries';
+import { marketPackagesQuery, uniquePackages } from '@/features/company/providers/package-queries';
+import { refreshAfterPackageChange } from '@/features/company/providers/dispatch-queries';
 import { pagedListControls, pagedListStatus } from '@/features/company/providers/paged-list';
 import { createAppServices } from '@/root/app/app-services';
 

@@ -10,7 +10,7 @@ import {
   PURCHASE_UNSURE,
   purchasePackage,
 } from '@/features/company/providers/purchase';
-import { startPackagePurchase } from '@/features/company/providers/package-queries';
+import { startPackagePurchase } from '@/features/company/providers/dispatch-queries';
 import { TopupAttempts } from '@/features/company/providers/topup-attempts';
 import { createAppServices } from '@/root/app/app-services';
 

@@ -1,6 +1,6 @@
-
 import { refreshNotifications } from './notification-queries';
-import { refreshAfterPackageChange, refreshEveryPackageDetail, refreshMarketplace } from './package-queries';
+import { refreshEveryPackageDetail, refreshMarketplace } from './package-queries';
+import { refreshAfterPackageChange } from './dispatch-queries';
 import { refreshStats } from './stats-queries';
 import type { AppServices } from '@/core/state/app-services';
 

@@ -1,6 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
 
-
 import { companyQuery } from './company-query';
 import { type AppServices, useAppServices } from '@/core/state/app-services';
 

@@ -1,13 +1,11 @@
-import { mutationOptions, type QueryKey, useMutation } from '@tanstack/react-query';
+import type { QueryKey } from '@tanstack/react-query';
 
 import { ScreenStore } from '@/core/state/store';
-import { runMutation } from '@/core/state/run-mutation';
 import type { PackageModel } from '@/features/company/data/models/package-model';
 import type { Page } from '@/features/company/data/page';
 import { type AppServices, useServiceStore, useAppServices } from '@/core/state/app-services';
 
 import { AvailableFilter } from './available-filter';
-import { refreshDriver, refreshDrivers } from './driver-queries';
 import { MyPackagesFilter } from './my-packages-filter';
 import {
   type PagedListControls,
@@ -16,8 +14,6 @@ import {
   refreshPagedLists,
   usePagedList,
 } from './paged-list';
-import { type AssignRequest, assignPackageToDriver, purchasePackage, type PurchaseOutcome } from './purchase';
-import { refreshWallet, seedWalletBalance } from './wallet-queries';
 import { companyQuery } from './company-query';
 
 export const PACKAGES = 'packages';
@@ -37,8 +33,7 @@ export const marketPackagesQuery = (services: AppServices, filter: AvailableFilt
   pagedQueryOptions(packageKeys.market(filter), (page) => {
     const { myZone, sort, vehicle } = filter;
     // "recent" is the server's own order, so it goes out as no sort at all.
-    return services.companyRepository
-      .getAvailablePackages(myZone, page, sort === 'recent' ? null : sort, vehicle);
+    return services.companyRepository.getAvailablePackages(myZone, page, sort === 'recent' ? null : sort, vehicle);
   });
 
 export const myPackagesQuery = (services: AppServices, filter: MyPackagesFilter) =>
@@ -148,23 +143,6 @@ export function refreshPackage(services: AppServices, id: number): Promise<void>
   return services.queryClient.invalidateQueries({ queryKey: packageKeys.detail(id) });
 }
 
-// What each change makes stale, whoever made it: a purchase or an assignment here, a push about a package, a
-// payment settled later. Only what a screen shows loads again at once; the rest is dropped and loads when next
-// shown, so nothing is fetched for nobody.
-
-/**
- * A package was bought, assigned, released or had a problem reported. A purchase is also a movement of the wallet,
- * and the drivers' loads change with every assignment. `packageId` names a package whose open detail must load
- * again (a push about it); a change made here has already handed the server's copy to its detail.
- */
-export function refreshAfterPackageChange(services: AppServices, packageId: number | null = null): void {
-  void refreshWallet(services);
-  void refreshDrivers(services);
-  void refreshDriver(services, null);
-  void refreshPackageLists(services);
-  if (packageId !== null) void refreshPackage(services, packageId);
-}
-
 /** A change announced without saying which package: every detail shown loads again. */
 export function refreshEveryPackageDetail(services: AppServices): void {
   void services.queryClient.invalidateQueries({ queryKey: [...packageKeys.all, 'detail'] });
@@ -192,50 +170,4 @@ export function readOwnPackagesPageForSearch(services: AppServices, page: number
 /** A page of the company's own packages, every status, for an export: always the server's, never kept. */
 export function readOwnPackagesPage(services: AppServices, page: number): Promise<Page<PackageModel>> {
   return services.companyRepository.getClaimedPackages(page, null);
-}
-
-/**
- * Buys access to a package. The bought package seeds its detail, and whatever the company now holds loads
- * again (the wallet too: a purchase is a movement), so a package paid for never shows as for sale; a package
- * sold to another company leaves the lists too. A refusal for the balance seeds the balance the server told.
- */
-export const purchaseMutation = (services: AppServices) =>
-  mutationOptions({
-    mutationFn: ({ packageId, key, resent }: { packageId: number; key: string; resent: boolean }) =>
-      purchasePackage(services.companyRepository, packageId, key, { resent }),
-    onSuccess: (outcome) => {
-      if (outcome.kind === 'short' && outcome.balance !== null) seedWalletBalance(services, outcome.balance);
-      if (outcome.kind === 'bought') seedPackageDetail(services, outcome.package);
-      if (outcome.kind === 'bought' || outcome.kind === 'soldOut') refreshAfterPackageChange(services);
-    },
-  });
-
-/**
- * Starts (or joins) the purchase of a package. It runs to its end whether or not a sheet still shows it; one run
- * per package at a time, and a key sent before makes the reply possibly the server's copy of its first answer.
- */
-export function startPackagePurchase(services: AppServices, packageId: number, key: string): Promise<PurchaseOutcome> {
-  const runs = services.purchaseRuns;
-  return runs.start(packageId, async () => {
-    const resent = runs.markSent(key);
-    const outcome = await runMutation(services, purchaseMutation(services), { packageId, key, resent });
-    runs.settle(packageId, outcome, key);
-    return outcome;
-  });
-}
-
-/**
- * Hands a package to a driver. The package's detail takes the server's copy, whatever the answer (a refusal read
- * the package again too); once it has a driver, what the company holds loads again.
- */
-export function useAssignPackage() {
-  const services = useAppServices();
-  return useMutation({
-    mutationFn: ({ pkg, driverId, key, resent }: AssignRequest) =>
-      assignPackageToDriver(services.companyRepository, pkg, driverId, key, { resent }),
-    onSuccess: (outcome) => {
-      if (outcome.package !== null) seedPackageDetail(services, outcome.package);
-      if (outcome.kind === 'assigned') refreshAfterPackageChange(services);
-    },
-  });
 }

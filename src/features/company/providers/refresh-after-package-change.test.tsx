@@ -6,12 +6,8 @@ import { createAppServices } from '@/root/app/app-services';
 import { appConfigProvider, zonesProvider } from './company-queries';
 import { driverDetailProvider, driversProvider } from './driver-queries';
 import { notificationsProvider } from './notification-queries';
-import {
-  packageDetailProvider,
-  refreshAfterPackageChange,
-  useAvailablePackages,
-  useClaimedPackages,
-} from './package-queries';
+import { packageDetailProvider, useAvailablePackages, useClaimedPackages } from './package-queries';
+import { refreshAfterPackageChange } from './dispatch-queries';
 import { companyStatsProvider } from './stats-queries';
 import { settle } from './testing/held-replies';
 import { renderInScope, start, step } from './testing/list-harness';

@@ -7,12 +7,12 @@ import type { PackageModel } from '@/features/company/data/models/package-model'
 import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
 import { driversProvider } from '@/features/company/providers/driver-queries';
 import { PURCHASE_UNSURE, SOLD_OUT, type PurchaseOutcome } from '@/features/company/providers/purchase';
+import { packageDetailProvider } from '@/features/company/providers/package-queries';
 import {
-  packageDetailProvider,
   refreshAfterPackageChange,
   startPackagePurchase,
   useAssignPackage,
-} from '@/features/company/providers/package-queries';
+} from '@/features/company/providers/dispatch-queries';
 import { walletProvider } from '@/features/company/providers/wallet-queries';
 import { useAppServices } from '@/core/state/app-services';
 

@@ -100,7 +100,10 @@ export function DashboardScreen() {
   } else if (stats.data === undefined || (stats.isError && !keepsLastData(stats))) {
     body = (
       <View style={styles.error}>
-        <ZarvoErrorView message={friendlyErrorMessage(stats.error ?? null)} onRetry={() => void refreshStats(services)} />
+        <ZarvoErrorView
+          message={friendlyErrorMessage(stats.error ?? null)}
+          onRetry={() => void refreshStats(services)}
+        />
       </View>
     );
   } else {

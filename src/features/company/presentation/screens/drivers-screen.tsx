@@ -74,7 +74,9 @@ export function DriversScreen() {
   // A failed refresh shows its failure even over an older list; a retry shows the skeleton while it runs. Only
   // a server out of reach leaves the list kept from before in place, under the offline line.
   if (drivers.isError && !drivers.isFetching && !keepsLastData(drivers)) {
-    body = <ZarvoErrorView message={friendlyErrorMessage(drivers.error)} onRetry={() => void refreshDrivers(services)} />;
+    body = (
+      <ZarvoErrorView message={friendlyErrorMessage(drivers.error)} onRetry={() => void refreshDrivers(services)} />
+    );
   } else if (drivers.data !== undefined) {
     const all = drivers.data;
     if (all.length === 0) {

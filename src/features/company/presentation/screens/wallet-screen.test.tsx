@@ -8,7 +8,7 @@ import { PackageModel } from '@/features/company/data/models/package-model';
 import { TransactionModel, WalletModel, WalletMonthSummary } from '@/features/company/data/models/wallet-model';
 import { readPage } from '@/features/company/data/page';
 import { runTopupFlow } from '@/features/company/presentation/topup/run-topup-flow';
-import { startPackagePurchase } from '@/features/company/providers/package-queries';
+import { startPackagePurchase } from '@/features/company/providers/dispatch-queries';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { overlayStore } from '@/shared/overlays/overlay-store';
 import { type AppServices, AppServicesProvider } from '@/core/state/app-services';

@@ -55,7 +55,9 @@ export function ZonePickerSheet({ current, onPicked }: ZonePickerSheetProps) {
       </View>
     );
   } else if (zones.isError) {
-    content = <ZarvoErrorView message={friendlyErrorMessage(zones.error)} onRetry={() => void refreshZones(services)} />;
+    content = (
+      <ZarvoErrorView message={friendlyErrorMessage(zones.error)} onRetry={() => void refreshZones(services)} />
+    );
   } else if (zones.data.length === 0) {
     content = (
       <Text style={styles.empty}>Aucune zone n&apos;est encore ouverte. Vous pourrez la choisir plus tard.</Text>
