@@ -9,9 +9,9 @@ module.exports = {
   rootDir: '..',
   testTimeout: root.testTimeout,
   testMatch: [
-    '<rootDir>/src/features/company/presentation/buy-assign/*.test.tsx',
-    '<rootDir>/src/features/company/presentation/topup/*.test.tsx',
-    '<rootDir>/src/features/company/presentation/screens/package-detail-screen.test.tsx',
-    '<rootDir>/src/features/company/presentation/screens/wallet-screen.test.tsx',
+    '<rootDir>/src/features/dispatch/buy-assign/*.test.tsx',
+    '<rootDir>/src/features/wallet/topup/*.test.tsx',
+    '<rootDir>/src/features/dispatch/screens/package-detail-screen.test.tsx',
+    '<rootDir>/src/features/wallet/screens/wallet-screen.test.tsx',
   ],
 };

@@ -10,7 +10,7 @@ module.exports = {
   testTimeout: root.testTimeout,
   testMatch: [
     '<rootDir>/src/core/utils/*.test.ts',
-    '<rootDir>/src/features/company/data/payment-rules.test.ts',
-    '<rootDir>/src/features/company/presentation/buy-assign/sort-drivers-for-package.test.ts',
+    '<rootDir>/src/features/wallet/payment-rules.test.ts',
+    '<rootDir>/src/features/dispatch/buy-assign/sort-drivers-for-package.test.ts',
   ],
 };

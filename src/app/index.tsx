@@ -1,1 +1,1 @@
-export { SplashScreen as default } from '@/features/auth/presentation/screens/splash-screen';
+export { SplashScreen as default } from '@/features/auth/screens/splash-screen';

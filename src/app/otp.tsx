@@ -1,1 +1,1 @@
-export { OtpRoute as default } from '@/features/auth/presentation/screens/otp-screen';
+export { OtpRoute as default } from '@/features/auth/screens/otp-screen';

@@ -1,1 +1,1 @@
-export { RegisterScreen as default } from '@/features/auth/presentation/screens/register-screen';
+export { RegisterScreen as default } from '@/features/auth/screens/register-screen';

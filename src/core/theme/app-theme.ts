@@ -4,21 +4,21 @@ import { AppColors } from '@/core/constants/app-colors';
 import { poppinsFamily, type PoppinsWeight } from '@/core/theme/fonts';
 
 export type TextRole =
-  | 'displayLarge'
-  | 'displayMedium'
-  | 'displaySmall'
-  | 'headlineLarge'
-  | 'headlineMedium'
-  | 'headlineSmall'
-  | 'titleLarge'
-  | 'titleMedium'
-  | 'titleSmall'
-  | 'bodyLarge'
-  | 'bodyMedium'
-  | 'bodySmall'
-  | 'labelLarge'
-  | 'labelMedium'
-  | 'labelSmall';
+  | 'display'
+  | 'displayCompact'
+  | 'displayLight'
+  | 'headline'
+  | 'heading'
+  | 'headingLight'
+  | 'title'
+  | 'subtitle'
+  | 'subtitleCompact'
+  | 'body'
+  | 'bodySecondary'
+  | 'caption'
+  | 'label'
+  | 'labelCompact'
+  | 'micro';
 
 export type TextRoles = Readonly<Record<TextRole, TextStyle>>;
 
@@ -170,21 +170,21 @@ function lightTheme(): AppThemeData {
     },
     pageBackground: AppColors.background,
     text: {
-      displayLarge: poppins(700, AppColors.textPrimary, 32),
-      displayMedium: poppins(700, AppColors.textPrimary, 28),
-      displaySmall: poppins(400, AppColors.textPrimary, 36),
-      headlineLarge: poppins(700, AppColors.textPrimary, 26),
-      headlineMedium: poppins(600, AppColors.textPrimary, 20),
-      headlineSmall: poppins(400, AppColors.textPrimary, 24),
-      titleLarge: poppins(600, AppColors.textPrimary, 18),
-      titleMedium: poppins(500, AppColors.textPrimary, 16),
-      titleSmall: poppins(500, AppColors.textPrimary, 14),
-      bodyLarge: poppins(400, AppColors.textPrimary, 16),
-      bodyMedium: poppins(400, AppColors.textSecondary, 14),
-      bodySmall: poppins(400, AppColors.textMuted, 12),
-      labelLarge: poppins(600, AppColors.textPrimary, 14),
-      labelMedium: poppins(500, AppColors.textPrimary, 12),
-      labelSmall: poppins(500, AppColors.textPrimary, 11),
+      display: poppins(700, AppColors.textPrimary, 32),
+      displayCompact: poppins(700, AppColors.textPrimary, 28),
+      displayLight: poppins(400, AppColors.textPrimary, 36),
+      headline: poppins(700, AppColors.textPrimary, 26),
+      heading: poppins(600, AppColors.textPrimary, 20),
+      headingLight: poppins(400, AppColors.textPrimary, 24),
+      title: poppins(600, AppColors.textPrimary, 18),
+      subtitle: poppins(500, AppColors.textPrimary, 16),
+      subtitleCompact: poppins(500, AppColors.textPrimary, 14),
+      body: poppins(400, AppColors.textPrimary, 16),
+      bodySecondary: poppins(400, AppColors.textSecondary, 14),
+      caption: poppins(400, AppColors.textMuted, 12),
+      label: poppins(600, AppColors.textPrimary, 14),
+      labelCompact: poppins(500, AppColors.textPrimary, 12),
+      micro: poppins(500, AppColors.textPrimary, 11),
     },
     appBar: {
       background: AppColors.background,
@@ -278,7 +278,7 @@ const light = lightTheme();
 export const AppTheme = {
   /** The one theme of the app (there is no dark theme). */
   lightTheme: light,
-  /** The text roles of the theme, for `style={[textRoles.bodyMedium, …]}`. */
+  /** The text roles of the theme, for `style={[textRoles.bodySecondary, …]}`. */
   text: light.text,
   poppins,
 } as const;

@@ -6,7 +6,7 @@ import { AppColors, type StatusTone } from '@/core/constants/app-colors';
 import { AppTheme } from '@/core/theme/app-theme';
 import { useReducedMotion } from '@/core/theme/app-motion';
 import { useAppFonts } from '@/core/theme/fonts';
-import { VisibilityToggle } from '@/features/auth/presentation/screens/visibility-toggle';
+import { VisibilityToggle } from '@/features/auth/screens/visibility-toggle';
 import { AppTextField } from '@/shared/components/app-text-field';
 import { Chip } from '@/shared/components/chip';
 import { EmptyState } from '@/shared/components/empty-state';
@@ -26,7 +26,7 @@ const text = AppTheme.text;
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={[text.titleLarge, styles.sectionTitle]}>{title}</Text>
+      <Text style={[text.title, styles.sectionTitle]}>{title}</Text>
       {children}
     </View>
   );
@@ -40,8 +40,8 @@ function HeroContent() {
   const color = useCardContentColor();
   return (
     <>
-      <Text style={[text.bodyMedium, { color: AppColors.onInkMuted }]}>Solde disponible</Text>
-      <Text style={[text.displayMedium, { color }]}>125 000 FCFA</Text>
+      <Text style={[text.bodySecondary, { color: AppColors.onInkMuted }]}>Solde disponible</Text>
+      <Text style={[text.displayCompact, { color }]}>125 000 FCFA</Text>
     </>
   );
 }
@@ -49,7 +49,7 @@ function HeroContent() {
 function ToneChip({ name, tone }: { readonly name: string; readonly tone: StatusTone }) {
   return (
     <View style={[styles.toneChip, { backgroundColor: tone.background }]}>
-      <Text style={[text.labelMedium, { color: tone.foreground }]}>{name}</Text>
+      <Text style={[text.labelCompact, { color: tone.foreground }]}>{name}</Text>
     </View>
   );
 }
@@ -146,8 +146,8 @@ export function KitGalleryScreen() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       {ZarvoEntrance.riseIn(
         <View>
-          <Text style={text.headlineLarge}>{"Kit d'interface"}</Text>
-          <Text style={text.bodySmall}>
+          <Text style={text.headline}>{"Kit d'interface"}</Text>
+          <Text style={text.caption}>
             Polices {fontsReady ? 'chargées' : 'en chargement'} · animations {reduced ? 'réduites' : 'actives'} · appuis
             : {taps}
           </Text>
@@ -158,16 +158,16 @@ export function KitGalleryScreen() {
       <Section title="Textes">
         {(
           [
-            'displayLarge',
-            'displayMedium',
-            'headlineLarge',
-            'headlineMedium',
-            'titleLarge',
-            'titleMedium',
-            'bodyLarge',
-            'bodyMedium',
-            'bodySmall',
-            'labelLarge',
+            'display',
+            'displayCompact',
+            'headline',
+            'heading',
+            'title',
+            'subtitle',
+            'body',
+            'bodySecondary',
+            'caption',
+            'label',
           ] as const
         ).map((role) => (
           <Text key={role} style={text[role]}>
@@ -236,13 +236,13 @@ export function KitGalleryScreen() {
 
       <Section title="ZarvoCard">
         <ZarvoCard variant="flat" insets={16} borderRadius={20}>
-          <Text style={text.titleMedium}>Carte plate</Text>
-          <Text style={text.bodyMedium}>Un filet fin autour.</Text>
+          <Text style={text.subtitle}>Carte plate</Text>
+          <Text style={text.bodySecondary}>Un filet fin autour.</Text>
         </ZarvoCard>
         <Gap />
-        <ZarvoCard variant="raised" insets={16} borderRadius={20} onPress={tap} semanticLabel="Carte surélevée">
-          <Text style={text.titleMedium}>Carte surélevée</Text>
-          <Text style={text.bodyMedium}>Touchez-la : elle se réduit légèrement.</Text>
+        <ZarvoCard variant="raised" insets={16} borderRadius={20} onPress={tap} aria-label="Carte surélevée">
+          <Text style={text.subtitle}>Carte surélevée</Text>
+          <Text style={text.bodySecondary}>Touchez-la : elle se réduit légèrement.</Text>
         </ZarvoCard>
         <Gap />
         <ZarvoCard variant="hero" insets={20} borderRadius={28}>
@@ -256,13 +256,13 @@ export function KitGalleryScreen() {
             onPress={tap}
             haptic="selection"
             pressedScale={0.97}
-            semanticLabel="Tuile active"
+            aria-label="Tuile active"
             style={styles.tile}
           >
-            <Text style={text.labelLarge}>Active</Text>
+            <Text style={text.label}>Active</Text>
           </ZarvoPressable>
-          <ZarvoPressable haptic="light" pressedScale={0.97} semanticLabel="Tuile inerte" style={styles.tile}>
-            <Text style={[text.labelLarge, { color: AppColors.textMuted }]}>Inerte</Text>
+          <ZarvoPressable haptic="light" pressedScale={0.97} aria-label="Tuile inerte" style={styles.tile}>
+            <Text style={[text.label, { color: AppColors.textMuted }]}>Inerte</Text>
           </ZarvoPressable>
         </View>
       </Section>

@@ -3,7 +3,7 @@ import { connectivity } from '@/core/network/connectivity';
 import { deviceKeyValueStore } from '@/core/persistence/key-value-store';
 import { QueryCachePersistence } from '@/core/persistence/query-cache-persistence';
 import { type AppServices, buildServices, createQueryClient, disposeServices } from '@/core/state/app-services';
-import { authServiceFactories } from '@/features/auth/providers/auth-services';
+import { authServiceFactories } from '@/features/auth/auth-services';
 
 import { companyServiceFactories } from './company-area';
 

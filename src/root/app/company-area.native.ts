@@ -1,11 +1,11 @@
 import type { StoredCacheConfig } from '@/core/persistence/query-cache-persistence';
-import { companyCacheConfig as config } from '@/features/company/providers/company-cache';
-import { applyCompanyPushEffects as applyEffects } from '@/features/company/providers/company-push-effects';
-import { prefetchDashboard } from '@/features/company/providers/dashboard-prefetch';
-import { resetSessionData } from '@/features/company/providers/session-reset';
+import { companyCacheConfig as config } from '@/root/app/company-cache';
+import { applyCompanyPushEffects as applyEffects } from '@/root/app/company-push-effects';
+import { prefetchDashboard } from '@/features/home/dashboard-prefetch';
+import { resetSessionData } from '@/root/app/session-reset';
 import type { AppServices } from '@/core/state/app-services';
 
-export { companyServiceFactories } from '@/features/company/providers/company-services';
+export { companyServiceFactories } from '@/root/app/company-services';
 
 /** Forgets what the signed-out company loaded. */
 export function resetCompanySession(services: AppServices): void {

@@ -2,7 +2,7 @@ import { loadSignedInArea, loadedSignedInArea } from '@/root/router/signed-in-ar
 import type { StoredCacheConfig } from '@/core/persistence/query-cache-persistence';
 import { discardServerData } from '@/core/state/server-data';
 import type { Factories, AppServices } from '@/core/state/app-services';
-import type { CompanyServiceKey } from '@/features/company/providers/company-services';
+import type { CompanyServiceKey } from '@/root/app/company-services';
 
 // The browser fetches the company area's code after the sign-in (root/router/signed-in-area). Until it has
 // arrived no company screen or list exists, so there is nothing of the company to reset or refresh but the

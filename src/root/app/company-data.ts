@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import type { AuthState } from '@/features/auth/providers/auth-notifier';
+import type { AuthState } from '@/features/auth/auth-notifier';
 import type { AppServices } from '@/core/state/app-services';
 
 import { companyCacheConfig } from './company-area';

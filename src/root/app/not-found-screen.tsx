@@ -21,10 +21,10 @@ export function NotFoundScreen() {
         <View style={styles.disc}>
           <Ionicons aria-hidden name="help-circle-outline" size={56} color={AppColors.textSecondary} />
         </View>
-        <Text style={[text.headlineLarge, styles.centred, styles.title]} {...headingProps(1)}>
+        <Text style={[text.headline, styles.centred, styles.title]} {...headingProps(1)}>
           Page introuvable
         </Text>
-        <Text style={[text.bodyMedium, styles.centred, styles.body]}>
+        <Text style={[text.bodySecondary, styles.centred, styles.body]}>
           {'Cette adresse ne mène à aucune page de Zarvo Pro. Elle a pu changer, ou le lien est incomplet.'}
         </Text>
         <View style={styles.action}>

@@ -6,21 +6,21 @@ import { Text } from 'react-native';
 import { FcmService } from '@/core/services/fcm-service';
 import { FakePushMessaging, pushMessage } from '@/core/services/testing/fake-push-messaging';
 import { Store } from '@/core/state/store';
-import { UserModel } from '@/features/auth/data/models/user-model';
-import { AuthState } from '@/features/auth/providers/auth-notifier';
-import { PackageModel } from '@/features/company/data/models/package-model';
-import { WalletModel } from '@/features/company/data/models/wallet-model';
-import { readPage } from '@/features/company/data/page';
+import { UserModel } from '@/features/auth/user-model';
+import { AuthState } from '@/features/auth/auth-notifier';
+import { PackageModel } from '@/features/packages/package-model';
+import { WalletModel } from '@/features/wallet/wallet-model';
+import { readPage } from '@/shared/paging/page';
 import {
   availablePackagesProvider,
   useAvailablePackages,
   useClaimedPackages,
-} from '@/features/company/providers/package-queries';
-import { statsKeys } from '@/features/company/providers/stats-queries';
-import { notificationKeys } from '@/features/company/providers/notification-queries';
-import { walletKeys, walletProvider } from '@/features/company/providers/wallet-queries';
-import { renderInScope } from '@/features/company/providers/testing/list-harness';
-import { packagePage } from '@/features/company/providers/testing/page-replies';
+} from '@/features/packages/package-queries';
+import { statsKeys } from '@/features/account/stats-queries';
+import { notificationKeys } from '@/features/account/notification-queries';
+import { walletKeys, walletProvider } from '@/features/wallet/wallet-queries';
+import { renderInScope } from '@/shared/paging/testing/list-harness';
+import { packagePage } from '@/shared/paging/testing/page-replies';
 import { overlayStore, showAppSheet } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 import { type AppServices, useAppServices } from '@/core/state/app-services';

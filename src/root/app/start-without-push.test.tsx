@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { FcmService } from '@/core/services/fcm-service';
 import { Store } from '@/core/state/store';
-import { AuthState } from '@/features/auth/providers/auth-notifier';
+import { AuthState } from '@/features/auth/auth-notifier';
 import type { AppServices } from '@/core/state/app-services';
 import { createAppServices, disposeAppServices } from '@/root/app/app-services';
 

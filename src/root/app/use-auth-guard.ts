@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { resolveAuthRedirect } from '@/root/router/guard';
-import type { AuthState } from '@/features/auth/providers/auth-notifier';
+import type { AuthState } from '@/features/auth/auth-notifier';
 
 // The registration and code screens are kept too: a browser that reloads them (a phone's does, while the user reads
 // the SMS) must not land on the login screen and lose the form.

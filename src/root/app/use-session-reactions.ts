@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, type RefObject } from 'react';
 
-import type { AuthState } from '@/features/auth/providers/auth-notifier';
+import type { AuthState } from '@/features/auth/auth-notifier';
 import { overlayStore } from '@/shared/overlays/overlay-store';
 import type { AppServices } from '@/core/state/app-services';
 

@@ -12,7 +12,7 @@ import { useDocumentTitle } from '@/root/router/use-document-title';
 import { prefetchSignedInAreaWhenTyping } from '@/root/router/signed-in-area';
 import { appServices } from '@/root/app/running-services';
 import { useAppFonts } from '@/core/theme/fonts';
-import { SplashScreen } from '@/features/auth/presentation/screens/splash-screen';
+import { SplashScreen } from '@/features/auth/screens/splash-screen';
 import { OverlayHost } from '@/shared/overlays/overlay-host';
 import { SnackbarHost, ScreensAboveSnackbar } from '@/shared/overlays/snackbar-host';
 import { columnScreenLayout } from '@/shared/layout/screen-column';

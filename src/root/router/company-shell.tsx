@@ -57,7 +57,7 @@ function NavItem({
       onPress={onPress}
       haptic="selection"
       pressedScale={0.97}
-      semanticLabel={tab.label}
+      aria-label={tab.label}
       role="tab"
       selected={selected}
       style={styles.itemSlot}

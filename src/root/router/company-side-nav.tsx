@@ -39,7 +39,7 @@ function SideItem({
       onPress={onPress}
       haptic="selection"
       pressedScale={0.98}
-      semanticLabel={label}
+      aria-label={label}
       role={tab ? 'tab' : 'button'}
       selected={selected}
       testID={testID}

@@ -1,5 +1,5 @@
-import { UserModel } from '@/features/auth/data/models/user-model';
-import type { AuthStatus } from '@/features/auth/providers/auth-notifier';
+import { UserModel } from '@/features/auth/user-model';
+import type { AuthStatus } from '@/features/auth/auth-notifier';
 
 import { homeLocationFor, resolveAuthRedirect } from './guard';
 import { parseRouteId } from '@/core/router/route-id';

@@ -1,5 +1,5 @@
-import type { AuthState } from '@/features/auth/providers/auth-notifier';
-import type { UserModel } from '@/features/auth/data/models/user-model';
+import type { AuthState } from '@/features/auth/auth-notifier';
+import type { UserModel } from '@/features/auth/user-model';
 import { companyArea, locationsIn, screenTable } from '@/root/router/screen-table';
 
 const START_LOCATION = screenTable.index.path;

@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import { renderRouter, screen, act, fireEvent } from 'expo-router/testing-library';
 
 import { Store } from '@/core/state/store';
-import { UserModel } from '@/features/auth/data/models/user-model';
-import { AuthState } from '@/features/auth/providers/auth-notifier';
-import { PackageModel } from '@/features/company/data/models/package-model';
-import { seedPackageDetail } from '@/features/company/providers/package-queries';
+import { UserModel } from '@/features/auth/user-model';
+import { AuthState } from '@/features/auth/auth-notifier';
+import { PackageModel } from '@/features/packages/package-model';
+import { seedPackageDetail } from '@/features/packages/package-queries';
 import type { AppServices } from '@/core/state/app-services';
 
 class MockSignedInAuth extends Store<AuthState> {
@@ -52,9 +52,9 @@ jest.mock('@/root/app/running-services', () => {
 let mockCodeArrives = true;
 let mockDriversBroken = false;
 
-jest.mock('@/features/company/presentation/screens/notifications-screen', () => {
+jest.mock('@/features/account/screens/notifications-screen', () => {
   const { createElement } = jest.requireActual('react');
-  const actual = jest.requireActual('@/features/company/presentation/screens/notifications-screen');
+  const actual = jest.requireActual('@/features/account/screens/notifications-screen');
   return {
     ...actual,
     NotificationsScreen: () => {
@@ -68,9 +68,9 @@ jest.mock('@/features/company/presentation/screens/notifications-screen', () => 
   };
 });
 
-jest.mock('@/features/company/presentation/screens/drivers-screen', () => {
+jest.mock('@/features/drivers/screens/drivers-screen', () => {
   const { createElement } = jest.requireActual('react');
-  const actual = jest.requireActual('@/features/company/presentation/screens/drivers-screen');
+  const actual = jest.requireActual('@/features/drivers/screens/drivers-screen');
   return {
     ...actual,
     DriversScreen: () => {

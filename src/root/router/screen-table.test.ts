@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { UserModel } from '@/features/auth/data/models/user-model';
-import type { AuthState } from '@/features/auth/providers/auth-notifier';
+import { UserModel } from '@/features/auth/user-model';
+import type { AuthState } from '@/features/auth/auth-notifier';
 
 import { homeLocationFor, resolveAuthRedirect } from './guard';
 import { shellTabs } from './shell-tabs';

@@ -2,15 +2,15 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
 
 import { parseRouteId } from '@/core/router/route-id';
-import { PackageModel } from '@/features/company/data/models/package-model';
-import { DriverDetailRoute } from '@/features/company/presentation/screens/driver-detail-screen';
-import { DriversScreen } from '@/features/company/presentation/screens/drivers-screen';
-import { PackageDetailRoute } from '@/features/company/presentation/screens/package-detail-screen';
-import { PackagesScreen } from '@/features/company/presentation/screens/packages-screen';
-import { seededPackage } from '@/features/company/providers/package-queries';
+import { PackageModel } from '@/features/packages/package-model';
+import { DriverDetailRoute } from '@/features/drivers/screens/driver-detail-screen';
+import { DriversScreen } from '@/features/drivers/screens/drivers-screen';
+import { PackageDetailRoute } from '@/features/dispatch/screens/package-detail-screen';
+import { PackagesScreen } from '@/features/dispatch/screens/packages-screen';
+import { seededPackage } from '@/features/packages/package-queries';
 import { useSplitView } from '@/shared/layout/layout-class';
 import { SplitView, type ListSelection } from '@/shared/layout/split-view';
-import { usePackagesAddress } from '@/features/company/presentation/packages-table/packages-address';
+import { usePackagesAddress } from '@/features/packages/table/packages-address';
 import { useAppServices } from '@/core/state/app-services';
 
 const NOTHING_SELECTED: ListSelection = { selectedId: null, select: () => false };

@@ -26,7 +26,7 @@ function PhoneForm({ onValid }: { readonly onValid: (phone: string) => void }) {
         keyboardType="phone-pad"
         validator={(value) => (value.trim() === '' ? 'Entrez votre numéro' : null)}
       />
-      <Pressable accessibilityRole="button" onPress={submit}>
+      <Pressable role="button" onPress={submit}>
         <Text>Continuer</Text>
       </Pressable>
     </>

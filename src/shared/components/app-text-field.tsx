@@ -6,13 +6,13 @@ import { TextField, type TextFieldLook } from '@/shared/components/text-field';
 export type { FieldPurpose } from '@/shared/components/text-field';
 
 /** The form text value a field edits: the form's `control` and the field's name in it. */
-export type TextController<T extends FieldValues> = {
+export type TextFieldControl<T extends FieldValues> = {
   readonly control: Control<T>;
   readonly name: FieldPathByValue<T, string>;
 };
 
 export type AppTextFieldProps<T extends FieldValues> = TextFieldLook & {
-  readonly controller: TextController<T>;
+  readonly controller: TextFieldControl<T>;
   /** The error text for a value, or null when it is valid. */
   readonly validator?: ((value: string) => string | null) | null;
 };

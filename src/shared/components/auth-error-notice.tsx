@@ -7,7 +7,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 /** The last error of a form (sign-in, registration, the company form), above its fields. */
 export function AuthErrorNotice({ message }: { readonly message: string }) {
   return (
-    <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View style={styles.box} role="alert" accessibilityLiveRegion="polite">
       <Ionicons aria-hidden name="alert-circle-outline" size={20} color={AppColors.danger} />
       <Text style={styles.message}>{message}</Text>
     </View>
@@ -23,5 +23,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
   },
-  message: { ...AppTheme.text.bodyMedium, flex: 1, color: AppColors.danger, fontSize: 13 },
+  message: { ...AppTheme.text.bodySecondary, flex: 1, color: AppColors.danger, fontSize: 13 },
 });

@@ -37,7 +37,7 @@ export function Chip({ label, selected, onPress, disabled = false, kind = 'check
       haptic="selection"
       pressedScale={0.97}
       selected={selected}
-      semanticLabel={label}
+      aria-label={label}
     >
       <View style={[styles.chip, kind === 'plain' ? styles.plain : styles.check, look.box]}>
         {kind === 'check' && selected && (

@@ -20,8 +20,8 @@ export function EmptyState({ icon, title, message, actionLabel = null, onAction 
       <View style={styles.disc}>
         <Ionicons aria-hidden name={icon} size={48} color={AppColors.ink} />
       </View>
-      <Text style={[AppTheme.text.titleMedium, styles.title]}>{title}</Text>
-      <Text style={[AppTheme.text.bodyMedium, styles.message]}>{message}</Text>
+      <Text style={[AppTheme.text.subtitle, styles.title]}>{title}</Text>
+      <Text style={[AppTheme.text.bodySecondary, styles.message]}>{message}</Text>
       {actionLabel !== null && onAction !== null && (
         <View style={styles.action}>
           <ZarvoPressable size="inline" variant="filled" label={actionLabel} onPress={onAction} />

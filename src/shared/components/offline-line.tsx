@@ -76,7 +76,7 @@ export function OfflineReasonText({ reason, onDark = false }: { readonly reason:
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
-  text: { ...AppTheme.text.bodySmall, color: AppColors.textSecondary, flexShrink: 1 },
-  reason: { ...AppTheme.text.bodySmall, color: AppColors.textSecondary, textAlign: 'center', marginBottom: 8 },
+  text: { ...AppTheme.text.caption, color: AppColors.textSecondary, flexShrink: 1 },
+  reason: { ...AppTheme.text.caption, color: AppColors.textSecondary, textAlign: 'center', marginBottom: 8 },
   reasonOnDark: { color: AppColors.onInkMuted },
 });

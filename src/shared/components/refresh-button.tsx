@@ -35,7 +35,7 @@ function RefreshIconButton({ refreshing, onRefresh, tone = 'light', testID }: Re
     <ZarvoPressable
       haptic="none"
       pressedScale={1}
-      semanticLabel="Actualiser"
+      aria-label="Actualiser"
       loading={refreshing}
       onPress={onRefresh}
       testID={testID}

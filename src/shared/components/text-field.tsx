@@ -105,7 +105,7 @@ export function TextField({
 
   return (
     <View>
-      <Text style={text.labelLarge}>{label}</Text>
+      <Text style={text.label}>{label}</Text>
       {/* A tap anywhere in the box (its padding, the icon) puts the caret in the input. */}
       <Pressable
         accessible={false}
@@ -148,7 +148,7 @@ export function TextField({
           selectionColor={AppColors.lime}
           testID={testID}
           style={[
-            text.bodyLarge,
+            text.body,
             styles.input,
             styles.noFocusRing,
             multiline && { minHeight: maxLines * 24, textAlignVertical: 'top' },
@@ -157,7 +157,7 @@ export function TextField({
         {suffixIcon !== null && <View style={styles.suffix}>{suffixIcon}</View>}
       </Pressable>
       {hasError && (
-        <Text nativeID={errorId} role="alert" accessibilityLiveRegion="polite" style={[text.bodySmall, styles.error]}>
+        <Text nativeID={errorId} role="alert" accessibilityLiveRegion="polite" style={[text.caption, styles.error]}>
           {shownError}
         </Text>
       )}

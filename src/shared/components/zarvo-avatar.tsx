@@ -39,8 +39,8 @@ export function ZarvoAvatar({ name, imageUrl = null, size }: ZarvoAvatarProps) {
   return (
     <View
       accessible
-      accessibilityRole="image"
-      accessibilityLabel={name}
+      role="img"
+      aria-label={name}
       style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}
     >
       {showInitials && (
@@ -60,7 +60,7 @@ export function ZarvoAvatar({ name, imageUrl = null, size }: ZarvoAvatarProps) {
           accessible={false}
           // The disc around it carries the name; a browser still needs the picture marked as decoration (expo-image
           // writes the picture's alt from this label, not from `alt`).
-          accessibilityLabel=""
+          aria-label=""
           testID="zarvo-avatar-image"
         />
       )}

@@ -12,7 +12,7 @@ describe('ZarvoCard', () => {
   it('with onPress is a button under its label that ticks lightly and calls onPress', async () => {
     const onPress = jest.fn();
     await render(
-      <ZarvoCard variant="raised" insets={16} borderRadius={20} onPress={onPress} semanticLabel="Colis ZRV-1042">
+      <ZarvoCard variant="raised" insets={16} borderRadius={20} onPress={onPress} aria-label="Colis ZRV-1042">
         <Text>ZRV-1042</Text>
       </ZarvoCard>,
     );

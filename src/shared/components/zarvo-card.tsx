@@ -17,7 +17,7 @@ export type ZarvoCardProps = {
   readonly insets?: CardInsets;
   readonly borderRadius?: number;
   readonly onPress?: (() => void) | null;
-  readonly semanticLabel?: string | null;
+  readonly 'aria-label'?: string | null;
   /** The card open beside its list: outlined, and announced as selected. */
   readonly selected?: boolean;
   /**
@@ -55,7 +55,7 @@ export function ZarvoCard({
   insets = 16,
   borderRadius = 20,
   onPress = null,
-  semanticLabel = null,
+  'aria-label': ariaLabel = null,
   selected,
   accessory = null,
   accessoryStyle,
@@ -77,8 +77,8 @@ export function ZarvoCard({
     >
       <View
         style={[styles.clip, { borderRadius, backgroundColor: hero ? AppColors.ink : AppColors.surface }]}
-        accessible={onPress === null && semanticLabel !== null ? true : undefined}
-        accessibilityLabel={onPress === null ? (semanticLabel ?? undefined) : undefined}
+        accessible={onPress === null && ariaLabel !== null ? true : undefined}
+        aria-label={onPress === null ? (ariaLabel ?? undefined) : undefined}
       >
         {hero && <View pointerEvents="none" style={styles.glow} />}
         <CardContentColor.Provider value={hero ? AppColors.onInk : AppColors.textPrimary}>
@@ -96,7 +96,7 @@ export function ZarvoCard({
         onPress={onPress}
         haptic="light"
         pressedScale={0.97}
-        semanticLabel={semanticLabel}
+        aria-label={ariaLabel}
         selected={selected}
         style={accessory === null ? style : undefined}
         testID={testID}

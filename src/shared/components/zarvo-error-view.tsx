@@ -29,7 +29,7 @@ export function ZarvoErrorView({ message, onRetry, otherAction = null }: ZarvoEr
           color={offline ? AppColors.textSecondary : AppColors.danger}
         />
       </View>
-      <Text style={[AppTheme.text.bodyLarge, styles.message]}>{message}</Text>
+      <Text style={[AppTheme.text.body, styles.message]}>{message}</Text>
       <ZarvoPressable size="inline" variant="outlined" label="Réessayer" icon="refresh-outline" onPress={onRetry} />
       {otherAction !== null && (
         <View style={styles.other}>

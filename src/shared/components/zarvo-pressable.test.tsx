@@ -24,12 +24,7 @@ describe('ZarvoPressable', () => {
     const order: string[] = [];
     jest.mocked(Haptics.light).mockImplementation(() => order.push('haptic'));
     await render(
-      <ZarvoPressable
-        onPress={() => order.push('tap')}
-        haptic="light"
-        pressedScale={0.97}
-        semanticLabel="Ouvrir le colis"
-      >
+      <ZarvoPressable onPress={() => order.push('tap')} haptic="light" pressedScale={0.97} aria-label="Ouvrir le colis">
         <Text>Colis</Text>
       </ZarvoPressable>,
     );
@@ -41,7 +36,7 @@ describe('ZarvoPressable', () => {
     await setReduceMotion(true);
     try {
       await render(
-        <ZarvoPressable onPress={jest.fn()} haptic="light" pressedScale={0.97} semanticLabel="Ouvrir">
+        <ZarvoPressable onPress={jest.fn()} haptic="light" pressedScale={0.97} aria-label="Ouvrir">
           <Text>Colis</Text>
         </ZarvoPressable>,
       );
@@ -61,7 +56,7 @@ describe('ZarvoPressable', () => {
         onPress={jest.fn()}
         haptic="none"
         pressedScale={1}
-        semanticLabel="Retour"
+        aria-label="Retour"
         style={{ backgroundColor: AppColors.surface }}
         pressedStyle={{ backgroundColor: AppColors.surfaceMuted }}
       >
@@ -77,7 +72,7 @@ describe('ZarvoPressable', () => {
 
   it('without onPress is a disabled button that neither scales nor plays a haptic', async () => {
     await render(
-      <ZarvoPressable haptic="medium" pressedScale={0.9} semanticLabel="Colis vendu">
+      <ZarvoPressable haptic="medium" pressedScale={0.9} aria-label="Colis vendu">
         <Text>Colis</Text>
       </ZarvoPressable>,
     );
@@ -91,7 +86,7 @@ describe('ZarvoPressable', () => {
 
   it('reports the selected state of a tab item', async () => {
     await render(
-      <ZarvoPressable onPress={jest.fn()} haptic="selection" pressedScale={0.97} semanticLabel="Colis" selected>
+      <ZarvoPressable onPress={jest.fn()} haptic="selection" pressedScale={0.97} aria-label="Colis" selected>
         <Text>Colis</Text>
       </ZarvoPressable>,
     );
@@ -190,7 +185,7 @@ describe('ZarvoPressable as a labelled button', () => {
 
   it('reads its semantic label over its label', async () => {
     await render(
-      <ZarvoPressable variant="text" label="Plus" semanticLabel="Afficher plus d'historique" onPress={jest.fn()} />,
+      <ZarvoPressable variant="text" label="Plus" aria-label="Afficher plus d'historique" onPress={jest.fn()} />,
     );
     expect(screen.getByRole('button', { name: "Afficher plus d'historique" })).toBeOnTheScreen();
   });

@@ -59,7 +59,7 @@ export type ZarvoPressableProps = {
   readonly haptic?: ZarvoHaptic;
   readonly pressedScale?: number;
   /** What assistive technologies read; a labelled button reads its label when this is absent. */
-  readonly semanticLabel?: string | null;
+  readonly 'aria-label'?: string | null;
   readonly variant?: ZarvoButtonVariant;
   readonly label?: string;
   /** `block` by default, `inline` for the `text` variant. */
@@ -112,7 +112,7 @@ function ScalingPressable({
   onPress = null,
   haptic = 'light',
   pressedScale = 0.97,
-  semanticLabel = null,
+  'aria-label': ariaLabel = null,
   selected,
   loading = false,
   expanded,
@@ -156,7 +156,7 @@ function ScalingPressable({
     busy: loading,
     expanded,
   });
-  const label = semanticLabel ?? undefined;
+  const label = ariaLabel ?? undefined;
 
   if (onPress === null) {
     // Inert: no touch handlers at all, so nothing scales and no haptic plays.
@@ -243,7 +243,7 @@ function LabelledButton({
   color = null,
   onPress = null,
   haptic = 'none',
-  semanticLabel = null,
+  'aria-label': ariaLabel = null,
   loading = false,
   selected,
   expanded,
@@ -258,7 +258,7 @@ function LabelledButton({
   return (
     <Pressable
       {...controlProps(role, { selected, disabled: !enabled, busy: loading, expanded })}
-      aria-label={semanticLabel ?? label}
+      aria-label={ariaLabel ?? label}
       disabled={!enabled}
       hitSlop={hitSlop}
       onPress={

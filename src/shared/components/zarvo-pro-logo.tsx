@@ -24,7 +24,7 @@ function Mark({ size, onDark }: { readonly size: number; readonly onDark: boolea
 export function ZarvoProLogo({ size, showWordmark = false, onDark = false }: ZarvoProLogoProps) {
   if (!showWordmark) {
     return (
-      <View accessible accessibilityRole="image" accessibilityLabel="Zarvo Pro" style={styles.alone}>
+      <View accessible role="img" aria-label="Zarvo Pro" style={styles.alone}>
         <Mark size={size} onDark={onDark} />
       </View>
     );
@@ -32,7 +32,7 @@ export function ZarvoProLogo({ size, showWordmark = false, onDark = false }: Zar
   const wordSize = 0.42 * size;
   const proSize = 0.18 * size;
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel="Zarvo Pro" style={styles.row}>
+    <View accessible role="img" aria-label="Zarvo Pro" style={styles.row}>
       <Mark size={size} onDark={onDark} />
       <View style={{ marginLeft: 0.25 * size }}>
         <Text

@@ -47,7 +47,7 @@ export function BackBar({
         <ZarvoPressable
           haptic={raised ? 'light' : 'none'}
           pressedScale={raised ? 0.97 : 1}
-          semanticLabel="Retour"
+          aria-label="Retour"
           onPress={onBack}
           style={raised ? styles.raisedBack : styles.back}
           pressedStyle={raised ? undefined : styles.pressed}
@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...AppColors.elevations.raised,
   },
-  raisedTitle: { ...theme.text.titleLarge, flex: 1 },
+  raisedTitle: { ...theme.text.title, flex: 1 },
 });

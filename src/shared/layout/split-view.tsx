@@ -158,5 +158,5 @@ const styles = StyleSheet.create({
   wideList: { flex: 1, minWidth: 0, borderRightWidth: 1, borderRightColor: AppColors.border },
   narrowDetail: { width: 400, minWidth: 0 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
-  placeholderText: { ...theme.text.bodyMedium, color: AppColors.textSecondary, textAlign: 'center' },
+  placeholderText: { ...theme.text.bodySecondary, color: AppColors.textSecondary, textAlign: 'center' },
 });

@@ -56,8 +56,8 @@ export function AppDialog({
 
 const styles = StyleSheet.create({
   icon: { alignItems: 'center', marginBottom: 16 },
-  title: { ...theme.text.headlineMedium, marginBottom: 12 },
+  title: { ...theme.text.heading, marginBottom: 12 },
   centred: { textAlign: 'center' },
-  message: { ...theme.text.bodyMedium, marginBottom: 8 },
+  message: { ...theme.text.bodySecondary, marginBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 16 },
 });

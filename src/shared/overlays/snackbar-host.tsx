@@ -149,7 +149,7 @@ function Snackbar({ entry }: { entry: SnackbarEntry }) {
     <Animated.View
       {...swipe.panHandlers}
       style={[styles.bar, { backgroundColor: background, transform: [{ translateX: offset }] }]}
-      accessibilityRole="alert"
+      role="alert"
       accessibilityLiveRegion="polite"
       pointerEvents={gone ? 'none' : 'auto'}
       testID="snackbar"
@@ -158,7 +158,7 @@ function Snackbar({ entry }: { entry: SnackbarEntry }) {
       {entry.action ? (
         <>
           <Pressable
-            accessibilityRole="button"
+            role="button"
             hitSlop={8}
             onPress={() => {
               const action = entry.action;
@@ -169,8 +169,8 @@ function Snackbar({ entry }: { entry: SnackbarEntry }) {
             <Text style={styles.action}>{entry.action.label}</Text>
           </Pressable>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Masquer le message"
+            role="button"
+            aria-label="Masquer le message"
             hitSlop={8}
             onPress={dismiss}
             style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 8px 24px rgba(35, 31, 32, 0.24)',
   },
   message: { ...theme.snackbar.text, flex: 1 },
-  action: { ...theme.snackbar.text, color: theme.snackbar.actionColor, fontFamily: theme.text.labelLarge.fontFamily },
+  action: { ...theme.snackbar.text, color: theme.snackbar.actionColor, fontFamily: theme.text.label.fontFamily },
   close: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: -6 },
   closePressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
 });

@@ -1,4 +1,4 @@
-import type { SessionStore } from '@/features/auth/data/auth-repository';
+import type { SessionStore } from '@/features/auth/auth-repository';
 
 import type { Gate } from './gate';
 

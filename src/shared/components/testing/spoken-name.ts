@@ -6,7 +6,12 @@ function textOf(node: TestInstance | string): string {
 }
 
 function isPicture(node: TestInstance): boolean {
-  return node.props.accessibilityRole === 'image' || node.props.role === 'image' || node.props['aria-hidden'] === true;
+  return (
+    node.props.accessibilityRole === 'image' ||
+    node.props.role === 'image' ||
+    node.props.role === 'img' ||
+    node.props['aria-hidden'] === true
+  );
 }
 
 /** The blocks of text drawn inside an element, top to bottom, leaving out pictures (avatars, hidden icons). */
