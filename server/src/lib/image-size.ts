@@ -1,5 +1,3 @@
-import type { UploadedImage } from './uploads';
-
 export interface ImageSize {
   width: number;
   height: number;
@@ -95,7 +93,10 @@ function webp(b: Buffer): ImageSize[] | null {
  * The sizes an image declares in its headers, read without decoding it; null when the headers cannot be
  * read. A picture is refused on these before anything decodes it: a few kilobytes may declare billions of pixels.
  */
-export function declaredSizes(image: UploadedImage): ImageSize[] | null {
+export function declaredSizes(image: {
+  readonly buffer: Buffer;
+  readonly ext: 'png' | 'jpg' | 'gif' | 'webp';
+}): ImageSize[] | null {
   const { buffer, ext } = image;
   if (ext === 'png') return png(buffer);
   if (ext === 'gif') return gif(buffer);

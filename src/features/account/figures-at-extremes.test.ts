@@ -4,7 +4,7 @@ import { ZoneInfo } from '@/features/auth/user-model';
 import { CompanyStatsModel } from '@/features/account/company-stats-model';
 import { TransactionModel, WalletModel } from '@/features/wallet/wallet-model';
 import { availableLine, availableTitle, liveTiles, todoTask } from '@/features/home/dashboard-texts';
-import { statsOf } from '@/features/account/testing/account-screen-harness';
+import { statsOf } from '@/testing/account-screen-harness';
 import { accessesLine } from '@/features/wallet/balance/balance-card';
 import { transactionLook } from '@/features/wallet/balance/transaction-row';
 

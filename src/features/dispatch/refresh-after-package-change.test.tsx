@@ -11,7 +11,7 @@ import { refreshAfterPackageChange } from './dispatch-queries';
 import { companyStatsProvider } from '@/features/account/stats-queries';
 import { settle } from '@/shared/paging/testing/held-replies';
 import { renderInScope, start, step } from '@/shared/paging/testing/list-harness';
-import { heldPagedCalls } from '@/features/packages/testing/package-lists-fake';
+import { heldPagedCalls } from '@/testing/package-lists-fake';
 import { packagePage } from '@/shared/paging/testing/page-replies';
 import { walletHistoryProvider, walletProvider } from '@/features/wallet/wallet-queries';
 

@@ -11,7 +11,7 @@ import {
   deferred,
   renderAccountScreen,
   statsOf,
-} from '@/features/account/testing/account-screen-harness';
+} from '@/testing/account-screen-harness';
 import { runTopupFlow } from '@/features/wallet/topup/run-topup-flow';
 import { MyPackagesFilter } from '@/features/packages/my-packages-filter';
 import { packagesTabRequestProvider } from '@/features/packages/packages-tab-request';

@@ -1,5 +1,5 @@
 import { ZoneInfo } from '@/features/auth/user-model';
-import { statsOf } from '@/features/account/testing/account-screen-harness';
+import { statsOf } from '@/testing/account-screen-harness';
 
 import {
   greeting,

@@ -16,7 +16,7 @@ import {
 } from './package-queries';
 import { settle } from '@/shared/paging/testing/held-replies';
 import { renderInScope, start, step, watchedList } from '@/shared/paging/testing/list-harness';
-import { heldPagedCalls } from './testing/package-lists-fake';
+import { heldPagedCalls } from '@/testing/package-lists-fake';
 import { packagePage } from '@/shared/paging/testing/page-replies';
 
 function setup() {

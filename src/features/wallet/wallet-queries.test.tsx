@@ -5,7 +5,7 @@ import { createAppServices } from '@/root/app/app-services';
 
 import { settle } from '@/shared/paging/testing/held-replies';
 import { renderInScope, start, step, watchedList } from '@/shared/paging/testing/list-harness';
-import { heldPagedCalls } from '@/features/packages/testing/package-lists-fake';
+import { heldPagedCalls } from '@/testing/package-lists-fake';
 import { useWalletHistory, walletKeys, type WalletHistoryState } from './wallet-queries';
 
 function historyPage(amounts: readonly number[], extra: JsonObject = {}): JsonObject {

@@ -7,12 +7,7 @@ import { QueryCachePersistence } from '@/core/persistence/query-cache-persistenc
 import { ZoneInfo } from '@/features/auth/user-model';
 import { PackageModel, PackageSize } from '@/features/packages/package-model';
 import { DashboardScreen } from '@/features/home/dashboard-screen';
-import {
-  FakeCompanyRepository,
-  adminWith,
-  renderAccountScreen,
-  statsOf,
-} from '@/features/account/testing/account-screen-harness';
+import { FakeCompanyRepository, adminWith, renderAccountScreen, statsOf } from '@/testing/account-screen-harness';
 
 import { COMPANY_DATA_MAX_AGE_MS, companyCacheConfig } from './company-cache';
 import { packageKeys } from '@/features/packages/package-queries';

@@ -14,7 +14,7 @@ import { packagesTabRequestProvider } from '@/features/packages/packages-tab-req
 import { resetSessionData } from './session-reset';
 import { HeldReplies, settle } from '@/shared/paging/testing/held-replies';
 import { renderInScope, step } from '@/shared/paging/testing/list-harness';
-import { heldPagedCalls } from '@/features/packages/testing/package-lists-fake';
+import { heldPagedCalls } from '@/testing/package-lists-fake';
 import { packagePage } from '@/shared/paging/testing/page-replies';
 import { useWalletHistory, walletKeys, walletProvider } from '@/features/wallet/wallet-queries';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { adminUser, createAuth, deferred, renderWithAuth } from '@/features/auth/screens/testing/auth-screen-harness';
+import { adminUser, createAuth, deferred, renderWithAuth } from '@/testing/auth-screen-harness';
 import type { UserModel } from '@/features/auth/user-model';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 

@@ -3,12 +3,7 @@ import { router } from 'expo-router';
 
 import { ApiException } from '@/core/network/api-exception';
 import type { PickedLogo } from '@/features/account/logo-picker/logo-picker-types';
-import {
-  FakeCompanyRepository,
-  adminWith,
-  deferred,
-  renderAccountScreen,
-} from '@/features/account/testing/account-screen-harness';
+import { FakeCompanyRepository, adminWith, deferred, renderAccountScreen } from '@/testing/account-screen-harness';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { EditCompanyProfileScreen } from './edit-company-profile-screen';

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { AppColors } from '@/core/constants/app-colors';
 import { ApiException } from '@/core/network/api-exception';
 import { AppNotification } from '@/features/account/app-notification';
-import { FakeCompanyRepository, renderAccountScreen } from '@/features/account/testing/account-screen-harness';
+import { FakeCompanyRepository, renderAccountScreen } from '@/testing/account-screen-harness';
 import { notificationKeys } from '@/features/account/notification-queries';
 
 import { NotificationsScreen } from './notifications-screen';

@@ -6,12 +6,7 @@ import { ApiException } from '@/core/network/api-exception';
 import * as externalAddress from '@/core/services/external-address';
 import { AppConfig } from '@/features/account/app-config';
 import { AppNotification } from '@/features/account/app-notification';
-import {
-  FakeCompanyRepository,
-  adminWith,
-  deferred,
-  renderAccountScreen,
-} from '@/features/account/testing/account-screen-harness';
+import { FakeCompanyRepository, adminWith, deferred, renderAccountScreen } from '@/testing/account-screen-harness';
 import { overlayStore } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 

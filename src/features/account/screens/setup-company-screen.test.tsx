@@ -3,12 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '@/core/network/api-exception';
 import { ZoneInfo } from '@/features/auth/user-model';
 import type { PickedLogo } from '@/features/account/logo-picker/logo-picker-types';
-import {
-  FakeCompanyRepository,
-  adminWith,
-  deferred,
-  renderAccountScreen,
-} from '@/features/account/testing/account-screen-harness';
+import { FakeCompanyRepository, adminWith, deferred, renderAccountScreen } from '@/testing/account-screen-harness';
 import { overlayStore } from '@/shared/overlays/overlay-store';
 
 import { SetupCompanyScreen } from './setup-company-screen';

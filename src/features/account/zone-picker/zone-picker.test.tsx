@@ -3,11 +3,7 @@ import { View } from 'react-native';
 
 import { ApiException } from '@/core/network/api-exception';
 import { ZoneInfo } from '@/features/auth/user-model';
-import {
-  FakeCompanyRepository,
-  adminWith,
-  renderAccountScreen,
-} from '@/features/account/testing/account-screen-harness';
+import { FakeCompanyRepository, adminWith, renderAccountScreen } from '@/testing/account-screen-harness';
 import { overlayStore } from '@/shared/overlays/overlay-store';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 

@@ -5,7 +5,7 @@ import { ApiException } from '@/core/network/api-exception';
 import { appSnackbar } from '@/shared/overlays/snackbar-store';
 
 import { ChangePasswordScreen } from './change-password-screen';
-import { createAuth, deferred, renderWithAuth } from './testing/auth-screen-harness';
+import { createAuth, deferred, renderWithAuth } from '@/testing/auth-screen-harness';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { ApiException } from '@/core/network/api-exception';
 
 import { RegisterScreen } from './register-screen';
-import { createAuth, deferred, renderWithAuth } from './testing/auth-screen-harness';
+import { createAuth, deferred, renderWithAuth } from '@/testing/auth-screen-harness';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },

@@ -4,7 +4,7 @@ import { hide } from 'expo-splash-screen';
 import { setReduceMotion } from '@/core/theme/testing/reduce-motion';
 
 import { SplashScreen } from './splash-screen';
-import { createAuth, renderWithAuth } from './testing/auth-screen-harness';
+import { createAuth, renderWithAuth } from '@/testing/auth-screen-harness';
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() }));
 

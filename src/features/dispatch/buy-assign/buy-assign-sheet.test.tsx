@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/api-exception';
 import { type CompanyRepository } from '@/root/app/company-repository';
-import { repositoryWithReplies, type ServerReplies } from '@/shared/testing/server-replies';
+import { repositoryWithReplies, type ServerReplies } from '@/testing/server-replies';
 import { DriverModel } from '@/features/drivers/driver-model';
 import { PackageModel } from '@/features/packages/package-model';
 import { WalletModel } from '@/features/wallet/wallet-model';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Platform, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { repositoryWithReplies } from '@/shared/testing/server-replies';
+import { repositoryWithReplies } from '@/testing/server-replies';
 import { DriverModel } from '@/features/drivers/driver-model';
 import { PackageModel } from '@/features/packages/package-model';
 import { WalletModel } from '@/features/wallet/wallet-model';

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { ApiException } from '@/core/network/api-exception';
 import { AddDriverScreen } from '@/features/drivers/screens/add-driver-screen';
-import { DriverApiFake, driverJson, layoutWith } from '@/features/drivers/testing/driver-api-fake';
+import { DriverApiFake, driverJson, layoutWith } from '@/testing/driver-api-fake';
 import { PendingScreenStub } from '@/features/drivers/testing/pending-stub';
 import { overlayStore } from '@/shared/overlays/overlay-store';
 

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ApiException } from '@/core/network/api-exception';
 import { DriverModel } from '@/features/drivers/driver-model';
 import { DriverDetailRoute } from '@/features/drivers/screens/driver-detail-screen';
-import { DriverApiFake, driverJson, layoutWith, type Reply } from '@/features/drivers/testing/driver-api-fake';
+import { DriverApiFake, driverJson, layoutWith, type Reply } from '@/testing/driver-api-fake';
 import { PendingScreenStub } from '@/features/drivers/testing/pending-stub';
 import { seedDriverDetail } from '@/features/drivers/driver-queries';
 import { overlayStore } from '@/shared/overlays/overlay-store';

@@ -3,7 +3,7 @@ import { ApiException } from '@/core/network/api-exception';
 
 import { DriverDetailRoute } from '@/features/drivers/screens/driver-detail-screen';
 import { DriversScreen } from '@/features/drivers/screens/drivers-screen';
-import { DriverApiFake, driverJson, layoutWith, type Reply } from '@/features/drivers/testing/driver-api-fake';
+import { DriverApiFake, driverJson, layoutWith, type Reply } from '@/testing/driver-api-fake';
 import { PendingScreenStub } from '@/features/drivers/testing/pending-stub';
 import { nameReadsDrawnText } from '@/shared/components/testing/spoken-name';
 

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type TransactionPage } from '@/features/wallet/wallet-api';
 import { TransactionModel, WalletModel, WalletMonthSummary } from '@/features/wallet/wallet-model';
 import { readPage } from '@/shared/paging/page';
-import { repositoryWithReplies } from '@/shared/testing/server-replies';
+import { repositoryWithReplies } from '@/testing/server-replies';
 import { PaymentWebViewScreen } from '@/features/wallet/payment/payment-web-view-screen';
 import { PaymentWebViewResult } from '@/features/wallet/payment/payment-web-view-types';
 import { runTopupFlow } from '@/features/wallet/topup/run-topup-flow';

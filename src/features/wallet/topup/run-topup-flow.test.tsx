@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/api-exception';
-import { repositoryWithReplies, type ServerReplies } from '@/shared/testing/server-replies';
+import { repositoryWithReplies, type ServerReplies } from '@/testing/server-replies';
 import { WalletModel } from '@/features/wallet/wallet-model';
 import { PaymentWebViewScreen } from '@/features/wallet/payment/payment-web-view-screen';
 import { PaymentWebViewResult } from '@/features/wallet/payment/payment-web-view-types';
