@@ -28,8 +28,8 @@ export function LogoTile({
             contentFit="cover"
             style={StyleSheet.absoluteFill}
             // The tile's button is named "Logo": the picture itself is decoration (expo-image writes the picture's
-            // alt from this label, not from `alt`).
-            aria-label=""
+            // alt from this prop alone, not from `alt` nor `aria-label`: the one place the older spelling stays).
+            accessibilityLabel=""
             accessible={false}
             testID="logo-image"
           />
