@@ -73,6 +73,19 @@ void describe('tables that grow with sign-ins stay bounded', () => {
     });
   });
 
+  void test('a session past its idle time is refused on its first use, before any sweep has removed it', async () => {
+    await withServer({ settings: { sessionIdleDays: 90 } }, async (server) => {
+      const token = await server.loginDemo();
+      server.advanceTime(90 * DAY - 60 * 1000);
+      assert.equal((await call(server, 'GET', '/auth/me', { token })).status, 200, 'used a minute before its end');
+      server.advanceTime(90 * DAY + 1000);
+      // The sweep runs after a reply: this request is the first to meet the idle session.
+      const late = await call(server, 'GET', '/auth/me', { token });
+      assert.equal(late.status, 401);
+      assert.equal(count(server, 'SELECT COUNT(*) AS n FROM auth_tokens'), 0, 'and its row went');
+    });
+  });
+
   void test('use is written at most once a minute per session', async () => {
     await withServer({}, async (server) => {
       const token = await server.loginDemo();
