@@ -66,6 +66,24 @@ void describe('one-time codes act only for a phone awaiting verification', () =>
     });
   });
 
+  void test('a code works for ten minutes, through the sweeps of old rows, and not from the tenth minute on', async () => {
+    await withServer({}, async (server) => {
+      for (const [age, status] of [
+        [10 * 60_000 - 1000, 200],
+        [10 * 60_000, 422],
+      ] as const) {
+        const phone = await registerPending(server);
+        const code = server.readOtp(phone) as string;
+        server.advanceTime(5 * 60_000);
+        // Any reply sweeps what has run out, a minute after the last sweep at most.
+        await call(server, 'GET', '/app/config');
+        server.advanceTime(age - 5 * 60_000);
+        const r = await call(server, 'POST', '/auth/verify-otp', { body: { phone, otp: code } });
+        assert.equal(r.status, status, `${age} ms after it was sent`);
+      }
+    });
+  });
+
   void test('wrong codes for one phone, over several codes, end in 429 with retry_after, even for the right code', async () => {
     await withServer({}, async (server) => {
       const phone = await registerPending(server);
