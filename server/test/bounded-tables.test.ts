@@ -73,6 +73,20 @@ void describe('tables that grow with sign-ins stay bounded', () => {
     });
   });
 
+  void test('the addresses a phone signed in from are forgotten after thirty days', async () => {
+    await withServer({}, async (server) => {
+      await server.loginDemo();
+      const known = () => count(server, "SELECT COUNT(*) AS n FROM attempt_counters WHERE scope = 'login-known'");
+      assert.equal(known(), 1);
+      server.advanceTime(29 * DAY);
+      await call(server, 'GET', '/app/config');
+      assert.equal(known(), 1, 'kept through the sweeps within the thirty days');
+      server.advanceTime(2 * DAY);
+      await call(server, 'GET', '/app/config');
+      assert.equal(known(), 0);
+    });
+  });
+
   void test('a session past its idle time is refused on its first use, before any sweep has removed it', async () => {
     await withServer({ settings: { sessionIdleDays: 90 } }, async (server) => {
       const token = await server.loginDemo();

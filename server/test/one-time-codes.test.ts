@@ -101,8 +101,13 @@ void describe('one-time codes act only for a phone awaiting verification', () =>
       assert.equal(locked.status, 429);
       assert.ok(locked.body.retry_after > 0 && locked.body.retry_after <= 3600, String(locked.body.retry_after));
       assert.match(locked.body.message, /Réessayez plus tard/);
+      // The lock outlives the sweeps of shorter counters.
+      server.advanceTime(30 * 60_000);
+      await call(server, 'GET', '/app/config');
+      const still = await call(server, 'POST', '/auth/verify-otp', { body: { phone, otp: right } });
+      assert.equal(still.status, 429);
 
-      server.advanceTime(locked.body.retry_after * 1000);
+      server.advanceTime(locked.body.retry_after * 1000 - 30 * 60_000);
       assert.equal((await call(server, 'POST', '/auth/resend-otp', { body: { phone } })).status, 200);
       const fresh = server.readOtp(phone) as string;
       assert.equal((await call(server, 'POST', '/auth/verify-otp', { body: { phone, otp: fresh } })).status, 200);

@@ -140,6 +140,45 @@ void describe('failed sign-ins are limited without locking the owner out', () =>
     });
   });
 
+  void test("past ten wrong passwords for a phone, each check waits twice as long after the last one, at most a minute, and never on the owner's device", async () => {
+    await withServer({}, async (server) => {
+      const owner = await registerAdmin(server);
+      const ownersDevice = '127.0.0.2';
+      assert.equal((await callFrom(server, ownersDevice, 'POST', '/auth/login', owner)).status, 200);
+      // The device the phone signed in from stays known through the sweeps of run-out counters.
+      server.advanceTime(2 * 60_000);
+      await call(server, 'GET', '/app/config');
+
+      let address = 0;
+      const guess = () =>
+        callFrom(server, `127.0.4.${(address += 1)}`, 'POST', '/auth/login', {
+          phone: owner.phone,
+          password: 'guess-123',
+        });
+      for (let i = 0; i < 10; i += 1) assert.equal((await guess()).status, 401);
+      const waits: number[] = [];
+      for (let i = 0; i < 7; i += 1) {
+        const slowed = await guess();
+        assert.equal(slowed.status, 429);
+        waits.push(slowed.body.retry_after as number);
+        server.advanceTime(slowed.body.retry_after * 1000);
+        assert.equal((await guess()).status, 401, 'checked again once the wait is over');
+      }
+      assert.deepEqual(waits, [1, 2, 4, 8, 16, 32, 60]);
+      assert.equal((await guess()).status, 429);
+      assert.equal((await callFrom(server, ownersDevice, 'POST', '/auth/login', owner)).status, 200);
+    });
+  });
+
+  void test('right passwords from one address use none of its allowance of wrong ones', async () => {
+    await withServer({ settings: addressDefaults }, async (server) => {
+      for (let i = 0; i <= addressDefaults.addressSignInFailures; i += 1)
+        assert.equal((await call(server, 'POST', '/auth/login', { body: server.demo })).status, 200);
+      const wrong = await call(server, 'POST', '/auth/login', { body: { phone: freshPhone(), password: 'guess-123' } });
+      assert.equal(wrong.status, 401);
+    });
+  });
+
   void test('password spraying and SMS pumping from one address are answered 429', async () => {
     await withServer({ settings: addressDefaults }, async (server) => {
       const sprayed: number[] = [];
@@ -180,6 +219,24 @@ void describe('failed sign-ins are limited without locking the owner out', () =>
       assert.ok(stopped.body.retry_after > 0);
       server.advanceTime(16 * 60_000);
       assert.equal((await change(password)).status, 200);
+    });
+  });
+
+  void test('a limit whose window has run out counts again from one, and stops the next round too', async () => {
+    await withServer({}, async (server) => {
+      const { token } = await registerAdmin(server);
+      const change = () =>
+        call(server, 'PUT', '/auth/change-password', {
+          token,
+          body: { current_password: 'wrong-one', new_password: 'brand-new1', new_password_confirmation: 'brand-new1' },
+        });
+      for (let round = 0; round < 2; round += 1) {
+        for (let i = 0; i < 5; i += 1) assert.equal((await change()).status, 422, `round ${round}, try ${i}`);
+        const stopped = await change();
+        assert.equal(stopped.status, 429, `round ${round}`);
+        assert.ok(stopped.body.retry_after > 14 * 60 && stopped.body.retry_after <= 15 * 60);
+        server.advanceTime(15 * 60_000);
+      }
     });
   });
 });
