@@ -23,7 +23,9 @@ void describe('a disabled account opens nothing', () => {
 
       const me = await call(server, 'GET', '/auth/me', { token: admin.token });
       assert.equal(me.status, 401);
-      const login = await call(server, 'POST', '/auth/login', { body: { phone: admin.phone, password: admin.password } });
+      const login = await call(server, 'POST', '/auth/login', {
+        body: { phone: admin.phone, password: admin.password },
+      });
       assert.equal(login.status, 403);
       assert.equal(login.body.code, 'account_disabled');
       assert.equal(login.body.message, 'Ce compte est désactivé.');
