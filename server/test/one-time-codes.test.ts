@@ -80,7 +80,45 @@ void describe('one-time codes act only for a phone awaiting verification', () =>
         server.advanceTime(age - 5 * 60_000);
         const r = await call(server, 'POST', '/auth/verify-otp', { body: { phone, otp: code } });
         assert.equal(r.status, status, `${age} ms after it was sent`);
+        if (status === 422) assert.deepEqual(r.body.errors, { otp: ['Ce code a expiré. Demandez un nouveau code.'] });
       }
+    });
+  });
+
+  void test("past the phone's codes of the hour, a new registration of it is refused before it replaces anything", async () => {
+    await withServer({}, async (server) => {
+      const phone = await registerPending(server);
+      for (let i = 0; i < 4; i += 1) {
+        server.advanceTime(61_000);
+        assert.equal((await call(server, 'POST', '/auth/resend-otp', { body: { phone } })).status, 200);
+      }
+      const again = await call(server, 'POST', '/auth/register', {
+        body: {
+          full_name: 'Autre',
+          phone,
+          password: 'other-pass',
+          password_confirmation: 'other-pass',
+          role: 'company_admin',
+        },
+      });
+      assert.equal(again.status, 429);
+      const login = await call(server, 'POST', '/auth/login', { body: { phone, password: 'other-pass' } });
+      assert.equal(login.status, 401, 'the first registration still holds the phone');
+    });
+  });
+
+  void test('an account still awaiting its code a day later, its code rows swept, is sent a new one', async () => {
+    await withServer({}, async (server) => {
+      const phone = await registerPending(server);
+      server.advanceTime(25 * 60 * 60_000);
+      await call(server, 'GET', '/app/config');
+      assert.equal(
+        (server.db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ?').get(phone) as { n: number }).n,
+        0,
+      );
+      assert.equal((await call(server, 'POST', '/auth/resend-otp', { body: { phone } })).status, 200);
+      const code = server.readOtp(phone) as string;
+      assert.equal((await call(server, 'POST', '/auth/verify-otp', { body: { phone, otp: code } })).status, 200);
     });
   });
 
@@ -149,6 +187,7 @@ void describe('one-time codes act only for a phone awaiting verification', () =>
       server.advanceTime(61_000);
       const refused = await call(server, 'POST', '/auth/resend-otp', { body: { phone } });
       assert.equal(refused.status, 429);
+      assert.equal(refused.body.message, 'Trop de codes demandés pour ce numéro. Réessayez plus tard.');
       assert.ok(refused.body.retry_after > 60);
       assert.equal(outboxCount(server), before);
     });
