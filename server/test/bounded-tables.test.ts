@@ -96,7 +96,12 @@ void describe('tables that grow with sign-ins stay bounded', () => {
       // The sweep runs after a reply: this request is the first to meet the idle session.
       const late = await call(server, 'GET', '/auth/me', { token });
       assert.equal(late.status, 401);
-      assert.equal(count(server, 'SELECT COUNT(*) AS n FROM auth_tokens'), 0, 'and its row went');
+
+      // One never used again goes with the sweep.
+      await server.loginDemo();
+      server.advanceTime(91 * DAY);
+      await call(server, 'GET', '/app/config');
+      assert.equal(count(server, 'SELECT COUNT(*) AS n FROM auth_tokens'), 0);
     });
   });
 

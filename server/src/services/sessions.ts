@@ -45,6 +45,7 @@ export function findSession(ctx: AppContext, token: string): Session | null {
   if (!found) return null;
   const { session: row, user, company } = found;
   const lastUse = row.last_used_at ?? row.created_at;
+  // `<` or `<=` here and below: the clock moves on between two requests, so no use falls on the very millisecond.
   if (lastUse < idleCutoff(ctx)) {
     deleteSession(ctx.db, row.id);
     return null;
