@@ -179,6 +179,36 @@ void describe('failed sign-ins are limited without locking the owner out', () =>
     });
   });
 
+  void test("signing in before the code is entered sends a new code, within the address's allowance of SMS", async () => {
+    await withServer({ settings: addressDefaults }, async (server) => {
+      const phone = freshPhone();
+      assert.equal(
+        (await call(server, 'POST', '/auth/register', { body: registration(phone, 'secret1') })).status,
+        201,
+      );
+      const sent = () =>
+        (server.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ?').get(phone) as { n: number }).n;
+      const signIn = () => call(server, 'POST', '/auth/login', { body: { phone, password: 'secret1' } });
+
+      server.advanceTime(61_000);
+      const first = await signIn();
+      assert.equal(first.status, 403);
+      assert.equal(first.body.requires_verification, true);
+      assert.equal(sent(), 2, 'a new code');
+
+      // The rest of the address's allowance goes on other registrations: the next sign-in sends nothing.
+      for (let i = 2; i < addressDefaults.addressSmsPerHour; i += 1)
+        assert.equal(
+          (await call(server, 'POST', '/auth/register', { body: registration(freshPhone(), 'secret1') })).status,
+          201,
+        );
+      server.advanceTime(61_000);
+      const past = await signIn();
+      assert.equal(past.status, 403);
+      assert.equal(sent(), 2);
+    });
+  });
+
   void test('password spraying and SMS pumping from one address are answered 429', async () => {
     await withServer({ settings: addressDefaults }, async (server) => {
       const sprayed: number[] = [];
