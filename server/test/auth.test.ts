@@ -148,6 +148,7 @@ void describe('authentication', () => {
     const wrong = await call(server, 'POST', '/auth/login', { body: { phone, password: 'nope-nope' } });
     assert.equal(wrong.status, 401);
     assert.equal(wrong.body.message, 'Numéro de téléphone ou mot de passe incorrect.');
+    assert.deepEqual(wrong.body.errors, { phone: ['Numéro de téléphone ou mot de passe incorrect.'] });
     for (let i = 0; i < 4; i += 1)
       await call(server, 'POST', '/auth/login', { body: { phone, password: 'nope-nope' } });
     const locked = await call(server, 'POST', '/auth/login', { body: { phone, password: 'secret1' } });
@@ -220,5 +221,24 @@ void describe('authentication', () => {
     };
     assert.equal(rows.n, 1);
     assert.equal((await call(server, 'PUT', '/auth/fcm-token', { token, body: { fcm_token: 5 } })).status, 422);
+  });
+
+  void test('forgetting a named device token keeps the others; forgetting none named drops them all', async () => {
+    const { token } = await registerAdmin(server);
+    for (const device of ['phone-1', 'phone-2', 'tablet'])
+      await call(server, 'PUT', '/auth/fcm-token', { token, body: { fcm_token: device } });
+    const devices = () =>
+      (
+        server.db
+          .prepare('SELECT token FROM device_tokens WHERE token IN (?, ?, ?) ORDER BY token')
+          .all('phone-1', 'phone-2', 'tablet') as { token: string }[]
+      ).map((r) => r.token);
+    assert.equal(
+      (await call(server, 'DELETE', '/auth/fcm-token', { token, body: { fcm_token: 'phone-2' } })).status,
+      200,
+    );
+    assert.deepEqual(devices(), ['phone-1', 'tablet']);
+    assert.equal((await call(server, 'DELETE', '/auth/fcm-token', { token })).status, 200);
+    assert.deepEqual(devices(), []);
   });
 });

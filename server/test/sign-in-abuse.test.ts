@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { describe, test } from 'node:test';
 import { loadSettings } from '../src/config';
-import { call, freshPhone, registerAdmin, withServer, type Json, type TestServer } from './helpers';
+import { call, freshPhone, registerAdmin, verifiedCompany, withServer, type Json, type TestServer } from './helpers';
 
 /** The allowances per client address as a server started from an empty environment has them. */
 const addressDefaults = (() => {
@@ -91,6 +91,31 @@ void describe('a phone number cannot be taken over before its owner registers', 
     });
   });
 
+  void test("an invited driver's phone cannot be registered over, and the driver signs in as the company's driver", async () => {
+    await withServer({}, async (server) => {
+      const company = await verifiedCompany(server);
+      const phone = freshPhone();
+      const invite = await call(server, 'POST', '/company/drivers/invite', {
+        token: company.token,
+        body: { full_name: 'Koffi Yao', phone, vehicle_type: 'moto' },
+      });
+      assert.equal(invite.status, 201, JSON.stringify(invite.body));
+      const temporary = /mot de passe temporaire (\S+)\.$/.exec(server.readSms(phone) ?? '')?.[1] as string;
+
+      const taken = await call(server, 'POST', '/auth/register', { body: registration(phone, 'stranger1') });
+      assert.equal(taken.status, 422);
+      assert.equal(taken.body.errors.phone[0], 'Ce numéro de téléphone est déjà utilisé.');
+
+      const login = await call(server, 'POST', '/auth/login', { body: { phone, password: temporary } });
+      assert.equal(login.status, 200, JSON.stringify(login.body));
+      const me = await call(server, 'GET', '/auth/me', { token: login.body.token });
+      assert.equal(me.body.user.role, 'driver');
+      assert.equal(me.body.user.company, null);
+      assert.equal(me.body.user.driver.vehicle_type, 'moto');
+      assert.deepEqual(me.body.user.driver.company, { id: company.companyId, name: 'Société Test' });
+    });
+  });
+
   void test('a refused registration form says nothing about whether the phone has an account', async () => {
     await withServer({}, async (server) => {
       const known = await registerAdmin(server);
@@ -126,6 +151,7 @@ void describe('failed sign-ins are limited without locking the owner out', () =>
       for (let i = 0; i < 5; i += 1) assert.equal((await guess('127.0.0.9')).status, 401);
       const stopped = await guess('127.0.0.9');
       assert.equal(stopped.status, 429);
+      assert.equal(stopped.body.message, 'Trop de tentatives de connexion. Réessayez plus tard.');
       assert.ok(stopped.body.retry_after > 0 && stopped.body.retry_after <= 15 * 60);
       assert.equal((await callFrom(server, ownersDevice, 'POST', '/auth/login', owner)).status, 200);
 
@@ -232,6 +258,7 @@ void describe('failed sign-ins are limited without locking the owner out', () =>
       assert.equal(sent() - before, addressDefaults.addressSmsPerHour);
       const resend = await call(server, 'POST', '/auth/resend-otp', { body: { phone: freshPhone() } });
       assert.equal(resend.status, 429, 'code requests share the allowance');
+      assert.equal(resend.body.message, 'Trop de demandes depuis cette connexion. Réessayez plus tard.');
     });
   });
 
@@ -252,6 +279,23 @@ void describe('failed sign-ins are limited without locking the owner out', () =>
     });
   });
 
+  void test('the right current password takes back the wrong ones before it', async () => {
+    await withServer({}, async (server) => {
+      const admin = await registerAdmin(server);
+      let password = admin.password;
+      const change = (current: string, next: string) =>
+        call(server, 'PUT', '/auth/change-password', {
+          token: admin.token,
+          body: { current_password: current, new_password: next, new_password_confirmation: next },
+        });
+      for (const next of ['second-1', 'third-1']) {
+        for (let i = 0; i < 4; i += 1) assert.equal((await change('wrong-one', next)).status, 422);
+        assert.equal((await change(password, next)).status, 200);
+        password = next;
+      }
+    });
+  });
+
   void test('a limit whose window has run out counts again from one, and stops the next round too', async () => {
     await withServer({}, async (server) => {
       const { token } = await registerAdmin(server);
@@ -264,6 +308,7 @@ void describe('failed sign-ins are limited without locking the owner out', () =>
         for (let i = 0; i < 5; i += 1) assert.equal((await change()).status, 422, `round ${round}, try ${i}`);
         const stopped = await change();
         assert.equal(stopped.status, 429, `round ${round}`);
+        assert.equal(stopped.body.message, 'Trop de mots de passe incorrects. Réessayez plus tard.');
         assert.ok(stopped.body.retry_after > 14 * 60 && stopped.body.retry_after <= 15 * 60);
         server.advanceTime(15 * 60_000);
       }

@@ -64,6 +64,7 @@ export function accountView(ctx: AppContext, user: UserRow): AccountView {
  * its code is anybody's claim on the number, so it may be replaced.
  */
 function holdsPhone(user: UserRow): boolean {
+  // Drivers are created with their phone verified, so the role check holds only for one made otherwise.
   return user.phone_verified_at !== null || user.status === 'inactive' || user.role !== 'company_admin';
 }
 
@@ -94,6 +95,7 @@ export function registerAdmin(
 ): number | null {
   return ctx.db.transaction(() => {
     const existing = userByPhone(ctx.db, a.phone);
+    // The route has refused a held phone before hashing; this check is for one taken while it hashed.
     if (existing && holdsPhone(existing)) return null;
     if (!existing) return insertUser(ctx.db, { ...a, role: 'company_admin', createdAt: nowIso(ctx) });
     replaceUnverifiedUser(ctx.db, existing.id, { ...a, createdAt: nowIso(ctx) });
@@ -140,7 +142,8 @@ export async function signIn(
   const found = userByPhone(ctx.db, phone);
   let valid: boolean;
   try {
-    // A phone without an account costs one scrypt too, so the reply time does not tell which phones exist.
+    // A phone without an account costs one scrypt too, so the reply time does not tell which phones exist
+    // (`!found` refuses it below whatever `valid` says).
     valid = found
       ? await ctx.passwords.verify(password, found.password_hash, address, known)
       : (await ctx.passwords.verifyNobody(password, address), false);
