@@ -124,6 +124,18 @@ void describe('tables that grow with sign-ins stay bounded', () => {
     });
   });
 
+  void test('a use that cannot be written down for another reason than a busy database fails the request', async () => {
+    await withServer({}, async (server) => {
+      const token = await server.loginDemo();
+      server.advanceTime(61 * 1000);
+      server.db.pragma('query_only = ON');
+      const r = await call(server, 'GET', '/auth/me', { token });
+      server.db.pragma('query_only = OFF');
+      assert.equal(r.status, 500);
+      assert.equal(r.body.message, 'Erreur interne du serveur.');
+    });
+  });
+
   void test('a user keeps a bounded number of sessions; the one used longest ago goes first', async () => {
     await withServer({}, async (server) => {
       const admin = await registerAdmin(server);

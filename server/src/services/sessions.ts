@@ -57,6 +57,7 @@ export function findSession(ctx: AppContext, token: string): Session | null {
       touchSession(ctx.db, row.id, iso(now));
     } catch (error) {
       // Another program holding the database does not turn a read into a failure: the use is written next time.
+      // (The tests meet the plain SQLITE_BUSY; its extended codes and SQLITE_LOCKED take the same way.)
       const code = (error as { code?: unknown }).code;
       if (!(typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))))
         throw error;
