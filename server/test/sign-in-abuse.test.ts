@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { describe, test } from 'node:test';
 import { loadSettings } from '../src/config';
+import { HashQueueFull } from '../src/lib/crypto';
 import { call, freshPhone, registerAdmin, verifiedCompany, withServer, type Json, type TestServer } from './helpers';
 
 /** The allowances per client address as a server started from an empty environment has them. */
@@ -312,6 +313,67 @@ void describe('failed sign-ins are limited without locking the owner out', () =>
         assert.ok(stopped.body.retry_after > 14 * 60 && stopped.body.retry_after <= 15 * 60);
         server.advanceTime(15 * 60_000);
       }
+    });
+  });
+});
+
+/** Every password check of the server answers "busy" while `fn` runs, as a full hashing queue does. */
+async function whileHashingIsFull(server: TestServer, fn: () => Promise<void>): Promise<void> {
+  const hasher = server.app.zarvo.passwords;
+  const verify = hasher.verify.bind(hasher);
+  hasher.verify = () => Promise.reject(new HashQueueFull(1));
+  try {
+    await fn();
+  } finally {
+    hasher.verify = verify;
+  }
+}
+
+void describe('a busy server costs the caller no tries', () => {
+  void test('sign-ins and current-password checks turned away busy count no failure', async () => {
+    await withServer({}, async (server) => {
+      const admin = await registerAdmin(server);
+      const signIn = (password: string) =>
+        call(server, 'POST', '/auth/login', { body: { phone: admin.phone, password } });
+      const change = (current: string) =>
+        call(server, 'PUT', '/auth/change-password', {
+          token: admin.token,
+          body: { current_password: current, new_password: 'brand-new1', new_password_confirmation: 'brand-new1' },
+        });
+      for (const [attempt, wrongStatus] of [
+        [signIn, 401],
+        [change, 422],
+      ] as const) {
+        await whileHashingIsFull(server, async () => {
+          for (let i = 0; i < 6; i += 1) assert.equal((await attempt('guess-123')).status, 503);
+        });
+        for (let i = 0; i < 4; i += 1) assert.equal((await attempt('guess-123')).status, wrongStatus);
+        assert.equal((await attempt(admin.password)).status, 200, 'four wrong ones leave a try');
+      }
+    });
+  });
+
+  void test('a password hash due for an upgrade while the server is busy signs in and is kept as it was', async () => {
+    await withServer({}, async (server) => {
+      const admin = await registerAdmin(server);
+      const stored = () =>
+        (
+          server.db.prepare('SELECT password_hash FROM users WHERE phone = ?').get(admin.phone) as {
+            password_hash: string;
+          }
+        ).password_hash;
+      const before = stored();
+      const hasher = server.app.zarvo.passwords;
+      const { hash, needsRehash } = hasher;
+      hasher.needsRehash = () => true;
+      hasher.hash = () => Promise.reject(new HashQueueFull(1));
+      try {
+        assert.equal((await call(server, 'POST', '/auth/login', { body: admin })).status, 200);
+      } finally {
+        Object.assign(hasher, { hash, needsRehash });
+      }
+      assert.equal(stored(), before);
+      assert.equal((await call(server, 'POST', '/auth/login', { body: admin })).status, 200);
     });
   });
 });

@@ -176,6 +176,7 @@ export async function signIn(
     });
     if (upgraded !== null) upgradePasswordHash(ctx.db, found.id, upgraded, found.password_hash);
   }
+  // Read again: the account may have been disabled while the password hashed (no test holds that moment).
   const user = userByPhone(ctx.db, found.phone) ?? found;
   if (user.status === 'inactive') throw forbidden('Ce compte est désactivé.', 'account_disabled');
   if (!user.phone_verified_at) {
