@@ -188,6 +188,7 @@ export async function signIn(
     }
     return { kind: 'unverified', user };
   }
+  // Callers tell the two kinds apart by 'unverified' alone.
   return { kind: 'signed-in', user };
 }
 
