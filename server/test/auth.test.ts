@@ -118,6 +118,7 @@ void describe('authentication', () => {
     server.advanceTime(10 * 60_000 + 1000);
     const expired = await call(server, 'POST', '/auth/verify-otp', { body: { phone, otp: fresh } });
     assert.equal(expired.status, 422);
+    assert.equal(expired.body.message, 'Ce code a expiré. Demandez un nouveau code.');
     assert.deepEqual(expired.body.errors, { otp: ['Ce code a expiré. Demandez un nouveau code.'] });
   });
 

@@ -79,6 +79,7 @@ export function sendOtp(ctx: AppContext, phone: string, mode: 'enforce' | 'quiet
 export function assertMayTryCode(ctx: AppContext, address: string, phone: string | null): void {
   const wait = Math.max(
     lockWait(ctx, OTP_ADDRESS_FAILURES, address),
+    // Today's only caller always names the phone.
     phone === null ? 0 : lockWait(ctx, OTP_PHONE_FAILURES, phone),
   );
   if (wait > 0) throw tooMany(TOO_MANY_CODES, wait);
