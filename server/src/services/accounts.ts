@@ -52,6 +52,8 @@ export function accountView(ctx: AppContext, user: UserRow): AccountView {
     const company = companyOf(ctx, user.id);
     return { user, company: company ? companyView(ctx, company) : null, driver: null };
   }
+  // Every driver account is created with its driver record, and a removed one keeps it: these guards are for rows
+  // made otherwise.
   const driver = driverOfUser(ctx.db, user.id);
   if (!driver) return { user, company: null, driver: null };
   const companyName =
@@ -68,6 +70,7 @@ function holdsPhone(user: UserRow): boolean {
   return user.phone_verified_at !== null || user.status === 'inactive' || user.role !== 'company_admin';
 }
 
+/** Asked before the password is hashed, to spare the work; `registerAdmin` refuses the same phones after it. */
 export function phoneHeld(ctx: AppContext, phone: string): boolean {
   const user = userByPhone(ctx.db, phone);
   return user !== undefined && holdsPhone(user);
