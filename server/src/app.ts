@@ -172,6 +172,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         socket.destroy();
       }
     }, settings.bodyTimeoutMs);
+    // A body refused from its declared length (413) is never read to its end: the timer still cuts such a
+    // connection off while the server runs, but does not keep a stopped server's process alive for a minute.
+    timer.unref();
     const stop = () => clearTimeout(timer);
     raw.once('end', stop);
     raw.once('close', stop);

@@ -119,7 +119,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       return body.token;
     },
     async close() {
-      await app.close();
+      // A response a test never read to its end (a logo fetched for its status) would hold its connection,
+      // and this close, until Node's request timeout: the test is over, so every connection ends now.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       db.close();
       fs.rmSync(storageDir, { recursive: true, force: true });
     },

@@ -95,10 +95,20 @@ void describe('authentication', () => {
     });
     const code = server.readOtp(phone) as string;
     const wrong = code === '000000' ? '111111' : '000000';
+    const messages: string[] = [];
     for (let i = 0; i < 5; i += 1) {
       const r = await call(server, 'POST', '/auth/verify-otp', { body: { phone, otp: wrong } });
       assert.equal(r.status, 422);
+      assert.deepEqual(r.body.errors, { otp: [r.body.message] });
+      messages.push(r.body.message as string);
     }
+    assert.deepEqual(messages, [
+      'Code incorrect. Il vous reste 4 essais.',
+      'Code incorrect. Il vous reste 3 essais.',
+      'Code incorrect. Il vous reste 2 essais.',
+      'Code incorrect. Il vous reste 1 essai.',
+      'Code incorrect. Trop d’essais : demandez un nouveau code.',
+    ]);
     const late = await call(server, 'POST', '/auth/verify-otp', { body: { phone, otp: code } });
     assert.equal(late.status, 422, 'the right code no longer works after 5 wrong tries');
 
@@ -108,7 +118,8 @@ void describe('authentication', () => {
     server.advanceTime(10 * 60_000 + 1000);
     const expired = await call(server, 'POST', '/auth/verify-otp', { body: { phone, otp: fresh } });
     assert.equal(expired.status, 422);
-    assert.match(expired.body.message, /expiré/);
+    assert.equal(expired.body.message, 'Ce code a expiré. Demandez un nouveau code.');
+    assert.deepEqual(expired.body.errors, { otp: ['Ce code a expiré. Demandez un nouveau code.'] });
   });
 
   void test('resend has a 60-second cooldown answered by 429 with retry_after', async () => {
@@ -125,6 +136,10 @@ void describe('authentication', () => {
     const r = await call(server, 'POST', '/auth/resend-otp', { body: { phone } });
     assert.equal(r.status, 429);
     assert.ok(r.body.retry_after > 0 && r.body.retry_after <= 60);
+    assert.equal(
+      r.body.message,
+      `Veuillez patienter ${r.body.retry_after} secondes avant de demander un nouveau code.`,
+    );
     server.advanceTime(60_000);
     assert.equal((await call(server, 'POST', '/auth/resend-otp', { body: { phone } })).status, 200);
   });
@@ -134,6 +149,7 @@ void describe('authentication', () => {
     const wrong = await call(server, 'POST', '/auth/login', { body: { phone, password: 'nope-nope' } });
     assert.equal(wrong.status, 401);
     assert.equal(wrong.body.message, 'Numéro de téléphone ou mot de passe incorrect.');
+    assert.deepEqual(wrong.body.errors, { phone: ['Numéro de téléphone ou mot de passe incorrect.'] });
     for (let i = 0; i < 4; i += 1)
       await call(server, 'POST', '/auth/login', { body: { phone, password: 'nope-nope' } });
     const locked = await call(server, 'POST', '/auth/login', { body: { phone, password: 'secret1' } });
@@ -206,5 +222,24 @@ void describe('authentication', () => {
     };
     assert.equal(rows.n, 1);
     assert.equal((await call(server, 'PUT', '/auth/fcm-token', { token, body: { fcm_token: 5 } })).status, 422);
+  });
+
+  void test('forgetting a named device token keeps the others; forgetting none named drops them all', async () => {
+    const { token } = await registerAdmin(server);
+    for (const device of ['phone-1', 'phone-2', 'tablet'])
+      await call(server, 'PUT', '/auth/fcm-token', { token, body: { fcm_token: device } });
+    const devices = () =>
+      (
+        server.db
+          .prepare('SELECT token FROM device_tokens WHERE token IN (?, ?, ?) ORDER BY token')
+          .all('phone-1', 'phone-2', 'tablet') as { token: string }[]
+      ).map((r) => r.token);
+    assert.equal(
+      (await call(server, 'DELETE', '/auth/fcm-token', { token, body: { fcm_token: 'phone-2' } })).status,
+      200,
+    );
+    assert.deepEqual(devices(), ['phone-1', 'tablet']);
+    assert.equal((await call(server, 'DELETE', '/auth/fcm-token', { token })).status, 200);
+    assert.deepEqual(devices(), []);
   });
 });

@@ -73,6 +73,38 @@ void describe('tables that grow with sign-ins stay bounded', () => {
     });
   });
 
+  void test('the addresses a phone signed in from are forgotten after thirty days', async () => {
+    await withServer({}, async (server) => {
+      await server.loginDemo();
+      const known = () => count(server, "SELECT COUNT(*) AS n FROM attempt_counters WHERE scope = 'login-known'");
+      assert.equal(known(), 1);
+      server.advanceTime(29 * DAY);
+      await call(server, 'GET', '/app/config');
+      assert.equal(known(), 1, 'kept through the sweeps within the thirty days');
+      server.advanceTime(2 * DAY);
+      await call(server, 'GET', '/app/config');
+      assert.equal(known(), 0);
+    });
+  });
+
+  void test('a session past its idle time is refused on its first use, before any sweep has removed it', async () => {
+    await withServer({ settings: { sessionIdleDays: 90 } }, async (server) => {
+      const token = await server.loginDemo();
+      server.advanceTime(90 * DAY - 60 * 1000);
+      assert.equal((await call(server, 'GET', '/auth/me', { token })).status, 200, 'used a minute before its end');
+      server.advanceTime(90 * DAY + 1000);
+      // The sweep runs after a reply: this request is the first to meet the idle session.
+      const late = await call(server, 'GET', '/auth/me', { token });
+      assert.equal(late.status, 401);
+
+      // One never used again goes with the sweep.
+      await server.loginDemo();
+      server.advanceTime(91 * DAY);
+      await call(server, 'GET', '/app/config');
+      assert.equal(count(server, 'SELECT COUNT(*) AS n FROM auth_tokens'), 0);
+    });
+  });
+
   void test('use is written at most once a minute per session', async () => {
     await withServer({}, async (server) => {
       const token = await server.loginDemo();
@@ -89,6 +121,18 @@ void describe('tables that grow with sign-ins stay bounded', () => {
       server.advanceTime(31 * 1000);
       await call(server, 'GET', '/auth/me', { token });
       assert.ok(lastUse() > first);
+    });
+  });
+
+  void test('a use that cannot be written down for another reason than a busy database fails the request', async () => {
+    await withServer({}, async (server) => {
+      const token = await server.loginDemo();
+      server.advanceTime(61 * 1000);
+      server.db.pragma('query_only = ON');
+      const r = await call(server, 'GET', '/auth/me', { token });
+      server.db.pragma('query_only = OFF');
+      assert.equal(r.status, 500);
+      assert.equal(r.body.message, 'Erreur interne du serveur.');
     });
   });
 

@@ -66,6 +66,62 @@ void describe('one-time codes act only for a phone awaiting verification', () =>
     });
   });
 
+  void test('a code works for ten minutes, through the sweeps of old rows, and not from the tenth minute on', async () => {
+    await withServer({}, async (server) => {
+      for (const [age, status] of [
+        [10 * 60_000 - 1000, 200],
+        [10 * 60_000, 422],
+      ] as const) {
+        const phone = await registerPending(server);
+        const code = server.readOtp(phone) as string;
+        server.advanceTime(5 * 60_000);
+        // Any reply sweeps what has run out, a minute after the last sweep at most.
+        await call(server, 'GET', '/app/config');
+        server.advanceTime(age - 5 * 60_000);
+        const r = await call(server, 'POST', '/auth/verify-otp', { body: { phone, otp: code } });
+        assert.equal(r.status, status, `${age} ms after it was sent`);
+        if (status === 422) assert.deepEqual(r.body.errors, { otp: ['Ce code a expiré. Demandez un nouveau code.'] });
+      }
+    });
+  });
+
+  void test("past the phone's codes of the hour, a new registration of it is refused before it replaces anything", async () => {
+    await withServer({}, async (server) => {
+      const phone = await registerPending(server);
+      for (let i = 0; i < 4; i += 1) {
+        server.advanceTime(61_000);
+        assert.equal((await call(server, 'POST', '/auth/resend-otp', { body: { phone } })).status, 200);
+      }
+      const again = await call(server, 'POST', '/auth/register', {
+        body: {
+          full_name: 'Autre',
+          phone,
+          password: 'other-pass',
+          password_confirmation: 'other-pass',
+          role: 'company_admin',
+        },
+      });
+      assert.equal(again.status, 429);
+      const login = await call(server, 'POST', '/auth/login', { body: { phone, password: 'other-pass' } });
+      assert.equal(login.status, 401, 'the first registration still holds the phone');
+    });
+  });
+
+  void test('an account still awaiting its code a day later, its code rows swept, is sent a new one', async () => {
+    await withServer({}, async (server) => {
+      const phone = await registerPending(server);
+      server.advanceTime(25 * 60 * 60_000);
+      await call(server, 'GET', '/app/config');
+      assert.equal(
+        (server.db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ?').get(phone) as { n: number }).n,
+        0,
+      );
+      assert.equal((await call(server, 'POST', '/auth/resend-otp', { body: { phone } })).status, 200);
+      const code = server.readOtp(phone) as string;
+      assert.equal((await call(server, 'POST', '/auth/verify-otp', { body: { phone, otp: code } })).status, 200);
+    });
+  });
+
   void test('wrong codes for one phone, over several codes, end in 429 with retry_after, even for the right code', async () => {
     await withServer({}, async (server) => {
       const phone = await registerPending(server);
@@ -83,8 +139,13 @@ void describe('one-time codes act only for a phone awaiting verification', () =>
       assert.equal(locked.status, 429);
       assert.ok(locked.body.retry_after > 0 && locked.body.retry_after <= 3600, String(locked.body.retry_after));
       assert.match(locked.body.message, /Réessayez plus tard/);
+      // The lock outlives the sweeps of shorter counters.
+      server.advanceTime(30 * 60_000);
+      await call(server, 'GET', '/app/config');
+      const still = await call(server, 'POST', '/auth/verify-otp', { body: { phone, otp: right } });
+      assert.equal(still.status, 429);
 
-      server.advanceTime(locked.body.retry_after * 1000);
+      server.advanceTime(locked.body.retry_after * 1000 - 30 * 60_000);
       assert.equal((await call(server, 'POST', '/auth/resend-otp', { body: { phone } })).status, 200);
       const fresh = server.readOtp(phone) as string;
       assert.equal((await call(server, 'POST', '/auth/verify-otp', { body: { phone, otp: fresh } })).status, 200);
@@ -126,6 +187,7 @@ void describe('one-time codes act only for a phone awaiting verification', () =>
       server.advanceTime(61_000);
       const refused = await call(server, 'POST', '/auth/resend-otp', { body: { phone } });
       assert.equal(refused.status, 429);
+      assert.equal(refused.body.message, 'Trop de codes demandés pour ce numéro. Réessayez plus tard.');
       assert.ok(refused.body.retry_after > 60);
       assert.equal(outboxCount(server), before);
     });

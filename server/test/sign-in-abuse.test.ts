@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { describe, test } from 'node:test';
 import { loadSettings } from '../src/config';
-import { call, freshPhone, registerAdmin, withServer, type Json, type TestServer } from './helpers';
+import { HashQueueFull } from '../src/lib/crypto';
+import { call, freshPhone, registerAdmin, verifiedCompany, withServer, type Json, type TestServer } from './helpers';
 
 /** The allowances per client address as a server started from an empty environment has them. */
 const addressDefaults = (() => {
@@ -91,6 +92,31 @@ void describe('a phone number cannot be taken over before its owner registers', 
     });
   });
 
+  void test("an invited driver's phone cannot be registered over, and the driver signs in as the company's driver", async () => {
+    await withServer({}, async (server) => {
+      const company = await verifiedCompany(server);
+      const phone = freshPhone();
+      const invite = await call(server, 'POST', '/company/drivers/invite', {
+        token: company.token,
+        body: { full_name: 'Koffi Yao', phone, vehicle_type: 'moto' },
+      });
+      assert.equal(invite.status, 201, JSON.stringify(invite.body));
+      const temporary = /mot de passe temporaire (\S+)\.$/.exec(server.readSms(phone) ?? '')?.[1] as string;
+
+      const taken = await call(server, 'POST', '/auth/register', { body: registration(phone, 'stranger1') });
+      assert.equal(taken.status, 422);
+      assert.equal(taken.body.errors.phone[0], 'Ce numéro de téléphone est déjà utilisé.');
+
+      const login = await call(server, 'POST', '/auth/login', { body: { phone, password: temporary } });
+      assert.equal(login.status, 200, JSON.stringify(login.body));
+      const me = await call(server, 'GET', '/auth/me', { token: login.body.token });
+      assert.equal(me.body.user.role, 'driver');
+      assert.equal(me.body.user.company, null);
+      assert.equal(me.body.user.driver.vehicle_type, 'moto');
+      assert.deepEqual(me.body.user.driver.company, { id: company.companyId, name: 'Société Test' });
+    });
+  });
+
   void test('a refused registration form says nothing about whether the phone has an account', async () => {
     await withServer({}, async (server) => {
       const known = await registerAdmin(server);
@@ -126,6 +152,7 @@ void describe('failed sign-ins are limited without locking the owner out', () =>
       for (let i = 0; i < 5; i += 1) assert.equal((await guess('127.0.0.9')).status, 401);
       const stopped = await guess('127.0.0.9');
       assert.equal(stopped.status, 429);
+      assert.equal(stopped.body.message, 'Trop de tentatives de connexion. Réessayez plus tard.');
       assert.ok(stopped.body.retry_after > 0 && stopped.body.retry_after <= 15 * 60);
       assert.equal((await callFrom(server, ownersDevice, 'POST', '/auth/login', owner)).status, 200);
 
@@ -137,6 +164,75 @@ void describe('failed sign-ins are limited without locking the owner out', () =>
       assert.equal(slowed.status, 429);
       assert.ok(slowed.body.retry_after <= 60, `a short wait, not a lock: ${slowed.body.retry_after}`);
       assert.equal((await callFrom(server, ownersDevice, 'POST', '/auth/login', owner)).status, 200);
+    });
+  });
+
+  void test("past ten wrong passwords for a phone, each check waits twice as long after the last one, at most a minute, and never on the owner's device", async () => {
+    await withServer({}, async (server) => {
+      const owner = await registerAdmin(server);
+      const ownersDevice = '127.0.0.2';
+      assert.equal((await callFrom(server, ownersDevice, 'POST', '/auth/login', owner)).status, 200);
+      // The device the phone signed in from stays known through the sweeps of run-out counters.
+      server.advanceTime(2 * 60_000);
+      await call(server, 'GET', '/app/config');
+
+      let address = 0;
+      const guess = () =>
+        callFrom(server, `127.0.4.${(address += 1)}`, 'POST', '/auth/login', {
+          phone: owner.phone,
+          password: 'guess-123',
+        });
+      for (let i = 0; i < 10; i += 1) assert.equal((await guess()).status, 401);
+      const waits: number[] = [];
+      for (let i = 0; i < 7; i += 1) {
+        const slowed = await guess();
+        assert.equal(slowed.status, 429);
+        waits.push(slowed.body.retry_after as number);
+        server.advanceTime(slowed.body.retry_after * 1000);
+        assert.equal((await guess()).status, 401, 'checked again once the wait is over');
+      }
+      assert.deepEqual(waits, [1, 2, 4, 8, 16, 32, 60]);
+      assert.equal((await guess()).status, 429);
+      assert.equal((await callFrom(server, ownersDevice, 'POST', '/auth/login', owner)).status, 200);
+    });
+  });
+
+  void test('right passwords from one address use none of its allowance of wrong ones', async () => {
+    await withServer({ settings: addressDefaults }, async (server) => {
+      for (let i = 0; i <= addressDefaults.addressSignInFailures; i += 1)
+        assert.equal((await call(server, 'POST', '/auth/login', { body: server.demo })).status, 200);
+      const wrong = await call(server, 'POST', '/auth/login', { body: { phone: freshPhone(), password: 'guess-123' } });
+      assert.equal(wrong.status, 401);
+    });
+  });
+
+  void test("signing in before the code is entered sends a new code, within the address's allowance of SMS", async () => {
+    await withServer({ settings: addressDefaults }, async (server) => {
+      const phone = freshPhone();
+      assert.equal(
+        (await call(server, 'POST', '/auth/register', { body: registration(phone, 'secret1') })).status,
+        201,
+      );
+      const sent = () =>
+        (server.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ?').get(phone) as { n: number }).n;
+      const signIn = () => call(server, 'POST', '/auth/login', { body: { phone, password: 'secret1' } });
+
+      server.advanceTime(61_000);
+      const first = await signIn();
+      assert.equal(first.status, 403);
+      assert.equal(first.body.requires_verification, true);
+      assert.equal(sent(), 2, 'a new code');
+
+      // The rest of the address's allowance goes on other registrations: the next sign-in sends nothing.
+      for (let i = 2; i < addressDefaults.addressSmsPerHour; i += 1)
+        assert.equal(
+          (await call(server, 'POST', '/auth/register', { body: registration(freshPhone(), 'secret1') })).status,
+          201,
+        );
+      server.advanceTime(61_000);
+      const past = await signIn();
+      assert.equal(past.status, 403);
+      assert.equal(sent(), 2);
     });
   });
 
@@ -163,6 +259,7 @@ void describe('failed sign-ins are limited without locking the owner out', () =>
       assert.equal(sent() - before, addressDefaults.addressSmsPerHour);
       const resend = await call(server, 'POST', '/auth/resend-otp', { body: { phone: freshPhone() } });
       assert.equal(resend.status, 429, 'code requests share the allowance');
+      assert.equal(resend.body.message, 'Trop de demandes depuis cette connexion. Réessayez plus tard.');
     });
   });
 
@@ -180,6 +277,103 @@ void describe('failed sign-ins are limited without locking the owner out', () =>
       assert.ok(stopped.body.retry_after > 0);
       server.advanceTime(16 * 60_000);
       assert.equal((await change(password)).status, 200);
+    });
+  });
+
+  void test('the right current password takes back the wrong ones before it', async () => {
+    await withServer({}, async (server) => {
+      const admin = await registerAdmin(server);
+      let password = admin.password;
+      const change = (current: string, next: string) =>
+        call(server, 'PUT', '/auth/change-password', {
+          token: admin.token,
+          body: { current_password: current, new_password: next, new_password_confirmation: next },
+        });
+      for (const next of ['second-1', 'third-1']) {
+        for (let i = 0; i < 4; i += 1) assert.equal((await change('wrong-one', next)).status, 422);
+        assert.equal((await change(password, next)).status, 200);
+        password = next;
+      }
+    });
+  });
+
+  void test('a limit whose window has run out counts again from one, and stops the next round too', async () => {
+    await withServer({}, async (server) => {
+      const { token } = await registerAdmin(server);
+      const change = () =>
+        call(server, 'PUT', '/auth/change-password', {
+          token,
+          body: { current_password: 'wrong-one', new_password: 'brand-new1', new_password_confirmation: 'brand-new1' },
+        });
+      for (let round = 0; round < 2; round += 1) {
+        for (let i = 0; i < 5; i += 1) assert.equal((await change()).status, 422, `round ${round}, try ${i}`);
+        const stopped = await change();
+        assert.equal(stopped.status, 429, `round ${round}`);
+        assert.equal(stopped.body.message, 'Trop de mots de passe incorrects. Réessayez plus tard.');
+        assert.ok(stopped.body.retry_after > 14 * 60 && stopped.body.retry_after <= 15 * 60);
+        server.advanceTime(15 * 60_000);
+      }
+    });
+  });
+});
+
+/** Every password check of the server answers "busy" while `fn` runs, as a full hashing queue does. */
+async function whileHashingIsFull(server: TestServer, fn: () => Promise<void>): Promise<void> {
+  const hasher = server.app.zarvo.passwords;
+  const verify = hasher.verify.bind(hasher);
+  hasher.verify = () => Promise.reject(new HashQueueFull(1));
+  try {
+    await fn();
+  } finally {
+    hasher.verify = verify;
+  }
+}
+
+void describe('a busy server costs the caller no tries', () => {
+  void test('sign-ins and current-password checks turned away busy count no failure', async () => {
+    await withServer({}, async (server) => {
+      const admin = await registerAdmin(server);
+      const signIn = (password: string) =>
+        call(server, 'POST', '/auth/login', { body: { phone: admin.phone, password } });
+      const change = (current: string) =>
+        call(server, 'PUT', '/auth/change-password', {
+          token: admin.token,
+          body: { current_password: current, new_password: 'brand-new1', new_password_confirmation: 'brand-new1' },
+        });
+      for (const [attempt, wrongStatus] of [
+        [signIn, 401],
+        [change, 422],
+      ] as const) {
+        await whileHashingIsFull(server, async () => {
+          for (let i = 0; i < 6; i += 1) assert.equal((await attempt('guess-123')).status, 503);
+        });
+        for (let i = 0; i < 4; i += 1) assert.equal((await attempt('guess-123')).status, wrongStatus);
+        assert.equal((await attempt(admin.password)).status, 200, 'four wrong ones leave a try');
+      }
+    });
+  });
+
+  void test('a password hash due for an upgrade while the server is busy signs in and is kept as it was', async () => {
+    await withServer({}, async (server) => {
+      const admin = await registerAdmin(server);
+      const stored = () =>
+        (
+          server.db.prepare('SELECT password_hash FROM users WHERE phone = ?').get(admin.phone) as {
+            password_hash: string;
+          }
+        ).password_hash;
+      const before = stored();
+      const hasher = server.app.zarvo.passwords;
+      const { hash, needsRehash } = hasher;
+      hasher.needsRehash = () => true;
+      hasher.hash = () => Promise.reject(new HashQueueFull(1));
+      try {
+        assert.equal((await call(server, 'POST', '/auth/login', { body: admin })).status, 200);
+      } finally {
+        Object.assign(hasher, { hash, needsRehash });
+      }
+      assert.equal(stored(), before);
+      assert.equal((await call(server, 'POST', '/auth/login', { body: admin })).status, 200);
     });
   });
 });

@@ -52,6 +52,8 @@ export function accountView(ctx: AppContext, user: UserRow): AccountView {
     const company = companyOf(ctx, user.id);
     return { user, company: company ? companyView(ctx, company) : null, driver: null };
   }
+  // Every driver account is created with its driver record, and a removed one keeps it: these guards are for rows
+  // made otherwise.
   const driver = driverOfUser(ctx.db, user.id);
   if (!driver) return { user, company: null, driver: null };
   const companyName =
@@ -64,9 +66,11 @@ export function accountView(ctx: AppContext, user: UserRow): AccountView {
  * its code is anybody's claim on the number, so it may be replaced.
  */
 function holdsPhone(user: UserRow): boolean {
+  // Drivers are created with their phone verified, so the role check holds only for one made otherwise.
   return user.phone_verified_at !== null || user.status === 'inactive' || user.role !== 'company_admin';
 }
 
+/** Asked before the password is hashed, to spare the work; `registerAdmin` refuses the same phones after it. */
 export function phoneHeld(ctx: AppContext, phone: string): boolean {
   const user = userByPhone(ctx.db, phone);
   return user !== undefined && holdsPhone(user);
@@ -94,6 +98,7 @@ export function registerAdmin(
 ): number | null {
   return ctx.db.transaction(() => {
     const existing = userByPhone(ctx.db, a.phone);
+    // The route has refused a held phone before hashing; this check is for one taken while it hashed.
     if (existing && holdsPhone(existing)) return null;
     if (!existing) return insertUser(ctx.db, { ...a, role: 'company_admin', createdAt: nowIso(ctx) });
     replaceUnverifiedUser(ctx.db, existing.id, { ...a, createdAt: nowIso(ctx) });
@@ -140,7 +145,8 @@ export async function signIn(
   const found = userByPhone(ctx.db, phone);
   let valid: boolean;
   try {
-    // A phone without an account costs one scrypt too, so the reply time does not tell which phones exist.
+    // A phone without an account costs one scrypt too, so the reply time does not tell which phones exist
+    // (`!found` refuses it below whatever `valid` says).
     valid = found
       ? await ctx.passwords.verify(password, found.password_hash, address, known)
       : (await ctx.passwords.verifyNobody(password, address), false);
@@ -173,6 +179,7 @@ export async function signIn(
     });
     if (upgraded !== null) upgradePasswordHash(ctx.db, found.id, upgraded, found.password_hash);
   }
+  // Read again: the account may have been disabled while the password hashed (no test holds that moment).
   const user = userByPhone(ctx.db, found.phone) ?? found;
   if (user.status === 'inactive') throw forbidden('Ce compte est désactivé.', 'account_disabled');
   if (!user.phone_verified_at) {
@@ -184,6 +191,7 @@ export async function signIn(
     }
     return { kind: 'unverified', user };
   }
+  // Callers tell the two kinds apart by 'unverified' alone.
   return { kind: 'signed-in', user };
 }
 

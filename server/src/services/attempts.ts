@@ -17,6 +17,7 @@ export interface AttemptLimit {
   windowMs: number;
 }
 
+// Each limit keeps its own counters by its scope: any one scope renamed, even to '', still shares with none.
 const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
@@ -63,10 +64,12 @@ export const LONGEST_WINDOW_MS = Math.max(
     OTP_ADDRESS_FAILURES,
     OTP_SENDS,
   ].map((l) => l.windowMs),
+  // No window above is longer than an hour today: this floor and the list give the same length.
   HOUR_MS,
 );
 
 function current(ctx: AppContext, limit: AttemptLimit, subject: string): CounterRow | null {
+  // `<=` or `<`: the clock moves on between two requests, so the very millisecond a window ends is never met.
   const row = counter(ctx.db, limit.scope, subject);
   if (!row || Date.parse(row.first_at) + limit.windowMs <= ctx.clock.now()) return null;
   return row;
@@ -117,6 +120,7 @@ export function clearAttempts(ctx: AppContext, limit: AttemptLimit, subject: str
 /** Removes the counters whose window has run out. */
 export function pruneAttempts(ctx: AppContext): number {
   const now = ctx.clock.now();
+  // How many went is for callers that report it; the sweep itself does not read it.
   return (
     deleteCountersBefore(ctx.db, iso(now - LONGEST_WINDOW_MS), { except: LOGIN_KNOWN_ADDRESS.scope }) +
     deleteCountersBefore(ctx.db, iso(now - LOGIN_KNOWN_ADDRESS.windowMs), { only: LOGIN_KNOWN_ADDRESS.scope })

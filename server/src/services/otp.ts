@@ -42,6 +42,7 @@ export function resendWait(ctx: AppContext, phone: string): number {
   const last = latest(ctx, phone);
   if (!last) return 0;
   const wait = Date.parse(last.created_at) + OTP_RESEND_COOLDOWN_MS - ctx.clock.now();
+  // Every caller reads a wait of 0 or less alike.
   return wait > 0 ? Math.ceil(wait / 1000) : 0;
 }
 
@@ -78,6 +79,7 @@ export function sendOtp(ctx: AppContext, phone: string, mode: 'enforce' | 'quiet
 export function assertMayTryCode(ctx: AppContext, address: string, phone: string | null): void {
   const wait = Math.max(
     lockWait(ctx, OTP_ADDRESS_FAILURES, address),
+    // Today's only caller always names the phone.
     phone === null ? 0 : lockWait(ctx, OTP_PHONE_FAILURES, phone),
   );
   if (wait > 0) throw tooMany(TOO_MANY_CODES, wait);
@@ -94,6 +96,8 @@ export function countCodeFailure(ctx: AppContext, address: string): void {
  */
 export function checkOtp(ctx: AppContext, phone: string, code: string, address: string): void {
   const row = latest(ctx, phone);
+  // A used code needs no second check to be refused: its phone is verified and awaits no code any more. The
+  // clock moves on between two requests, so a code is never checked at the very millisecond it ends.
   const expired = (r: OtpRow) =>
     r.consumed_at !== null || Date.parse(r.expires_at) <= ctx.clock.now() || r.attempts >= OTP_MAX_TRIES;
   if (!row || expired(row)) {

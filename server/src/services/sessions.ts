@@ -45,6 +45,7 @@ export function findSession(ctx: AppContext, token: string): Session | null {
   if (!found) return null;
   const { session: row, user, company } = found;
   const lastUse = row.last_used_at ?? row.created_at;
+  // `<` or `<=` here and below: the clock moves on between two requests, so no use falls on the very millisecond.
   if (lastUse < idleCutoff(ctx)) {
     deleteSession(ctx.db, row.id);
     return null;
@@ -56,6 +57,7 @@ export function findSession(ctx: AppContext, token: string): Session | null {
       touchSession(ctx.db, row.id, iso(now));
     } catch (error) {
       // Another program holding the database does not turn a read into a failure: the use is written next time.
+      // (The tests meet the plain SQLITE_BUSY; its extended codes and SQLITE_LOCKED take the same way.)
       const code = (error as { code?: unknown }).code;
       if (!(typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))))
         throw error;
