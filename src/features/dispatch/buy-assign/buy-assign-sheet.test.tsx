@@ -442,7 +442,8 @@ describe('BuyAssignSheet, driver step', () => {
     expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
   });
 
-  const bakary = DriverModel.fromJson({ id: 4, status: 'available', user: { full_name: 'Bakary Traoré' } });
+  const bakaryJson = { id: 4, status: 'available', user: { full_name: 'Bakary Traoré' } };
+  const bakary = DriverModel.fromJson(bakaryJson);
   const withDriver = (driverId: number, name: string) =>
     pkg({
       status: 'assigned',
@@ -467,9 +468,22 @@ describe('BuyAssignSheet, driver step', () => {
     expect(await screen.findByText('Confié à Bakary Traoré')).toBeOnTheScreen();
     expect(screen.getByText("Ce colis avait déjà un livreur : il n'a pas été changé.")).toBeOnTheScreen();
     expect(screen.queryByText('Ce colis a déjà un livreur ou ne peut plus être assigné.')).toBeNull();
+    // The done step speaks of the listed driver the server named, who has never signed in.
+    expect(screen.getByText(/il verra le colis à sa première connexion/)).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Fermer'));
     // The package screen under the sheet takes the server's copy, with its driver.
     expect((await result)?.package.assignment?.driverId).toBe(4);
+  });
+
+  it('refused for a driver the list does not hold: names the driver from the server’s copy of the package', async () => {
+    const assignPackage = jest.fn(async () =>
+      Promise.reject(new ApiException('Ce colis a déjà un livreur.', { statusCode: 422 })),
+    );
+    const getPackage = jest.fn(async () => withDriver(9, 'Moussa Diallo'));
+    await open(fakeRepository({ assignPackage, getPackage }), claimed);
+    await fireEvent.press(await screen.findByText('Awa Koné'));
+    expect(await screen.findByText('Confié à Moussa Diallo')).toBeOnTheScreen();
+    expect(screen.getByText("Ce colis avait déjà un livreur : il n'a pas été changé.")).toBeOnTheScreen();
   });
 
   it('with no answer, says it may have been assigned; the same driver again resends with its key', async () => {
@@ -488,6 +502,107 @@ describe('BuyAssignSheet, driver step', () => {
     expect(keys).toEqual([keys[0], keys[0]]);
     // The resend's answer may be a copy of the first: it was checked against the package.
     expect(getPackage).toHaveBeenCalledTimes(2);
+  });
+
+  const lost = new ApiException('Connexion lente. Vérifiez votre connexion internet.');
+  const keysSent = (assignPackage: jest.Mock) =>
+    (assignPackage.mock.calls as [number, number, string][]).map((call) => call[2]);
+
+  it.each([
+    ['cannot be read', () => Promise.reject(lost), /le colis a peut-être été confié à ce livreur/, true],
+    ['is waiting for a driver', async () => claimed, /le colis a peut-être été confié à ce livreur/, true],
+    [
+      'is waiting for a driver, with the assignment it had before',
+      async () => pkg({ status: 'claimed', assignment: { driver_id: 4 } }),
+      /le colis a peut-être été confié à ce livreur/,
+      true,
+    ],
+    ['is back on sale', async () => pkg(), /^Une erreur est survenue. Réessayez.$/, false],
+  ])(
+    'with no answer and a package that %s, tells so; the same driver again resends only an action still unsure',
+    async (_, reread, shown, sameKey) => {
+      const assignPackage = jest
+        .fn()
+        .mockRejectedValueOnce(lost)
+        .mockResolvedValueOnce({ package: { ...pkgJson, status: 'assigned' } });
+      const getPackage = jest.fn().mockImplementationOnce(reread).mockResolvedValue(withDriver(3, 'Awa Koné'));
+      await open(fakeRepository({ assignPackage, getPackage }), claimed);
+      await fireEvent.press(await screen.findByText('Awa Koné'));
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      expect(screen.queryByText('Connexion lente. Vérifiez votre connexion internet.')).toBeNull();
+      // The list stays open to a new try.
+      await fireEvent.press(screen.getByText('Awa Koné'));
+      expect(await screen.findByText('Confié à Awa Koné')).toBeOnTheScreen();
+      const [first, second] = keysSent(assignPackage);
+      expect(second === first).toBe(sameKey);
+    },
+  );
+
+  it.each([
+    ['shows no driver', async () => claimed, /^Une erreur est survenue. Réessayez.$/, false],
+    ['cannot be read', () => Promise.reject(lost), /le colis a peut-être été confié à ce livreur/, true],
+  ])(
+    'a resend answered as done, with a package that %s, is not called done; only a still unsure one keeps its key',
+    async (_, reread, shown, sameKey) => {
+      const done = { package: { ...pkgJson, status: 'assigned' } };
+      const assignPackage = jest.fn().mockRejectedValueOnce(lost).mockResolvedValue(done);
+      const getPackage = jest
+        .fn()
+        .mockResolvedValueOnce(claimed)
+        .mockImplementationOnce(reread)
+        .mockResolvedValue(withDriver(3, 'Awa Koné'));
+      await open(fakeRepository({ assignPackage, getPackage }), claimed);
+      await fireEvent.press(await screen.findByText('Awa Koné'));
+      await screen.findByText(/le colis a peut-être été confié à ce livreur/);
+      await fireEvent.press(screen.getByText('Awa Koné'));
+      await waitFor(() => expect(getPackage).toHaveBeenCalledTimes(2));
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      expect(screen.queryByText('Confié à Awa Koné')).toBeNull();
+      await fireEvent.press(screen.getByText('Awa Koné'));
+      expect(await screen.findByText('Confié à Awa Koné')).toBeOnTheScreen();
+      const [first, second, third] = keysSent(assignPackage);
+      expect(second).toBe(first);
+      expect(third === first).toBe(sameKey);
+    },
+  );
+
+  it('a known refusal ends the action: the same driver again is a new assignment, with a new key', async () => {
+    const assignPackage = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Livreur indisponible.', { statusCode: 422 }))
+      .mockResolvedValueOnce({ package: { ...pkgJson, status: 'assigned' } });
+    await open(fakeRepository({ assignPackage }), claimed);
+    await fireEvent.press(await screen.findByText('Awa Koné'));
+    await screen.findByText('Livreur indisponible.');
+    await fireEvent.press(screen.getByText('Awa Koné'));
+    expect(await screen.findByText('Confié à Awa Koné')).toBeOnTheScreen();
+    const [first, second] = keysSent(assignPackage);
+    expect(second).not.toBe(first);
+  });
+
+  it('with no answer for one driver, another driver is a new assignment with its own key, taken at its word', async () => {
+    const assignPackage = jest
+      .fn()
+      .mockRejectedValueOnce(lost)
+      .mockResolvedValueOnce({ package: { ...pkgJson, status: 'assigned' } });
+    const getPackage = jest.fn(async () => claimed);
+    const signedIn = DriverModel.fromJson({ ...bakaryJson, last_seen_at: '2027-01-04T08:00:00Z' });
+    const { result } = await open(
+      fakeRepository({ assignPackage, getPackage, getDrivers: jest.fn(async () => [awa, signedIn]) }),
+      claimed,
+    );
+    await fireEvent.press(await screen.findByText('Awa Koné'));
+    await screen.findByText(/le colis a peut-être été confié à ce livreur/);
+    await fireEvent.press(screen.getByText('Bakary Traoré'));
+    expect(await screen.findByText('Confié à Bakary Traoré')).toBeOnTheScreen();
+    expect(screen.queryByText("Ce colis avait déjà un livreur : il n'a pas été changé.")).toBeNull();
+    const calls = assignPackage.mock.calls as [number, number, string][];
+    expect(calls.map((call) => call[1])).toEqual([3, 4]);
+    expect(calls[1]?.[2]).not.toBe(calls[0]?.[2]);
+    // A first answer is not a copy of an earlier one: it is not checked against the package.
+    expect(getPackage).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByText('Fermer'));
+    expect((await result)?.package.status).toBe('assigned');
   });
 
   it('shows a failed driver list with a retry', async () => {
