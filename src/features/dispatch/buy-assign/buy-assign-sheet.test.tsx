@@ -613,6 +613,58 @@ describe('BuyAssignSheet, driver step', () => {
   });
 });
 
+describe('BuyAssignSheet, what it leaves to the screens under it', () => {
+  const listKey = [...packageKeys.lists, 'mine', 'claimed'];
+  const refused = (status: number) =>
+    jest.fn(async () => Promise.reject(new ApiException('Refusé.', { statusCode: status })));
+
+  /** Opens the sheet over a package list and a detail already read; the detail is the package for sale. */
+  async function openOver(repository: CompanyRepository, item: PackageModel) {
+    const container = createAppServices({ companyRepository: repository });
+    container.queryClient.setQueryData(listKey, { pages: [], pageParams: [] });
+    container.queryClient.setQueryData(packageKeys.detail(7), pkg());
+    await open(repository, item, container);
+    return container;
+  }
+
+  it.each([
+    ['goes through', {}, 'À quel livreur le confier ?', 'claimed', true],
+    [
+      'ends with the package sold to another company',
+      {
+        claimPackage: refused(422),
+        getPackage: jest.fn(async () => Promise.reject(new ApiException('Colis introuvable.', { statusCode: 404 }))),
+      },
+      "Une autre entreprise vient de l'acheter.",
+      'published',
+      true,
+    ],
+    ['is refused', { claimPackage: refused(403) }, 'Refusé.', 'published', false],
+  ])('a purchase that %s: the detail and the lists under it follow', async (_, replies, shown, detail, stale) => {
+    const container = await openOver(fakeRepository(replies), pkg());
+    await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    await act(settle);
+    expect(container.queryClient.getQueryData<PackageModel>(packageKeys.detail(7))?.status).toBe(detail);
+    expect(container.queryClient.getQueryState(listKey)?.isInvalidated).toBe(stale);
+  });
+
+  it.each([
+    ['made', {}, 'Confié à Awa Koné', 'assigned', true],
+    ['refused, the package read again', { assignPackage: refused(422) }, 'Refusé.', 'claimed', false],
+  ])(
+    'an assignment %s: the detail takes the server’s copy, the lists follow',
+    async (_, replies, shown, detail, stale) => {
+      const container = await openOver(fakeRepository(replies), pkg({ status: 'claimed' }));
+      await fireEvent.press(await screen.findByText('Awa Koné'));
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      await act(settle);
+      expect(container.queryClient.getQueryData<PackageModel>(packageKeys.detail(7))?.status).toBe(detail);
+      expect(container.queryClient.getQueryState(listKey)?.isInvalidated).toBe(stale);
+    },
+  );
+});
+
 describe('BuyAssignSheet, drivers who do not fit', () => {
   const seen = { last_seen_at: '2027-01-04T08:00:00Z' };
   const moto = DriverModel.fromJson({
