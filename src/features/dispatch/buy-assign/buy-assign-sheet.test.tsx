@@ -605,6 +605,27 @@ describe('BuyAssignSheet, driver step', () => {
     expect((await result)?.package.status).toBe('assigned');
   });
 
+  it('while an assignment is under way, shows the tapped driver busy and sends nothing for a second tap', async () => {
+    const assigns = new HeldReplies<[number, number, string | null], Record<string, unknown>>();
+    await open(fakeRepository({ assignPackage: assigns.fn }), claimed);
+    await fireEvent.press(await screen.findByText('Awa Koné'));
+    expect(screen.getByTestId('assigning-spinner')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Awa Koné'));
+    expect(assigns.calls).toHaveLength(1);
+    await act(() => assigns.last.reply({ package: { ...pkgJson, status: 'assigned' } }));
+    expect(await screen.findByText('Confié à Awa Koné')).toBeOnTheScreen();
+  });
+
+  it('bought, then refused a driver with the package found back on sale: the sheet swiped away reports that copy', async () => {
+    const assignPackage = jest.fn(async () => Promise.reject(new ApiException('Délai dépassé.', { statusCode: 422 })));
+    const { result } = await open(fakeRepository({ assignPackage, getPackage: jest.fn(async () => pkg()) }));
+    await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    await fireEvent.press(await screen.findByText('Awa Koné'));
+    expect(await screen.findByText('Délai dépassé.')).toBeOnTheScreen();
+    await act(() => overlayStore.closeAll());
+    expect((await result)?.package.status).toBe('published');
+  });
+
   it('shows a failed driver list with a retry', async () => {
     const getDrivers = jest.fn().mockRejectedValueOnce(new ApiException('Pas de réseau.')).mockResolvedValueOnce([awa]);
     await open(fakeRepository({ getDrivers }), claimed);
