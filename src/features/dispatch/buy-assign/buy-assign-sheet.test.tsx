@@ -263,6 +263,22 @@ describe('BuyAssignSheet, confirm step', () => {
     expect(keys[1]).toBe(keys[0]);
   });
 
+  it('a resend answered as bought is checked against the package: found back on sale, it is not called bought', async () => {
+    const claimPackage = jest
+      .fn()
+      .mockRejectedValueOnce(lost)
+      .mockResolvedValueOnce({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 });
+    // The server's copy of its first answer; the purchase has ended since and the package is for sale again.
+    const getPackage = jest.fn(async () => pkg());
+    await open(fakeRepository({ claimPackage, getPackage }));
+    await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    await screen.findByText(/l'achat a peut-être abouti/);
+    await fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText(/Votre achat de ce colis a pris fin sans livreur/)).toBeOnTheScreen();
+    expect(screen.queryByText('À quel livreur le confier ?')).toBeNull();
+    expect(getPackage).toHaveBeenCalledTimes(2);
+  });
+
   it('closed after a purchase with no answer, leaves the package read again; opened again, offers to resend that purchase, with its key', async () => {
     const claimPackage = jest
       .fn()
