@@ -198,6 +198,18 @@ describe('BuyAssignSheet, confirm step', () => {
     expect(screen.queryByText('Solde insuffisant.')).toBeNull();
   });
 
+  it('after a 402 that tells no balance, keeps showing the balance last read', async () => {
+    const claimPackage = jest.fn(async () =>
+      Promise.reject(new ApiException('Solde insuffisant.', { statusCode: 402 })),
+    );
+    await open(fakeRepository({ claimPackage }));
+    await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    await waitFor(() => expect(claimPackage).toHaveBeenCalled());
+    await act(settle);
+    expect(screen.getByText(`2${NNBSP}000 FCFA`)).toBeOnTheScreen();
+    expect(screen.queryByText('indisponible')).toBeNull();
+  });
+
   const lost = new ApiException('Connexion lente. Vérifiez votre connexion internet.');
   const refused422 = new ApiException('Ce colis n’est plus disponible.', { statusCode: 422 });
   const serverDown = new ApiException('Serveur indisponible.', { statusCode: 500 });
