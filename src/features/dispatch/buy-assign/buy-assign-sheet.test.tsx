@@ -331,6 +331,7 @@ describe('BuyAssignSheet, confirm step', () => {
     await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
     expect(await screen.findByText('Accès refusé.')).toBeOnTheScreen();
     expect(getPackage).not.toHaveBeenCalled();
+    expect(screen.getByText(`2${NNBSP}000 FCFA`)).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Confirmer et choisir un livreur'));
     await screen.findByText('À quel livreur le confier ?');
     const keys = (claimPackage.mock.calls as [number, string][]).map((call) => call[1]);
@@ -503,14 +504,21 @@ describe('BuyAssignSheet, driver step', () => {
     expect((await result)?.package.assignment?.driverId).toBe(4);
   });
 
-  it('refused for a driver the list does not hold: names the driver from the server’s copy of the package', async () => {
+  it.each([
+    ['names the driver from the server’s copy', withDriver(9, 'Moussa Diallo'), 'Confié à Moussa Diallo'],
+    [
+      'without a name there, says "votre livreur"',
+      pkg({ status: 'assigned', assignment: { driver_id: 9 } }),
+      'Confié à votre livreur',
+    ],
+  ])('refused for a driver the list does not hold: %s', async (_, reread, shown) => {
     const assignPackage = jest.fn(async () =>
       Promise.reject(new ApiException('Ce colis a déjà un livreur.', { statusCode: 422 })),
     );
-    const getPackage = jest.fn(async () => withDriver(9, 'Moussa Diallo'));
+    const getPackage = jest.fn(async () => reread);
     await open(fakeRepository({ assignPackage, getPackage }), claimed);
     await fireEvent.press(await screen.findByText('Awa Koné'));
-    expect(await screen.findByText('Confié à Moussa Diallo')).toBeOnTheScreen();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(screen.getByText("Ce colis avait déjà un livreur : il n'a pas été changé.")).toBeOnTheScreen();
   });
 
@@ -546,6 +554,12 @@ describe('BuyAssignSheet, driver step', () => {
       true,
     ],
     ['is back on sale', async () => pkg(), /^Une erreur est survenue. Réessayez.$/, false],
+    [
+      'is held with no driver named',
+      async () => pkg({ status: 'assigned' }),
+      /^Une erreur est survenue. Réessayez.$/,
+      false,
+    ],
   ])(
     'with no answer and a package that %s, tells so; the same driver again resends only an action still unsure',
     async (_, reread, shown, sameKey) => {
@@ -651,7 +665,18 @@ describe('BuyAssignSheet, driver step', () => {
     await fireEvent.press(await screen.findByText('Awa Koné'));
     expect(await screen.findByText('Délai dépassé.')).toBeOnTheScreen();
     await act(() => overlayStore.closeAll());
-    expect((await result)?.package.status).toBe('published');
+    const closed = await result;
+    expect(closed?.package.status).toBe('published');
+    expect(closed?.wantsNext).toBe(false);
+  });
+
+  it('opened on a bought package, refused a driver and swiped away, reports nothing', async () => {
+    const assignPackage = jest.fn(async () => Promise.reject(new ApiException('Délai dépassé.', { statusCode: 422 })));
+    const { result } = await open(fakeRepository({ assignPackage, getPackage: jest.fn(async () => pkg()) }), claimed);
+    await fireEvent.press(await screen.findByText('Awa Koné'));
+    await screen.findByText('Délai dépassé.');
+    await act(() => overlayStore.closeAll());
+    expect(await result).toBeNull();
   });
 
   it('shows a failed driver list with a retry', async () => {
@@ -701,6 +726,16 @@ describe('BuyAssignSheet, what it leaves to the screens under it', () => {
   it.each([
     ['made', {}, 'Confié à Awa Koné', 'assigned', true],
     ['refused, the package read again', { assignPackage: refused(422) }, 'Refusé.', 'claimed', false],
+    [
+      'refused, the package found with a driver',
+      {
+        assignPackage: refused(422),
+        getPackage: jest.fn(async () => pkg({ status: 'assigned', assignment: { driver_id: 3 } })),
+      },
+      'Confié à Awa Koné',
+      'assigned',
+      true,
+    ],
   ])(
     'an assignment %s: the detail takes the server’s copy, the lists follow',
     async (_, replies, shown, detail, stale) => {
