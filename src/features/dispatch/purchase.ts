@@ -138,13 +138,23 @@ export async function assignPackageToDriver(
   } catch {
     // The first answer is the one to tell.
   }
-  const holder = now === null ? null : driverHolding(now);
-  if (now !== null && holder !== null) return { kind: 'assigned', package: now, driverId: holder };
-  const unknown = failure === null ? now === null : isUnknownOutcome(failure);
-  const waiting = now === null || now.needsDriver;
-  if (unknown && waiting) return { kind: 'failed', message: ASSIGN_UNSURE, unsure: true, package: now };
-  const message = failure === null || isUnknownOutcome(failure) ? GENERIC_RETRY : friendlyErrorMessage(failure);
-  return { kind: 'failed', message, unsure: false, package: now };
+  if (now !== null) {
+    const holder = driverHolding(now);
+    if (holder !== null) return { kind: 'assigned', package: now, driverId: holder };
+  }
+  const unsure: AssignOutcome = { kind: 'failed', message: ASSIGN_UNSURE, unsure: true, package: now };
+  // A resend answered as made, with no driver on the package: that answer told how things stood before.
+  if (failure === null) {
+    return now === null ? unsure : { kind: 'failed', message: GENERIC_RETRY, unsure: false, package: now };
+  }
+  const unknown = isUnknownOutcome(failure);
+  if (unknown && (now === null || now.needsDriver)) return unsure;
+  return {
+    kind: 'failed',
+    message: unknown ? GENERIC_RETRY : friendlyErrorMessage(failure),
+    unsure: false,
+    package: now,
+  };
 }
 
 /**

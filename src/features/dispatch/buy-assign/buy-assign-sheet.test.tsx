@@ -198,6 +198,18 @@ describe('BuyAssignSheet, confirm step', () => {
     expect(screen.queryByText('Solde insuffisant.')).toBeNull();
   });
 
+  it('after a 402 that tells no balance, keeps showing the balance last read', async () => {
+    const claimPackage = jest.fn(async () =>
+      Promise.reject(new ApiException('Solde insuffisant.', { statusCode: 402 })),
+    );
+    await open(fakeRepository({ claimPackage }));
+    await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    await waitFor(() => expect(claimPackage).toHaveBeenCalled());
+    await act(settle);
+    expect(screen.getByText(`2${NNBSP}000 FCFA`)).toBeOnTheScreen();
+    expect(screen.queryByText('indisponible')).toBeNull();
+  });
+
   const lost = new ApiException('Connexion lente. Vérifiez votre connexion internet.');
   const refused422 = new ApiException('Ce colis n’est plus disponible.', { statusCode: 422 });
   const serverDown = new ApiException('Serveur indisponible.', { statusCode: 500 });
@@ -263,6 +275,22 @@ describe('BuyAssignSheet, confirm step', () => {
     expect(keys[1]).toBe(keys[0]);
   });
 
+  it('a resend answered as bought is checked against the package: found back on sale, it is not called bought', async () => {
+    const claimPackage = jest
+      .fn()
+      .mockRejectedValueOnce(lost)
+      .mockResolvedValueOnce({ package: { ...pkgJson, status: 'claimed' }, wallet_balance: 500 });
+    // The server's copy of its first answer; the purchase has ended since and the package is for sale again.
+    const getPackage = jest.fn(async () => pkg());
+    await open(fakeRepository({ claimPackage, getPackage }));
+    await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    await screen.findByText(/l'achat a peut-être abouti/);
+    await fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText(/Votre achat de ce colis a pris fin sans livreur/)).toBeOnTheScreen();
+    expect(screen.queryByText('À quel livreur le confier ?')).toBeNull();
+    expect(getPackage).toHaveBeenCalledTimes(2);
+  });
+
   it('closed after a purchase with no answer, leaves the package read again; opened again, offers to resend that purchase, with its key', async () => {
     const claimPackage = jest
       .fn()
@@ -303,6 +331,7 @@ describe('BuyAssignSheet, confirm step', () => {
     await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
     expect(await screen.findByText('Accès refusé.')).toBeOnTheScreen();
     expect(getPackage).not.toHaveBeenCalled();
+    expect(screen.getByText(`2${NNBSP}000 FCFA`)).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Confirmer et choisir un livreur'));
     await screen.findByText('À quel livreur le confier ?');
     const keys = (claimPackage.mock.calls as [number, string][]).map((call) => call[1]);
@@ -442,7 +471,8 @@ describe('BuyAssignSheet, driver step', () => {
     expect(screen.getByText('Awa Koné')).toBeOnTheScreen();
   });
 
-  const bakary = DriverModel.fromJson({ id: 4, status: 'available', user: { full_name: 'Bakary Traoré' } });
+  const bakaryJson = { id: 4, status: 'available', user: { full_name: 'Bakary Traoré' } };
+  const bakary = DriverModel.fromJson(bakaryJson);
   const withDriver = (driverId: number, name: string) =>
     pkg({
       status: 'assigned',
@@ -467,9 +497,29 @@ describe('BuyAssignSheet, driver step', () => {
     expect(await screen.findByText('Confié à Bakary Traoré')).toBeOnTheScreen();
     expect(screen.getByText("Ce colis avait déjà un livreur : il n'a pas été changé.")).toBeOnTheScreen();
     expect(screen.queryByText('Ce colis a déjà un livreur ou ne peut plus être assigné.')).toBeNull();
+    // The done step speaks of the listed driver the server named, who has never signed in.
+    expect(screen.getByText(/il verra le colis à sa première connexion/)).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Fermer'));
     // The package screen under the sheet takes the server's copy, with its driver.
     expect((await result)?.package.assignment?.driverId).toBe(4);
+  });
+
+  it.each([
+    ['names the driver from the server’s copy', withDriver(9, 'Moussa Diallo'), 'Confié à Moussa Diallo'],
+    [
+      'without a name there, says "votre livreur"',
+      pkg({ status: 'assigned', assignment: { driver_id: 9 } }),
+      'Confié à votre livreur',
+    ],
+  ])('refused for a driver the list does not hold: %s', async (_, reread, shown) => {
+    const assignPackage = jest.fn(async () =>
+      Promise.reject(new ApiException('Ce colis a déjà un livreur.', { statusCode: 422 })),
+    );
+    const getPackage = jest.fn(async () => reread);
+    await open(fakeRepository({ assignPackage, getPackage }), claimed);
+    await fireEvent.press(await screen.findByText('Awa Koné'));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText("Ce colis avait déjà un livreur : il n'a pas été changé.")).toBeOnTheScreen();
   });
 
   it('with no answer, says it may have been assigned; the same driver again resends with its key', async () => {
@@ -490,12 +540,213 @@ describe('BuyAssignSheet, driver step', () => {
     expect(getPackage).toHaveBeenCalledTimes(2);
   });
 
+  const lost = new ApiException('Connexion lente. Vérifiez votre connexion internet.');
+  const keysSent = (assignPackage: jest.Mock) =>
+    (assignPackage.mock.calls as [number, number, string][]).map((call) => call[2]);
+
+  it.each([
+    ['cannot be read', () => Promise.reject(lost), /le colis a peut-être été confié à ce livreur/, true],
+    ['is waiting for a driver', async () => claimed, /le colis a peut-être été confié à ce livreur/, true],
+    [
+      'is waiting for a driver, with the assignment it had before',
+      async () => pkg({ status: 'claimed', assignment: { driver_id: 4 } }),
+      /le colis a peut-être été confié à ce livreur/,
+      true,
+    ],
+    ['is back on sale', async () => pkg(), /^Une erreur est survenue. Réessayez.$/, false],
+    [
+      'is held with no driver named',
+      async () => pkg({ status: 'assigned' }),
+      /^Une erreur est survenue. Réessayez.$/,
+      false,
+    ],
+  ])(
+    'with no answer and a package that %s, tells so; the same driver again resends only an action still unsure',
+    async (_, reread, shown, sameKey) => {
+      const assignPackage = jest
+        .fn()
+        .mockRejectedValueOnce(lost)
+        .mockResolvedValueOnce({ package: { ...pkgJson, status: 'assigned' } });
+      const getPackage = jest.fn().mockImplementationOnce(reread).mockResolvedValue(withDriver(3, 'Awa Koné'));
+      await open(fakeRepository({ assignPackage, getPackage }), claimed);
+      await fireEvent.press(await screen.findByText('Awa Koné'));
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      expect(screen.queryByText('Connexion lente. Vérifiez votre connexion internet.')).toBeNull();
+      // The list stays open to a new try.
+      await fireEvent.press(screen.getByText('Awa Koné'));
+      expect(await screen.findByText('Confié à Awa Koné')).toBeOnTheScreen();
+      const [first, second] = keysSent(assignPackage);
+      expect(second === first).toBe(sameKey);
+    },
+  );
+
+  it.each([
+    ['shows no driver', async () => claimed, /^Une erreur est survenue. Réessayez.$/, false],
+    ['cannot be read', () => Promise.reject(lost), /le colis a peut-être été confié à ce livreur/, true],
+  ])(
+    'a resend answered as done, with a package that %s, is not called done; only a still unsure one keeps its key',
+    async (_, reread, shown, sameKey) => {
+      const done = { package: { ...pkgJson, status: 'assigned' } };
+      const assignPackage = jest.fn().mockRejectedValueOnce(lost).mockResolvedValue(done);
+      const getPackage = jest
+        .fn()
+        .mockResolvedValueOnce(claimed)
+        .mockImplementationOnce(reread)
+        .mockResolvedValue(withDriver(3, 'Awa Koné'));
+      await open(fakeRepository({ assignPackage, getPackage }), claimed);
+      await fireEvent.press(await screen.findByText('Awa Koné'));
+      await screen.findByText(/le colis a peut-être été confié à ce livreur/);
+      await fireEvent.press(screen.getByText('Awa Koné'));
+      await waitFor(() => expect(getPackage).toHaveBeenCalledTimes(2));
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      expect(screen.queryByText('Confié à Awa Koné')).toBeNull();
+      await fireEvent.press(screen.getByText('Awa Koné'));
+      expect(await screen.findByText('Confié à Awa Koné')).toBeOnTheScreen();
+      const [first, second, third] = keysSent(assignPackage);
+      expect(second).toBe(first);
+      expect(third === first).toBe(sameKey);
+    },
+  );
+
+  it('a known refusal ends the action: the same driver again is a new assignment, with a new key', async () => {
+    const assignPackage = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Livreur indisponible.', { statusCode: 422 }))
+      .mockResolvedValueOnce({ package: { ...pkgJson, status: 'assigned' } });
+    await open(fakeRepository({ assignPackage }), claimed);
+    await fireEvent.press(await screen.findByText('Awa Koné'));
+    await screen.findByText('Livreur indisponible.');
+    await fireEvent.press(screen.getByText('Awa Koné'));
+    expect(await screen.findByText('Confié à Awa Koné')).toBeOnTheScreen();
+    const [first, second] = keysSent(assignPackage);
+    expect(second).not.toBe(first);
+  });
+
+  it('with no answer for one driver, another driver is a new assignment with its own key, taken at its word', async () => {
+    const assignPackage = jest
+      .fn()
+      .mockRejectedValueOnce(lost)
+      .mockResolvedValueOnce({ package: { ...pkgJson, status: 'assigned' } });
+    const getPackage = jest.fn(async () => claimed);
+    const signedIn = DriverModel.fromJson({ ...bakaryJson, last_seen_at: '2027-01-04T08:00:00Z' });
+    const { result } = await open(
+      fakeRepository({ assignPackage, getPackage, getDrivers: jest.fn(async () => [awa, signedIn]) }),
+      claimed,
+    );
+    await fireEvent.press(await screen.findByText('Awa Koné'));
+    await screen.findByText(/le colis a peut-être été confié à ce livreur/);
+    await fireEvent.press(screen.getByText('Bakary Traoré'));
+    expect(await screen.findByText('Confié à Bakary Traoré')).toBeOnTheScreen();
+    expect(screen.queryByText("Ce colis avait déjà un livreur : il n'a pas été changé.")).toBeNull();
+    const calls = assignPackage.mock.calls as [number, number, string][];
+    expect(calls.map((call) => call[1])).toEqual([3, 4]);
+    expect(calls[1]?.[2]).not.toBe(calls[0]?.[2]);
+    // A first answer is not a copy of an earlier one: it is not checked against the package.
+    expect(getPackage).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByText('Fermer'));
+    expect((await result)?.package.status).toBe('assigned');
+  });
+
+  it('while an assignment is under way, shows the tapped driver busy and sends nothing for a second tap', async () => {
+    const assigns = new HeldReplies<[number, number, string | null], Record<string, unknown>>();
+    await open(fakeRepository({ assignPackage: assigns.fn }), claimed);
+    await fireEvent.press(await screen.findByText('Awa Koné'));
+    expect(screen.getByTestId('assigning-spinner')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Awa Koné'));
+    expect(assigns.calls).toHaveLength(1);
+    await act(() => assigns.last.reply({ package: { ...pkgJson, status: 'assigned' } }));
+    expect(await screen.findByText('Confié à Awa Koné')).toBeOnTheScreen();
+  });
+
+  it('bought, then refused a driver with the package found back on sale: the sheet swiped away reports that copy', async () => {
+    const assignPackage = jest.fn(async () => Promise.reject(new ApiException('Délai dépassé.', { statusCode: 422 })));
+    const { result } = await open(fakeRepository({ assignPackage, getPackage: jest.fn(async () => pkg()) }));
+    await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    await fireEvent.press(await screen.findByText('Awa Koné'));
+    expect(await screen.findByText('Délai dépassé.')).toBeOnTheScreen();
+    await act(() => overlayStore.closeAll());
+    const closed = await result;
+    expect(closed?.package.status).toBe('published');
+    expect(closed?.wantsNext).toBe(false);
+  });
+
+  it('opened on a bought package, refused a driver and swiped away, reports nothing', async () => {
+    const assignPackage = jest.fn(async () => Promise.reject(new ApiException('Délai dépassé.', { statusCode: 422 })));
+    const { result } = await open(fakeRepository({ assignPackage, getPackage: jest.fn(async () => pkg()) }), claimed);
+    await fireEvent.press(await screen.findByText('Awa Koné'));
+    await screen.findByText('Délai dépassé.');
+    await act(() => overlayStore.closeAll());
+    expect(await result).toBeNull();
+  });
+
   it('shows a failed driver list with a retry', async () => {
     const getDrivers = jest.fn().mockRejectedValueOnce(new ApiException('Pas de réseau.')).mockResolvedValueOnce([awa]);
     await open(fakeRepository({ getDrivers }), claimed);
     await fireEvent.press(await screen.findByText('Réessayer'));
     await waitFor(() => expect(screen.getByText('Awa Koné')).toBeOnTheScreen());
   });
+});
+
+describe('BuyAssignSheet, what it leaves to the screens under it', () => {
+  const listKey = [...packageKeys.lists, 'mine', 'claimed'];
+  const refused = (status: number) =>
+    jest.fn(async () => Promise.reject(new ApiException('Refusé.', { statusCode: status })));
+
+  /** Opens the sheet over a package list and a detail already read; the detail is the package for sale. */
+  async function openOver(repository: CompanyRepository, item: PackageModel) {
+    const container = createAppServices({ companyRepository: repository });
+    container.queryClient.setQueryData(listKey, { pages: [], pageParams: [] });
+    container.queryClient.setQueryData(packageKeys.detail(7), pkg());
+    await open(repository, item, container);
+    return container;
+  }
+
+  it.each([
+    ['goes through', {}, 'À quel livreur le confier ?', 'claimed', true],
+    [
+      'ends with the package sold to another company',
+      {
+        claimPackage: refused(422),
+        getPackage: jest.fn(async () => Promise.reject(new ApiException('Colis introuvable.', { statusCode: 404 }))),
+      },
+      "Une autre entreprise vient de l'acheter.",
+      'published',
+      true,
+    ],
+    ['is refused', { claimPackage: refused(403) }, 'Refusé.', 'published', false],
+  ])('a purchase that %s: the detail and the lists under it follow', async (_, replies, shown, detail, stale) => {
+    const container = await openOver(fakeRepository(replies), pkg());
+    await fireEvent.press(await screen.findByText('Confirmer et choisir un livreur'));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    await act(settle);
+    expect(container.queryClient.getQueryData<PackageModel>(packageKeys.detail(7))?.status).toBe(detail);
+    expect(container.queryClient.getQueryState(listKey)?.isInvalidated).toBe(stale);
+  });
+
+  it.each([
+    ['made', {}, 'Confié à Awa Koné', 'assigned', true],
+    ['refused, the package read again', { assignPackage: refused(422) }, 'Refusé.', 'claimed', false],
+    [
+      'refused, the package found with a driver',
+      {
+        assignPackage: refused(422),
+        getPackage: jest.fn(async () => pkg({ status: 'assigned', assignment: { driver_id: 3 } })),
+      },
+      'Confié à Awa Koné',
+      'assigned',
+      true,
+    ],
+  ])(
+    'an assignment %s: the detail takes the server’s copy, the lists follow',
+    async (_, replies, shown, detail, stale) => {
+      const container = await openOver(fakeRepository(replies), pkg({ status: 'claimed' }));
+      await fireEvent.press(await screen.findByText('Awa Koné'));
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      await act(settle);
+      expect(container.queryClient.getQueryData<PackageModel>(packageKeys.detail(7))?.status).toBe(detail);
+      expect(container.queryClient.getQueryState(listKey)?.isInvalidated).toBe(stale);
+    },
+  );
 });
 
 describe('BuyAssignSheet, drivers who do not fit', () => {

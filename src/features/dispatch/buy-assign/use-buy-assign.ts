@@ -142,7 +142,10 @@ export function suggestedTopupAmount(missing: number | null): number {
 
 export interface BuyAssignOptions {
   readonly package: PackageModel;
-  /** Called at each purchase or assignment that succeeds, so a dismissal afterwards still reports it. */
+  /**
+   * Called at each purchase or assignment that succeeds, and with the server's copy after a refusal once bought,
+   * so a dismissal afterwards still reports it.
+   */
   readonly onResult: (result: BuyAssignResult) => void;
   /** Closes the sheet with its result, or with nothing when nothing was committed. */
   readonly onClose: (result: BuyAssignResult | null) => void;
@@ -243,6 +246,7 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
   }
 
   async function assign(driver: DriverModel) {
+    // The tiles go inert once the assignment shows as started; this holds a tap landing before that render.
     if (busy.current.assigning) return;
     busy.current.assigning = true;
     dispatch({ type: 'assignStarted', driverId: driver.id });
@@ -255,14 +259,21 @@ export function useBuyAssign({ package: initialPackage, onResult, onClose, onPur
       resent,
     });
     busy.current.assigning = false;
+    // Once assigned the sheet is done and no key goes out again: only the unsure failure keeps it.
     if (outcome.kind === 'assigned' || !outcome.unsure) assignKey.current = null;
+    // Swiped away, the sheet's result was read at the dismissal: the queries carry the outcome from here.
     if (!isOpen()) return;
     if (outcome.kind === 'failed') {
-      if (outcome.package !== null) current.current = outcome.package;
+      // The server's copy read after the refusal: a sheet swiped away now reports it, not the package as bought.
+      if (outcome.package !== null) {
+        current.current = outcome.package;
+        if (committed.current) onResult({ package: outcome.package, wantsNext: false });
+      }
       dispatch({ type: 'assignFailed', message: outcome.message });
       return;
     }
     commit(outcome.package);
+    // The tapped driver came from the list: the first check spares the search, it changes no answer.
     const holder =
       outcome.driverId === driver.id ? driver : (driverList.data?.find((d) => d.id === outcome.driverId) ?? null);
     dispatch({
