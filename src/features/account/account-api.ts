@@ -10,7 +10,10 @@ import { CompanyStatsModel } from '@/features/account/company-stats-model';
 export type CompanyFieldValue = string | number | boolean | null;
 export type CompanyFields = Readonly<Record<string, CompanyFieldValue>>;
 
-/** The server's calls for the company itself: its figures, its set-up and profile, the zones, the notifications and the app's settings; part of the company's repository. */
+/**
+ * The server's calls for the company itself: its figures, its set-up and profile, the zones, the notifications and
+ * the app's settings; part of the company's repository.
+ */
 export function accountApi(api: ApiClient) {
   return {
     async getStats(): Promise<CompanyStatsModel> {

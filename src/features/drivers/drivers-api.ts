@@ -17,7 +17,10 @@ export interface DriverChanges {
   readonly vehicleType: string | null;
 }
 
-/** The server's calls for the company's drivers: the list, one driver's detail, inviting, editing and removing; part of the company's repository. */
+/**
+ * The server's calls for the company's drivers: the list, one driver's detail, inviting, editing and removing; part
+ * of the company's repository.
+ */
 export function driversApi(api: ApiClient) {
   return {
     async getDrivers({ status = null }: { status?: string | null } = {}): Promise<DriverModel[]> {

@@ -18,7 +18,10 @@ export type ClaimOutcome =
   /** Another company bought it first, or it is no longer for sale. */
   | { readonly kind: 'soldOut' };
 
-/** The server's calls for the marketplace, the company's packages, buying access to one and handing it to a driver; part of the company's repository. */
+/**
+ * The server's calls for the marketplace, the company's packages, buying access to one and handing it to a driver;
+ * part of the company's repository.
+ */
 export function packagesApi(api: ApiClient) {
   return {
     async getAvailablePackages(

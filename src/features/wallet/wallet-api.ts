@@ -22,7 +22,10 @@ export type TopupStart =
   /** Neither: a reply the app cannot act on. */
   | { readonly kind: 'unexpected' };
 
-/** The server's calls for the wallet: its balance, its movements page by page, a top-up and the check of a payment; part of the company's repository. */
+/**
+ * The server's calls for the wallet: its balance, its movements page by page, a top-up and the check of a payment;
+ * part of the company's repository.
+ */
 export function walletApi(api: ApiClient) {
   return {
     async getWallet(): Promise<WalletModel> {

@@ -7,11 +7,9 @@ import { walletServiceFactories } from '@/features/wallet/wallet-services';
 
 export type CompanyServiceKey =
   | 'companyRepository'
-  | 'purchaseRuns'
-  | 'topupAttempts'
-  | 'packagesTabRequest'
-  | 'availablePackages'
-  | 'claimedPackages';
+  | keyof typeof dispatchServiceFactories
+  | keyof typeof walletServiceFactories
+  | keyof typeof packagesServiceFactories;
 
 /** How the company's members of the services are made; they come with the company area's code. */
 export const companyServiceFactories: Factories<CompanyServiceKey> = {
